@@ -1,0 +1,6 @@
+/** The app version that remote alerts are matched against. */
+export const ALERT_APP_VERSION = '0.0.1';
+/** The platform the alert request asks for. */
+export const ALERT_PLATFORM = 'ANDROID';
+/** "appVersion" sent with the device registration. */
+export const REGISTRATION_APP_VERSION = '1.0.0';

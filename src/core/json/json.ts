@@ -1,0 +1,67 @@
+/**
+ * A JSON number written with a fraction or an exponent ("1500.0", "2e3").
+ * Integers stay plain numbers, so the two written forms can be told apart,
+ * which the price displays need.
+ */
+export class DecimalNumber {
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value;
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return decimalText(this.value);
+  }
+}
+
+export type JsonObject = { readonly [key: string]: JsonValue };
+export type JsonValue =
+  | null
+  | boolean
+  | string
+  | number
+  | DecimalNumber
+  | readonly JsonValue[]
+  | JsonObject;
+
+/** Writes a JSON value (request bodies, inbox entries) as JSON text. */
+export function encodeJson(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+/** A decimal in its shortest form with at least one digit after the point: 500 gives "500.0". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /[.eEN]/.test(text) ? text : `${text}.0`;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof DecimalNumber);
+}
+
+export function isJsonNumber(value: unknown): value is number | DecimalNumber {
+  return typeof value === 'number' || value instanceof DecimalNumber;
+}
+
+/** The numeric value of a JSON number of either written form. */
+export function numberValue(value: number | DecimalNumber): number {
+  return typeof value === 'number' ? value : value.value;
+}
+
+/**
+ * The text form of any JSON value: a string unchanged, an integer as digits,
+ * a decimal in its shortest form ("1500.0"), booleans as "true"/"false",
+ * null as "null", objects and arrays as JSON text.
+ */
+export function jsonTextForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof DecimalNumber) return value.toString();
+  return encodeJson(value);
+}

@@ -1,0 +1,89 @@
+import { jsonTextForm, type JsonValue } from '@/core/json/json';
+
+/** A failure carrying a value taken from the response, or a fixed text. Its text form is that value's text. */
+export class MessageFailure extends Error {
+  readonly value: JsonValue;
+
+  constructor(value: JsonValue) {
+    const text = jsonTextForm(value);
+    super(text);
+    this.name = 'MessageFailure';
+    this.value = value;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A failure with a message of the operation's own; shown as "Exception: " + message. */
+export class GeneralError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GeneralError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export type TransportErrorKind =
+  | 'connectionTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'connectionError'
+  | 'badCertificate';
+
+const TRANSPORT_KIND_TEXT: Record<TransportErrorKind, string> = {
+  connectionTimeout: 'Connection timeout',
+  receiveTimeout: 'Receive timeout',
+  badResponse: 'Bad response',
+  connectionError: 'Connection error',
+  badCertificate: 'Bad certificate',
+};
+
+/** The request did not produce a usable response: timeout, status 500 or above, broken connection, bad certificate. */
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind;
+  readonly status: number | undefined;
+
+  constructor(kind: TransportErrorKind, description: string, status?: number) {
+    super(description);
+    this.name = 'TransportError';
+    this.kind = kind;
+    this.status = status;
+  }
+
+  override toString(): string {
+    return `TransportError [${TRANSPORT_KIND_TEXT[this.kind]}]: ${this.message}`;
+  }
+}
+
+/** A body that could not be read as expected: not JSON, a key missing or of the wrong type. */
+export class DecodingFailure extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'DecodingFailure';
+  }
+
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+/** The text form of any failure, as screens show it after their prefix. */
+export function textForm(error: unknown): string {
+  if (
+    error instanceof MessageFailure ||
+    error instanceof GeneralError ||
+    error instanceof TransportError ||
+    error instanceof DecodingFailure
+  ) {
+    return error.toString();
+  }
+  if (error instanceof Error) {
+    return error.message;
+  }
+  return String(error);
+}
