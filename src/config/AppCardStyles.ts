@@ -1,0 +1,47 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { colours, fonts } from './theme';
+
+/** A screen is wide when it is wider than 360 logical points. */
+export function isWide(width: number): boolean {
+  return width > 360;
+}
+
+/** Card decoration and width-dependent card sizes and text styles. */
+export const AppCardStyles = {
+  getFrostedGlassDecoration(): ViewStyle {
+    return {
+      backgroundColor: 'rgba(255,255,255,0.3)',
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: 'rgba(255,255,255,0.7)',
+      shadowColor: '#000000',
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 4,
+    };
+  },
+  getServiceCardAspectRatio(width: number): number {
+    return isWide(width) ? 0.85 : 0.75;
+  },
+  getResponsiveTextStyle(width: number, colour: string, fontWeight: TextStyle['fontWeight'], baseSize: number): TextStyle {
+    return { color: colour, fontWeight, fontSize: isWide(width) ? baseSize : baseSize - 3 };
+  },
+  getResponsiveImageHeight(width: number): number {
+    return ((width - 48) / 2) * 0.4;
+  },
+  getResponsiveCardHeight(width: number, isProduct = false): number {
+    if (isProduct) return isWide(width) ? 120 : 100;
+    return isWide(width) ? 280 : 240;
+  },
+  getServicePriceStyle(width: number): TextStyle {
+    return { color: colours.brand, fontWeight: 'bold', fontSize: isWide(width) ? 13 : 11 };
+  },
+  getServiceCategoryStyle(width: number): TextStyle {
+    return { color: colours.greyText, fontSize: isWide(width) ? 14 : 12 };
+  },
+  getServiceTitleStyle(width: number): TextStyle {
+    return { fontFamily: fonts.serifBold, color: colours.titleText, fontWeight: 'bold', fontSize: isWide(width) ? 16 : 14 };
+  },
+};
