@@ -1,0 +1,71 @@
+import { ALERT_APP_VERSION } from '@/config/constants';
+import type { JsonValue } from '@/core/json/json';
+import {
+  asObject,
+  readObject,
+  readOptionalText,
+  requireBoolean,
+  requireDateTime,
+  requireText,
+  requireTextList,
+} from '@/core/json/readers';
+
+/** The picture of a remote alert. */
+export type AlertImage = {
+  /** Appended directly to the backend base URL. */
+  readonly url: string;
+  readonly altText: string;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
+export const AlertImage = {
+  fromJson(json: JsonValue): AlertImage {
+    const object = asObject(json, 'AlertImage');
+    return { url: requireText(object, 'url'), altText: requireText(object, 'altText') };
+  },
+};
+
+/** "NORMAL", "WARNING", "CRITICAL" or "MAINTENANCE"; other texts are shown like "NORMAL". */
+export type AlertType = string;
+
+/** An alert the backend's operators publish for installed apps. */
+export type AuasAlert = {
+  readonly id: string;
+  readonly title: string;
+  readonly message: string;
+  readonly type: AlertType;
+  /** The app build the alert targets. */
+  readonly version: string;
+  readonly platforms: readonly string[];
+  /** True while the alert is active. */
+  readonly status: boolean;
+  readonly redirectUrl: string | undefined;
+  readonly image: AlertImage | undefined;
+  readonly createdAt: Date;
+};
+
+/** A critical alert for this build that is active: the app cannot be used while it stands. */
+export function requiresBlock(alert: AuasAlert): boolean {
+  return alert.type === 'CRITICAL' && alert.version === ALERT_APP_VERSION && alert.status;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
+export const AuasAlert = {
+  fromJson(json: JsonValue): AuasAlert {
+    const object = asObject(json, 'AuasAlert');
+    const image = readObject(object, 'image', undefined);
+    return {
+      id: requireText(object, 'id'),
+      title: requireText(object, 'title'),
+      message: requireText(object, 'message'),
+      type: requireText(object, 'type'),
+      version: requireText(object, 'version'),
+      platforms: requireTextList(object, 'platforms'),
+      status: requireBoolean(object, 'status'),
+      redirectUrl: readOptionalText(object, 'redirectUrl'),
+      image: image === undefined ? undefined : AlertImage.fromJson(image),
+      createdAt: requireDateTime(object, 'createdAt'),
+    };
+  },
+  requiresBlock,
+};

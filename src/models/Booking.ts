@@ -1,0 +1,48 @@
+import type { JsonObject, JsonValue } from '@/core/json/json';
+import {
+  asObject,
+  readDecimal,
+  readObject,
+  readOptionalDateTime,
+  readText,
+  requireTextFormList,
+} from '@/core/json/readers';
+
+/** One of the user's appointments. */
+export type Booking = {
+  readonly id: string;
+  /** Shown as the backend sends it. */
+  readonly date: string;
+  readonly time: string;
+  /** Names of the booked services. */
+  readonly services: readonly string[];
+  /** The staff member as the backend sends it (its "name"). */
+  readonly staff: JsonObject;
+  /** The salon as the backend sends it (its "name", "phone"). */
+  readonly salon: JsonObject;
+  readonly price: number;
+  readonly status: string;
+  readonly bookingSource: string;
+  readonly cancelledAt: Date | undefined;
+};
+
+const EMPTY: JsonObject = {};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
+export const Booking = {
+  fromJson(json: JsonValue): Booking {
+    const object = asObject(json, 'Booking');
+    return {
+      id: readText(object, 'id'),
+      date: readText(object, 'date'),
+      time: readText(object, 'time'),
+      services: requireTextFormList(object, 'services'),
+      staff: readObject(object, 'staff', EMPTY),
+      salon: readObject(object, 'salon', EMPTY),
+      price: readDecimal(object, 'price', 0),
+      status: readText(object, 'status'),
+      bookingSource: readText(object, 'bookingSource', 'App'),
+      cancelledAt: readOptionalDateTime(object, 'cancelledAt'),
+    };
+  },
+};

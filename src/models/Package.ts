@@ -1,0 +1,53 @@
+import { decimalText, jsonTextForm, type JsonValue } from '@/core/json/json';
+import { asObject, parseNumberText, readObject, readTextForm } from '@/core/json/readers';
+import { debugLog } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
+
+/** A package price remembers whether it was written with a decimal point, because it is shown as written. */
+export type PackagePrice = { readonly value: number; readonly isDecimal: boolean };
+
+/** "1500" for an integer price, "1500.0" for 1500.00, "99.5" for 99.50. */
+export function packagePriceText(price: PackagePrice): string {
+  return price.isDecimal ? decimalText(price.value) : String(price.value);
+}
+
+/** A salon package. */
+export type Package = {
+  readonly id: string;
+  readonly title: string;
+  readonly details: string;
+  readonly price: PackagePrice;
+  /** Picture path under the media base URL. */
+  readonly image: string;
+  readonly salon: { readonly id: string; readonly name: string };
+};
+
+const NO_PRICE: PackagePrice = { value: 0, isDecimal: false };
+const NO_SALON = {};
+
+function read(json: JsonValue): Package {
+  const object = asObject(json, 'Package');
+  const salon = readObject(object, 'salon', NO_SALON);
+  return {
+    id: readTextForm(object, 'id'),
+    title: readTextForm(object, 'title'),
+    details: readTextForm(object, 'details'),
+    // Whatever the backend sends is read through its text; a text that is no number ("1,500") counts as 0.
+    price: parseNumberText(readTextForm(object, 'price', '0')) ?? NO_PRICE,
+    image: readTextForm(object, 'image'),
+    salon: { id: readTextForm(salon, 'id'), name: readTextForm(salon, 'name') },
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
+export const Package = {
+  fromJson(json: JsonValue): Package {
+    try {
+      return read(json);
+    } catch (error) {
+      debugLog(`Error parsing package: ${textForm(error)}`);
+      debugLog(`Raw JSON: ${jsonTextForm(json)}`);
+      throw error;
+    }
+  },
+};

@@ -1,0 +1,43 @@
+import type { JsonObject, JsonValue } from '@/core/json/json';
+import { asObject, readObject, readOptionalDateTime, readText } from '@/core/json/readers';
+
+/** The user's profile. */
+export type Profile = {
+  readonly id: string;
+  readonly name: { readonly firstName: string; readonly lastName: string };
+  /**
+   * First and last name joined by one blank, trimmed at both ends; worked out
+   * once when the profile is read, so a profile without last name gives the first name alone.
+   */
+  readonly fullName: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly dob: Date | undefined;
+  readonly gender: string;
+  readonly city: { readonly id: string; readonly name: string };
+  /** The salon as the backend sends it. */
+  readonly salon: JsonObject;
+};
+
+const EMPTY: JsonObject = {};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
+export const Profile = {
+  fromJson(json: JsonValue): Profile {
+    const object = asObject(json, 'Profile');
+    const nameObject = readObject(object, 'name', EMPTY);
+    const cityObject = readObject(object, 'city', EMPTY);
+    const name = { firstName: readText(nameObject, 'firstName'), lastName: readText(nameObject, 'lastName') };
+    return {
+      id: readText(object, 'id'),
+      name,
+      fullName: `${name.firstName} ${name.lastName}`.trim(),
+      phone: readText(object, 'phone'),
+      email: readText(object, 'email'),
+      dob: readOptionalDateTime(object, 'dob'),
+      gender: readText(object, 'gender'),
+      city: { id: readText(cityObject, 'id'), name: readText(cityObject, 'name') },
+      salon: readObject(object, 'salon', EMPTY),
+    };
+  },
+};

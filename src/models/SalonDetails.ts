@@ -1,0 +1,34 @@
+import type { JsonValue } from '@/core/json/json';
+import { asObject, readText } from '@/core/json/readers';
+
+/** The salon's own details, named as the backend names them. */
+export type SalonDetails = {
+  readonly id: string;
+  readonly saloonname: string;
+  readonly saloonaddress: string;
+  readonly phone: string;
+  readonly whatsappnumber: string;
+  readonly instagram: string;
+  readonly facebook: string;
+  /** Picture path under the media base URL. */
+  readonly logo: string;
+  readonly saloontype: string;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
+export const SalonDetails = {
+  fromJson(json: JsonValue): SalonDetails {
+    const object = asObject(json, 'SalonDetails');
+    return {
+      id: readText(object, 'id'),
+      saloonname: readText(object, 'saloonname'),
+      saloonaddress: readText(object, 'saloonaddress'),
+      phone: readText(object, 'phone'),
+      whatsappnumber: readText(object, 'whatsappnumber'),
+      instagram: readText(object, 'instagram'),
+      facebook: readText(object, 'facebook'),
+      logo: readText(object, 'logo'),
+      saloontype: readText(object, 'saloontype'),
+    };
+  },
+};
