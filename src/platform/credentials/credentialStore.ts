@@ -1,0 +1,12 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { CredentialStore } from '../index';
+
+/** The Android keystore-backed store. */
+export function createCredentialStore(): CredentialStore {
+  return {
+    read: (key) => SecureStore.getItemAsync(key),
+    write: (key, value) => SecureStore.setItemAsync(key, value),
+    remove: (key) => SecureStore.deleteItemAsync(key),
+  };
+}

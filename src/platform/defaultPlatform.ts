@@ -1,0 +1,21 @@
+import type { Platform } from './index';
+import { createCredentialStore } from './credentials/credentialStore';
+import { createDeviceInfo } from './device/deviceInfo';
+import { createClipboard, createUrlLauncher } from './links/urlLauncher';
+import { createPreferenceStore } from './preferences/preferenceStore';
+import { createLocalNotifications, createPushMessaging } from './push/pushMessaging';
+import { createReachabilityService } from './reachability/reachabilityService';
+
+/** The real adapters; Metro picks each one's `.web.ts` twin in the browser build. */
+export function createDefaultPlatform(): Platform {
+  return {
+    preferences: createPreferenceStore(),
+    credentials: createCredentialStore(),
+    reachability: createReachabilityService(),
+    device: createDeviceInfo(),
+    urlLauncher: createUrlLauncher(),
+    clipboard: createClipboard(),
+    push: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
+  };
+}

@@ -1,0 +1,113 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifications, PermissionStatus, PushMessage, PushMessaging } from '../index';
+
+// The Firebase project options reach the Android build through google-services.json,
+// written by our config plugin at prebuild; at run time there is nothing left to start.
+
+function textMap(data: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (data && typeof data === 'object') {
+    for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+      result[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+  }
+  return result;
+}
+
+function messageOf(notification: Notifications.Notification): PushMessage {
+  const { content, identifier } = notification.request;
+  return {
+    messageId: identifier,
+    notification:
+      content.title === null && content.body === null ? null : { title: content.title, body: content.body },
+    data: textMap(content.data),
+  };
+}
+
+function isRemote(notification: Notifications.Notification): boolean {
+  const trigger = notification.request.trigger as { type?: string } | null;
+  return trigger !== null && trigger.type === 'push';
+}
+
+function permissionOf(status: Notifications.NotificationPermissionsStatus): PermissionStatus {
+  return status.granted ? 'granted' : status.status === 'undetermined' ? 'undetermined' : 'denied';
+}
+
+let handlerInstalled = false;
+
+function installForegroundHandler(): void {
+  if (handlerInstalled) return;
+  handlerInstalled = true;
+  // A remote message in the foreground is handed to our listeners, which show it
+  // themselves as a local notification; only the local ones are displayed.
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const show = !isRemote(notification);
+      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+    },
+  });
+}
+
+export function createPushMessaging(): PushMessaging {
+  return {
+    start: async () => {
+      installForegroundHandler();
+    },
+    requestPermission: async () =>
+      permissionOf(
+        await Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true },
+        }),
+      ),
+    getToken: async () => {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+    },
+    getInitialMessage: async () => {
+      const response = await Notifications.getLastNotificationResponseAsync();
+      return response && isRemote(response.notification) ? messageOf(response.notification) : null;
+    },
+    onMessage: (listener) => {
+      installForegroundHandler();
+      const subscription = Notifications.addNotificationReceivedListener((notification) => {
+        if (isRemote(notification)) listener(messageOf(notification));
+      });
+      return () => subscription.remove();
+    },
+    onMessageOpenedApp: (listener) => {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        if (isRemote(response.notification)) listener(messageOf(response.notification));
+      });
+      return () => subscription.remove();
+    },
+  };
+}
+
+export function createLocalNotifications(): LocalNotifications {
+  const channels = new Set<string>();
+  return {
+    async show(notification) {
+      installForegroundHandler();
+      if (!channels.has(notification.channelId)) {
+        await Notifications.setNotificationChannelAsync(notification.channelId, {
+          name: notification.channelName,
+          description: notification.channelDescription,
+          importance: Notifications.AndroidImportance.HIGH,
+        });
+        channels.add(notification.channelId);
+      }
+      // The small icon comes from the app config's notification icon (the launcher icon).
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(notification.id),
+        content: {
+          title: notification.title,
+          body: notification.body,
+          data: notification.data ?? {},
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+        },
+        trigger: { channelId: notification.channelId },
+      });
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { Reachability, ReachabilityService } from '../index';
+
+const known: readonly Reachability[] = ['none', 'wifi', 'cellular', 'ethernet', 'bluetooth', 'vpn', 'wimax', 'other', 'unknown'];
+
+function stateOf(info: NetInfoState): Reachability {
+  const type = info.type as string;
+  return (known as readonly string[]).includes(type) ? (type as Reachability) : 'other';
+}
+
+/** Reachability from NetInfo (its web build reads the browser's connection state). */
+export function createReachabilityService(): ReachabilityService {
+  return {
+    current: async () => stateOf(await NetInfo.fetch()),
+    subscribe: (listener) => NetInfo.addEventListener((info) => listener(stateOf(info))),
+  };
+}
