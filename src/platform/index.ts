@@ -26,8 +26,6 @@
  */
 import type { PushServiceOptions } from '@/config/settings';
 
-import { createDefaultPlatform } from './defaultPlatform';
-
 export type { PushServiceOptions };
 
 // ---- preference store ---------------------------------------------------------------------
@@ -150,15 +148,18 @@ export type Platform = {
   readonly localNotifications: LocalNotifications;
 };
 
+type DefaultPlatformModule = { createDefaultPlatform(): Platform };
+
 const overrides: { -readonly [K in keyof Platform]?: Platform[K] } = {};
 let defaults: Platform | undefined;
 
 function service<K extends keyof Platform>(key: K): Platform[K] {
   const chosen = overrides[key];
   if (chosen !== undefined) return chosen as Platform[K];
-  // The real adapters are built only when first needed, so a test that swapped
-  // every service in never builds them.
-  defaults ??= createDefaultPlatform();
+  // The real adapters are loaded only when first needed: a test that swapped every
+  // service in never loads a native module (some throw on import outside an app).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  defaults ??= (require('./defaultPlatform') as DefaultPlatformModule).createDefaultPlatform();
   return defaults[key];
 }
 
