@@ -1,0 +1,52 @@
+import { getPlatform } from '@/platform';
+
+import { registerSecret } from './debugLog';
+import { SESSION_TOKEN_KEY } from './UserPreferences';
+
+export type LoginData = {
+  readonly userId: string;
+  readonly salonId: string;
+  readonly userName: string;
+  readonly salonName: string;
+};
+
+/** The logged-in state on this device. Store failures reach the caller as raised. */
+export const AuthStateService = {
+  /** Writes "isLoggedIn" true, then "userId", "salonId", "userName", "salonName". */
+  async setLoggedIn(salonId: string, salonName: string, userId: string, userName: string): Promise<void> {
+    const { preferences } = getPlatform();
+    await preferences.setBool('isLoggedIn', true);
+    await preferences.setString('userId', userId);
+    await preferences.setString('salonId', salonId);
+    await preferences.setString('userName', userName);
+    await preferences.setString('salonName', salonName);
+  },
+
+  async isLoggedIn(): Promise<boolean> {
+    return (await getPlatform().preferences.getBool('isLoggedIn')) ?? false;
+  },
+
+  /** The four stored identity values ("" when absent); never the token. */
+  async getLoginData(): Promise<LoginData> {
+    const { preferences } = getPlatform();
+    const userId = (await preferences.getString('userId')) ?? '';
+    const salonId = (await preferences.getString('salonId')) ?? '';
+    const userName = (await preferences.getString('userName')) ?? '';
+    const salonName = (await preferences.getString('salonName')) ?? '';
+    return { userId, salonId, userName, salonName };
+  },
+
+  /** Empties the whole preference store (session and inbox) and removes the token. */
+  async logout(): Promise<void> {
+    const { preferences, credentials } = getPlatform();
+    await preferences.clear();
+    await credentials.remove(SESSION_TOKEN_KEY);
+  },
+};
+
+/** The stored session token, for the Authorization header of backend requests. */
+export async function readSessionToken(): Promise<string | null> {
+  const token = await getPlatform().credentials.read(SESSION_TOKEN_KEY);
+  registerSecret(token);
+  return token;
+}
