@@ -39,8 +39,11 @@ export const AuthStateService = {
   /** Empties the whole preference store (session and inbox) and removes the token. */
   async logout(): Promise<void> {
     const { preferences, credentials } = getPlatform();
-    await preferences.clear();
-    await credentials.remove(SESSION_TOKEN_KEY);
+    // Both removals are attempted even when one fails, so a half-done logout never
+    // leaves a token behind for the next user's requests.
+    const results = await Promise.allSettled([preferences.clear(), credentials.remove(SESSION_TOKEN_KEY)]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   },
 };
 
