@@ -1,0 +1,200 @@
+/**
+ * @jest-environment node
+ */
+import { setSettings } from '@/config/settings';
+import { DecodingFailure, TransportError } from '@/core/services/failures';
+import { clientRequest, directRequest, transportTimeouts } from '@/core/services/transport';
+import { installFakePlatform } from '@test/fakes';
+import { closedOrigin, startTestServer, restoreHostNetworking, type TestServer } from '@test/server';
+
+restoreHostNetworking();
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  installFakePlatform();
+  setSettings({ backendUrl: server.url });
+  transportTimeouts.connectMs = 200;
+  transportTimeouts.receiveMs = 200;
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('client requests', () => {
+  test.each([
+    [404, { success: false, message: 'No such salon' }],
+    [201, { success: true }],
+    [401, { success: false }],
+  ])('status %i is a response with its decoded body', async (status, body) => {
+    server.on('GET', '/x', { status, body });
+    await expect(clientRequest('GET', '/x')).resolves.toEqual({ status, data: body });
+  });
+
+  test('status 502 is a transport error even when the body has a message', async () => {
+    server.on('GET', '/x', { status: 502, body: { success: false, message: 'Upstream down' } });
+    const error = await failure(clientRequest('GET', '/x'));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ kind: 'badResponse', status: 502 });
+    expect(String(error)).not.toContain('Upstream down');
+  });
+
+  test('a body that is not JSON comes back as text', async () => {
+    server.on('GET', '/x', { status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
+    await expect(clientRequest('GET', '/x')).resolves.toEqual({ status: 200, data: '<html>maintenance</html>' });
+  });
+
+  test('JSON text under a JSON content type is decoded, keeping integers and decimals apart', async () => {
+    server.on('GET', '/x', { body: '{"price":1500,"rating":4.0}', headers: { 'content-type': 'application/json' } });
+    const { data } = await clientRequest('GET', '/x');
+    expect(data).toMatchObject({ price: 1500, rating: { value: 4 } });
+  });
+
+  test('a JSON content type with a broken body is a decoding failure', async () => {
+    server.on('GET', '/x', { body: '{"success": tru', headers: { 'content-type': 'application/json' } });
+    await expect(clientRequest('GET', '/x')).rejects.toBeInstanceOf(DecodingFailure);
+  });
+
+  test('a server that never answers fails with a connection timeout', async () => {
+    server.on('POST', '/x', { hang: true });
+    await expect(clientRequest('POST', '/x', { body: {} })).rejects.toMatchObject({ kind: 'connectionTimeout' });
+  });
+
+  test('a body that stalls fails with a receive timeout', async () => {
+    server.on('GET', '/x', { body: { success: true, padding: 'x'.repeat(200) }, stallBody: true });
+    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  test('a refused connection is a connection error', async () => {
+    setSettings({ backendUrl: await closedOrigin() });
+    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+
+  test('a connection dropped before the answer is a connection error', async () => {
+    server.on('GET', '/x', { reset: true });
+    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+
+  test('redirects are followed', async () => {
+    server.on('GET', '/old', { redirect: '/new' });
+    server.on('GET', '/new', { body: { success: true } });
+    await expect(clientRequest('GET', '/old')).resolves.toEqual({ status: 200, data: { success: true } });
+    expect(server.requests.map((request) => request.path)).toEqual(['/old', '/new']);
+  });
+
+  test('more than five redirects fail', async () => {
+    server.on('GET', '/loop', { redirect: '/loop' });
+    await expect(clientRequest('GET', '/loop')).rejects.toBeInstanceOf(TransportError);
+    expect(server.requests).toHaveLength(6);
+  });
+
+  test('"do not follow" delivers the redirect itself as the response', async () => {
+    server.on('GET', '/old', { redirect: '/new', body: 'Moved' });
+    const response = await clientRequest('GET', '/old', { followRedirects: false });
+    expect(response.status).toBe(302);
+    expect(server.requests.map((request) => request.path)).toEqual(['/old']);
+  });
+
+  test('the JSON content type is sent with a body only', async () => {
+    server.on('POST', '/x', { body: {} });
+    server.on('GET', '/x', { body: {} });
+    await clientRequest('POST', '/x', { body: { phone: '98765', quantity: 2 } });
+    await clientRequest('GET', '/x');
+    const [post, get] = server.requests;
+    expect(post!.headers['content-type']).toBe('application/json');
+    expect(post!.body).toBe('{"phone":"98765","quantity":2}');
+    expect(get!.headers['content-type']).toBeUndefined();
+    expect(get!.body).toBe('');
+  });
+
+  test('query parameters are URL-encoded', async () => {
+    server.on('GET', '/alerts', { body: {} });
+    await clientRequest('GET', '/alerts', { query: { version: '0.0.1', platform: 'A&B C' } });
+    expect(server.onlyRequest().url).toBe('/alerts?version=0.0.1&platform=A%26B+C');
+  });
+
+  test('the backend address is read at every request', async () => {
+    const other = await startTestServer();
+    try {
+      other.on('GET', '/x', { body: { from: 'other' } });
+      setSettings({ backendUrl: other.url });
+      await expect(clientRequest('GET', '/x')).resolves.toMatchObject({ data: { from: 'other' } });
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('direct requests', () => {
+  test('every status is a response with the body as text, and GET carries the JSON content type', async () => {
+    server.on('GET', '/city', { status: 503, body: 'down for maintenance' });
+    await expect(directRequest('GET', '/city')).resolves.toEqual({ status: 503, text: 'down for maintenance' });
+    expect(server.onlyRequest().headers['content-type']).toBe('application/json');
+  });
+
+  test('a POST sends its fields as JSON text', async () => {
+    server.on('POST', '/x', { body: { success: true } });
+    await expect(directRequest('POST', '/x', { user_id: 'u1' })).resolves.toEqual({
+      status: 200,
+      text: '{"success":true}',
+    });
+    expect(server.onlyRequest().body).toBe('{"user_id":"u1"}');
+  });
+
+  test('a slow answer is waited for beyond the client timeout', async () => {
+    server.on('GET', '/slow', { body: { success: true }, delayMs: 400 });
+    await expect(clientRequest('GET', '/slow')).rejects.toMatchObject({ kind: 'connectionTimeout' });
+    await expect(directRequest('GET', '/slow')).resolves.toMatchObject({ status: 200 });
+  });
+
+  test('a refused connection is a connection error', async () => {
+    setSettings({ backendUrl: await closedOrigin() });
+    await expect(directRequest('POST', '/x', {})).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+});
+
+describe('the session token', () => {
+  test('travels as a bearer header on both styles once stored, and not before', async () => {
+    const platform = installFakePlatform();
+    server.on('GET', '/x', { body: {} });
+    await clientRequest('GET', '/x');
+    await directRequest('GET', '/x');
+    platform.credentials.values.set('token', 'header.payload.signature');
+    await clientRequest('GET', '/x');
+    await directRequest('GET', '/x');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+      'Bearer header.payload.signature',
+      'Bearer header.payload.signature',
+    ]);
+  });
+
+  test('stays with the backend when a redirect leads to another origin', async () => {
+    const platform = installFakePlatform();
+    platform.credentials.values.set('token', 'header.payload.signature');
+    const other = await startTestServer();
+    try {
+      other.on('GET', '/landing', { body: {} });
+      server.on('GET', '/away', { redirect: `${other.url}/landing` });
+      await clientRequest('GET', '/away');
+      expect(server.onlyRequest().headers.authorization).toBe('Bearer header.payload.signature');
+      expect(other.onlyRequest().headers.authorization).toBeUndefined();
+    } finally {
+      await other.close();
+    }
+  });
+});

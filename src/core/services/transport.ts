@@ -1,0 +1,237 @@
+import { getSettings } from '@/config/settings';
+import { decodeJson } from '@/core/json/decode';
+import { encodeJson, type JsonValue } from '@/core/json/json';
+import { readSessionToken } from '@/core/services/AuthStateService';
+import { registerSecret } from '@/core/services/debugLog';
+import { TransportError } from '@/core/services/failures';
+
+// Every backend request of the app goes through the two functions of this file.
+// Client requests behave like a configured HTTP client (timeouts, status
+// acceptance, redirect cap, JSON decoding); direct requests are plain one-shot
+// requests whose bodies the operations decode themselves.
+
+/** Timeouts of client requests; tests shorten them. */
+export const transportTimeouts = {
+  /** From sending the request until the response headers arrive. */
+  connectMs: 30_000,
+  /** Longest pause while the response body arrives. */
+  receiveMs: 30_000,
+};
+
+/** Redirects a client request follows before it gives up. */
+export const MAX_REDIRECTS = 5;
+
+export type Method = 'GET' | 'POST';
+
+export type ClientRequestOptions = {
+  readonly body?: object;
+  readonly query?: Record<string, string>;
+  /** False delivers a redirect as the response instead of following it. */
+  readonly followRedirects?: boolean;
+};
+
+export type ClientResponse = { readonly status: number; readonly data: JsonValue | string };
+export type DirectResponse = { readonly status: number; readonly text: string };
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+function backendAddress(path: string, query?: Record<string, string>): string {
+  const address = getSettings().backendUrl + path;
+  if (query === undefined || Object.keys(query).length === 0) return address;
+  return `${address}?${new URLSearchParams(query).toString()}`;
+}
+
+async function requestHeaders(hasBody: boolean): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  if (hasBody) headers['Content-Type'] = 'application/json';
+  const sessionToken = await readSessionToken();
+  if (sessionToken) {
+    registerSecret(sessionToken);
+    headers.Authorization = `Bearer ${sessionToken}`;
+  }
+  return headers;
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  const causeText = cause instanceof Error ? cause.message : undefined;
+  return causeText && causeText !== error.message ? `${error.message} (${causeText})` : error.message;
+}
+
+const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/;
+
+/** A failure of the platform's fetch turned into a transport error. */
+function connectionFailure(error: unknown, address: string): TransportError {
+  const cause = error instanceof Error ? (error as { cause?: { code?: unknown } }).cause : undefined;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  if (CERTIFICATE_CODES.test(code)) {
+    return new TransportError('badCertificate', `The server's certificate was not accepted (${address}): ${describe(error)}`);
+  }
+  return new TransportError('connectionError', `The connection to ${address} failed: ${describe(error)}`);
+}
+
+// In a browser a redirect seen with redirect: 'manual' is opaque (no status, no
+// location), so there the browser follows redirects itself; elsewhere they are
+// followed here, which is what lets the cap apply.
+const redirectsAreOpaque = typeof document !== 'undefined';
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const mime = contentType.split(';')[0]!.trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || /^application\/[^/]+\+json$/.test(mime);
+}
+
+type Timer = { restart(): void; stop(): void; readonly fired: boolean };
+
+function startTimer(ms: number, onFire: () => void): Timer {
+  let fired = false;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    handle = setTimeout(() => {
+      fired = true;
+      onFire();
+    }, ms);
+  };
+  arm();
+  return {
+    restart() {
+      if (handle !== undefined) clearTimeout(handle);
+      if (!fired) arm();
+    },
+    stop() {
+      if (handle !== undefined) clearTimeout(handle);
+      handle = undefined;
+    },
+    get fired() {
+      return fired;
+    },
+  };
+}
+
+/** Reads the body, failing when the data stops arriving for longer than the receive timeout. */
+async function readWithIdleTimeout(response: Response, controller: AbortController, address: string): Promise<string> {
+  const timer = startTimer(transportTimeouts.receiveMs, () => controller.abort());
+  try {
+    const reader = response.body?.getReader?.();
+    if (reader === undefined || typeof TextDecoder === 'undefined') {
+      // Platforms without streamed bodies: the whole body must arrive within the timeout.
+      return await response.text();
+    }
+    const decoder = new TextDecoder('utf-8');
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      timer.restart();
+      text += decoder.decode(value, { stream: true });
+    }
+    return text + decoder.decode();
+  } catch (error) {
+    if (timer.fired) {
+      throw new TransportError(
+        'receiveTimeout',
+        `No response data from ${address} for ${transportTimeouts.receiveMs} ms`,
+      );
+    }
+    throw connectionFailure(error, address);
+  } finally {
+    timer.stop();
+  }
+}
+
+function discardBody(response: Response): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+/**
+ * A request through the app's configured client: 30 s to the response headers,
+ * 30 s of silence at most while the body arrives, every status below 500 is a
+ * response and 500 or above a transport error, up to five redirects followed,
+ * JSON bodies decoded.
+ */
+export async function clientRequest(
+  method: Method,
+  path: string,
+  options: ClientRequestOptions = {},
+): Promise<ClientResponse> {
+  const follow = options.followRedirects ?? true;
+  const headers = await requestHeaders(options.body !== undefined);
+  let address = backendAddress(path, options.query);
+  let currentMethod: Method = method;
+  let body = options.body === undefined ? undefined : encodeJson(options.body);
+
+  for (let redirects = 0; ; redirects++) {
+    const controller = new AbortController();
+    const connectTimer = startTimer(transportTimeouts.connectMs, () => controller.abort());
+    let response: Response;
+    try {
+      response = await fetch(address, {
+        method: currentMethod,
+        headers,
+        body,
+        redirect: follow && redirectsAreOpaque ? 'follow' : 'manual',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (connectTimer.fired) {
+        throw new TransportError(
+          'connectionTimeout',
+          `No response from ${address} within ${transportTimeouts.connectMs} ms`,
+        );
+      }
+      throw connectionFailure(error, address);
+    } finally {
+      connectTimer.stop();
+    }
+
+    const location = response.headers.get('location');
+    if (follow && REDIRECT_STATUSES.has(response.status) && location !== null) {
+      discardBody(response);
+      if (redirects >= MAX_REDIRECTS) {
+        throw new TransportError('connectionError', `More than ${MAX_REDIRECTS} redirects from ${address}`);
+      }
+      const next = new URL(location, address);
+      // The session token stays with the backend's own origin.
+      if (next.origin !== new URL(address).origin) delete headers.Authorization;
+      if (response.status === 303 || ((response.status === 301 || response.status === 302) && currentMethod === 'POST')) {
+        currentMethod = 'GET';
+        body = undefined;
+        delete headers['Content-Type'];
+      }
+      address = next.toString();
+      continue;
+    }
+
+    if (response.status >= 500) {
+      discardBody(response);
+      throw new TransportError('badResponse', `The server answered ${address} with status ${response.status}`, response.status);
+    }
+
+    // An opaque redirect (browser, not followed) has status 0 and no readable body.
+    if (response.type === 'opaqueredirect') return { status: response.status, data: '' };
+
+    const text = await readWithIdleTimeout(response, controller, address);
+    const data = isJsonContentType(response.headers.get('content-type')) && text.trim() !== '' ? decodeJson(text) : text;
+    return { status: response.status, data };
+  }
+}
+
+/**
+ * A plain one-shot request: no timeout of its own, the JSON content type on
+ * every request, every status a response, the body handed back as text.
+ */
+export async function directRequest(method: Method, path: string, body?: object): Promise<DirectResponse> {
+  const headers = await requestHeaders(true);
+  const address = backendAddress(path);
+  try {
+    const response = await fetch(address, {
+      method,
+      headers,
+      body: body === undefined ? undefined : encodeJson(body),
+    });
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    throw connectionFailure(error, address);
+  }
+}
