@@ -1,0 +1,134 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colours, fonts } from '@/config/theme';
+import { debugLog } from '@/core/services/debugLog';
+import { useMoves } from '@/navigation/moves';
+import type { Identity } from '@/navigation/types';
+
+import { countUnreadNotifications } from './unreadCount';
+import { useStillShown } from './useStillShown';
+
+type Props = Identity & {
+  /** Opens the host screen's side menu. */
+  readonly onMenuPress: () => void;
+};
+
+export const APP_BAR_HEIGHT = 56;
+
+/** The dashboard's top bar: menu, app name, search and the notification bell with its badge. */
+export function CustomAppBar({ userName, salonName, salonId, userId, onMenuPress }: Props) {
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [unread, setUnread] = useState(0);
+  // Set while the notification screen opened from this bar is on top.
+  const awaitingReturn = useRef(false);
+
+  // Recounts the inbox; the count is dropped when the bar is gone by then, and a damaged
+  // inbox keeps the count shown before.
+  const loadNotificationCount = useCallback(() => {
+    countUnreadNotifications().then(
+      (count) => {
+        if (stillShown()) setUnread(count);
+      },
+      (error: unknown) => debugLog(`Could not count notifications: ${String(error)}`),
+    );
+  }, [stillShown]);
+
+  useEffect(loadNotificationCount, [loadNotificationCount]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!awaitingReturn.current) return;
+      awaitingReturn.current = false;
+      loadNotificationCount();
+    }, [loadNotificationCount]),
+  );
+
+  const openSearch = () =>
+    moves.push('SearchResultScreen', {
+      salonId,
+      userName,
+      salonName,
+      userId,
+      staff: [],
+      services: [],
+      packages: [],
+      products: [],
+    });
+
+  const openNotifications = () => {
+    awaitingReturn.current = true;
+    moves.push('NotificationScreen', { userId, salonId });
+  };
+
+  const badge = unread > 0 ? String(unread) : null;
+
+  return (
+    <View style={styles.bar} accessibilityRole="header">
+      <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onMenuPress} style={[styles.circle, styles.leading]}>
+        <MaterialIcons name="menu" size={24} color={colours.brand} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        Zelvani
+      </Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={openSearch} style={styles.circle}>
+          <MaterialIcons name="search" size={24} color={colours.brand} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+          onPress={openNotifications}
+          style={[styles.circle, styles.bell]}
+        >
+          <MaterialIcons name="notifications-none" size={24} color={colours.brand} />
+          {badge ? (
+            <View style={styles.badge} testID="notification-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.appBarBackground,
+    paddingRight: 8,
+  },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leading: { marginLeft: 16, marginVertical: 8 },
+  title: { marginLeft: 8, flex: 1, fontFamily: fonts.script, color: colours.brand, fontSize: 30, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', gap: 2 },
+  bell: { overflow: 'visible' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    minWidth: 18,
+    minHeight: 18,
+    padding: 4,
+    borderRadius: 9,
+    backgroundColor: colours.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ translateX: 12 }, { translateY: -12 }],
+  },
+  badgeText: { color: colours.white, fontSize: 12, lineHeight: 14, textAlign: 'center' },
+});

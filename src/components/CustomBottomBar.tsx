@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { colours } from '@/config/theme';
+import { useMoves } from '@/navigation/moves';
+import type { Identity } from '@/navigation/types';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Props = Identity & {
+  /** The item shown as selected, 0 to 3. */
+  readonly currentIndex: number;
+  /** Called with the tapped index before the bar navigates. */
+  readonly onTap: (index: number) => void;
+};
+
+const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'Booking', icon: 'calendar-blank-outline', selectedIcon: 'calendar-blank' },
+  { label: 'Order History', icon: 'shopping-outline', selectedIcon: 'shopping' },
+  { label: 'Packages', icon: 'tag-outline', selectedIcon: 'tag' },
+];
+
+/** The four-item bar between the main screens. */
+export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonName, salonId }: Props) {
+  const moves = useMoves();
+  const theme = useTheme();
+  const identity = { userName, salonName, salonId, userId };
+
+  const go = (index: number) => {
+    onTap(index);
+    switch (index) {
+      case 0:
+        moves.replace('DashboardScreen', identity);
+        break;
+      case 1:
+        moves.replace('MyBookingsScreen', identity);
+        break;
+      case 2:
+        moves.replace('MyOrderScreen', identity);
+        break;
+      case 3:
+        moves.push('AllPackagesScreen', identity);
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.shadow}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {ITEMS.map((item, index) => {
+          const selected = index === currentIndex;
+          const colour = selected ? theme.colors.primary : colours.grey;
+          return (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => go(index)}
+              style={styles.item}
+            >
+              <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={colour} />
+              <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    backgroundColor: colours.bottomBarBackground,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  bar: { flexDirection: 'row', height: 60, backgroundColor: colours.bottomBarBackground },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,113 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colours } from '@/config/theme';
+import { AuthStateService } from '@/core/services/AuthStateService';
+import { debugLog } from '@/core/services/debugLog';
+import { useMoves } from '@/navigation/moves';
+import type { Identity } from '@/navigation/types';
+
+import { useDrawerControl } from './DrawerFrame';
+import { showMessage } from './MessageBar';
+import { useStillShown } from './useStillShown';
+
+type Props = Identity;
+
+function materialIcon(name: ComponentProps<typeof MaterialIcons>['name']): ReactNode {
+  return <MaterialIcons name={name} size={24} color={colours.brand} />;
+}
+
+function communityIcon(name: ComponentProps<typeof MaterialCommunityIcons>['name']): ReactNode {
+  return <MaterialCommunityIcons name={name} size={24} color={colours.brand} />;
+}
+
+/** The side menu: who is logged in, the profile, packages, bookings, information pages, logout. */
+export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
+  const moves = useMoves();
+  const drawer = useDrawerControl();
+  const stillShown = useStillShown();
+  const [loggingOut, setLoggingOut] = useState(false);
+  const identity = { userName, salonName, salonId, userId };
+
+  const closeThen = (move: () => void) => () => {
+    drawer.close();
+    move();
+  };
+
+  const logout = async () => {
+    if (loggingOut) return;
+    setLoggingOut(true);
+    try {
+      await AuthStateService.logout();
+    } catch (error) {
+      debugLog(`Logout failed: ${String(error)}`);
+      if (stillShown()) setLoggingOut(false);
+      showMessage('Could not log out. Please try again.', { colour: 'error' });
+      return;
+    }
+    drawer.close();
+    moves.clearAndOpen('LoginScreen');
+  };
+
+  const entries: readonly { label: string; icon: ReactNode; onPress: () => void }[] = [
+    { label: 'My Profile', icon: materialIcon('person-outline'), onPress: closeThen(() => moves.push('ProfileScreen', identity)) },
+    // Opened on top with the menu left open, so it is still open on the way back.
+    { label: 'Packages', icon: communityIcon('tag-outline'), onPress: () => moves.push('AllPackagesScreen', identity) },
+    { label: 'My Bookings', icon: materialIcon('calendar-today'), onPress: closeThen(() => moves.push('MyBookingsScreen', identity)) },
+    { label: 'Help', icon: materialIcon('help-outline'), onPress: closeThen(() => moves.push('HelpScreen')) },
+    { label: 'Privacy Policy', icon: communityIcon('shield'), onPress: closeThen(() => moves.push('PrivacyPolicyScreen')) },
+    {
+      label: 'Terms & Conditions',
+      icon: communityIcon('file-document-outline'),
+      onPress: closeThen(() => moves.push('TermsAndConditionsScreen')),
+    },
+    { label: 'Logout', icon: materialIcon('logout'), onPress: () => void logout() },
+  ];
+
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <MaterialIcons name="person" size={36} color={colours.brand} />
+        </View>
+        <Text style={styles.welcome}>Welcome</Text>
+        <Text style={styles.name}>{userName}</Text>
+      </View>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.label}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          accessibilityState={{ disabled: entry.label === 'Logout' && loggingOut }}
+          onPress={entry.onPress}
+          android_ripple={{ color: colours.lightGrey }}
+          style={styles.entry}
+        >
+          {entry.icon}
+          <Text style={styles.entryLabel}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colours.white },
+  content: { paddingBottom: 16 },
+  header: { backgroundColor: colours.brand, paddingTop: 48, paddingBottom: 20, paddingHorizontal: 16 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colours.saffron,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  welcome: { marginTop: 10, color: colours.onBrand, fontSize: 16 },
+  name: { color: colours.onBrand, fontSize: 18, fontWeight: 'bold' },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryLabel: { marginLeft: 24, fontSize: 15 },
+});
