@@ -1,0 +1,241 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { currentRoute, Providers, stackDepth } from '@test/render';
+
+import { CustomAppBar } from './CustomAppBar';
+import { CustomBottomBar } from './CustomBottomBar';
+import { DrawerFrame, useOpenDrawer } from './DrawerFrame';
+
+const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+
+const taps: number[] = [];
+
+function HostScreen() {
+  return (
+    <DrawerFrame identity={identity}>
+      <HostBody />
+    </DrawerFrame>
+  );
+}
+
+function HostBody() {
+  const openDrawer = useOpenDrawer();
+  return (
+    <View style={{ flex: 1 }}>
+      <CustomAppBar {...identity} onMenuPress={openDrawer} />
+      <CustomBottomBar {...identity} currentIndex={0} onTap={(index) => taps.push(index)} />
+    </View>
+  );
+}
+
+// The screens the chrome leads to stand in as plain pages, so these tests see only the chrome.
+function Target({ route }: { route: { name: string } }) {
+  return <Text>{`Page ${route.name}`}</Text>;
+}
+
+const targets = [
+  'DashboardScreen',
+  'MyBookingsScreen',
+  'MyOrderScreen',
+  'AllPackagesScreen',
+  'ProfileScreen',
+  'HelpScreen',
+  'PrivacyPolicyScreen',
+  'TermsAndConditionsScreen',
+  'NotificationScreen',
+  'SearchResultScreen',
+  'LoginScreen',
+] as const;
+
+const Stack = createNativeStackNavigator();
+
+function renderHost() {
+  return render(
+    <Providers>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Host" component={HostScreen} />
+          {targets.map((name) => (
+            <Stack.Screen key={name} name={name} component={Target} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+}
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  taps.length = 0;
+});
+
+function entry(isRead: unknown, title = 'Offer'): string {
+  return JSON.stringify({ title, body: 'b', date: '2026-01-01', time: '10:00', isRead });
+}
+
+async function setInbox(entries: string[]) {
+  await platform.preferences.setStringList('notifications', entries);
+}
+
+const goBack = () => act(() => navigatorKey.goBack());
+
+describe('unread badge', () => {
+  test('an inbox with 120 unread entries shows 120', async () => {
+    await setInbox(Array.from({ length: 120 }, (_, i) => entry(false, `t${i}`)));
+    renderHost();
+    expect(await screen.findByText('120')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications, 120 unread' })).toBeTruthy();
+  });
+
+  test.each([
+    ['no inbox at all', null],
+    ['only read entries', [entry(true)]],
+    ['entries without a boolean false', [entry(undefined), entry('false'), entry(0), '']],
+  ])('%s shows no badge', async (_case, entries) => {
+    if (entries) await setInbox(entries);
+    renderHost();
+    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+  });
+
+  test('empty texts are skipped and only false counts', async () => {
+    await setInbox(['', entry(false), entry(true), entry(false, 'x'), '']);
+    renderHost();
+    expect(await screen.findByText('2')).toBeTruthy();
+  });
+
+  test('recounts when the notification screen closes, keeping the count when the inbox is damaged', async () => {
+    await setInbox([entry(false), entry(false, 'b')]);
+    renderHost();
+    await screen.findByText('2');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
+    expect(currentRoute()).toMatchObject({ name: 'NotificationScreen', params: { userId: 'u1', salonId: 's1' } });
+    await setInbox([entry(false), '{not json', entry(false, 'c'), entry(false, 'd')]);
+    await goBack();
+    // The damaged entry ends the count early: the old count stays.
+    expect(await screen.findByText('2')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
+    await setInbox([entry(true), entry(true, 'b')]);
+    await goBack();
+    await act(async () => {});
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+  });
+
+  test('coming back from another screen does not recount', async () => {
+    await setInbox([entry(false)]);
+    renderHost();
+    await screen.findByText('1');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(currentRoute()).toMatchObject({
+      name: 'SearchResultScreen',
+      params: { ...identity, staff: [], services: [], packages: [], products: [] },
+    });
+    await setInbox([]);
+    await goBack();
+    await act(async () => {});
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+});
+
+describe('bottom bar', () => {
+  test.each([
+    ['Home', 0, 'DashboardScreen', 1],
+    ['Booking', 1, 'MyBookingsScreen', 1],
+    ['Order History', 2, 'MyOrderScreen', 1],
+    ['Packages', 3, 'AllPackagesScreen', 2],
+  ])('"%s" calls back with %i, then opens %s (stack depth %i)', async (label, index, target, depth) => {
+    renderHost();
+    const tab = await screen.findByRole('tab', { name: label });
+    fireEvent.press(tab);
+    expect(taps).toEqual([index]);
+    expect(currentRoute()).toMatchObject({ name: target, params: identity });
+    expect(stackDepth()).toBe(depth);
+  });
+
+  test('the current item is the selected one', async () => {
+    renderHost();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Booking', selected: false })).toBeTruthy();
+  });
+});
+
+describe('side menu', () => {
+  async function openMenu() {
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    return screen.findByText('Welcome');
+  }
+
+  test('shows who is logged in, the entries in order, and is hidden while closed', async () => {
+    renderHost();
+    await screen.findByRole('button', { name: 'Open menu' });
+    expect(screen.queryByRole('button', { name: 'My Profile' })).toBeNull();
+    await openMenu();
+    expect(screen.getByText('Asha')).toBeTruthy();
+    const names = ['My Profile', 'Packages', 'My Bookings', 'Help', 'Privacy Policy', 'Terms & Conditions', 'Logout'];
+    const shown = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((label) => names.includes(label));
+    expect(shown).toEqual(names);
+  });
+
+  test('"Packages" opens on top and the menu is still open on the way back', async () => {
+    renderHost();
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Packages' }));
+    expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: identity });
+    expect(stackDepth()).toBe(2);
+    await goBack();
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
+  });
+
+  test.each([
+    ['My Profile', 'ProfileScreen', identity],
+    ['My Bookings', 'MyBookingsScreen', identity],
+    ['Help', 'HelpScreen', undefined],
+    ['Privacy Policy', 'PrivacyPolicyScreen', undefined],
+    ['Terms & Conditions', 'TermsAndConditionsScreen', undefined],
+  ])('"%s" closes the menu and opens %s', async (label, target, params) => {
+    renderHost();
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(currentRoute()?.name).toBe(target);
+    expect(currentRoute()?.params).toEqual(params);
+    await goBack();
+    expect(screen.queryByRole('button', { name: 'My Profile' })).toBeNull();
+  });
+
+  test('"Logout" clears the store and the token, then leaves only the login screen', async () => {
+    await platform.preferences.setBool('isLoggedIn', true);
+    await platform.preferences.setString('userId', 'u1');
+    await setInbox([entry(false)]);
+    await platform.credentials.write('token', 'secret-session');
+    renderHost();
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
+    expect(stackDepth()).toBe(1);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(platform.preferences.values.size).toBe(0);
+    expect(platform.credentials.values.has('token')).toBe(false);
+  });
+
+  test('a failed logout stays on the screen with a red bar', async () => {
+    renderHost();
+    await openMenu();
+    platform.preferences.failure = new Error('disk full');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Could not log out. Please try again.')).toBeTruthy();
+    expect(currentRoute()?.name).toBe('Host');
+  });
+});
