@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { countUnread } from '@/api/notificationInbox';
 import { colours, fonts } from '@/config/theme';
 import { debugLog } from '@/core/services/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
-import { countUnreadNotifications } from './unreadCount';
 import { useStillShown } from './useStillShown';
 
 type Props = Identity & {
@@ -30,9 +30,10 @@ export function CustomAppBar({ userName, salonName, salonId, userId, onMenuPress
   // Recounts the inbox; the count is dropped when the bar is gone by then, and a damaged
   // inbox keeps the count shown before.
   const loadNotificationCount = useCallback(() => {
-    countUnreadNotifications().then(
+    countUnread().then(
       (count) => {
-        if (stillShown()) setUnread(count);
+        if (count === null) debugLog('Notification inbox holds a damaged entry; badge count kept');
+        else if (stillShown()) setUnread(count);
       },
       (error: unknown) => debugLog(`Could not count notifications: ${String(error)}`),
     );
