@@ -1,0 +1,194 @@
+import { REGISTRATION_APP_VERSION } from '@/config/constants';
+import { debugLog, registerSecret } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
+import { directRequest } from '@/core/services/transport';
+import { getPlatform, type LocalNotification, type PushMessage } from '@/platform';
+
+import {
+  markNotificationsAsRead,
+  notificationCount,
+  saveNotification,
+  updateNotificationCount,
+} from './notificationInbox';
+import { openNotificationScreen } from './openNotificationScreen';
+
+/** The device registration body, keys in the order the backend documents. */
+export type DeviceRegistration = {
+  readonly userId: string | null;
+  readonly fcmToken: string;
+  readonly deviceInfo: {
+    readonly deviceId: string;
+    readonly deviceName: string | null;
+    readonly platform: 'android';
+    readonly appVersion: string;
+  };
+};
+
+export const FOREGROUND_CHANNEL = {
+  id: 'channel_id',
+  name: 'Notifications',
+  description: 'Notification channel for foreground notifications',
+} as const;
+
+export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+
+/** Dart-style text form of a data map, as the diagnostics print it: {key: value, ...}. */
+function mapText(data: Readonly<Record<string, string>>): string {
+  return `{${Object.entries(data)
+    .map(([key, value]) => `${key}: ${value}`)
+    .join(', ')}}`;
+}
+
+async function pushToken(): Promise<string | null> {
+  const token = await getPlatform().push.getToken();
+  registerSecret(token);
+  return token;
+}
+
+let started: Promise<void> | undefined;
+let unsubscribers: (() => void)[] = [];
+
+async function step(name: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debugLog(`Push messaging set-up: ${name} failed: ${textForm(error)}`);
+  }
+}
+
+async function setUpMessaging(): Promise<void> {
+  const { push } = getPlatform();
+  // A failed step is logged and the next one still runs: a registration that failed for
+  // want of network must not leave the app deaf to messages.
+  await step('permission request', () => push.requestPermission());
+  await step('device registration', () => FirebaseService.storeDeviceToken());
+  await step('launching message', async () => {
+    const initial = await push.getInitialMessage();
+    if (initial) await FirebaseService.handleOpenedMessage(initial);
+  });
+  unsubscribers = [
+    push.onMessage((message) => void FirebaseService.handleForegroundMessage(message)),
+    push.onMessageOpenedApp((message) => void FirebaseService.handleOpenedMessage(message)),
+  ];
+}
+
+/** Push messaging for the whole process: registration, display, tapped messages, inbox. */
+export const FirebaseService = {
+  notificationCount,
+  saveNotification,
+  updateNotificationCount,
+  markNotificationsAsRead,
+
+  /**
+   * Asks for permission, registers the device without a user, handles the launching
+   * message and attaches the message handlers. Runs once per process: later calls
+   * (every redraw of the root) share the first run.
+   */
+  initFirebaseMessaging(): Promise<void> {
+    started ??= setUpMessaging();
+    return started;
+  },
+
+  /** Handler for a message arriving in the foreground. Never rejects; a failure ends it. */
+  async handleForegroundMessage(message: PushMessage): Promise<void> {
+    try {
+      debugLog(`Foreground Notification: ${message.notification?.title ?? 'null'}`);
+      await FirebaseService.showForegroundNotification(message);
+      await saveNotification(message);
+      void updateNotificationCount().catch((error: unknown) =>
+        debugLog(`Updating the notification count failed: ${textForm(error)}`),
+      );
+      await FirebaseService.updateDeviceActivity();
+    } catch (error) {
+      debugLog(`Foreground notification handling failed: ${textForm(error)}`);
+    }
+  },
+
+  /** Handler for a tapped message (also the one that launched the app). Never rejects. */
+  async handleOpenedMessage(message: PushMessage): Promise<void> {
+    try {
+      debugLog(`Notification Clicked: ${mapText(message.data)}`);
+      await FirebaseService.handleNotificationTap(message);
+      await saveNotification(message);
+      await FirebaseService.updateDeviceActivity();
+    } catch (error) {
+      debugLog(`Tapped notification handling failed: ${textForm(error)}`);
+    }
+  },
+
+  /** Opens the notification screen of the stored session; nothing when none is stored. */
+  async handleNotificationTap(message: PushMessage): Promise<void> {
+    await openNotificationScreen(message);
+  },
+
+  /** Shows the message as the one local notification (id 0 replaces the one on display). */
+  async showForegroundNotification(message: PushMessage): Promise<void> {
+    const notification: LocalNotification = {
+      id: 0,
+      title: message.notification?.title ?? 'No Title',
+      body: message.notification?.body ?? 'No Description',
+      channelId: FOREGROUND_CHANNEL.id,
+      channelName: FOREGROUND_CHANNEL.name,
+      channelDescription: FOREGROUND_CHANNEL.description,
+      importance: 'high',
+      icon: NOTIFICATION_ICON,
+    };
+    await getPlatform().localNotifications.show(notification);
+  },
+
+  /**
+   * Registers the device's push token with the backend, for the given user or none.
+   * Without a token nothing is sent. `sessionToken` is the token of a login or
+   * registration that has not been stored yet; the direct request currently sends the
+   * stored token only, so it is held as a secret and goes no further. Failures reach the caller.
+   */
+  async storeDeviceToken(userId?: string, sessionToken?: string): Promise<void> {
+    const token = await pushToken();
+    const deviceName = await FirebaseService.getDeviceName();
+    if (token === null) return;
+    await FirebaseService.saveDeviceInfoToMongo(token, deviceName, userId, sessionToken);
+  },
+
+  async getDeviceName(): Promise<string | null> {
+    return getPlatform().device.modelName();
+  },
+
+  /** POST "/api-store-fcm-token"; the answer is not examined, a transport error reaches the caller. */
+  async saveDeviceInfoToMongo(
+    token: string,
+    deviceName: string | null,
+    userId?: string,
+    sessionToken?: string,
+  ): Promise<void> {
+    registerSecret(sessionToken);
+    const body: DeviceRegistration = {
+      userId: userId ?? null,
+      fcmToken: token,
+      deviceInfo: {
+        deviceId: 'some-unique-device-id',
+        deviceName,
+        platform: 'android',
+        appVersion: REGISTRATION_APP_VERSION,
+      },
+    };
+    await directRequest('POST', '/api-store-fcm-token', body);
+  },
+
+  /** Tells the backend this device is active; a failure is only logged. */
+  async updateDeviceActivity(): Promise<void> {
+    try {
+      const token = await pushToken();
+      if (token === null) return;
+      await directRequest('POST', '/api-update-device-activity', { fcmToken: token });
+    } catch (error) {
+      debugLog(`Device activity update failed: ${textForm(error)}`);
+    }
+  },
+};
+
+/** Test hook: forgets the once-per-process set-up and detaches the handlers. */
+export function resetFirebaseMessagingForTests(): void {
+  for (const unsubscribe of unsubscribers) unsubscribe();
+  unsubscribers = [];
+  started = undefined;
+}

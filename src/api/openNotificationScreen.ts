@@ -1,0 +1,48 @@
+import { StackActions } from '@react-navigation/native';
+
+import { AuthStateService } from '@/core/services/AuthStateService';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import type { PushMessage } from '@/platform';
+
+// The same tap reaches us twice (the start-up unit and the messaging service both listen,
+// and both ask for the launching message); it opens the screen once.
+const opened = new Set<string>();
+const openedObjects = new WeakSet<PushMessage>();
+
+function firstSighting(message: PushMessage): boolean {
+  if (message.messageId !== undefined && message.messageId !== '') {
+    if (opened.has(message.messageId)) return false;
+    opened.add(message.messageId);
+    return true;
+  }
+  if (openedObjects.has(message)) return false;
+  openedObjects.add(message);
+  return true;
+}
+
+const READY_POLL_MS = 100;
+const READY_WAIT_MS = 10_000;
+
+/** Resolves true once the navigation stack exists (a cold start may tap before it does). */
+async function navigatorReady(): Promise<boolean> {
+  for (let waited = 0; !navigatorKey.isReady(); waited += READY_POLL_MS) {
+    if (waited >= READY_WAIT_MS) return false;
+    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
+  }
+  return true;
+}
+
+/**
+ * A tapped message opens the notification screen of the stored session on top.
+ * Without a stored session nothing opens (the screen needs the user and salon).
+ * Resolves true when the screen was opened.
+ */
+export async function openNotificationScreen(message: PushMessage): Promise<boolean> {
+  if (!firstSighting(message)) return false;
+  if (!(await AuthStateService.isLoggedIn())) return false;
+  const { userId, salonId } = await AuthStateService.getLoginData();
+  if (userId === '' || salonId === '') return false;
+  if (!(await navigatorReady())) return false;
+  navigatorKey.dispatch(StackActions.push('NotificationScreen', { userId, salonId }));
+  return true;
+}
