@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppCardStyles, isWide } from '@/config/AppCardStyles';
+import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
+import type { Service } from '@/models/Service';
+
+import { FrostedCard } from './FrostedCard';
+import { GradientButton } from './GradientButton';
+import { NetworkImage } from './NetworkImage';
+
+type Props = {
+  readonly service: Service;
+  /** Runs when "Book" is pressed. */
+  readonly onBook: (service: Service) => void;
+  /** Size of the "<time> min" line on wide and on narrow screens; grids differ here. */
+  readonly timeFontSizes?: { readonly wide: number; readonly narrow: number };
+  /** Size of the tile (grids give width and height). */
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+const LIGHT_PINK = '#FCE4EC';
+
+/** One service in a grid: picture, name, category, price, duration and "Book". */
+export function ServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style }: Props) {
+  const { width } = useWindowDimensions();
+  const wide = isWide(width);
+  const bandHeight = wide ? 90 : 50;
+  return (
+    <FrostedCard style={[styles.card, style]} contentStyle={styles.content}>
+      <NetworkImage
+        uri={mediaUrl(service.serviceImage, 'http')}
+        style={[styles.picture, { height: bandHeight }]}
+        contentFit="contain"
+        accessibilityLabel={service.servicename}
+        failure={
+          <View style={styles.failure}>
+            <MaterialIcons name="error-outline" size={24} color={colours.brand} />
+          </View>
+        }
+      />
+      <View style={styles.texts}>
+        <Text style={[AppCardStyles.getServiceTitleStyle(width), styles.centred]} numberOfLines={1}>
+          {service.servicename}
+        </Text>
+        <Text style={[AppCardStyles.getServiceCategoryStyle(width), styles.centred]} numberOfLines={1}>
+          {service.categoryname}
+        </Text>
+      </View>
+      <View style={styles.bottomRow}>
+        <View style={styles.priceColumn}>
+          <Text style={AppCardStyles.getServicePriceStyle(width)} numberOfLines={1}>
+            {`₹${service.serviceprice}`}
+          </Text>
+          <Text style={{ color: colours.greyText, fontSize: wide ? timeFontSizes.wide : timeFontSizes.narrow }} numberOfLines={1}>
+            {`${service.time} min`}
+          </Text>
+        </View>
+        <GradientButton
+          label="Book"
+          accessibilityLabel={`Book ${service.servicename}`}
+          fontSize={wide ? 13 : 12}
+          style={styles.book}
+          onPress={() => onBook(service)}
+        />
+      </View>
+    </FrostedCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
+  content: { justifyContent: 'space-between' },
+  picture: { width: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  failure: { ...StyleSheet.absoluteFillObject, backgroundColor: LIGHT_PINK, alignItems: 'center', justifyContent: 'center' },
+  texts: { paddingHorizontal: 8, paddingTop: 6 },
+  centred: { textAlign: 'center' },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, gap: 6 },
+  priceColumn: { flex: 1 },
+  book: { height: 36, justifyContent: 'center' },
+});
