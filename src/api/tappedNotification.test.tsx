@@ -1,0 +1,66 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { FirebaseApi } from '@/api/FirebaseApi';
+import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseService';
+import { INBOX_KEY } from '@/api/notificationInbox';
+import { AuthStateService } from '@/core/services/AuthStateService';
+import type { PushMessage } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+let platform: FakePlatform;
+beforeEach(() => {
+  resetFirebaseMessagingForTests();
+  platform = installFakePlatform();
+  platform.push.token = null; // no backend in this file: nothing to register
+});
+
+let nextId = 0;
+function tapped(): PushMessage {
+  nextId += 1;
+  return { messageId: `tap-${nextId}`, notification: { title: `Offer ${nextId}`, body: 'Body' }, data: { offer: '7' } };
+}
+
+const inboxSize = async () => ((await platform.preferences.getStringList(INBOX_KEY)) ?? []).length;
+
+async function startBothUnits(): Promise<void> {
+  await act(async () => {
+    await new FirebaseApi().initNotification();
+    await FirebaseService.initFirebaseMessaging();
+  });
+}
+
+test('with a stored session a tap opens that session\'s notification screen, once, and stores the message', async () => {
+  await AuthStateService.setLoggedIn('salon-7', 'Glow Studio', 'user-42', 'Asha');
+  renderScreen('HelpScreen', undefined);
+  await startBothUnits();
+
+  await act(async () => platform.push.tap(tapped()));
+
+  await waitFor(() => expect(currentRoute()?.name).toBe('NotificationScreen'));
+  expect(currentRoute()?.params).toEqual({ userId: 'user-42', salonId: 'salon-7' });
+  expect(stackDepth()).toBe(2);
+  await waitFor(async () => expect(await inboxSize()).toBe(1));
+});
+
+test('without a stored session a tap opens nothing but is still stored', async () => {
+  renderScreen('HelpScreen', undefined);
+  await startBothUnits();
+
+  await act(async () => platform.push.tap(tapped()));
+
+  await waitFor(async () => expect(await inboxSize()).toBe(1));
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(stackDepth()).toBe(1);
+});
+
+test('the message that launched the app opens the screen once and is stored', async () => {
+  await AuthStateService.setLoggedIn('salon-7', 'Glow Studio', 'user-42', 'Asha');
+  platform.push.initialMessage = tapped();
+  renderScreen('HelpScreen', undefined);
+  await startBothUnits();
+
+  await waitFor(() => expect(currentRoute()?.name).toBe('NotificationScreen'));
+  await waitFor(async () => expect(await inboxSize()).toBe(1));
+  expect(stackDepth()).toBe(2);
+});
