@@ -2,6 +2,8 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo, Socket } from 'net';
 import { runInThisContext } from 'vm';
 
+import { setSettings } from '@/config/settings';
+
 /** One request as the server received it. */
 export type RecordedRequest = {
   readonly method: string;
@@ -175,4 +177,33 @@ export async function closedOrigin(): Promise<string> {
   const { port } = probe.address() as AddressInfo;
   await new Promise((resolve) => probe.close(resolve));
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * A test server for a whole test file: started before the first test, the app's
+ * backend address pointed at it and its answers forgotten before each test,
+ * the host's networking restored. Also collects the debug log lines.
+ */
+export function serveTestBackend(): { readonly server: TestServer; logLines(): string[] } {
+  restoreHostNetworking();
+  let server: TestServer | undefined;
+  let log: jest.SpyInstance | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server!.reset();
+    setSettings({ backendUrl: server!.url });
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log?.mockRestore());
+  return {
+    get server() {
+      return server!;
+    },
+    logLines() {
+      return (log?.mock.calls ?? []).map((call: unknown[]) => String(call[0]));
+    },
+  };
 }

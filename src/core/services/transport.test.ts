@@ -183,6 +183,12 @@ describe('the session token', () => {
     ]);
   });
 
+  test('a direct request can carry a token that is not stored yet', async () => {
+    server.on('POST', '/x', { body: {} });
+    await directRequest('POST', '/x', {}, { sessionToken: 'fresh.login.token' });
+    expect(server.onlyRequest().headers.authorization).toBe('Bearer fresh.login.token');
+  });
+
   test('stays with the backend when a redirect leads to another origin', async () => {
     const platform = installFakePlatform();
     platform.credentials.values.set('token', 'header.payload.signature');

@@ -33,6 +33,11 @@ export type ClientRequestOptions = {
 export type ClientResponse = { readonly status: number; readonly data: JsonValue | string };
 export type DirectResponse = { readonly status: number; readonly text: string };
 
+export type DirectRequestOptions = {
+  /** Sent instead of the stored token: a login's or registration's token that is not stored yet. */
+  readonly sessionToken?: string;
+};
+
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 function backendAddress(path: string, query?: Record<string, string>): string {
@@ -41,10 +46,10 @@ function backendAddress(path: string, query?: Record<string, string>): string {
   return `${address}?${new URLSearchParams(query).toString()}`;
 }
 
-async function requestHeaders(hasBody: boolean): Promise<Record<string, string>> {
+async function requestHeaders(hasBody: boolean, given?: string): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
   if (hasBody) headers['Content-Type'] = 'application/json';
-  const sessionToken = await readSessionToken();
+  const sessionToken = given ?? (await readSessionToken());
   if (sessionToken) {
     registerSecret(sessionToken);
     headers.Authorization = `Bearer ${sessionToken}`;
@@ -221,8 +226,13 @@ export async function clientRequest(
  * A plain one-shot request: no timeout of its own, the JSON content type on
  * every request, every status a response, the body handed back as text.
  */
-export async function directRequest(method: Method, path: string, body?: object): Promise<DirectResponse> {
-  const headers = await requestHeaders(true);
+export async function directRequest(
+  method: Method,
+  path: string,
+  body?: object,
+  options: DirectRequestOptions = {},
+): Promise<DirectResponse> {
+  const headers = await requestHeaders(true, options.sessionToken);
   const address = backendAddress(path);
   try {
     const response = await fetch(address, {
