@@ -1,0 +1,298 @@
+/**
+ * @jest-environment node
+ */
+import { FirebaseService } from '@/api/FirebaseService';
+import { AuthService } from '@/core/services/AuthService';
+import { GeneralError, MessageFailure } from '@/core/services/failures';
+import { transportTimeouts } from '@/core/services/transport';
+import { UserPreferences } from '@/core/services/UserPreferences';
+import { setSettings } from '@/config/settings';
+import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { closedOrigin, serveTestBackend } from '@test/server';
+
+const backend = serveTestBackend();
+const CONNECTION_ERROR = 'Connection error. Please try again.';
+
+let platform: FakePlatform;
+beforeEach(() => {
+  platform = installFakePlatform();
+  transportTimeouts.connectMs = 200;
+  transportTimeouts.receiveMs = 200;
+});
+afterEach(() => jest.restoreAllMocks());
+
+function tokenFor(payload: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.c2lnbmF0dXJlLW9mLXRoZS1zZXJ2ZXI`;
+}
+
+const sessionToken = tokenFor({ id: 'u1', firstname: 'Asha', saloonid: 's1', saloonname: 'Glow Studio' });
+
+function registrations() {
+  return backend.server.requests
+    .filter((request) => request.path === '/api-store-fcm-token')
+    .map((request) => JSON.parse(request.body) as { userId: string | null });
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('login', () => {
+  test.each([
+    ['401 with a message', { status: 401, body: { success: false, message: 'Invalid phone or password' } }, 'Invalid phone or password'],
+    ['401 without a message', { status: 401, body: { success: false } }, 'Login failed'],
+    ['200 with "success" false', { body: { success: false, message: 'Account blocked' } }, 'Account blocked'],
+    ['201 with "success" true', { status: 201, body: { success: true, token: sessionToken } }, 'Login failed'],
+    ['200 without a token', { body: { success: true, message: 'Welcome' } }, CONNECTION_ERROR],
+    ['status 502', { status: 502, body: { message: 'Bad gateway' } }, CONNECTION_ERROR],
+    ['a body that is not JSON', { body: '<html>oops</html>' }, CONNECTION_ERROR],
+  ])('answered with %s gives "success" false and the right message', async (_case, answer, message) => {
+    backend.server.on('POST', '/do_login', answer);
+    await expect(new AuthService().login('9876543210', 'secret-pass')).resolves.toEqual({ success: false, message });
+    expect(registrations()).toEqual([]);
+  });
+
+  test('a successful login gives the session values and registers the device with the new token', async () => {
+    backend.server.on('POST', '/do_login', { body: { success: true, message: 'Login successful', token: sessionToken } });
+    const store = jest.spyOn(FirebaseService, 'storeDeviceToken');
+
+    const result = await new AuthService().login('9876543210', 'secret-pass');
+
+    expect(result).toEqual({
+      success: true,
+      message: 'Login successful',
+      token: sessionToken,
+      userId: 'u1',
+      userName: 'Asha',
+      salonId: 's1',
+    });
+    expect(store).toHaveBeenCalledWith('u1', sessionToken);
+    expect(registrations()).toEqual([expect.objectContaining({ userId: 'u1' })]);
+    expect(backend.logLines()).toEqual(
+      expect.arrayContaining([
+        '=== Login Request ===',
+        'Phone: 9876543210',
+        '=== Login Response ===',
+        'Response Data: {"success":true,"message":"Login successful"}',
+        '=== Decoded Token ===',
+        'User ID: u1',
+        'User Name: Asha',
+        'Salon ID: s1',
+        'Device token stored successfully.',
+      ]),
+    );
+  });
+
+  test('no log line holds the password or the token, not even redacted', async () => {
+    backend.server.on('POST', '/do_login', { body: { success: true, message: 'ok', token: sessionToken } });
+    await new AuthService().login('9876543210', 'secret-pass');
+    for (const line of backend.logLines()) {
+      expect(line).not.toContain('secret-pass');
+      expect(line).not.toContain(sessionToken.split('.')[2]);
+      expect(line).not.toContain('[redacted]');
+    }
+  });
+
+  test('a token whose payload cannot be read still logs in, registering the device for "null"', async () => {
+    backend.server.on('POST', '/do_login', { body: { success: true, token: 'not-a-token' } });
+    const result = await new AuthService().login('9876543210', 'secret-pass');
+    expect(result).toEqual({
+      success: true,
+      message: undefined,
+      token: 'not-a-token',
+      userId: undefined,
+      userName: undefined,
+      salonId: undefined,
+    });
+    expect(registrations()).toEqual([expect.objectContaining({ userId: 'null' })]);
+    expect(backend.logLines().filter((line) => line.startsWith('Error decoding token: '))).toHaveLength(1);
+  });
+
+  test('a failed device registration is logged and the login goes on', async () => {
+    backend.server.on('POST', '/do_login', { body: { success: true, token: sessionToken } });
+    platform.push.tokenFailure = new Error('push service unreachable');
+    await expect(new AuthService().login('9876543210', 'secret-pass')).resolves.toMatchObject({ success: true, userId: 'u1' });
+    expect(backend.logLines()).toContain('Error storing device token: push service unreachable');
+  });
+
+  test('the bearer header is absent before the session is stored and present after', async () => {
+    backend.server.on('POST', '/do_login', { body: { success: true, token: sessionToken } });
+    backend.server.on('POST', '/api-user-profile', { body: { success: true, profile: { id: 'u1' } } });
+    const service = new AuthService();
+    await service.fetchUserProfile('u1');
+    await service.login('9876543210', 'secret-pass');
+    await new UserPreferences().saveLoginData('s1', 'Glow Studio', sessionToken, 'u1', 'Asha');
+    await service.fetchUserProfile('u1');
+
+    const profileRequests = backend.server.requests.filter((request) => request.path === '/api-user-profile');
+    expect(profileRequests.map((request) => request.headers.authorization)).toEqual([undefined, `Bearer ${sessionToken}`]);
+  });
+});
+
+describe('register', () => {
+  test('an answer without a token passes the body on, with user id "" and no device registration', async () => {
+    backend.server.on('POST', '/do-register', { status: 409, body: { success: false, message: 'Phone already registered' } });
+    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toEqual({
+      success: false,
+      message: 'Phone already registered',
+      token: undefined,
+      userId: '',
+    });
+    expect(registrations()).toEqual([]);
+  });
+
+  test('an answer with a token gives the user id and registers the device with that token', async () => {
+    backend.server.on('POST', '/do-register', { body: { success: true, token: sessionToken } });
+    const store = jest.spyOn(FirebaseService, 'storeDeviceToken');
+    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toEqual({
+      success: true,
+      message: 'Unknown error occurred',
+      token: sessionToken,
+      userId: 'u1',
+    });
+    expect(store).toHaveBeenCalledWith('u1', sessionToken);
+  });
+
+  test('a created account whose device registration fails is still reported as the body says', async () => {
+    backend.server.on('POST', '/do-register', { body: { success: true, message: 'Registered', token: sessionToken } });
+    platform.push.tokenFailure = new Error('push service unreachable');
+    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toMatchObject({
+      success: true,
+      message: 'Registered',
+      userId: 'u1',
+    });
+    expect(backend.logLines()).toContain('Error storing device token: push service unreachable');
+  });
+
+  test.each([
+    ['a token that cannot be decoded', { body: { success: true, token: 'not-a-token' } }],
+    ['a body that is not JSON', { body: 'Service unavailable' }],
+  ])('%s gives the connection error', async (_case, answer) => {
+    backend.server.on('POST', '/do-register', answer);
+    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toEqual({
+      success: false,
+      message: CONNECTION_ERROR,
+    });
+  });
+});
+
+describe('completeProfile', () => {
+  const input = {
+    cityId: 'c1', dob: new Date(1995, 5, 15), email: 'asha@example.in', firstName: 'Asha',
+    gender: 'Female', lastName: 'Rao', salonId: 's1', userId: 'u1',
+  };
+
+  test.each([
+    ['200 with "success" true', { body: { success: true, message: 'Profile completed', data: { id: 'u1' } } }, { success: true, message: 'Profile completed', data: { id: 'u1' } }],
+    ['200 without "success"', { body: { message: 'Saved' } }, { success: true, message: 'Saved', data: undefined }],
+    ['200 with "success" false', { body: { success: false } }, { success: false, message: 'Unknown error occurred', data: undefined }],
+    ['200 with "success" false and a message', { body: { success: false, message: 'Email taken' } }, { success: false, message: 'Email taken', data: undefined }],
+    ['400 with a message', { status: 400, body: { message: 'Invalid city' } }, { success: false, message: 'Invalid city', data: undefined }],
+    ['a body that is not JSON', { body: 'oops' }, { success: false, message: CONNECTION_ERROR }],
+  ])('answered with %s', async (_case, answer, result) => {
+    backend.server.on('POST', '/do_profile_complete', answer);
+    await expect(new AuthService().completeProfile(input)).resolves.toEqual(result);
+  });
+
+  test('logs the request body and the answer', async () => {
+    backend.server.on('POST', '/do_profile_complete', { status: 201, body: { success: true } });
+    await new AuthService().completeProfile(input);
+    expect(backend.logLines()).toEqual([
+      'Sending profile completion request...',
+      'Request Body: {"userid":"u1","firstname":"Asha","lastname":"Rao","email":"asha@example.in","dob":"1995-06-15T00:00:00.000","gender":"Female","cityid":"c1","saloonid":"s1"}',
+      'Response Status Code: 201',
+      'Response Body: {"success":true}',
+    ]);
+  });
+});
+
+describe('forgotPassword', () => {
+  test.each([
+    ['200', { body: { success: true, message: 'Reset link sent' } }, { success: true, message: 'Reset link sent' }],
+    ['404 with a message', { status: 404, body: { success: false, message: 'No account with this email' } }, { success: false, message: 'No account with this email' }],
+    ['404 without a message', { status: 404, body: {} }, { success: false, message: 'Failed to send reset link' }],
+    ['a server that never answers', { hang: true }, { success: false, message: 'Connection timeout. Please try again.' }],
+    ['status 500', { status: 500 }, { success: false, message: 'Network error. Please check your internet connection.' }],
+    ['200 with a body that is not JSON', { body: 'ok' }, { success: false, message: 'An unexpected error occurred.' }],
+  ])('answered with %s', async (_case, answer, result) => {
+    backend.server.on('POST', '/forgot-password', answer);
+    await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual(result);
+  });
+
+  test('without network gives the network error', async () => {
+    setSettings({ backendUrl: await closedOrigin() });
+    await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual({
+      success: false,
+      message: 'Network error. Please check your internet connection.',
+    });
+  });
+});
+
+describe('profile', () => {
+  test('fetchUserProfile reads the profile', async () => {
+    backend.server.on('POST', '/api-user-profile', {
+      body: { success: true, profile: { id: 'u1', name: { firstName: 'Asha', lastName: 'Rao' } } },
+    });
+    await expect(new AuthService().fetchUserProfile('u1')).resolves.toMatchObject({ id: 'u1', fullName: 'Asha Rao' });
+  });
+
+  test.each([
+    [{ success: false, message: 'User not found' }, 'User not found'],
+    [{ success: false }, 'Failed to load profile'],
+  ])('fetchUserProfile answered with %j raises the message failure %j and logs it', async (body, message) => {
+    backend.server.on('POST', '/api-user-profile', { status: 404, body });
+    const error = await failure(new AuthService().fetchUserProfile('u1'));
+    expect(error).toBeInstanceOf(MessageFailure);
+    expect(String(error)).toBe(message);
+    expect(backend.logLines()).toContain(`Error fetching profile: ${message}`);
+  });
+
+  test('updateProfile gives the whole body, or the message failure', async () => {
+    const input = {
+      cityId: 'c1', dob: null, email: 'a@b.in', firstName: 'A', gender: 'Male', lastName: 'B', phone: '1', salonId: 's1', userId: 'u1',
+    };
+    const body = { success: true, message: 'Profile updated', profile: { id: 'u1' } };
+    backend.server.on('POST', '/api-update-user-profile', { body });
+    await expect(new AuthService().updateProfile(input)).resolves.toEqual(body);
+
+    backend.server.on('POST', '/api-update-user-profile', { body: { success: false } });
+    await expect(new AuthService().updateProfile(input)).rejects.toThrow(new MessageFailure('Failed to update profile'));
+    expect(backend.logLines()).toEqual(
+      expect.arrayContaining(['=== Updating User Profile ===', 'User ID: u1', 'Response Status: 200', 'Error updating profile: Failed to update profile']),
+    );
+  });
+});
+
+describe('cities and salons', () => {
+  test('fetchCities ignores the status and reads the cities', async () => {
+    backend.server.on('GET', '/city', { status: 500, body: { success: true, city: [{ _id: 'c1', city: 'Pune' }] } });
+    await expect(new AuthService().fetchCities()).resolves.toEqual([{ id: 'c1', city: 'Pune' }]);
+  });
+
+  test.each([
+    ['a body that is not JSON', { body: 'Bad Gateway' }],
+    ['"success" false with a message', { body: { success: false, message: 'No cities' } }],
+    ['a city without a name', { body: { success: true, city: [{ _id: 'c1' }] } }],
+  ])('fetchCities answered with %s raises "Failed to load cities"', async (_case, answer) => {
+    backend.server.on('GET', '/city', answer);
+    const error = await failure(new AuthService().fetchCities());
+    expect(error).toBeInstanceOf(GeneralError);
+    expect(String(error)).toBe('Exception: Failed to load cities');
+  });
+
+  test('fetchSalonsByCity reads the salons and turns every failure into "Failed to load salons"', async () => {
+    backend.server.on('GET', '/saloons/c1', { body: { success: true, saloons: [{ id: 's1', name: 'Glow Studio' }] } });
+    await expect(new AuthService().fetchSalonsByCity('c1')).resolves.toEqual([{ id: 's1', name: 'Glow Studio' }]);
+
+    backend.server.on('GET', '/saloons/c1', { body: { success: false, message: 'City closed' } });
+    const error = await failure(new AuthService().fetchSalonsByCity('c1'));
+    expect(String(error)).toBe('Exception: Failed to load salons');
+    expect(backend.logLines()).toContain('Error fetching salons: Exception: City closed');
+  });
+});
