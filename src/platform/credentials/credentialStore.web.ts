@@ -56,13 +56,12 @@ export function indexedDbRecords(factory: IDBFactory = globalThis.indexedDB): Se
   };
 }
 
+// Tag checks rather than instanceof: records may come from another realm (a worker,
+// a test's host crypto) whose constructors differ from this page's.
 function isSealed(value: unknown): value is Sealed {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as Sealed).iv instanceof Uint8Array &&
-    (value as Sealed).data instanceof ArrayBuffer
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<Sealed>;
+  return ArrayBuffer.isView(iv) && Object.prototype.toString.call(data) === '[object ArrayBuffer]';
 }
 
 export function createCredentialStore(
@@ -110,8 +109,9 @@ export function createCredentialStore(
       }
     },
     async write(name, value) {
+      const api = subtle();
       const iv = crypto().getRandomValues(new Uint8Array(12));
-      const data = await subtle().encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await key(), new TextEncoder().encode(value));
+      const data = await api.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await key(), new TextEncoder().encode(value));
       await records.put(recordName(name), { iv, data } satisfies Sealed);
     },
     remove: (name) => records.delete(recordName(name)),
