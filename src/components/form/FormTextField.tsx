@@ -1,0 +1,83 @@
+import { type ReactNode, useId } from 'react';
+import type { KeyboardTypeOptions, NativeSyntheticEvent, StyleProp, TextInputSelectionChangeEventData, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colours } from '@/config/theme';
+
+export type FormTextFieldProps = {
+  /** The visible label, and the field's accessible name. */
+  readonly label?: string;
+  /** A hint shown inside an empty field; the accessible name when there is no label. */
+  readonly placeholder?: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** MaterialCommunityIcons name of the leading icon (drawn in the brand colour). */
+  readonly icon?: string;
+  readonly iconColour?: string;
+  readonly right?: ReactNode;
+  readonly error?: string | null;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly secureTextEntry?: boolean;
+  readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  readonly mode?: 'flat' | 'outlined';
+  readonly editable?: boolean;
+  readonly maxLength?: number;
+  readonly selection?: { start: number; end?: number };
+  readonly onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly fieldStyle?: StyleProp<ViewStyle>;
+  readonly outlineStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+/**
+ * A text field with its validation message under it. The message is tied to the
+ * field: announced as its hint on phones and referenced with aria-describedby on the web.
+ */
+export function FormTextField({
+  label,
+  placeholder,
+  icon,
+  iconColour = colours.brand,
+  right,
+  error,
+  mode = 'outlined',
+  style,
+  fieldStyle,
+  outlineStyle,
+  ...input
+}: FormTextFieldProps) {
+  const errorId = useId();
+  const name = label ?? placeholder;
+  const invalid = error != null && error !== '';
+  const webErrorLink =
+    Platform.OS === 'web' && invalid ? ({ 'aria-describedby': errorId, 'aria-invalid': true } as object) : {};
+  return (
+    <View style={style}>
+      <TextInput
+        {...input}
+        {...webErrorLink}
+        mode={mode}
+        label={label}
+        placeholder={placeholder}
+        accessibilityLabel={name}
+        accessibilityHint={invalid ? error : undefined}
+        error={invalid}
+        left={icon ? <TextInput.Icon icon={icon} color={iconColour} accessible={false} /> : undefined}
+        right={right}
+        style={[styles.field, fieldStyle]}
+        outlineStyle={outlineStyle}
+      />
+      {invalid ? (
+        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: colours.white },
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as MessageBar from '@/components/MessageBar';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+const mockBackend = { login: jest.fn() };
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: class {
+    constructor() {
+      return mockBackend;
+    }
+  },
+}));
+
+function tokenWith(claims: object): string {
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  return `eyJhbGciOiJIUzI1NiJ9.${payload}.signature`;
+}
+
+const claims = { id: 'u42', firstname: 'Asha', saloonid: 's7', saloonname: 'Glow Studio' };
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  mockBackend.login.mockReset();
+  shownMessages.mockClear();
+});
+
+async function fillAndSubmit(phone: string, password: string) {
+  fireEvent.changeText(await screen.findByLabelText('Phone Number'), phone);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+}
+
+const shownMessages = jest.spyOn(MessageBar, 'showMessage');
+
+test.each([
+  ['letters among digits', '98a76b', '9876'],
+  ['an eleventh digit', '98765432101', '9876543210'],
+  ['a pasted number with spaces', '98765 43210', '9876543210'],
+])('the phone field filters %s', async (_case, typed, kept) => {
+  renderScreen('LoginScreen', undefined);
+  const field = await screen.findByLabelText('Phone Number');
+  fireEvent.changeText(field, typed);
+  expect(screen.getByLabelText('Phone Number').props.value).toBe(kept);
+});
+
+test.each([
+  ['', 'secret', 'Please enter your phone number'],
+  ['987654321', 'secret', 'Phone number must be 10 digits'],
+  ['9876543210', '', 'Please enter your password'],
+])('phone %j and password %j are refused with "%s" and nothing is sent', async (phone, password, message) => {
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit(phone, password);
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(mockBackend.login).not.toHaveBeenCalled();
+});
+
+test('a password of spaces passes and is sent as the empty text', async () => {
+  mockBackend.login.mockResolvedValue({ success: false, message: 'Invalid credentials' });
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', '   ');
+  await screen.findByText('Invalid credentials');
+  expect(mockBackend.login).toHaveBeenCalledWith('9876543210', '');
+});
+
+test('success stores the session from the token claims and replaces the screen with the dashboard', async () => {
+  // The answer's own identity keys differ from the claims: the claims win.
+  mockBackend.login.mockResolvedValue({
+    success: true,
+    message: 'ok',
+    token: tokenWith(claims),
+    userId: 'other',
+    userName: 'Other',
+    salonId: 'other',
+  });
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', 'secret');
+
+  expect(await screen.findByText('Login successful')).toBeTruthy();
+  expect(shownMessages).toHaveBeenCalledWith('Login successful', expect.objectContaining({ colour: 'success' }));
+  expect(currentRoute()).toMatchObject({
+    name: 'DashboardScreen',
+    params: { userId: 'u42', userName: 'Asha', salonId: 's7', salonName: 'Glow Studio' },
+  });
+  expect(stackDepth()).toBe(1);
+  const stored = Object.fromEntries(platform.preferences.values);
+  expect(stored).toEqual({ isLoggedIn: true, userId: 'u42', userName: 'Asha', salonId: 's7', salonName: 'Glow Studio' });
+  expect(platform.credentials.values.get('token')).toBe(tokenWith(claims));
+});
+
+test('missing claims are stored as empty texts', async () => {
+  mockBackend.login.mockResolvedValue({ success: true, message: undefined, token: tokenWith({ id: 5 }), userId: 5 });
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', 'secret');
+  await waitFor(() => expect(currentRoute()?.name).toBe('DashboardScreen'));
+  expect(currentRoute()?.params).toEqual({ userId: '5', userName: '', salonId: '', salonName: '' });
+});
+
+test('a refused login shows the backend message in red and keeps what was typed', async () => {
+  mockBackend.login.mockResolvedValue({ success: false, message: 'Invalid phone or password' });
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', 'wrong');
+  expect(await screen.findByText('Invalid phone or password')).toBeTruthy();
+  expect(shownMessages).toHaveBeenCalledWith('Invalid phone or password', expect.objectContaining({ colour: 'error' }));
+  expect(currentRoute()?.name).toBe('LoginScreen');
+  expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
+  expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
+  expect(platform.preferences.values.size).toBe(0);
+});
+
+test('a failure while storing the session shows the connection error and ends busy', async () => {
+  mockBackend.login.mockResolvedValue({ success: true, message: 'ok', token: tokenWith(claims) });
+  platform.preferences.failure = new Error('disk full');
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', 'secret');
+  expect(await screen.findByText('Connection error. Please try again.')).toBeTruthy();
+  expect(shownMessages).toHaveBeenCalledWith('Connection error. Please try again.', expect.objectContaining({ colour: 'error' }));
+  expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
+  expect(currentRoute()?.name).toBe('LoginScreen');
+});
+
+test('while the request runs the button is busy; closing the screen then stores and shows nothing', async () => {
+  let answer!: (value: unknown) => void;
+  mockBackend.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', 'secret');
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => answer({ success: true, message: 'ok', token: tokenWith(claims) }));
+
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(platform.preferences.values.size).toBe(0);
+  expect(platform.credentials.values.size).toBe(0);
+  expect(shownMessages).not.toHaveBeenCalled();
+});
+
+test('the eye button shows and hides the password', async () => {
+  renderScreen('LoginScreen', undefined);
+  const field = await screen.findByLabelText('Password');
+  expect(field.props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+});
+
+test('"Register" replaces the screen; "Forgot Password?" opens on top', async () => {
+  renderScreen('LoginScreen', undefined);
+  fireEvent.press(await screen.findByRole('button', { name: 'Forgot Password?' }));
+  expect(currentRoute()?.name).toBe('ForgotPasswordScreen');
+  expect(stackDepth()).toBe(2);
+  act(() => navigatorKey.goBack());
+  fireEvent.press(await screen.findByRole('button', { name: 'Register' }));
+  expect(currentRoute()?.name).toBe('RegistrationScreen');
+  expect(stackDepth()).toBe(1);
+});
