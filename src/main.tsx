@@ -1,15 +1,282 @@
-import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function MyApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Zelvani</Text>
-    </View>
-  );
+import { FirebaseApi, startPushService } from '@/api/FirebaseApi';
+import { FirebaseService } from '@/api/FirebaseService';
+import { useNotificationCount } from '@/api/notificationInbox';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { MessageBarHost } from '@/components/MessageBar';
+import { NoInternetScreen } from '@/components/NoInternetScreen';
+import { SplashScreen } from '@/components/SplashScreen';
+import { ALERT_APP_VERSION, ALERT_PLATFORM } from '@/config/constants';
+import { useAppFonts } from '@/config/fonts';
+import { appTheme, colours } from '@/config/theme';
+import { AuasService } from '@/core/services/AuasService';
+import { ConnectivityService } from '@/core/services/ConnectivityService';
+import { debugLog } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
+import type { AuasAlert } from '@/models/AuasAlert';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { AuasAlertScreen } from '@/screens/AuasAlertScreen';
+
+export { navigatorKey };
+
+export const APP_TITLE = 'Zelvani';
+
+// ---- start-up sequence ----------------------------------------------------------------------
+
+/**
+ * The root appears at the latest after this long, even when the push set-up still waits
+ * (an unanswered permission prompt, a token fetch without network): the set-up goes on
+ * behind it, and an offline start still reaches the offline screen.
+ */
+export const START_UP_LIMIT_MS = 10_000;
+
+/** Starts the push service, then asks for permission and the token. Failures are logged, never raised. */
+export async function runStartUpSequence(): Promise<void> {
+  try {
+    await startPushService();
+    await new FirebaseApi().initNotification();
+  } catch (error) {
+    debugLog(`Push notifications could not be set up: ${textForm(error)}`);
+  }
+}
+
+function withinLimit(work: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      debugLog('Push set-up is still running; showing the app');
+      resolve();
+    }, START_UP_LIMIT_MS);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function Blank() {
+  return <View style={styles.blank} />;
 }
 
 /** Runs the start-up sequence and gives the component to register as the root. */
 export function startApp(): ComponentType {
-  return MyApp;
+  const started = withinLimit(runStartUpSequence());
+
+  return function AppEntry() {
+    const [ready, setReady] = useState(false);
+    const fontsReady = useAppFonts();
+    useEffect(() => {
+      let live = true;
+      void started.then(() => {
+        if (live) setReady(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return ready && fontsReady ? <MyApp /> : <Blank />;
+  };
 }
+
+// ---- home decision --------------------------------------------------------------------------
+
+export type HomeState = {
+  readonly isConnected: boolean;
+  readonly isLoading: boolean;
+  readonly alerts: readonly AuasAlert[];
+};
+
+export type HomeDecision =
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'alert'; readonly alert: AuasAlert; readonly dismissable: boolean }
+  | { readonly kind: 'splash' };
+
+function appliesAs(type: string) {
+  return (alert: AuasAlert) => alert.type === type && alert.version === ALERT_APP_VERSION && alert.status;
+}
+
+/** What the first page shows; first match wins. Warning and maintenance alerts are never chosen. */
+export function decideHome({ isConnected, isLoading, alerts }: HomeState): HomeDecision {
+  if (!isConnected) return { kind: 'offline' };
+  if (isLoading) return { kind: 'busy' };
+  const critical = alerts.find(appliesAs('CRITICAL'));
+  if (critical !== undefined) return { kind: 'alert', alert: critical, dismissable: false };
+  const normal = alerts.find(appliesAs('NORMAL'));
+  if (normal !== undefined) return { kind: 'alert', alert: normal, dismissable: true };
+  return { kind: 'splash' };
+}
+
+/** The alerts of a check that apply to this build, in the check's order. */
+export function applicableAlerts(alerts: readonly AuasAlert[]): AuasAlert[] {
+  return alerts.filter(
+    (alert) => alert.version === ALERT_APP_VERSION && alert.status && alert.platforms.includes(ALERT_PLATFORM),
+  );
+}
+
+/** The applicable alerts of one check; undefined (and a log line) when the check failed. */
+async function fetchApplicableAlerts(service: AuasService): Promise<AuasAlert[] | undefined> {
+  try {
+    return applicableAlerts(await service.getActiveAlerts());
+  } catch (error) {
+    debugLog(`Error checking alerts: ${textForm(error)}`);
+    return undefined;
+  }
+}
+
+function BusyScreen() {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export type HomeActions = {
+  readonly onRetry: () => void;
+  readonly onDismiss: (alert: AuasAlert) => void;
+};
+
+/** The first page for the root's current state. */
+export function buildHomeScreen(state: HomeState, actions: HomeActions): ReactElement {
+  const decision = decideHome(state);
+  switch (decision.kind) {
+    case 'offline':
+      return <NoInternetScreen onRetry={actions.onRetry} />;
+    case 'busy':
+      return <BusyScreen />;
+    case 'alert': {
+      const { alert } = decision;
+      return (
+        <AuasAlertScreen
+          key={alert.id}
+          alert={alert}
+          onDismiss={decision.dismissable ? () => actions.onDismiss(alert) : undefined}
+        />
+      );
+    }
+    case 'splash':
+      return <SplashScreen />;
+  }
+}
+
+function HomePage({ onRetry, onDismiss, ...state }: HomeState & HomeActions) {
+  return buildHomeScreen(state, { onRetry, onDismiss });
+}
+
+// ---- the root -------------------------------------------------------------------------------
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colours.brand, background: colours.white, card: colours.white },
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(`${what}: ${textForm(error)}`);
+}
+
+/** The root: providers, the stack, and the first page as the connectivity and alert checks decide. */
+export function MyApp() {
+  const [auasService] = useState(() => new AuasService());
+  const connectivity = useRef<ConnectivityService | null>(null);
+  const [isConnected, setIsConnected] = useState(true);
+  const [alerts, setAlerts] = useState<readonly AuasAlert[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const shown = useRef(false);
+  const latestCheck = useRef(0);
+  const reportedPushRun = useRef<Promise<void> | null>(null);
+
+  // Every change of the unread count redraws the root.
+  useNotificationCount();
+
+  useEffect(() => {
+    // Repeated at every redraw; the push layer does the set-up once and shares that run.
+    const run = FirebaseService.initFirebaseMessaging();
+    if (run !== reportedPushRun.current) {
+      reportedPushRun.current = run;
+      run.catch(logFailure('Push messaging set-up failed'));
+    }
+  });
+
+  // Checks overlap (start-up, every reachable report); only the latest one started applies.
+  const loadAlerts = useCallback(async () => {
+    latestCheck.current += 1;
+    const check = latestCheck.current;
+    const applicable = await fetchApplicableAlerts(auasService);
+    if (!shown.current || check !== latestCheck.current) return;
+    setAlerts((current) => applicable ?? current);
+    setIsLoading(false);
+  }, [auasService]);
+
+  const checkAlerts = useCallback(() => {
+    setIsLoading(true);
+    loadAlerts().catch(logFailure('Error checking alerts'));
+  }, [loadAlerts]);
+
+  const checkConnectivity = useCallback(async () => {
+    const service = connectivity.current;
+    if (service === null) return;
+    const reachable = await service.checkConnection();
+    if (shown.current) setIsConnected(reachable);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const service = new ConnectivityService();
+    connectivity.current = service;
+    checkConnectivity().catch(logFailure('Error checking connectivity'));
+    // The first check needs no busy mark: the root starts busy.
+    loadAlerts().catch(logFailure('Error checking alerts'));
+    const unsubscribe = service.connectivityStream.subscribe((reachable) => {
+      setIsConnected(reachable);
+      if (reachable) checkAlerts();
+    });
+    return () => {
+      shown.current = false;
+      unsubscribe();
+      service.dispose();
+      connectivity.current = null;
+    };
+  }, [checkAlerts, checkConnectivity, loadAlerts]);
+
+  const retry = useCallback(() => {
+    checkConnectivity().catch(logFailure('Error checking connectivity'));
+  }, [checkConnectivity]);
+
+  const dismiss = useCallback((alert: AuasAlert) => {
+    setAlerts((current) => current.filter((candidate) => candidate !== alert));
+  }, []);
+
+  const home = <HomePage isConnected={isConnected} isLoading={isLoading} alerts={alerts} onRetry={retry} onDismiss={dismiss} />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="dark" />
+          <ErrorBoundary>
+            <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+              <RootNavigator home={home} />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <MessageBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: colours.white },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+});
