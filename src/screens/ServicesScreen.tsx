@@ -1,6 +1,203 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { showMessage } from '@/components/MessageBar';
+import { ServiceCard } from '@/components/ServiceCard';
+import { useStillShown } from '@/components/useStillShown';
+import { AppCardStyles } from '@/config/AppCardStyles';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
+import { type Service } from '@/models/Service';
+import { ServiceMap } from '@/models/ServiceMap';
+import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-export function ServicesScreen(_props: ScreenProps<'ServicesScreen'>) {
-  return <PlaceholderScreen title="ServicesScreen" />;
+import { BrandTopBar } from './catalogue/BrandTopBar';
+import { CatalogueBackground } from './catalogue/CatalogueBackground';
+import { CatalogueBottomBar } from './catalogue/CatalogueBottomBar';
+import { CentredBusy, CentredText } from './catalogue/CentredNotice';
+import { identityOf } from './catalogue/identity';
+import { answerMessage, readSearchServices } from './catalogue/searchAnswer';
+
+/** Typing pauses this long before the search is sent. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+const GAP = 16;
+
+export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
+  const identity = identityOf(route.params);
+  const { salonId } = identity;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const { width } = useWindowDimensions();
+  const [auth] = useState(() => new AuthService());
+
+  const [services, setServices] = useState<readonly Service[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [isSearching, setSearching] = useState(false);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [query, setQuery] = useState('');
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Every load or search takes the next number; only the latest one may write the list,
+  // so a slow earlier answer never replaces a later one.
+  const latestRequest = useRef(0);
+
+  const isLatest = useCallback((request: number) => stillShown() && request === latestRequest.current, [stillShown]);
+
+  // Never sets isLoading: a reload after a search keeps the grid until the full list arrives.
+  const loadServices = useCallback(() => {
+    const request = ++latestRequest.current;
+    return auth.fetchAllServices(salonId).then(
+      (list) => {
+        if (!isLatest(request)) return;
+        debugLog(`Loaded services: ${list.map((service) => service.servicename).join(', ')}`);
+        setServices(list);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!isLatest(request)) return;
+        setLoading(false);
+        showMessage(`Error loading services: ${textForm(error)}`, { colour: 'error' });
+      },
+    );
+  }, [auth, salonId, isLatest]);
+
+  const searchServices = useCallback(
+    async (text: string) => {
+      if (text === '') {
+        await loadServices();
+        return;
+      }
+      const request = ++latestRequest.current;
+      setLoading(true);
+      try {
+        const answer = await auth.search(text, salonId);
+        if (!isLatest(request)) return;
+        if (answer.success === true) {
+          setServices(readSearchServices(answer));
+          setLoading(false);
+        } else {
+          // The list stays as it was; the busy state must not outlive the answer.
+          setLoading(false);
+          showMessage(`Error searching services: ${answerMessage(answer) ?? 'Failed to search'}`, { colour: 'error' });
+        }
+      } catch (error) {
+        if (!isLatest(request)) return;
+        setLoading(false);
+        showMessage(`Error searching services: ${textForm(error)}`, { colour: 'error' });
+      }
+    },
+    [auth, salonId, isLatest, loadServices],
+  );
+
+  const cancelPendingSearch = () => {
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = null;
+  };
+
+  const onSearchChanged = (text: string) => {
+    setQuery(text);
+    cancelPendingSearch();
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      void searchServices(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const toggleSearch = () => {
+    if (!isSearching) {
+      setSearching(true);
+      return;
+    }
+    setSearching(false);
+    cancelPendingSearch();
+    setQuery('');
+    void loadServices();
+  };
+
+  useEffect(() => {
+    void loadServices();
+  }, [loadServices]);
+
+  useEffect(() => () => {
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+  }, []);
+
+  const navigateToBooking = (service: Service) =>
+    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(service) });
+
+  const tileHeight = useMemo(
+    () => (width - 3 * GAP) / 2 / AppCardStyles.getServiceCardAspectRatio(width),
+    [width],
+  );
+
+  const title = isSearching ? (
+    <TextInput
+      mode="flat"
+      value={query}
+      onChangeText={onSearchChanged}
+      placeholder="Search services..."
+      placeholderTextColor="rgba(255,255,255,0.7)"
+      textColor={colours.white}
+      cursorColor={colours.white}
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+      autoFocus
+      returnKeyType="search"
+      dense
+      style={styles.searchField}
+      accessibilityLabel="Search services"
+    />
+  ) : (
+    'Our Services'
+  );
+
+  let body;
+  if (isLoading) body = <CentredBusy />;
+  else if (services.length === 0) body = <CentredText text="No services available" />;
+  else {
+    body = (
+      <FlashList
+        data={services}
+        numColumns={2}
+        keyExtractor={(service, index) => `${service.id}:${index}`}
+        contentContainerStyle={styles.grid}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <View style={[styles.cell, index % 2 === 0 ? styles.leftCell : styles.rightCell]}>
+            <ServiceCard service={item} onBook={navigateToBooking} style={{ height: tileHeight }} />
+          </View>
+        )}
+      />
+    );
+  }
+
+  return (
+    <CatalogueBackground veil={0.7}>
+      <BrandTopBar
+        leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }}
+        title={title}
+        trailing={
+          isSearching
+            ? { icon: 'close', label: 'Close search', onPress: toggleSearch }
+            : { icon: 'search', label: 'Search services', onPress: toggleSearch }
+        }
+      />
+      <View style={styles.body}>{body}</View>
+      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </CatalogueBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  searchField: { backgroundColor: 'transparent', fontSize: 16 },
+  grid: { paddingHorizontal: GAP, paddingTop: GAP },
+  cell: { paddingBottom: GAP },
+  leftCell: { paddingRight: GAP / 2 },
+  rightCell: { paddingLeft: GAP / 2 },
+});

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+const BACKGROUND = require('../../../assets/images/bg.jpg');
+
+type Props = {
+  /** Opacity of the white veil over the picture, 0 to 1. */
+  readonly veil: number;
+  readonly children: ReactNode;
+};
+
+/** The salon picture covering the screen under a white veil; the screen itself stays transparent. */
+export function CatalogueBackground({ veil, children }: Props) {
+  return (
+    <ImageBackground source={BACKGROUND} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors>
+      <View style={[styles.fill, { backgroundColor: `rgba(255,255,255,${veil})` }]}>{children}</View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

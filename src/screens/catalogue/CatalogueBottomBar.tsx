@@ -1,0 +1,29 @@
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { colours } from '@/config/theme';
+import type { Identity } from '@/navigation/types';
+
+type Props = {
+  readonly identity: Identity;
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+};
+
+/** The shared bottom bar, kept clear of the system's gesture area. */
+export function CatalogueBottomBar({ identity, currentIndex, onTap }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingBottom: insets.bottom, backgroundColor: colours.bottomBarBackground }}>
+      <CustomBottomBar
+        currentIndex={currentIndex}
+        onTap={onTap}
+        userId={identity.userId}
+        userName={identity.userName}
+        salonName={identity.salonName}
+        salonId={identity.salonId}
+      />
+    </View>
+  );
+}
