@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ServiceMap } from '@/models/ServiceMap';
+import { currentRoute, renderScreen } from '@test/render';
+
+import { identity, service, serviceMap } from './booking/fixtures';
+
+const mockApi = {
+  fetchAllServices: jest.fn(),
+  fetchStaffByService: jest.fn(),
+};
+
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: jest.fn().mockImplementation(() => mockApi),
+}));
+
+const primary = serviceMap('1', 'Hair Cut');
+
+beforeEach(() => {
+  mockApi.fetchAllServices.mockReset();
+  mockApi.fetchStaffByService.mockReset().mockReturnValue(new Promise(() => {}));
+});
+
+async function open(services = [service('1', 'Hair Cut'), service('2', 'Hair Spa'), service('3', 'Facial', 'Skin')]) {
+  mockApi.fetchAllServices.mockResolvedValue(services);
+  renderScreen('BookingScreen', { ...identity, selectedService: primary });
+  await settle();
+}
+
+/** Lets the answered services request reach the screen. */
+async function settle() {
+  await act(async () => {});
+}
+
+function appointmentServices(): ServiceMap[] {
+  const route = currentRoute();
+  expect(route?.name).toBe('AppointmentScreen');
+  return (route?.params as { selectedServices: ServiceMap[] }).selectedServices;
+}
+
+test('with no other service of the category the heading stands alone; other services wait under "Add More Services"', async () => {
+  await open([service('1', 'Hair Cut'), service('3', 'Facial', 'Skin')]);
+
+  expect(screen.getByText('Similar Services')).toBeTruthy();
+  expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+  expect(screen.getByText('1 Services')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Add More Services'));
+  expect(screen.getByText('All Services')).toBeTruthy();
+  expect(screen.getByLabelText('Select Facial')).toBeTruthy();
+  // The primary service is never offered again.
+  expect(screen.queryByLabelText('Select Hair Cut')).toBeNull();
+});
+
+test('a service listed in both sections is picked in each, counts twice and reaches the appointment twice', async () => {
+  await open();
+  fireEvent.press(screen.getByText('Add More Services'));
+  const [similar, inAll] = screen.getAllByLabelText('Select Hair Spa');
+
+  fireEvent.press(similar);
+  expect(screen.getByText('2 Services')).toBeTruthy();
+  expect(screen.getAllByLabelText('Select Hair Spa')[1]).not.toBeChecked();
+
+  fireEvent.press(inAll);
+  expect(screen.getByText('3 Services')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Continue'));
+  expect(appointmentServices().map((entry) => entry.id)).toEqual(['1', '2', '2']);
+  expect(appointmentServices()[0]).toBe(primary);
+});
+
+test('the primary mark cannot be removed', async () => {
+  await open();
+  const mark = screen.getByLabelText('Hair Cut, always included');
+  expect(mark).toBeChecked();
+
+  fireEvent.press(mark);
+  expect(screen.getByText('1 Services')).toBeTruthy();
+  expect(screen.getByLabelText('Hair Cut, always included')).toBeChecked();
+});
+
+test('coming back from the appointment keeps the selection, and later changes reach the next appointment', async () => {
+  await open();
+  fireEvent.press(screen.getByLabelText('Select Hair Spa'));
+  fireEvent.press(screen.getByText('Continue'));
+  expect(appointmentServices()).toHaveLength(2);
+
+  fireEvent.press(await screen.findByLabelText('Back'));
+  expect(await screen.findByText('2 Services')).toBeTruthy();
+  expect(screen.getByLabelText('Select Hair Spa')).toBeChecked();
+  expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByLabelText('Select Hair Spa'));
+  fireEvent.press(screen.getByText('Continue'));
+  expect(appointmentServices().map((entry) => entry.id)).toEqual(['1']);
+});
+
+test('a failed services request leaves both sections empty and the booking can go on', async () => {
+  mockApi.fetchAllServices.mockRejectedValue(new Error('offline'));
+  renderScreen('BookingScreen', { ...identity, selectedService: primary });
+  await settle();
+
+  fireEvent.press(screen.getByText('Add More Services'));
+  expect(screen.queryAllByRole('checkbox')).toHaveLength(1);
+  fireEvent.press(screen.getByText('Continue'));
+  expect(appointmentServices()).toEqual([primary]);
+});

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+const BACKGROUND = require('../../../assets/images/bg.jpg');
+
+/** The salon picture covering the screen under a white veil; the screen's surfaces stay transparent over it. */
+export function ScreenBackground({ children }: { readonly children: ReactNode }) {
+  return (
+    <ImageBackground source={BACKGROUND} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors>
+      <View style={[styles.fill, styles.veil]}>{children}</View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: { backgroundColor: 'rgba(255,255,255,0.9)' },
+});

@@ -1,0 +1,38 @@
+import { addHours, format, startOfDay } from 'date-fns';
+
+/** How far ahead a booking can be made: 30 days from now. */
+const WINDOW_HOURS = 720;
+
+/** A day as the backend takes it: "2027-03-05". */
+export function dayText(day: Date): string {
+  return format(day, 'yyyy-MM-dd');
+}
+
+/** The local day written as "yyyy-MM-dd", read back as that day's midnight. */
+export function dayFromText(text: string): Date {
+  const [year, month, day] = text.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+/** The first and last bookable days (both included): today and the day 720 hours from now. */
+export function bookingWindow(now: Date): { readonly first: Date; readonly last: Date } {
+  return { first: startOfDay(now), last: startOfDay(addHours(now, WINDOW_HOURS)) };
+}
+
+export function isBookable(day: Date, now: Date): boolean {
+  const { first, last } = bookingWindow(now);
+  const start = startOfDay(day);
+  return start >= first && start <= last;
+}
+
+/** How a screen reader reads a day: "Friday, 5 March 2027". */
+export function spokenDay(day: Date): string {
+  return format(day, 'EEEE, d MMMM yyyy');
+}
+
+/** A time of day in the device's short format ("5:30 PM" in a 12-hour locale). */
+export function shortTimeText(hours: number, minutes: number): string {
+  const moment = new Date(2000, 0, 1, hours, minutes);
+  // Some locales put a narrow no-break space before AM/PM; the backend expects a plain one.
+  return moment.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' }).replace(/\s/g, ' ');
+}
