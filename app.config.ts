@@ -1,10 +1,55 @@
+import { mkdirSync, writeFileSync } from 'fs';
+import { join } from 'path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment settings are read from the environment at build time and
 // travel to the app through `extra`; src/config/settings.ts is their only reader.
 const env = process.env;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const ANDROID_PACKAGE = 'com.zelvani.app';
+
+/**
+ * The Android push service reads its five options from google-services.json. When all
+ * of them are set for this build, the file is written from them (under .expo/, which is
+ * not committed) and handed to prebuild, which copies it and applies the Gradle plugin;
+ * otherwise the build has no push service configured.
+ */
+function googleServicesFile(projectRoot: string): string | undefined {
+  const options = {
+    apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    messagingSenderId: env.EXPO_PUBLIC_FIREBASE_SENDER_ID,
+    projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  };
+  if (Object.values(options).some((value) => value === undefined || value === '')) return undefined;
+  const file = {
+    project_info: {
+      project_number: options.messagingSenderId,
+      project_id: options.projectId,
+      storage_bucket: options.storageBucket,
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: options.appId,
+          android_client_info: { package_name: ANDROID_PACKAGE },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: options.apiKey }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  const directory = join(projectRoot, '.expo');
+  mkdirSync(directory, { recursive: true });
+  writeFileSync(join(directory, 'google-services.json'), `${JSON.stringify(file, null, 2)}\n`);
+  return './.expo/google-services.json';
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelvani',
   slug: 'zelvani',
@@ -14,15 +59,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
-    package: 'com.zelvani.app',
+    package: ANDROID_PACKAGE,
     allowBackup: false,
+    googleServicesFile: googleServicesFile(projectRoot),
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/images/logo.png',
   },
-  plugins: ['expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    // No icon of its own: notifications use the launcher icon (@mipmap/ic_launcher).
+    ['expo-notifications', { defaultChannel: 'channel_id' }],
+  ],
   extra: {
     backendUrl: env.EXPO_PUBLIC_BACKEND_URL,
     mediaUrlHttp: env.EXPO_PUBLIC_MEDIA_URL_HTTP,
