@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+const mockBackend = { register: jest.fn() };
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: class {
+    constructor() {
+      return mockBackend;
+    }
+  },
+}));
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  mockBackend.register.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function submit(phone: string, password: string) {
+  fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), phone);
+  fireEvent.changeText(screen.getByLabelText('Enter your password'), password);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+}
+
+test.each([
+  ['', 'secret'],
+  ['98765', ''],
+])('phone %j with password %j asks to fill in all fields and sends nothing', async (phone, password) => {
+  renderScreen('RegistrationScreen', undefined);
+  await submit(phone, password);
+  expect(screen.getByText('Please fill in all fields')).toBeTruthy();
+  expect(mockBackend.register).not.toHaveBeenCalled();
+});
+
+test('pasting 12 characters keeps the first 10', async () => {
+  renderScreen('RegistrationScreen', undefined);
+  fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), '98765432101x');
+  const field = screen.getByLabelText('Enter your phone number');
+  expect(field.props.value).toBe('9876543210');
+  expect(field.props.selection).toEqual({ start: 10, end: 10 });
+});
+
+test('the phone and password are sent exactly as typed', async () => {
+  mockBackend.register.mockResolvedValue({ success: false, message: 'Invalid phone' });
+  renderScreen('RegistrationScreen', undefined);
+  await submit('12ab ', ' pass ');
+  expect(mockBackend.register).toHaveBeenCalledWith('12ab ', ' pass ');
+  expect(screen.getByText('Invalid phone')).toBeTruthy();
+});
+
+test('an error is cleared by the next attempt, which succeeds and moves on after 2 seconds', async () => {
+  jest.useFakeTimers();
+  mockBackend.register
+    .mockResolvedValueOnce({ success: false, message: 'Phone already registered' })
+    .mockResolvedValueOnce({ success: true, message: 'Registered successfully', token: 'tok.en.x', userId: 'u9' });
+  renderScreen('RegistrationScreen', undefined);
+  await submit('9876543210', 'secret');
+  expect(screen.getByText('Phone already registered')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+  expect(screen.queryByText('Phone already registered')).toBeNull();
+  expect(screen.getByText('Registered successfully')).toBeTruthy();
+  expect(screen.getByText('User ID: u9')).toBeTruthy();
+  expect(platform.preferences.values.get('userId')).toBe('u9');
+  expect(platform.credentials.values.get('token')).toBe('tok.en.x');
+  // Registering does not log the user in.
+  expect(platform.preferences.values.has('isLoggedIn')).toBe(false);
+
+  await act(async () => jest.advanceTimersByTime(1999));
+  expect(currentRoute()?.name).toBe('RegistrationScreen');
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(currentRoute()).toMatchObject({ name: 'CompleteProfileScreen', params: { userId: 'u9' } });
+  expect(stackDepth()).toBe(1);
+});
+
+test('closing the screen during the pause stops the move but keeps the saved data', async () => {
+  jest.useFakeTimers();
+  mockBackend.register.mockResolvedValue({ success: true, message: 'Registered', token: 'tok.en.x', userId: 'u9' });
+  renderScreen('RegistrationScreen', undefined);
+  await submit('9876543210', 'secret');
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(platform.preferences.values.get('userId')).toBe('u9');
+});
+
+test('the login link opens the login screen on top', async () => {
+  renderScreen('RegistrationScreen', undefined);
+  fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+  expect(currentRoute()?.name).toBe('LoginScreen');
+  expect(stackDepth()).toBe(2);
+});
