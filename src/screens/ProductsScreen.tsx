@@ -1,6 +1,123 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
-import type { ScreenProps } from '@/navigation/types';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function ProductsScreen(_props: ScreenProps<'ProductsScreen'>) {
-  return <PlaceholderScreen title="ProductsScreen" />;
+import { DrawerFrame } from '@/components/DrawerFrame';
+import { FrostedCard } from '@/components/FrostedCard';
+import { GradientButton } from '@/components/GradientButton';
+import { NetworkImage } from '@/components/NetworkImage';
+import { useStillShown } from '@/components/useStillShown';
+import { isWide } from '@/config/AppCardStyles';
+import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
+import type { Product } from '@/models/Product';
+import { useMoves } from '@/navigation/moves';
+import type { Identity, ScreenProps } from '@/navigation/types';
+
+import { CatalogueBackground } from './catalogue/CatalogueBackground';
+import { CatalogueBottomBar } from './catalogue/CatalogueBottomBar';
+import { CentredBusy, CentredText } from './catalogue/CentredNotice';
+import { identityOf } from './catalogue/identity';
+import { MenuTopBar } from './catalogue/MenuTopBar';
+
+export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
+  const identity = identityOf(route.params);
+  return (
+    <DrawerFrame identity={identity}>
+      <ProductsContent identity={identity} />
+    </DrawerFrame>
+  );
 }
+
+function ProductsContent({ identity }: { readonly identity: Identity }) {
+  const { salonId } = identity;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [auth] = useState(() => new AuthService());
+  const [products, setProducts] = useState<readonly Product[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  // A failed load looks like an empty salon; the log line tells them apart.
+  const loadProducts = useCallback(() => {
+    auth.fetchAllProducts(salonId).then(
+      (list) => {
+        if (!stillShown()) return;
+        setProducts(list);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        debugLog(`Error loading products: ${textForm(error)}`);
+        if (stillShown()) setLoading(false);
+      },
+    );
+  }, [auth, salonId, stillShown]);
+
+  useEffect(loadProducts, [loadProducts]);
+
+  const openProduct = (product: Product) => moves.push('ProductView', { ...identity, product });
+
+  let body;
+  if (isLoading) body = <CentredBusy />;
+  else if (products.length === 0) body = <CentredText text="No products available" />;
+  else {
+    body = (
+      <FlashList
+        data={products}
+        keyExtractor={(product, index) => `${product.id}:${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <ProductTile product={item} onView={openProduct} />}
+      />
+    );
+  }
+
+  return (
+    <CatalogueBackground veil={0.9}>
+      <MenuTopBar title="Our Products" />
+      <View style={styles.body}>{body}</View>
+      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </CatalogueBackground>
+  );
+}
+
+function ProductTile({ product, onView }: { readonly product: Product; readonly onView: (product: Product) => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <FrostedCard style={styles.tile} contentStyle={styles.tileContent}>
+      <NetworkImage
+        uri={mediaUrl(product.productImage, 'http')}
+        style={styles.picture}
+        accessibilityLabel={product.productname}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{product.productname}</Text>
+        <Text style={styles.category}>{product.productcategory}</Text>
+        <Text style={styles.price}>{`₹${product.price}`}</Text>
+      </View>
+      <GradientButton
+        label="View"
+        accessibilityLabel={`View ${product.productname}`}
+        fontSize={isWide(width) ? 13 : 12}
+        style={styles.button}
+        onPress={() => onView(product)}
+      />
+    </FrostedCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  list: { padding: 16 },
+  tile: { borderRadius: 16, marginBottom: 16 },
+  tileContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  picture: { width: 60, height: 60, borderRadius: 8 },
+  texts: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  category: { fontSize: 14 },
+  price: { fontSize: 14, color: colours.brand, fontWeight: 'bold' },
+  button: { height: 36, justifyContent: 'center' },
+});
