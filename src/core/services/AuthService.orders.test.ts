@@ -1,0 +1,170 @@
+/**
+ * @jest-environment node
+ */
+import { setSettings } from '@/config/settings';
+import { AuthService } from '@/core/services/AuthService';
+import { GeneralError, MessageFailure } from '@/core/services/failures';
+import { closedOrigin, serveTestBackend } from '@test/server';
+
+// Bookings, orders and notifications.
+
+const backend = serveTestBackend();
+const service = new AuthService();
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('bookAppointment', () => {
+  const booking = {
+    appointmentDate: '2025-03-05', appointmentTime: '10:30 AM', salonId: 's1', serviceIds: ['sv1'], staffId: 'st1', userId: 'u1',
+  };
+
+  test('passes a refusal body through to the caller', async () => {
+    const body = { success: false, message: 'This slot was just taken' };
+    backend.server.on('POST', '/api-book-appointment', { status: 409, body });
+    await expect(service.bookAppointment(booking)).resolves.toEqual(body);
+    expect(backend.logLines()).toEqual([
+      '',
+      '=== Booking Appointment ===',
+      'Response Status: 409',
+      'Response Data: {"success":false,"message":"This slot was just taken"}',
+    ]);
+  });
+
+  test.each([
+    ['without network', null],
+    ['with a body that is not JSON', { body: 'Conflict' }],
+  ])('%s raises the fixed message failure', async (_case, answer) => {
+    if (answer === null) setSettings({ backendUrl: await closedOrigin() });
+    else backend.server.on('POST', '/api-book-appointment', answer);
+    const error = await failure(service.bookAppointment(booking));
+    expect(error).toBeInstanceOf(MessageFailure);
+    expect(String(error)).toBe('Failed to book appointment. Please try again.');
+    expect(backend.logLines().some((line) => line.startsWith('Error booking appointment: '))).toBe(true);
+  });
+});
+
+describe('cancelBooking', () => {
+  const input = { bookingId: 'b1', salonId: 's1', userId: 'u1' };
+
+  test.each([
+    ['200 with "success" true', 200, { success: true, message: 'Booking cancelled', booking: { id: 'b1' } },
+      { success: true, message: 'Booking cancelled', booking: { id: 'b1' } }],
+    ['200 without "success"', 200, { message: 'Booking cancelled' }, { success: true, message: 'Booking cancelled', booking: undefined }],
+    ['200 with "success" false and a message', 200, { success: false, message: 'Too late to cancel' },
+      { success: false, message: 'Too late to cancel' }],
+    ['200 with "success" false only', 200, { success: false }, { success: false, message: 'Failed to cancel booking' }],
+    ['400 with a message', 400, { success: true, message: 'Not your booking' }, { success: false, message: 'Not your booking' }],
+    ['404 without a message', 404, {}, { success: false, message: 'Failed to cancel booking' }],
+  ])('answered with %s', async (_case, status, body, result) => {
+    backend.server.on('POST', '/api-cancel-booking', { status, body });
+    await expect(service.cancelBooking(input)).resolves.toEqual(result);
+  });
+
+  test('a body that is not JSON gives a message beginning "Error: "', async () => {
+    backend.server.on('POST', '/api-cancel-booking', { body: '<html>' });
+    const result = await service.cancelBooking(input);
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Error: \S/);
+  });
+});
+
+describe('placeOrder', () => {
+  const order = { productId: 'pr1', quantity: 2, salonId: 's1', userId: 'u1' };
+
+  test.each([
+    ['"success" true with an order id', { body: { success: true, message: 'Order placed', orderId: 'ORD-7' } },
+      { success: true, message: 'Order placed', orderId: 'ORD-7' }],
+    ['"success" true without an order id', { body: { success: true, message: 'Order placed' } },
+      { success: true, message: 'Order placed', orderId: undefined }],
+    ['"success" as the text "true"', { body: { success: 'true', message: 'Odd' } }, { success: false, message: 'Odd' }],
+    ['400 with a message', { status: 400, body: { success: false, message: 'Out of stock' } }, { success: false, message: 'Out of stock' }],
+    ['400 without a message', { status: 400, body: {} }, { success: false, message: 'Failed to place order' }],
+    ['status 502', { status: 502 }, { success: false, message: 'Connection error. Please try again.' }],
+  ])('answered with %s', async (_case, answer, result) => {
+    backend.server.on('POST', '/order', answer);
+    await expect(service.placeOrder(order)).resolves.toEqual(result);
+  });
+
+  test('logs the order and the answer', async () => {
+    backend.server.on('POST', '/order', { body: { success: true, orderId: 'ORD-7' } });
+    await service.placeOrder(order);
+    expect(backend.logLines()).toEqual([
+      '',
+      '=== Placing Order ===',
+      'Product ID: pr1',
+      'User ID: u1',
+      'Salon ID: s1',
+      'Quantity: 2',
+      '',
+      '=== Order Response ===',
+      'Status Code: 200',
+      'Response Data: {"success":true,"orderId":"ORD-7"}',
+    ]);
+  });
+});
+
+describe('fetchOrderHistory', () => {
+  test('reads the orders under "data"', async () => {
+    const order = {
+      id: 'o1', date: '2025-03-05T10:00:00.000Z', status: 'pending', product: { id: 'pr1' }, quantity: 1, totalPrice: '450',
+    };
+    backend.server.on('POST', '/api-user-order-history', { body: { success: true, data: { orders: [order] } } });
+    await expect(service.fetchOrderHistory('u1')).resolves.toMatchObject([{ id: 'o1', quantity: 1, totalPrice: 450 }]);
+  });
+
+  test.each([
+    ['status 500', { status: 500, body: { success: true, data: { orders: [] } } }],
+    ['"success" false', { body: { success: false, message: 'No orders' } }],
+  ])('answered with %s raises the nested general error', async (_case, answer) => {
+    backend.server.on('POST', '/api-user-order-history', answer);
+    const error = await failure(service.fetchOrderHistory('u1'));
+    expect(error).toBeInstanceOf(GeneralError);
+    expect(String(error)).toBe('Exception: Error fetching order history: Exception: Failed to fetch order history');
+  });
+});
+
+describe('cancelOrder', () => {
+  test('gives the body when "success" is true, whatever the status', async () => {
+    const body = { success: true, message: 'Order cancelled' };
+    backend.server.on('POST', '/api-cancel-order', { status: 400, body });
+    await expect(service.cancelOrder('o1', 'u1')).resolves.toEqual(body);
+  });
+
+  test.each([
+    [{ success: false, message: 'Order already shipped' }, 'Error cancelling order: Order already shipped'],
+    [{ success: false }, 'Error cancelling order: Failed to cancel order'],
+  ])('answered with %j raises %j', async (body, text) => {
+    backend.server.on('POST', '/api-cancel-order', { body });
+    const error = await failure(service.cancelOrder('o1', 'u1'));
+    expect(error).toBeInstanceOf(MessageFailure);
+    expect(String(error)).toBe(text);
+  });
+});
+
+describe('fetchNotifications', () => {
+  test('a salon without notifications gives an empty list', async () => {
+    backend.server.on('POST', '/api-notifications-latest', { body: { success: true, data: [] } });
+    await expect(service.fetchNotifications('s1')).resolves.toEqual([]);
+    expect(backend.logLines()).toEqual(['Notifications Response: {"success":true,"data":[]}']);
+  });
+
+  test.each([
+    [404, { success: false, message: 'Nothing here' }],
+    [200, { success: false }],
+  ])('status %i unsuccessful raises the doubly wrapped general error', async (status, body) => {
+    backend.server.on('POST', '/api-notifications-latest', { status, body });
+    const error = await failure(service.fetchNotifications('s1'));
+    expect(error).toBeInstanceOf(GeneralError);
+    expect(String(error)).toBe(
+      `Exception: Error fetching notifications: Exception: Failed to load notifications: ${status}`,
+    );
+    expect(backend.logLines()).toContain(`Error fetching notifications: Exception: Failed to load notifications: ${status}`);
+  });
+});
