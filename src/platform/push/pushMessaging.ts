@@ -16,7 +16,16 @@ function textMap(data: unknown): Record<string, string> {
 }
 
 function messageOf(notification: Notifications.Notification): PushMessage {
-  const { content, identifier } = notification.request;
+  const { content, identifier, trigger } = notification.request;
+  // On Android the FCM message itself travels along; it tells a data-only message apart.
+  const remote = (trigger as Notifications.PushNotificationTrigger | null)?.remoteMessage;
+  if (remote) {
+    return {
+      messageId: remote.messageId ?? identifier,
+      notification: remote.notification ? { title: remote.notification.title, body: remote.notification.body } : null,
+      data: textMap(remote.data),
+    };
+  }
   return {
     messageId: identifier,
     notification:

@@ -1,0 +1,114 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotification } from '@/platform';
+
+import { createLocalNotifications, createPushMessaging } from './pushMessaging';
+
+jest.mock('expo-notifications', () => {
+  const listeners: Record<string, ((event: unknown) => void)[]> = { received: [], response: [] };
+  const installed: { handler?: unknown } = {};
+  const subscribe = (kind: string) => (listener: (event: unknown) => void) => {
+    listeners[kind].push(listener);
+    return { remove: () => listeners[kind].splice(listeners[kind].indexOf(listener), 1) };
+  };
+  return {
+    __listeners: listeners,
+    __installed: installed,
+    AndroidImportance: { HIGH: 4 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+    setNotificationHandler: (handler: unknown) => {
+      installed.handler = handler;
+    },
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token-value' })),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    addNotificationReceivedListener: jest.fn(subscribe('received')),
+    addNotificationResponseReceivedListener: jest.fn(subscribe('response')),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(async () => '0'),
+  };
+});
+
+const mocked = Notifications as jest.Mocked<typeof Notifications> & {
+  __listeners: Record<string, ((event: unknown) => void)[]>;
+  __installed: { handler?: Notifications.NotificationHandler };
+};
+
+function notification(trigger: unknown, title: string | null = 'Offer', data: Record<string, unknown> = {}) {
+  return { request: { identifier: 'msg-1', content: { title, body: 'Body', data }, trigger } };
+}
+const remote = { type: 'push' };
+
+beforeEach(() => jest.clearAllMocks());
+
+test('asks for alert, badge and sound; the token is the FCM device token', async () => {
+  const push = createPushMessaging();
+  expect(await push.requestPermission()).toBe('granted');
+  expect(mocked.requestPermissionsAsync).toHaveBeenCalledWith({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+  expect(await push.getToken()).toBe('fcm-token-value');
+});
+
+test('foreground and opened streams carry remote messages only, with their data as texts', () => {
+  const push = createPushMessaging();
+  const foreground = jest.fn();
+  const opened = jest.fn();
+  const stop = push.onMessage(foreground);
+  push.onMessageOpenedApp(opened);
+
+  mocked.__listeners.received.forEach((listener) => listener(notification(remote, 'Offer', { salon: 7 })));
+  mocked.__listeners.received.forEach((listener) => listener(notification(null)));
+  mocked.__listeners.response.forEach((listener) => listener({ notification: notification(null) }));
+  mocked.__listeners.response.forEach((listener) => listener({ notification: notification(remote, null) }));
+
+  expect(foreground.mock.calls).toEqual([
+    [{ messageId: 'msg-1', notification: { title: 'Offer', body: 'Body' }, data: { salon: '7' } }],
+  ]);
+  expect(opened).toHaveBeenCalledTimes(1);
+  expect(opened.mock.calls[0][0].notification).toEqual({ title: null, body: 'Body' });
+  stop();
+  expect(mocked.__listeners.received).toHaveLength(0);
+});
+
+test('remote messages in the foreground are not displayed by the platform; our local ones are', async () => {
+  createPushMessaging().onMessage(() => undefined);
+  const handler = mocked.__installed.handler!;
+  const forRemote = await handler.handleNotification(notification(remote) as unknown as Notifications.Notification);
+  const forLocal = await handler.handleNotification(notification(null) as unknown as Notifications.Notification);
+  expect(forRemote.shouldShowBanner).toBe(false);
+  expect(forLocal.shouldShowBanner).toBe(true);
+});
+
+test('on Android the FCM message decides the notification part: a data-only message has none', () => {
+  const foreground = jest.fn();
+  createPushMessaging().onMessage(foreground);
+  const remoteMessage = { messageId: 'fcm-9', data: { offer: '3' }, notification: null };
+  mocked.__listeners.received.forEach((listener) => listener(notification({ type: 'push', remoteMessage })));
+  expect(foreground).toHaveBeenCalledWith({ messageId: 'fcm-9', notification: null, data: { offer: '3' } });
+});
+
+test('a local notification creates its channel once and is scheduled under its id', async () => {
+  const display = createLocalNotifications();
+  const shown: LocalNotification = {
+    id: 0,
+    title: 'Offer',
+    body: 'Body',
+    channelId: 'channel_id',
+    channelName: 'Notifications',
+    channelDescription: 'Notification channel for foreground notifications',
+    importance: 'high',
+    icon: '@mipmap/ic_launcher',
+  };
+  await display.show(shown);
+  await display.show(shown);
+  expect(mocked.setNotificationChannelAsync.mock.calls).toEqual([
+    ['channel_id', { name: 'Notifications', description: 'Notification channel for foreground notifications', importance: 4 }],
+  ]);
+  expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
+  expect(mocked.scheduleNotificationAsync.mock.calls[0][0]).toMatchObject({
+    identifier: '0',
+    content: { title: 'Offer', body: 'Body' },
+    trigger: { channelId: 'channel_id' },
+  });
+});
