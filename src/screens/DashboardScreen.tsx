@@ -1,6 +1,86 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
-import type { ScreenProps } from '@/navigation/types';
+import { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function DashboardScreen(_props: ScreenProps<'DashboardScreen'>) {
-  return <PlaceholderScreen title="DashboardScreen" />;
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
+import { NoInternetScreen } from '@/components/NoInternetScreen';
+import { colours, fonts } from '@/config/theme';
+import type { Identity, ScreenProps } from '@/navigation/types';
+
+import { DashboardLoadingView } from './dashboard/DashboardLoadingView';
+import { SalonHeader } from './dashboard/SalonHeader';
+import { GallerySection } from './dashboard/sections/GallerySection';
+import { PackagesSection } from './dashboard/sections/PackagesSection';
+import { ProductsSection } from './dashboard/sections/ProductsSection';
+import { ServicesSection } from './dashboard/sections/ServicesSection';
+import { StaffSection } from './dashboard/sections/StaffSection';
+import { Slider } from './dashboard/Slider';
+import { type Dashboard, useDashboard } from './dashboard/useDashboard';
+
+/** The home screen: the user's salon with its slider, contacts and catalogue sections. */
+export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
+  // The push handlers open the dashboard by route name, without inputs: all four are then empty.
+  const given = route.params as Partial<Identity> | undefined;
+  const identity: Identity = {
+    userName: given?.userName ?? '',
+    salonName: given?.salonName ?? '',
+    salonId: given?.salonId ?? '',
+    userId: given?.userId ?? '',
+  };
+  const dashboard = useDashboard(identity);
+
+  if (!dashboard.isConnected) return <NoInternetScreen onRetry={dashboard.retry} />;
+  if (dashboard.isLoading) return <DashboardLoadingView />;
+  return (
+    <DrawerFrame identity={identity}>
+      <DashboardMain identity={identity} dashboard={dashboard} />
+    </DrawerFrame>
+  );
 }
+
+function DashboardMain({ identity, dashboard }: { identity: Identity; dashboard: Dashboard }) {
+  const openDrawer = useOpenDrawer();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // The part before the first space; a name that starts with a space greets nobody by name.
+  const firstName = identity.userName.split(' ')[0];
+
+  return (
+    <ImageBackground source={require('../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right']}>
+        <CustomAppBar {...identity} onMenuPress={openDrawer} />
+        <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+          <Text style={styles.greeting}>
+            {'Welcome '}
+            <Text style={styles.greetingName}>{firstName}</Text>
+          </Text>
+          <Slider images={dashboard.sliderImages} />
+          <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.api} />
+          <ServicesSection services={dashboard.services} identity={identity} />
+          <StaffSection staff={dashboard.staffList} identity={identity} />
+          <GallerySection
+            items={dashboard.galleryItems}
+            tags={dashboard.galleryTags}
+            selectedTag={dashboard.selectedTag}
+            isLoading={dashboard.isGalleryLoading}
+            onSelectTag={dashboard.selectTag}
+            identity={identity}
+          />
+          <ProductsSection products={dashboard.products} identity={identity} />
+          <PackagesSection packages={dashboard.packages} identity={identity} />
+        </ScrollView>
+        <CustomBottomBar {...identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  body: { paddingBottom: 24 },
+  greeting: { fontFamily: fonts.serif, fontSize: 20, color: colours.titleText, paddingHorizontal: 16, paddingVertical: 16 },
+  greetingName: { fontFamily: fonts.serifBold, fontWeight: 'bold' },
+});

@@ -1,0 +1,30 @@
+import { ActivityIndicator, Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colours, fonts } from '@/config/theme';
+
+/** The full-screen view shown until the first dashboard load has finished. */
+export function DashboardLoadingView() {
+  return (
+    <ImageBackground source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
+      <View style={[styles.fill, styles.veil]}>
+        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.name}>Zelvani</Text>
+        <ActivityIndicator color={colours.brand} size="large" accessibilityLabel="Loading" />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: { backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 120, resizeMode: 'contain' },
+  name: {
+    fontFamily: fonts.script,
+    fontSize: 32,
+    color: colours.brand,
+    letterSpacing: 1.5,
+    marginVertical: 16,
+  },
+});

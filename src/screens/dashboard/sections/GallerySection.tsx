@@ -1,0 +1,92 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { NetworkImage } from '@/components/NetworkImage';
+import { SectionHeader } from '@/components/SectionHeader';
+import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
+import type { Gallery } from '@/models/Gallery';
+import { useMoves } from '@/navigation/moves';
+import type { Identity } from '@/navigation/types';
+
+const COLUMNS = 3;
+const GAP = 10;
+const SIDE = 16;
+
+type Props = {
+  readonly items: readonly Gallery[];
+  readonly tags: readonly string[];
+  readonly selectedTag: string;
+  readonly isLoading: boolean;
+  readonly onSelectTag: (tag: string) => void;
+  readonly identity: Identity;
+};
+
+/** "Gallery": the tag chips and every picture of the current selection. Absent without pictures. */
+export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTag, identity }: Props) {
+  const moves = useMoves();
+  const { width } = useWindowDimensions();
+  if (items.length === 0) return null;
+  const tileSize = (width - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
+  const imageUrls = items.map((item) => mediaUrl(item.galleryImages, 'http'));
+
+  return (
+    <View>
+      <SectionHeader title="Gallery" onSeeAll={() => moves.push('GalleryScreen', identity)} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chipRowContent}
+      >
+        {tags.map((tag) => {
+          const selected = tag === selectedTag;
+          return (
+            <Chip
+              key={tag}
+              mode="flat"
+              selected={selected}
+              showSelectedCheck
+              selectedColor={selected ? colours.white : '#000000'}
+              style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+              onPress={() => onSelectTag(tag)}
+            >
+              {tag}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+      {isLoading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <View style={styles.grid}>
+          {items.map((item, index) => (
+            <Pressable
+              key={`${item.id}-${index}`}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Gallery picture ${index + 1} of ${items.length}${
+                item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''
+              }`}
+              onPress={() => moves.push('ImageViewScreen', { imageUrls, initialIndex: index })}
+            >
+              <NetworkImage uri={imageUrls[index]} style={[styles.tile, { width: tileSize, height: tileSize }]} />
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chipRow: { height: 50, flexGrow: 0 },
+  chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
+  chip: { borderRadius: 16 },
+  chipSelected: { backgroundColor: colours.brand },
+  chipIdle: { backgroundColor: 'rgba(255,255,255,0.8)' },
+  busy: { paddingVertical: 32, alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingHorizontal: SIDE, paddingTop: 8 },
+  tile: { borderRadius: 8 },
+});

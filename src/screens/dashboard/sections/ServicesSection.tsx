@@ -1,0 +1,61 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { GradientButton } from '@/components/GradientButton';
+import { SectionHeader } from '@/components/SectionHeader';
+import { ServiceCard } from '@/components/ServiceCard';
+import { AppCardStyles, isWide } from '@/config/AppCardStyles';
+import type { Service } from '@/models/Service';
+import { ServiceMap } from '@/models/ServiceMap';
+import { useMoves } from '@/navigation/moves';
+import type { Identity } from '@/navigation/types';
+
+const SHOWN = 4;
+const GAP = 16;
+const SIDE = 16;
+const TIME_SIZES = { wide: 10, narrow: 9 };
+
+type Props = {
+  readonly services: readonly Service[];
+  readonly identity: Identity;
+};
+
+/** "Popular Services": the first four services in a two-column grid. */
+export function ServicesSection({ services, identity }: Props) {
+  const moves = useMoves();
+  const { width } = useWindowDimensions();
+  const tileWidth = (width - SIDE * 2 - GAP) / 2;
+  const tileHeight = tileWidth / AppCardStyles.getServiceCardAspectRatio(width);
+  const openAll = () => moves.push('ServicesScreen', identity);
+  const book = (service: Service) =>
+    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(service) });
+
+  return (
+    <View>
+      <SectionHeader title="Popular Services" onSeeAll={openAll} />
+      <View style={styles.grid}>
+        {services.slice(0, SHOWN).map((service, index) => (
+          <ServiceCard
+            key={`${service.id}-${index}`}
+            service={service}
+            onBook={book}
+            timeFontSizes={TIME_SIZES}
+            style={{ width: tileWidth, height: tileHeight }}
+          />
+        ))}
+      </View>
+      {services.length > SHOWN ? (
+        <GradientButton
+          label="View All Services"
+          fontSize={isWide(width) ? 14 : 13}
+          style={styles.viewAll}
+          onPress={openAll}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingHorizontal: SIDE },
+  viewAll: { marginHorizontal: SIDE, marginTop: GAP, height: 44, justifyContent: 'center' },
+});
