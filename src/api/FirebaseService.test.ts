@@ -45,6 +45,17 @@ describe('device registration', () => {
     expect(JSON.parse(registrations()[0].body).userId).toBeNull();
   });
 
+  test('a login\'s token that is not stored yet authorises the registration', async () => {
+    await FirebaseService.storeDeviceToken('user-42', 'fresh-session-token-123');
+    expect(registrations()[0].headers.authorization).toBe('Bearer fresh-session-token-123');
+  });
+
+  test('a device that does not tell its model sends an empty name', async () => {
+    platform.device.model = null;
+    await FirebaseService.storeDeviceToken('user-42');
+    expect(JSON.parse(registrations()[0].body).deviceInfo.deviceName).toBe('');
+  });
+
   test('without a push token nothing is sent', async () => {
     platform.push.token = null;
     await FirebaseService.storeDeviceToken('user-42');

@@ -18,7 +18,7 @@ export type DeviceRegistration = {
   readonly fcmToken: string;
   readonly deviceInfo: {
     readonly deviceId: string;
-    readonly deviceName: string | null;
+    readonly deviceName: string;
     readonly platform: 'android';
     readonly appVersion: string;
   };
@@ -139,8 +139,8 @@ export const FirebaseService = {
   /**
    * Registers the device's push token with the backend, for the given user or none.
    * Without a token nothing is sent. `sessionToken` is the token of a login or
-   * registration that has not been stored yet; the direct request currently sends the
-   * stored token only, so it is held as a secret and goes no further. Failures reach the caller.
+   * registration that has not been stored yet; it authorises the request in place of
+   * the stored one. Failures reach the caller.
    */
   async storeDeviceToken(userId?: string, sessionToken?: string): Promise<void> {
     const token = await pushToken();
@@ -149,18 +149,18 @@ export const FirebaseService = {
     await FirebaseService.saveDeviceInfoToMongo(token, deviceName, userId, sessionToken);
   },
 
-  async getDeviceName(): Promise<string | null> {
-    return getPlatform().device.modelName();
+  /** The device's model name; "" when the platform does not tell (the backend wants a text). */
+  async getDeviceName(): Promise<string> {
+    return getPlatform().device.modelName() ?? '';
   },
 
   /** POST "/api-store-fcm-token"; the answer is not examined, a transport error reaches the caller. */
   async saveDeviceInfoToMongo(
     token: string,
-    deviceName: string | null,
+    deviceName: string,
     userId?: string,
     sessionToken?: string,
   ): Promise<void> {
-    registerSecret(sessionToken);
     const body: DeviceRegistration = {
       userId: userId ?? null,
       fcmToken: token,
@@ -171,7 +171,7 @@ export const FirebaseService = {
         appVersion: REGISTRATION_APP_VERSION,
       },
     };
-    await directRequest('POST', '/api-store-fcm-token', body);
+    await directRequest('POST', '/api-store-fcm-token', body, { sessionToken });
   },
 
   /** Tells the backend this device is active; a failure is only logged. */
