@@ -1,0 +1,202 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ServerConfig } from './config';
+import { readConfig } from './config';
+import { Context } from './context';
+import type { Db } from './db';
+import { isEmpty, openDatabase } from './db';
+import { HttpError, validationMessage } from './http';
+import { UPLOADS } from './pictures';
+import { registerAccountRoutes } from './routes/account';
+import { registerBookingRoutes } from './routes/bookings';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerMessagingRoutes } from './routes/messaging';
+import { registerOrderRoutes } from './routes/orders';
+import { seedDemo } from './seed';
+import { loadSigningKey } from './tokens';
+
+/** Bodies up to this size are parsed, so an oversized text inside still gets a validation answer. */
+const BODY_LIMIT = 2 * 1024 * 1024;
+/** No text in a request body is longer than this, named field or not. */
+const MAX_TEXT = 10_000;
+
+/** Paths that belong to the API: unknown ones answer JSON 404, never the web app. */
+const API_PATH = /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|uploads(\/|$)|health(\/|$))/;
+
+function hasLongText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_TEXT;
+  if (depth > 20) return true;
+  if (Array.isArray(value)) return value.some((v) => hasLongText(v, depth + 1));
+  if (value !== null && typeof value === 'object') return Object.values(value).some((v) => hasLongText(v, depth + 1));
+  return false;
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as JSON (Content-Type: application/json).';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    default:
+      return 'Invalid request.';
+  }
+}
+
+export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): Promise<FastifyInstance> {
+  const ctx = new Context(db, config, loadSigningKey(config.dataDir, config.jwtSecret), now);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    // Types are checked, not converted: "3" is no quantity and 3 is no name.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ success: false, message: validationMessage(error.validation, error.validationContext ?? '') });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ success: false, message: clientErrorMessage(error) });
+    }
+    console.error(`${request.method} ${request.routeOptions.url ?? request.url} failed:`, error);
+    return reply.code(500).send({ success: false, message: 'Something went wrong on our side. Please try again.' });
+  });
+
+  // Our own JSON reading, so a poisoning attempt gets its own clear answer.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(new HttpError(400, 'The request body is empty.'), undefined);
+    let forbidden = false;
+    let value: unknown;
+    try {
+      value = JSON.parse(text, (key, v: unknown) => {
+        if (key === '__proto__' || (key === 'constructor' && v !== null && typeof v === 'object' && 'prototype' in v)) {
+          forbidden = true;
+        }
+        return v;
+      });
+    } catch {
+      return done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+    if (forbidden) return done(new HttpError(400, 'The request body contains a forbidden key.'), undefined);
+    return done(null, value);
+  });
+
+  app.addHook('preValidation', async (request) => {
+    if (request.body !== undefined && hasLongText(request.body)) {
+      throw new HttpError(400, 'A text in the request is too long.');
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || config.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  const uploads = path.join(config.dataDir, UPLOADS);
+  fs.mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: `/${UPLOADS}/`,
+    decorateReply: false,
+    index: false,
+    // Pictures are drawn here, but an SVG is still a document: never let one run script.
+    setHeaders: (res) => {
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'public, max-age=3600');
+    },
+  });
+
+  const webDir = config.webDir;
+  const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
+  if (webDir !== undefined && webIndex !== undefined && fs.existsSync(webIndex)) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (wantsPage && webIndex !== undefined && fs.existsSync(webIndex) && !API_PATH.test(pathname)) {
+      // The web app routes on the client: every other page address loads the app.
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+    }
+    const message = /^\/(index|all_\w+|saloons)\/?$/.test(pathname)
+      ? 'A salon or city id is needed in the address.'
+      : 'Not found.';
+    return reply.code(404).send({ success: false, message });
+  });
+
+  app.get('/health', async () => ({ success: true, message: 'ok' }));
+  registerAccountRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerBookingRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerMessagingRoutes(app, ctx);
+  return app;
+}
+
+export type StartOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  webDir?: string;
+  /** Settings as environment variables; the process environment by default. */
+  env?: Record<string, string | undefined>;
+  now?: () => Date;
+};
+
+export type RunningServer = {
+  /** "http://localhost:8080" */
+  readonly url: string;
+  readonly port: number;
+  readonly app: FastifyInstance;
+  readonly config: ServerConfig;
+  close(): Promise<void>;
+};
+
+/** Opens (and on first start seeds) the database and serves the API and, when given, the web app. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const overrides: Partial<ServerConfig> = {};
+  if (options.port !== undefined) (overrides as { port: number }).port = options.port;
+  if (options.host !== undefined) (overrides as { host: string }).host = options.host;
+  if (options.dataDir !== undefined) (overrides as { dataDir: string }).dataDir = path.resolve(options.dataDir);
+  if (options.webDir !== undefined) (overrides as { webDir: string }).webDir = path.resolve(options.webDir);
+  const config = readConfig(options.env ?? process.env, overrides);
+
+  const db = openDatabase(config.dataDir);
+  try {
+    if (isEmpty(db)) await seedDemo(db, config);
+    const app = await buildApp(db, config, options.now);
+    await app.listen({ port: config.port, host: config.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : config.port;
+    const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+    return {
+      url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+      port,
+      app,
+      config,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,309 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context, UserRow } from '../context';
+import { stmt } from '../db';
+import { bodySchema, clientAddress, HttpError, idText, nullable, ok, refuse, shortText } from '../http';
+import { newId } from '../ids';
+import { hashPassword, verifyPassword } from '../passwords';
+import { parseIsoDate } from '../schedule';
+import type { SalonRow } from './records';
+import { findSalon } from './records';
+
+const PHONE = /^\d{10}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const GENDERS = ['Male', 'Female', 'Other'];
+const MIN_PASSWORD = 6;
+
+const TOO_MANY = 'Too many attempts. Please wait a while and try again.';
+
+function tooMany(retryAfterSeconds: number): never {
+  throw new HttpError(429, TOO_MANY, { 'retry-after': String(retryAfterSeconds) });
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function profileJson(ctx: Context, user: UserRow) {
+  const city = user.city_id
+    ? (stmt(ctx.db, 'SELECT id, name FROM cities WHERE id = ?').get(user.city_id) as { id: string; name: string } | undefined)
+    : undefined;
+  const salon = user.salon_id ? findSalon(ctx.db, user.salon_id) : undefined;
+  return {
+    id: user.id,
+    name: { firstName: user.first_name, lastName: user.last_name },
+    phone: user.phone,
+    email: user.email,
+    dob: user.dob,
+    gender: user.gender,
+    city: { id: city?.id ?? '', name: city?.name ?? '' },
+    salon: salon ? { id: salon.id, name: salon.name, phone: salon.phone, address: salon.address } : {},
+  };
+}
+
+type ProfileFields = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  gender: string;
+  cityId: string;
+  salonId: string;
+};
+
+/** Checks the fields both profile forms send; gives them trimmed, with the salon chosen. */
+function checkProfile(ctx: Context, fields: ProfileFields): ProfileFields & { salon: SalonRow } {
+  const firstName = fields.firstName.trim();
+  const lastName = fields.lastName.trim();
+  const email = fields.email.trim();
+  if (firstName === '' || firstName.length > 50) refuse(400, 'Please enter a first name of up to 50 characters.');
+  if (lastName === '' || lastName.length > 50) refuse(400, 'Please enter a last name of up to 50 characters.');
+  if (!EMAIL.test(email) || email.length > 254) refuse(400, 'Please enter a valid email address.');
+  if (!GENDERS.includes(fields.gender)) refuse(400, 'Please choose a gender: Male, Female or Other.');
+  const city = stmt(ctx.db, 'SELECT id FROM cities WHERE id = ?').get(fields.cityId);
+  if (city === undefined) refuse(400, 'Please choose a city from the list.');
+  const salon = findSalon(ctx.db, fields.salonId);
+  if (salon === undefined || salon.city_id !== fields.cityId) refuse(400, 'Please choose a salon in the selected city.');
+  return { ...fields, firstName, lastName, email, salon };
+}
+
+/** The calendar date of a date of birth sent as "yyyy-MM-dd" or a local ISO date-time. */
+function checkBirthDate(ctx: Context, text: string): string {
+  const match = /^(\d{4}-\d{2}-\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(text.trim());
+  const date = match ? parseIsoDate(match[1]) : undefined;
+  const today = ctx.now().toISOString().slice(0, 10);
+  if (date === undefined || date < '1900-01-01' || date > today) refuse(400, 'Please enter a valid date of birth.');
+  return date;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, config, limits } = ctx;
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/do_login',
+    { schema: bodySchema({ phone: shortText, password: shortText }) },
+    async (request, reply) => {
+      const phone = request.body.phone.trim();
+      const password = request.body.password.trim();
+      const address = clientAddress(request);
+      if (phone === '' || password === '') refuse(400, 'Please enter your phone number and password.');
+      if (limits.loginPhone.blocked(phone)) tooMany(limits.loginPhone.retryAfterSeconds(phone));
+      if (limits.loginAddress.blocked(address)) tooMany(limits.loginAddress.retryAfterSeconds(address));
+
+      // Counted as failed up front, so a burst of parallel guesses cannot slip past the limit
+      // while the password checks run; taken back when the password was right.
+      limits.loginPhone.record(phone);
+      limits.loginAddress.record(address);
+      const user = stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+      const matches = await verifyPassword(password, user?.password_hash ?? (await ctx.dummyPasswordHash()));
+      if (user === undefined || !matches) refuse(401, 'Invalid phone number or password.');
+      limits.loginPhone.release(phone);
+      limits.loginAddress.release(address);
+      if (!user.profile_complete) {
+        refuse(403, 'Your profile is not complete yet. Tap Register and sign up again with the same phone number and password to finish it.');
+      }
+      const token = await ctx.tokens.sign(ctx.sessionClaims(user));
+      return ok(reply, { message: 'Login successful', token });
+    },
+  );
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/do-register',
+    { schema: bodySchema({ phone: shortText, password: shortText }) },
+    async (request, reply) => {
+      const phone = request.body.phone.trim();
+      // Login trims the password it sends, so the stored one must be trimmed too.
+      const password = request.body.password.trim();
+      const address = clientAddress(request);
+      if (limits.registerPhone.blocked(phone)) tooMany(limits.registerPhone.retryAfterSeconds(phone));
+      if (limits.registerAddress.blocked(address)) tooMany(limits.registerAddress.retryAfterSeconds(address));
+      limits.registerPhone.record(phone);
+      limits.registerAddress.record(address);
+      if (!PHONE.test(phone)) refuse(400, 'Please enter a valid 10-digit phone number.');
+      if (password.length < MIN_PASSWORD || password.length > 128) {
+        refuse(400, `Please choose a password of at least ${MIN_PASSWORD} characters.`);
+      }
+
+      const existing = stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+      if (existing !== undefined) {
+        // Someone who registered but never finished the profile can pick up where they left.
+        if (!existing.profile_complete && (await verifyPassword(password, existing.password_hash))) {
+          const token = await ctx.tokens.sign(ctx.sessionClaims(existing));
+          return ok(reply, { message: 'Welcome back! Please complete your profile.', token, userId: existing.id });
+        }
+        refuse(409, 'This phone number is already registered. Please log in.');
+      }
+
+      const hash = await hashPassword(password, config.scryptN);
+      const id = newId();
+      try {
+        stmt(db, 'INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
+          id,
+          phone,
+          hash,
+          ctx.now().toISOString(),
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) refuse(409, 'This phone number is already registered. Please log in.');
+        throw error;
+      }
+      const token = await ctx.tokens.sign({ id, firstname: '', saloonid: '', saloonname: '' });
+      return ok(reply, { message: 'Registration successful', token, userId: id });
+    },
+  );
+
+  type CompleteBody = {
+    userid: string;
+    firstname: string;
+    lastname: string;
+    email: string;
+    dob: string;
+    gender: string;
+    cityid: string;
+    saloonid: string;
+  };
+  app.post<{ Body: CompleteBody }>(
+    '/do_profile_complete',
+    {
+      schema: bodySchema({
+        userid: idText,
+        firstname: shortText,
+        lastname: shortText,
+        email: shortText,
+        dob: shortText,
+        gender: shortText,
+        cityid: idText,
+        saloonid: idText,
+      }),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const user = await ctx.requireUser(request, body.userid);
+      const fields = checkProfile(ctx, {
+        firstName: body.firstname,
+        lastName: body.lastname,
+        email: body.email,
+        gender: body.gender,
+        cityId: body.cityid,
+        salonId: body.saloonid,
+      });
+      const dob = checkBirthDate(ctx, body.dob);
+      stmt(
+        db,
+        `UPDATE users SET first_name = ?, last_name = ?, email = ?, dob = ?, gender = ?, city_id = ?, salon_id = ?,
+         profile_complete = 1 WHERE id = ?`,
+      ).run(fields.firstName, fields.lastName, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+      const updated = ctx.findUser(user.id)!;
+      const token = await ctx.tokens.sign(ctx.sessionClaims(updated));
+      return ok(reply, { message: 'Profile completed successfully', data: { token, profile: profileJson(ctx, updated) } });
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/forgot-password',
+    { schema: bodySchema({ email: shortText }) },
+    async (request, reply) => {
+      const email = request.body.email.trim().toLowerCase();
+      const address = clientAddress(request);
+      if (!EMAIL.test(email)) refuse(400, 'Please enter a valid email address.');
+      if (limits.forgotAddress.blocked(address)) tooMany(limits.forgotAddress.retryAfterSeconds(address));
+      limits.forgotAddress.record(address);
+      const user = stmt(db, 'SELECT id FROM users WHERE lower(email) = ?').get(email) as { id: string } | undefined;
+      stmt(db, 'INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)').run(
+        email,
+        user?.id ?? null,
+        address,
+        ctx.now().toISOString(),
+      );
+      // The same answer whether or not the address belongs to an account.
+      return ok(reply, { message: 'If an account uses this email address, a password reset link has been sent to it.' });
+    },
+  );
+
+  app.post<{ Body: { user_id: string } }>(
+    '/api-user-profile',
+    { schema: bodySchema({ user_id: idText }) },
+    async (request, reply) => {
+      const user = await ctx.requireUser(request, request.body.user_id);
+      return ok(reply, { message: 'Profile loaded', profile: profileJson(ctx, user) });
+    },
+  );
+
+  type UpdateBody = {
+    user_id: string;
+    firstName: string;
+    lastName: string;
+    phone: string;
+    email: string;
+    dob: string | null;
+    gender: string;
+    city_id: string;
+    salon_id: string;
+  };
+  app.post<{ Body: UpdateBody }>(
+    '/api-update-user-profile',
+    {
+      schema: bodySchema(
+        {
+          user_id: idText,
+          firstName: shortText,
+          lastName: shortText,
+          phone: shortText,
+          email: shortText,
+          dob: nullable(shortText),
+          gender: shortText,
+          city_id: idText,
+          salon_id: idText,
+        },
+        ['user_id', 'firstName', 'lastName', 'phone', 'email', 'gender', 'city_id', 'salon_id'],
+      ),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const user = await ctx.requireUser(request, body.user_id);
+      const fields = checkProfile(ctx, {
+        firstName: body.firstName,
+        lastName: body.lastName,
+        email: body.email,
+        gender: body.gender,
+        cityId: body.city_id,
+        salonId: body.salon_id,
+      });
+      const phone = body.phone.trim();
+      // The login form takes exactly ten digits, so any other phone would lock the user out.
+      if (!PHONE.test(phone)) refuse(400, 'Phone number must be 10 digits.');
+      const dob = body.dob === null || body.dob === undefined || body.dob.trim() === '' ? null : checkBirthDate(ctx, body.dob);
+      try {
+        stmt(
+          db,
+          `UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
+           salon_id = ? WHERE id = ?`,
+        ).run(fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+      } catch (error) {
+        if (isUniqueViolation(error)) refuse(409, 'This phone number is already used by another account.');
+        throw error;
+      }
+      const updated = ctx.findUser(user.id)!;
+      const token = await ctx.tokens.sign(ctx.sessionClaims(updated));
+      return ok(reply, { message: 'Profile updated successfully', profile: profileJson(ctx, updated), token });
+    },
+  );
+
+  app.get('/city', async (_request, reply) => {
+    const rows = stmt(db, 'SELECT id, name FROM cities ORDER BY sort, name').all() as { id: string; name: string }[];
+    return ok(reply, { message: 'Cities loaded', city: rows.map((c) => ({ _id: c.id, city: c.name })) });
+  });
+
+  app.get<{ Params: { cityId: string } }>(
+    '/saloons/:cityId',
+    { schema: { params: { type: 'object', properties: { cityId: idText }, required: ['cityId'] } } },
+    async (request, reply) => {
+      const { cityId } = request.params;
+      if (stmt(db, 'SELECT id FROM cities WHERE id = ?').get(cityId) === undefined) refuse(404, 'City not found.');
+      const rows = stmt(db, 'SELECT id, name FROM salons WHERE city_id = ? ORDER BY sort, name').all(cityId) as {
+        id: string;
+        name: string;
+      }[];
+      return ok(reply, { message: 'Salons loaded', saloons: rows });
+    },
+  );
+}

@@ -1,0 +1,64 @@
+import { errors, jwtVerify, SignJWT } from 'jose';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const SECRET_FILE = 'jwt-secret';
+
+/** What a session token says about its holder. */
+export type SessionClaims = {
+  readonly id: string;
+  readonly firstname: string;
+  readonly saloonid: string;
+  readonly saloonname: string;
+};
+
+/**
+ * The signing key: the deployment's setting when given, otherwise one random key made at
+ * first start and kept (readable by the owner only) in the data folder.
+ */
+export function loadSigningKey(dataDir: string, configured: string | undefined): Uint8Array {
+  if (configured !== undefined) return new TextEncoder().encode(configured);
+  const file = path.join(dataDir, SECRET_FILE);
+  fs.mkdirSync(dataDir, { recursive: true });
+  if (!fs.existsSync(file)) {
+    try {
+      fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      // Another process (an operator command) made it first.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+  return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+}
+
+export class TokenIssuer {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly days: number,
+  ) {}
+
+  sign(claims: SessionClaims): Promise<string> {
+    return new SignJWT({ ...claims })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime(`${this.days}d`)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid token; 'expired' or 'invalid' otherwise. */
+  async verify(token: string): Promise<SessionClaims | 'expired' | 'invalid'> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
+      if (typeof payload.id !== 'string' || payload.id === '') return 'invalid';
+      return {
+        id: payload.id,
+        firstname: typeof payload.firstname === 'string' ? payload.firstname : '',
+        saloonid: typeof payload.saloonid === 'string' ? payload.saloonid : '',
+        saloonname: typeof payload.saloonname === 'string' ? payload.saloonname : '',
+      };
+    } catch (error) {
+      return error instanceof errors.JWTExpired ? 'expired' : 'invalid';
+    }
+  }
+}
