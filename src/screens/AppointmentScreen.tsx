@@ -131,7 +131,8 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
         appointmentTime: selectedTime,
         salonId,
         serviceIds: selectedServices.map((service) => String(service.id)),
-        staffId: selectedServices.length <= 1 && selectedStaff !== null ? selectedStaff.id : null,
+        // Several services are booked with no staff member, which the backend takes as an empty id.
+        staffId: selectedServices.length <= 1 && selectedStaff !== null ? selectedStaff.id : '',
         userId,
       });
       if (!stillShown()) return;

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { Text } from 'react-native-paper';
@@ -28,6 +28,8 @@ export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props)
   const lastText = dayText(last);
   const todayText = firstText;
   const selectedText = selectedDay ? dayText(selectedDay) : null;
+  // "yyyy-MM" of the month on screen; the arrows stop at the months of the bookable days.
+  const [shownMonth, setShownMonth] = useState(() => dayText(focusedDay).slice(0, 7));
 
   // The cell is rebuilt only when what it shows changes, so the calendar's memoised days refresh then.
   const DayCell = useMemo(
@@ -74,6 +76,9 @@ export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props)
         firstDay={0}
         dayComponent={DayCell}
         onDayPress={(date: DateData) => onDaySelected(dayFromText(date.dateString))}
+        onMonthChange={(date: DateData) => setShownMonth(date.dateString.slice(0, 7))}
+        disableArrowLeft={shownMonth <= firstText.slice(0, 7)}
+        disableArrowRight={shownMonth >= lastText.slice(0, 7)}
         theme={{
           calendarBackground: 'transparent',
           arrowColor: colours.brand,
