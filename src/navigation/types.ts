@@ -33,7 +33,11 @@ export type RootStackParamList = {
   ProductsScreen: Identity;
   AllPackagesScreen: Identity;
   SinglePackageScreen: Identity & { readonly package: Package };
-  PackageConfirmationScreen: { readonly message: string };
+  PackageConfirmationScreen: {
+    readonly message: string;
+    /** The interest was not registered: the outcome shows an error icon instead of the check. */
+    readonly failed?: boolean;
+  };
   GalleryScreen: Identity;
   ImageViewScreen: { readonly imageUrls: readonly string[]; readonly initialIndex: number };
   StaffScreen: Identity;

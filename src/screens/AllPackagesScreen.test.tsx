@@ -1,0 +1,53 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setSettings } from '@/config/settings';
+import { decodeJson } from '@/core/json/decode';
+import { MessageFailure } from '@/core/services/failures';
+import { Package } from '@/models/Package';
+import { currentRoute, renderScreen } from '@test/render';
+
+const mockApi = { fetchSalonPackages: jest.fn() };
+
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: jest.fn().mockImplementation(() => mockApi),
+}));
+
+const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+
+const packages = (decodeJson(
+  '[{"id":"k1","title":"Bridal","details":"Hair","price":1500,"image":"p/b.png"},' +
+    '{"id":"k2","title":"Spa Day","details":"Massage","price":1499.50,"image":"p/s.png"}]',
+) as unknown[]).map((json) => Package.fromJson(json as never));
+
+beforeEach(() => {
+  setSettings({ mediaUrlHttp: 'http://media.test/', mediaUrlHttps: 'https://media.test/' });
+  mockApi.fetchSalonPackages.mockReset();
+});
+
+test('shows each price as the backend wrote it, pictures from the HTTPS address', async () => {
+  mockApi.fetchSalonPackages.mockResolvedValue(packages);
+  renderScreen('AllPackagesScreen', identity);
+
+  expect(await screen.findByText('₹1500')).toBeTruthy();
+  expect(screen.getByText('₹1499.5')).toBeTruthy();
+  expect(screen.getByLabelText('Spa Day').props.source).toEqual([{ uri: 'https://media.test/p/s.png' }]);
+  expect(screen.getByRole('tab', { name: 'Packages', selected: true })).toBeTruthy();
+});
+
+test('a failed load shows the error and the empty text', async () => {
+  mockApi.fetchSalonPackages.mockRejectedValue(new MessageFailure('Failed to load packages'));
+  renderScreen('AllPackagesScreen', identity);
+
+  expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
+  expect(screen.getByText('No packages available')).toBeTruthy();
+});
+
+test('"View" opens the package page', async () => {
+  mockApi.fetchSalonPackages.mockResolvedValue(packages);
+  renderScreen('AllPackagesScreen', identity);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'View Spa Day' }));
+
+  expect(currentRoute()?.name).toBe('SinglePackageScreen');
+  expect(currentRoute()?.params).toEqual({ ...identity, package: packages[1] });
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { GeneralError, TransportError } from '@/core/services/failures';
+import { Package } from '@/models/Package';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+const mockApi = { expressPackageInterest: jest.fn(), fetchSalonPackages: jest.fn() };
+
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: jest.fn().mockImplementation(() => mockApi),
+}));
+
+const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const bridal = Package.fromJson({ id: 'k1', title: 'Bridal', details: 'Hair and make-up', price: 1500, image: 'p/bridal.png' });
+
+const asShown = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+beforeEach(() => {
+  mockApi.expressPackageInterest.mockReset();
+  mockApi.fetchSalonPackages.mockReset();
+});
+
+function interested() {
+  fireEvent.press(screen.getByRole('button', { name: 'I am Interested' }));
+}
+
+test('sends the typed notes with the package, salon and user', async () => {
+  mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
+  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+
+  fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'Saturday please');
+  await act(async () => interested());
+
+  expect(mockApi.expressPackageInterest).toHaveBeenCalledWith({ notes: 'Saturday please', packageId: 'k1', salonId: 's1', userId: 'u1' });
+});
+
+test('notes left empty are sent as an empty text', async () => {
+  mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
+  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+
+  await act(async () => interested());
+
+  expect(mockApi.expressPackageInterest).toHaveBeenCalledWith(expect.objectContaining({ notes: '' }));
+});
+
+test('a second tap while the request runs sends nothing more', async () => {
+  let answer!: (value: object) => void;
+  mockApi.expressPackageInterest.mockReturnValue(new Promise((done) => (answer = done)));
+  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+
+  interested();
+  interested();
+  await act(async () => answer({ success: true, message: 'Noted' }));
+
+  expect(mockApi.expressPackageInterest).toHaveBeenCalledTimes(1);
+  expect(currentRoute()?.name).toBe('PackageConfirmationScreen');
+});
+
+test.each([
+  ['a confirmed interest', () => Promise.resolve({ success: true, message: 'We will call you' }), 'We will call you', 'Registered'],
+  ['a rejection with a message', () => Promise.reject(new GeneralError('Already registered')), ' Already registered', 'Not registered'],
+  [
+    'a rejection without a message',
+    () => Promise.reject(new GeneralError('Failed to register interest')),
+    ' Failed to register interest',
+    'Not registered',
+  ],
+  [
+    'a network failure',
+    () => Promise.reject(new TransportError('connectionError', 'offline')),
+    'Error: TransportError [Connection error]: offline',
+    'Not registered',
+  ],
+  [
+    'a confirmation without a message',
+    () => Promise.resolve({ success: true }),
+    'Error: The salon did not confirm the request',
+    'Not registered',
+  ],
+])('%s replaces the package page with its outcome', async (_case, answer, shown, icon) => {
+  mockApi.expressPackageInterest.mockImplementation(answer);
+  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+
+  await act(async () => interested());
+
+  expect(currentRoute()?.name).toBe('PackageConfirmationScreen');
+  expect(stackDepth()).toBe(1);
+  expect(screen.getByText(shown, asShown)).toBeTruthy();
+  expect(screen.getByLabelText(icon)).toBeTruthy();
+});
+
+test('"OK" on the outcome returns to the package list it was opened from', async () => {
+  mockApi.fetchSalonPackages.mockResolvedValue([bridal]);
+  mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
+  renderScreen('AllPackagesScreen', identity);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'View Bridal' }));
+  await act(async () => interested());
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+  expect(currentRoute()?.name).toBe('AllPackagesScreen');
+  expect(stackDepth()).toBe(1);
+});
