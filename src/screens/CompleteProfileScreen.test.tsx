@@ -1,0 +1,198 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as MessageBar from '@/components/MessageBar';
+import { GeneralError } from '@/core/services/failures';
+import { pickerDouble } from '@/screens/account/testing/datePickerDouble';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), completeProfile: jest.fn() };
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: class {
+    constructor() {
+      return mockBackend;
+    }
+  },
+}));
+jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+
+const shownMessages = jest.spyOn(MessageBar, 'showMessage');
+
+const cities = [
+  { id: 'c1', city: 'Pune' },
+  { id: 'c2', city: 'Nashik' },
+];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(mockBackend)) fn.mockReset();
+  mockBackend.fetchCities.mockResolvedValue(cities);
+  mockBackend.fetchSalonsByCity.mockImplementation(async (cityId: string) =>
+    cityId === 'c1' ? [{ id: 's1', name: 'Glow Pune' }] : [],
+  );
+  shownMessages.mockClear();
+  pickerDouble.pickedDate = null;
+  pickerDouble.lastOpened = null;
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function choose(fieldName: string, entry: string) {
+  fireEvent.press(await screen.findByRole('combobox', { name: fieldName }));
+  await act(async () => fireEvent.press(await screen.findByText(entry)));
+}
+
+async function fillPersonalFields() {
+  fireEvent.changeText(await screen.findByLabelText('First Name'), 'Asha ');
+  fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
+  fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
+  pickerDouble.pickedDate = new Date(1990, 2, 5);
+  fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await choose('Gender', 'Female');
+}
+
+const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' })));
+
+test('a full form is sent as typed and opens the chosen salon’s dashboard', async () => {
+  mockBackend.completeProfile.mockResolvedValue({ success: true, message: 'Profile completed' });
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  expect(await screen.findByText('User ID: u9')).toBeTruthy();
+  await fillPersonalFields();
+  expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: '5/3/1990' });
+  await choose('Select City', 'Pune');
+  await choose('Select Salon', 'Glow Pune');
+  await submit();
+
+  expect(mockBackend.completeProfile).toHaveBeenCalledWith({
+    cityId: 'c1',
+    dob: new Date(1990, 2, 5),
+    email: 'asha@example.com',
+    firstName: 'Asha ',
+    gender: 'Female',
+    lastName: 'Rao',
+    salonId: 's1',
+    userId: 'u9',
+  });
+  expect(shownMessages).toHaveBeenCalledWith('Profile completed', expect.objectContaining({ colour: 'success' }));
+  expect(currentRoute()).toMatchObject({
+    name: 'DashboardScreen',
+    params: { userName: 'Asha ', salonName: 'Glow Pune', salonId: 's1', userId: 'u9' },
+  });
+  expect(stackDepth()).toBe(1);
+});
+
+test('an empty form shows every field message and sends nothing', async () => {
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  await screen.findByRole('combobox', { name: 'Select City' });
+  await submit();
+  for (const message of [
+    'Please enter first name',
+    'Please enter last name',
+    'Please enter email address',
+    'Please select date of birth',
+    'Please select gender',
+    'Please select city',
+  ]) {
+    expect(screen.getByText(message)).toBeTruthy();
+  }
+  expect(mockBackend.completeProfile).not.toHaveBeenCalled();
+});
+
+test('a malformed e-mail is refused with its message', async () => {
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  fireEvent.changeText(await screen.findByLabelText('Email'), 'asha@example');
+  await submit();
+  expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+});
+
+test('the picker opens 6570 days back every time and offers 1 January 1940 to today', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 5, 15, 18, 45), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'clearTimeout', 'clearInterval', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  pickerDouble.pickedDate = new Date(1990, 2, 5);
+  fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
+
+  const opened = pickerDouble.lastOpened!;
+  // 6570 days before 15 June 2026 is 19 June 2008 (18 years hold four leap days).
+  expect(opened.date?.toDateString()).toBe(new Date(2008, 5, 19).toDateString());
+  expect(opened.validRange?.startDate).toEqual(new Date(1940, 0, 1));
+  expect(opened.validRange?.endDate?.toDateString()).toBe(new Date(2026, 5, 15).toDateString());
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: '5/3/1990' });
+});
+
+test('choosing another city clears the salon at once and ignores the old city’s late answer', async () => {
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  await choose('Select City', 'Pune');
+  await choose('Select Salon', 'Glow Pune');
+  expect(screen.getByRole('combobox', { name: 'Select Salon' }).props.accessibilityValue).toEqual({ text: 'Glow Pune' });
+
+  const pune = deferred<unknown>();
+  const nashik = deferred<unknown>();
+  mockBackend.fetchSalonsByCity.mockImplementation((cityId: string) => (cityId === 'c1' ? pune.promise : nashik.promise));
+  await choose('Select City', 'Pune');
+  await choose('Select City', 'Nashik');
+  expect(screen.queryByRole('combobox', { name: 'Select Salon' })).toBeNull();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+  await act(async () => nashik.resolve([{ id: 's5', name: 'Nashik Nails' }]));
+  await act(async () => pune.resolve([{ id: 's1', name: 'Glow Pune' }]));
+  const salonField = screen.getByRole('combobox', { name: 'Select Salon' });
+  expect(salonField.props.accessibilityValue?.text).toBeUndefined();
+  fireEvent.press(salonField);
+  expect(await screen.findByText('Nashik Nails')).toBeTruthy();
+  expect(screen.queryByText('Glow Pune')).toBeNull();
+});
+
+test('a city without salons shows the hint, and submitting gives a red "Error: " bar without sending', async () => {
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  await fillPersonalFields();
+  await choose('Select City', 'Nashik');
+  expect(await screen.findByText('Please select a city first')).toBeTruthy();
+  await submit();
+  expect(mockBackend.completeProfile).not.toHaveBeenCalled();
+  expect(shownMessages).toHaveBeenCalledWith(expect.stringMatching(/^Error: /), expect.objectContaining({ colour: 'error' }));
+  expect(screen.getByRole('button', { name: 'Complete Profile' })).not.toBeDisabled();
+});
+
+test('failed loads leave the empty controls with red bars', async () => {
+  mockBackend.fetchCities.mockRejectedValue(new GeneralError('Failed to load cities'));
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  expect(await screen.findByText('No cities available')).toBeTruthy();
+  expect(shownMessages).toHaveBeenCalledWith(
+    'Error loading cities: Exception: Failed to load cities',
+    expect.objectContaining({ colour: 'error' }),
+  );
+});
+
+test('a failed salon load shows its bar and can be retried by choosing the city again', async () => {
+  mockBackend.fetchSalonsByCity.mockRejectedValueOnce(new GeneralError('Failed to load salons'));
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  await choose('Select City', 'Pune');
+  expect(await screen.findByText('Please select a city first')).toBeTruthy();
+  expect(shownMessages).toHaveBeenCalledWith(
+    'Error loading salons: Exception: Failed to load salons',
+    expect.objectContaining({ colour: 'error' }),
+  );
+  await choose('Select City', 'Pune');
+  expect(await screen.findByRole('combobox', { name: 'Select Salon' })).toBeTruthy();
+});
+
+test('a refused completion shows the backend message in red and keeps the form', async () => {
+  mockBackend.completeProfile.mockResolvedValue({ success: false, message: 'Email already used' });
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  await fillPersonalFields();
+  await choose('Select City', 'Pune');
+  await choose('Select Salon', 'Glow Pune');
+  await submit();
+  expect(shownMessages).toHaveBeenCalledWith('Email already used', expect.objectContaining({ colour: 'error' }));
+  expect(currentRoute()?.name).toBe('CompleteProfileScreen');
+  expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
+});
