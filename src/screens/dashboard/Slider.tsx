@@ -141,6 +141,7 @@ export function Slider({ images }: Props) {
   return (
     <View
       style={[styles.strip, { width }]}
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Promotions"
       accessibilityValue={{ text: `Picture ${shown + 1} of ${count}` }}
