@@ -13,6 +13,7 @@ jest.mock('@/core/services/AuthService', () => ({
     }
   },
 }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
