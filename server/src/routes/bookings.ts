@@ -265,3 +265,29 @@ export function cancelBooking(db: Db, booking: BookingRow, now: Date): BookingRo
   }
   return current;
 }
+
+/** A booking by its id or its reference. */
+export function findBooking(db: Db, idOrReference: string): BookingRow | undefined {
+  return stmt(db, 'SELECT * FROM bookings WHERE id = ? OR reference = ?').get(idOrReference, idOrReference.toUpperCase()) as
+    | BookingRow
+    | undefined;
+}
+
+const NEXT_STATUS: Record<'confirm' | 'complete', { to: string; from: readonly string[] }> = {
+  confirm: { to: 'confirmed', from: ['pending'] },
+  complete: { to: 'completed', from: ['pending', 'confirmed'] },
+};
+
+/** What the salon does with a booking request: confirm it, or mark it done. */
+export function advanceBooking(db: Db, booking: BookingRow, step: 'confirm' | 'complete', now: Date): BookingRow {
+  const { to, from } = NEXT_STATUS[step];
+  const result = stmt(db, 'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ? AND status IN (SELECT value FROM json_each(?))').run(
+    to,
+    now.toISOString(),
+    booking.id,
+    JSON.stringify(from),
+  );
+  const current = stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(booking.id) as BookingRow;
+  if (result.changes !== 1) throw new HttpError(409, `This booking is ${current.status}; it cannot be ${to} now.`);
+  return current;
+}

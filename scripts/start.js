@@ -1,0 +1,105 @@
+// `npm start`: builds the web app when needed, starts the backend serving it from the same
+// origin, and prints the address to open. Ctrl-C stops everything; the data stays in DATA_DIR.
+const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const distDir = path.join(root, 'dist');
+const stampFile = path.join(distDir, '.zelvani-build.json');
+
+const port = process.env.PORT || '8080';
+const origin = process.env.EXPO_PUBLIC_BACKEND_URL || `http://localhost:${port}`;
+const buildEnv = {
+  EXPO_PUBLIC_BACKEND_URL: origin,
+  EXPO_PUBLIC_MEDIA_URL_HTTP: process.env.EXPO_PUBLIC_MEDIA_URL_HTTP || `${origin}/`,
+  EXPO_PUBLIC_MEDIA_URL_HTTPS: process.env.EXPO_PUBLIC_MEDIA_URL_HTTPS || `${origin}/`,
+};
+
+// Everything the web bundle is built from.
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+
+function newestChange(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(target, entry)));
+  }
+  return newest;
+}
+
+function buildIsCurrent() {
+  if (!fs.existsSync(path.join(distDir, 'index.html')) || !fs.existsSync(stampFile)) return false;
+  let stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+  } catch {
+    return false;
+  }
+  // A build made for another backend address would talk to the wrong place.
+  if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv)) return false;
+  const newestSource = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
+  return newestSource <= fs.statSync(stampFile).mtimeMs;
+}
+
+function buildWebApp() {
+  console.log('Building the web app (npx expo export --platform web)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1' },
+    shell: process.platform === 'win32',
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed; see the output above.');
+    process.exit(result.status || 1);
+  }
+  fs.writeFileSync(stampFile, JSON.stringify({ env: buildEnv, builtAt: new Date().toISOString() }));
+}
+
+function startBackend() {
+  const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsxCli, path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: port, WEB_DIR: distDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+
+  let announced = false;
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (!announced && chunk.includes('listening on')) {
+      announced = true;
+      console.log(`\nZelvani is running. Open http://localhost:${port} in your browser.`);
+      console.log('Press Ctrl-C to stop. Data is kept between runs; `npm run reset-demo` starts over.\n');
+    }
+  });
+
+  let stopping = false;
+  const stop = (signal) => {
+    if (stopping) return;
+    stopping = true;
+    child.kill(signal);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  child.on('exit', (code, signal) => {
+    if (!stopping) console.error(`The backend stopped (${signal || `exit code ${code}`}).`);
+    process.exit(stopping ? 0 : code || 1);
+  });
+}
+
+if (buildIsCurrent()) {
+  console.log('The web app is up to date (dist/).');
+} else {
+  buildWebApp();
+}
+startBackend();

@@ -1,0 +1,191 @@
+import { readConfig } from './config';
+import type { Db } from './db';
+import { openDatabase, stmt } from './db';
+import { HttpError } from './http';
+import { advanceBooking, bookingJson, cancelBooking, findBooking } from './routes/bookings';
+import type { BookingRow } from './routes/bookings';
+import { ORDER_STATUSES, orderJson, setOrderStatus } from './routes/orders';
+import type { OrderRow } from './routes/orders';
+import { ALERT_TYPES, listAlerts, publishAlert, sendNotification, withdrawAlert } from './routes/messaging';
+import { findSalon } from './routes/records';
+
+export const USAGE = `Operator commands for the Zelvani backend (they act on the database in DATA_DIR).
+
+Usage: npm run admin -- <command> [arguments]
+
+  salons                                   list the salons with their ids
+  alert list                               list all alerts
+  alert publish --title <text> --message <text>
+        [--type NORMAL|WARNING|CRITICAL|MAINTENANCE] (default NORMAL)
+        [--version <app version>] (default 0.0.1)
+        [--platforms ANDROID,IOS,WEB] (default ANDROID)
+        [--url <link for "Learn More">] [--image <picture path, e.g. /uploads/alerts/x.svg>] [--alt <text>]
+  alert withdraw <alert id>                withdraw an active alert
+  notify <salon id> --title <text> --message <text> [--type <text>] [--image <uploads/... path>]
+                                           send a notification to the salon's customers
+  booking list [--status pending|confirmed|completed|cancelled]
+  booking confirm <booking id or reference>
+  booking complete <booking id or reference>
+  booking cancel <booking id or reference>
+  order list [--status ${ORDER_STATUSES.join('|')}]
+  order status <order id> <${ORDER_STATUSES.join('|')}>
+  help                                     show this text
+`;
+
+type Parsed = { positional: string[]; options: Record<string, string> };
+
+function parse(argv: readonly string[]): Parsed {
+  const positional: string[] = [];
+  const options: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
+      const value = inline ?? argv[i + 1];
+      if (value === undefined || (inline === undefined && value.startsWith('--'))) throw new UsageError(`--${name} needs a value`);
+      options[name] = value;
+      if (inline === undefined) i++;
+    } else {
+      positional.push(arg);
+    }
+  }
+  return { positional, options };
+}
+
+class UsageError extends Error {}
+
+function required(options: Record<string, string>, name: string): string {
+  const value = options[name]?.trim();
+  if (!value) throw new UsageError(`--${name} is required`);
+  return value;
+}
+
+function bookingOrFail(db: Db, key: string | undefined): BookingRow {
+  if (!key) throw new UsageError('a booking id or reference is required');
+  const booking = findBooking(db, key);
+  if (booking === undefined) throw new HttpError(404, `No booking ${key}`);
+  return booking;
+}
+
+function run(db: Db, argv: readonly string[], print: (line: string) => void, now: Date): void {
+  const { positional, options } = parse(argv);
+  const [command, sub, ...rest] = positional;
+  const json = (value: unknown) => print(JSON.stringify(value, null, 2));
+
+  if (command === 'salons') {
+    for (const s of stmt(db, 'SELECT s.id, s.name, c.name AS city FROM salons s JOIN cities c ON c.id = s.city_id ORDER BY c.sort, s.sort').all() as {
+      id: string;
+      name: string;
+      city: string;
+    }[]) {
+      print(`${s.id}  ${s.name} (${s.city})`);
+    }
+    return;
+  }
+
+  if (command === 'alert' && sub === 'list') return json(listAlerts(db));
+  if (command === 'alert' && sub === 'publish') {
+    const type = (options.type ?? 'NORMAL').toUpperCase();
+    if (!ALERT_TYPES.includes(type)) throw new UsageError(`--type must be one of ${ALERT_TYPES.join(', ')}`);
+    const platforms = (options.platforms ?? 'ANDROID').split(',').map((p) => p.trim().toUpperCase()).filter((p) => p !== '');
+    if (platforms.length === 0) throw new UsageError('--platforms needs at least one platform');
+    const alert = publishAlert(
+      db,
+      {
+        title: required(options, 'title'),
+        message: required(options, 'message'),
+        type,
+        version: options.version?.trim() || '0.0.1',
+        platforms,
+        redirectUrl: options.url,
+        imageUrl: options.image,
+        imageAlt: options.alt,
+      },
+      now,
+    );
+    print(`Published alert ${alert.id}`);
+    return json(alert);
+  }
+  if (command === 'alert' && sub === 'withdraw') {
+    if (!rest[0]) throw new UsageError('an alert id is required');
+    if (!withdrawAlert(db, rest[0])) throw new HttpError(404, `No active alert ${rest[0]}`);
+    return print(`Withdrew alert ${rest[0]}`);
+  }
+
+  if (command === 'notify') {
+    if (!sub) throw new UsageError('a salon id is required');
+    const salon = findSalon(db, sub);
+    if (salon === undefined) throw new HttpError(404, `No salon ${sub}`);
+    const sent = sendNotification(
+      db,
+      { salonId: salon.id, title: required(options, 'title'), message: required(options, 'message'), type: options.type ?? 'general', image: options.image },
+      now,
+    );
+    return print(`Sent notification ${sent.id} to the customers of ${salon.name} (${sent.recipients} registered devices)`);
+  }
+
+  if (command === 'booking' && sub === 'list') {
+    const rows = stmt(db, "SELECT * FROM bookings WHERE ? = '' OR status = ? ORDER BY date, start_minute").all(
+      options.status ?? '',
+      options.status ?? '',
+    ) as BookingRow[];
+    return json(rows.map((b) => bookingJson(db, b)));
+  }
+  if (command === 'booking' && (sub === 'confirm' || sub === 'complete' || sub === 'cancel')) {
+    const booking = bookingOrFail(db, rest[0]);
+    const updated = sub === 'cancel' ? cancelBooking(db, booking, now) : advanceBooking(db, booking, sub, now);
+    return print(`Booking ${updated.reference} is now ${updated.status}`);
+  }
+
+  if (command === 'order' && sub === 'list') {
+    const rows = stmt(db, "SELECT * FROM orders WHERE ? = '' OR status = ? ORDER BY created_at DESC").all(
+      options.status ?? '',
+      options.status ?? '',
+    ) as OrderRow[];
+    return json(rows.map((o) => ({ ...orderJson(db, o), userId: o.user_id })));
+  }
+  if (command === 'order' && sub === 'status') {
+    const [orderId, status] = rest;
+    if (!orderId || !status) throw new UsageError('an order id and a status are required');
+    const updated = setOrderStatus(db, orderId, status.toLowerCase(), now);
+    return print(`Order ${updated.id} is now ${updated.status}`);
+  }
+
+  throw new UsageError(command ? `unknown command: ${positional.join(' ')}` : 'no command given');
+}
+
+/** Runs one operator command; gives the exit code. */
+export function runAdmin(
+  argv: readonly string[],
+  env: Record<string, string | undefined> = process.env,
+  out: (line: string) => void = (line) => console.log(line),
+  err: (line: string) => void = (line) => console.error(line),
+  now: Date = new Date(),
+): number {
+  if (argv.length === 1 && (argv[0] === 'help' || argv[0] === '--help' || argv[0] === '-h')) {
+    out(USAGE);
+    return 0;
+  }
+  const db = openDatabase(readConfig(env).dataDir);
+  try {
+    run(db, argv, out, now);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      err(`Error: ${error.message}\n`);
+      err(USAGE);
+      return 2;
+    }
+    if (error instanceof HttpError) {
+      err(`Error: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  process.exitCode = runAdmin(process.argv.slice(2));
+}

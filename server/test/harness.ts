@@ -1,0 +1,150 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..', '..');
+const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+export const DEMO_PHONE = '9876543210';
+export const DEMO_PASSWORD = 'demo1234';
+
+export type TestServer = {
+  readonly url: string;
+  readonly dataDir: string;
+  /** The signing key the server was started with, to forge tokens against. */
+  readonly secret: string;
+  close(): Promise<void>;
+};
+
+/**
+ * Starts the real backend in its own process (as `npm run backend` does) on a free port with a
+ * fresh data folder. The password hash cost is lowered so tests can log in many times.
+ */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
+  const secret = randomBytes(32).toString('hex');
+  const child = spawn(process.execPath, [TSX_CLI, path.join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      JWT_SECRET: secret,
+      SCRYPT_N: '1024',
+      DEMO_PHONE,
+      DEMO_PASSWORD,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    secret,
+    close: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Answer = { status: number; body: Record<string, any> };
+
+export class Api {
+  constructor(readonly url: string) {}
+
+  async send(method: 'GET' | 'POST', pathname: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const response = await fetch(this.url + pathname, {
+      method,
+      headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: Record<string, any>;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = { text };
+    }
+    return { status: response.status, body: parsed };
+  }
+
+  get(pathname: string, headers?: Record<string, string>): Promise<Answer> {
+    return this.send('GET', pathname, undefined, headers);
+  }
+
+  post(pathname: string, body: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
+    return this.send('POST', pathname, body, token ? { ...headers, authorization: `Bearer ${token}` } : headers);
+  }
+
+  /** The session of a login: its token and the claims inside. */
+  async login(phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<Session> {
+    const answer = await this.post('/do_login', { phone, password });
+    if (answer.status !== 200) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+    return sessionOf(answer.body.token);
+  }
+
+  /** A new customer with a completed profile at the demo salon. */
+  async newCustomer(phone: string, password = 'secret123'): Promise<Session> {
+    const registered = await this.post('/do-register', { phone, password });
+    if (registered.status !== 200) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
+    const fresh = sessionOf(registered.body.token);
+    const demo = await this.login();
+    const profile = await this.post(
+      '/do_profile_complete',
+      {
+        userid: fresh.id,
+        firstname: 'Test',
+        lastname: 'Customer',
+        email: `${phone}@example.com`,
+        dob: '1990-03-05T00:00:00.000',
+        gender: 'Other',
+        cityid: (await this.post('/api-user-profile', { user_id: demo.id }, demo.token)).body.profile.city.id,
+        saloonid: demo.saloonid,
+      },
+      fresh.token,
+    );
+    if (profile.status !== 200) throw new Error(`profile failed: ${JSON.stringify(profile.body)}`);
+    return this.login(phone, password);
+  }
+}
+
+export type Session = { token: string; id: string; firstname: string; saloonid: string; saloonname: string };
+
+export function sessionOf(token: string): Session {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+  return { token, ...payload };
+}
+
+/** The calendar date some days from today in the salons' time zone, "yyyy-MM-dd". */
+export function salonDate(daysFromToday: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  const date = new Date(`${today}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + daysFromToday);
+  return date.toISOString().slice(0, 10);
+}
