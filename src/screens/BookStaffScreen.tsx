@@ -1,6 +1,220 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
+import { FrostedCard } from '@/components/FrostedCard';
+import { showMessage } from '@/components/MessageBar';
+import { useStillShown } from '@/components/useStillShown';
+import { colours } from '@/config/theme';
+import { isJsonObject, jsonTextForm, type JsonObject } from '@/core/json/json';
+import { AuthService } from '@/core/services/AuthService';
+import { textForm } from '@/core/services/failures';
+import type { Service } from '@/models/Service';
+import type { TimeSlot } from '@/models/TimeSlot';
+import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-export function BookStaffScreen(_props: ScreenProps<'BookStaffScreen'>) {
-  return <PlaceholderScreen title="BookStaffScreen" />;
+import { dayText, shortTimeText } from './booking/dates';
+import { MonthCalendar } from './booking/MonthCalendar';
+import { ScreenBackground } from './booking/ScreenBackground';
+import { SlotChips } from './booking/SlotChips';
+import { StaffServiceCard } from './booking/StaffServiceCard';
+import { TopBar } from './booking/TopBar';
+import { useLatestRequest, useSingleFlight } from './booking/useLatestRequest';
+
+registerTranslation('en', en);
+
+/** Books one staff member: the services they offer, a day and a time. */
+export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
+  const { staff, userId, salonId, userName } = route.params;
+  // Older callers have no salon name; the id stands in for it on the screens after the booking.
+  const salonName = route.params.salonName ?? salonId;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const beginSlotRequest = useLatestRequest();
+  const booking = useSingleFlight();
+  const [authService] = useState(() => new AuthService());
+
+  const [services, setServices] = useState<readonly Service[]>([]);
+  // Ticked records, compared by identity, in the order ticked.
+  const [selectedServices, setSelectedServices] = useState<readonly Service[]>([]);
+  const [timeSlots, setTimeSlots] = useState<readonly TimeSlot[]>([]);
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
+  const [selectedTime, setSelectedTime] = useState('');
+  // The time of day the picker opened with; none while it is closed.
+  const [pickerStart, setPickerStart] = useState<{ hours: number; minutes: number } | null>(null);
+
+  const loadServices = useCallback(() => {
+    authService.fetchServicesByStaff(staff.id).then(
+      (offered) => {
+        if (stillShown()) setServices(offered);
+      },
+      (error: unknown) => {
+        if (stillShown()) showMessage(`Error loading services: ${textForm(error)}`);
+      },
+    );
+  }, [authService, staff.id, stillShown]);
+
+  useEffect(() => {
+    loadServices();
+  }, [loadServices]);
+
+  const loadTimeSlots = async (ticked: readonly Service[], day: Date | null) => {
+    // Every call supersedes the answers still on their way.
+    const isLatest = beginSlotRequest();
+    if (ticked.length !== 1 || day === null) {
+      setTimeSlots([]);
+      return;
+    }
+    try {
+      const slots = await authService.fetchAvailableTimeSlots(staff.id, day);
+      if (stillShown() && isLatest()) setTimeSlots(slots);
+    } catch (error) {
+      if (stillShown() && isLatest()) showMessage(`Error loading time slots: ${textForm(error)}`);
+    }
+  };
+
+  const onServiceSelected = (service: Service, ticked: boolean) => {
+    const next = ticked ? [...selectedServices, service] : selectedServices.filter((each) => each !== service);
+    setSelectedServices(next);
+    void loadTimeSlots(next, selectedDay);
+  };
+
+  const onDaySelected = (day: Date) => {
+    setSelectedDay(day);
+    setFocusedDay(day);
+    void loadTimeSlots(selectedServices, day);
+  };
+
+  const bookNow = async () => {
+    if (selectedServices.length === 0 || selectedDay === null || selectedTime === '') {
+      showMessage('Please select a service, date, and time');
+      return;
+    }
+    if (!booking.start()) return;
+    try {
+      const response = await authService.bookAppointment({
+        appointmentDate: dayText(selectedDay),
+        appointmentTime: selectedTime,
+        salonId,
+        serviceIds: selectedServices.map((service) => service.id),
+        staffId: staff.id,
+        userId,
+      });
+      if (!stillShown()) return;
+      if (response.success === true) {
+        // A successful answer without the booking's details still confirms; the next screen shows its fallbacks.
+        const appointment: JsonObject = isJsonObject(response.appointment) ? response.appointment : {};
+        moves.push('ThanksScreen', {
+          userName,
+          salonName,
+          salonId,
+          userId,
+          appointment,
+          selectedServices: selectedServices.map((service) => ({ name: service.servicename, price: service.serviceprice })),
+        });
+      } else if (response.success === false) {
+        const message = response.message;
+        showMessage(message === undefined || message === null ? 'Failed to book appointment' : jsonTextForm(message), {
+          colour: 'error',
+        });
+      } else {
+        showMessage('Error booking appointment: the server did not say whether the booking was made', { colour: 'error' });
+      }
+    } catch (error) {
+      if (stillShown()) showMessage(`Error booking appointment: ${textForm(error)}`, { colour: 'error' });
+    } finally {
+      booking.finish();
+    }
+  };
+
+  const showChips = selectedServices.length === 1 && timeSlots.length > 0;
+
+  return (
+    <ScreenBackground>
+      <TopBar title="Book Staff" look="brand" onBack={moves.back} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.heading}>Services</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+          {services.map((service, index) => (
+            <StaffServiceCard
+              key={`${index}-${service.id}`}
+              service={service}
+              ticked={selectedServices.includes(service)}
+              onChange={(ticked) => onServiceSelected(service, ticked)}
+            />
+          ))}
+        </ScrollView>
+
+        <Text style={styles.heading}>Select Date</Text>
+        <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+
+        <Text style={styles.heading}>Select Time</Text>
+        {showChips ? (
+          <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+            <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={(time) => setSelectedTime(time ?? '')} withTick />
+          </FrostedCard>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={selectedTime === '' ? 'Select Time' : `Time, ${selectedTime}`}
+            accessibilityHint="Opens the time picker"
+            onPress={() => {
+              const now = new Date();
+              setPickerStart({ hours: now.getHours(), minutes: now.getMinutes() });
+            }}
+            style={styles.timeField}
+          >
+            <Text style={styles.timeText}>{selectedTime === '' ? 'Select Time' : selectedTime}</Text>
+            <MaterialIcons name="access-time" size={24} color={colours.grey} />
+          </Pressable>
+        )}
+
+        <Button
+          mode="contained"
+          buttonColor={colours.brand}
+          textColor={colours.white}
+          onPress={() => void bookNow()}
+          style={styles.bookNow}
+          labelStyle={styles.bookNowLabel}
+        >
+          Book Now
+        </Button>
+      </ScrollView>
+      <TimePickerModal
+        visible={pickerStart !== null}
+        locale="en"
+        hours={pickerStart?.hours}
+        minutes={pickerStart?.minutes}
+        onDismiss={() => setPickerStart(null)}
+        onConfirm={({ hours, minutes }) => {
+          setPickerStart(null);
+          setSelectedTime(shortTimeText(hours, minutes));
+        }}
+      />
+    </ScreenBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  strip: { height: 240 },
+  slotBox: { height: 50 },
+  slotContent: { justifyContent: 'center' },
+  timeField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colours.grey,
+    borderRadius: 8,
+    padding: 12,
+  },
+  timeText: { fontSize: 16 },
+  bookNow: { alignSelf: 'center', marginTop: 24, borderRadius: 12 },
+  bookNowLabel: { fontSize: 16, fontWeight: 'bold' },
+});

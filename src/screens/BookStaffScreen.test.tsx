@@ -1,0 +1,234 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as MessageBar from '@/components/MessageBar';
+import { MessageFailure } from '@/core/services/failures';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+import { deferred, service, slot, staff } from './booking/fixtures';
+
+const mockApi = {
+  fetchServicesByStaff: jest.fn(),
+  fetchAvailableTimeSlots: jest.fn(),
+  bookAppointment: jest.fn(),
+};
+
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: jest.fn().mockImplementation(() => mockApi),
+}));
+
+// The platform's time picker, reduced to its two answers: the time it opened with, or nothing.
+type MockPickerProps = {
+  visible: boolean;
+  hours: number;
+  minutes: number;
+  onConfirm: (time: { hours: number; minutes: number }) => void;
+  onDismiss: () => void;
+};
+
+jest.mock('react-native-paper-dates', () => {
+  const { Button } = jest.requireActual('react-native-paper');
+  return {
+    en: {},
+    registerTranslation: () => {},
+    TimePickerModal: ({ visible, hours, minutes, onConfirm, onDismiss }: MockPickerProps) =>
+      visible ? (
+        <>
+          <Button onPress={() => onConfirm({ hours, minutes })}>Ok</Button>
+          <Button onPress={onDismiss}>Cancel</Button>
+        </>
+      ) : null,
+  };
+});
+
+const shownMessages = jest.spyOn(MessageBar, 'showMessage');
+
+// Friday 5 March 2027, 5:30 in the afternoon.
+const NOW = new Date(2027, 2, 5, 17, 30);
+const meera = staff('st1', 'Meera');
+const params = { staff: meera, userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow Salon' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  shownMessages.mockClear();
+  mockApi.fetchServicesByStaff.mockReset().mockResolvedValue([service('a', 'Hair Cut'), service('b', 'Hair Spa', 'Hair', 800)]);
+  mockApi.fetchAvailableTimeSlots.mockReset().mockResolvedValue([slot('10:30 AM'), slot('11:00 AM', false)]);
+  mockApi.bookAppointment.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {});
+}
+
+async function open(inputs: Parameters<typeof renderScreen<'BookStaffScreen'>>[1] = params) {
+  renderScreen('BookStaffScreen', inputs);
+  await settle();
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await settle();
+}
+
+const tick = (name: string) => press(screen.getByLabelText(`Select ${name}`));
+const lastMessage = () => shownMessages.mock.calls.at(-1);
+const hasChips = () => screen.queryByLabelText('10:30 AM, available') !== null;
+const hasFreeField = () => screen.queryByRole('button', { name: /^(Select Time|Time, )/ }) !== null;
+
+test.each([
+  ['no service ticked', [], [slot('10:30 AM')], false],
+  ['one ticked and slots sent', ['Hair Cut'], [slot('10:30 AM')], true],
+  ['one ticked and no slots', ['Hair Cut'], [], false],
+  ['two ticked', ['Hair Cut', 'Hair Spa'], [slot('10:30 AM')], false],
+])('%s: the chips or the free field', async (_case, ticked, slots, chips) => {
+  mockApi.fetchAvailableTimeSlots.mockResolvedValue(slots);
+  await open();
+  for (const name of ticked) await tick(name);
+
+  expect(hasChips()).toBe(chips);
+  expect(hasFreeField()).toBe(!chips);
+});
+
+test('a second tick empties the slots; the time already chosen stays and is sent', async () => {
+  mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: { bookingReference: 'BK-9' } });
+  await open();
+  await tick('Hair Cut');
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date));
+  await press(screen.getByLabelText('10:30 AM, available'));
+
+  await tick('Hair Spa');
+  expect(hasChips()).toBe(false);
+  expect(screen.getByText('10:30 AM')).toBeTruthy();
+
+  const depth = stackDepth();
+  await press(screen.getByText('Book Now'));
+  expect(mockApi.bookAppointment).toHaveBeenCalledWith({
+    appointmentDate: '2027-03-05',
+    appointmentTime: '10:30 AM',
+    salonId: 's1',
+    serviceIds: ['a', 'b'],
+    staffId: 'st1',
+    userId: 'u1',
+  });
+  expect(currentRoute()?.name).toBe('ThanksScreen');
+  expect(stackDepth()).toBe(depth + 1);
+  expect(currentRoute()?.params).toMatchObject({
+    salonName: 'Glow Salon',
+    appointment: { bookingReference: 'BK-9' },
+    selectedServices: [
+      { name: 'Hair Cut', price: 500 },
+      { name: 'Hair Spa', price: 800 },
+    ],
+  });
+});
+
+test('without a salon name the salon id stands in for it after the booking', async () => {
+  mockApi.bookAppointment.mockResolvedValue({ success: true });
+  const { salonName: _unused, ...withoutName } = params;
+  await open(withoutName);
+  await tick('Hair Cut');
+  await press(screen.getByLabelText('10:30 AM, available'));
+  await press(screen.getByText('Book Now'));
+
+  expect(currentRoute()?.params).toMatchObject({ salonName: 's1', appointment: {} });
+});
+
+test('the free time field takes the picked time in the short format; cancelling changes nothing', async () => {
+  await open();
+  await press(screen.getByRole('button', { name: 'Select Time' }));
+  await press(screen.getByText('Cancel'));
+  expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
+
+  await press(screen.getByRole('button', { name: 'Select Time' }));
+  // The picker opens at the current time of day; confirming takes it.
+  await press(screen.getByText('Ok'));
+  expect(screen.getByText('5:30 PM')).toBeTruthy();
+});
+
+test('a taken slot is shown but cannot be chosen; Book Now without a time is refused', async () => {
+  await open();
+  await tick('Hair Cut');
+  const taken = screen.getByLabelText('11:00 AM, unavailable');
+  expect(taken).toBeDisabled();
+  await press(taken);
+
+  await press(screen.getByText('Book Now'));
+  expect(lastMessage()?.[0]).toBe('Please select a service, date, and time');
+  expect(mockApi.bookAppointment).not.toHaveBeenCalled();
+});
+
+test('an older slot answer arriving after the newer one is dropped', async () => {
+  const older = deferred<unknown>();
+  const newer = deferred<unknown>();
+  mockApi.fetchAvailableTimeSlots.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+  await open();
+  await tick('Hair Cut');
+  await press(screen.getByLabelText('Monday, 8 March 2027'));
+
+  await act(async () => newer.resolve([slot('4:00 PM')]));
+  await act(async () => older.resolve([slot('9:00 AM')]));
+
+  expect(screen.getByText('4:00 PM')).toBeTruthy();
+  expect(screen.queryByText('9:00 AM')).toBeNull();
+});
+
+test('a services request that fails leaves the strip empty and says why', async () => {
+  mockApi.fetchServicesByStaff.mockRejectedValue(new MessageFailure('Staff not found'));
+  await open();
+
+  expect(lastMessage()?.[0]).toBe('Error loading services: Staff not found');
+  expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+});
+
+test.each([
+  ['refused with a message', () => mockApi.bookAppointment.mockResolvedValue({ success: false, message: 'Staff on leave' }), 'Staff on leave'],
+  ['refused without one', () => mockApi.bookAppointment.mockResolvedValue({ success: false }), 'Failed to book appointment'],
+  [
+    'failed',
+    () => mockApi.bookAppointment.mockRejectedValue(new MessageFailure('Failed to book appointment. Please try again.')),
+    'Error booking appointment: Failed to book appointment. Please try again.',
+  ],
+])('a booking %s shows the reason and stays', async (_case, answer, text) => {
+  answer();
+  await open();
+  await tick('Hair Cut');
+  await press(screen.getByLabelText('10:30 AM, available'));
+  await press(screen.getByText('Book Now'));
+
+  expect(lastMessage()).toEqual([text, { colour: 'error' }]);
+  expect(currentRoute()?.name).toBe('BookStaffScreen');
+});
+
+test('a second Book Now while one booking runs sends nothing more', async () => {
+  const answer = deferred<unknown>();
+  mockApi.bookAppointment.mockReturnValue(answer.promise);
+  await open();
+  await tick('Hair Cut');
+  await press(screen.getByLabelText('10:30 AM, available'));
+
+  fireEvent.press(screen.getByText('Book Now'));
+  fireEvent.press(screen.getByText('Book Now'));
+  await act(async () => answer.resolve({ success: true }));
+
+  expect(mockApi.bookAppointment).toHaveBeenCalledTimes(1);
+  expect(currentRoute()?.name).toBe('ThanksScreen');
+});
+
+test('going back from the confirmation shows the ticks, day and time unchanged', async () => {
+  mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: {} });
+  await open();
+  await tick('Hair Cut');
+  await press(screen.getByLabelText('Monday, 8 March 2027'));
+  await press(screen.getByLabelText('10:30 AM, available'));
+  await press(screen.getByText('Book Now'));
+
+  await act(async () => navigatorKey.goBack());
+  expect(screen.getByLabelText('Select Hair Cut')).toBeChecked();
+  expect(screen.getByLabelText('Monday, 8 March 2027')).toBeSelected();
+  expect(screen.getByLabelText('10:30 AM, available')).toBeSelected();
+});
