@@ -500,7 +500,7 @@ describe('slider', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    const shown = () => screen.getByRole('adjustable', { name: 'Promotions' }).props.accessibilityValue.text;
+    const shown = () => screen.getByRole('adjustable', { name: 'Promotions' }).props['aria-valuetext'];
     expect(shown()).toBe('Picture 1 of 3');
 
     // Looked at halfway between two advances, once each slide has run.

@@ -144,7 +144,7 @@ export function Slider({ images }: Props) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Promotions"
-      accessibilityValue={{ text: `Picture ${shown + 1} of ${count}` }}
+      aria-valuetext={`Picture ${shown + 1} of ${count}`}
       accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={onAccessibilityAction}
       {...(count > 1 ? motion.panHandlers : {})}
@@ -173,8 +173,8 @@ export function Slider({ images }: Props) {
                 style={styles.picture}
                 accessibilityLabel={`Promotion ${index + 1} of ${count}`}
               />
+              {/* The shade also takes the pointer, so a mouse drag on the web never starts dragging the picture file. */}
               <LinearGradient
-                pointerEvents="none"
                 colors={['transparent', 'rgba(0,0,0,0.1)']}
                 style={styles.shade}
               />

@@ -1,0 +1,90 @@
+import { act, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '@/config/theme';
+
+import { Slider } from './Slider';
+
+// react-dom ships without type declarations here; these two calls are all this test needs.
+type Root = { render(tree: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+const slides = [1, 2, 3].map((n) => ({ id: `sl${n}`, image: `slider/${n}.jpg`, slidernumber: n }));
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  // jsdom lays nothing out; give the window a phone's width.
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 412 });
+  window.dispatchEvent(new Event('resize'));
+  jest.useFakeTimers();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.useRealTimers();
+});
+
+function renderSlider() {
+  act(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <Slider images={slides} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    ),
+  );
+}
+
+const strip = () => host.querySelector('[aria-label="Promotions"]') as HTMLElement;
+const shown = () => strip().getAttribute('aria-valuetext');
+
+/** A mouse drag across the strip by dx points. */
+async function drag(dx: number) {
+  const target = strip();
+  const at = (type: string, x: number) => {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 100, buttons: type === 'mouseup' ? 0 : 1 });
+    // jsdom gives mouse events no page coordinates; a browser does.
+    Object.defineProperties(event, { pageX: { value: x }, pageY: { value: 100 } });
+    target.dispatchEvent(event);
+  };
+  await act(async () => {
+    at('mousedown', 200);
+    for (let step = 1; step <= 5; step += 1) at('mousemove', 200 + (dx * step) / 5);
+    at('mouseup', 200 + dx);
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+test.each([
+  [-200, 'Picture 2 of 3'],
+  [200, 'Picture 3 of 3'],
+  [20, 'Picture 1 of 3'],
+])('a mouse drag by %i points shows %s', async (dx, expected) => {
+  renderSlider();
+  await drag(dx);
+  expect(shown()).toBe(expected);
+});
+
+test('on the web build the strip advances by itself and goes on from the last picture to the first', async () => {
+  renderSlider();
+  const seen = [shown()];
+  // Looked at halfway between two advances, once each slide has run.
+  for (const wait of [7500, 5000, 5000]) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(wait);
+    });
+    seen.push(shown());
+  }
+  expect(seen).toEqual(['Picture 1 of 3', 'Picture 2 of 3', 'Picture 3 of 3', 'Picture 1 of 3']);
+});
