@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { renderScreen } from '@test/render';
+
+// Pages are as wide as the test window (750 points): a quarter is 187.5.
+const urls = Array.from({ length: 12 }, (_, i) => `http://media.test/g/${i + 1}.jpg`);
+
+function swipe(translationX: number, velocityX = 0) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('image-pager'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: 0 },
+      { state: State.ACTIVE, translationX, velocityX },
+      { state: State.END, translationX, velocityX },
+    ]);
+  });
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+test('swiping turns the page and the title follows', async () => {
+  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  expect(screen.getByText('Image 3 of 12')).toBeTruthy();
+
+  swipe(-300);
+  expect(await screen.findByText('Image 4 of 12')).toBeTruthy();
+  swipe(300);
+  expect(await screen.findByText('Image 3 of 12')).toBeTruthy();
+});
+
+test.each([
+  ['a short slow drag stays', 2, -100, 0, 'Image 3 of 12'],
+  ['a short fling turns', 2, -100, -900, 'Image 4 of 12'],
+  ['no page after the last', 11, -400, -900, 'Image 12 of 12'],
+  ['no page before the first', 0, 400, 900, 'Image 1 of 12'],
+])('%s', async (_case, initialIndex, translationX, velocityX, title) => {
+  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex });
+
+  swipe(translationX, velocityX);
+  await settle();
+
+  expect(screen.getByText(title)).toBeTruthy();
+});
+
+test('a zoomed picture moves under the finger instead of turning the page', async () => {
+  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  act(() => {
+    fireGestureHandler(getByGestureTestId('image-zoom'), [
+      { state: State.BEGAN, scale: 1 },
+      { state: State.ACTIVE, scale: 1 },
+      { state: State.ACTIVE, scale: 1.8 },
+      { state: State.END, scale: 1.8 },
+    ]);
+  });
+
+  swipe(-400, -900);
+  await settle();
+
+  expect(screen.getByText('Image 3 of 12')).toBeTruthy();
+});
+
+test('screen reader users turn pages with the next and previous actions', async () => {
+  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 0 });
+  const pager = screen.getByRole('adjustable');
+
+  fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  expect(screen.getByText('Image 1 of 12')).toBeTruthy();
+  fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(screen.getByText('Image 2 of 12')).toBeTruthy();
+});
+
+test('a picture that cannot be loaded says so on its page', () => {
+  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+
+  fireEvent(screen.getByLabelText('Picture 3'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+
+  expect(screen.getByText('Image could not be loaded')).toBeTruthy();
+  // The neighbours still load.
+  expect(screen.getByLabelText('Picture 4')).toBeTruthy();
+});
