@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
-import { useMoves } from '@/navigation/moves';
+import { type AppNavigation, useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -26,20 +27,25 @@ const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[
 /** The four-item bar between the main screens. */
 export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonName, salonId }: Props) {
   const moves = useMoves();
+  const navigation = useNavigation<AppNavigation>();
   const theme = useTheme();
   const identity = { userName, salonName, salonId, userId };
+
+  // Replaces whatever is on top now: the host's callback may already have replaced the host.
+  const replaceTop = (name: 'DashboardScreen' | 'MyBookingsScreen' | 'MyOrderScreen') =>
+    navigation.dispatch({ ...StackActions.replace(name, identity), source: undefined });
 
   const go = (index: number) => {
     onTap(index);
     switch (index) {
       case 0:
-        moves.replace('DashboardScreen', identity);
+        replaceTop('DashboardScreen');
         break;
       case 1:
-        moves.replace('MyBookingsScreen', identity);
+        replaceTop('MyBookingsScreen');
         break;
       case 2:
-        moves.replace('MyOrderScreen', identity);
+        replaceTop('MyOrderScreen');
         break;
       case 3:
         moves.push('AllPackagesScreen', identity);

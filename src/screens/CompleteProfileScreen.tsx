@@ -20,7 +20,7 @@ import type { Salon } from '@/models/Salon';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BirthDatePicker } from './account/BirthDatePicker';
+import { BirthDatePicker, type PickerOpening, pickerOpening } from './account/BirthDatePicker';
 
 const GENDERS = ['Male', 'Female', 'Other'] as const;
 const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
@@ -45,7 +45,7 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const [dob, setDob] = useState<Date | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const [picker, setPicker] = useState<PickerOpening | null>(null);
   const [gender, setGender] = useState<string | null>(null);
   const [cities, setCities] = useState<readonly City[] | null>(null);
   const [citiesLoading, setCitiesLoading] = useState(true);
@@ -151,8 +151,6 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
     }
   };
 
-  const today = new Date();
-
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
@@ -193,7 +191,7 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
           label="Date of Birth"
           icon="calendar"
           valueText={dob ? shortDate(dob) : ''}
-          onPress={() => setPickerOpen(true)}
+          onPress={() => setPicker(pickerOpening(subDays(new Date(), OPENING_DAYS_BACK)))}
           error={errors.dob}
           style={styles.gap}
         />
@@ -248,13 +246,11 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
         />
       </ScrollView>
       <BirthDatePicker
-        visible={pickerOpen}
-        openingDate={subDays(today, OPENING_DAYS_BACK)}
+        opened={picker}
         earliest={EARLIEST_BIRTH_DATE}
-        latest={today}
-        onDismiss={() => setPickerOpen(false)}
+        onDismiss={() => setPicker(null)}
         onConfirm={(date) => {
-          setPickerOpen(false);
+          setPicker(null);
           setDob(date);
         }}
       />

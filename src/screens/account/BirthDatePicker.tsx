@@ -2,26 +2,33 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 registerTranslation('en', en);
 
+/** One opening of the picker: where the calendar starts and the latest day offered. */
+export type PickerOpening = { readonly opening: Date; readonly latest: Date };
+
+/** An opening of the picker at `opening`, offering days up to today. */
+export function pickerOpening(opening: Date): PickerOpening {
+  return { opening, latest: new Date() };
+}
+
 type Props = {
-  readonly visible: boolean;
-  /** The date the calendar opens at (and offers as the choice). */
-  readonly openingDate: Date;
+  /** Null while the picker is closed. */
+  readonly opened: PickerOpening | null;
   readonly earliest: Date;
-  readonly latest: Date;
   readonly onConfirm: (date: Date) => void;
   readonly onDismiss: () => void;
 };
 
 /** The calendar date picker of the profile forms; choosing gives the local date at midnight. */
-export function BirthDatePicker({ visible, openingDate, earliest, latest, onConfirm, onDismiss }: Props) {
+export function BirthDatePicker({ opened, earliest, onConfirm, onDismiss }: Props) {
+  const latest = opened?.latest ?? new Date();
   return (
     <DatePickerModal
-      // A fresh picker every time it opens, so it always starts at the opening date.
-      key={visible ? `open-${openingDate.getTime()}` : 'closed'}
+      // A fresh picker for every opening, so it always starts at its opening date.
+      key={opened ? `open-${opened.opening.getTime()}` : 'closed'}
       locale="en"
       mode="single"
-      visible={visible}
-      date={openingDate}
+      visible={opened !== null}
+      date={opened?.opening}
       validRange={{ startDate: earliest, endDate: latest }}
       startYear={earliest.getFullYear()}
       endYear={latest.getFullYear()}
