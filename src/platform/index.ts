@@ -21,8 +21,9 @@
  *   getPlatform().localNotifications   LocalNotifications  show(notification)
  *
  * Tests: `setPlatform({ reachability: fake })` swaps one service; `test/setup.ts`
- * installs the in-memory fakes of `@test/fakes` before every test file, so no test
- * reaches a native module by accident.
+ * installs the in-memory fakes of `@test/fakes` for every test file, so no test reaches
+ * a native module by accident (`installFakePlatform()` in a beforeEach gives each test a
+ * fresh set; `fakePlatform()` returns the set installed now).
  */
 import type { PushServiceOptions } from '@/config/settings';
 
