@@ -22,9 +22,12 @@ export type TestServer = {
  * Starts the real backend in its own process (as `npm run backend` does) on a free port with a
  * fresh data folder. The password hash cost is lowered so tests can log in many times.
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
-  const secret = randomBytes(32).toString('hex');
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: { dataDir?: string; keepData?: boolean; withoutSecret?: boolean } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
+  const secret = options.withoutSecret ? '' : randomBytes(32).toString('hex');
   const child = spawn(process.execPath, [TSX_CLI, path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: {
@@ -68,7 +71,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
         child.kill('SIGTERM');
         await exited;
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

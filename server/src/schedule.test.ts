@@ -1,0 +1,64 @@
+import { daySlots, displayDate, formatClock, localMoment, parseClock, parseIsoDate } from './schedule';
+
+test.each([
+  ['10:30 AM', 630],
+  ['9:00 AM', 540],
+  ['09:05 pm', 21 * 60 + 5],
+  ['12:00 PM', 720],
+  ['12:30 AM', 30],
+  ['5:30\u202fPM', 17 * 60 + 30],
+  ['5:30\u00a0p.m.', 17 * 60 + 30],
+  ['17:30', 17 * 60 + 30],
+  ['00:00', 0],
+])('parseClock(%j) is minute %i', (text, minute) => {
+  expect(parseClock(text)).toBe(minute);
+});
+
+test.each(['', '10', '10:3 AM', '13:00 PM', '0:30 AM', '24:00', '10:60', '10:30 XM', '10:30 AM extra'])(
+  'parseClock(%j) is no time',
+  (text) => {
+    expect(parseClock(text)).toBeUndefined();
+  },
+);
+
+test('every minute of the day survives formatting and reading back', () => {
+  for (let minute = 0; minute < 24 * 60; minute++) expect(parseClock(formatClock(minute))).toBe(minute);
+});
+
+test.each([
+  ['2024-02-29', '2024-02-29'],
+  ['2025-02-29', undefined],
+  ['2025-13-01', undefined],
+  ['2025-3-5', undefined],
+])('parseIsoDate(%j)', (text, expected) => {
+  expect(parseIsoDate(text)).toBe(expected);
+});
+
+test('dates read as the bookings list shows them', () => {
+  expect(displayDate('2025-03-05')).toBe('Mar 05, 2025');
+});
+
+test('the salon day is its own, not the server clock zone', () => {
+  // 20:00 UTC is already the next day, 01:30, in India.
+  expect(localMoment(new Date('2025-03-05T20:00:00Z'), 'Asia/Kolkata')).toEqual({ date: '2025-03-06', minute: 90 });
+});
+
+describe('slots of a day', () => {
+  const hours = { opensAt: 9 * 60, closesAt: 19 * 60, lunchFrom: 14 * 60, lunchTo: 15 * 60 + 30 };
+
+  test('later today: passed, lunch, booked and free slots', () => {
+    const slots = daySlots(hours, '2025-03-05', { date: '2025-03-05', minute: 10 * 60 + 10 }, new Set([11 * 60, 14 * 60]));
+    const byTime = Object.fromEntries(slots.map((s) => [s.time, s.reason]));
+    expect(slots).toHaveLength(20);
+    expect(byTime).toMatchObject({
+      '10:00 AM': 'Time has passed',
+      '10:30 AM': null,
+      '11:00 AM': 'Booked',
+      '2:00 PM': 'Lunch Break',
+      '3:00 PM': 'Lunch Break',
+      '3:30 PM': null,
+      '6:30 PM': null,
+    });
+    expect(slots.every((s) => s.available === (s.reason === null))).toBe(true);
+  });
+});
