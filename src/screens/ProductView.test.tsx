@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as MessageBar from '@/components/MessageBar';
+import { setSettings } from '@/config/settings';
+import type { PlaceOrderResult } from '@/core/services/AuthService';
+import type { Product } from '@/models/Product';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+// The dashboard that "Home" leads to stays loading.
+const mockApi = { placeOrder: jest.fn(), fetchDashboardData: () => new Promise(() => {}) };
+
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: jest.fn().mockImplementation(() => mockApi),
+}));
+
+const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+
+const shampoo: Product = {
+  id: 'p1',
+  productname: 'Shampoo',
+  productcategory: 'Hair care',
+  price: '250',
+  productImage: 'products/shampoo.png',
+  productdescription: 'Mild',
+};
+
+const shownMessages = jest.spyOn(MessageBar, 'showMessage');
+
+beforeEach(() => {
+  setSettings({ mediaUrlHttp: 'http://media.test/', mediaUrlHttps: 'https://media.test/' });
+  mockApi.placeOrder.mockReset();
+  shownMessages.mockClear();
+});
+
+function press(name: string, times = 1) {
+  for (let i = 0; i < times; i += 1) fireEvent.press(screen.getByRole('button', { name }));
+}
+
+test('shows the product, quantity 1 and its total, with the picture from the plain-HTTP media address', async () => {
+  renderScreen('ProductView', { ...identity, product: shampoo });
+
+  expect(await screen.findByText('Product Details')).toBeTruthy();
+  expect(screen.getByText('Hair care')).toBeTruthy();
+  // The price, and the total for the starting quantity of 1.
+  expect(screen.getAllByText('₹250')).toHaveLength(2);
+  expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
+  expect(screen.getByLabelText('Total Amount: ₹250')).toBeTruthy();
+  expect(screen.getByText('Mild')).toBeTruthy();
+  expect(screen.getByLabelText('Shampoo').props.source).toEqual([{ uri: 'http://media.test/products/shampoo.png' }]);
+});
+
+test.each([
+  ['plus twice', [['Increase quantity', 2]], '3', '₹750'],
+  ['plus past the maximum', [['Increase quantity', 9]], '5', '₹1250'],
+  ['minus at the start', [['Decrease quantity', 3]], '1', '₹250'],
+  ['up to the maximum and back below the minimum', [['Increase quantity', 7], ['Decrease quantity', 8]], '1', '₹250'],
+] as const)('quantity stays within 1 to 5 and the total follows: %s', async (_case, taps, quantity, total) => {
+  renderScreen('ProductView', { ...identity, product: shampoo });
+  await screen.findByText('Product Details');
+
+  for (const [button, times] of taps) press(button, times);
+
+  expect(screen.getByLabelText(`Quantity ${quantity}`)).toBeTruthy();
+  expect(screen.getByLabelText(`Total Amount: ${total}`)).toBeTruthy();
+});
+
+test('a price that is not a whole number shows the total as not available, here and on the confirmation', async () => {
+  mockApi.placeOrder.mockResolvedValue({ success: true, message: 'Order placed', orderId: 'o1' });
+  renderScreen('ProductView', { ...identity, product: { ...shampoo, price: '249.50' } });
+  await screen.findByText('Product Details');
+
+  expect(screen.getByLabelText('Total Amount: ₹N/A')).toBeTruthy();
+  press('Place Order');
+
+  await waitFor(() => expect(currentRoute()?.name).toBe('OrderPlaced'));
+  expect(currentRoute()?.params).toMatchObject({ totalAmount: null });
+  expect(await screen.findByText('₹N/A')).toBeTruthy();
+});
+
+test('"Place Order" sends the order and replaces the product with the confirmation', async () => {
+  mockApi.placeOrder.mockResolvedValue({ success: true, message: 'Order placed', orderId: 'o77' });
+  renderScreen('ProductView', { ...identity, product: shampoo });
+  await screen.findByText('Product Details');
+  press('Increase quantity', 2);
+
+  press('Place Order');
+
+  expect(await screen.findByText('Order Placed Successfully!')).toBeTruthy();
+  expect(mockApi.placeOrder).toHaveBeenCalledWith({ productId: 'p1', quantity: 3, salonId: 's1', userId: 'u1' });
+  expect(currentRoute()?.params).toEqual({
+    ...identity,
+    quantity: 3,
+    totalAmount: 750,
+    orderResponse: { success: true, message: 'Order placed', orderId: 'o77' },
+  });
+  expect(stackDepth()).toBe(1);
+  expect(screen.getByText('o77')).toBeTruthy();
+});
+
+test('a second tap while the order is on its way sends nothing more', async () => {
+  let answer: (result: PlaceOrderResult) => void = () => {};
+  mockApi.placeOrder.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  renderScreen('ProductView', { ...identity, product: shampoo });
+  await screen.findByText('Product Details');
+
+  press('Place Order', 3);
+  await act(async () => answer({ success: false, message: 'Out of stock' }));
+
+  expect(mockApi.placeOrder).toHaveBeenCalledTimes(1);
+  expect(await screen.findByText('Order Failed')).toBeTruthy();
+});
+
+test('an error inside the screen keeps the user on the product with a message, and a new tap can order again', async () => {
+  mockApi.placeOrder.mockRejectedValueOnce(new Error('boom'));
+  renderScreen('ProductView', { ...identity, product: shampoo });
+  await screen.findByText('Product Details');
+
+  press('Place Order');
+
+  await waitFor(() => expect(shownMessages).toHaveBeenCalledWith('Error placing order: boom'));
+  expect(currentRoute()?.name).toBe('ProductView');
+
+  mockApi.placeOrder.mockResolvedValue({ success: true, message: 'Order placed', orderId: 'o2' });
+  press('Place Order');
+  expect(await screen.findByText('Order Placed Successfully!')).toBeTruthy();
+});
+
+test('"Home" in the bottom bar puts the dashboard in place of the product', async () => {
+  renderScreen('HelpScreen', undefined);
+  await screen.findByText('Help');
+  act(() => navigatorKey.navigate('ProductView', { ...identity, product: shampoo }));
+
+  fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
+
+  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+  expect(stackDepth()).toBe(2);
+});

@@ -1,0 +1,84 @@
+import { isJsonObject, type JsonObject, type JsonValue, jsonTextForm } from '@/core/json/json';
+import type { PlaceOrderResult } from '@/core/services/AuthService';
+
+export const MIN_QUANTITY = 1;
+export const MAX_QUANTITY = 5;
+
+export function increasedQuantity(quantity: number): number {
+  return quantity < MAX_QUANTITY ? quantity + 1 : quantity;
+}
+
+export function decreasedQuantity(quantity: number): number {
+  return quantity > MIN_QUANTITY ? quantity - 1 : quantity;
+}
+
+/** The order's total in whole rupees, or null when the price text is not a whole number. */
+export function totalAmountOf(price: string, quantity: number): number | null {
+  const text = price.trim();
+  if (!/^\d+$/.test(text)) return null;
+  const total = Number(text) * quantity;
+  return Number.isSafeInteger(total) ? total : null;
+}
+
+/** "₹750", or "₹N/A" for a total that could not be computed. */
+export function rupees(amount: number | null): string {
+  return `₹${amount === null ? 'N/A' : amount}`;
+}
+
+/** The answer of placeOrder as the confirmation reads it; entries without a value are left out. */
+export function orderResponseOf(result: PlaceOrderResult): JsonObject {
+  const response: Record<string, JsonValue> = { success: result.success };
+  if (result.message !== undefined) response.message = result.message;
+  if (result.orderId !== undefined) response.orderId = result.orderId;
+  return response;
+}
+
+const NOT_AVAILABLE = 'N/A';
+
+function shown(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? NOT_AVAILABLE : jsonTextForm(value);
+}
+
+export function orderSucceeded(response: JsonObject): boolean {
+  return response.success === true;
+}
+
+/** The confirmation's message line: the answer's message as text, empty without one. */
+export function orderMessage(response: JsonObject): string {
+  const message = response.message;
+  return message === undefined || message === null ? '' : jsonTextForm(message);
+}
+
+/**
+ * The order reference: the top-level "orderId" when the answer has that key, else the one
+ * inside its "order" map. A failed order has none, and neither has an answer without a value.
+ */
+export function orderIdText(response: JsonObject): string {
+  if (!orderSucceeded(response)) return NOT_AVAILABLE;
+  if ('orderId' in response) return shown(response.orderId);
+  const order = response.order;
+  return isJsonObject(order) ? shown(order.orderId) : NOT_AVAILABLE;
+}
+
+export const orderStatusColours = {
+  pending: '#FF9800',
+  confirmed: '#4CAF50',
+  cancelled: '#F44336',
+  other: '#4CAF50',
+} as const;
+
+type StatusLook = { readonly colour: string; readonly cancellable: boolean };
+
+// A map, so a status such as "constructor" cannot reach the object prototype.
+const LOOKS: ReadonlyMap<string, StatusLook> = new Map([
+  ['pending', { colour: orderStatusColours.pending, cancellable: true }],
+  ['confirmed', { colour: orderStatusColours.confirmed, cancellable: true }],
+  ['cancelled', { colour: orderStatusColours.cancelled, cancellable: false }],
+]);
+
+const OTHER: StatusLook = { colour: orderStatusColours.other, cancellable: false };
+
+/** Badge colour and cancel offer of an order; statuses arrive in any letter case. */
+export function orderStatusLook(status: string): StatusLook {
+  return LOOKS.get(status.toLowerCase()) ?? OTHER;
+}
