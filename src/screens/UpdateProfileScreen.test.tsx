@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as MessageBar from '@/components/MessageBar';
+import { MessageFailure } from '@/core/services/failures';
+import { pickerDouble } from '@/screens/account/testing/datePickerDouble';
+import { profileWith } from '@/screens/account/testing/profileFixture';
+import { renderScreen } from '@test/render';
+
+const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), updateProfile: jest.fn() };
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: class {
+    constructor() {
+      return mockBackend;
+    }
+  },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+
+const shownMessages = jest.spyOn(MessageBar, 'showMessage');
+
+const salonsOf: Record<string, { id: string; name: string }[]> = {
+  c1: [{ id: 's1', name: 'Glow Pune' }],
+  c2: [{ id: 's5', name: 'Nashik Nails' }],
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(mockBackend)) fn.mockReset();
+  mockBackend.fetchCities.mockResolvedValue([
+    { id: 'c1', city: 'Pune' },
+    { id: 'c2', city: 'Nashik' },
+  ]);
+  mockBackend.fetchSalonsByCity.mockImplementation(async (cityId: string) => salonsOf[cityId] ?? []);
+  mockBackend.updateProfile.mockResolvedValue({ success: true, message: 'Saved' });
+  shownMessages.mockClear();
+  pickerDouble.lastOpened = null;
+  pickerDouble.pickedDate = null;
+});
+
+afterEach(() => jest.useRealTimers());
+
+const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
+const valueOf = (name: string) => screen.getByRole('combobox', { name }).props.accessibilityValue?.text;
+const salonShown = () => waitFor(() => expect(valueOf('Salon')).toBe('Glow Pune'));
+
+test('fills the form from the profile and shows its city and salon once the lists arrive', async () => {
+  const cities = deferred<unknown>();
+  mockBackend.fetchCities.mockReturnValue(cities.promise);
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  expect((await screen.findByLabelText('First Name')).props.value).toBe('Asha');
+  expect(screen.getByLabelText('Phone').props.value).toBe('9876543210');
+  expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: 'Mar 05, 1990' });
+  expect(screen.getByRole('radio', { name: 'Female' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(valueOf('City')).toBeUndefined();
+
+  await act(async () => cities.resolve([{ id: 'c1', city: 'Pune' }]));
+  expect(valueOf('City')).toBe('Pune');
+  expect(mockBackend.fetchSalonsByCity).toHaveBeenCalledWith('c1');
+  expect(valueOf('Salon')).toBe('Glow Pune');
+});
+
+test('a profile of gender "Other" selects no pill and is sent as "Other"', async () => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ gender: 'Other' }) });
+  await salonShown();
+  for (const name of ['Male', 'Female']) {
+    expect(screen.getByRole('radio', { name }).props.accessibilityState).toMatchObject({ checked: false });
+  }
+  await save();
+  expect(mockBackend.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ gender: 'Other' }));
+});
+
+test.each([
+  ['123456789', 'Enter valid phone number', false],
+  ['', 'Phone number is required', false],
+  ['123456789012', null, true],
+])('phone %j: message %j, sent %s', async (phone, message, sent) => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  fireEvent.changeText(await screen.findByLabelText('Phone'), phone);
+  await save();
+  if (message) expect(screen.getByText(message)).toBeTruthy();
+  expect(mockBackend.updateProfile).toHaveBeenCalledTimes(sent ? 1 : 0);
+});
+
+test.each([
+  ['First Name', '', 'First name is required'],
+  ['Last Name', '', 'Last name is required'],
+  ['Email', '', 'Email is required'],
+  ['Email', 'asha@example', 'Please enter a valid email address'],
+])('%s %j is refused with "%s"', async (label, text, message) => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  fireEvent.changeText(await screen.findByLabelText(label), text);
+  await save();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(mockBackend.updateProfile).not.toHaveBeenCalled();
+});
+
+test('without a date of birth it says "Select Date of Birth" and sends a null date with trimmed texts', async () => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ dob: null }) });
+  expect(await screen.findByText('Select Date of Birth')).toBeTruthy();
+  await salonShown();
+  fireEvent.changeText(screen.getByLabelText('First Name'), ' Asha ');
+  fireEvent.changeText(screen.getByLabelText('Phone'), ' 9876543210 ');
+  fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+  await save();
+  expect(mockBackend.updateProfile).toHaveBeenCalledWith({
+    cityId: 'c1',
+    dob: null,
+    email: 'asha@example.com',
+    firstName: 'Asha',
+    gender: 'Male',
+    lastName: 'Rao',
+    phone: '9876543210',
+    salonId: 's1',
+    userId: 'u1',
+  });
+  expect(shownMessages).toHaveBeenCalledWith('Saved', expect.objectContaining({ colour: 'success' }));
+});
+
+test('the picker opens at the chosen date, or today, and offers 1 January 1900 to today', async () => {
+  jest.useFakeTimers({
+    now: new Date(2026, 5, 15, 18, 45),
+    doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'clearTimeout', 'clearInterval', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ dob: null }) });
+  fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
+  expect(pickerDouble.lastOpened?.date?.toDateString()).toBe(new Date(2026, 5, 15).toDateString());
+  expect(pickerDouble.lastOpened?.validRange?.startDate).toEqual(new Date(1900, 0, 1));
+  pickerDouble.pickedDate = new Date(1995, 11, 24);
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.getByText('Dec 24, 1995')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
+  expect(pickerDouble.lastOpened?.date).toEqual(new Date(1995, 11, 24));
+});
+
+test('another city clears the salon, offers the old list until the new one, and ignores a late old answer', async () => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await salonShown();
+  const nashik = deferred<unknown>();
+  const puneAgain = deferred<unknown>();
+  mockBackend.fetchSalonsByCity.mockImplementation((cityId: string) => (cityId === 'c2' ? nashik.promise : puneAgain.promise));
+
+  fireEvent.press(screen.getByRole('combobox', { name: 'City' }));
+  await act(async () => fireEvent.press(await screen.findByText('Pune', { exact: true })));
+  fireEvent.press(screen.getByRole('combobox', { name: 'City' }));
+  await act(async () => fireEvent.press(await screen.findByText('Nashik')));
+  expect(valueOf('Salon')).toBeUndefined();
+  fireEvent.press(screen.getByRole('combobox', { name: 'Salon' }));
+  expect(await screen.findByText('Glow Pune')).toBeTruthy();
+
+  await act(async () => nashik.resolve(salonsOf.c2));
+  await act(async () => puneAgain.resolve(salonsOf.c1));
+  await save();
+  expect(screen.getByText('Salon is required')).toBeTruthy();
+  fireEvent.press(screen.getByRole('combobox', { name: 'Salon' }));
+  expect(await screen.findByText('Nashik Nails')).toBeTruthy();
+  expect(screen.queryByText('Glow Pune')).toBeNull();
+});
+
+test('a profile without a city asks for one', async () => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ city: { id: '', name: '' }, salon: {} }) });
+  await screen.findByLabelText('First Name');
+  expect(screen.queryByRole('combobox', { name: 'Salon' })).toBeNull();
+  await save();
+  expect(screen.getByText('City is required')).toBeTruthy();
+  expect(mockBackend.updateProfile).not.toHaveBeenCalled();
+});
+
+test('a refused update shows the form again with its entries and a red bar', async () => {
+  let refuse!: (error: Error) => void;
+  mockBackend.updateProfile.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await salonShown();
+  fireEvent.changeText(screen.getByLabelText('Last Name'), 'Kulkarni');
+  await save();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Save Changes' })).toBeNull();
+
+  await act(async () => refuse(new MessageFailure('Phone already in use')));
+  expect(shownMessages).toHaveBeenCalledWith(
+    'Error updating profile: Phone already in use',
+    expect.objectContaining({ colour: 'error' }),
+  );
+  expect(screen.getByLabelText('Last Name').props.value).toBe('Kulkarni');
+});
+
+test('failed list loads are only logged and leave the drop-downs as they were', async () => {
+  mockBackend.fetchCities.mockRejectedValue(new Error('offline'));
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await screen.findByLabelText('First Name');
+  await act(async () => {});
+  expect(shownMessages).not.toHaveBeenCalled();
+  expect(valueOf('City')).toBeUndefined();
+});
