@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,10 +12,12 @@ type Props = {
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityLabel?: string;
   readonly fontSize?: number;
+  /** Extra label style (typeface, weight). */
+  readonly labelStyle?: StyleProp<TextStyle>;
 };
 
 /** A button whose red gradient shows through it ("Book", "Book Now", "View"). */
-export function GradientButton({ label, onPress, disabled, style, accessibilityLabel, fontSize = 14 }: Props) {
+export function GradientButton({ label, onPress, disabled, style, accessibilityLabel, fontSize = 14, labelStyle }: Props) {
   const decoration = AppButtonStyles.gradientDecoration;
   const button = AppButtonStyles.gradientButtonStyle;
   return (
@@ -28,7 +30,7 @@ export function GradientButton({ label, onPress, disabled, style, accessibilityL
         onPress={onPress}
         style={[button.container, styles.fill]}
       >
-        <Text style={[button.label, { fontSize }]}>{label}</Text>
+        <Text style={[button.label, { fontSize }, labelStyle]}>{label}</Text>
       </Pressable>
     </LinearGradient>
   );

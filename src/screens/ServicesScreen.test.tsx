@@ -11,6 +11,9 @@ const mockApi = {
   search: jest.fn(),
 };
 
+// Screens opened from here are stood in for: only where the user lands matters.
+jest.mock('@/screens/BookingScreen', () => ({ BookingScreen: () => null }));
+
 jest.mock('@/core/services/AuthService', () => ({
   AuthService: jest.fn().mockImplementation(() => mockApi),
 }));
@@ -186,10 +189,6 @@ test('"Book" opens the booking screen with the service map', async () => {
   renderScreen('ServicesScreen', identity);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Book Facial' }));
-  // Let the booking screen finish its own load.
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
 
   expect(currentRoute()?.name).toBe('BookingScreen');
   expect(currentRoute()?.params).toEqual({

@@ -7,6 +7,9 @@ import { currentRoute, renderScreen } from '@test/render';
 
 const mockApi = { fetchAllStaff: jest.fn() };
 
+// Screens opened from here are stood in for: only where the user lands matters.
+jest.mock('@/screens/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
+
 jest.mock('@/core/services/AuthService', () => ({
   AuthService: jest.fn().mockImplementation(() => mockApi),
 }));
