@@ -83,6 +83,7 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
           accessibilityLabel={entry.label}
           accessibilityState={{ disabled: entry.label === 'Logout' && loggingOut }}
           onPress={entry.onPress}
+          focusable={drawer.isOpen}
           android_ripple={{ color: colours.lightGrey }}
           style={styles.entry}
         >

@@ -12,7 +12,8 @@ type DrawerControl = {
   readonly close: () => void;
 };
 
-const noDrawer: DrawerControl = { isOpen: false, open: () => {}, close: () => {} };
+// Outside a frame the menu content is simply shown, with nothing to open or close.
+const noDrawer: DrawerControl = { isOpen: true, open: () => {}, close: () => {} };
 
 const DrawerContext = createContext<DrawerControl>(noDrawer);
 
@@ -40,9 +41,11 @@ export function DrawerFrame({ identity, children }: Props) {
         drawerType="front"
         overlayAccessibilityLabel="Close menu"
         renderDrawerContent={() => (
-          // Hidden from screen readers (and from queries) while the menu is closed.
+          // Hidden from screen readers (and from queries) while the menu is closed; its
+          // entries also leave the keyboard's tab order then.
           <View
             style={{ flex: 1 }}
+            aria-hidden={!isOpen}
             accessibilityElementsHidden={!isOpen}
             importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
           >
