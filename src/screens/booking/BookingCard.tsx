@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Button, Card, Text } from 'react-native-paper';
+
+import { colours } from '@/config/theme';
+import { decimalText, jsonTextForm } from '@/core/json/json';
+import type { Booking } from '@/models/Booking';
+
+import { StatusHeader } from './StatusHeader';
+
+type Props = {
+  readonly booking: Booking;
+  /** Only upcoming bookings can be opened and cancelled. */
+  readonly actions?: { readonly onDetails: () => void; readonly onCancel: () => void };
+};
+
+/** The staff member's name, if the booking has one. */
+export function staffName(booking: Booking): string | undefined {
+  const name = booking.staff.name;
+  return name === undefined || name === null ? undefined : jsonTextForm(name);
+}
+
+export function priceText(booking: Booking): string {
+  return `₹${decimalText(booking.price)}`;
+}
+
+/** One of the user's bookings in the list. */
+export function BookingCard({ booking, actions }: Props) {
+  return (
+    <Card style={styles.card} elevation={2}>
+      <StatusHeader status={booking.status} look="card" />
+      <View style={styles.details}>
+        <Avatar.Icon size={44} icon="account" color={colours.white} style={styles.avatar} />
+        <View style={styles.who}>
+          <Text style={styles.staff}>{staffName(booking) ?? 'No Staff Assigned'}</Text>
+          <Text style={styles.when}>
+            {booking.date} at {booking.time}
+          </Text>
+        </View>
+        <Text style={styles.price}>{priceText(booking)}</Text>
+      </View>
+      <View style={styles.services}>
+        <MaterialIcons name="spa" size={18} color={colours.brand} />
+        <Text style={styles.serviceNames}>{booking.services.join(', ')}</Text>
+      </View>
+      {actions ? (
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            buttonColor={colours.brand}
+            textColor={colours.white}
+            onPress={actions.onDetails}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
+            View Details
+          </Button>
+          <Button
+            mode="outlined"
+            textColor={colours.error}
+            onPress={actions.onCancel}
+            style={[styles.action, styles.cancel]}
+            contentStyle={styles.actionContent}
+          >
+            Cancel Booking
+          </Button>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16, borderRadius: 12, backgroundColor: colours.white },
+  details: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  avatar: { backgroundColor: colours.brand },
+  who: { flex: 1, marginHorizontal: 12 },
+  staff: { fontSize: 16, fontWeight: 'bold' },
+  when: { color: colours.grey },
+  price: { fontSize: 18, fontWeight: 'bold', color: colours.brand },
+  services: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F5F5F5',
+    borderRadius: 8,
+    padding: 10,
+    marginHorizontal: 12,
+    marginBottom: 12,
+  },
+  serviceNames: { color: colours.grey, marginLeft: 8, flex: 1 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, paddingBottom: 12 },
+  action: { flex: 1, borderRadius: 8 },
+  actionContent: { height: 45 },
+  cancel: { borderColor: colours.error, backgroundColor: colours.white },
+});
