@@ -1,0 +1,190 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as MessageBar from '@/components/MessageBar';
+import { setSettings } from '@/config/settings';
+import { GeneralError, MessageFailure } from '@/core/services/failures';
+import type { Order } from '@/models/Order';
+import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+const mockApi = {
+  fetchOrderHistory: jest.fn(),
+  cancelOrder: jest.fn(),
+  // The dashboard the back arrow leads to stays loading.
+  fetchDashboardData: () => new Promise(() => {}),
+};
+
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: jest.fn().mockImplementation(() => mockApi),
+}));
+
+const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+
+function order(id: string, status: string, productname = `Product ${id}`): Order {
+  return {
+    id,
+    // 21:00 in India on the 5th of March.
+    date: new Date('2025-03-05T15:30:00Z'),
+    status,
+    product: {
+      id: `p-${id}`,
+      productname,
+      productcategory: 'Hair care',
+      price: '250',
+      productImage: `products/${id}.png`,
+      productdescription: '',
+    },
+    quantity: 2,
+    totalPrice: 500,
+  };
+}
+
+const shownMessages = jest.spyOn(MessageBar, 'showMessage');
+
+beforeEach(() => {
+  setSettings({ mediaUrlHttp: 'http://media.test/', mediaUrlHttps: 'https://media.test/' });
+  mockApi.fetchOrderHistory.mockReset();
+  mockApi.cancelOrder.mockReset();
+  shownMessages.mockClear();
+});
+
+function cardOf(productname: string) {
+  // The card's frosted layer holds the picture, texts and cancel offer of one order.
+  let node = screen.getByText(productname);
+  while (node.parent && !within(node).queryByText(/^Ordered on: /)) node = node.parent;
+  return within(node);
+}
+
+test('shows each order with its picture from the HTTPS media address, quantity, status and date', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'Pending', 'Shampoo')]);
+  renderScreen('MyOrderScreen', identity);
+
+  expect(await screen.findByText('Shampoo')).toBeTruthy();
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledWith('u1');
+  expect(screen.getByText('Hair care')).toBeTruthy();
+  expect(screen.getByText('Quantity: 2')).toBeTruthy();
+  expect(screen.getByText('Pending')).toBeTruthy();
+  expect(screen.getByText('Ordered on: Mar 05, 2025')).toBeTruthy();
+  expect(screen.getByLabelText('Shampoo').props.source).toEqual([{ uri: 'https://media.test/products/o1.png' }]);
+  expect(screen.getByRole('tab', { name: 'Order History', selected: true })).toBeTruthy();
+});
+
+test.each([
+  ['pending', '#FF9800', true],
+  ['PENDING', '#FF9800', true],
+  ['Confirmed', '#4CAF50', true],
+  ['cancelled', '#F44336', false],
+  ['CanCelled', '#F44336', false],
+  ['Delivered', '#4CAF50', false],
+])('status "%s" gets the colour %s and cancel offer %s', async (status, colour, cancellable) => {
+  mockApi.fetchOrderHistory.mockResolvedValue([order('o1', status, 'Shampoo')]);
+  renderScreen('MyOrderScreen', identity);
+
+  const badge = await screen.findByText(status);
+  expect(badge).toHaveStyle({ color: colour });
+  expect(cardOf('Shampoo').queryByText('Cancel Order') !== null).toBe(cancellable);
+});
+
+test.each([
+  ['an empty history', () => Promise.resolve([])],
+  ['a failed first load', () => Promise.reject(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'))],
+])('%s shows "No orders found"', async (_case, answer) => {
+  mockApi.fetchOrderHistory.mockImplementation(answer);
+  renderScreen('MyOrderScreen', identity);
+
+  expect(await screen.findByText('No orders found')).toBeTruthy();
+});
+
+test('a failed load says why', async () => {
+  mockApi.fetchOrderHistory.mockRejectedValue(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'));
+  renderScreen('MyOrderScreen', identity);
+
+  await screen.findByText('No orders found');
+  expect(shownMessages).toHaveBeenCalledWith(
+    'Error loading orders: Exception: Error fetching order history: Exception: Failed to fetch order history',
+  );
+});
+
+async function askToCancel(productname: string) {
+  fireEvent.press(await screen.findByRole('button', { name: `Cancel Order: ${productname}` }));
+  expect(await screen.findByText('Are you sure you want to cancel this order?')).toBeTruthy();
+}
+
+test('"No" closes the dialog and leaves everything as it was', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
+  renderScreen('MyOrderScreen', identity);
+  await askToCancel('Shampoo');
+
+  fireEvent.press(screen.getByRole('button', { name: 'No' }));
+
+  await waitFor(() => expect(screen.queryByText('Are you sure you want to cancel this order?')).toBeNull());
+  expect(mockApi.cancelOrder).not.toHaveBeenCalled();
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Shampoo')).toBeTruthy();
+  expect(shownMessages).not.toHaveBeenCalled();
+});
+
+test('a cancellation shows the busy state, reloads the list and shows the green message', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValueOnce([order('o1', 'pending', 'Shampoo'), order('o2', 'confirmed', 'Comb')]);
+  let accept: (body: object) => void = () => {};
+  mockApi.cancelOrder.mockImplementation(() => new Promise((resolve) => (accept = resolve)));
+  renderScreen('MyOrderScreen', identity);
+  await askToCancel('Comb');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText('Shampoo')).toBeNull();
+  expect(mockApi.cancelOrder).toHaveBeenCalledWith('o2', 'u1');
+
+  mockApi.fetchOrderHistory.mockResolvedValueOnce([order('o1', 'pending', 'Shampoo'), order('o2', 'Cancelled', 'Comb')]);
+  await act(async () => accept({ success: true }));
+
+  expect(await screen.findByText('Cancelled')).toBeTruthy();
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(2);
+  expect(cardOf('Comb').queryByText('Cancel Order')).toBeNull();
+  expect(shownMessages).toHaveBeenLastCalledWith('Order cancelled successfully', { colour: 'success' });
+});
+
+test('a cancellation whose reload fails reports the reload, then the cancellation, and keeps the list', async () => {
+  mockApi.fetchOrderHistory
+    .mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')])
+    .mockRejectedValueOnce(new GeneralError('Error fetching order history: offline'));
+  mockApi.cancelOrder.mockResolvedValue({ success: true });
+  renderScreen('MyOrderScreen', identity);
+  await askToCancel('Shampoo');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+
+  await waitFor(() => expect(shownMessages).toHaveBeenCalledTimes(2));
+  expect(shownMessages.mock.calls).toEqual([
+    ['Error loading orders: Exception: Error fetching order history: offline'],
+    ['Order cancelled successfully', { colour: 'success' }],
+  ]);
+  expect(screen.getByText('Shampoo')).toBeTruthy();
+});
+
+test('a refused cancellation shows the red message once prefixed and does not reload', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
+  mockApi.cancelOrder.mockRejectedValue(new MessageFailure('Error cancelling order: Order already picked up'));
+  renderScreen('MyOrderScreen', identity);
+  await askToCancel('Shampoo');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+
+  await waitFor(() =>
+    expect(shownMessages).toHaveBeenCalledWith('Error cancelling order: Order already picked up', { colour: 'error' }),
+  );
+  expect(await screen.findByText('Shampoo')).toBeTruthy();
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(1);
+});
+
+test('the back arrow puts the dashboard in place of the order history', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValue([]);
+  renderScreen('MyOrderScreen', identity);
+  await screen.findByText('No orders found');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+  expect(stackDepth()).toBe(1);
+});
