@@ -6,13 +6,8 @@ import { pickerDouble } from '@/screens/account/testing/datePickerDouble';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), completeProfile: jest.fn() };
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: class {
-    constructor() {
-      return mockBackend;
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
 

@@ -4,13 +4,8 @@ import * as MessageBar from '@/components/MessageBar';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { forgotPassword: jest.fn() };
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: class {
-    constructor() {
-      return mockBackend;
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 

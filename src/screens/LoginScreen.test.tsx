@@ -6,13 +6,8 @@ import { type FakePlatform, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { login: jest.fn() };
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: class {
-    constructor() {
-      return mockBackend;
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
 
 function tokenWith(claims: object): string {
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');

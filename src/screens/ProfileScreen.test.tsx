@@ -6,17 +6,9 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { profileJson, profileWith } from '@/screens/account/testing/profileFixture';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-// Methods a test does not set never answer, so screens reached from here stay quiet.
 const mockBackend: Record<string, jest.Mock> = {};
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: class {
-    constructor() {
-      return new Proxy(mockBackend, {
-        get: (target, key: string) => target[key] ?? (() => new Promise(() => {})),
-      });
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
 

@@ -5,13 +5,10 @@ import { type FakePlatform, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { register: jest.fn() };
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: class {
-    constructor() {
-      return mockBackend;
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
 
 let platform: FakePlatform;
 

@@ -7,13 +7,8 @@ import { profileWith } from '@/screens/account/testing/profileFixture';
 import { renderScreen } from '@test/render';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), updateProfile: jest.fn() };
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: class {
-    constructor() {
-      return mockBackend;
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
 
