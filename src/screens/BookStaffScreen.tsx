@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
@@ -21,10 +20,9 @@ import { MonthCalendar } from './booking/MonthCalendar';
 import { ScreenBackground } from './booking/ScreenBackground';
 import { SlotChips } from './booking/SlotChips';
 import { StaffServiceCard } from './booking/StaffServiceCard';
+import { type TimeOfDay, TimePicker } from './booking/TimePicker';
 import { TopBar } from './booking/TopBar';
 import { useLatestRequest, useSingleFlight } from './booking/useLatestRequest';
-
-registerTranslation('en', en);
 
 /** Books one staff member: the services they offer, a day and a time. */
 export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
@@ -45,7 +43,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
   const [selectedTime, setSelectedTime] = useState('');
   // The time of day the picker opened with; none while it is closed.
-  const [pickerStart, setPickerStart] = useState<{ hours: number; minutes: number } | null>(null);
+  const [pickerStart, setPickerStart] = useState<TimeOfDay | null>(null);
 
   const loadServices = useCallback(() => {
     authService.fetchServicesByStaff(staff.id).then(
@@ -184,11 +182,8 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           Book Now
         </Button>
       </ScrollView>
-      <TimePickerModal
-        visible={pickerStart !== null}
-        locale="en"
-        hours={pickerStart?.hours}
-        minutes={pickerStart?.minutes}
+      <TimePicker
+        start={pickerStart}
         onDismiss={() => setPickerStart(null)}
         onConfirm={({ hours, minutes }) => {
           setPickerStart(null);

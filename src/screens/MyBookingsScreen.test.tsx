@@ -189,4 +189,15 @@ describe('leaving', () => {
     expect(currentRoute()?.params).toEqual(identity);
     expect(stackDepth()).toBe(2);
   });
+
+  test('Packages in the bottom bar opens over the dashboard, not over the bookings', async () => {
+    await openOverHelp();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Packages' }));
+    });
+
+    const routes = navigatorKey.getRootState()?.routes.map((route) => route.name);
+    expect(routes).toEqual(['HelpScreen', 'DashboardScreen', 'AllPackagesScreen']);
+  });
 });

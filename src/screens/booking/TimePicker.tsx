@@ -1,0 +1,39 @@
+import type * as PaperDates from 'react-native-paper-dates';
+
+let library: typeof PaperDates | undefined;
+
+// Loaded when the picker first opens: the library is only needed then, and screens that
+// never open it (and their tests) do not pay for it.
+function paperDates(): typeof PaperDates {
+  if (library === undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    library = require('react-native-paper-dates') as typeof PaperDates;
+    library.registerTranslation('en', library.en);
+  }
+  return library;
+}
+
+export type TimeOfDay = { readonly hours: number; readonly minutes: number };
+
+type Props = {
+  /** The time the picker opens at; none while it is closed. */
+  readonly start: TimeOfDay | null;
+  readonly onConfirm: (time: TimeOfDay) => void;
+  readonly onDismiss: () => void;
+};
+
+/** The platform's time-of-day picker: it gives back a time, or nothing when cancelled. */
+export function TimePicker({ start, onConfirm, onDismiss }: Props) {
+  if (start === null) return null;
+  const { TimePickerModal } = paperDates();
+  return (
+    <TimePickerModal
+      visible
+      locale="en"
+      hours={start.hours}
+      minutes={start.minutes}
+      onDismiss={onDismiss}
+      onConfirm={({ hours, minutes }) => onConfirm({ hours, minutes })}
+    />
+  );
+}
