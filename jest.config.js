@@ -1,6 +1,13 @@
 // A zone east of UTC with a half-hour offset, so local-versus-universal mistakes show.
 process.env.TZ = 'Asia/Kolkata';
 
+// jest-expo's list, plus the packages that ship only ES modules (react-native-paper-dates' colour helpers).
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list|color|color-convert|color-name|color-string))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
@@ -13,6 +20,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup.ts'],
       moduleNameMapper,
+      transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
@@ -21,6 +29,7 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/test/setup.ts'],
       moduleNameMapper,
+      transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {

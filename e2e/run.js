@@ -1,2 +1,38 @@
-// Browser journeys arrive with the journey suite; until then there is nothing to run.
-console.log('Browser journeys: none yet.');
+// Runs the browser journeys against the web export and the reference backend.
+// Without Chromium they are skipped with a note, except under CI, where that is a failure.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && fs.existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log('Browser journeys skipped: Chromium not found (install it with `apt-get install chromium` or set CHROMIUM_PATH).');
+  process.exit(ci ? 1 : 0);
+}
+
+const dir = path.join(__dirname, 'journeys');
+const files = fs
+  .readdirSync(dir)
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => path.join(dir, name));
+
+const started = Date.now();
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  { stdio: 'inherit', cwd: path.join(__dirname, '..'), env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
+);
+console.log(`Browser journeys took ${Math.round((Date.now() - started) / 1000)} s.`);
+process.exit(result.status ?? 1);
