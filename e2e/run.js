@@ -28,6 +28,11 @@ const files = fs
   .sort()
   .map((name) => path.join(dir, name));
 
+if (files.length === 0) {
+  console.log('Browser journeys: none yet.');
+  process.exit(0);
+}
+
 const started = Date.now();
 const result = spawnSync(
   process.execPath,
