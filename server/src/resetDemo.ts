@@ -2,19 +2,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { readConfig } from './config';
-import { DB_FILE, openDatabase } from './db';
+import { openDatabase } from './db';
 import { UPLOADS } from './pictures';
 import { seedDemo } from './seed';
 
-/** Starts the demo over: a fresh database and pictures. The signing key is kept. */
+/**
+ * Starts the demo over: every row goes and the demo data and pictures are made anew. Rows are
+ * deleted rather than the file, so a server that is running keeps working on the fresh data.
+ * The signing key is kept.
+ */
 async function main(): Promise<void> {
   const config = readConfig();
-  for (const suffix of ['', '-wal', '-shm']) {
-    fs.rmSync(path.join(config.dataDir, DB_FILE + suffix), { force: true });
-  }
-  fs.rmSync(path.join(config.dataDir, UPLOADS), { recursive: true, force: true });
   const db = openDatabase(config.dataDir);
   try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+    })();
+    db.pragma('foreign_keys = ON');
+    fs.rmSync(path.join(config.dataDir, UPLOADS), { recursive: true, force: true });
     await seedDemo(db, config);
   } finally {
     db.close();

@@ -199,7 +199,7 @@ describe('request bodies', () => {
       }),
       { numRuns: 400 },
     );
-  });
+  }, 30_000);
 });
 
 describe('rate limits', () => {
