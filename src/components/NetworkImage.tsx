@@ -18,10 +18,12 @@ type Props = {
   /** Shown when the picture cannot be loaded; a light grey box with an error icon unless given. */
   readonly failure?: ReactNode;
   readonly onError?: (message: string) => void;
+  /** Bytes received so far and the total size (0 or less when the size is not known). */
+  readonly onProgress?: (loaded: number, total: number) => void;
 };
 
 /** A picture from the network with loading and failure placeholders. */
-export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLabel, loading, failure, onError }: Props) {
+export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLabel, loading, failure, onError, onProgress }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
@@ -52,6 +54,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
         onLoad={() => setState('loaded')}
+        onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
         onError={(event) => {
           setState('failed');
           onError?.(event.error);
