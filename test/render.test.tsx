@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { currentRoute, renderScreen } from './render';
+import { currentRoute, renderScreen, stackDepth } from './render';
 
 test('renders a screen of the stack with its inputs', async () => {
-  renderScreen('HelpScreen', undefined);
-  expect(await screen.findByText('HelpScreen')).toBeTruthy();
-  expect(currentRoute()?.name).toBe('HelpScreen');
+  renderScreen('PackageConfirmationScreen', { message: 'Interest registered' });
+  expect(await screen.findByText('Interest registered')).toBeTruthy();
+  expect(currentRoute()?.name).toBe('PackageConfirmationScreen');
+  expect(stackDepth()).toBe(1);
 });
