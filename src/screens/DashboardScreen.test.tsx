@@ -382,6 +382,23 @@ describe('gallery tags', () => {
     expect(api.fetchDashboardData).toHaveBeenCalledTimes(1);
   });
 
+  test('going offline and back keeps the chosen tag and its pictures, without reloading', async () => {
+    api.post.mockResolvedValue(answer(picture(1, 'Work')));
+    await open();
+    fireEvent.press(chip('Work'));
+    await settle();
+
+    await act(async () => platform.reachability.set('none'));
+    await settle();
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    await act(async () => platform.reachability.set('wifi'));
+    await settle();
+
+    expect(chip('Work').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    expect(galleryPictures()).toEqual(['Gallery picture 1 of 1, Work']);
+    expect(api.fetchDashboardData).toHaveBeenCalledTimes(1);
+  });
+
   test('a chip chosen while a tag request is out ends up with its own pictures, never the other chip\'s', async () => {
     const work = deferred<JsonObject>();
     const staffTag = deferred<JsonObject>();

@@ -31,25 +31,33 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
     userId: given?.userId ?? '',
   };
   const dashboard = useDashboard(identity);
+  // The host keeps the bottom bar's index; the bar itself leads to the other screens.
+  const [currentIndex, setCurrentIndex] = useState(0);
 
   if (!dashboard.isConnected) return <NoInternetScreen onRetry={dashboard.retry} />;
   if (dashboard.isLoading) return <DashboardLoadingView />;
   return (
     <DrawerFrame identity={identity}>
-      <DashboardMain identity={identity} dashboard={dashboard} />
+      <DashboardMain identity={identity} dashboard={dashboard} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </DrawerFrame>
   );
 }
 
-function DashboardMain({ identity, dashboard }: { identity: Identity; dashboard: Dashboard }) {
+type MainProps = {
+  readonly identity: Identity;
+  readonly dashboard: Dashboard;
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+};
+
+function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) {
   const openDrawer = useOpenDrawer();
-  const [currentIndex, setCurrentIndex] = useState(0);
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = identity.userName.split(' ')[0];
 
   return (
     <ImageBackground source={require('../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
-      <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right', 'bottom']}>
         <CustomAppBar {...identity} onMenuPress={openDrawer} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
           <Text style={styles.greeting}>
@@ -71,7 +79,7 @@ function DashboardMain({ identity, dashboard }: { identity: Identity; dashboard:
           <ProductsSection products={dashboard.products} identity={identity} />
           <PackagesSection packages={dashboard.packages} identity={identity} />
         </ScrollView>
-        <CustomBottomBar {...identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+        <CustomBottomBar {...identity} currentIndex={currentIndex} onTap={onTap} />
       </SafeAreaView>
     </ImageBackground>
   );
