@@ -1,0 +1,266 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FirebaseService } from '@/api/FirebaseService';
+import { getSettings } from '@/config/settings';
+import { AuthStateService } from '@/core/services/AuthStateService';
+import { AuasService } from '@/core/services/AuasService';
+import type { AuasAlert } from '@/models/AuasAlert';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { fakePlatform, installFakePlatform } from '@test/fakes';
+
+import { applicableAlerts, decideHome, MyApp, START_UP_LIMIT_MS, startApp, type HomeDecision } from './main';
+
+// The real provider waits for the device's measurements, which never come in a test.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// Stand-ins that show the inputs they were opened with; the real screens load data of their own.
+jest.mock('@/screens/LoginScreen', () => ({
+  LoginScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>Login page</T>;
+  },
+}));
+jest.mock('@/screens/DashboardScreen', () => ({
+  DashboardScreen: ({ route }: { route: { params: Record<string, string> } }) => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>{`Dashboard ${JSON.stringify(route.params)}`}</T>;
+  },
+}));
+
+function alert(id: string, type: string, overrides: Partial<AuasAlert> = {}): AuasAlert {
+  return {
+    id,
+    title: `Title ${id}`,
+    message: `Message ${id}`,
+    type,
+    version: '0.0.1',
+    platforms: ['ANDROID'],
+    status: true,
+    redirectUrl: undefined,
+    image: undefined,
+    createdAt: new Date('2026-12-01T10:00:00Z'),
+    ...overrides,
+  };
+}
+
+// ---- the decision itself --------------------------------------------------------------------
+
+const critical = alert('c1', 'CRITICAL');
+const normal = alert('n1', 'NORMAL');
+const normal2 = alert('n2', 'NORMAL');
+const warning = alert('w1', 'WARNING');
+const maintenance = alert('m1', 'MAINTENANCE');
+
+test.each<[string, { isConnected: boolean; isLoading: boolean; alerts: AuasAlert[] }, HomeDecision]>([
+  ['offline wins over everything', { isConnected: false, isLoading: true, alerts: [critical] }, { kind: 'offline' }],
+  ['busy while alerts load', { isConnected: true, isLoading: true, alerts: [critical] }, { kind: 'busy' }],
+  ['no alerts: splash', { isConnected: true, isLoading: false, alerts: [] }, { kind: 'splash' }],
+  ['critical before an earlier normal', { isConnected: true, isLoading: false, alerts: [normal, critical] }, { kind: 'alert', alert: critical, dismissable: false }],
+  ['first normal, dismissable', { isConnected: true, isLoading: false, alerts: [warning, normal, normal2] }, { kind: 'alert', alert: normal, dismissable: true }],
+  ['warning and maintenance are never chosen', { isConnected: true, isLoading: false, alerts: [warning, maintenance] }, { kind: 'splash' }],
+  ['a critical alert for another version is not chosen', { isConnected: true, isLoading: false, alerts: [alert('c2', 'CRITICAL', { version: '1.0.0' }), normal] }, { kind: 'alert', alert: normal, dismissable: true }],
+  ['an inactive critical alert is not chosen', { isConnected: true, isLoading: false, alerts: [alert('c3', 'CRITICAL', { status: false })] }, { kind: 'splash' }],
+])('%s', (_case, state, expected) => {
+  expect(decideHome(state)).toEqual(expected);
+});
+
+test('only alerts for this version, active and for Android apply, in their order', () => {
+  const kept = [alert('a', 'NORMAL'), alert('b', 'CRITICAL', { platforms: ['IOS', 'ANDROID'] })];
+  const dropped = [
+    alert('v', 'CRITICAL', { version: '0.0.2' }),
+    alert('s', 'CRITICAL', { status: false }),
+    alert('p', 'CRITICAL', { platforms: ['IOS'] }),
+    alert('e', 'CRITICAL', { platforms: [] }),
+    alert('l', 'CRITICAL', { platforms: ['android'] }),
+  ];
+  expect(applicableAlerts([dropped[0]!, kept[0]!, ...dropped.slice(1), kept[1]!])).toEqual(kept);
+});
+
+// ---- the root on screen ---------------------------------------------------------------------
+
+let activeAlerts: jest.SpyInstance<Promise<AuasAlert[]>, []>;
+
+beforeEach(() => {
+  // The splash screen's wait runs on a fake clock throughout.
+  jest.useFakeTimers();
+  installFakePlatform();
+  jest.spyOn(FirebaseService, 'initFirebaseMessaging').mockResolvedValue();
+  activeAlerts = jest.spyOn(AuasService.prototype, 'getActiveAlerts').mockResolvedValue([]);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** Lets pending promises and the connectivity broadcast run. */
+const settle = () => act(async () => {});
+
+async function startRoot() {
+  const view = render(<MyApp />);
+  await settle();
+  await settle();
+  return view;
+}
+
+test('an offline start shows the offline screen; "Retry" with the network back shows the busy screen, then the splash screen', async () => {
+  fakePlatform().reachability.state = 'none';
+  let answer: (alerts: AuasAlert[]) => void = () => {};
+  await startRoot();
+  expect(screen.getByText('No Internet Connection')).toBeTruthy();
+
+  activeAlerts.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  fakePlatform().reachability.state = 'wifi'; // back, but no change reported
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await settle();
+  await settle();
+  expect(screen.queryByText('No Internet Connection')).toBeNull();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+  await act(async () => answer([]));
+  expect(screen.getByLabelText('Zelvani')).toBeTruthy(); // the splash screen's logo
+});
+
+test('a reported loss of network shows the offline screen, and its return starts another alert check', async () => {
+  await startRoot();
+  const checksAtStart = activeAlerts.mock.calls.length;
+  act(() => fakePlatform().reachability.set('none'));
+  await settle();
+  expect(screen.getByText('No Internet Connection')).toBeTruthy();
+
+  act(() => fakePlatform().reachability.set('cellular'));
+  await settle();
+  await settle();
+  expect(screen.queryByText('No Internet Connection')).toBeNull();
+  expect(activeAlerts.mock.calls.length).toBe(checksAtStart + 1);
+});
+
+test('a critical alert stays: no "Dismiss", and the splash screen never comes', async () => {
+  activeAlerts.mockResolvedValue([alert('n1', 'NORMAL'), alert('c1', 'CRITICAL')]);
+  await startRoot();
+  expect(screen.getByText('Title c1')).toBeTruthy();
+  expect(screen.queryByText('Dismiss')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(screen.getByText('Title c1')).toBeTruthy();
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('two normal alerts: "Dismiss" shows the second, dismissing it shows the splash screen', async () => {
+  activeAlerts.mockResolvedValue([alert('n1', 'NORMAL'), alert('w1', 'WARNING'), alert('n2', 'NORMAL')]);
+  await startRoot();
+  expect(screen.getByText('Title n1')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(screen.getByText('Title n2')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(screen.queryByText('Title w1')).toBeNull();
+  expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+});
+
+test('alerts for another version, inactive or for another platform are not shown', async () => {
+  activeAlerts.mockResolvedValue([
+    alert('v', 'CRITICAL', { version: '0.0.2' }),
+    alert('s', 'CRITICAL', { status: false }),
+    alert('p', 'CRITICAL', { platforms: ['IOS'] }),
+  ]);
+  await startRoot();
+  expect(screen.queryByText(/^Title/)).toBeNull();
+  expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+});
+
+test.each([
+  ['no stored session', false, 'Login page'],
+  ['a stored session', true, 'Dashboard {"userName":"Asha","salonName":"Glow Studio","salonId":"s-9","userId":"u-7"}'],
+])('with %s the splash screen waits 2 seconds, then gives way for good', async (_case, loggedIn, expected) => {
+  if (loggedIn) await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
+  await startRoot();
+  expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+
+  await act(() => jest.advanceTimersByTimeAsync(1900));
+  expect(screen.queryByText(expected)).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(200));
+  expect(screen.getByText(expected)).toBeTruthy();
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+    loggedIn ? 'DashboardScreen' : 'LoginScreen',
+  ]);
+
+  // Later root redraws (here: a lost network) no longer change what the user sees.
+  act(() => fakePlatform().reachability.set('none'));
+  await settle();
+  expect(screen.queryByText('No Internet Connection')).toBeNull();
+  expect(screen.getByText(expected)).toBeTruthy();
+});
+
+test('a splash screen that is replaced by the offline screen during its wait does not move on', async () => {
+  await startRoot();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  act(() => fakePlatform().reachability.set('none'));
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  expect(screen.getByText('No Internet Connection')).toBeTruthy();
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('the route "/dashboard_screen" opens the dashboard with four empty inputs, whatever its arguments', async () => {
+  await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
+  await startRoot();
+  act(() => {
+    navigatorKey.dispatch(CommonActions.navigate({ name: '/dashboard_screen', params: { userId: 'from-message', type: 'offer' } }));
+  });
+  expect(await screen.findByText('Dashboard {"userName":"","salonName":"","salonId":"","userId":""}')).toBeTruthy();
+});
+
+test('when the root goes away its connectivity service stops listening', async () => {
+  const view = await startRoot();
+  expect(fakePlatform().reachability.subscriberCount).toBe(1);
+  view.unmount();
+  expect(fakePlatform().reachability.subscriberCount).toBe(0);
+});
+
+// ---- the start-up sequence ------------------------------------------------------------------
+
+describe('startApp', () => {
+  function deferred<T>() {
+    let resolve: (value: T) => void = () => {};
+    const promise = new Promise<T>((done) => (resolve = done));
+    return { promise, resolve };
+  }
+
+  test('starts the push service with its five options and asks for permission before the root shows', async () => {
+    const push = fakePlatform().push;
+    const permission = deferred<'granted'>();
+    push.requestPermission = () => permission.promise;
+    const Entry = startApp();
+    render(<Entry />);
+    await settle();
+
+    expect(push.startedWith).toEqual([getSettings().pushService]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Zelvani')).toBeNull();
+
+    await act(async () => permission.resolve('granted'));
+    await settle();
+    expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+  });
+
+  test('a failing token fetch is logged and the root still shows, offline screen included', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakePlatform().push.tokenFailure = new Error('SERVICE_NOT_AVAILABLE');
+    fakePlatform().reachability.state = 'none';
+    const Entry = startApp();
+    render(<Entry />);
+    await settle();
+    await settle();
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(logged.mock.calls.some(([line]) => String(line).includes('SERVICE_NOT_AVAILABLE'))).toBe(true);
+  });
+
+  test('a permission prompt nobody answers does not keep the app blank', async () => {
+    fakePlatform().push.requestPermission = () => new Promise(() => {});
+    const Entry = startApp();
+    render(<Entry />);
+    await settle();
+    expect(screen.queryByLabelText('Zelvani')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(START_UP_LIMIT_MS));
+    await settle();
+    expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+  });
+});
