@@ -241,8 +241,9 @@ function PicturePage({ uri, index, onLoaded }: PageProps) {
     );
   }
 
+  // The pager takes every touch; in a browser this also keeps the picture from being dragged away.
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} pointerEvents="none">
       <Image
         source={{ uri }}
         style={StyleSheet.absoluteFill}
