@@ -108,3 +108,19 @@ test('a failing platform service reaches the caller of checkConnection', async (
   await expect(service.checkConnection()).rejects.toThrow('no reachability module');
   service.dispose();
 });
+
+test('a platform report that repeats the last state is not a change', async () => {
+  const net = fakeReachability('wifi');
+  const service = new ConnectivityService(net.service);
+  await settle();
+  const seen: boolean[] = [];
+  service.connectivityStream.subscribe((value) => seen.push(value));
+  net.change('wifi');
+  net.change('wifi');
+  net.change('none');
+  net.change('none');
+  net.change('wifi');
+  await settle();
+  expect(seen).toEqual([true, false, true]);
+  service.dispose();
+});

@@ -1,4 +1,4 @@
-import { getPlatform, isReachable, type ReachabilityService } from '@/platform';
+import { getPlatform, isReachable, type Reachability, type ReachabilityService } from '@/platform';
 
 import { debugLog } from './debugLog';
 import { textForm } from './failures';
@@ -20,6 +20,8 @@ export class ConnectivityService {
   private readonly listeners = new Set<ConnectivityListener>();
   private readonly stopWatching: () => void;
   private closed = false;
+  /** The platform's last reported state; a report that repeats it is no change. */
+  private reported: Reachability | undefined;
 
   readonly connectivityStream: ConnectivityStream = {
     subscribe: (listener) => {
@@ -35,7 +37,13 @@ export class ConnectivityService {
 
   constructor(reachability: ReachabilityService = getPlatform().reachability) {
     this.reachability = reachability;
-    this.stopWatching = reachability.subscribe((state) => this.publish(isReachable(state)));
+    this.stopWatching = reachability.subscribe((state) => {
+      // Some platforms report again without a change of state (the browser's reachability
+      // probe, for one); each repeat would otherwise start another alert check.
+      if (state === this.reported) return;
+      this.reported = state;
+      this.publish(isReachable(state));
+    });
     // Nobody awaits this first check; a failing platform service is logged rather than left unhandled.
     this.checkConnection().catch((error: unknown) => {
       debugLog(`Error checking connectivity: ${textForm(error)}`);

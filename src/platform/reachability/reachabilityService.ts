@@ -5,6 +5,8 @@ import type { Reachability, ReachabilityService } from '../index';
 const known: readonly Reachability[] = ['none', 'wifi', 'cellular', 'ethernet', 'bluetooth', 'vpn', 'wimax', 'other', 'unknown'];
 
 function stateOf(info: NetInfoState): Reachability {
+  // A browser that is offline still reports its connection type ("unknown"); only isConnected tells.
+  if (info.isConnected === false) return 'none';
   const type = info.type as string;
   return (known as readonly string[]).includes(type) ? (type as Reachability) : 'other';
 }
