@@ -14,7 +14,9 @@ function stateOf(info: NetInfoState): Reachability {
 /** Reachability from NetInfo (its web build reads the browser's connection state). */
 export function createReachabilityService(): ReachabilityService {
   return {
-    current: async () => stateOf(await NetInfo.fetch()),
+    // refresh, not fetch: fetch answers from a cache that the browser build updates only on
+    // connection events, so "Retry" would keep seeing the old state.
+    current: async () => stateOf(await NetInfo.refresh()),
     subscribe: (listener) => NetInfo.addEventListener((info) => listener(stateOf(info))),
   };
 }
