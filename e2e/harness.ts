@@ -11,7 +11,6 @@ import { type RunningServer, startServer } from '../server/src/app';
 
 const root = path.join(__dirname, '..');
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
-const webDir = path.join(artifactsDir, 'web');
 const PREFERRED_PORT = Number(process.env.E2E_PORT ?? 18080);
 
 function portIsFree(port: number): Promise<boolean> {
@@ -48,7 +47,11 @@ function hashTree(hash: ReturnType<typeof createHash>, target: string): void {
   }
 }
 
-/** Builds the web export for a backend at `origin`, reusing the last build when nothing changed. */
+/**
+ * Builds the web export for a backend at `origin`, reusing an earlier build when nothing changed.
+ * Each build lives in its own folder named after its content hash and appears only once complete,
+ * so runs side by side (other ports, other sources) never serve each other's half-written bundle.
+ */
 export function buildWebExport(origin: string): string {
   const env = {
     EXPO_PUBLIC_BACKEND_URL: origin,
@@ -60,18 +63,54 @@ export function buildWebExport(origin: string): string {
     hashTree(hash, path.join(root, part));
   }
   hash.update(JSON.stringify(env));
-  const stamp = hash.digest('hex');
-  const stampFile = path.join(webDir, '.build-stamp');
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return webDir;
+  const stamp = hash.digest('hex').slice(0, 16);
+  const target = path.join(artifactsDir, `web-${stamp}`);
+  if (fs.existsSync(path.join(target, 'index.html'))) return touched(target);
 
-  fs.rmSync(webDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  fs.writeFileSync(stampFile, stamp);
-  return webDir;
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const scratch = fs.mkdtempSync(path.join(artifactsDir, '.web-build-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
+      cwd: root,
+      // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value and would hand back
+      // a bundle pointing at another run's backend, so each origin keeps a cache of its own.
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroCacheRoot(origin) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    try {
+      fs.renameSync(scratch, target);
+    } catch (error) {
+      // Another run finished the same build first; theirs is as good as ours.
+      if (!fs.existsSync(path.join(target, 'index.html'))) throw error;
+    }
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+  pruneOldBuilds(target);
+  return touched(target);
+}
+
+function metroCacheRoot(origin: string): string {
+  const dir = path.join(os.tmpdir(), 'zelvani-e2e-metro', origin.replace(/[^a-z0-9]+/gi, '-'));
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function touched(dir: string): string {
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  return dir;
+}
+
+/** Keeps the few most recently used builds (one per port or source state in use). */
+function pruneOldBuilds(keep: string): void {
+  const builds = fs
+    .readdirSync(artifactsDir)
+    .filter((name) => name.startsWith('web-'))
+    .map((name) => path.join(artifactsDir, name))
+    .filter((dir) => dir !== keep)
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  for (const dir of builds.slice(3)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 export type Harness = {
