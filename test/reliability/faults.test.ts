@@ -1,0 +1,591 @@
+/**
+ * @jest-environment node
+ */
+import { FirebaseService } from '@/api/FirebaseService';
+import { setSettings } from '@/config/settings';
+import { decodeJson } from '@/core/json/decode';
+import { AuasService } from '@/core/services/AuasService';
+import { AuthService } from '@/core/services/AuthService';
+import {
+  DecodingFailure,
+  GeneralError,
+  MessageFailure,
+  TransportError,
+  type TransportErrorKind,
+} from '@/core/services/failures';
+import { transportTimeouts } from '@/core/services/transport';
+import { installFakePlatform } from '@test/fakes';
+import { restoreHostNetworking } from '@test/server';
+
+import { startFaultServer, type Fault, type FaultServer } from './faultServer';
+
+// Every backend operation against every way a server can misbehave. Each case must
+// settle with what the operation promises for that answer: its result, its result
+// map, or one of the four failure kinds, never a TypeError, never an unhandled
+// rejection; a client request within its timeout plus a second, a direct request
+// (which has no timeout of its own) once the server finally closes the connection.
+
+restoreHostNetworking();
+
+const TIMEOUT_MS = 300;
+const HANG_MS = 2 * TIMEOUT_MS;
+const CONNECTION_ERROR = 'Connection error. Please try again.';
+
+// ---- the answers ----
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const REFUSED_SLOWLY = '{"success":false,"message":"Slowly refused"}';
+const SERVER_TROUBLE = '{"success":false,"message":"Server trouble"}';
+const WRONG_TYPES = JSON.stringify({
+  success: true,
+  message: { text: 'nested' },
+  token: 12345,
+  profile: 'p',
+  city: { _id: 1 },
+  saloons: 7,
+  data: 'd',
+  services: { id: 's' },
+  Products: 'P',
+  packages: 15,
+  Gallery: true,
+  Staff: 'S',
+  availableSlots: {},
+  bookings: 'b',
+  orderId: [1],
+  booking: 3,
+});
+const WRONG_SUCCESS = '{"success":"true","message":42}';
+const FIVE_MB = `{"success":true,"padding":"${'x'.repeat(5 * 1024 * 1024)}"}`;
+
+type FaultName =
+  | 'hangs past the timeout, then closes'
+  | 'resets the connection'
+  | 'answers 500'
+  | 'answers 502'
+  | 'answers 503'
+  | 'answers HTML with 200'
+  | 'answers truncated JSON'
+  | 'answers JSON of the wrong types'
+  | 'answers "success" as a text'
+  | 'answers an empty body'
+  | 'answers a 5 MB body'
+  | 'drips the body within the receive timeout'
+  | 'drips the body slower than the receive timeout';
+
+const FAULTS: Record<FaultName, Fault> = {
+  'hangs past the timeout, then closes': { hangThenCloseMs: HANG_MS },
+  'resets the connection': { reset: true },
+  'answers 500': { status: 500, contentType: JSON_TYPE, body: SERVER_TROUBLE },
+  'answers 502': { status: 502, contentType: JSON_TYPE, body: SERVER_TROUBLE },
+  'answers 503': { status: 503, contentType: JSON_TYPE, body: SERVER_TROUBLE },
+  'answers HTML with 200': { contentType: 'text/html', body: '<html><body>Service unavailable</body></html>' },
+  'answers truncated JSON': { contentType: JSON_TYPE, body: '{"success": true, "data": [{"id": "1"' },
+  'answers JSON of the wrong types': { contentType: JSON_TYPE, body: WRONG_TYPES },
+  'answers "success" as a text': { contentType: JSON_TYPE, body: WRONG_SUCCESS },
+  'answers an empty body': { contentType: JSON_TYPE, body: '' },
+  'answers a 5 MB body': { contentType: JSON_TYPE, body: FIVE_MB },
+  'drips the body within the receive timeout': {
+    contentType: JSON_TYPE,
+    body: REFUSED_SLOWLY,
+    drip: { chunks: 8, everyMs: TIMEOUT_MS / 6 },
+  },
+  'drips the body slower than the receive timeout': {
+    contentType: JSON_TYPE,
+    body: REFUSED_SLOWLY,
+    drip: { chunks: 2, everyMs: TIMEOUT_MS * 1.5 },
+  },
+};
+
+// ---- what an operation gives ----
+
+type FailureKind = typeof MessageFailure | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
+type Outcome =
+  | { readonly gives: unknown }
+  | { readonly raises: FailureKind; readonly with: Readonly<Record<string, unknown>> };
+
+const gives = (value: unknown): Outcome => ({ gives: value });
+const raises = (failure: FailureKind, fields: Record<string, unknown> = {}): Outcome => ({ raises: failure, with: fields });
+const startsWith = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+
+/** What one operation makes of each kind of answer. */
+type Oracle = {
+  /** The request failed: a client's timeout, status 500 or above, a broken connection. */
+  readonly transport: (kind: TransportErrorKind) => Outcome;
+  /** The body is no JSON at all (HTML, truncated, empty). */
+  readonly unreadable: Outcome;
+  /** {"success": false, "message": message} with this status. */
+  readonly refused: (status: number, message: string) => Outcome;
+  readonly wrongTypes: Outcome;
+  readonly wrongSuccess: Outcome;
+  readonly fiveMb: Outcome;
+};
+
+type Operation = {
+  readonly name: string;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly style: 'client' | 'direct';
+  readonly run: () => Promise<unknown>;
+  readonly oracle: Oracle;
+};
+
+const wrongTypesBody = decodeJson(WRONG_TYPES);
+const wrongSuccessBody = decodeJson(WRONG_SUCCESS);
+const fiveMbBody = decodeJson(FIVE_MB);
+
+/** A list operation that passes every failure on and raises `refusal` for "success" false. */
+function listOracle(refusal: typeof MessageFailure | typeof GeneralError): Oracle {
+  return {
+    transport: (kind) => raises(TransportError, { kind }),
+    unreadable: raises(DecodingFailure),
+    refused: (_status, message) => raises(refusal, { message }),
+    wrongTypes: raises(DecodingFailure),
+    wrongSuccess: raises(DecodingFailure),
+    fiveMb: raises(DecodingFailure),
+  };
+}
+
+/** Every failure ends as the same general error. */
+function fixedErrorOracle(message: string): Oracle {
+  const outcome = raises(GeneralError, { message });
+  return {
+    transport: () => outcome,
+    unreadable: outcome,
+    refused: () => outcome,
+    wrongTypes: outcome,
+    wrongSuccess: outcome,
+    fiveMb: outcome,
+  };
+}
+
+const service = () => new AuthService();
+const day = new Date(2026, 2, 5);
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'login',
+    method: 'POST',
+    path: '/do_login',
+    style: 'client',
+    run: () => service().login('9876543210', 'secret-pass'),
+    oracle: {
+      transport: () => gives({ success: false, message: CONNECTION_ERROR }),
+      unreadable: gives({ success: false, message: CONNECTION_ERROR }),
+      refused: (_status, message) => gives({ success: false, message }),
+      wrongTypes: gives({ success: false, message: CONNECTION_ERROR }),
+      wrongSuccess: gives({ success: false, message: '42' }),
+      fiveMb: gives({ success: false, message: CONNECTION_ERROR }),
+    },
+  },
+  {
+    name: 'register',
+    method: 'POST',
+    path: '/do-register',
+    style: 'direct',
+    run: () => service().register('9876543210', 'secret-pass'),
+    oracle: {
+      transport: () => gives({ success: false, message: CONNECTION_ERROR }),
+      unreadable: gives({ success: false, message: CONNECTION_ERROR }),
+      refused: (_status, message) => gives({ success: false, message, userId: '' }),
+      wrongTypes: gives({ success: false, message: CONNECTION_ERROR }),
+      // Only the boolean true is a success; the text "true" is not.
+      wrongSuccess: gives({ success: false, message: '42', userId: '' }),
+      fiveMb: gives({ success: true, message: 'Unknown error occurred', userId: '' }),
+    },
+  },
+  {
+    name: 'completeProfile',
+    method: 'POST',
+    path: '/do_profile_complete',
+    style: 'direct',
+    run: () =>
+      service().completeProfile({
+        cityId: 'c1',
+        dob: new Date(1990, 2, 5),
+        email: 'asha@example.com',
+        firstName: 'Asha',
+        gender: 'Female',
+        lastName: 'Rao',
+        salonId: 's1',
+        userId: 'u1',
+      }),
+    oracle: {
+      transport: () => gives({ success: false, message: CONNECTION_ERROR }),
+      unreadable: gives({ success: false, message: CONNECTION_ERROR }),
+      refused: (_status, message) => gives({ success: false, message }),
+      wrongTypes: gives({ success: true, message: '{"text":"nested"}', data: 'd' }),
+      wrongSuccess: gives({ success: true, message: '42' }),
+      fiveMb: gives({ success: true, message: 'Unknown error occurred' }),
+    },
+  },
+  {
+    name: 'forgotPassword',
+    method: 'POST',
+    path: '/forgot-password',
+    style: 'client',
+    run: () => service().forgotPassword('asha@example.com'),
+    oracle: {
+      transport: (kind) =>
+        gives({
+          success: false,
+          message:
+            kind === 'connectionTimeout'
+              ? 'Connection timeout. Please try again.'
+              : 'Network error. Please check your internet connection.',
+        }),
+      unreadable: gives({ success: false, message: 'An unexpected error occurred.' }),
+      refused: (_status, message) => gives({ success: false, message }),
+      wrongTypes: gives(wrongTypesBody),
+      wrongSuccess: gives(wrongSuccessBody),
+      fiveMb: gives(fiveMbBody),
+    },
+  },
+  {
+    name: 'fetchUserProfile',
+    method: 'POST',
+    path: '/api-user-profile',
+    style: 'client',
+    run: () => service().fetchUserProfile('u1'),
+    oracle: listOracle(MessageFailure),
+  },
+  {
+    name: 'updateProfile',
+    method: 'POST',
+    path: '/api-update-user-profile',
+    style: 'client',
+    run: () =>
+      service().updateProfile({
+        cityId: 'c1',
+        dob: null,
+        email: null,
+        firstName: 'Asha',
+        gender: null,
+        lastName: null,
+        phone: null,
+        salonId: 's1',
+        userId: 'u1',
+      }),
+    oracle: { ...listOracle(MessageFailure), wrongTypes: gives(wrongTypesBody), fiveMb: gives(fiveMbBody) },
+  },
+  {
+    name: 'fetchCities',
+    method: 'GET',
+    path: '/city',
+    style: 'direct',
+    run: () => service().fetchCities(),
+    oracle: fixedErrorOracle('Failed to load cities'),
+  },
+  {
+    name: 'fetchSalonsByCity',
+    method: 'GET',
+    path: '/saloons/c1',
+    style: 'direct',
+    run: () => service().fetchSalonsByCity('c1'),
+    oracle: fixedErrorOracle('Failed to load salons'),
+  },
+  {
+    name: 'fetchDashboardData',
+    method: 'GET',
+    path: '/index/s1',
+    style: 'client',
+    run: () => service().fetchDashboardData('s1'),
+    oracle: {
+      ...listOracle(GeneralError),
+      transport: () => raises(GeneralError, { message: startsWith('Failed to load dashboard data: ') }),
+    },
+  },
+  ...(
+    [
+      ['fetchAllServices', 'GET', '/all_services/s1', () => service().fetchAllServices('s1')],
+      ['fetchAllProducts', 'GET', '/all_products/s1', () => service().fetchAllProducts('s1')],
+      ['fetchSalonPackages', 'POST', '/api-salon-packages', () => service().fetchSalonPackages('s1')],
+      ['fetchGallery', 'GET', '/all_gallery/s1', () => service().fetchGallery('s1')],
+      ['fetchAllStaff', 'GET', '/all_staffs/s1', () => service().fetchAllStaff('s1')],
+      ['fetchStaffByService', 'POST', '/staff-by-service', () => service().fetchStaffByService('s1', 'sv1')],
+      ['fetchAvailableTimeSlots', 'POST', '/api-available-time-slots', () => service().fetchAvailableTimeSlots('st1', day)],
+      ['fetchUserBookings', 'POST', '/api-user-bookings', () => service().fetchUserBookings('u1', 'Upcoming')],
+    ] as const
+  ).map(
+    ([name, method, path, run]): Operation => ({ name, method, path, style: 'client', run, oracle: listOracle(MessageFailure) }),
+  ),
+  {
+    name: 'fetchServicesByStaff',
+    method: 'POST',
+    path: '/api-staff-services',
+    style: 'client',
+    run: () => service().fetchServicesByStaff('st1'),
+    oracle: listOracle(GeneralError),
+  },
+  {
+    name: 'expressPackageInterest',
+    method: 'POST',
+    path: '/api-express-package-interest',
+    style: 'client',
+    run: () => service().expressPackageInterest({ notes: null, packageId: 'p1', salonId: 's1', userId: 'u1' }),
+    oracle: { ...listOracle(GeneralError), wrongTypes: gives(wrongTypesBody), fiveMb: gives(fiveMbBody) },
+  },
+  {
+    name: 'post (tag gallery)',
+    method: 'POST',
+    path: '/tag_gallery',
+    style: 'client',
+    run: () => service().post({ saloonid: 's1', tag: 'Hair' }),
+    oracle: {
+      transport: () => gives({ success: false, message: 'Failed to connect to server' }),
+      unreadable: gives({ success: false, message: 'Failed to connect to server' }),
+      refused: (_status, message) => gives({ success: false, message }),
+      wrongTypes: gives(wrongTypesBody),
+      wrongSuccess: gives(wrongSuccessBody),
+      fiveMb: gives(fiveMbBody),
+    },
+  },
+  {
+    name: 'search',
+    method: 'POST',
+    path: '/api-search',
+    style: 'direct',
+    run: () => service().search('hair', 's1'),
+    oracle: {
+      transport: (kind) => raises(TransportError, { kind }),
+      unreadable: raises(DecodingFailure),
+      refused: (status, message) =>
+        status === 200 ? gives({ success: false, message }) : raises(GeneralError, { message: 'Failed to search' }),
+      wrongTypes: gives(wrongTypesBody),
+      wrongSuccess: gives(wrongSuccessBody),
+      fiveMb: gives(fiveMbBody),
+    },
+  },
+  {
+    name: 'bookAppointment',
+    method: 'POST',
+    path: '/api-book-appointment',
+    style: 'client',
+    run: () =>
+      service().bookAppointment({
+        appointmentDate: '2026-03-05',
+        appointmentTime: '10:00 AM',
+        salonId: 's1',
+        serviceIds: ['sv1'],
+        staffId: null,
+        userId: 'u1',
+      }),
+    oracle: {
+      transport: () => raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
+      unreadable: raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
+      refused: (_status, message) => gives({ success: false, message }),
+      wrongTypes: gives(wrongTypesBody),
+      wrongSuccess: gives(wrongSuccessBody),
+      fiveMb: gives(fiveMbBody),
+    },
+  },
+  {
+    name: 'cancelBooking',
+    method: 'POST',
+    path: '/api-cancel-booking',
+    style: 'direct',
+    run: () => service().cancelBooking({ bookingId: 'b1', salonId: 's1', userId: 'u1' }),
+    oracle: {
+      transport: () => gives({ success: false, message: startsWith('Error: TransportError') }),
+      unreadable: gives({ success: false, message: startsWith('Error: FormatException') }),
+      refused: (_status, message) => gives({ success: false, message }),
+      wrongTypes: gives({ success: true, message: '{"text":"nested"}', booking: 3 }),
+      wrongSuccess: gives({ success: true, message: '42' }),
+      fiveMb: gives({ success: true }),
+    },
+  },
+  {
+    name: 'placeOrder',
+    method: 'POST',
+    path: '/order',
+    style: 'client',
+    run: () => service().placeOrder({ productId: 'p1', quantity: 2, salonId: 's1', userId: 'u1' }),
+    oracle: {
+      transport: () => gives({ success: false, message: CONNECTION_ERROR }),
+      unreadable: gives({ success: false, message: CONNECTION_ERROR }),
+      refused: (_status, message) => gives({ success: false, message }),
+      wrongTypes: gives({ success: true, message: '{"text":"nested"}', orderId: [1] }),
+      wrongSuccess: gives({ success: false, message: '42' }),
+      fiveMb: gives({ success: true }),
+    },
+  },
+  {
+    name: 'fetchOrderHistory',
+    method: 'POST',
+    path: '/api-user-order-history',
+    style: 'direct',
+    run: () => service().fetchOrderHistory('u1'),
+    oracle: {
+      transport: () => raises(GeneralError, { message: startsWith('Error fetching order history: TransportError') }),
+      unreadable: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
+      refused: () => raises(GeneralError, { message: 'Error fetching order history: Exception: Failed to fetch order history' }),
+      wrongTypes: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
+      wrongSuccess: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
+      fiveMb: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
+    },
+  },
+  {
+    name: 'cancelOrder',
+    method: 'POST',
+    path: '/api-cancel-order',
+    style: 'direct',
+    run: () => service().cancelOrder('o1', 'u1'),
+    oracle: {
+      transport: () => raises(MessageFailure, { message: startsWith('Error cancelling order: TransportError') }),
+      unreadable: raises(MessageFailure, { message: startsWith('Error cancelling order: FormatException') }),
+      refused: (_status, message) => raises(MessageFailure, { message: `Error cancelling order: ${message}` }),
+      wrongTypes: gives(wrongTypesBody),
+      wrongSuccess: raises(MessageFailure, { message: startsWith('Error cancelling order: FormatException') }),
+      fiveMb: gives(fiveMbBody),
+    },
+  },
+  {
+    name: 'fetchNotifications',
+    method: 'POST',
+    path: '/api-notifications-latest',
+    style: 'client',
+    run: () => service().fetchNotifications('s1'),
+    oracle: {
+      transport: () => raises(GeneralError, { message: startsWith('Error fetching notifications: TransportError') }),
+      unreadable: raises(GeneralError, { message: startsWith('Error fetching notifications: FormatException') }),
+      refused: (status) =>
+        raises(GeneralError, { message: `Error fetching notifications: Exception: Failed to load notifications: ${status}` }),
+      wrongTypes: raises(GeneralError, { message: startsWith('Error fetching notifications: FormatException') }),
+      wrongSuccess: raises(GeneralError, { message: startsWith('Error fetching notifications: FormatException') }),
+      fiveMb: raises(GeneralError, { message: startsWith('Error fetching notifications: FormatException') }),
+    },
+  },
+  {
+    name: 'AuasService.getActiveAlerts',
+    method: 'GET',
+    path: '/api-get-active-auas-alert',
+    style: 'client',
+    run: () => new AuasService().getActiveAlerts(),
+    oracle: {
+      transport: () => gives([]),
+      unreadable: gives([]),
+      refused: () => gives([]),
+      wrongTypes: gives([]),
+      wrongSuccess: gives([]),
+      fiveMb: gives([]),
+    },
+  },
+  {
+    name: 'FirebaseService.storeDeviceToken',
+    method: 'POST',
+    path: '/api-store-fcm-token',
+    style: 'direct',
+    run: () => FirebaseService.storeDeviceToken('u1'),
+    oracle: {
+      transport: (kind) => raises(TransportError, { kind }),
+      unreadable: gives(undefined),
+      refused: () => gives(undefined),
+      wrongTypes: gives(undefined),
+      wrongSuccess: gives(undefined),
+      fiveMb: gives(undefined),
+    },
+  },
+];
+
+/** What the table expects of one operation under one fault. */
+function expected(operation: Operation, fault: FaultName): Outcome {
+  const { oracle, style } = operation;
+  const client = style === 'client';
+  switch (fault) {
+    case 'hangs past the timeout, then closes':
+      return oracle.transport(client ? 'connectionTimeout' : 'connectionError');
+    case 'resets the connection':
+      return oracle.transport('connectionError');
+    case 'answers 500':
+    case 'answers 502':
+    case 'answers 503':
+      // A client request never reads a 5xx body; a direct one always does.
+      return client ? oracle.transport('badResponse') : oracle.refused(Number(fault.slice(-3)), 'Server trouble');
+    case 'answers HTML with 200':
+    case 'answers truncated JSON':
+    case 'answers an empty body':
+      return oracle.unreadable;
+    case 'answers JSON of the wrong types':
+      return oracle.wrongTypes;
+    case 'answers "success" as a text':
+      return oracle.wrongSuccess;
+    case 'answers a 5 MB body':
+      return oracle.fiveMb;
+    case 'drips the body within the receive timeout':
+      return oracle.refused(200, 'Slowly refused');
+    case 'drips the body slower than the receive timeout':
+      return client ? oracle.transport('receiveTimeout') : oracle.refused(200, 'Slowly refused');
+  }
+}
+
+// ---- running the table ----
+
+let server: FaultServer;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(async () => {
+  server = await startFaultServer();
+  process.on('unhandledRejection', onUnhandled);
+});
+afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.clear();
+  installFakePlatform();
+  setSettings({ backendUrl: server.url });
+  transportTimeouts.connectMs = TIMEOUT_MS;
+  transportTimeouts.receiveMs = TIMEOUT_MS;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Settled = { readonly value: unknown } | { readonly failure: unknown };
+
+async function settle(promise: Promise<unknown>): Promise<Settled> {
+  try {
+    return { value: await promise };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+const TYPED_FAILURES = [MessageFailure, GeneralError, TransportError, DecodingFailure];
+
+const cases = OPERATIONS.flatMap((operation) =>
+  (Object.keys(FAULTS) as FaultName[]).map((fault) => [operation.name, fault, operation] as const),
+);
+
+describe('fault table: every operation against every misbehaving server', () => {
+  test.each(cases)('%s when the server %s', async (_name, fault, operation) => {
+    server.on(operation.method, operation.path, FAULTS[fault]);
+    const outcome = expected(operation, fault);
+
+    const started = Date.now();
+    const settled = await settle(operation.run());
+    const elapsed = Date.now() - started;
+    await new Promise((resolve) => setImmediate(resolve));
+
+    if ('gives' in outcome) {
+      expect(settled).toEqual({ value: outcome.gives });
+    } else {
+      expect(settled).toHaveProperty('failure');
+      const { failure } = settled as { failure: unknown };
+      expect(TYPED_FAILURES.some((kind) => failure instanceof kind)).toBe(true);
+      expect(failure).toBeInstanceOf(outcome.raises);
+      expect(failure).toMatchObject(outcome.with);
+    }
+    expect(unhandled).toEqual([]);
+
+    if (operation.style === 'client') {
+      // Reading 5 MB of JSON takes time of its own, which no timeout governs.
+      expect(elapsed).toBeLessThan(TIMEOUT_MS + (fault === 'answers a 5 MB body' ? 3000 : 1000));
+    } else if (fault === 'hangs past the timeout, then closes') {
+      // No timeout of its own: it waited for the server to give up on the connection.
+      expect(server.lastHangClosedAt).toBeDefined();
+      expect(started + elapsed).toBeGreaterThanOrEqual(server.lastHangClosedAt!);
+    }
+  });
+});
