@@ -64,7 +64,7 @@ export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonNa
               key={item.label}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => go(index)}
               style={styles.item}
             >

@@ -81,7 +81,7 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
           key={entry.label}
           accessibilityRole="button"
           accessibilityLabel={entry.label}
-          accessibilityState={{ disabled: entry.label === 'Logout' && loggingOut }}
+          aria-disabled={entry.label === 'Logout' && loggingOut}
           onPress={entry.onPress}
           focusable={drawer.isOpen}
           android_ripple={{ color: colours.lightGrey }}
@@ -107,8 +107,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  welcome: { marginTop: 10, color: colours.onBrand, fontSize: 16 },
-  name: { color: colours.onBrand, fontSize: 18, fontWeight: 'bold' },
+  // Large and bold, so the light text reads on the brand colour.
+  welcome: { marginTop: 10, color: colours.onBrand, fontSize: 19, fontWeight: 'bold' },
+  name: { color: colours.onBrand, fontSize: 22, fontWeight: 'bold' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   entryLabel: { marginLeft: 24, fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { BusyButton } from '@/components/form/BusyButton';
+import { decorativeIcon } from '@/components/form/fieldDecoration';
 import { FormTextField } from '@/components/form/FormTextField';
 import { PickerField } from '@/components/form/PickerField';
 import { SelectField } from '@/components/form/SelectField';
@@ -23,6 +24,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './account/BirthDatePicker';
 
 const GENDERS = ['Male', 'Female', 'Other'] as const;
+const BACK_ICON = decorativeIcon('arrow-left');
 const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 /** The picker opens 18 years of 365 days back. */
 const OPENING_DAYS_BACK = 6570;
@@ -154,7 +156,7 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        {navigation.canGoBack() ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => moves.back()} /> : null}
+        {navigation.canGoBack() ? <Appbar.Action icon={BACK_ICON} accessibilityLabel="Back" accessibilityRole="button" onPress={() => moves.back()} /> : null}
         <Appbar.Content title="Complete Your Profile" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

@@ -19,6 +19,7 @@ import { Profile } from '@/models/Profile';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { BackArrow } from './account/BackArrow';
 import { awaitProfileUpdate } from './account/profileUpdates';
 
 function entryText(map: JsonObject, key: string): string {
@@ -117,7 +118,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color={colours.white} accessibilityLabel="Back" onPress={() => moves.back()} />
+        <BackArrow onPress={() => moves.back()} />
         <Appbar.Content title="My Profile" color={colours.white} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -131,7 +132,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
           </View>
         ) : (
           <>
-            <ScrollView contentContainerStyle={styles.scroll}>
+            <ScrollView contentContainerStyle={styles.scroll} focusable>
               <View style={styles.header}>
                 <View style={styles.avatar}>
                   <MaterialIcons name="person" size={50} color={colours.brand} />
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fullName: { color: colours.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
-  phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.2)', paddingHorizontal: 16, paddingVertical: 6 },
+  phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.15)', paddingHorizontal: 16, paddingVertical: 6 },
   phone: { color: colours.white, fontSize: 16 },
   card: { backgroundColor: colours.white, borderRadius: 15, marginHorizontal: 16, ...shadow },
   cardHeader: {

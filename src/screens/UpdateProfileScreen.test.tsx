@@ -51,7 +51,7 @@ test('fills the form from the profile and shows its city and salon once the list
   expect((await screen.findByLabelText('First Name')).props.value).toBe('Asha');
   expect(screen.getByLabelText('Phone').props.value).toBe('9876543210');
   expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: 'Mar 05, 1990' });
-  expect(screen.getByRole('radio', { name: 'Female' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('radio', { name: 'Female', checked: true })).toBeTruthy();
   expect(valueOf('City')).toBeUndefined();
 
   await act(async () => cities.resolve([{ id: 'c1', city: 'Pune' }]));
@@ -64,7 +64,7 @@ test('a profile of gender "Other" selects no pill and is sent as "Other"', async
   renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ gender: 'Other' }) });
   await salonShown();
   for (const name of ['Male', 'Female']) {
-    expect(screen.getByRole('radio', { name }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name, checked: false })).toBeTruthy();
   }
   await save();
   expect(mockBackend.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ gender: 'Other' }));

@@ -7,6 +7,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { FormTextField } from '@/components/form/FormTextField';
 import { SelectField } from '@/components/form/SelectField';
+import { nameWithValue } from '@/components/form/spokenName';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
@@ -20,6 +21,7 @@ import type { Salon } from '@/models/Salon';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { BackArrow } from './account/BackArrow';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './account/BirthDatePicker';
 import { deliverProfileUpdate } from './account/profileUpdates';
 
@@ -142,11 +144,12 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   };
 
   const fieldOutline = styles.outline;
+  const dobText = dob ? format(dob, 'MMM dd, yyyy', { locale: enUS }) : 'Select Date of Birth';
 
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color={colours.white} accessibilityLabel="Back" onPress={() => moves.back()} />
+        <BackArrow onPress={() => moves.back()} />
         <Appbar.Content title="Update Profile" color={colours.white} />
       </Appbar.Header>
       {busy ? (
@@ -177,15 +180,13 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Date of Birth"
-              accessibilityValue={{ text: dob ? format(dob, 'MMM dd, yyyy', { locale: enUS }) : 'Select Date of Birth' }}
+              accessibilityLabel={nameWithValue('Date of Birth', dobText)}
+              accessibilityValue={{ text: dobText }}
               onPress={() => setPicker(pickerOpening(dob ?? new Date()))}
               style={styles.dateBox}
             >
               <MaterialIcons name="calendar-today" size={22} color={colours.grey} />
-              <Text style={dob ? styles.dateText : styles.datePlaceholder}>
-                {dob ? format(dob, 'MMM dd, yyyy', { locale: enUS }) : 'Select Date of Birth'}
-              </Text>
+              <Text style={dob ? styles.dateText : styles.datePlaceholder}>{dobText}</Text>
             </Pressable>
             <View>
               <Text style={styles.genderLabel}>Gender</Text>
@@ -197,7 +198,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
                       key={option}
                       accessibilityRole="radio"
                       accessibilityLabel={option}
-                      accessibilityState={{ checked: selected }}
+                      aria-checked={selected}
                       onPress={() => setGender(option)}
                       style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}
                     >

@@ -5,6 +5,8 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 
+import { decorativeAdornment, decorativeIcon, errorTextStyle, errorTheme } from './fieldDecoration';
+
 export type FormTextFieldProps = {
   /** The visible label, and the field's accessible name. */
   readonly label?: string;
@@ -64,13 +66,14 @@ export function FormTextField({
         accessibilityLabel={name}
         accessibilityHint={invalid ? error : undefined}
         error={invalid}
-        left={icon ? <TextInput.Icon icon={icon} color={iconColour} accessible={false} /> : undefined}
+        theme={errorTheme}
+        left={icon ? <TextInput.Icon icon={decorativeIcon(icon)} color={iconColour} {...decorativeAdornment} /> : undefined}
         right={right}
         style={[styles.field, fieldStyle]}
         outlineStyle={outlineStyle}
       />
       {invalid ? (
-        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite">
+        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite" style={errorTextStyle}>
           {error}
         </HelperText>
       ) : null}

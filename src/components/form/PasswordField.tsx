@@ -3,6 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 
+import { decorativeIcon } from './fieldDecoration';
 import { FormTextField, type FormTextFieldProps } from './FormTextField';
 
 type Props = Omit<FormTextFieldProps, 'secureTextEntry' | 'right'>;
@@ -19,7 +20,7 @@ export function PasswordField(props: Props) {
       right={
         <TextInput.Icon
           // A crossed-out eye while the text is hidden, an open eye while it is shown.
-          icon={hidden ? 'eye-off' : 'eye'}
+          icon={decorativeIcon(hidden ? 'eye-off' : 'eye')}
           color={colours.brand}
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}

@@ -1,9 +1,12 @@
 import { type Ref, useId } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
+
+import { decorativeAdornment, decorativeIcon, errorTextStyle, errorTheme } from './fieldDecoration';
+import { nameWithValue } from './spokenName';
 
 type Props = {
   /** The visible label, and the control's accessible name. */
@@ -44,31 +47,42 @@ export function PickerField({
       <Pressable
         ref={anchorRef}
         {...webErrorLink}
-        accessibilityRole={role}
-        accessibilityLabel={label}
+        role={role}
+        accessibilityLabel={nameWithValue(label, valueText)}
         accessibilityValue={valueText ? { text: valueText } : undefined}
         accessibilityHint={invalid ? error : undefined}
-        accessibilityState={{ disabled: !!disabled, ...(expanded !== undefined ? { expanded } : {}) }}
+        aria-expanded={expanded}
+        aria-haspopup={role === 'combobox' ? 'menu' : undefined}
+        aria-disabled={!!disabled}
         disabled={disabled}
         onPress={onPress}
       >
         {/* The field is drawn only; the pressable around it takes every touch. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View pointerEvents="none" aria-hidden>
           <TextInput
+            // Drawn as plain text, so no input sits inside the control.
+            render={(drawn) => (
+              <View onLayout={drawn.onLayout} style={[drawn.style, styles.shownBox]}>
+                <Text style={styles.shownText} numberOfLines={1}>
+                  {valueText}
+                </Text>
+              </View>
+            )}
+            theme={errorTheme}
             mode="outlined"
             label={label}
             value={valueText}
             editable={false}
             error={invalid}
-            left={icon ? <TextInput.Icon icon={icon} color={colours.brand} /> : undefined}
-            right={role === 'combobox' ? <TextInput.Icon icon="menu-down" /> : undefined}
+            left={icon ? <TextInput.Icon icon={decorativeIcon(icon)} color={colours.brand} {...decorativeAdornment} /> : undefined}
+            right={role === 'combobox' ? <TextInput.Icon icon={decorativeIcon('menu-down')} {...decorativeAdornment} /> : undefined}
             style={styles.field}
             outlineStyle={outlineStyle}
           />
         </View>
       </Pressable>
       {invalid ? (
-        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite">
+        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite" style={errorTextStyle}>
           {error}
         </HelperText>
       ) : null}
@@ -78,4 +92,6 @@ export function PickerField({
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colours.white },
+  shownBox: { justifyContent: 'center' },
+  shownText: { fontSize: 16, color: colours.titleText },
 });

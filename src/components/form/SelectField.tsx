@@ -46,7 +46,6 @@ export function SelectField<T extends string>({ label, options, value, onChange,
           key={option.value}
           title={option.label}
           accessibilityLabel={option.label}
-          accessibilityState={{ selected: option.value === value }}
           onPress={() => {
             setOpen(false);
             onChange(option.value);
