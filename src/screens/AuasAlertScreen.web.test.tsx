@@ -1,0 +1,81 @@
+import { act, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '@/config/theme';
+import type { AuasAlert } from '@/models/AuasAlert';
+
+import { AuasAlertScreen } from './AuasAlertScreen';
+
+// react-dom ships without type declarations here; these two calls are all this test needs.
+type Root = { render(tree: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function alert(type: string): AuasAlert {
+  return {
+    id: 'a1',
+    title: 'Update required',
+    message: 'Please install the new version.',
+    type,
+    version: '0.0.1',
+    platforms: ['ANDROID'],
+    status: true,
+    redirectUrl: undefined,
+    image: undefined,
+    createdAt: new Date('2026-12-01T10:00:00Z'),
+  };
+}
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function show(shown: AuasAlert, onDismiss?: () => void) {
+  act(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <AuasAlertScreen alert={shown} onDismiss={onDismiss} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    ),
+  );
+}
+
+/** The browser's back button: the current history entry is left and popstate fires. */
+function pressBrowserBack() {
+  act(() => {
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
+test('a blocking alert keeps an extra history entry, so the browser back button stays on the alert', () => {
+  const start = window.history.length;
+  show(alert('CRITICAL'));
+  expect(window.history.length).toBe(start + 1);
+  pressBrowserBack();
+  expect(window.history.length).toBe(start + 2); // the used-up entry is put back
+  expect(host.textContent).toContain('Update required');
+  expect(host.textContent).not.toContain('Dismiss');
+});
+
+test('a normal alert leaves the browser history alone', () => {
+  const start = window.history.length;
+  show(alert('NORMAL'), () => {});
+  pressBrowserBack();
+  expect(window.history.length).toBe(start);
+  expect(host.textContent).toContain('Dismiss');
+});
