@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FirebaseService } from '@/api/FirebaseService';
@@ -142,6 +142,17 @@ test('a critical alert stays: no "Dismiss", and the splash screen never comes', 
   await act(() => jest.advanceTimersByTimeAsync(5000));
   expect(screen.getByText('Title c1')).toBeTruthy();
   expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('a screen opened on top of a blocking alert from outside the screens (a tapped message) gives way to it', async () => {
+  activeAlerts.mockResolvedValue([alert('c1', 'CRITICAL')]);
+  await startRoot();
+  act(() => {
+    navigatorKey.dispatch(StackActions.push('HelpScreen'));
+  });
+  await settle();
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  expect(screen.getByText('Title c1')).toBeTruthy();
 });
 
 test('two normal alerts: "Dismiss" shows the second, dismissing it shows the splash screen', async () => {
