@@ -5,9 +5,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
+import { runAdmin } from '../server/src/admin';
 import { type RunningServer, startServer } from '../server/src/app';
+import { DEMO_SALON_ID } from '../server/src/seed';
 
 const root = path.join(__dirname, '..');
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
@@ -113,13 +115,24 @@ function pruneOldBuilds(keep: string): void {
   for (const dir of builds.slice(3)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
+/** The longest a journey waits for one thing to appear or go. */
+export const WAIT_MS = 15_000;
+
+/** The account the demo data ships with. */
+export const DEMO = { phone: '9876543210', password: 'demo1234', firstName: 'Asha', salonId: DEMO_SALON_ID } as const;
+
 export type Harness = {
   readonly server: RunningServer;
   readonly origin: string;
   readonly browser: Browser;
   readonly dataDir: string;
-  /** A fresh browser context (own storage) with a phone-sized viewport. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser context (own storage) with a phone-sized viewport in India's time zone.
+   * `errors` collects what the page threw without catching, so a journey can insist on none.
+   */
+  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  /** Runs an operator command against the backend's database; gives what it printed. */
+  operator(...argv: string[]): string;
   /** Stops and starts the backend on the same port and data (for failure journeys). */
   stopBackend(): Promise<void>;
   startBackend(): Promise<void>;
@@ -152,9 +165,24 @@ export async function startHarness(): Promise<Harness> {
     browser,
     dataDir,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        timezoneId: 'Asia/Kolkata',
+        locale: 'en-US',
+      });
       const page = await context.newPage();
-      return { context, page };
+      page.setDefaultTimeout(WAIT_MS);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      return { context, page, errors };
+    },
+    operator(...argv) {
+      const out: string[] = [];
+      const err: string[] = [];
+      const code = runAdmin(argv, { ...process.env, DATA_DIR: dataDir }, (line) => out.push(line), (line) => err.push(line));
+      if (code !== 0) throw new Error(`operator command ${argv.join(' ')} failed (${code}): ${err.join('\n')}`);
+      return out.join('\n');
     },
     async stopBackend() {
       if (running) await server.close();
@@ -175,4 +203,68 @@ export async function startHarness(): Promise<Harness> {
 /** Saves a screenshot of the journey's last screen for a person to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+/** Waits until the element is on screen; gives it back for chaining. */
+export async function shown(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Waits until the element has left the screen. */
+export async function gone(locator: Locator, timeout = WAIT_MS): Promise<void> {
+  await locator.waitFor({ state: 'hidden', timeout });
+}
+
+/**
+ * Picks an option of a drop-down and waits for its menu to close: a person does not open the
+ * next drop-down while this one is still fading out (the UI kit opens an empty menu then).
+ */
+export async function choose(page: Page, dropDown: string | RegExp, option: string): Promise<void> {
+  await (await shown(page.getByRole('combobox', { name: dropDown }))).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await gone(page.getByRole('menuitem').first());
+}
+
+/** Opens the app and waits for the login screen (the splash screen takes 2 seconds). */
+export async function openLogin(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
+}
+
+/** Logs in through the login screen as a person would and waits for the dashboard's greeting. */
+export async function logIn(page: Page, phone: string = DEMO.phone, password: string = DEMO.password, firstName: string = DEMO.firstName): Promise<void> {
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await shown(page.getByText(`Welcome ${firstName}`, { exact: true }));
+}
+
+/** Opens the app on a fresh context and logs in as the demo user. */
+export async function openDashboard(h: Harness): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await h.newPage();
+  await openLogin(opened.page, h.origin);
+  await logIn(opened.page);
+  return opened;
+}
+
+type Opened = { context: BrowserContext; page: Page; errors: string[] };
+
+/**
+ * Runs one journey on a fresh browser context: afterwards its last screen is saved as
+ * `<name>.png` (or `<name>-failed.png` when it failed, for a person to see where), the page
+ * must not have thrown anything uncaught, and the context is closed.
+ */
+export async function journey(h: Harness, name: string, body: (opened: Opened) => Promise<void>): Promise<void> {
+  const opened = await h.newPage();
+  try {
+    await body(opened);
+    await saveScreenshot(opened.page, name);
+    if (opened.errors.length > 0) throw new Error(`the page threw:\n${opened.errors.join('\n')}`);
+  } catch (error) {
+    await saveScreenshot(opened.page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  } finally {
+    await opened.context.close();
+  }
 }

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { choose, DEMO, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+test('a new user registers, completes the profile and is greeted on the dashboard', () =>
+  journey(h, 'register-complete-profile', async ({ page }) => {
+    await openLogin(page, h.origin);
+    await page.getByRole('button', { name: 'Register' }).click();
+
+    await page.getByRole('textbox', { name: 'Enter your phone number' }).fill('9123456780');
+    await page.getByRole('textbox', { name: 'Enter your password' }).fill('rose-garden-7');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await shown(page.getByText('Registration successful', { exact: true }));
+    const idLine = await shown(page.getByText(/^User ID: \w+$/));
+    const userId = (await idLine.textContent())?.replace('User ID: ', '') ?? '';
+    assert.notEqual(userId, '');
+
+    // Two seconds later the profile form takes over, for the same new account.
+    await shown(page.getByRole('heading', { name: 'Complete Your Profile' }));
+    await shown(page.getByText(`User ID: ${userId}`));
+
+    await page.getByRole('textbox', { name: 'First Name' }).fill('Meera');
+    await page.getByRole('textbox', { name: 'Last Name' }).fill('Iyer');
+    await page.getByRole('textbox', { name: 'Email' }).fill('meera.iyer@example.com');
+
+    await page.getByRole('button', { name: 'Date of Birth' }).click();
+    const picker = await shown(page.getByRole('dialog'));
+    await picker.getByRole('button', { name: '5', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByRole('button', { name: /^Date of Birth, 5\/\d+\/\d{4}$/ }));
+
+    await choose(page, 'Gender', 'Female');
+    await choose(page, 'Select City', 'Pune');
+    await choose(page, 'Select Salon', 'Lotus Spa & Salon');
+
+    await page.getByRole('button', { name: 'Complete Profile' }).click();
+
+    await shown(page.getByText('Welcome Meera', { exact: true }));
+    await shown(page.getByText('Lotus Spa & Salon', { exact: true }).first());
+  }));
+
+test('logout, a refused 9-digit phone, login, and the session surviving a reload', () =>
+  journey(h, 'logout-login-reload', async ({ page }) => {
+    await openLogin(page, h.origin);
+    await logIn(page);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await (await shown(page.getByRole('button', { name: 'Logout' }))).click();
+    await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
+
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill(DEMO.phone.slice(0, 9));
+    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await shown(page.getByText('Phone number must be 10 digits'));
+
+    await logIn(page);
+
+    await page.reload();
+    // The stored session: the splash screen first, then straight to the dashboard.
+    await shown(page.getByRole('img', { name: 'Zelvani' }).first());
+    await shown(page.getByText(`Welcome ${DEMO.firstName}`, { exact: true }));
+    assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).isVisible(), false);
+  }));
