@@ -158,6 +158,8 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // The web build reads only the aria-* form of the state.
+              aria-selected={selected}
               onPress={() => onTab(tab.key)}
               style={[styles.tab, selected && styles.selectedTab]}
             >

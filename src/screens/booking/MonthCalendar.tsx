@@ -46,6 +46,8 @@ export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props)
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected, disabled: !enabled }}
+            // The web build reads only the aria-* form of the state.
+            aria-selected={selected}
             accessibilityHint={enabled ? undefined : 'Unavailable'}
             disabled={!enabled}
             onPress={() => onPress?.(date)}

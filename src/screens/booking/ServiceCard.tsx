@@ -59,6 +59,9 @@ export function ServiceCard({ service, selected, onToggle, look }: Props) {
         accessibilityRole="checkbox"
         accessibilityLabel={locked ? `${service.name}, always included` : `Select ${service.name}`}
         accessibilityState={{ checked: selected, disabled: locked }}
+        // The web build reads only the aria-* forms of these states.
+        aria-checked={selected}
+        aria-disabled={locked}
         onPress={onToggle}
         hitSlop={8}
         style={styles.mark}

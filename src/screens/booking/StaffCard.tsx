@@ -20,6 +20,8 @@ export function StaffCard({ staff, selected, onPress }: Props) {
       accessibilityRole="radio"
       accessibilityLabel={staff.fullname}
       accessibilityState={{ checked: selected, selected }}
+      // The web build reads only the aria-* form of the state.
+      aria-checked={selected}
       onPress={onPress}
       style={[AppCardStyles.getFrostedGlassDecoration(), styles.card, selected ? styles.selected : styles.unselected]}
     >

@@ -32,6 +32,8 @@ export function StaffServiceCard({ service, ticked, onChange }: Props) {
         onPress={() => onChange(!ticked)}
         color={colours.brand}
         accessibilityLabel={`Select ${service.servicename}`}
+        // The kit's own checked state does not reach the web build's page.
+        aria-checked={ticked}
       />
     </FrostedCard>
   );
