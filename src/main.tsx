@@ -23,6 +23,7 @@ import { textForm } from '@/core/services/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { useBrowserBack } from '@/navigation/useBrowserBack';
 import { AuasAlertScreen } from '@/screens/AuasAlertScreen';
 
 export { navigatorKey };
@@ -197,6 +198,7 @@ export function MyApp() {
 
   // Every change of the unread count redraws the root.
   useNotificationCount();
+  useBrowserBack();
 
   useEffect(() => {
     // Repeated at every redraw; the push layer does the set-up once and shares that run.
