@@ -1,3 +1,5 @@
+import { stringify } from 'lossless-json';
+
 /**
  * A JSON number written with a fraction or an exponent ("1500.0", "2e3").
  * Integers stay plain numbers, so the two written forms can be told apart,
@@ -29,15 +31,22 @@ export type JsonValue =
   | readonly JsonValue[]
   | JsonObject;
 
-/** Writes a JSON value (request bodies, inbox entries) as JSON text. */
+// A decimal keeps its point when written ("1500.0", not "1500"); one that is not
+// finite has no JSON form and goes through toJSON, which JSON writes as null.
+const DECIMAL_WRITER = {
+  test: (value: unknown) => value instanceof DecimalNumber && Number.isFinite(value.value),
+  stringify: (value: unknown) => decimalText((value as DecimalNumber).value),
+};
+
+/** Writes a JSON value (request bodies, inbox entries) as JSON text; decimals keep their point. */
 export function encodeJson(value: unknown): string {
-  return JSON.stringify(value);
+  return stringify(value, null, undefined, [DECIMAL_WRITER]) as string;
 }
 
 /** A decimal in its shortest form with at least one digit after the point: 500 gives "500.0". */
 export function decimalText(value: number): string {
   const text = String(value);
-  return /[.eEN]/.test(text) ? text : `${text}.0`;
+  return !Number.isFinite(value) || /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
