@@ -36,9 +36,11 @@ function withOpacity(colour: string, opacity: number): string {
 // character or tab slipped in, leading blanks that a URL parser would strip) stays put.
 const WEB_LINK = /^https?:\/\/[^/?#]+/i;
 const CONTROL_OR_BLANK = /[\u0000-\u0020\u007F-\u009F\u2028\u2029]/;
+// No real page needs a longer link; a longer one is a payload, not an address.
+const MAX_LINK_LENGTH = 2048;
 
 export function isWebLink(url: string): boolean {
-  return WEB_LINK.test(url) && !CONTROL_OR_BLANK.test(url);
+  return url.length <= MAX_LINK_LENGTH && WEB_LINK.test(url) && !CONTROL_OR_BLANK.test(url);
 }
 
 async function openLink(url: string): Promise<void> {

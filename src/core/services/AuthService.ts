@@ -172,6 +172,8 @@ function phoneInLink(phone: string): string {
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 const WEB_LINK = /^https?:\/\/\S+$/i;
+// No real page needs a longer link; a longer one is a payload, not an address.
+const MAX_LINK_LENGTH = 2048;
 
 /** The backend client: one operation per endpoint. */
 export class AuthService {
@@ -515,7 +517,9 @@ export class AuthService {
   /** Opens a web link (http or https only) in the browser or the app that owns it. */
   async launchURL(url: string): Promise<void> {
     const link = url.trim();
-    if (!WEB_LINK.test(link) || CONTROL_CHARACTERS.test(link)) throw new MessageFailure(`Could not launch ${url}`);
+    if (link.length > MAX_LINK_LENGTH || !WEB_LINK.test(link) || CONTROL_CHARACTERS.test(link)) {
+      throw new MessageFailure(`Could not launch ${url}`);
+    }
     await this.open(link, url);
   }
 
