@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/icons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect } from 'react';
@@ -70,9 +70,15 @@ function useRefusedBack(blocking: boolean): void {
     if (!blocking || Platform.OS !== 'web' || typeof window === 'undefined') return;
     // An extra history entry takes the browser's back press; it is put back at every press.
     const hold = () => window.history.pushState({ blockingAlert: true }, '', window.location.href);
+    // Captured and stopped, so no other back handler (the app's own browser-back bridge)
+    // acts on a press that must not lead anywhere, whatever order they were added in.
+    const onPopState = (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      hold();
+    };
     hold();
-    window.addEventListener('popstate', hold);
-    return () => window.removeEventListener('popstate', hold);
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
   }, [blocking]);
 
   useEffect(() => {

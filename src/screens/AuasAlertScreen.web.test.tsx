@@ -72,6 +72,15 @@ test('a blocking alert keeps an extra history entry, so the browser back button 
   expect(host.textContent).not.toContain('Dismiss');
 });
 
+test('while a blocking alert is up, no other back handler acts on the browser back button', () => {
+  const otherHandler = jest.fn();
+  window.addEventListener('popstate', otherHandler); // added before the blocking alert came
+  show(alert('CRITICAL'));
+  pressBrowserBack();
+  expect(otherHandler).not.toHaveBeenCalled();
+  window.removeEventListener('popstate', otherHandler);
+});
+
 test('a normal alert leaves the browser history alone', () => {
   const start = window.history.length;
   show(alert('NORMAL'), () => {});
