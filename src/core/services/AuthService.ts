@@ -152,6 +152,11 @@ function bodyForLog(data: JsonValue | string): string {
   return typeof data === 'string' ? data : jsonTextForm(data);
 }
 
+/** The line with every occurrence of the text blanked out. */
+function withoutText(line: string, text: string): string {
+  return text === '' ? line : line.split(text).join('[redacted]');
+}
+
 function decodedObject(text: string): JsonObject {
   return objectBody(decodeJson(text));
 }
@@ -185,8 +190,12 @@ export class AuthService {
       debugLog(`Phone: ${phone}`);
       const response = await clientRequest('POST', '/do_login', { body: { phone, password } });
       debugLog('=== Login Response ===');
+      // The token stays out of the printed body wherever else it appears, and so does
+      // the password when an answer (an error page, say) echoes the request.
+      if (isJsonObject(response.data) && typeof response.data.token === 'string') registerSecret(response.data.token);
       const shown = isJsonObject(response.data) ? withoutKeys(response.data, ['token']) : response.data;
-      debugLog(`Response Data: ${bodyForLog(shown as JsonValue)}`);
+      const printed = withoutText(bodyForLog(shown as JsonValue), password);
+      debugLog(`Response Data: ${printed}`);
 
       if (!succeededLoosely(response)) {
         return { success: false, message: messageOf(response.data) ?? 'Login failed' };
