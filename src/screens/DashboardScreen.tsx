@@ -56,7 +56,7 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
   const firstName = identity.userName.split(' ')[0];
 
   return (
-    <ImageBackground source={require('../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
+    <ImageBackground imageStyle={styles.picture} source={require('../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right', 'bottom']}>
         <CustomAppBar {...identity} onMenuPress={openDrawer} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
@@ -87,6 +87,8 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
+  picture: { width: '100%', height: '100%' },
   page: { backgroundColor: 'rgba(255,255,255,0.7)' },
   body: { paddingBottom: 24 },
   greeting: { fontFamily: fonts.serif, fontSize: 20, color: colours.titleText, paddingHorizontal: 16, paddingVertical: 16 },

@@ -74,7 +74,7 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
   });
 
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+    <ImageBackground imageStyle={styles.picture} source={BACKGROUND} resizeMode="cover" style={styles.fill}>
       <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.5)']} style={styles.fill}>
         <SafeAreaView style={styles.fill}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -108,6 +108,8 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
+  picture: { width: '100%', height: '100%' },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   logo: { height: 100, width: '100%' },
   title: { color: colours.white, fontWeight: 'bold', textAlign: 'center', marginTop: 24 },

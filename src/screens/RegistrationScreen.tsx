@@ -87,7 +87,7 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
   };
 
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+    <ImageBackground imageStyle={styles.backgroundPicture} source={BACKGROUND} resizeMode="cover" style={styles.fill}>
       <View style={styles.veil}>
         <SafeAreaView style={styles.fill}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -149,6 +149,8 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
+  backgroundPicture: { width: '100%', height: '100%' },
   veil: { flex: 1, backgroundColor: 'rgba(255,255,255,0.9)' },
   column: { padding: 24, flexGrow: 1 },
   picture: { height: 200, width: '100%' },

@@ -12,10 +12,14 @@ type Props = {
 /** The salon picture covering the screen under a white veil; the screen itself stays transparent. */
 export function CatalogueBackground({ veil, children }: Props) {
   return (
-    <ImageBackground source={BACKGROUND} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors>
+    <ImageBackground imageStyle={styles.picture} source={BACKGROUND} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors>
       <View style={[styles.fill, { backgroundColor: `rgba(255,255,255,${veil})` }]}>{children}</View>
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
+  picture: { width: '100%', height: '100%' },
+});

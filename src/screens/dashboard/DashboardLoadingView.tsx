@@ -6,7 +6,7 @@ import { colours, fonts } from '@/config/theme';
 /** The full-screen view shown until the first dashboard load has finished. */
 export function DashboardLoadingView() {
   return (
-    <ImageBackground source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
+    <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
       <View style={[styles.fill, styles.veil]}>
         <Image source={require('../../../assets/images/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.name}>Zelvani</Text>
@@ -18,6 +18,8 @@ export function DashboardLoadingView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
+  picture: { width: '100%', height: '100%' },
   veil: { backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
   name: {
