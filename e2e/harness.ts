@@ -205,10 +205,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }
 
-/** Waits until the element is on screen; gives it back for chaining. */
+/**
+ * Waits until the element is on screen and gives it back for chaining. Screens under the top
+ * one stay in the page, hidden, so only visible matches count.
+ */
 export async function shown(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
-  await locator.waitFor({ state: 'visible', timeout });
-  return locator;
+  const visible = locator.filter({ visible: true });
+  await visible.waitFor({ state: 'visible', timeout });
+  return visible;
 }
 
 /** Waits until the element has left the screen. */

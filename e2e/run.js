@@ -21,10 +21,13 @@ if (!chromiumPath) {
   process.exit(ci ? 1 : 0);
 }
 
+// `node e2e/run.js booking shopping` runs only the journey files whose names hold one of the words.
+const only = process.argv.slice(2);
 const dir = path.join(__dirname, 'journeys');
 const files = fs
   .readdirSync(dir)
   .filter((name) => name.endsWith('.test.ts'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort()
   .map((name) => path.join(dir, name));
 
