@@ -1,0 +1,69 @@
+/**
+ * After every component test: each pressable left in the rendered tree that a screen reader
+ * can reach must have a name a person would hear (an accessibility label or text inside it).
+ * An icon-only button without a label reads as "button" and nothing else.
+ */
+import { screen } from '@testing-library/react-native/pure';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import {
+  computeAccessibleName,
+  isHiddenFromAccessibility,
+} from '@testing-library/react-native/build/helpers/accessibility';
+
+/** The host element a composite renders first: the one the platform's accessibility sees. */
+function firstHost(element: ReactTestInstance): ReactTestInstance | null {
+  if (typeof element.type === 'string') return element;
+  for (const child of element.children) {
+    if (typeof child === 'string') continue;
+    const host = firstHost(child);
+    if (host !== null) return host;
+  }
+  return null;
+}
+
+function describeElement(element: ReactTestInstance, host: ReactTestInstance): string {
+  const type = element.type as { displayName?: string; name?: string } | string;
+  const name = typeof type === 'string' ? type : (type.displayName ?? type.name ?? 'component');
+  const id = host.props.testID ?? element.props.testID;
+  const role = host.props.role ?? host.props.accessibilityRole;
+  return `<${name}${id ? ` testID="${id}"` : ''}${role ? ` role="${role}"` : ''}>`;
+}
+
+/** Pressables a screen reader reaches that have no name; empty when all are named. */
+export function unnamedPressables(root: ReactTestInstance): string[] {
+  const seen = new Set<ReactTestInstance>();
+  const cache = new WeakMap<ReactTestInstance, boolean>();
+  const found: string[] = [];
+  const pressables = root.findAll((node) => typeof node.props.onPress === 'function', { deep: true });
+  for (const element of pressables) {
+    const host = firstHost(element);
+    if (host === null || seen.has(host)) continue;
+    seen.add(host);
+    if (!host.props.accessible || isHiddenFromAccessibility(host, { cache })) continue;
+    if ((computeAccessibleName(host) ?? '').trim() === '') found.push(describeElement(element, host));
+  }
+  return found;
+}
+
+/** The pressables without a name in the tree the test left; none when it rendered nothing or unmounted it. */
+function unnamedInLastRender(): string[] {
+  if (screen.isDetached) return [];
+  let root: ReactTestInstance;
+  try {
+    root = screen.UNSAFE_root;
+    root.findAll(() => false);
+  } catch {
+    return [];
+  }
+  return unnamedPressables(root);
+}
+
+afterEach(() => {
+  const unnamed = unnamedInLastRender();
+  if (unnamed.length > 0) {
+    throw new Error(
+      `Pressable elements without an accessible name (add an accessibilityLabel or text):\n  ${unnamed.join('\n  ')}`,
+    );
+  }
+});
