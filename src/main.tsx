@@ -10,6 +10,7 @@ import { FirebaseApi, startPushService } from '@/api/FirebaseApi';
 import { FirebaseService } from '@/api/FirebaseService';
 import { useNotificationCount } from '@/api/notificationInbox';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { SplashScreen } from '@/components/SplashScreen';
@@ -181,6 +182,9 @@ const navigationTheme: Theme = {
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+// Paper draws its icons from the app's cut-down icon set.
+const paperSettings = { icon: PaperIcon };
+
 function logFailure(what: string) {
   return (error: unknown) => debugLog(`${what}: ${textForm(error)}`);
 }
@@ -263,7 +267,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           <ErrorBoundary>
             <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>

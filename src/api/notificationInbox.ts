@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import { useSyncExternalStore } from 'react';
 
 import { decodeJson } from '@/core/json/decode';

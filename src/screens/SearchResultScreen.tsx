@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/icons';
 import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';

@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 
 export type StatusIconName = ComponentProps<typeof MaterialIcons>['name'];
