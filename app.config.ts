@@ -3,6 +3,9 @@ import { join } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import withNetworkSecurity from './plugins/withNetworkSecurity';
+import withNotificationIcon from './plugins/withNotificationIcon';
+
 // Deployment settings are read from the environment at build time and
 // travel to the app through `extra`; src/config/settings.ts is their only reader.
 const env = process.env;
@@ -49,7 +52,17 @@ function googleServicesFile(projectRoot: string): string | undefined {
   return './.expo/google-services.json';
 }
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
+/**
+ * Our own Android plugins. They wrap the config before the listed plugins are applied,
+ * so their manifest changes land after those of the listed plugins (the notifications
+ * plugin removes any icon declaration it did not write itself).
+ */
+function withOwnPlugins(config: ExpoConfig): ExpoConfig {
+  // Plain HTTP only to the media host, whose pictures some screens load over it.
+  return withNetworkSecurity(withNotificationIcon(config), { cleartextUrl: env.EXPO_PUBLIC_MEDIA_URL_HTTP });
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withOwnPlugins({
   ...config,
   name: 'Zelvani',
   slug: 'zelvani',
@@ -61,6 +74,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     allowBackup: false,
+    // Listed by the project template, used by nothing in this app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     googleServicesFile: googleServicesFile(projectRoot),
   },
   web: {
