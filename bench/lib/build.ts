@@ -61,6 +61,10 @@ export function exportWeb(request: ExportRequest): string {
     });
     fs.rmSync(target, { recursive: true, force: true });
     fs.renameSync(scratch, target);
+  } catch (error) {
+    const stderr = String((error as { stderr?: Buffer }).stderr ?? '');
+    const reason = stderr.split('\n').find((line) => /error/i.test(line)) ?? stderr.split('\n')[0] ?? String(error);
+    throw new Error(`expo export of ${request.name} failed: ${reason.trim()}`);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

@@ -5,10 +5,9 @@ import { ensureDir, repoRoot, workDir, writeIfChanged } from './paths';
 
 // The "library floor": an Expo project with the app's dependencies and providers and one
 // screen that shows what the splash screen shows (the logo and a busy indicator), and no app
-// code. Every package the app's web build imports is imported here whole, through its main
-// entry, so the floor carries each library's own weight; what the app weighs beyond it is
-// its own code and whatever it pulls in beside the libraries' main entries (a deep import
-// of every locale, say).
+// code. Every package the app's web build imports is imported here, through its main entry
+// where the app uses that anywhere, so the floor carries each library's own weight; what the
+// app weighs beyond it is its own code and whatever it pulls in beside (every locale, say).
 
 const SOURCE = /\.(ts|tsx)$/;
 
@@ -20,7 +19,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The packages that the app's web build imports (type-only imports aside). */
+/** The package specifiers the floor imports: those of the app's web build (type-only imports aside). */
 export function appPackageImports(): string[] {
   const files = sourceFiles(path.join(repoRoot, 'src'));
   const web = new Set(files);
@@ -35,9 +34,12 @@ export function appPackageImports(): string[] {
       ...text.matchAll(/^import\s+'([^'.][^']*)'/gm),
       ...text.matchAll(/\brequire\('([^'.][^']*)'\)/g),
     ].map((match) => match[1]!);
-    for (const specifier of found) if (!specifier.startsWith('@/')) specifiers.add(packageOf(specifier));
+    for (const specifier of found) if (!specifier.startsWith('@/')) specifiers.add(specifier);
   }
-  return [...specifiers].sort();
+  // A package the app imports by its main entry anywhere is imported whole; one it reaches only
+  // through deeper paths (a single icon set, one font weight) is imported through those paths.
+  const whole = new Set([...specifiers].filter((specifier) => specifier === packageOf(specifier)));
+  return [...specifiers].filter((specifier) => specifier === packageOf(specifier) || !whole.has(packageOf(specifier))).sort();
 }
 
 /** "date-fns/locale" -> "date-fns", "@expo/vector-icons/X" -> "@expo/vector-icons". */

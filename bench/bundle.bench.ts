@@ -1,0 +1,65 @@
+// Goal: the gzipped web JS is at most ×1.3 of the library floor built in the same run, and no
+// icon font is larger than the icons in use.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildSizes, fontFiles } from './lib/build';
+import { benchPort, buildApp, buildFloor, type Variant } from './lib/builds';
+import { repoRoot } from './lib/paths';
+import { figure, type Goal, heading, kb, ratioText, runBench } from './lib/report';
+import { ICON_FONTS, SUBSET_DIR, usedIconNames } from './tools/iconSubset';
+
+const LIMIT = 1.3;
+const GOALS = ['Bundle: gzipped web JS ≤ ×1.3 of the library floor', 'Bundle: no icon font larger than the icons in use'];
+
+/** The number of glyphs in a TrueType font (its maxp table). */
+function glyphCount(file: string): number {
+  const font = fs.readFileSync(file);
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (font.toString('latin1', record, record + 4) === 'maxp') return font.readUInt16BE(font.readUInt32BE(record + 8) + 4);
+  }
+  throw new Error(`${file} has no maxp table`);
+}
+
+function sizes(variant: Variant, origin: string) {
+  const app = buildSizes(buildApp(origin, variant));
+  const floor = buildSizes(buildFloor(variant));
+  heading(`Web JS, ${variant === 'plain' ? 'as shipped (no tree-shaking flags)' : "with Expo's tree-shaking flags"}`);
+  figure('library floor, gzipped', kb(floor.entryGzip));
+  figure('app, gzipped (all of it: one bundle loaded at start)', kb(app.allGzip));
+  figure('app, raw', kb(app.allRaw));
+  figure('app / floor', `${ratioText(app.allGzip / floor.entryGzip)} (goal ≤ ${ratioText(LIMIT)})`);
+  return app.allGzip / floor.entryGzip;
+}
+
+void runBench(GOALS, async (): Promise<Goal[]> => {
+  const origin = `http://127.0.0.1:${await benchPort()}`;
+  const ratio = sizes('plain', origin);
+  const shaken = sizes('tree-shaken', origin);
+
+  heading('Icon fonts in the app export');
+  const used = usedIconNames();
+  const problems: string[] = [];
+  for (const { file, bytes } of fontFiles(buildApp(origin))) {
+    if (!/icons/i.test(file)) continue;
+    const glyphs = glyphCount(path.join(buildApp(origin), file));
+    const own = ICON_FONTS.find((font) => path.basename(file).startsWith(font.file.replace(/\.ttf$/, '')));
+    // A cut-down font holds the names in use and the ".notdef" glyph, nothing more.
+    const allowed = own === undefined ? 0 : used[own.family].length + 1;
+    figure(path.basename(file), `${kb(bytes)}, ${glyphs} glyphs (icons in use: ${own === undefined ? 'none of ours' : allowed - 1})`);
+    if (glyphs > allowed) problems.push(`${path.basename(file)} has ${glyphs} glyphs for ${Math.max(0, allowed - 1)} in use`);
+  }
+  for (const font of ICON_FONTS) {
+    const committed = path.join(SUBSET_DIR, font.file);
+    if (fs.existsSync(committed) && glyphCount(committed) < used[font.family].length + 1) {
+      problems.push(`${font.file} lacks icons now in use (run bench/tools/iconSubset.ts)`);
+    }
+  }
+  figure('glyph maps', path.relative(repoRoot, path.join(repoRoot, 'src', 'components', 'icons', 'glyphs.ts')));
+  return [
+    { name: GOALS[0]!, met: ratio <= LIMIT, figure: `${ratioText(ratio)} as shipped, ${ratioText(shaken)} with tree-shaking (goal ≤ ${ratioText(LIMIT)})` },
+    { name: GOALS[1]!, met: problems.length === 0, figure: problems.length === 0 ? 'every icon font holds only the glyphs in use' : problems.join('; ') },
+  ];
+});

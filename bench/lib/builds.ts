@@ -1,0 +1,61 @@
+import net from 'node:net';
+import path from 'node:path';
+
+import { exportWeb, TREE_SHAKING_ENV } from './build';
+import { floorInputs, prepareFloorProject } from './floor';
+import { repoRoot } from './paths';
+
+// The app's web export is built for one backend origin, so every benchmark that serves it
+// uses the same port, and the build is made once per state of the sources.
+const PREFERRED_PORT = Number(process.env.BENCH_PORT ?? 18380);
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+export async function benchPort(): Promise<number> {
+  if (await portIsFree(PREFERRED_PORT)) return PREFERRED_PORT;
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json'].map(
+  (name) => path.join(repoRoot, name),
+);
+
+export type Variant = 'plain' | 'tree-shaken';
+
+function variantEnv(variant: Variant): Record<string, string> {
+  return variant === 'tree-shaken' ? TREE_SHAKING_ENV : {};
+}
+
+/** The app's web export for a backend at `origin`. */
+export function buildApp(origin: string, variant: Variant = 'plain'): string {
+  return exportWeb({
+    name: `app-${variant}-${new URL(origin).port}`,
+    projectRoot: repoRoot,
+    env: {
+      EXPO_PUBLIC_BACKEND_URL: origin,
+      EXPO_PUBLIC_MEDIA_URL_HTTP: `${origin}/`,
+      EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
+      ...variantEnv(variant),
+    },
+    inputs: APP_INPUTS,
+  });
+}
+
+/** The library floor's web export (see floor.ts). */
+export function buildFloor(variant: Variant = 'plain'): string {
+  const dir = prepareFloorProject();
+  return exportWeb({ name: `floor-${variant}`, projectRoot: dir, env: variantEnv(variant), inputs: floorInputs(dir) });
+}
