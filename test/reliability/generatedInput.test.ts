@@ -46,7 +46,8 @@ jest.mock('@/core/services/transport', () => {
   };
 });
 
-const RUNS = 1000;
+// A property that stalls (a slow shrink, say) is reported as failing rather than left to hang the run.
+const RUN_OPTIONS = { numRuns: 1000, interruptAfterTimeLimit: 60_000, markInterruptAsFailure: true };
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -254,7 +255,7 @@ describe('record readers: generated bodies give a record or a decoding failure',
         if ('failure' in first) expect(first.failure).toBe('DecodingFailure');
         expect(outcomeOf(() => read(decodeJson(text)))).toEqual(first);
       }),
-      { numRuns: RUNS },
+      RUN_OPTIONS,
     );
   });
 });
@@ -444,9 +445,9 @@ describe("operations: generated answers give the operation's result or one of it
         }
         expect(comparable(await settled(operation.run))).toEqual(comparable(first));
       }),
-      { numRuns: RUNS },
+      RUN_OPTIONS,
     );
-  });
+  }, 90_000);
 });
 
 // ---- written forms of numbers ----
@@ -459,7 +460,7 @@ describe('numbers keep their written form through decoding and the text form', (
         expect(typeof decoded).toBe('number');
         expect(jsonTextForm(decoded)).toBe(String(value));
       }),
-      { numRuns: RUNS },
+      RUN_OPTIONS,
     );
   });
 
@@ -473,7 +474,7 @@ describe('numbers keep their written form through decoding and the text form', (
         expect(Number(text) + 0).toBe(Number(lexeme) + 0);
         if (Number.isFinite(Number(lexeme))) expect(text).toMatch(/[.e]/);
       }),
-      { numRuns: RUNS },
+      RUN_OPTIONS,
     );
   });
 
@@ -491,7 +492,7 @@ describe('numbers keep their written form through decoding and the text form', (
         const written = `{"list":[${numbers.map((n) => n.written).join(',')}],"first":${numbers[0]!.written}}`;
         expect(jsonTextForm(decodeJson(text))).toBe(written);
       }),
-      { numRuns: RUNS },
+      RUN_OPTIONS,
     );
   });
 });

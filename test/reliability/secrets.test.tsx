@@ -41,6 +41,9 @@ const SECRETS = { password: PASSWORD, 'session token': SESSION_TOKEN, 'token sig
 
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
+// A journey renders real screens against a real socket; allow a slow machine its time.
+jest.setTimeout(30_000);
+
 let server: TestServer;
 let platform: FakePlatform;
 let lines: string[];
