@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
@@ -50,6 +50,11 @@ export function MessageBarHost() {
     };
   }, []);
 
+  // Android reads a live region only when it changes in place; a new bar is announced outright.
+  useEffect(() => {
+    if (message !== null && Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(message.text);
+  }, [message]);
+
   const colour = message?.colour ?? 'neutral';
   const background = BACKGROUND[colour];
   return (
@@ -65,9 +70,8 @@ export function MessageBarHost() {
             : undefined
         }
         style={background ? { backgroundColor: background } : undefined}
-        // Announced to screen readers: a live region on web, an announcement on Android.
-        accessibilityLiveRegion="polite"
-        {...(Platform.OS === 'web' ? { role: 'status' } : {})}
+        // Announced to screen readers: a live region on web, an announcement (above) on Android.
+        {...(Platform.OS === 'web' ? { role: 'status', accessibilityLiveRegion: 'polite' as const } : {})}
       >
         {message?.text ?? ''}
       </Snackbar>

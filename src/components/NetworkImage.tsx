@@ -53,6 +53,9 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
         accessible={accessibilityLabel !== undefined}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+        // The web build names the picture's frame, which carries the role, and hides a decorative one.
+        aria-label={accessibilityLabel}
+        aria-hidden={accessibilityLabel === undefined ? true : undefined}
         onLoad={() => setState('loaded')}
         onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
         onError={(event) => {
