@@ -61,8 +61,8 @@ export function buildWebExport(origin: string): string {
     EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
   };
   const hash = createHash('sha256');
-  for (const part of ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json']) {
-    hashTree(hash, path.join(root, part));
+  for (const part of ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json']) {
+    if (fs.existsSync(path.join(root, part))) hashTree(hash, path.join(root, part));
   }
   hash.update(JSON.stringify(env));
   const stamp = hash.digest('hex').slice(0, 16);
@@ -112,7 +112,7 @@ function pruneOldBuilds(keep: string): void {
     .map((name) => path.join(artifactsDir, name))
     .filter((dir) => dir !== keep)
     .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
-  for (const dir of builds.slice(3)) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of builds.slice(5)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 /** The longest a journey waits for one thing to appear or go. */
