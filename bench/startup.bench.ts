@@ -21,7 +21,12 @@ const GOALS = [
 type Paints = { fcp: number; lcp: number };
 
 /** Opens the page on a fresh context (empty cache) and waits for the logo of the first screen to be painted. */
-async function measure(browser: Browser, origin: string, rate: number, screens: readonly string[]): Promise<Paints & { early: string[] }> {
+async function measure(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  screens: readonly string[],
+): Promise<Paints & { early: string[]; later: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page: Page = await context.newPage();
@@ -44,7 +49,9 @@ async function measure(browser: Browser, origin: string, rate: number, screens: 
     await page.getByLabel('Zelvani').first().waitFor({ state: 'visible', timeout: 60_000 });
     const early = await evaluatedScreens(page, screens);
     const paints = await page.evaluate(() => (window as unknown as { paints: Paints }).paints);
-    return { ...paints, early };
+    // The login screen follows the splash: seeing it load shows that the watch sees screens load.
+    if (screens.length > 0) await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor({ timeout: 60_000 });
+    return { ...paints, early, later: await evaluatedScreens(page, screens) };
   } finally {
     await context.close();
   }
@@ -67,6 +74,7 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
         // Alternating, so drift in machine speed falls on both alike.
         const appRun = await measure(browser, app.url, rate, screens);
         appRun.early.forEach((name) => early.add(name));
+        if (!appRun.later.includes('LoginScreen')) throw new Error('the module watch did not see the login screen load');
         runs.app.push(appRun);
         runs.floor.push(await measure(browser, floor.url, rate, []));
       }

@@ -16,27 +16,30 @@ export function registeredScreens(): string[] {
  * first evaluation is noted, by the names the module exports (minified bundles keep those).
  */
 export async function watchModuleEvaluation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const evaluated: string[] = [];
-    (window as unknown as { evaluatedExports: string[] }).evaluatedExports = evaluated;
-    let define: ((factory: (...args: unknown[]) => unknown, ...rest: unknown[]) => unknown) | undefined;
+  // Given as text: the TypeScript loader would add helpers to a function that the page lacks.
+  await page.addInitScript(`(() => {
+    const evaluated = [];
+    window.evaluatedExports = evaluated;
+    let define;
     Object.defineProperty(window, '__d', {
       configurable: true,
       get: () => define,
-      set(real: (factory: (...args: unknown[]) => unknown, ...rest: unknown[]) => unknown) {
+      set(real) {
         define = (factory, ...rest) =>
-          real(function (this: unknown, ...args: unknown[]) {
+          real(function (...args) {
             const source = String(factory);
-            const exportsName = /^function\s*\(([^)]*)\)/.exec(source)?.[1]?.split(',')[5]?.trim();
+            const exportsName = (/^function\\s*\\(([^)]*)\\)/.exec(source) || [])[1]?.split(',')[5]?.trim();
             if (exportsName) {
-              const assigned = new RegExp(`\\b${exportsName.replace('$', '\\$')}\\.(\\w+)\\s*=`, 'g');
-              for (const match of source.matchAll(assigned)) evaluated.push(match[1]!);
+              const name = exportsName.replace('$', '\\\\$');
+              // "exports.Name = ..." or "Object.defineProperty(exports, 'Name', ...)".
+              const assigned = new RegExp('\\\\b' + name + '\\\\.(\\\\w+)\\\\s*=|defineProperty\\\\(' + name + ',\\\\s*["\\'](\\\\w+)["\\']', 'g');
+              for (const match of source.matchAll(assigned)) evaluated.push(match[1] || match[2]);
             }
             return factory.apply(this, args);
           }, ...rest);
       },
     });
-  });
+  })();`);
 }
 
 /** The registered screens whose modules have been evaluated so far. */
