@@ -2,6 +2,7 @@
 // Without Chromium they are skipped with a note, except under CI, where that is a failure.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const net = require('node:net');
 const path = require('node:path');
 
 function findChromium() {
@@ -36,11 +37,32 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-const started = Date.now();
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { stdio: 'inherit', cwd: path.join(__dirname, '..'), env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
-);
-console.log(`Browser journeys took ${Math.round((Date.now() - started) / 1000)} s.`);
-process.exit(result.status ?? 1);
+// The web build is made for its backend's origin, so every journey file of a run gets the same
+// port: one build (cached between runs) instead of one per file when the usual port is taken.
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function main() {
+  let port = process.env.E2E_PORT;
+  for (let candidate = 18080; port === undefined && candidate < 18100; candidate++) {
+    if (await portIsFree(candidate)) port = String(candidate);
+  }
+  // The runner's own summary (with its duration) stays the last thing printed.
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      stdio: 'inherit',
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, CHROMIUM_PATH: chromiumPath, ...(port ? { E2E_PORT: port } : {}) },
+    },
+  );
+  process.exit(result.status ?? 1);
+}
+
+void main();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
+import { DEMO, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -48,6 +48,7 @@ test('a stopped backend shows its failure, and Retry brings the dashboard back w
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'Home' }).click();
     await shown(page.getByRole('heading', { name: 'No Internet Connection' }));
+    await saveScreenshot(page, 'backend-stopped-and-offline-offline');
 
     await h.startBackend();
     await missNetworkNotices(page);

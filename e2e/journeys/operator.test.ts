@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, gone, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
+import { DEMO, gone, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -34,6 +34,7 @@ test('a critical alert blocks the app until withdrawn; a normal one can be dismi
     await page.waitForTimeout(2500);
     await shown(page.getByText('Down for an upgrade', { exact: true }));
     assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).isVisible(), false);
+    await saveScreenshot(page, 'operator-alerts-critical');
 
     h.operator('alert', 'withdraw', critical);
     await page.reload();
