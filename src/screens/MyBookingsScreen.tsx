@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
+import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/core/json/json';
@@ -41,6 +42,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const [bookings, setBookings] = useState<readonly Booking[]>([]);
   const [toCancel, setToCancel] = useState<Booking | null>(null);
   const [isCancelling, setIsCancelling] = useState(false);
+  useDialogFocus(toCancel !== null, 'cancel-booking-dialog', 'Cancel Booking');
 
   // Asks for one tab's bookings; only the answer to the newest request fills the list.
   const requestBookings = useCallback(
@@ -194,7 +196,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
       </View>
       <CustomBottomBar currentIndex={1} onTap={onBottomBarTap} {...identity} />
       <Portal>
-        <Dialog visible={toCancel !== null} dismissable={false} dismissableBackButton={false}>
+        <Dialog testID="cancel-booking-dialog" visible={toCancel !== null} dismissable={false} dismissableBackButton={false}>
           <Dialog.Title>Cancel Booking</Dialog.Title>
           <Dialog.Content>
             <Text>Are you sure you want to cancel this booking?</Text>

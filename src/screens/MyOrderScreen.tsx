@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
+import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -30,6 +31,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [currentIndex, setCurrentIndex] = useState(2);
   const [toCancel, setToCancel] = useState<Order | null>(null);
+  useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order');
 
   // Never sets the busy flag itself: it starts set, and a cancellation sets it before reloading.
   const loadOrders = useCallback(
@@ -93,7 +95,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
       <Portal>
-        <Dialog visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
+        <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
           <Dialog.Title>Cancel Order</Dialog.Title>
           <Dialog.Content>
             <Text>Are you sure you want to cancel this order?</Text>

@@ -1,13 +1,15 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 
 /** A dialog holding only a busy indicator; it cannot be dismissed by tapping outside or by going back. */
 export function BusyDialog({ visible }: { readonly visible: boolean }) {
+  useDialogFocus(visible, 'busy-dialog', 'Loading');
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog testID="busy-dialog" visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Content style={styles.content}>
           <ActivityIndicator color={colours.brand} size="large" accessibilityLabel="Loading" />
         </Dialog.Content>

@@ -1,0 +1,147 @@
+import { act, type ReactNode, useState } from 'react';
+import { Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '@/config/theme';
+
+import { useDialogFocus } from './useDialogFocus';
+
+// react-dom ships without type declarations here; these two calls are all this test needs.
+type Root = { render(tree: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** A screen with a question dialog; "Yes" opens a busy dialog over it, until the work ends ("Finish"). */
+function Screen() {
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  useDialogFocus(asking, 'question', 'Cancel Order');
+  useDialogFocus(busy, 'busy', 'Loading');
+  return (
+    <>
+      <Button onPress={() => setAsking(true)}>Cancel</Button>
+      <Button onPress={() => undefined}>Elsewhere</Button>
+      <Button
+        onPress={() => {
+          setBusy(false);
+          setAsking(false);
+        }}
+      >
+        Finish
+      </Button>
+      <Portal>
+        <Dialog testID="question" visible={asking} onDismiss={() => setAsking(false)}>
+          <Dialog.Title>Cancel Order</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => setAsking(false)}>No</Button>
+            <Button onPress={() => setBusy(true)}>Yes</Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog testID="busy" visible={busy} dismissable={false}>
+          <Dialog.Content>
+            <Text>Working</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <Screen />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    ),
+  );
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.useRealTimers();
+});
+
+function button(name: string): HTMLElement {
+  const found = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
+    (element) => element.textContent === name,
+  );
+  if (found === undefined) throw new Error(`no button "${name}"`);
+  return found;
+}
+
+function settle() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function press(name: string) {
+  const target = button(name);
+  act(() => {
+    target.focus();
+    target.click();
+  });
+  settle();
+}
+
+function tab(shift = false) {
+  act(() => {
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }),
+    );
+  });
+}
+
+const focused = () => document.activeElement?.textContent;
+
+test('an open dialog is a named modal dialog that takes the focus and keeps Tab among its buttons', () => {
+  press('Cancel');
+
+  const dialog = document.querySelector('[data-testid="question"]');
+  expect(dialog?.getAttribute('role')).toBe('dialog');
+  expect(dialog?.getAttribute('aria-modal')).toBe('true');
+  expect(dialog?.getAttribute('aria-label')).toBe('Cancel Order');
+  expect(focused()).toBe('No');
+
+  act(() => button('Yes').focus());
+  tab();
+  expect(focused()).toBe('No');
+  tab(true);
+  expect(focused()).toBe('Yes');
+
+  // A click elsewhere does not take the focus out of the dialog.
+  act(() => button('Elsewhere').focus());
+  expect(focused()).toBe('No');
+});
+
+test('closing the dialog gives the focus back to the button that opened it', () => {
+  press('Cancel');
+  press('No');
+
+  expect(focused()).toBe('Cancel');
+});
+
+test('a busy dialog over the question holds the focus; when both close it goes back to the first opener', () => {
+  press('Cancel');
+  press('Yes');
+
+  const busy = document.querySelector('[data-testid="busy-surface"]');
+  expect(document.activeElement).toBe(busy);
+  tab();
+  expect(document.activeElement).toBe(busy);
+
+  act(() => button('Finish').click());
+  settle();
+  expect(focused()).toBe('Cancel');
+});
