@@ -60,6 +60,10 @@ export function usedIconNames(): Record<(typeof ICON_FONTS)[number]['family'], s
     for (const match of withoutComments(text).matchAll(/\bicon(?:=\{?|:\s*)['"]([a-z0-9-]+)['"]/g)) {
       if (communityNames.has(match[1]!)) community.add(match[1]!);
     }
+    // Names given to the form fields' decorative MaterialCommunityIcons (the eye of the password field).
+    for (const call of withoutComments(text).matchAll(/\bdecorativeIcon\(([^)]*)\)/g)) {
+      for (const name of literals(call[1]!)) if (communityNames.has(name)) community.add(name);
+    }
   }
   for (const library of ['react-native-paper', 'react-native-paper-dates']) {
     for (const file of sourceFiles(path.join(repoRoot, 'node_modules', library, 'src'))) {

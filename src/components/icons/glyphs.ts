@@ -78,6 +78,8 @@ export const materialCommunityIconGlyphs = {
   contain: 985662,
   'content-copy': 983439,
   email: 983534,
+  eye: 983560,
+  'eye-off': 983561,
   facebook: 983564,
   'file-document-outline': 985582,
   function: 983701,
