@@ -252,6 +252,15 @@ export async function openDashboard(h: Harness): Promise<{ context: BrowserConte
   return opened;
 }
 
+/** Icons whose name the icon font does not know are drawn as a "?" in the icon face. */
+async function missingIcons(page: Page): Promise<number> {
+  return page.evaluate(
+    `[...document.querySelectorAll('div, span')].filter((el) =>
+      el.childElementCount === 0 && el.textContent === '?' && el.checkVisibility() &&
+      /Icons/.test(getComputedStyle(el).fontFamily)).length`,
+  );
+}
+
 type Opened = { context: BrowserContext; page: Page; errors: string[] };
 
 /**
@@ -264,6 +273,9 @@ export async function journey(h: Harness, name: string, body: (opened: Opened) =
   try {
     await body(opened);
     await saveScreenshot(opened.page, name);
+    const missing = await missingIcons(opened.page);
+    if (missing > 0) throw new Error(`${missing} icon(s) on the last screen drawn as "?": their glyph is missing from the icon font`);
+    fs.rmSync(path.join(artifactsDir, `${name}-failed.png`), { force: true });
     if (opened.errors.length > 0) throw new Error(`the page threw:\n${opened.errors.join('\n')}`);
   } catch (error) {
     await saveScreenshot(opened.page, `${name}-failed`).catch(() => undefined);
