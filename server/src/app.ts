@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,6 +53,10 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    // An address that cannot be decoded never reaches a route; it is refused like any other bad request.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ success: false, message: 'Invalid request.' });
+    },
     // Types are checked, not converted: "3" is no quantity and 3 is no name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
