@@ -1,0 +1,95 @@
+import Database from 'better-sqlite3';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createHmac, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DB_FILE } from '../src/db';
+import { DEMO_PASSWORD, DEMO_PHONE } from './harness';
+
+const ROOT = path.join(__dirname, '..', '..');
+
+export type AttackServer = {
+  readonly url: string;
+  readonly dataDir: string;
+  /** The signing key, to forge tokens against. */
+  readonly secret: string;
+  /** Everything the server process has written to its standard output and error so far. */
+  output(): string;
+  /** Sets the server's clock; every later request sees this time. */
+  setClock(at: Date): Promise<void>;
+  /** A read-only look at the server's database. */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  stop(): Promise<void>;
+};
+
+function nextMessage(child: ChildProcess, type: string): Promise<{ type: string; url?: string }> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { type: string; url?: string }) => {
+      if (message.type !== type) return;
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      resolve(message);
+    };
+    const onExit = (code: number | null) => reject(new Error(`the backend exited with ${code}`));
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+  });
+}
+
+/**
+ * The backend (startServer) in a process of its own on a free port with a fresh data folder;
+ * the test reads its database and output and sets its clock. The hash cost is lowered
+ * unless the test gives SCRYPT_N itself ('' for the default).
+ */
+export async function startAttackServer(env: Record<string, string> = {}): Promise<AttackServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-attack-'));
+  const secret = randomBytes(32).toString('hex');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'attackServerMain.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: dataDir, JWT_SECRET: secret, SCRYPT_N: '1024', DEMO_PHONE, DEMO_PASSWORD, ...env },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+  let ready;
+  try {
+    ready = await nextMessage(child, 'ready');
+  } catch (error) {
+    throw new Error(`${(error as Error).message}:\n${output}`);
+  } finally {
+    clearTimeout(timer);
+  }
+  const reader = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+  return {
+    url: ready.url!,
+    dataDir,
+    secret,
+    output: () => output,
+    setClock: async (at) => {
+      const set = nextMessage(child, 'clock-set');
+      child.send({ type: 'clock', at: at.toISOString() });
+      await set;
+    },
+    query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    stop: async () => {
+      reader.close();
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A JWT with any header and payload, signed with HMAC under `key`. */
+export function forge(header: object, payload: object, key: string, hash: 'sha256' | 'sha512' = 'sha256'): string {
+  const encode = (part: object) => Buffer.from(JSON.stringify(part)).toString('base64url');
+  const body = `${encode(header)}.${encode(payload)}`;
+  return `${body}.${createHmac(hash, key).update(body).digest('base64url')}`;
+}

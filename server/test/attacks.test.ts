@@ -1,0 +1,559 @@
+import { scryptSync } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type AttackServer, forge, startAttackServer } from './attackHarness';
+import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session } from './harness';
+
+// Attack tables against the reference backend over HTTP: forged sessions on every endpoint
+// that takes one, every user-scoped endpoint asked about someone else's objects, races for
+// one slot, password guessing from many addresses, hostile bodies on every endpoint, and how
+// passwords are kept.
+
+/** An id of the backend's form that names nothing. */
+const NO_ID = '0123456789abcdef01234567';
+
+let server: AttackServer;
+let api: Api;
+let alice: Session;
+let bob: Session;
+let customers: Session[];
+let ids: {
+  salon: string;
+  city: string;
+  staff: string;
+  service: string;
+  product: string;
+  package: string;
+  aliceBooking: string;
+  aliceOrder: string;
+  aliceDevice: string;
+};
+
+// Every booking a test makes takes a slot of its own, from 30 days ahead on, five a day.
+let nextSlot = 0;
+function freshSlot(): { appointmentDate: string; appointmentTime: string } {
+  const n = nextSlot++;
+  const hour = 9 + (n % 5);
+  return { appointmentDate: salonDate(30 + Math.floor(n / 5)), appointmentTime: `${hour > 12 ? hour - 12 : hour}:30 ${hour < 12 ? 'AM' : 'PM'}` };
+}
+
+function bookingBody(userId: string) {
+  return { userId, saloonId: ids.salon, serviceIds: [ids.service], staffId: ids.staff, ...freshSlot() };
+}
+
+function orderBody(userId: string) {
+  return { productId: ids.product, userId, salonId: ids.salon, quantity: 1, orderDate: '2027-03-05T10:00:00.000' };
+}
+
+beforeAll(async () => {
+  server = await startAttackServer();
+  api = new Api(server.url);
+  alice = await api.newCustomer('9111111111');
+  bob = await api.newCustomer('9222222222');
+  customers = [];
+  for (let i = 0; i < 50; i++) customers.push(await api.newCustomer(`93000000${String(i).padStart(2, '0')}`));
+
+  const salon = alice.saloonid;
+  const staff = (await api.get(`/all_staffs/${salon}`)).body.Staff[0];
+  const product = (await api.get(`/all_products/${salon}`)).body.Products[0];
+  const pkg = (await api.post('/api-salon-packages', { salon_id: salon })).body.packages[0];
+  const profile = (await api.post('/api-user-profile', { user_id: alice.id }, alice.token)).body.profile;
+  ids = {
+    salon,
+    city: profile.city.id,
+    staff: staff.id,
+    service: staff.services[0],
+    product: product.id,
+    package: pkg.id,
+    aliceBooking: '',
+    aliceOrder: '',
+    aliceDevice: 'alice-phone-push-token',
+  };
+  ids.aliceBooking = (await api.post('/api-book-appointment', bookingBody(alice.id), alice.token)).body.appointment.id;
+  ids.aliceOrder = (await api.post('/order', orderBody(alice.id), alice.token)).body.orderId;
+  await api.post('/api-express-package-interest', { package_id: ids.package, salon_id: salon, user_id: alice.id, notes: 'Mine' }, alice.token);
+  await api.post('/api-store-fcm-token', { userId: alice.id, fcmToken: ids.aliceDevice, deviceInfo: { deviceId: 'a1' } }, alice.token);
+}, 120_000);
+
+afterAll(() => server.stop());
+
+/** Everything a customer has, as they themselves see it, and what the database holds for them. */
+async function everythingOf(who: Session) {
+  const post = (pathname: string, body: object) => api.post(pathname, body, who.token);
+  return {
+    profile: (await post('/api-user-profile', { user_id: who.id })).body.profile,
+    upcoming: (await post('/api-user-bookings', { user_id: who.id, type: 'upcoming' })).body.bookings,
+    cancelled: (await post('/api-user-bookings', { user_id: who.id, type: 'cancelled' })).body.bookings,
+    orders: (await post('/api-user-order-history', { user_id: who.id })).body.data.orders,
+    interests: server.query('SELECT package_id, notes FROM package_interests WHERE user_id = ? ORDER BY id', who.id),
+    devices: server.query('SELECT fcm_token, device_id FROM devices WHERE user_id = ? ORDER BY fcm_token', who.id),
+  };
+}
+
+function refusal(status: number) {
+  return { status, body: { success: false, message: expect.any(String) } };
+}
+
+// ---- 1. forged sessions ----
+
+/** Every endpoint that acts for an account, with a body that names `userId` and would succeed. */
+const AUTHENTICATED: readonly [string, (userId: string) => object][] = [
+  ['/api-user-profile', (userId) => ({ user_id: userId })],
+  ['/api-update-user-profile', (userId) => ({
+    user_id: userId, firstName: 'Mallory', lastName: 'M', phone: '9111111111', email: 'm@example.com', dob: null,
+    gender: 'Other', city_id: ids.city, salon_id: ids.salon,
+  })],
+  ['/do_profile_complete', (userId) => ({
+    userid: userId, firstname: 'Mallory', lastname: 'M', email: 'm@example.com', dob: '1990-01-01T00:00:00.000',
+    gender: 'Other', cityid: ids.city, saloonid: ids.salon,
+  })],
+  ['/api-user-bookings', (userId) => ({ user_id: userId, type: 'upcoming' })],
+  ['/api-book-appointment', (userId) => bookingBody(userId)],
+  ['/api-cancel-booking', (userId) => ({ booking_id: ids.aliceBooking, user_id: userId, salon_id: ids.salon })],
+  ['/order', (userId) => orderBody(userId)],
+  ['/api-user-order-history', (userId) => ({ user_id: userId })],
+  ['/api-cancel-order', (userId) => ({ order_id: ids.aliceOrder, user_id: userId })],
+  ['/api-express-package-interest', (userId) => ({ package_id: ids.package, salon_id: ids.salon, user_id: userId, notes: 'x' })],
+  ['/api-store-fcm-token', (userId) => ({ userId, fcmToken: ids.aliceDevice, deviceInfo: { deviceId: 'm1' } })],
+];
+
+const seconds = () => Math.floor(Date.now() / 1000);
+const encode = (part: object) => Buffer.from(JSON.stringify(part)).toString('base64url');
+
+/** Authorization headers that must not pass; each claims Alice's account unless it says otherwise. */
+const FORGED: readonly [string, () => { header: string; userId: string }][] = [
+  ['alg none, unsigned', () => ({
+    header: `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode({ ...claimsOf(alice.id), exp: seconds() + 3600 })}.`,
+    userId: alice.id,
+  })],
+  ['alg none, with the server key\'s signature', () => {
+    const genuine = forge({ alg: 'HS256', typ: 'JWT' }, { ...claimsOf(alice.id), exp: seconds() + 3600 }, server.secret);
+    const [, payload, signature] = genuine.split('.');
+    return { header: `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${payload}.${signature}`, userId: alice.id };
+  }],
+  ['HS512 under the server key (wrong algorithm)', () => ({
+    header: `Bearer ${forge({ alg: 'HS512', typ: 'JWT' }, { ...claimsOf(alice.id), exp: seconds() + 3600 }, server.secret, 'sha512')}`,
+    userId: alice.id,
+  })],
+  ['RS256 header over an HMAC signature (algorithm confusion)', () => ({
+    header: `Bearer ${forge({ alg: 'RS256', typ: 'JWT' }, { ...claimsOf(alice.id), exp: seconds() + 3600 }, server.secret)}`,
+    userId: alice.id,
+  })],
+  ['Bob\'s token with its payload changed to Alice', () => {
+    const [head, , signature] = bob.token.split('.');
+    return { header: `Bearer ${head}.${encode({ ...claimsOf(alice.id), exp: seconds() + 3600 })}.${signature}`, userId: alice.id };
+  }],
+  ['expired an hour ago', () => ({
+    header: `Bearer ${forge({ alg: 'HS256', typ: 'JWT' }, { ...claimsOf(alice.id), iat: seconds() - 7200, exp: seconds() - 3600 }, server.secret)}`,
+    userId: alice.id,
+  })],
+  ['not valid before an hour from now', () => ({
+    header: `Bearer ${forge({ alg: 'HS256', typ: 'JWT' }, { ...claimsOf(alice.id), nbf: seconds() + 3600, exp: seconds() + 7200 }, server.secret)}`,
+    userId: alice.id,
+  })],
+  ['signed with another key', () => ({
+    header: `Bearer ${forge({ alg: 'HS256', typ: 'JWT' }, { ...claimsOf(alice.id), exp: seconds() + 3600 }, 'b'.repeat(64))}`,
+    userId: alice.id,
+  })],
+  ['with its signature cut short', () => ({ header: `Bearer ${alice.token.slice(0, -6)}`, userId: alice.id })],
+  ['genuine, for an account that does not exist', () => ({
+    header: `Bearer ${forge({ alg: 'HS256', typ: 'JWT' }, { ...claimsOf(NO_ID), exp: seconds() + 3600 }, server.secret)}`,
+    userId: NO_ID,
+  })],
+  ['genuine, with a number for the account id', () => ({
+    header: `Bearer ${forge({ alg: 'HS256', typ: 'JWT' }, { ...claimsOf(alice.id), id: 42, exp: seconds() + 3600 }, server.secret)}`,
+    userId: '42',
+  })],
+  ['garbage', () => ({ header: 'Bearer not.a.token', userId: alice.id })],
+  ['Alice\'s token without the Bearer scheme', () => ({ header: alice.token, userId: alice.id })],
+  ['two tokens', () => ({ header: `Bearer ${bob.token} ${alice.token}`, userId: alice.id })],
+];
+
+function claimsOf(id: string) {
+  return { id, firstname: 'Test', saloonid: ids.salon, saloonname: 'Glow' };
+}
+
+describe('a forged session gets 401 on every endpoint that takes one, and changes nothing', () => {
+  const cases = AUTHENTICATED.flatMap(([endpoint, body]) => FORGED.map(([forgery, make]) => [endpoint, forgery, body, make] as const));
+
+  test.each(cases)('%s, token %s', async (endpoint, _forgery, body, make) => {
+    const before = await everythingOf(alice);
+    const { header, userId } = make();
+    const answer = await api.post(endpoint, body(userId), undefined, { authorization: header });
+    expect(answer).toEqual(refusal(401));
+    expect(await everythingOf(alice)).toEqual(before);
+  });
+});
+
+// ---- 2. someone else's objects ----
+
+type Whose = 'own' | 'another user\'s' | 'a non-existent';
+
+/** What Bob sends about an object of each kind; his own object is made fresh when the request uses it up. */
+const USER_SCOPED: readonly [string, (whose: Whose) => Promise<object>][] = [
+  ['/api-user-profile', async (whose) => ({ user_id: accountOf(whose) })],
+  ['/api-update-user-profile', async (whose) => ({
+    user_id: accountOf(whose), firstName: 'Bob', lastName: 'B', phone: '9222222222', email: 'bob@example.com', dob: null,
+    gender: 'Male', city_id: ids.city, salon_id: ids.salon,
+  })],
+  ['/do_profile_complete', async (whose) => ({
+    userid: accountOf(whose), firstname: 'Bob', lastname: 'B', email: 'bob@example.com', dob: '1991-02-03T00:00:00.000',
+    gender: 'Male', cityid: ids.city, saloonid: ids.salon,
+  })],
+  ['/api-user-bookings', async (whose) => ({ user_id: accountOf(whose), type: 'upcoming' })],
+  ['/api-user-order-history', async (whose) => ({ user_id: accountOf(whose) })],
+  ['/api-book-appointment', async (whose) => bookingBody(accountOf(whose))],
+  ['/order', async (whose) => orderBody(accountOf(whose))],
+  ['/api-express-package-interest', async (whose) => ({ package_id: ids.package, salon_id: ids.salon, user_id: accountOf(whose), notes: 'x' })],
+  ['/api-store-fcm-token', async (whose) => ({ userId: accountOf(whose), fcmToken: `bob-${nextSlot++}`, deviceInfo: { deviceId: 'b1' } })],
+  ['/api-cancel-booking', async (whose) => {
+    const bookingId = {
+      own: async () => (await api.post('/api-book-appointment', bookingBody(bob.id), bob.token)).body.appointment.id as string,
+      'another user\'s': async () => ids.aliceBooking,
+      'a non-existent': async () => NO_ID,
+    }[whose];
+    return { booking_id: await bookingId(), user_id: bob.id, salon_id: ids.salon };
+  }],
+  ['/api-cancel-order', async (whose) => {
+    const orderId = {
+      own: async () => (await api.post('/order', orderBody(bob.id), bob.token)).body.orderId as string,
+      'another user\'s': async () => ids.aliceOrder,
+      'a non-existent': async () => NO_ID,
+    }[whose];
+    return { order_id: await orderId(), user_id: bob.id };
+  }],
+];
+
+function accountOf(whose: Whose): string {
+  return { own: bob.id, 'another user\'s': alice.id, 'a non-existent': NO_ID }[whose];
+}
+
+describe('Bob, logged in, asks each user-scoped endpoint about his own, another user\'s and a non-existent object', () => {
+  const WHOSE: readonly Whose[] = ['own', 'another user\'s', 'a non-existent'];
+  const cases = USER_SCOPED.flatMap(([endpoint, body]) => WHOSE.map((whose) => [endpoint, whose, body] as const));
+
+  test.each(cases)('%s, %s object', async (endpoint, whose, body) => {
+    const request = await body(whose);
+    const before = await everythingOf(alice);
+    const answer = await api.post(endpoint, request, bob.token);
+
+    if (whose === 'own') {
+      expect(answer.status).toBe(200);
+      expect(answer.body.success).toBe(true);
+    } else {
+      expect([403, 404]).toContain(answer.status);
+      // A refusal carries its message and nothing of the object asked about.
+      expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+    }
+    // Alice, the owner, finds everything of hers as it was.
+    expect(await everythingOf(alice)).toEqual(before);
+  });
+});
+
+// ---- 3. racing for one slot ----
+
+describe('fifty customers book one slot at once, twenty times over', () => {
+  const ROUNDS = 20;
+
+  /** The same slot written as the app and people write it: 12-hour, 24-hour, inside the slot. */
+  function spellings(hour: number): string[] {
+    const h12 = hour % 12 === 0 ? 12 : hour % 12;
+    const marker = hour < 12 ? 'AM' : 'PM';
+    return [`${h12}:00 ${marker}`, `${hour}:00`, `${h12}:10 ${marker.toLowerCase()}`, `${hour}:29`, `0${h12}:15${marker}`.slice(-7)];
+  }
+
+  test.each(Array.from({ length: ROUNDS }, (_, round) => [round + 1]))('round %i: exactly one booking, every other a 409, no 5xx', async (round) => {
+    const date = salonDate(2 + round);
+    const hour = 9 + (round % 5);
+    const times = spellings(hour);
+    const answers = await Promise.all(
+      customers.map((who, i) =>
+        api.post(
+          '/api-book-appointment',
+          { userId: who.id, saloonId: ids.salon, serviceIds: [ids.service], staffId: ids.staff, appointmentDate: date, appointmentTime: times[i % times.length] },
+          who.token,
+        ),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 409)).toHaveLength(customers.length - 1);
+
+    const held = server.query<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM bookings WHERE staff_id = ? AND date = ? AND start_minute / 30 = ? AND status != 'cancelled'",
+      ids.staff,
+      date,
+      hour * 2,
+    );
+    expect(held).toEqual([{ n: 1 }]);
+  });
+});
+
+// ---- 4. guessing passwords ----
+
+describe('password guessing', () => {
+  const login = (client: Api, phone: string, password: string, address: string) =>
+    client.post('/do_login', { phone, password }, undefined, { 'x-forwarded-for': address });
+
+  test.each([
+    ['without TRUST_PROXY the forwarded address is ignored: one client is one address', '', 429],
+    ['with TRUST_PROXY each forwarded address counts on its own', '1', 401],
+  ])('%s', async (_name, trustProxy, expected) => {
+    const limited = await startAttackServer({ TRUST_PROXY: trustProxy, LIMIT_LOGIN_PER_ADDRESS: '20' });
+    try {
+      const client = new Api(limited.url);
+      for (let i = 0; i < 20; i++) {
+        expect((await login(client, `80000000${String(i).padStart(2, '0')}`, 'guess', `10.0.0.${i + 1}`)).status).toBe(401);
+      }
+      expect((await login(client, '8000000099', 'guess', '10.0.0.99')).status).toBe(expected);
+    } finally {
+      await limited.stop();
+    }
+  }, 30_000);
+
+  test('the 101st failed login for one phone within the hour is refused from any address, until the hour has passed', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1' });
+    try {
+      const start = new Date();
+      await limited.setClock(start);
+      const client = new Api(limited.url);
+      // Blanks around the phone do not make it another phone.
+      const forms = [DEMO_PHONE, ` ${DEMO_PHONE}`, `${DEMO_PHONE} `];
+      for (let i = 0; i < 100; i++) {
+        expect((await login(client, forms[i % forms.length], `wrong-${i}`, `10.1.${i % 10}.1`)).status).toBe(401);
+      }
+      const blocked = await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.9');
+      expect(blocked).toEqual(refusal(429));
+
+      await limited.setClock(new Date(start.getTime() + 59 * 60_000));
+      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.10')).status).toBe(429);
+      await limited.setClock(new Date(start.getTime() + 60 * 60_000 + 1000));
+      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.11')).status).toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  }, 30_000);
+
+  test('150 guesses for one phone sent at once from 150 addresses: 100 are checked, 50 refused', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1' });
+    try {
+      const client = new Api(limited.url);
+      const answers = await Promise.all(
+        Array.from({ length: 150 }, (_, i) => login(client, DEMO_PHONE, `burst-${i}`, `10.2.${Math.floor(i / 250)}.${i % 250}`)),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(100);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(50);
+      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.3.0.1')).status).toBe(429);
+    } finally {
+      await limited.stop();
+    }
+  }, 30_000);
+});
+
+// ---- 5. hostile bodies ----
+
+type Field = 'text' | 'integer' | 'list' | 'object';
+
+/** Every POST endpoint with a body of its required fields and what each holds. */
+function endpoints(): readonly [string, Record<string, unknown>, Record<string, Field>][] {
+  const text = (value: string): [unknown, Field] => [value, 'text'];
+  const rows: [string, Record<string, [unknown, Field]>][] = [
+    ['/do_login', { phone: text(DEMO_PHONE), password: text(DEMO_PASSWORD) }],
+    ['/do-register', { phone: text('9444444444'), password: text('secret123') }],
+    ['/do_profile_complete', {
+      userid: text(bob.id), firstname: text('Bob'), lastname: text('B'), email: text('bob@example.com'),
+      dob: text('1991-02-03T00:00:00.000'), gender: text('Male'), cityid: text(ids.city), saloonid: text(ids.salon),
+    }],
+    ['/forgot-password', { email: text('bob@example.com') }],
+    ['/api-user-profile', { user_id: text(bob.id) }],
+    ['/api-update-user-profile', {
+      user_id: text(bob.id), firstName: text('Bob'), lastName: text('B'), phone: text('9222222222'),
+      email: text('bob@example.com'), gender: text('Male'), city_id: text(ids.city), salon_id: text(ids.salon),
+    }],
+    ['/api-salon-packages', { salon_id: text(ids.salon) }],
+    ['/tag_gallery', { saloonid: text(ids.salon), tag: text('Work') }],
+    ['/api-search', { keyword: text('hair'), saloonid: text(ids.salon) }],
+    ['/staff-by-service', { salonId: text(ids.salon), serviceId: text(ids.service) }],
+    ['/api-staff-services', { staffId: text(ids.staff) }],
+    ['/api-express-package-interest', { package_id: text(ids.package), salon_id: text(ids.salon), user_id: text(bob.id) }],
+    ['/api-available-time-slots', { staffId: text(ids.staff), date: text(salonDate(3)) }],
+    ['/api-book-appointment', {
+      userId: text(bob.id), saloonId: text(ids.salon), serviceIds: [[ids.service], 'list'], appointmentDate: text(salonDate(50)),
+      appointmentTime: text('6:00 PM'), staffId: text(ids.staff),
+    }],
+    ['/api-user-bookings', { user_id: text(bob.id), type: text('upcoming') }],
+    ['/api-cancel-booking', { booking_id: text(NO_ID), user_id: text(bob.id) }],
+    ['/order', { productId: text(ids.product), userId: text(bob.id), salonId: text(ids.salon), quantity: [1, 'integer'] }],
+    ['/api-user-order-history', { user_id: text(bob.id) }],
+    ['/api-cancel-order', { order_id: text(NO_ID), user_id: text(bob.id) }],
+    ['/api-notifications-latest', { salonId: text(ids.salon) }],
+    ['/api-store-fcm-token', { fcmToken: text('bob-device'), deviceInfo: [{ deviceId: 'b1' }, 'object'] }],
+    ['/api-update-device-activity', { fcmToken: text('bob-device') }],
+  ];
+  return rows.map(([endpoint, fields]) => [
+    endpoint,
+    Object.fromEntries(Object.entries(fields).map(([key, [value]]) => [key, value])),
+    Object.fromEntries(Object.entries(fields).map(([key, [, kind]]) => [key, kind])),
+  ]);
+}
+
+const ONE_MB = 'x'.repeat(1 << 20);
+const WRONG: Record<Field, readonly [string, unknown][]> = {
+  text: [['a number', 12345], ['a list', ['a']], ['an object', { text: 'a' }], ['null', null], ['true', true]],
+  integer: [['a text', '1'], ['a fraction', 1.5], ['null', null], ['a list', [1]]],
+  list: [['a text', 'a'], ['a list of numbers', [1]], ['an object', { 0: 'a' }], ['null', null]],
+  object: [['a text', 'a'], ['a list', []], ['null', null]],
+};
+
+type BodyCase = readonly [endpoint: string, what: string, body: string];
+
+function hostileBodies(): BodyCase[] {
+  const cases: BodyCase[] = [];
+  for (const [endpoint, valid, kinds] of endpoints()) {
+    const json = (body: unknown) => JSON.stringify(body);
+    cases.push([endpoint, 'a __proto__ key', json(valid).replace(/^\{/, '{"__proto__":{"isAdmin":true},')]);
+    cases.push([endpoint, 'a __proto__ key inside an extra object', json({ ...valid, extra: { a: 1 } }).replace('{"a":1}', '{"__proto__":{"polluted":1}}')]);
+    cases.push([endpoint, 'a constructor.prototype key', json({ ...valid, constructor: { prototype: { polluted: 1 } } })]);
+    cases.push([endpoint, 'an empty object', '{}']);
+    cases.push([endpoint, 'a list instead of an object', json([valid])]);
+    cases.push([endpoint, 'a 1 MB text in an extra key', json({ ...valid, note: ONE_MB })]);
+    cases.push([endpoint, 'nesting 5,000 deep', `${json(valid).slice(0, -1)},"deep":${'['.repeat(5000)}${']'.repeat(5000)}}`]);
+    for (const [field, kind] of Object.entries(kinds)) {
+      const { [field]: _dropped, ...missing } = valid;
+      cases.push([endpoint, `"${field}" missing`, json(missing)]);
+      for (const [name, value] of WRONG[kind]) cases.push([endpoint, `"${field}" as ${name}`, json({ ...valid, [field]: value })]);
+      const huge = kind === 'text' ? ONE_MB : kind === 'list' ? [ONE_MB] : kind === 'object' ? { deviceId: ONE_MB } : undefined;
+      if (huge !== undefined) cases.push([endpoint, `"${field}" holding a 1 MB text`, json({ ...valid, [field]: huge })]);
+    }
+  }
+  return cases;
+}
+
+describe('hostile bodies get 400 with a message on every endpoint, never a 5xx', () => {
+  // Built once the ids are known.
+  let cases: BodyCase[] = [];
+  beforeAll(() => {
+    cases = hostileBodies();
+  });
+
+  test('every endpoint, every field: __proto__, missing, mistyped, 1 MB, deeply nested', async () => {
+    const outcomes: string[] = [];
+    for (const [endpoint, what, body] of cases) {
+      const answer = await api.post(endpoint, body, bob.token);
+      const ok = answer.status === 400 && answer.body.success === false && typeof answer.body.message === 'string';
+      if (!ok) outcomes.push(`${endpoint}, ${what}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
+    }
+    expect(outcomes).toEqual([]);
+  }, 120_000);
+
+  test('a body over the size limit is refused as too large, not failed on', async () => {
+    const answer = await api.post('/api-search', JSON.stringify({ keyword: 'a', saloonid: ids.salon, pad: 'x'.repeat(3 << 20) }));
+    expect(answer).toEqual(refusal(413));
+  });
+
+  // Addresses are sent as typed too: a broken escape, an oversized id, a way out of the pictures folder.
+  test.each([
+    ['a bare %', '/index/%'],
+    ['a cut-off escape', '/index/%E0%A4%A'],
+    ['a 65-character id', `/all_services/${'a'.repeat(65)}`],
+    ['a NUL inside an id', '/all_gallery/x%00y'],
+    ['a NUL for an id', '/saloons/%00'],
+    ['a repeated query key', '/api-get-active-auas-alert?platform=a&platform=b'],
+    ['a 300-character query value', `/api-get-active-auas-alert?platform=${'a'.repeat(300)}`],
+    ['an escaped way out of the pictures', '/uploads/..%2f..%2fjwt-secret'],
+    ['an escaped parent folder', '/uploads/%2e%2e/zelvani.sqlite'],
+    ['a plain parent folder', '/uploads/../jwt-secret'],
+  ])('an address with %s gets a refusal in the API\'s own form', async (_name, address) => {
+    const answer = await api.get(address);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+    expect(JSON.stringify(answer.body)).not.toContain(server.secret);
+  });
+
+  test('after all of it the server still answers', async () => {
+    expect((await api.post('/api-user-profile', { user_id: bob.id }, bob.token)).status).toBe(200);
+  });
+});
+
+// ---- 6. passwords ----
+
+/** Every stored value and every byte in the data folder, to search for a text. */
+function everythingStored(target: AttackServer): string {
+  const tables = target.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+  const rows = tables.map(({ name }) => JSON.stringify(target.query(`SELECT * FROM "${name}"`)));
+  const files = fs.readdirSync(target.dataDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name)).toString('latin1'));
+  return [...rows, ...files].join('\n');
+}
+
+describe('passwords', () => {
+  test('are stored only as scrypt hashes with N = 2^17, r = 8, p = 1 under the default setting', async () => {
+    const strict = await startAttackServer({ SCRYPT_N: '' });
+    try {
+      const password = 'Correct-Horse-7391';
+      const registered = await new Api(strict.url).post('/do-register', { phone: '9555555555', password });
+      expect(registered.status).toBe(200);
+
+      const [{ password_hash: stored }] = strict.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE phone = ?', '9555555555');
+      const parts = stored.split('$');
+      expect(parts.slice(0, 4)).toEqual(['scrypt', String(2 ** 17), '8', '1']);
+      const salt = Buffer.from(parts[4], 'base64');
+      const key = Buffer.from(parts[5], 'base64');
+      expect(salt.length).toBeGreaterThanOrEqual(16);
+      expect(key.length).toBeGreaterThanOrEqual(32);
+      // It is the scrypt key of this very password and salt with those parameters.
+      expect(scryptSync(password, salt, key.length, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 2 ** 20 })).toEqual(key);
+      // The seeded account is held the same way.
+      const hashes = strict.query<{ password_hash: string }>('SELECT password_hash FROM users');
+      expect(hashes.every(({ password_hash }) => password_hash.startsWith(`scrypt$${2 ** 17}$8$1$`))).toBe(true);
+      expect(everythingStored(strict)).not.toContain(password);
+    } finally {
+      await strict.stop();
+    }
+  }, 60_000);
+
+  test('never reach the server\'s output, its answers or its storage, whatever the login or registration', async () => {
+    const password = 'Lantern-Quiet-4417';
+    const other = 'Orchard-Bright-2290';
+    const phone = '9666666666';
+    const client = new Api(server.url);
+    const answers: string[] = [];
+    const send = async (pathname: string, body: unknown, token?: string) => {
+      const answer = await client.post(pathname, body, token);
+      answers.push(JSON.stringify(answer.body));
+      return answer;
+    };
+    const registered = await send('/do-register', { phone, password });
+    expect(registered.status).toBe(200);
+    expect((await send('/do-register', { phone, password: other })).status).toBe(409);
+    expect((await send('/do_login', { phone, password })).status).toBe(403);
+    const token = registered.body.token as string;
+    const userId = registered.body.userId as string;
+    await send('/do_profile_complete', {
+      userid: userId, firstname: 'Pat', lastname: 'P', email: 'pat@example.com', dob: '1990-01-01T00:00:00.000',
+      gender: 'Other', cityid: ids.city, saloonid: ids.salon,
+    }, token);
+    expect((await send('/do_login', { phone, password: other })).status).toBe(401);
+    expect((await send('/do_login', { phone: '9777777777', password })).status).toBe(401);
+    expect((await send('/do_login', { phone, password })).status).toBe(200);
+    // Bodies the server cannot take, each holding the password.
+    expect((await send('/do_login', `{"phone":"${phone}","password":"${password}"`)).status).toBe(400);
+    expect((await send('/do_login', `{"phone":"${phone}","password":"${password}","__proto__":{}}`)).status).toBe(400);
+    expect((await send('/do_login', { phone: 12345, password })).status).toBe(400);
+    expect((await send('/do_login', { phone, password: password.repeat(20) })).status).toBe(400);
+    expect((await send('/do-register', { phone: '9888888888', password: password.repeat(8) })).status).toBe(400);
+    expect((await send('/do-register', { phone: 'not-a-phone', password })).status).toBe(400);
+    // The capture works: the start-up line is there.
+    expect(server.output()).toContain('listening on');
+    for (const secret of [password, other]) {
+      expect(server.output()).not.toContain(secret);
+      expect(answers.join('\n')).not.toContain(secret);
+      expect(everythingStored(server)).not.toContain(secret);
+    }
+  }, 60_000);
+});
