@@ -9,7 +9,7 @@ function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && fs.existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    const found = (spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout ?? '').trim();
     if (found) return found;
   }
   return undefined;
@@ -18,7 +18,8 @@ function findChromium() {
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 const chromiumPath = findChromium();
 if (!chromiumPath) {
-  console.log('Browser journeys skipped: Chromium not found (install it with `apt-get install chromium` or set CHROMIUM_PATH).');
+  const outcome = ci ? 'cannot run under CI' : 'skipped';
+  console.log(`Browser journeys ${outcome}: Chromium not found (install it with \`apt-get install chromium\` or set CHROMIUM_PATH).`);
   process.exit(ci ? 1 : 0);
 }
 
