@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
@@ -82,6 +82,8 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
           <View style={[styles.cell, { alignItems: COLUMN_ALIGNMENT[index % COLUMNS] }]}>
             <Pressable
               accessibilityRole="imagebutton"
+              // The web has no image-button role; a button there.
+              role={Platform.OS === 'web' ? 'button' : undefined}
               accessibilityLabel={`Gallery picture ${index + 1} of ${shown.length}${item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''}`}
               onPress={() => viewImage(shown, index)}
             >
@@ -110,6 +112,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
                 style={selected ? styles.chipSelected : styles.chipIdle}
                 accessibilityRole="radio"
                 accessibilityState={{ selected }}
+                aria-checked={selected}
                 onPress={() => setSelectedTag(tag)}
               >
                 {tag}

@@ -202,6 +202,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={title}
+          aria-valuetext={title}
           accessibilityActions={[
             { name: 'increment', label: 'Next picture' },
             { name: 'decrement', label: 'Previous picture' },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { NetworkImage } from '@/components/NetworkImage';
@@ -49,6 +49,8 @@ export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTa
               showSelectedCheck
               selectedColor={selected ? colours.white : '#000000'}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+              // The web build reads a chosen filter only from an aria state, which buttons lack.
+              {...(Platform.OS === 'web' ? { role: 'radio' as const, 'aria-checked': selected } : {})}
               onPress={() => onSelectTag(tag)}
             >
               {tag}
@@ -66,6 +68,8 @@ export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTa
             <Pressable
               key={`${item.id}-${index}`}
               accessibilityRole="imagebutton"
+              // The web has no image-button role; a button there.
+              role={Platform.OS === 'web' ? 'button' : undefined}
               accessibilityLabel={`Gallery picture ${index + 1} of ${items.length}${
                 item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''
               }`}
