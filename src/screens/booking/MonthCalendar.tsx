@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { colours } from '@/config/theme';
 
 import { bookingWindow, dayFromText, dayText, spokenDay } from './dates';
+import { MonthHeader } from './MonthHeader';
 
 type Props = {
   /** The day whose month is shown. */
@@ -46,8 +47,8 @@ export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props)
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected, disabled: !enabled }}
-            // The web build reads only the aria-* form of the state.
-            aria-selected={selected}
+            // The web build reads only the aria-* form of the state; a chosen day is a pressed button there.
+            {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : {})}
             accessibilityHint={enabled ? undefined : 'Unavailable'}
             disabled={!enabled}
             onPress={() => onPress?.(date)}
@@ -77,6 +78,7 @@ export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props)
         maxDate={lastText}
         firstDay={0}
         dayComponent={DayCell}
+        customHeader={MonthHeader}
         onDayPress={(date: DateData) => onDaySelected(dayFromText(date.dateString))}
         onMonthChange={(date: DateData) => setShownMonth(date.dateString.slice(0, 7))}
         disableArrowLeft={shownMonth <= firstText.slice(0, 7)}

@@ -1,0 +1,81 @@
+import { format } from 'date-fns';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colours } from '@/config/theme';
+
+/** What the calendar hands its header: the month on screen (an XDate) and the month steps. */
+export type MonthHeaderProps = {
+  readonly month?: { getFullYear(): number; getMonth(): number };
+  readonly addMonth?: (count: number) => void;
+  readonly disableArrowLeft?: boolean;
+  readonly disableArrowRight?: boolean;
+  readonly testID?: string;
+  readonly style?: object;
+};
+
+const WEEK_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const DISABLED_ARROW = '#d9e1e8';
+const DAY_NAME = '#b6c1cd';
+const HIT_SLOP = { top: 20, left: 20, bottom: 20, right: 20 };
+
+/**
+ * The calendar's own header, drawn the same way, but with month arrows a screen reader names
+ * ("Previous month", "Next month") and reaches, and the month title as a heading that is
+ * announced when it changes. The week-day names stay hidden: every day reads its full date.
+ */
+export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRight, testID, style }: MonthHeaderProps) {
+  const title = month ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMMM yyyy') : '';
+  const arrow = (direction: 'left' | 'right') => {
+    const left = direction === 'left';
+    const disabled = (left ? disableArrowLeft : disableArrowRight) ?? false;
+    return (
+      <TouchableOpacity
+        onPress={disabled ? undefined : () => addMonth?.(left ? -1 : 1)}
+        disabled={disabled}
+        style={styles.arrow}
+        hitSlop={HIT_SLOP}
+        testID={`${testID}.${direction}Arrow`}
+        accessibilityRole="button"
+        accessibilityLabel={left ? 'Previous month' : 'Next month'}
+        accessibilityState={{ disabled }}
+      >
+        <Image
+          source={left ? require('react-native-calendars/src/calendar/img/previous.png') : require('react-native-calendars/src/calendar/img/next.png')}
+          style={{ tintColor: disabled ? DISABLED_ARROW : colours.brand }}
+        />
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <View testID={testID} style={style}>
+      <View style={styles.header}>
+        {arrow('left')}
+        <View style={styles.titleBox}>
+          <Text style={styles.title} testID={`${testID}.title`} accessibilityRole="header" accessibilityLiveRegion="polite">
+            {title}
+          </Text>
+        </View>
+        {arrow('right')}
+      </View>
+      <View style={styles.week} aria-hidden>
+        {WEEK_DAYS.map((day) => (
+          <Text key={day} style={styles.dayName} numberOfLines={1} allowFontScaling={false}>
+            {day}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+// The calendar library's header look, with the app's theme colours.
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 10, paddingRight: 10, marginTop: 6, alignItems: 'center' },
+  titleBox: { flexDirection: 'row' },
+  title: { fontSize: 16, fontFamily: 'System', fontWeight: 'bold', color: colours.titleText, margin: 10 },
+  arrow: { padding: 10 },
+  week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
+  dayName: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, fontFamily: 'System', color: DAY_NAME },
+});
