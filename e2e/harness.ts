@@ -71,6 +71,7 @@ export function buildWebExport(origin: string): string {
 
   fs.mkdirSync(artifactsDir, { recursive: true });
   const scratch = fs.mkdtempSync(path.join(artifactsDir, '.web-build-'));
+  const started = Date.now();
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
       cwd: root,
@@ -89,6 +90,7 @@ export function buildWebExport(origin: string): string {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
   pruneOldBuilds(target);
+  console.log(`Web app built for ${origin} in ${Math.round((Date.now() - started) / 1000)} s`);
   return touched(target);
 }
 
