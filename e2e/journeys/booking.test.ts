@@ -28,7 +28,7 @@ function spokenDay(day: Date): string {
 async function pickTomorrow(page: Page): Promise<string> {
   const label = spokenDay(new Date(Date.now() + 24 * 60 * 60 * 1000));
   const day = page.getByRole('button', { name: label, exact: true });
-  if (!(await day.isVisible())) await page.locator('[data-testid$=".rightArrow"]').click();
+  if (!(await day.isVisible())) await page.getByRole('button', { name: 'Next month' }).click();
   await day.click();
   return label;
 }
@@ -95,7 +95,7 @@ test('a staff member booked for one service; going back keeps the choices', () =
     await page.goBack();
     await shown(page.getByRole('heading', { name: 'Book Staff' }));
     assert.equal(await service.isChecked(), true);
-    assert.equal(await page.getByRole('button', { name: day, exact: true }).getAttribute('aria-selected'), 'true');
+    await shown(page.getByRole('button', { name: day, exact: true, pressed: true }));
     // The time is kept too: booking again asks the salon for the same, now taken, slot.
     await page.getByRole('button', { name: 'Book Now' }).click();
     await shown(page.getByText('Sorry, this time slot has just been booked. Please choose another time.'));
