@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useMoves } from '@/navigation/moves';
@@ -25,7 +25,11 @@ export function InfoPage({ title, pageHeading, sections }: Props) {
   return (
     <View style={styles.screen}>
       <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title={title} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // Nothing on these pages takes the keyboard focus; in a browser the text itself does, so the arrow keys scroll it.
+        {...(Platform.OS === 'web' ? { tabIndex: 0 as const, role: 'region' as const, 'aria-label': title } : {})}
+      >
         {pageHeading !== undefined ? (
           <Text accessibilityRole="header" style={[styles.heading, styles.pageHeading]}>
             {pageHeading}
