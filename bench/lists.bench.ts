@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { type Seed, startBackend } from './lib/backend';
-import { launchChromium } from './lib/browser';
+import { allowLoaderHelpers, launchChromium } from './lib/browser';
 import { benchPort, buildApp } from './lib/builds';
 import { figure, type Goal, heading, ratioText, runBench } from './lib/report';
 import { openDashboard } from './lib/session';
@@ -38,30 +38,39 @@ const SCREENS: readonly ListScreen[] = [
 
 const GOALS = SCREENS.map((screen) => `Lists: ${screen.name} at scale (first screen ≤ ×1.5, ≤ 10 % in the DOM, no blank centre)`);
 
+/** The list screen's items, not those of the dashboard below it. */
+function listItem(screen: ListScreen): string {
+  return `${screen.item}:not([data-bench-old])`;
+}
+
 /** Milliseconds from the tap on the dashboard's link to the first painted frame holding an item. */
 async function openList(page: Page, screen: ListScreen): Promise<number> {
-  await page.getByRole('button', { name: screen.open }).first().waitFor({ state: 'attached' });
+  await page.locator(`[aria-label="${screen.open}"]`).first().waitFor({ state: 'attached' });
   return page.evaluate(
     ({ open, item }) =>
       new Promise<number>((resolve) => {
-        const links = document.querySelectorAll(`[aria-label="${open}"]`);
-        const link = links[links.length - 1] as HTMLElement;
+        const link = document.querySelector(`[aria-label="${open}"]`) as HTMLElement;
+        // Items the dashboard shows itself are marked, so only the list screen's own count.
+        document.querySelectorAll(item.replace(':not([data-bench-old])', '')).forEach((node) => node.setAttribute('data-bench-old', ''));
         const start = performance.now();
         const painted = () => requestAnimationFrame(() => resolve(performance.now() - start));
         const observer = new MutationObserver(() => {
-          if (document.querySelector(item) === null) return;
+          // The list screen has come (its Back button) and shows an item.
+          const backShown = Array.from(document.querySelectorAll<HTMLElement>('[aria-label="Back"]')).some((b) => b.offsetParent !== null);
+          if (!backShown || document.querySelector(item) === null) return;
           observer.disconnect();
           painted();
         });
         observer.observe(document.body, { childList: true, subtree: true });
         link.click();
       }),
-    { open: screen.open, item: screen.item },
+    { open: screen.open, item: listItem(screen) },
   );
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  // The list screen's own Back button (screens below it in the stack keep theirs, hidden).
+  await page.locator('[aria-label="Back"]').filter({ visible: true }).last().click({ timeout: 10_000 });
   await page.getByText('Popular Services').first().waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
 }
@@ -119,6 +128,7 @@ async function plainPageP95(browser: Browser): Promise<number> {
     await page.setContent(
       `<div id="s" style="height:100vh;overflow:auto">${Array.from({ length: 2000 }, (_, i) => `<p aria-label="Row ${i}" style="height:100px;margin:0">Row ${i}</p>`).join('')}</div>`,
     );
+    await allowLoaderHelpers(page);
     return (await scrollList(page, '[aria-label^="Row "]')).p95;
   } finally {
     await page.close();
@@ -138,8 +148,8 @@ async function measureSize(browser: Browser, origin: string, withScroll: boolean
       for (let run = 0; run < RUNS; run++) {
         times.push(await openList(page, screen));
         await page.waitForTimeout(500);
-        inDom = Math.max(inDom, await page.locator(screen.item).count());
-        if (withScroll && run === RUNS - 1) scroll = await scrollList(page, screen.item);
+        inDom = Math.max(inDom, await page.locator(listItem(screen)).count());
+        if (withScroll && run === RUNS - 1) scroll = await scrollList(page, listItem(screen));
         await back(page);
       }
       result.set(screen.name, { firstScreen: median(times), inDom, scroll });

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -19,4 +19,15 @@ export function launchChromium(): Promise<Browser> {
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
+}
+
+/**
+ * Functions handed to page.evaluate are compiled by the TypeScript loader, which wraps named
+ * functions in a helper of its own; the page gets a stand-in for it.
+ */
+export async function allowLoaderHelpers(target: Page | BrowserContext): Promise<void> {
+  const script = 'globalThis.__name = (target) => target;';
+  await target.addInitScript(script);
+  // A page's current document too (content set without a navigation).
+  if ('evaluate' in target) await target.evaluate(script);
 }
