@@ -10,37 +10,33 @@ import type { Page } from 'playwright-core';
  */
 export const SCREENS_TO_CHECK = [
   'Login',
+  'Login with a refused phone',
   'Registration',
+  'Registration successful',
   'Complete profile',
-  'Forgot password',
   'Dashboard',
   'Side menu',
   'Services',
-  'Products',
+  'Appointment',
+  'Thanks',
+  'Thanks, with staff',
+  'My bookings',
+  'Cancel booking dialog',
+  'My bookings, cancelled',
+  'My bookings, backend stopped',
+  'Book by staff',
   'Product view',
-  'Order confirmation',
   'Order placed',
   'My orders',
   'Cancel order dialog',
-  'All packages',
-  'Single package',
-  'Gallery',
-  'Image view',
-  'Staff',
+  'Search',
   'Search results',
-  'Booking',
-  'Appointment',
-  'Book by staff',
-  'Thanks',
-  'My bookings',
-  'Booking details',
-  'Cancel booking dialog',
+  'Single package',
+  'Package confirmation',
   'Notifications',
-  'Profile',
-  'Update profile',
-  'Help',
-  'Terms and conditions',
-  'Privacy policy',
+  'Critical alert',
+  'Normal alert',
+  'Offline',
 ] as const;
 
 /**
@@ -146,11 +142,37 @@ function countsByRule(findings: readonly Finding[]): string {
 }
 
 /**
+ * Waits until no inline style has changed for a moment (at most a few seconds). The UI kit fades
+ * dialogs and message bars in by rewriting their opacity frame by frame, and contrast measured
+ * mid-fade is a blend no person reads.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    `new Promise((resolve) => {
+      let quiet;
+      const observer = new MutationObserver(() => {
+        clearTimeout(quiet);
+        quiet = setTimeout(done, 300);
+      });
+      const limit = setTimeout(done, 3000);
+      function done() {
+        observer.disconnect();
+        clearTimeout(limit);
+        resolve(undefined);
+      }
+      observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+      quiet = setTimeout(done, 300);
+    })`,
+  );
+}
+
+/**
  * Runs axe-core on the page as it is now and prints how many violations it found on this screen.
  * Fails on any serious or critical violation the allow-list does not name; minor and moderate
  * ones are printed for a person to look at.
  */
 export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
+  await animationsSettled(page);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   const results = (await page.evaluate(() =>
@@ -166,6 +188,9 @@ export async function checkAccessibility(page: Page, screenName: string): Promis
   const minor = findings.filter((finding) => finding.allowedBy === undefined && !BLOCKING.has(finding.violation.impact ?? ''));
 
   console.log(`axe ${screenName}: ${findings.length} violations (${allowed.length} allowed)`);
+  // The runner counts the checked screens from this file once every journey file has run.
+  const tally = process.env.E2E_AXE_TALLY;
+  if (tally) fs.appendFileSync(tally, `${JSON.stringify({ screen: screenName, violations: findings.length, allowed: allowed.length, blocking: blocking.length })}\n`);
   if (minor.length > 0) console.log(`axe ${screenName}, minor or moderate: ${countsByRule(minor)}`);
   if (blocking.length > 0) {
     throw new Error(`axe ${screenName}: ${blocking.length} serious or critical violations:\n${blocking.map(describe).join('\n')}`);

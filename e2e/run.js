@@ -48,21 +48,36 @@ function portIsFree(port) {
   });
 }
 
+function printAxeTally(tally) {
+  const lines = fs.existsSync(tally) ? fs.readFileSync(tally, 'utf8').split('\n').filter(Boolean) : [];
+  fs.rmSync(tally, { force: true });
+  const checks = lines.map((line) => JSON.parse(line));
+  const sum = (key) => checks.reduce((total, check) => total + check[key], 0);
+  console.log(
+    `axe: ${checks.length} screens checked, ${sum('violations')} violations (${sum('allowed')} allowed, ${sum('blocking')} serious or critical outside the allow-list)`,
+  );
+}
+
 async function main() {
   let port = process.env.E2E_PORT;
   for (let candidate = 18080; port === undefined && candidate < 18100; candidate++) {
     if (await portIsFree(candidate)) port = String(candidate);
   }
-  // The runner's own summary (with its duration) stays the last thing printed.
+  // Each accessibility check adds a line here; the journey files run in processes of their own.
+  fs.mkdirSync(path.join(__dirname, 'artifacts'), { recursive: true });
+  const tally = path.join(__dirname, 'artifacts', `axe-tally-${process.pid}.jsonl`);
+  fs.rmSync(tally, { force: true });
+  // The runner's own summary (with its duration) comes last but for the one accessibility line.
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
       stdio: 'inherit',
       cwd: path.join(__dirname, '..'),
-      env: { ...process.env, CHROMIUM_PATH: chromiumPath, ...(port ? { E2E_PORT: port } : {}) },
+      env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_AXE_TALLY: tally, ...(port ? { E2E_PORT: port } : {}) },
     },
   );
+  printAxeTally(tally);
   process.exit(result.status ?? 1);
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { checkAccessibility } from '../axe';
 import { choose, DEMO, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
 
 let h: Harness;
@@ -16,7 +17,10 @@ after(async () => {
 test('a new user registers, completes the profile and is greeted on the dashboard', () =>
   journey(h, 'register-complete-profile', async ({ page }) => {
     await openLogin(page, h.origin);
+    await checkAccessibility(page, 'Login');
     await page.getByRole('button', { name: 'Register' }).click();
+    await shown(page.getByRole('textbox', { name: 'Enter your phone number' }));
+    await checkAccessibility(page, 'Registration');
 
     await page.getByRole('textbox', { name: 'Enter your phone number' }).fill('9123456780');
     await page.getByRole('textbox', { name: 'Enter your password' }).fill('rose-garden-7');
@@ -26,10 +30,12 @@ test('a new user registers, completes the profile and is greeted on the dashboar
     const idLine = await shown(page.getByText(/^User ID: \w+$/));
     const userId = (await idLine.textContent())?.replace('User ID: ', '') ?? '';
     assert.notEqual(userId, '');
+    await checkAccessibility(page, 'Registration successful');
 
     // Two seconds later the profile form takes over, for the same new account.
     await shown(page.getByRole('heading', { name: 'Complete Your Profile' }));
     await shown(page.getByText(`User ID: ${userId}`));
+    await checkAccessibility(page, 'Complete profile');
 
     await page.getByRole('textbox', { name: 'First Name' }).fill('Meera');
     await page.getByRole('textbox', { name: 'Last Name' }).fill('Iyer');
@@ -49,6 +55,7 @@ test('a new user registers, completes the profile and is greeted on the dashboar
 
     await shown(page.getByText('Welcome Meera', { exact: true }));
     await shown(page.getByText('Lotus Spa & Salon', { exact: true }).first());
+    await checkAccessibility(page, 'Dashboard');
   }));
 
 test('logout, a refused 9-digit phone, login, and the session surviving a reload', () =>
@@ -57,13 +64,16 @@ test('logout, a refused 9-digit phone, login, and the session surviving a reload
     await logIn(page);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await (await shown(page.getByRole('button', { name: 'Logout' }))).click();
+    const logout = await shown(page.getByRole('button', { name: 'Logout' }));
+    await checkAccessibility(page, 'Side menu');
+    await logout.click();
     await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
 
     await page.getByRole('textbox', { name: 'Phone Number' }).fill(DEMO.phone.slice(0, 9));
     await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
     await page.getByRole('button', { name: 'Login' }).click();
     await shown(page.getByText('Phone number must be 10 digits'));
+    await checkAccessibility(page, 'Login with a refused phone');
 
     await logIn(page);
 

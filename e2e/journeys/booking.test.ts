@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../axe';
 import { type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
 
 let h: Harness;
@@ -42,12 +43,14 @@ test('services booked together from a popular service, then cancelled from my bo
     await shown(page.getByRole('heading', { name: 'Book Services' }));
     await page.getByRole('checkbox', { name: 'Select Hair Spa' }).click();
     await shown(page.getByText('2 Services', { exact: true }));
+    await checkAccessibility(page, 'Services');
     await page.getByRole('button', { name: 'Continue' }).click();
 
     await shown(page.getByRole('heading', { name: 'Select Date & Time' }));
     await shown(page.getByText('For multiple services, staff selection is not available'));
     await pickTomorrow(page);
     await page.getByRole('button', { name: '10:30 AM, available' }).click();
+    await checkAccessibility(page, 'Appointment');
     await page.getByRole('button', { name: 'Continue' }).click();
 
     await shown(page.getByRole('heading', { name: 'Booking Request Received' }));
@@ -56,15 +59,18 @@ test('services booked together from a popular service, then cancelled from my bo
     await shown(page.getByLabel('Haircut & Styling ₹499'));
     await shown(page.getByLabel('Hair Spa ₹1199'));
     await shown(page.getByLabel('Total Price: ₹1698'));
+    await checkAccessibility(page, 'Thanks');
 
     await page.getByRole('button', { name: 'Go Home' }).click();
     await page.getByRole('tab', { name: 'Booking' }).click();
     await shown(page.getByRole('heading', { name: 'My Bookings' }));
     const booked = await shown(page.getByText('Haircut & Styling, Hair Spa'));
     await shown(page.getByText(/ at 10:30 AM$/));
+    await checkAccessibility(page, 'My bookings');
 
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
     await shown(page.getByText('Are you sure you want to cancel this booking?'));
+    await checkAccessibility(page, 'Cancel booking dialog');
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
 
     // Cancelled: the list moves to its "Cancelled" tab, where the booking has no buttons any more.
@@ -72,6 +78,7 @@ test('services booked together from a popular service, then cancelled from my bo
     await shown(page.getByText('CANCELLED', { exact: true }));
     await shown(booked);
     assert.equal(await page.getByRole('button', { name: 'Cancel Booking' }).count(), 0);
+    await checkAccessibility(page, 'My bookings, cancelled');
   }));
 
 test('a staff member booked for one service; going back keeps the choices', () =>
@@ -85,12 +92,14 @@ test('a staff member booked for one service; going back keeps the choices', () =
     const service = page.getByRole('checkbox', { name: 'Select Blow Dry' });
     await service.click();
     await page.getByRole('button', { name: '11:00 AM, available' }).click();
+    await checkAccessibility(page, 'Book by staff');
     await page.getByRole('button', { name: 'Book Now' }).click();
 
     await shown(page.getByRole('heading', { name: 'Booking Request Received' }));
     await shown(page.getByText(/^ZV-\w+$/));
     await shown(page.getByLabel('Staff: Priya Sharma'));
     await shown(page.getByLabel('Service: Blow Dry'));
+    await checkAccessibility(page, 'Thanks, with staff');
 
     await page.goBack();
     await shown(page.getByRole('heading', { name: 'Book Staff' }));

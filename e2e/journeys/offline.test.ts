@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../axe';
 import { DEMO, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
 
 let h: Harness;
@@ -44,11 +45,13 @@ test('a stopped backend shows its failure, and Retry brings the dashboard back w
     await shown(page.getByText(/^Error loading bookings: /));
     await shown(page.getByText('No Upcoming bookings found'));
     assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).count(), 0);
+    await checkAccessibility(page, 'My bookings, backend stopped');
 
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'Home' }).click();
     await shown(page.getByRole('heading', { name: 'No Internet Connection' }));
     await saveScreenshot(page, 'backend-stopped-and-offline-offline');
+    await checkAccessibility(page, 'Offline');
 
     await h.startBackend();
     await missNetworkNotices(page);

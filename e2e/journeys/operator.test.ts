@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { checkAccessibility } from '../axe';
 import { DEMO, gone, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
 
 let h: Harness;
@@ -35,6 +36,7 @@ test('a critical alert blocks the app until withdrawn; a normal one can be dismi
     await shown(page.getByText('Down for an upgrade', { exact: true }));
     assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).isVisible(), false);
     await saveScreenshot(page, 'operator-alerts-critical');
+    await checkAccessibility(page, 'Critical alert');
 
     h.operator('alert', 'withdraw', critical);
     await page.reload();
@@ -44,6 +46,7 @@ test('a critical alert blocks the app until withdrawn; a normal one can be dismi
     try {
       await page.reload();
       await shown(page.getByText('New: bridal packages', { exact: true }));
+      await checkAccessibility(page, 'Normal alert');
       await page.getByRole('button', { name: 'Dismiss' }).click();
       await gone(page.getByText('New: bridal packages', { exact: true }));
       await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
@@ -68,6 +71,7 @@ test('a salon notification sent by the operator is listed with "Today"', () =>
     const stamps = [sent, new Date()].map((moment) => `Today ${indiaClock(moment)}`);
     const stamp = page.getByText(stamps[0], { exact: true }).or(page.getByText(stamps[1], { exact: true }));
     await shown(stamp.first());
+    await checkAccessibility(page, 'Notifications');
   }));
 
 /** "03:54 AM": the clock in India, as notification stamps show it. */
