@@ -24,7 +24,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts', '<rootDir>/test/a11yCheck.ts'],
+      // The accessible-name check comes first: its after-each look at the tree must run before the
+      // testing library's own clean-up (registered by whatever loads it next) empties the screen.
+      setupFilesAfterEnv: ['<rootDir>/test/a11yCheck.ts', '<rootDir>/test/setupAfterEnv.ts'],
       testTimeout,
       moduleNameMapper,
       transformIgnorePatterns,

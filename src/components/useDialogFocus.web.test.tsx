@@ -53,7 +53,6 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -71,7 +70,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  jest.useRealTimers();
 });
 
 function button(name: string): HTMLElement {
@@ -82,8 +80,18 @@ function button(name: string): HTMLElement {
   return found;
 }
 
-function settle() {
-  act(() => jest.advanceTimersByTime(1000));
+/** Waits (for the dialog's fade and the portal) until the expectation holds, at most two seconds. */
+async function eventually(expectation: () => void) {
+  const end = Date.now() + 2000;
+  for (;;) {
+    try {
+      expectation();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
 }
 
 function press(name: string) {
@@ -92,7 +100,6 @@ function press(name: string) {
     target.focus();
     target.click();
   });
-  settle();
 }
 
 function tab(shift = false) {
@@ -105,8 +112,9 @@ function tab(shift = false) {
 
 const focused = () => document.activeElement?.textContent;
 
-test('an open dialog is a named modal dialog that takes the focus and keeps Tab among its buttons', () => {
+test('an open dialog is a named modal dialog that takes the focus and keeps Tab among its buttons', async () => {
   press('Cancel');
+  await eventually(() => expect(focused()).toBe('No'));
 
   const dialog = document.querySelector('[data-testid="question"]');
   expect(dialog?.getAttribute('role')).toBe('dialog');
@@ -125,23 +133,24 @@ test('an open dialog is a named modal dialog that takes the focus and keeps Tab 
   expect(focused()).toBe('No');
 });
 
-test('closing the dialog gives the focus back to the button that opened it', () => {
+test('closing the dialog gives the focus back to the button that opened it', async () => {
   press('Cancel');
+  await eventually(() => expect(focused()).toBe('No'));
   press('No');
 
-  expect(focused()).toBe('Cancel');
+  await eventually(() => expect(focused()).toBe('Cancel'));
 });
 
-test('a busy dialog over the question holds the focus; when both close it goes back to the first opener', () => {
+test('a busy dialog over the question holds the focus; when both close it goes back to the first opener', async () => {
   press('Cancel');
+  await eventually(() => expect(focused()).toBe('No'));
   press('Yes');
 
-  const busy = document.querySelector('[data-testid="busy-surface"]');
-  expect(document.activeElement).toBe(busy);
+  const busySurface = () => document.querySelector('[data-testid="busy-surface"]');
+  await eventually(() => expect(document.activeElement).toBe(busySurface()));
   tab();
-  expect(document.activeElement).toBe(busy);
+  expect(document.activeElement).toBe(busySurface());
 
   act(() => button('Finish').click());
-  settle();
-  expect(focused()).toBe('Cancel');
+  await eventually(() => expect(focused()).toBe('Cancel'));
 });
