@@ -84,6 +84,8 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
           aria-disabled={entry.label === 'Logout' && loggingOut}
           onPress={entry.onPress}
           focusable={drawer.isOpen}
+          // The web's pressable takes only tabIndex for its place in the tab order.
+          tabIndex={drawer.isOpen ? 0 : -1}
           android_ripple={{ color: colours.lightGrey }}
           style={styles.entry}
         >

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { HintTooltip } from '@/components/HintTooltip';
 import { colours } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/core/json/json';
 import { debugLog } from '@/core/services/debugLog';
@@ -51,9 +52,9 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
             label="Booking ID"
             value={booking.id}
             trailing={
-              <Tooltip title="Copy to clipboard">
+              <HintTooltip title="Copy to clipboard">
                 <IconButton icon="content-copy" size={20} iconColor={colours.brand} onPress={copyId} accessibilityLabel="Copy to clipboard" />
-              </Tooltip>
+              </HintTooltip>
             }
           />
           <DetailRow label="Date" value={booking.date} />

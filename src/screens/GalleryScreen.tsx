@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
+import { ChoiceChip } from '@/components/ChoiceChip';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { useStillShown } from '@/components/useStillShown';
@@ -103,7 +103,8 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
           {GALLERY_TAGS.map((tag) => {
             const selected = tag === selectedTag;
             return (
-              <Chip
+              <ChoiceChip
+                webRole="radio"
                 key={tag}
                 mode="flat"
                 selected={selected}
@@ -112,11 +113,10 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
                 style={selected ? styles.chipSelected : styles.chipIdle}
                 accessibilityRole="radio"
                 accessibilityState={{ selected }}
-                aria-checked={selected}
                 onPress={() => setSelectedTag(tag)}
               >
                 {tag}
-              </Chip>
+              </ChoiceChip>
             );
           })}
         </ScrollView>

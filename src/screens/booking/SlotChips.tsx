@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Tooltip } from 'react-native-paper';
 
+import { ChoiceChip } from '@/components/ChoiceChip';
+import { HintTooltip } from '@/components/HintTooltip';
 import { colours } from '@/config/theme';
 import type { TimeSlot } from '@/models/TimeSlot';
 
@@ -34,7 +35,8 @@ export function SlotChips({ slots, selectedTime, onChoose, withTooltips = false,
       {slots.map((slot, index) => {
         const selected = slot.time === selectedTime;
         const chip = (
-          <Chip
+          <ChoiceChip
+            webRole="button"
             selected={selected}
             showSelectedCheck={withTick}
             selectedColor={selected ? colours.white : slot.available ? '#000000' : colours.grey}
@@ -45,11 +47,11 @@ export function SlotChips({ slots, selectedTime, onChoose, withTooltips = false,
             textStyle={selected ? styles.selectedLabel : styles.label}
           >
             {slot.time}
-          </Chip>
+          </ChoiceChip>
         );
         return (
           <View key={`${index}-${slot.time}`} style={styles.gap}>
-            {withTooltips && !slot.available ? <Tooltip title={unavailableReason(slot)}>{chip}</Tooltip> : chip}
+            {withTooltips && !slot.available ? <HintTooltip title={unavailableReason(slot)}>{chip}</HintTooltip> : chip}
           </View>
         );
       })}

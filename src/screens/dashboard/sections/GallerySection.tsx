@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
+import { ChoiceChip } from '@/components/ChoiceChip';
 import { NetworkImage } from '@/components/NetworkImage';
 import { SectionHeader } from '@/components/SectionHeader';
 import { mediaUrl } from '@/config/media';
@@ -42,19 +42,18 @@ export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTa
         {tags.map((tag) => {
           const selected = tag === selectedTag;
           return (
-            <Chip
+            <ChoiceChip
+              webRole="radio"
               key={tag}
               mode="flat"
               selected={selected}
               showSelectedCheck
               selectedColor={selected ? colours.white : '#000000'}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-              // The web build reads a chosen filter only from an aria state, which buttons lack.
-              {...(Platform.OS === 'web' ? { role: 'radio' as const, 'aria-checked': selected } : {})}
               onPress={() => onSelectTag(tag)}
             >
               {tag}
-            </Chip>
+            </ChoiceChip>
           );
         })}
       </ScrollView>
