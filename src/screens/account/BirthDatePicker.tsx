@@ -1,5 +1,7 @@
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { useModalNames } from '@/components/useModalNames';
+
 registerTranslation('en', en);
 
 /** One opening of the picker: where the calendar starts and the latest day offered. */
@@ -18,9 +20,12 @@ type Props = {
   readonly onDismiss: () => void;
 };
 
+const DATE_FIELD = ['Date of Birth'] as const;
+
 /** The calendar date picker of the profile forms; choosing gives the local date at midnight. */
 export function BirthDatePicker({ opened, earliest, onConfirm, onDismiss }: Props) {
   const latest = opened?.latest ?? new Date();
+  useModalNames(opened !== null, 'Date of Birth', DATE_FIELD);
   return (
     <DatePickerModal
       // A fresh picker for every opening, so it always starts at its opening date.

@@ -1,5 +1,7 @@
 import type * as PaperDates from 'react-native-paper-dates';
 
+import { useModalNames } from '@/components/useModalNames';
+
 let library: typeof PaperDates | undefined;
 
 // Loaded when the picker first opens: the library is only needed then, and screens that
@@ -22,8 +24,11 @@ type Props = {
   readonly onDismiss: () => void;
 };
 
+const TIME_FIELDS = ['Hour', 'Minute'] as const;
+
 /** The platform's time-of-day picker: it gives back a time, or nothing when cancelled. */
 export function TimePicker({ start, onConfirm, onDismiss }: Props) {
+  useModalNames(start !== null, 'Select time', TIME_FIELDS);
   if (start === null) return null;
   const { TimePickerModal } = paperDates();
   return (
