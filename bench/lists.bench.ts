@@ -28,12 +28,14 @@ type ListScreen = {
   readonly open: string;
   /** One element per item. */
   readonly item: string;
+  /** The screen's heading, which tells that it has come. */
+  readonly heading: string;
 };
 
 const SCREENS: readonly ListScreen[] = [
-  { name: 'Services grid', seedKey: 'services', open: 'See all popular services', item: '[aria-label^="Book "]' },
-  { name: 'Gallery grid', seedKey: 'gallery', open: 'See all gallery', item: '[aria-label^="Gallery picture "]' },
-  { name: 'Products list', seedKey: 'products', open: 'See all our products', item: '[aria-label^="View "]' },
+  { name: 'Services grid', seedKey: 'services', open: 'See all popular services', item: '[aria-label^="Book "]', heading: '^Our Services$' },
+  { name: 'Gallery grid', seedKey: 'gallery', open: 'See all gallery', item: '[aria-label^="Gallery picture "]', heading: ' Gallery$' },
+  { name: 'Products list', seedKey: 'products', open: 'See all our products', item: '[aria-label^="View "]', heading: '^Our Products$' },
 ];
 
 const GOALS = SCREENS.map((screen) => `Lists: ${screen.name} at scale (first screen ≤ ×1.5, ≤ 10 % in the DOM, no blank centre)`);
@@ -47,31 +49,37 @@ function listItem(screen: ListScreen): string {
 async function openList(page: Page, screen: ListScreen): Promise<number> {
   await page.locator(`[aria-label="${screen.open}"]`).first().waitFor({ state: 'attached' });
   return page.evaluate(
-    ({ open, item }) =>
-      new Promise<number>((resolve) => {
+    ({ open, item, heading }) =>
+      new Promise<number>((resolve, reject) => {
         const link = document.querySelector(`[aria-label="${open}"]`) as HTMLElement;
         // Items the dashboard shows itself are marked, so only the list screen's own count.
         document.querySelectorAll(item.replace(':not([data-bench-old])', '')).forEach((node) => node.setAttribute('data-bench-old', ''));
         const start = performance.now();
         const painted = () => requestAnimationFrame(() => resolve(performance.now() - start));
         const observer = new MutationObserver(() => {
-          // The list screen has come (its Back button) and shows an item.
-          const backShown = Array.from(document.querySelectorAll<HTMLElement>('[aria-label="Back"]')).some((b) => b.offsetParent !== null);
-          if (!backShown || document.querySelector(item) === null) return;
+          // The list screen has come (its heading) and shows an item.
+          const arrived = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).some(
+            (node) => node.offsetParent !== null && new RegExp(heading).test(node.textContent ?? ''),
+          );
+          if (!arrived || document.querySelector(item) === null) return;
           observer.disconnect();
           painted();
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the list did not show within 30 s after "${open}"`));
+        }, 30_000);
         link.click();
       }),
-    { open: screen.open, item: listItem(screen) },
+    { open: screen.open, item: listItem(screen), heading: screen.heading },
   );
 }
 
-async function back(page: Page): Promise<void> {
-  // The list screen's own Back button (screens below it in the stack keep theirs, hidden).
-  await page.locator('[aria-label="Back"]').filter({ visible: true }).last().click({ timeout: 10_000 });
-  await page.getByText('Popular Services').first().waitFor({ state: 'visible' });
+/** Back to the dashboard with the bottom bar's first entry, as a person would from any list. */
+async function home(page: Page): Promise<void> {
+  await page.locator('[aria-label="Home"]').filter({ visible: true }).last().click({ timeout: 10_000 });
+  await page.getByText('Popular Services').filter({ visible: true }).first().waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
 }
 
@@ -150,7 +158,7 @@ async function measureSize(browser: Browser, origin: string, withScroll: boolean
         await page.waitForTimeout(500);
         inDom = Math.max(inDom, await page.locator(listItem(screen)).count());
         if (withScroll && run === RUNS - 1) scroll = await scrollList(page, listItem(screen));
-        await back(page);
+        await home(page);
       }
       result.set(screen.name, { firstScreen: median(times), inDom, scroll });
     }
