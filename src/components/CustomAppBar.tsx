@@ -69,11 +69,12 @@ export function CustomAppBar({ userName, salonName, salonId, userId, onMenuPress
   const badge = unread > 0 ? String(unread) : null;
 
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onMenuPress} style={[styles.circle, styles.leading]}>
         <MaterialIcons name="menu" size={24} color={colours.brand} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      {/* The title is the heading, not the whole bar: its buttons would be read as part of it. */}
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         Zelvani
       </Text>
       <View style={styles.actions}>
