@@ -70,7 +70,7 @@ async function main() {
   // The runner's own summary (with its duration) comes last but for the one accessibility line.
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     {
       stdio: 'inherit',
       cwd: path.join(__dirname, '..'),

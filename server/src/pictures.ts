@@ -19,25 +19,25 @@ export type PictureSpec = {
 };
 
 /** A small, self-contained picture: a gradient, a few soft shapes and a caption. */
-export function svgPicture(spec: PictureSpec): string {
-  const { width: w, height: h, hue } = spec;
+export function svgPicture(picture: PictureSpec): string {
+  const { width: w, height: h, hue } = picture;
   const min = Math.min(w, h);
   const caption = Math.max(14, Math.round(min / 10));
-  const shapes = spec.initials
+  const shapes = picture.initials
     ? `<circle cx="${w / 2}" cy="${h / 2}" r="${min * 0.36}" fill="hsl(${hue},55%,92%)" opacity="0.9"/>` +
-      `<text x="${w / 2}" y="${h / 2}" dy="0.35em" text-anchor="middle" font-family="Georgia,serif" font-weight="bold" font-size="${Math.round(min * 0.3)}" fill="hsl(${hue},60%,35%)">${escapeXml(spec.initials)}</text>`
+      `<text x="${w / 2}" y="${h / 2}" dy="0.35em" text-anchor="middle" font-family="Georgia,serif" font-weight="bold" font-size="${Math.round(min * 0.3)}" fill="hsl(${hue},60%,35%)">${escapeXml(picture.initials)}</text>`
     : `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${min * 0.35}" fill="#fff" opacity="0.18"/>` +
       `<circle cx="${w * 0.12}" cy="${h * 0.92}" r="${min * 0.45}" fill="#fff" opacity="0.12"/>` +
       `<path d="M0 ${h * 0.7} Q ${w * 0.5} ${h * 0.45} ${w} ${h * 0.75} L ${w} ${h} L 0 ${h} Z" fill="#000" opacity="0.12"/>`;
-  const text = spec.initials
+  const text = picture.initials
     ? ''
-    : `<text x="${w / 2}" y="${h * 0.5}" text-anchor="middle" font-family="Georgia,serif" font-weight="bold" font-size="${caption}" fill="#fff">${escapeXml(spec.title)}</text>` +
-      (spec.subtitle
-        ? `<text x="${w / 2}" y="${h * 0.5 + caption * 1.3}" text-anchor="middle" font-family="Arial,sans-serif" font-size="${Math.round(caption * 0.6)}" fill="#fff" opacity="0.9">${escapeXml(spec.subtitle)}</text>`
+    : `<text x="${w / 2}" y="${h * 0.5}" text-anchor="middle" font-family="Georgia,serif" font-weight="bold" font-size="${caption}" fill="#fff">${escapeXml(picture.title)}</text>` +
+      (picture.subtitle
+        ? `<text x="${w / 2}" y="${h * 0.5 + caption * 1.3}" text-anchor="middle" font-family="Arial,sans-serif" font-size="${Math.round(caption * 0.6)}" fill="#fff" opacity="0.9">${escapeXml(picture.subtitle)}</text>`
         : '');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img">` +
-    `<title>${escapeXml(spec.title)}</title>` +
+    `<title>${escapeXml(picture.title)}</title>` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,42%)"/>` +
     `</linearGradient></defs>` +
@@ -46,11 +46,11 @@ export function svgPicture(spec: PictureSpec): string {
 }
 
 /** Writes a picture under the data folder's uploads and gives its path as records carry it. */
-export function writePicture(dataDir: string, folder: string, name: string, spec: PictureSpec): string {
+export function writePicture(dataDir: string, folder: string, name: string, picture: PictureSpec): string {
   const relative = `${UPLOADS}/${folder}/${name}.svg`;
   const file = path.join(dataDir, relative);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, svgPicture(spec));
+  fs.writeFileSync(file, svgPicture(picture));
   return relative;
 }
 
