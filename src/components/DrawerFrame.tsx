@@ -1,10 +1,11 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useId, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { Identity } from '@/navigation/types';
 
 import { CustomDrawer } from './CustomDrawer';
+import { useDialogFocus } from './useDialogFocus';
 
 type DrawerControl = {
   readonly isOpen: boolean;
@@ -31,6 +32,9 @@ export function DrawerFrame({ identity, children }: Props) {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+  // In a browser the open menu holds the keyboard focus like a dialog; Escape closes it.
+  const menuId = `side-menu-${useId()}`;
+  useDialogFocus(isOpen, menuId, 'Menu', close);
 
   return (
     <DrawerContext.Provider value={control}>
@@ -45,16 +49,19 @@ export function DrawerFrame({ identity, children }: Props) {
           // entries also leave the keyboard's tab order then.
           <View
             style={{ flex: 1 }}
+            testID={menuId}
             aria-hidden={!isOpen}
             accessibilityElementsHidden={!isOpen}
             importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
           >
-            <CustomDrawer
-              userName={identity.userName}
-              salonName={identity.salonName}
-              salonId={identity.salonId}
-              userId={identity.userId}
-            />
+            <View style={{ flex: 1 }} testID={`${menuId}-surface`}>
+              <CustomDrawer
+                userName={identity.userName}
+                salonName={identity.salonName}
+                salonId={identity.salonId}
+                userId={identity.userId}
+              />
+            </View>
           </View>
         )}
       >

@@ -17,7 +17,7 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 function Screen() {
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
-  useDialogFocus(asking, 'question', 'Cancel Order');
+  useDialogFocus(asking, 'question', 'Cancel Order', () => setAsking(false));
   useDialogFocus(busy, 'busy', 'Loading');
   return (
     <>
@@ -138,6 +138,30 @@ test('closing the dialog gives the focus back to the button that opened it', asy
   await eventually(() => expect(focused()).toBe('No'));
   press('No');
 
+  await eventually(() => expect(focused()).toBe('Cancel'));
+});
+
+test('Escape closes a dialog that can be dismissed, but not the busy one over it', async () => {
+  press('Cancel');
+  await eventually(() => expect(focused()).toBe('No'));
+  press('Yes');
+  await eventually(() => expect(document.activeElement).toBe(document.querySelector('[data-testid="busy-surface"]')));
+
+  act(() => {
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  });
+  // Past the dialog's fade: the question is still there, the busy dialog still holds the focus.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(button('No')).toBeTruthy();
+  expect(document.activeElement).toBe(document.querySelector('[data-testid="busy-surface"]'));
+
+  act(() => button('Finish').click());
+  await eventually(() => expect(focused()).toBe('Cancel'));
+  press('Cancel');
+  await eventually(() => expect(focused()).toBe('No'));
+  act(() => {
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  });
   await eventually(() => expect(focused()).toBe('Cancel'));
 });
 

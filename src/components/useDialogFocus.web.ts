@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -43,9 +43,14 @@ function returnTarget(opener: HTMLElement | null): HTMLElement | null {
 /**
  * While a dialog of the UI kit is open (found by its `testID`), it is a named modal dialog to
  * assistive technology, focus moves into it, Tab and Shift+Tab go round its controls only, and
- * focus that wanders out is brought back. When it closes, focus returns to where it was before.
+ * focus that wanders out is brought back; Escape calls `onEscape` when given. When it closes,
+ * focus returns to where it was before.
  */
-export function useDialogFocus(visible: boolean, testID: string, name: string): void {
+export function useDialogFocus(visible: boolean, testID: string, name: string, onEscape?: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     if (!visible) return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -75,7 +80,13 @@ export function useDialogFocus(visible: boolean, testID: string, name: string): 
 
     const onKeyDown = (event: KeyboardEvent) => {
       const surface = dialog.surface;
-      if (event.key !== 'Tab' || surface === null || !holdsFocus()) return;
+      if (surface === null || !holdsFocus()) return;
+      if (event.key === 'Escape' && escape.current !== undefined) {
+        event.preventDefault();
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
       const reachable = reachableIn(surface);
       const active = document.activeElement;
       const inside = active instanceof Node && surface.contains(active);

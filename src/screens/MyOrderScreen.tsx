@@ -31,7 +31,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [currentIndex, setCurrentIndex] = useState(2);
   const [toCancel, setToCancel] = useState<Order | null>(null);
-  useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order');
+  useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', () => setToCancel(null));
 
   // Never sets the busy flag itself: it starts set, and a cancellation sets it before reloading.
   const loadOrders = useCallback(

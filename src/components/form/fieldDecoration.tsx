@@ -28,6 +28,8 @@ export const decorativeAdornment = {
   'aria-hidden': true,
   focusable: false,
   accessible: false,
+  // The web build's pressable takes only tabIndex for leaving the tab order.
+  tabIndex: -1,
 } as const;
 
 const READABLE_RED = '#D32F2F';
