@@ -8,6 +8,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { keyboardStepper } from '@/components/keyboardStepper';
 import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -208,6 +209,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
             { name: 'decrement', label: 'Previous picture' },
           ]}
           onAccessibilityAction={onAccessibilityAction}
+          {...keyboardStepper((by) => turnTo(currentIndex + by))}
         >
           <Animated.View style={[StyleSheet.absoluteFill, stripStyle]}>
             {mounted.map((index) => (

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers } from 'react-native';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { keyboardStepper } from '@/components/keyboardStepper';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
 import type { SliderImage } from '@/models/SliderImage';
@@ -110,6 +111,8 @@ export function Slider({ images }: Props) {
   const [position, setPosition] = useState(0);
   // Bumped by a swipe, so the automatic advance waits a full period after it.
   const [swipes, setSwipes] = useState(0);
+  // While a keyboard user is on the strip it holds still, so it can be read and stepped.
+  const [focused, setFocused] = useState(false);
   const [motion] = useState(
     () =>
       new SlideMotion(
@@ -123,10 +126,10 @@ export function Slider({ images }: Props) {
   useLayoutEffect(() => motion.recentre(), [motion, position]);
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || focused) return undefined;
     const timer = setInterval(() => motion.advance(), ADVANCE_EVERY_MS);
     return () => clearInterval(timer);
-  }, [motion, count, swipes]);
+  }, [motion, count, swipes, focused]);
 
   if (count === 0) return <View style={[styles.strip, { width }]} />;
 
@@ -148,6 +151,7 @@ export function Slider({ images }: Props) {
       accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={onAccessibilityAction}
       {...(count > 1 ? motion.panHandlers : {})}
+      {...(count > 1 ? keyboardStepper((by) => motion.step(by), setFocused) : {})}
     >
       <Animated.View
         style={[
