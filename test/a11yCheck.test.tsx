@@ -24,6 +24,7 @@ test.each<[string, () => ReactElement]>([
   ['an icon-only touchable', () => <TouchableOpacity onPress={press}><View /></TouchableOpacity>],
   ['a Paper icon button without a label', () => <IconButton icon="menu" onPress={press} />],
   ['a pressable with only blank text', () => <Pressable onPress={press}><Text> </Text></Pressable>],
+  ['a pressable whose only text is an icon glyph', () => <Pressable onPress={press}><Text>{'\u{F018F}'}</Text></Pressable>],
 ])('flags %s', (_, tree) => {
   expect(unnamedIn(tree)).toHaveLength(1);
 });

@@ -6,10 +6,16 @@
 import { screen } from '@testing-library/react-native/pure';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  computeAccessibleName,
-  isHiddenFromAccessibility,
-} from '@testing-library/react-native/build/helpers/accessibility';
+import { computeAriaLabel, isHiddenFromAccessibility } from '@testing-library/react-native/build/helpers/accessibility';
+import { getTextContent } from '@testing-library/react-native/build/helpers/text-content';
+
+// Icon fonts draw their glyphs from the Unicode private-use areas: a screen reader says nothing for them.
+const ICON_GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
+
+/** What a screen reader says as the element's name: its label, else the text inside it without icon glyphs. */
+function spokenName(host: ReactTestInstance): string {
+  return (computeAriaLabel(host) ?? getTextContent(host).replace(ICON_GLYPHS, '')).trim();
+}
 
 /** The host element a composite renders first: the one the platform's accessibility sees. */
 function firstHost(element: ReactTestInstance): ReactTestInstance | null {
@@ -41,7 +47,7 @@ export function unnamedPressables(root: ReactTestInstance): string[] {
     if (host === null || seen.has(host)) continue;
     seen.add(host);
     if (!host.props.accessible || isHiddenFromAccessibility(host, { cache })) continue;
-    if ((computeAccessibleName(host) ?? '').trim() === '') found.push(describeElement(element, host));
+    if (spokenName(host) === '') found.push(describeElement(element, host));
   }
   return found;
 }
