@@ -52,10 +52,13 @@ const shown = () => strip().getAttribute('aria-valuetext');
 /** A mouse drag across the strip by dx points. */
 async function drag(dx: number) {
   const target = strip();
+  // Events 50 ms apart, whatever the machine's load, so the drag's speed is fixed and only its length decides.
+  let time = performance.now();
   const at = (type: string, x: number) => {
     const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 100, buttons: type === 'mouseup' ? 0 : 1 });
+    time += 50;
     // jsdom gives mouse events no page coordinates; a browser does.
-    Object.defineProperties(event, { pageX: { value: x }, pageY: { value: 100 } });
+    Object.defineProperties(event, { pageX: { value: x }, pageY: { value: 100 }, timeStamp: { value: time } });
     target.dispatchEvent(event);
   };
   await act(async () => {
