@@ -11,6 +11,7 @@ import { getSettings } from '@/config/settings';
 import { colours } from '@/config/theme';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
+import { isWebLink } from '@/core/services/webLinks';
 import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
 import { getPlatform } from '@/platform';
 
@@ -29,18 +30,6 @@ export function typeColour(type: string): string {
 /** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
 function withOpacity(colour: string, opacity: number): string {
   return colour + Math.round(opacity * 255).toString(16).padStart(2, '0').toUpperCase();
-}
-
-// Only plain web links leave the app. Anything that is not literally "http://" or
-// "https://" at the very start (javascript:, data:, file:, a scheme with a control
-// character or tab slipped in, leading blanks that a URL parser would strip) stays put.
-const WEB_LINK = /^https?:\/\/[^/?#]+/i;
-const CONTROL_OR_BLANK = /[\u0000-\u0020\u007F-\u009F\u2028\u2029]/;
-// No real page needs a longer link; a longer one is a payload, not an address.
-const MAX_LINK_LENGTH = 2048;
-
-export function isWebLink(url: string): boolean {
-  return url.length <= MAX_LINK_LENGTH && WEB_LINK.test(url) && !CONTROL_OR_BLANK.test(url);
 }
 
 async function openLink(url: string): Promise<void> {

@@ -8,6 +8,7 @@ import { debugLog, registerSecret, withoutKeys } from '@/core/services/debugLog'
 import { decodeToken, readTokenPayload } from '@/core/services/decodeToken';
 import { DecodingFailure, GeneralError, MessageFailure, TransportError, textForm } from '@/core/services/failures';
 import { clientRequest, directRequest, type ClientResponse } from '@/core/services/transport';
+import { isWebLink } from '@/core/services/webLinks';
 import { Booking } from '@/models/Booking';
 import { City } from '@/models/City';
 import { DashboardData } from '@/models/DashboardData';
@@ -174,11 +175,6 @@ function dayText(date: Date): string {
 function phoneInLink(phone: string): string {
   return encodeURIComponent(phone).replace(/%2B/gi, '+');
 }
-
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
-const WEB_LINK = /^https?:\/\/\S+$/i;
-// No real page needs a longer link; a longer one is a payload, not an address.
-const MAX_LINK_LENGTH = 2048;
 
 /** The backend client: one operation per endpoint. */
 export class AuthService {
@@ -526,7 +522,7 @@ export class AuthService {
   /** Opens a web link (http or https only) in the browser or the app that owns it. */
   async launchURL(url: string): Promise<void> {
     const link = url.trim();
-    if (link.length > MAX_LINK_LENGTH || !WEB_LINK.test(link) || CONTROL_CHARACTERS.test(link)) {
+    if (!isWebLink(link)) {
       throw new MessageFailure(`Could not launch ${url}`);
     }
     await this.open(link, url);
