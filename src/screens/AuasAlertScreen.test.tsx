@@ -6,7 +6,7 @@ import type { AuasAlert } from '@/models/AuasAlert';
 import { fakePlatform, installFakePlatform } from '@test/fakes';
 import { Providers } from '@test/render';
 
-import { AuasAlertScreen } from './AuasAlertScreen';
+import { AuasAlertScreen, typeColour } from './AuasAlertScreen';
 
 function alert(overrides: Partial<AuasAlert> = {}): AuasAlert {
   return {
@@ -135,4 +135,31 @@ test('the picture comes from the backend address followed by its path, with its 
   );
   const picture = screen.getByLabelText('New version banner');
   expect([picture.props.source].flat()).toContainEqual({ uri: 'https://api.zelvani.example/uploads/alert.png' });
+});
+
+test.each([
+  ['NORMAL', '#2196F3'],
+  ['WARNING', '#A96500'],
+  ['CRITICAL', '#8E0D03'],
+  ['MAINTENANCE', '#6E6E6E'],
+  ['INFO', '#2196F3'],
+  ['toString', '#2196F3'],
+  ['constructor', '#2196F3'],
+  ['__proto__', '#2196F3'],
+  ['hasOwnProperty', '#2196F3'],
+])('an alert of type %j is drawn in %s', (type, colour) => {
+  expect(typeColour(type)).toBe(colour);
+});
+
+test.each(['constructor', '__proto__', 'toString'])('an alert of type %j is shown like a normal one', (type) => {
+  const onDismiss = jest.fn();
+  render(
+    <Providers>
+      <AuasAlertScreen alert={alert({ type, redirectUrl: 'https://example.com/notice' })} onDismiss={onDismiss} />
+    </Providers>,
+  );
+  expect(screen.getByText('Update required')).toBeTruthy();
+  expect(screen.getByRole('link', { name: 'Learn More' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
 });

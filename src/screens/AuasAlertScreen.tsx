@@ -15,16 +15,20 @@ import { isWebLink } from '@/core/services/webLinks';
 import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
 import { getPlatform } from '@/platform';
 
-const TYPE_COLOURS: Readonly<Record<string, string>> = {
-  NORMAL: '#2196F3',
-  WARNING: '#A96500',
-  CRITICAL: '#8E0D03',
-  MAINTENANCE: '#6E6E6E',
-};
+const NORMAL_COLOUR = '#2196F3';
+
+// A Map, not an object: the type is the backend's text, and "constructor" or "__proto__"
+// must find nothing rather than a built-in member.
+const TYPE_COLOURS: ReadonlyMap<string, string> = new Map([
+  ['NORMAL', NORMAL_COLOUR],
+  ['WARNING', '#A96500'],
+  ['CRITICAL', '#8E0D03'],
+  ['MAINTENANCE', '#6E6E6E'],
+]);
 
 /** The colour that tells the alert's kind; unknown kinds look like "NORMAL". */
 export function typeColour(type: string): string {
-  return TYPE_COLOURS[type] ?? TYPE_COLOURS.NORMAL!;
+  return TYPE_COLOURS.get(type) ?? NORMAL_COLOUR;
 }
 
 /** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */

@@ -7,6 +7,9 @@ test.each([
   ['Cancelled', statusColours.cancelled, 'cancel'],
   ['pending', statusColours.other, 'info'],
   ['', statusColours.other, 'info'],
+  ['constructor', statusColours.other, 'info'],
+  ['__proto__', statusColours.other, 'info'],
+  ['valueOf', statusColours.other, 'info'],
 ])('status "%s" is drawn in %s with the %s icon', (status, colour, icon) => {
   expect(getStatusColor(status)).toBe(colour);
   expect(getStatusIcon(status)).toBe(icon);

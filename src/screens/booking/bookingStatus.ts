@@ -13,17 +13,18 @@ export const statusColours = {
 
 type Look = { readonly colour: string; readonly icon: StatusIconName };
 
-const LOOKS: Readonly<Record<string, Look>> = {
-  confirmed: { colour: statusColours.confirmed, icon: 'check-circle' },
-  completed: { colour: statusColours.completed, icon: 'done-all' },
-  cancelled: { colour: statusColours.cancelled, icon: 'cancel' },
-};
+// A Map, so a status text such as "constructor" finds nothing rather than a built-in member.
+const LOOKS: ReadonlyMap<string, Look> = new Map([
+  ['confirmed', { colour: statusColours.confirmed, icon: 'check-circle' }],
+  ['completed', { colour: statusColours.completed, icon: 'done-all' }],
+  ['cancelled', { colour: statusColours.cancelled, icon: 'cancel' }],
+]);
 
 const OTHER: Look = { colour: statusColours.other, icon: 'info' };
 
 // Statuses arrive in any letter case ("Confirmed", "CANCELLED").
 function lookOf(status: string): Look {
-  return LOOKS[status.toLowerCase()] ?? OTHER;
+  return LOOKS.get(status.toLowerCase()) ?? OTHER;
 }
 
 export function getStatusColor(status: string): string {
