@@ -177,6 +177,25 @@ test('alerts for another version, inactive or for another platform are not shown
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
 });
 
+test('a later check meeting a platform that is not a text logs "Error checking alerts: " and keeps the alert shown', async () => {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  activeAlerts.mockResolvedValue([alert('c1', 'CRITICAL')]);
+  await startRoot();
+  expect(screen.getByText('Title c1')).toBeTruthy();
+
+  activeAlerts.mockClear();
+  activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: ['ANDROID', 7] })]);
+  act(() => fakePlatform().reachability.set('cellular'));
+  await settle();
+  await settle();
+  expect(activeAlerts).toHaveBeenCalled();
+  expect(screen.getByText('Title c1')).toBeTruthy();
+  expect(screen.queryByText('Title c2')).toBeNull();
+  expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
+    'Error checking alerts: FormatException: "platforms" must be a list of texts',
+  );
+});
+
 test.each([
   ['no stored session', false, 'Login page'],
   ['a stored session', true, 'Dashboard {"userName":"Asha","salonName":"Glow Studio","salonId":"s-9","userId":"u-7"}'],

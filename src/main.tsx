@@ -21,7 +21,7 @@ import { AuasService } from '@/core/services/AuasService';
 import { ConnectivityService } from '@/core/services/ConnectivityService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
-import type { AuasAlert } from '@/models/AuasAlert';
+import { targetsPlatform, type AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useBrowserBack } from '@/navigation/useBrowserBack';
@@ -119,7 +119,7 @@ export function decideHome({ isConnected, isLoading, alerts }: HomeState): HomeD
 /** The alerts of a check that apply to this build, in the check's order. */
 export function applicableAlerts(alerts: readonly AuasAlert[]): AuasAlert[] {
   return alerts.filter(
-    (alert) => alert.version === ALERT_APP_VERSION && alert.status && alert.platforms.includes(ALERT_PLATFORM),
+    (alert) => alert.version === ALERT_APP_VERSION && alert.status && targetsPlatform(alert, ALERT_PLATFORM),
   );
 }
 

@@ -1,6 +1,8 @@
 import { decodeJson } from '@/core/json/decode';
 
-import { AuasAlert, requiresBlock } from './AuasAlert';
+import { DecodingFailure } from '@/core/services/failures';
+
+import { AuasAlert, requiresBlock, targetsPlatform } from './AuasAlert';
 
 const base = {
   id: 'a1',
@@ -39,7 +41,7 @@ test.each([
 });
 
 test.each([
-  [{ platforms: ['ANDROID', 3] }, '"platforms" must be a list of texts'],
+  [{ platforms: 'ANDROID' }, '"platforms" must be a list'],
   [{ status: 'true' }, '"status" must be a boolean'],
   [{ image: { url: '/a.png' } }, '"altText" is missing'],
   [{ createdAt: 'now' }, '"createdAt" is not a date-time: now'],
@@ -56,3 +58,20 @@ test.each([
 ])('requiresBlock with %j is %s', (extra, blocks) => {
   expect(requiresBlock(read({ ...base, ...extra }))).toBe(blocks);
 });
+
+test.each([
+  [['ANDROID', 'IOS'], true],
+  [['IOS'], false],
+  [['android'], false],
+  [[], false],
+])('an alert for %j targets Android: %s', (platforms, targets) => {
+  expect(targetsPlatform(read({ ...base, platforms }), 'ANDROID')).toBe(targets);
+});
+
+test.each([[['ANDROID', 3]], [[null, 'ANDROID']], [[['ANDROID']]]])(
+  'platforms %j are read, and fail as a decoding failure where they are checked',
+  (platforms) => {
+    const alert = read({ ...base, platforms });
+    expect(() => targetsPlatform(alert, 'ANDROID')).toThrow(DecodingFailure);
+  },
+);

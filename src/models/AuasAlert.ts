@@ -1,5 +1,5 @@
 import { ALERT_APP_VERSION } from '@/config/constants';
-import type { JsonValue } from '@/core/json/json';
+import type { JsonObject, JsonValue } from '@/core/json/json';
 import {
   asObject,
   readObject,
@@ -7,8 +7,8 @@ import {
   requireBoolean,
   requireDateTime,
   requireText,
-  requireTextList,
 } from '@/core/json/readers';
+import { DecodingFailure } from '@/core/services/failures';
 
 /** The picture of a remote alert. */
 export type AlertImage = {
@@ -36,7 +36,8 @@ export type AuasAlert = {
   readonly type: AlertType;
   /** The app build the alert targets. */
   readonly version: string;
-  readonly platforms: readonly string[];
+  /** Texts; the elements are checked where the list is used (targetsPlatform). */
+  readonly platforms: readonly JsonValue[];
   /** True while the alert is active. */
   readonly status: boolean;
   readonly redirectUrl: string | undefined;
@@ -47,6 +48,26 @@ export type AuasAlert = {
 /** A critical alert for this build that is active: the app cannot be used while it stands. */
 export function requiresBlock(alert: AuasAlert): boolean {
   return alert.type === 'CRITICAL' && alert.version === ALERT_APP_VERSION && alert.status;
+}
+
+/**
+ * Whether the alert is meant for the platform. An element that is not a text is a
+ * decoding failure here, where the list is used, so it fails the check that filters
+ * the alerts instead of emptying the whole answer.
+ */
+export function targetsPlatform(alert: AuasAlert, platform: string): boolean {
+  if (alert.platforms.some((element) => typeof element !== 'string')) {
+    throw new DecodingFailure('"platforms" must be a list of texts');
+  }
+  return alert.platforms.includes(platform);
+}
+
+/** A required array, its elements as they came. */
+function requireList(object: JsonObject, key: string): JsonValue[] {
+  const value = object[key];
+  if (value === undefined || value === null) throw new DecodingFailure(`"${key}" is missing`);
+  if (!Array.isArray(value)) throw new DecodingFailure(`"${key}" must be a list`);
+  return (value as readonly JsonValue[]).slice();
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
@@ -60,7 +81,7 @@ export const AuasAlert = {
       message: requireText(object, 'message'),
       type: requireText(object, 'type'),
       version: requireText(object, 'version'),
-      platforms: requireTextList(object, 'platforms'),
+      platforms: requireList(object, 'platforms'),
       status: requireBoolean(object, 'status'),
       redirectUrl: readOptionalText(object, 'redirectUrl'),
       image: image === undefined ? undefined : AlertImage.fromJson(image),
@@ -68,4 +89,5 @@ export const AuasAlert = {
     };
   },
   requiresBlock,
+  targetsPlatform,
 };

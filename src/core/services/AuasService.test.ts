@@ -82,11 +82,21 @@ test.each<[string, Answer]>([
   ['"success" as the text "true"', { body: { success: 'true', data: [alertJson('c1', 'CRITICAL')] } }],
   ['"data" that is not an array', { body: { success: true, data: { id: 'c1' } } }],
   ['one alert without its title', { body: { success: true, data: [alertJson('n1', 'NORMAL'), { ...alertJson('c1', 'CRITICAL'), title: undefined }] } }],
-  ['a platform that is not a text', { body: { success: true, data: [alertJson('c1', 'CRITICAL', { platforms: ['ANDROID', 7] })] } }],
   ['no answer within the timeout', { hang: true }],
 ])('%s gives no alert and does not raise', async (_case, answer) => {
   server.on('GET', ALERTS_PATH, answer);
   await expect(new AuasService().getActiveAlerts()).resolves.toEqual([]);
+});
+
+test('an alert whose platforms hold a non-text element is handed on; the check that filters the alerts meets it', async () => {
+  server.on('GET', ALERTS_PATH, {
+    body: { success: true, data: [alertJson('n1', 'NORMAL'), alertJson('c1', 'CRITICAL', { platforms: ['ANDROID', 7] })] },
+  });
+  const alerts = await new AuasService().getActiveAlerts();
+  expect(alerts.map((alert) => [alert.id, alert.platforms])).toEqual([
+    ['c1', ['ANDROID', 7]],
+    ['n1', ['ANDROID']],
+  ]);
 });
 
 test('an unreachable backend gives no alert and one log line', async () => {
