@@ -114,6 +114,25 @@ test('after logout the inbox is gone and the next message starts a new list', as
   expect(notificationCount.value).toBe(1);
 });
 
+test('a message being saved while logout runs does not bring the old inbox or badge back', async () => {
+  await saveNotification(message('Old', 'unread'));
+  await settle();
+  expect(notificationCount.value).toBe(1);
+
+  const saving = saveNotification(message('Arriving', 'during logout'));
+  const loggingOut = AuthStateService.logout();
+  await Promise.all([saving, loggingOut]);
+  await settle();
+
+  expect(await platform.preferences.getStringList(INBOX_KEY)).toBeNull();
+  expect(notificationCount.value).toBe(0);
+
+  await saveNotification(message('Next user', 'first message'));
+  await settle();
+  expect((await stored()).map((entry) => entry.title)).toEqual(['Next user']);
+  expect(notificationCount.value).toBe(1);
+});
+
 describe('counting unread entries', () => {
   const entry = (isRead: unknown) => JSON.stringify({ title: 't', body: 'b', date: 'd', time: 't', isRead });
 

@@ -68,6 +68,15 @@ function exclusive<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * Runs work on the preference store after every inbox update already queued and
+ * before any later one, so that clearing the store (logout) cannot be undone by a
+ * message being saved at that moment.
+ */
+export function afterInboxUpdates<T>(work: () => Promise<T>): Promise<T> {
+  return exclusive(work);
+}
+
 // ---- reading entries ----------------------------------------------------------------------
 
 async function readTexts(): Promise<string[]> {

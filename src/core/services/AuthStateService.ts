@@ -1,6 +1,8 @@
+import { afterInboxUpdates, updateNotificationCount } from '@/api/notificationInbox';
 import { getPlatform } from '@/platform';
 
-import { registerSecret } from './debugLog';
+import { debugLog, registerSecret } from './debugLog';
+import { textForm } from './failures';
 import { SESSION_TOKEN_KEY } from './UserPreferences';
 
 export type LoginData = {
@@ -41,7 +43,16 @@ export const AuthStateService = {
     const { preferences, credentials } = getPlatform();
     // Both removals are attempted even when one fails, so a half-done logout never
     // leaves a token behind for the next user's requests.
-    const results = await Promise.allSettled([preferences.clear(), credentials.remove(SESSION_TOKEN_KEY)]);
+    // The store is cleared in the inbox's queue: a message being saved right now must
+    // not write the previous user's inbox back afterwards.
+    const results = await Promise.allSettled([
+      afterInboxUpdates(() => preferences.clear()),
+      credentials.remove(SESSION_TOKEN_KEY),
+    ]);
+    // The badge follows the emptied inbox at once, not at the next stored message.
+    await updateNotificationCount().catch((error: unknown) =>
+      debugLog(`Updating the notification count failed: ${textForm(error)}`),
+    );
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
   },
