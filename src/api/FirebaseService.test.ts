@@ -6,6 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseService';
 import { INBOX_KEY, notificationCount } from '@/api/notificationInbox';
 import { setSettings } from '@/config/settings';
+import { transportTimeouts } from '@/core/services/transport';
 import type { PushMessage } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
@@ -77,6 +78,24 @@ describe('set-up', () => {
     expect(registrations()).toHaveLength(1);
     expect(JSON.parse(registrations()[0].body).userId).toBeNull();
     expect(platform.push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+  });
+
+  test('a backend that never answers the registration neither holds up the handlers nor hangs the set-up', async () => {
+    transportTimeouts.receiveMs = 300;
+    try {
+      backend.server.on('POST', '/api-store-fcm-token', { hang: true });
+      const setUp = FirebaseService.initFirebaseMessaging();
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+
+      platform.push.deliver(message('m0', 'Offer', 'While registering'));
+      await waitFor(async () => expect(await inbox()).toHaveLength(1));
+      expect(platform.localNotifications.shown.map((shown) => shown.title)).toEqual(['Offer']);
+
+      await setUp;
+      expect(backend.logLines()).toContainEqual(expect.stringMatching(/^Push messaging set-up: device registration failed: .*Receive timeout/));
+    } finally {
+      transportTimeouts.receiveMs = 30_000;
+    }
   });
 
   test('a failed registration still attaches the message handlers', async () => {

@@ -58,18 +58,23 @@ async function step(name: string, work: () => Promise<unknown>): Promise<void> {
 
 async function setUpMessaging(): Promise<void> {
   const { push } = getPlatform();
-  // A failed step is logged and the next one still runs: a registration that failed for
-  // want of network must not leave the app deaf to messages.
-  await step('permission request', () => push.requestPermission());
-  await step('device registration', () => FirebaseService.storeDeviceToken());
-  await step('launching message', async () => {
-    const initial = await push.getInitialMessage();
-    if (initial) await FirebaseService.handleOpenedMessage(initial);
-  });
+  // The handlers come first: the set-up runs once per process, so a step that hangs or
+  // fails (a backend that never answers the registration) must not leave every
+  // message of the run unshown and unstored.
   unsubscribers = [
     push.onMessage((message) => void FirebaseService.handleForegroundMessage(message)),
     push.onMessageOpenedApp((message) => void FirebaseService.handleOpenedMessage(message)),
   ];
+  // A failed step is logged and the next one still runs.
+  await step('permission request', () => push.requestPermission());
+  // The launching message does not wait for the registration either.
+  await Promise.all([
+    step('device registration', () => FirebaseService.storeDeviceToken()),
+    step('launching message', async () => {
+      const initial = await push.getInitialMessage();
+      if (initial) await FirebaseService.handleOpenedMessage(initial);
+    }),
+  ]);
 }
 
 /** Push messaging for the whole process: registration, display, tapped messages, inbox. */
@@ -154,7 +159,11 @@ export const FirebaseService = {
     return getPlatform().device.modelName() ?? '';
   },
 
-  /** POST "/api-store-fcm-token"; the answer is not examined, a transport error reaches the caller. */
+  /**
+   * POST "/api-store-fcm-token"; the answer is not examined, a transport error reaches
+   * the caller. It has the client timeouts, so a backend that never answers cannot
+   * hold up login or registration for good.
+   */
   async saveDeviceInfoToMongo(
     token: string,
     deviceName: string,
@@ -171,7 +180,7 @@ export const FirebaseService = {
         appVersion: REGISTRATION_APP_VERSION,
       },
     };
-    await directRequest('POST', '/api-store-fcm-token', body, { sessionToken });
+    await directRequest('POST', '/api-store-fcm-token', body, { sessionToken, clientTimeouts: true });
   },
 
   /** Tells the backend this device is active; a failure is only logged. */
@@ -179,7 +188,7 @@ export const FirebaseService = {
     try {
       const token = await pushToken();
       if (token === null) return;
-      await directRequest('POST', '/api-update-device-activity', { fcmToken: token });
+      await directRequest('POST', '/api-update-device-activity', { fcmToken: token }, { clientTimeouts: true });
     } catch (error) {
       debugLog(`Device activity update failed: ${textForm(error)}`);
     }

@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import { createCredentialStore } from './credentials/credentialStore';
 import { createDeviceInfo } from './device/deviceInfo';
+import { createPlatformFetch } from './http/platformFetch';
 import { createClipboard, createUrlLauncher } from './links/urlLauncher';
 import { createPreferenceStore } from './preferences/preferenceStore';
 import { createLocalNotifications, createPushMessaging } from './push/pushMessaging';
@@ -17,5 +18,6 @@ export function createDefaultPlatform(): Platform {
     clipboard: createClipboard(),
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),
+    fetch: createPlatformFetch(),
   };
 }

@@ -19,6 +19,7 @@
  *   getPlatform().clipboard            Clipboard         setText(text): Promise<void>
  *   getPlatform().push                 PushMessaging     start / permission / token / message streams
  *   getPlatform().localNotifications   LocalNotifications  show(notification)
+ *   getPlatform().fetch                HttpFetch         sends every backend request (fetch's shape)
  *
  * Tests: `setPlatform({ reachability: fake })` swaps one service; `test/setup.ts`
  * installs the in-memory fakes of `@test/fakes` for every test file, so no test reaches
@@ -136,6 +137,11 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
+// ---- HTTP ---------------------------------------------------------------------------------
+
+/** What the transport sends every backend request with: the shape of the standard fetch. */
+export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
+
 // ---- the registry -------------------------------------------------------------------------
 
 export type Platform = {
@@ -147,6 +153,7 @@ export type Platform = {
   readonly clipboard: Clipboard;
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
+  readonly fetch: HttpFetch;
 };
 
 type DefaultPlatformModule = { createDefaultPlatform(): Platform };
@@ -173,6 +180,7 @@ const platform: Platform = {
   get clipboard() { return service('clipboard'); },
   get push() { return service('push'); },
   get localNotifications() { return service('localNotifications'); },
+  get fetch() { return service('fetch'); },
 };
 
 export function getPlatform(): Platform {

@@ -1,6 +1,7 @@
 import type {
   Clipboard,
   CredentialStore,
+  HttpFetch,
   DeviceInfo,
   LocalNotification,
   LocalNotifications,
@@ -196,6 +197,8 @@ export type FakePlatform = {
   clipboard: FakeClipboard;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
+  /** The host's fetch, looked up at each request (test/server.ts restores the real one). */
+  fetch: HttpFetch;
 };
 
 export function createFakePlatform(): FakePlatform {
@@ -208,6 +211,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
+    fetch: (url, init) => globalThis.fetch(url, init),
   };
 }
 

@@ -124,7 +124,8 @@ type Operation = {
   readonly name: string;
   readonly method: 'GET' | 'POST';
   readonly path: string;
-  readonly style: 'client' | 'direct';
+  /** "timed direct": a direct request (every status a response) with the client timeouts. */
+  readonly style: 'client' | 'direct' | 'timed direct';
   readonly run: () => Promise<unknown>;
   readonly oracle: Oracle;
 };
@@ -473,7 +474,7 @@ const OPERATIONS: Operation[] = [
     name: 'FirebaseService.storeDeviceToken',
     method: 'POST',
     path: '/api-store-fcm-token',
-    style: 'direct',
+    style: 'timed direct',
     run: () => FirebaseService.storeDeviceToken('u1'),
     oracle: {
       transport: (kind) => raises(TransportError, { kind }),
@@ -490,9 +491,11 @@ const OPERATIONS: Operation[] = [
 function expected(operation: Operation, fault: FaultName): Outcome {
   const { oracle, style } = operation;
   const client = style === 'client';
+  const timed = style !== 'direct';
   switch (fault) {
     case 'hangs past the timeout, then closes':
-      return oracle.transport(client ? 'connectionTimeout' : 'connectionError');
+      // The connection was accepted: silence after it is a receive timeout.
+      return oracle.transport(timed ? 'receiveTimeout' : 'connectionError');
     case 'resets the connection':
       return oracle.transport('connectionError');
     case 'answers 500':
@@ -513,7 +516,7 @@ function expected(operation: Operation, fault: FaultName): Outcome {
     case 'drips the body within the receive timeout':
       return oracle.refused(200, 'Slowly refused');
     case 'drips the body slower than the receive timeout':
-      return client ? oracle.transport('receiveTimeout') : oracle.refused(200, 'Slowly refused');
+      return timed ? oracle.transport('receiveTimeout') : oracle.refused(200, 'Slowly refused');
   }
 }
 
@@ -579,7 +582,7 @@ describe('fault table: every operation against every misbehaving server', () => 
     }
     expect(unhandled).toEqual([]);
 
-    if (operation.style === 'client') {
+    if (operation.style !== 'direct') {
       // Reading 5 MB of JSON takes time of its own, which no timeout governs.
       expect(elapsed).toBeLessThan(TIMEOUT_MS + (fault === 'answers a 5 MB body' ? 3000 : 1000));
     } else if (fault === 'hangs past the timeout, then closes') {

@@ -7,6 +7,7 @@ import { GeneralError, MessageFailure } from '@/core/services/failures';
 import { transportTimeouts } from '@/core/services/transport';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { setSettings } from '@/config/settings';
+import { setPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
 
@@ -217,7 +218,7 @@ describe('forgotPassword', () => {
     ['200', { body: { success: true, message: 'Reset link sent' } }, { success: true, message: 'Reset link sent' }],
     ['404 with a message', { status: 404, body: { success: false, message: 'No account with this email' } }, { success: false, message: 'No account with this email' }],
     ['404 without a message', { status: 404, body: {} }, { success: false, message: 'Failed to send reset link' }],
-    ['a server that never answers', { hang: true }, { success: false, message: 'Connection timeout. Please try again.' }],
+    ['a server that accepts and never answers', { hang: true }, { success: false, message: 'Network error. Please check your internet connection.' }],
     ['status 500', { status: 500 }, { success: false, message: 'Network error. Please check your internet connection.' }],
     ['200 with a body that is not JSON', { body: 'ok' }, { success: false, message: 'An unexpected error occurred.' }],
   ])('answered with %s', async (_case, answer, result) => {
@@ -230,6 +231,15 @@ describe('forgotPassword', () => {
     await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual({
       success: false,
       message: 'Network error. Please check your internet connection.',
+    });
+  });
+
+  test('a connection the platform could not make in time gives the connection timeout', async () => {
+    const cause = Object.assign(new Error('Connect Timeout Error'), { code: 'UND_ERR_CONNECT_TIMEOUT' });
+    setPlatform({ fetch: () => Promise.reject(new TypeError('fetch failed', { cause })) });
+    await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual({
+      success: false,
+      message: 'Connection timeout. Please try again.',
     });
   });
 });

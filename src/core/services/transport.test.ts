@@ -4,6 +4,7 @@
 import { setSettings } from '@/config/settings';
 import { DecodingFailure, TransportError } from '@/core/services/failures';
 import { clientRequest, directRequest, transportTimeouts } from '@/core/services/transport';
+import { setPlatform } from '@/platform';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, startTestServer, restoreHostNetworking, type TestServer } from '@test/server';
 
@@ -67,9 +68,9 @@ describe('client requests', () => {
     await expect(clientRequest('GET', '/x')).rejects.toBeInstanceOf(DecodingFailure);
   });
 
-  test('a server that never answers fails with a connection timeout', async () => {
+  test('a server that accepts the connection and never answers fails with a receive timeout', async () => {
     server.on('POST', '/x', { hang: true });
-    await expect(clientRequest('POST', '/x', { body: {} })).rejects.toMatchObject({ kind: 'connectionTimeout' });
+    await expect(clientRequest('POST', '/x', { body: {} })).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 
   test('a body that stalls fails with a receive timeout', async () => {
@@ -156,13 +157,66 @@ describe('direct requests', () => {
 
   test('a slow answer is waited for beyond the client timeout', async () => {
     server.on('GET', '/slow', { body: { success: true }, delayMs: 400 });
-    await expect(clientRequest('GET', '/slow')).rejects.toMatchObject({ kind: 'connectionTimeout' });
+    await expect(clientRequest('GET', '/slow')).rejects.toMatchObject({ kind: 'receiveTimeout' });
     await expect(directRequest('GET', '/slow')).resolves.toMatchObject({ status: 200 });
+  });
+
+  test.each([
+    ['headers that never come', { hang: true }],
+    ['a body that stalls', { body: { success: true, padding: 'x'.repeat(200) }, stallBody: true }],
+  ] as const)('with the client timeouts, %s fail with a receive timeout', async (_case, answer) => {
+    server.on('POST', '/x', answer);
+    await expect(directRequest('POST', '/x', {}, { clientTimeouts: true })).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  test('with the client timeouts every status is still a response', async () => {
+    server.on('POST', '/x', { status: 503, body: 'down' });
+    await expect(directRequest('POST', '/x', {}, { clientTimeouts: true })).resolves.toEqual({ status: 503, text: 'down' });
   });
 
   test('a refused connection is a connection error', async () => {
     setSettings({ backendUrl: await closedOrigin() });
     await expect(directRequest('POST', '/x', {})).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+});
+
+describe('the platform\'s fetch', () => {
+  const error = (message: string, code?: string) =>
+    new TypeError(message, { cause: Object.assign(new Error(message), code === undefined ? {} : { code }) });
+
+  test.each([
+    ['Node, a connection never accepted', error('fetch failed', 'UND_ERR_CONNECT_TIMEOUT'), 'connectionTimeout'],
+    ['the system, a connection never accepted', error('fetch failed', 'ETIMEDOUT'), 'connectionTimeout'],
+    ['OkHttp, connect timed out', new Error('java.net.SocketTimeoutException: connect timed out'), 'connectionTimeout'],
+    ['OkHttp, failed to connect in time', new Error('failed to connect to /10.0.0.9 (port 443) from /10.0.2.16 (port 40512) after 10000ms'), 'connectionTimeout'],
+    ['a refused connection', error('fetch failed', 'ECONNREFUSED'), 'connectionError'],
+    ['a broken connection', error('fetch failed', 'UND_ERR_SOCKET'), 'connectionError'],
+    ['OkHttp, a read that timed out', new Error('java.net.SocketTimeoutException: timeout'), 'connectionError'],
+    ['a certificate that fails', error('fetch failed', 'CERT_HAS_EXPIRED'), 'badCertificate'],
+    ['the browser', new TypeError('Failed to fetch'), 'connectionError'],
+  ])('%s is told apart', async (_case, thrown, kind) => {
+    setPlatform({ fetch: () => Promise.reject(thrown) });
+    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind });
+    await expect(directRequest('GET', '/x')).rejects.toMatchObject({ kind });
+  });
+
+  test('sends both styles, asks not to follow redirects itself, and the cap of five still applies', async () => {
+    const sent: { url: string; init: RequestInit }[] = [];
+    setPlatform({
+      fetch: async (url, init) => {
+        sent.push({ url, init });
+        // A platform that honours redirect: 'manual', as expo's fetch does on Android.
+        return new Response(null, { status: 302, headers: { location: '/loop' } });
+      },
+    });
+    await expect(clientRequest('GET', '/start')).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(sent.map((request) => [request.url, request.init.redirect])).toEqual([
+      [`${server.url}/start`, 'manual'],
+      ...Array.from({ length: 5 }, () => [`${server.url}/loop`, 'manual']),
+    ]);
+    await expect(directRequest('POST', '/x', {})).resolves.toMatchObject({ status: 302 });
+    expect(sent.at(-1)!.url).toBe(`${server.url}/x`);
+    expect(server.requests).toEqual([]);
   });
 });
 

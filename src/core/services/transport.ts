@@ -4,6 +4,7 @@ import { encodeJson, type JsonValue } from '@/core/json/json';
 import { readSessionToken } from '@/core/services/AuthStateService';
 import { registerSecret } from '@/core/services/debugLog';
 import { TransportError } from '@/core/services/failures';
+import { getPlatform } from '@/platform';
 
 // Every backend request of the app goes through the two functions of this file.
 // Client requests behave like a configured HTTP client (timeouts, status
@@ -12,9 +13,17 @@ import { TransportError } from '@/core/services/failures';
 
 /** Timeouts of client requests; tests shorten them. */
 export const transportTimeouts = {
-  /** From sending the request until the response headers arrive. */
+  /**
+   * The longest wait for a connection. fetch offers no hook to set it: the platform's
+   * own connect timeout ends a connection that is never accepted, and is reported as
+   * a connection timeout (see connectionFailure).
+   */
   connectMs: 30_000,
-  /** Longest pause while the response body arrives. */
+  /**
+   * Longest silence once the request is on its way: until the response headers
+   * arrive, and between chunks of the body. A server that accepts the connection
+   * and never answers fails with a receive timeout.
+   */
   receiveMs: 30_000,
 };
 
@@ -36,6 +45,11 @@ export type DirectResponse = { readonly status: number; readonly text: string };
 export type DirectRequestOptions = {
   /** Sent instead of the stored token: a login's or registration's token that is not stored yet. */
   readonly sessionToken?: string;
+  /**
+   * True gives the request the client requests' receive timeout (a direct request
+   * otherwise waits as long as the platform does).
+   */
+  readonly clientTimeouts?: boolean;
 };
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -65,15 +79,47 @@ function describe(error: unknown): string {
 }
 
 const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/;
+// Node's fetch (undici) and the operating system name a connection never accepted with
+// these codes; OkHttp says so in its message.
+const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
+const CONNECT_TIMEOUT_TEXT = /connect timed out|failed to connect\b.*\bafter \d+ ?ms/i;
 
 /** A failure of the platform's fetch turned into a transport error. */
-function connectionFailure(error: unknown, address: string): TransportError {
+export function connectionFailure(error: unknown, address: string): TransportError {
   const cause = error instanceof Error ? (error as { cause?: { code?: unknown } }).cause : undefined;
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODES.test(code)) {
     return new TransportError('badCertificate', `The server's certificate was not accepted (${address}): ${describe(error)}`);
   }
+  if (CONNECT_TIMEOUT_CODES.has(code) || CONNECT_TIMEOUT_TEXT.test(describe(error))) {
+    return new TransportError('connectionTimeout', `No connection to ${address} could be made: ${describe(error)}`);
+  }
   return new TransportError('connectionError', `The connection to ${address} failed: ${describe(error)}`);
+}
+
+/**
+ * Every request leaves through here: the platform's fetch (expo's on Android, the
+ * host's in a browser and in tests).
+ */
+function platformFetch(address: string, init: RequestInit): Promise<Response> {
+  return getPlatform().fetch(address, init);
+}
+
+function receiveTimeout(address: string): TransportError {
+  return new TransportError('receiveTimeout', `No response data from ${address} for ${transportTimeouts.receiveMs} ms`);
+}
+
+/** Sends the request; the response headers must come within the receive timeout. */
+async function sendTimed(address: string, init: RequestInit, controller: AbortController): Promise<Response> {
+  const timer = startTimer(transportTimeouts.receiveMs, () => controller.abort());
+  try {
+    return await platformFetch(address, { ...init, signal: controller.signal });
+  } catch (error) {
+    if (timer.fired) throw receiveTimeout(address);
+    throw connectionFailure(error, address);
+  } finally {
+    timer.stop();
+  }
 }
 
 // In a browser a redirect seen with redirect: 'manual' is opaque (no status, no
@@ -133,12 +179,7 @@ async function readWithIdleTimeout(response: Response, controller: AbortControll
     }
     return text + decoder.decode();
   } catch (error) {
-    if (timer.fired) {
-      throw new TransportError(
-        'receiveTimeout',
-        `No response data from ${address} for ${transportTimeouts.receiveMs} ms`,
-      );
-    }
+    if (timer.fired) throw receiveTimeout(address);
     throw connectionFailure(error, address);
   } finally {
     timer.stop();
@@ -150,8 +191,8 @@ function discardBody(response: Response): void {
 }
 
 /**
- * A request through the app's configured client: 30 s to the response headers,
- * 30 s of silence at most while the body arrives, every status below 500 is a
+ * A request through the app's configured client: 30 s of silence at most, both
+ * until the response headers arrive and while the body arrives, every status below 500 is a
  * response and 500 or above a transport error, up to five redirects followed,
  * JSON bodies decoded.
  */
@@ -168,27 +209,11 @@ export async function clientRequest(
 
   for (let redirects = 0; ; redirects++) {
     const controller = new AbortController();
-    const connectTimer = startTimer(transportTimeouts.connectMs, () => controller.abort());
-    let response: Response;
-    try {
-      response = await fetch(address, {
-        method: currentMethod,
-        headers,
-        body,
-        redirect: follow && redirectsAreOpaque ? 'follow' : 'manual',
-        signal: controller.signal,
-      });
-    } catch (error) {
-      if (connectTimer.fired) {
-        throw new TransportError(
-          'connectionTimeout',
-          `No response from ${address} within ${transportTimeouts.connectMs} ms`,
-        );
-      }
-      throw connectionFailure(error, address);
-    } finally {
-      connectTimer.stop();
-    }
+    const response = await sendTimed(
+      address,
+      { method: currentMethod, headers, body, redirect: follow && redirectsAreOpaque ? 'follow' : 'manual' },
+      controller,
+    );
 
     const location = response.headers.get('location');
     if (follow && REDIRECT_STATUSES.has(response.status) && location !== null) {
@@ -234,12 +259,14 @@ export async function directRequest(
 ): Promise<DirectResponse> {
   const headers = await requestHeaders(true, options.sessionToken);
   const address = backendAddress(path);
+  const init: RequestInit = { method, headers, body: body === undefined ? undefined : encodeJson(body) };
+  if (options.clientTimeouts === true) {
+    const controller = new AbortController();
+    const response = await sendTimed(address, init, controller);
+    return { status: response.status, text: await readWithIdleTimeout(response, controller, address) };
+  }
   try {
-    const response = await fetch(address, {
-      method,
-      headers,
-      body: body === undefined ? undefined : encodeJson(body),
-    });
+    const response = await platformFetch(address, init);
     return { status: response.status, text: await response.text() };
   } catch (error) {
     throw connectionFailure(error, address);
