@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
 import { type FakePlatform, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
@@ -105,6 +106,19 @@ test('a refused login shows the backend message in red and keeps what was typed'
   expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
   expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
   expect(platform.preferences.values.size).toBe(0);
+});
+
+test('a browser page that cannot protect the session token says it must be opened over HTTPS', async () => {
+  mockBackend.login.mockResolvedValue({ success: true, message: 'ok', token: tokenWith(claims) });
+  platform.credentials.write = () => Promise.reject(new InsecureContextError());
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', 'secret');
+  const message = 'This page must be opened over HTTPS or on localhost to sign in';
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(shownMessages).toHaveBeenCalledWith(message, expect.objectContaining({ colour: 'error' }));
+  expect(shownMessages).not.toHaveBeenCalledWith('Connection error. Please try again.', expect.anything());
+  expect(currentRoute()?.name).toBe('LoginScreen');
+  expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
 });
 
 test('a failure while storing the session shows the connection error and ends busy', async () => {

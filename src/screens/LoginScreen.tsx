@@ -18,6 +18,7 @@ import { decodeToken } from '@/core/services/decodeToken';
 import { textForm } from '@/core/services/failures';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { useMoves } from '@/navigation/moves';
+import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
 import type { ScreenProps } from '@/navigation/types';
 
 import { claimText } from './account/claimText';
@@ -79,7 +80,12 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
       debugLog(`Login could not be completed: ${textForm(error)}`);
       if (!stillShown()) return;
       setBusy(false);
-      showMessage('Connection error. Please try again.', { colour: 'error' });
+      // Over plain HTTP a browser cannot keep the session: say so rather than blame the connection.
+      const message =
+        error instanceof InsecureContextError
+          ? 'This page must be opened over HTTPS or on localhost to sign in'
+          : 'Connection error. Please try again.';
+      showMessage(message, { colour: 'error' });
     }
   };
 

@@ -2,6 +2,7 @@ import { TextDecoder, TextEncoder } from 'util';
 import { webcrypto } from 'crypto';
 
 import { createCredentialStore, type SealedRecordStore } from './credentialStore.web';
+import { InsecureContextError } from './InsecureContextError';
 
 // jsdom has neither IndexedDB nor WebCrypto: the store runs on the host's WebCrypto over
 // an in-memory record store that, like IndexedDB, keeps objects (CryptoKeys included) as they are.
@@ -82,5 +83,6 @@ test('without WebCrypto (no secure context) writing fails clearly instead of sto
   const insecure = { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) } as unknown as Crypto;
   const store = createCredentialStore(records, () => insecure);
   await expect(store.write('token', TOKEN)).rejects.toThrow('WebCrypto is unavailable');
+  await expect(store.write('token', TOKEN)).rejects.toBeInstanceOf(InsecureContextError);
   expect(records.map.size).toBe(0);
 });

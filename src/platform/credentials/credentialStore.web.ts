@@ -1,5 +1,7 @@
 import type { CredentialStore } from '../index';
 
+import { InsecureContextError } from './InsecureContextError';
+
 /**
  * A browser has no protected store. Values are kept in IndexedDB, encrypted with
  * AES-GCM under a key WebCrypto created as non-extractable: script can use the key
@@ -72,7 +74,7 @@ export function createCredentialStore(
   // building the store must not fail because of it.
   const subtle = () => {
     const api = crypto().subtle;
-    if (!api) throw new Error('WebCrypto is unavailable (the page is not in a secure context)');
+    if (!api) throw new InsecureContextError();
     return api;
   };
 
