@@ -14,9 +14,10 @@ import { getPlatform } from '@/platform';
 /** Timeouts of client requests; tests shorten them. */
 export const transportTimeouts = {
   /**
-   * The longest wait for a connection. fetch offers no hook to set it: the platform's
-   * own connect timeout ends a connection that is never accepted, and is reported as
-   * a connection timeout (see connectionFailure).
+   * The intended longest wait for a connection. Not enforced here: fetch shows no
+   * boundary between connecting and waiting for the answer, so the platform's own
+   * connect timeout ends a connection that is never accepted (reported as a
+   * connection timeout, see connectionFailure) and receiveMs bounds the rest.
    */
   connectMs: 30_000,
   /**
@@ -85,7 +86,7 @@ const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
 const CONNECT_TIMEOUT_TEXT = /connect timed out|failed to connect\b.*\bafter \d+ ?ms/i;
 
 /** A failure of the platform's fetch turned into a transport error. */
-export function connectionFailure(error: unknown, address: string): TransportError {
+function connectionFailure(error: unknown, address: string): TransportError {
   const cause = error instanceof Error ? (error as { cause?: { code?: unknown } }).cause : undefined;
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODES.test(code)) {
