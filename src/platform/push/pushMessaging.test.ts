@@ -112,3 +112,17 @@ test('a local notification creates its channel once and is scheduled under its i
     trigger: { channelId: 'channel_id' },
   });
 });
+
+test('data keys that name built-in members arrive as entries of their own', () => {
+  const foreground = jest.fn();
+  createPushMessaging().onMessage(foreground);
+  const data = JSON.parse('{"__proto__":"x","constructor":"y","toString":"z"}') as Record<string, unknown>;
+  const remoteMessage = { messageId: 'fcm-10', data, notification: null };
+  mocked.__listeners.received.forEach((listener) => listener(notification({ type: 'push', remoteMessage })));
+  const received = foreground.mock.calls[0][0].data as Record<string, string>;
+  expect(Object.entries(received)).toEqual([
+    ['__proto__', 'x'],
+    ['constructor', 'y'],
+    ['toString', 'z'],
+  ]);
+});

@@ -5,14 +5,16 @@ import type { LocalNotifications, PermissionStatus, PushMessage, PushMessaging }
 // The Firebase project options reach the Android build through google-services.json,
 // written by our config plugin at prebuild; at run time there is nothing left to start.
 
+// Built with fromEntries, not by assignment: a key sent as "__proto__" stays an entry
+// of its own instead of being swallowed by the object's prototype slot.
 function textMap(data: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
-  if (data && typeof data === 'object') {
-    for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
-      result[key] = typeof value === 'string' ? value : JSON.stringify(value);
-    }
-  }
-  return result;
+  if (!data || typeof data !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(data as Record<string, unknown>).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
 }
 
 function messageOf(notification: Notifications.Notification): PushMessage {
