@@ -15,6 +15,8 @@ export type TestServer = {
   readonly dataDir: string;
   /** The signing key the server was started with, to forge tokens against. */
   readonly secret: string;
+  /** Kills the process outright (kill -9), as a power cut would; the data folder stays. */
+  crash(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -65,8 +67,14 @@ export async function startTestServer(
     url,
     dataDir,
     secret,
+    crash: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+    },
     close: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
