@@ -132,9 +132,15 @@ test('the 61st booking request of an hour is refused for that account only', asy
   for (let i = 0; i < 60; i++) {
     expect((await book(who, { appointmentDate: salonDate(2), appointmentTime: '8:00 AM' })).status).toBe(400);
   }
-  const limited = await book(who);
+  const limited = await fetch(`${server.url}/api-book-appointment`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
+    body: JSON.stringify({ userId: who.id, saloonId: ids.salon, serviceIds: [ids.services[3]], staffId: ids.staff, ...when(nextSlot++) }),
+  });
   expect(limited.status).toBe(429);
-  expect(limited.body.message).toMatch(/^Too many booking requests from this account\. Please try again in \d+ minutes?\.$/);
+  // An hour from the first of them, less the time the 60 took.
+  expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(3000);
+  expect((await limited.json()).message).toMatch(/^Too many booking requests from this account\. Please try again in (5\d|60) minutes\.$/);
   expect((await book(other)).status).toBe(200);
 });
 
