@@ -105,7 +105,7 @@ test('a staff member booked for one service; going back keeps the choices', () =
     await shown(page.getByRole('heading', { name: 'Book Staff' }));
     assert.equal(await service.isChecked(), true);
     await shown(page.getByRole('button', { name: day, exact: true, pressed: true }));
-    // The time is kept too: booking again asks the salon for the same, now taken, slot.
+    // The time is kept too: booking again asks the salon for the same slot, now the customer's own.
     await page.getByRole('button', { name: 'Book Now' }).click();
-    await shown(page.getByText('Sorry, this time slot has just been booked. Please choose another time.'));
+    await shown(page.getByText(/^You already have a booking at 11:00 AM on .+\. Please choose a time that does not overlap it\.$/));
   }));

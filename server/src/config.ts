@@ -30,6 +30,12 @@ export type ServerConfig = {
     readonly registerPerAddress: number;
     /** Password-reset requests per client address within the window. */
     readonly forgotPerAddress: number;
+    /** Pending or confirmed bookings one customer may hold from today on. */
+    readonly upcomingBookings: number;
+    /** Pending or confirmed bookings one customer may hold on one day. */
+    readonly bookingsPerDay: number;
+    /** Booking requests per account within the window. */
+    readonly bookingRequestsPerAccount: number;
     readonly windowMs: number;
   };
 };
@@ -95,6 +101,9 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       registerPerPhone: integer(env, 'LIMIT_REGISTER_PER_PHONE', 20, 1, 1e9),
       registerPerAddress: integer(env, 'LIMIT_REGISTER_PER_ADDRESS', 100, 1, 1e9),
       forgotPerAddress: integer(env, 'LIMIT_FORGOT_PER_ADDRESS', 30, 1, 1e9),
+      upcomingBookings: integer(env, 'LIMIT_UPCOMING_BOOKINGS', 5, 1, 1000),
+      bookingsPerDay: integer(env, 'LIMIT_BOOKINGS_PER_DAY', 2, 1, 100),
+      bookingRequestsPerAccount: integer(env, 'LIMIT_BOOKING_REQUESTS_PER_ACCOUNT', 60, 1, 1e9),
       windowMs: 60 * 60 * 1000,
     },
   };

@@ -238,6 +238,41 @@ const MIGRATIONS: readonly string[] = [
     requested_at TEXT NOT NULL
   );
   `,
+  // Bookings hold their whole length: the end minute is kept, staff-less bookings claim salon
+  // capacity slot by slot, and bookings made before this step get the claims of their whole range.
+  `
+  ALTER TABLE bookings ADD COLUMN end_minute INTEGER;
+  UPDATE bookings SET end_minute = start_minute + COALESCE(
+    (SELECT SUM(s.minutes) FROM booking_services bs JOIN services s ON s.id = bs.service_id WHERE bs.booking_id = bookings.id), 30);
+  CREATE INDEX bookings_by_user_date ON bookings(user_id, date);
+
+  -- One row per half-hour slot a booking without a staff member overlaps; how many may share a
+  -- slot is checked inside the booking's write transaction.
+  CREATE TABLE salon_slot_claims (
+    salon_id TEXT NOT NULL,
+    date TEXT NOT NULL,
+    slot_minute INTEGER NOT NULL,
+    booking_id TEXT NOT NULL REFERENCES bookings(id),
+    PRIMARY KEY (booking_id, slot_minute)
+  );
+  CREATE INDEX salon_slot_claims_by_slot ON salon_slot_claims(salon_id, date, slot_minute);
+
+  CREATE TEMP TABLE booking_span AS
+    WITH RECURSIVE span(booking_id, staff_id, user_id, salon_id, date, slot_minute, end_minute) AS (
+      SELECT id, staff_id, user_id, salon_id, date, start_minute - start_minute % 30, end_minute
+        FROM bookings WHERE status IN ('pending', 'confirmed')
+      UNION ALL
+      SELECT booking_id, staff_id, user_id, salon_id, date, slot_minute + 30, end_minute FROM span WHERE slot_minute + 30 < end_minute
+    )
+    SELECT * FROM span;
+  INSERT OR IGNORE INTO staff_slot_claims (staff_id, date, slot_minute, booking_id)
+    SELECT staff_id, date, slot_minute, booking_id FROM booking_span WHERE staff_id IS NOT NULL;
+  INSERT OR IGNORE INTO user_slot_claims (user_id, date, slot_minute, booking_id)
+    SELECT user_id, date, slot_minute, booking_id FROM booking_span;
+  INSERT OR IGNORE INTO salon_slot_claims (salon_id, date, slot_minute, booking_id)
+    SELECT salon_id, date, slot_minute, booking_id FROM booking_span WHERE staff_id IS NULL;
+  DROP TABLE booking_span;
+  `,
 ];
 
 export function migrate(db: Db): void {

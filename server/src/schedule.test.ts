@@ -1,4 +1,4 @@
-import { daySlots, displayDate, formatClock, localMoment, parseClock, parseIsoDate } from './schedule';
+import { daySlots, displayDate, fittingStarts, formatClock, formatLength, localMoment, parseClock, parseIsoDate, rangeProblem, slotsOf } from './schedule';
 
 test.each([
   ['10:30 AM', 630],
@@ -60,5 +60,55 @@ describe('slots of a day', () => {
       '6:30 PM': null,
     });
     expect(slots.every((s) => s.available === (s.reason === null))).toBe(true);
+  });
+});
+
+describe('lengths and ranges', () => {
+  const hours = { opensAt: 9 * 60, closesAt: 19 * 60, lunchFrom: 14 * 60, lunchTo: 15 * 60 + 30 };
+  const at = (h: number, m = 0) => h * 60 + m;
+
+  test.each([
+    ['a slot exactly', at(10), at(10, 30), [at(10)]],
+    ['150 minutes from the hour', at(10), at(12, 30), [at(10), at(10, 30), at(11), at(11, 30), at(12)]],
+    ['half an hour off the half hour', at(10, 15), at(10, 45), [at(10), at(10, 30)]],
+    ['ten minutes inside a slot', at(10, 40), at(10, 50), [at(10, 30)]],
+    ['ending on a slot boundary', at(10, 40), at(11), [at(10, 30)]],
+  ])('%s overlaps its slots and no others', (_name, start, end, slots) => {
+    expect(slotsOf(start, end)).toEqual(slots);
+  });
+
+  test.each([
+    [150, '2 h 30 min'],
+    [45, '45 min'],
+    [60, '1 h'],
+    [240, '4 h'],
+  ])('%i minutes read %j', (minutes, text) => {
+    expect(formatLength(minutes)).toBe(text);
+  });
+
+  test.each<[string, number, number, 'closing' | 'lunch' | undefined]>([
+    ['ending at closing time', at(18, 30), at(19), undefined],
+    ['running past closing time', at(18, 30), at(22, 30), 'closing'],
+    ['ending as lunch starts', at(13), at(14), undefined],
+    ['running into lunch', at(13, 30), at(14, 30), 'lunch'],
+    ['starting as lunch ends', at(15, 30), at(16), undefined],
+    ['spanning lunch', at(11), at(16), 'lunch'],
+  ])('a booking %s', (_name, start, end, problem) => {
+    expect(rangeProblem(hours, start, end)).toBe(problem);
+  });
+
+  test.each<[number, [number, number][]]>([
+    [30, [[at(9), at(13, 30)], [at(15, 30), at(18, 30)]]],
+    [150, [[at(9), at(11, 30)], [at(15, 30), at(16, 30)]]],
+    [240, [[at(9), at(10)]]],
+    [330, []],
+  ])('a booking of %i minutes can start within %j', (length, starts) => {
+    expect(fittingStarts(hours, length)).toEqual(starts);
+  });
+
+  test('a day without a lunch break is one stretch', () => {
+    const noLunch = { ...hours, lunchFrom: at(14), lunchTo: at(14) };
+    expect(rangeProblem(noLunch, at(13), at(15))).toBeUndefined();
+    expect(fittingStarts(noLunch, 330)).toEqual([[at(9), at(13, 30)]]);
   });
 });

@@ -89,6 +89,40 @@ export function slotOf(minute: number): number {
   return minute - (minute % SLOT_MINUTES);
 }
 
+/** Every slot a range of minutes [start, end) overlaps, earliest first. */
+export function slotsOf(start: number, end: number): number[] {
+  const slots: number[] = [];
+  for (let slot = slotOf(start); slot < end; slot += SLOT_MINUTES) slots.push(slot);
+  return slots;
+}
+
+/** "2 h 30 min", "45 min", "1 h". */
+export function formatLength(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  if (h === 0) return `${m} min`;
+  return m === 0 ? `${h} h` : `${h} h ${m} min`;
+}
+
+/** Why a booking that starts at a bookable time cannot run its whole length, or none when it can. */
+export function rangeProblem(hours: Hours, start: number, end: number): 'closing' | 'lunch' | undefined {
+  if (end > hours.closesAt) return 'closing';
+  if (hours.lunchFrom < hours.lunchTo && start < hours.lunchTo && end > hours.lunchFrom) return 'lunch';
+  return undefined;
+}
+
+/** The start times, as [earliest, latest] ranges, at which a booking of this length fits the day. */
+export function fittingStarts(hours: Hours, length: number): [number, number][] {
+  const windows: [number, number][] =
+    hours.lunchFrom < hours.lunchTo
+      ? [
+          [hours.opensAt, hours.lunchFrom],
+          [hours.lunchTo, hours.closesAt],
+        ]
+      : [[hours.opensAt, hours.closesAt]];
+  return windows.filter(([from, to]) => to - from >= length).map(([from, to]) => [from, to - length]);
+}
+
 export type TimeProblem = 'closed' | 'lunch' | 'past';
 
 /** Why a time on a date cannot be booked, or none when it can. */

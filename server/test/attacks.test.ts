@@ -265,7 +265,8 @@ describe('fifty customers book one slot at once, twenty times over', () => {
 
   test.each(Array.from({ length: ROUNDS }, (_, round) => [round + 1]))('round %i: exactly one booking, every other a 409, no 5xx', async (round) => {
     const date = salonDate(2 + round);
-    const hour = 9 + (round % 5);
+    // Morning hours: a 45-minute booking at 1:29 PM would run into the 2 PM lunch break.
+    const hour = 9 + (round % 4);
     const times = spellings(hour);
     const answers = await Promise.all(
       customers.map((who, i) =>

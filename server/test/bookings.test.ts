@@ -107,7 +107,7 @@ test('a time picked freely, in 24-hour form, books the slot it falls in', async 
 
 test('several services without a staff member; the same customer cannot hold two bookings at one time', async () => {
   const [a, b] = [customers[6], customers[7]];
-  const multi = { staffId: '', serviceIds: [ids.service, ids.otherService], appointmentTime: '4:30 PM' };
+  const multi = { staffId: '', serviceIds: [ids.service, ids.otherService], appointmentDate: salonDate(7), appointmentTime: '4:30 PM' };
   const first = await book(a, multi);
   expect(first.status).toBe(200);
   expect(first.body.appointment.staff).toBeUndefined();

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +15,8 @@ export type TestServer = {
   readonly dataDir: string;
   /** The signing key the server was started with, to forge tokens against. */
   readonly secret: string;
+  /** Kills the process outright (kill -9), as a power cut would; the data folder stays. */
+  crash(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -65,8 +67,16 @@ export async function startTestServer(
     url,
     dataDir,
     secret,
+    crash: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      // tsx runs the server in a process of its own under ours: that one is the server.
+      for (const pid of descendantsOf(child.pid!)) process.kill(pid, 'SIGKILL');
+      child.kill('SIGKILL');
+      await exited;
+    },
     close: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
@@ -74,6 +84,16 @@ export async function startTestServer(
       if (!options.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+function descendantsOf(pid: number): number[] {
+  let children: number[];
+  try {
+    children = execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' }).split('\n').filter((l) => l !== '').map(Number);
+  } catch {
+    children = []; // pgrep exits 1 when there are none
+  }
+  return children.flatMap((c) => [...descendantsOf(c), c]);
 }
 
 export type Answer = { status: number; body: Record<string, any> };

@@ -1,18 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ServerConfig } from '../config';
 import type { Context } from '../context';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { bodySchema, HttpError, idText, ok, refuse, shortText } from '../http';
 import { newBookingReference, newId } from '../ids';
+import { RateLimiter } from '../rateLimit';
 import type { Hours } from '../schedule';
-import { daySlots, daysBetween, displayDate, formatClock, localMoment, parseClock, parseIsoDate, slotOf, timeProblem } from '../schedule';
+import {
+  daySlots,
+  daysBetween,
+  displayDate,
+  fittingStarts,
+  formatClock,
+  formatLength,
+  localMoment,
+  parseClock,
+  parseIsoDate,
+  rangeProblem,
+  slotsOf,
+  timeProblem,
+} from '../schedule';
 import type { SalonRow, ServiceRow, StaffRow } from './records';
 import { findSalon } from './records';
 
 /** How far ahead a booking can be made. */
 export const MAX_DAYS_AHEAD = 60;
 const MAX_SERVICES = 10;
+/** Most bookings one list answer holds. */
+export const MAX_LISTED = 100;
 
 export const BOOKING_TYPES: Record<string, readonly string[]> = {
   upcoming: ['pending', 'confirmed'],
@@ -28,6 +45,7 @@ export type BookingRow = {
   staff_id: string | null;
   date: string;
   start_minute: number;
+  end_minute: number | null;
   total_price: number;
   status: string;
   source: string;
@@ -69,6 +87,7 @@ export function bookingJson(db: Db, booking: BookingRow) {
 export function releaseSlots(db: Db, bookingId: string): void {
   stmt(db, 'DELETE FROM staff_slot_claims WHERE booking_id = ?').run(bookingId);
   stmt(db, 'DELETE FROM user_slot_claims WHERE booking_id = ?').run(bookingId);
+  stmt(db, 'DELETE FROM salon_slot_claims WHERE booking_id = ?').run(bookingId);
 }
 
 type BookBody = {
@@ -84,6 +103,107 @@ function constraintOf(error: unknown): string | undefined {
   const e = error as { code?: string; message?: string };
   if (e.code !== 'SQLITE_CONSTRAINT_PRIMARYKEY' && e.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
   return e.message ?? '';
+}
+
+function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+function firstName(fullName: string): string {
+  return fullName.trim().split(/\s+/)[0] ?? fullName;
+}
+
+/** "Keratin Treatment", "Hair Spa and Classic Facial", "A, B and C". */
+function serviceNames(services: readonly ServiceRow[]): { text: string; many: boolean } {
+  const names = services.map((s) => s.name);
+  const text = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  return { text, many: names.length > 1 };
+}
+
+function staffTakenMessage(name: string, takes: string, start: number, takenSlot: number): string {
+  if (takenSlot <= start) return `Sorry, ${name} is already booked at that time. Please choose another time.`;
+  return `${takes}; ${name} is booked from ${formatClock(takenSlot)}. Please choose an earlier or later time.`;
+}
+
+/** Refuses a booking beyond what one customer may hold: upcoming in all, and on one day. */
+function checkHoarding(
+  db: Db,
+  limits: ServerConfig['limits'],
+  userId: string,
+  date: string,
+  now: { date: string; minute: number },
+): void {
+  const upcoming = stmt(
+    db,
+    `SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status IN ('pending', 'confirmed')
+      AND (date > ? OR (date = ? AND COALESCE(end_minute, start_minute + 30) > ?))`,
+  ).get(userId, now.date, now.date, now.minute) as { n: number };
+  if (upcoming.n >= limits.upcomingBookings) {
+    refuse(
+      409,
+      `You already have ${plural(upcoming.n, 'upcoming booking')}, the most one account can hold. Please cancel one, or book again once one has taken place.`,
+    );
+  }
+  const sameDay = stmt(db, "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND date = ? AND status IN ('pending', 'confirmed')").get(
+    userId,
+    date,
+  ) as { n: number };
+  if (sameDay.n >= limits.bookingsPerDay) {
+    refuse(
+      409,
+      `You already have ${plural(sameDay.n, 'booking')} on ${displayDate(date)}, the most for one day. Please choose another day.`,
+    );
+  }
+}
+
+/**
+ * A booking without a staff member needs someone who gives all its services: at every slot it
+ * overlaps, the staff-less bookings that one of those people could serve, plus those people
+ * booked by name, must leave one of them free.
+ */
+function checkCapacity(
+  db: Db,
+  salon: SalonRow,
+  services: readonly ServiceRow[],
+  what: { text: string; many: boolean },
+  takes: string,
+  date: string,
+  start: number,
+  slotsJson: string,
+): void {
+  const able = stmt(
+    db,
+    `SELECT st.id FROM staff st WHERE st.salon_id = ? AND NOT EXISTS (
+       SELECT 1 FROM json_each(?) sv WHERE NOT EXISTS (
+         SELECT 1 FROM staff_services ss WHERE ss.staff_id = st.id AND ss.service_id = sv.value))`,
+  ).all(salon.id, JSON.stringify(services.map((s) => s.id))) as { id: string }[];
+  if (able.length === 0) {
+    refuse(
+      400,
+      what.many
+        ? `No one at ${salon.name} gives ${what.text} in one visit. Please book them separately.`
+        : `No one at ${salon.name} gives ${what.text} at the moment. Please choose another service.`,
+    );
+  }
+  const full = stmt(
+    db,
+    `SELECT sl.value AS slot FROM json_each(@slots) sl
+      WHERE (SELECT COUNT(*) FROM salon_slot_claims c
+              WHERE c.salon_id = @salon AND c.date = @date AND c.slot_minute = sl.value
+                AND EXISTS (SELECT 1 FROM json_each(@able) q WHERE NOT EXISTS (
+                  SELECT 1 FROM booking_services bs WHERE bs.booking_id = c.booking_id AND NOT EXISTS (
+                    SELECT 1 FROM staff_services ss WHERE ss.staff_id = q.value AND ss.service_id = bs.service_id))))
+          + (SELECT COUNT(*) FROM staff_slot_claims p
+              WHERE p.date = @date AND p.slot_minute = sl.value AND p.staff_id IN (SELECT value FROM json_each(@able)))
+          >= @capacity
+      ORDER BY sl.value LIMIT 1`,
+  ).get({ slots: slotsJson, salon: salon.id, date, able: JSON.stringify(able.map((a) => a.id)), capacity: able.length }) as
+    | { slot: number }
+    | undefined;
+  if (full === undefined) return;
+  const who = `everyone who gives ${what.many ? 'them' : 'it'}`;
+  if (full.slot <= start) refuse(409, `Sorry, ${who} is already booked at that time. Please choose another time.`);
+  refuse(409, `${takes}; ${who} is booked from ${formatClock(full.slot)}. Please choose an earlier or later time.`);
 }
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void {
@@ -114,12 +234,15 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
 
   const insertBooking = stmt(
     db,
-    `INSERT INTO bookings (id, reference, user_id, salon_id, staff_id, date, start_minute, total_price, status, source,
-      created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', 'App', ?, ?)`,
+    `INSERT INTO bookings (id, reference, user_id, salon_id, staff_id, date, start_minute, end_minute, total_price, status,
+      source, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', 'App', ?, ?)`,
   );
   const insertService = stmt(db, 'INSERT INTO booking_services (booking_id, position, service_id, name, price) VALUES (?, ?, ?, ?, ?)');
   const claimStaff = stmt(db, 'INSERT INTO staff_slot_claims (staff_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
   const claimUser = stmt(db, 'INSERT INTO user_slot_claims (user_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
+  const claimSalon = stmt(db, 'INSERT INTO salon_slot_claims (salon_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
+  const { limits } = ctx.config;
+  const requests = new RateLimiter(limits.bookingRequestsPerAccount, limits.windowMs, () => ctx.now().getTime());
 
   app.post<{ Body: BookBody }>(
     '/api-book-appointment',
@@ -127,7 +250,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       schema: bodySchema({
         userId: idText,
         saloonId: idText,
-        serviceIds: { type: 'array', items: idText, minItems: 1, maxItems: MAX_SERVICES, uniqueItems: true },
+        // The app may send one service twice (picked in two lists); the booking holds it once.
+        serviceIds: { type: 'array', items: idText, minItems: 1, maxItems: 2 * MAX_SERVICES },
         appointmentDate: shortText,
         appointmentTime: shortText,
         staffId: { type: 'string', maxLength: 64 },
@@ -136,7 +260,17 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     async (request, reply) => {
       const body = request.body;
       const user = await ctx.requireUser(request, body.userId);
+      if (requests.blocked(user.id)) {
+        const minutes = Math.ceil(requests.retryAfterSeconds(user.id) / 60);
+        throw new HttpError(
+          429,
+          `Too many booking requests from this account. Please try again in ${plural(minutes, 'minute')}.`,
+          { 'retry-after': String(requests.retryAfterSeconds(user.id)) },
+        );
+      }
+      requests.record(user.id);
       const salon = findSalon(db, body.saloonId) ?? refuse(404, 'Salon not found.');
+      const hours = hoursOf(salon);
 
       const date = parseIsoDate(body.appointmentDate);
       if (date === undefined) refuse(400, 'The appointment date must be a calendar date written as yyyy-MM-dd.');
@@ -144,17 +278,33 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       if (minute === undefined) refuse(400, 'Please choose a time such as 10:30 AM.');
       const now = localMoment(ctx.now(), salon.time_zone);
       if (daysBetween(now.date, date) > MAX_DAYS_AHEAD) refuse(400, `Bookings can be made up to ${MAX_DAYS_AHEAD} days ahead.`);
-      const problem = timeProblem(hoursOf(salon), date, minute, now);
+      const problem = timeProblem(hours, date, minute, now);
       if (problem === 'closed') {
         refuse(400, `The salon is open from ${formatClock(salon.opens_at)} to ${formatClock(salon.closes_at)}. Please choose another time.`);
       }
       if (problem === 'lunch') refuse(400, 'That time falls in the lunch break. Please choose another time.');
       if (problem === 'past') refuse(400, 'That time has already passed. Please choose a later time.');
 
-      const services = body.serviceIds.map((id) => {
+      const serviceIds = [...new Set(body.serviceIds)];
+      if (serviceIds.length > MAX_SERVICES) refuse(400, `Please choose at most ${MAX_SERVICES} services for one booking.`);
+      const services = serviceIds.map((id) => {
         const row = stmt(db, 'SELECT * FROM services WHERE id = ? AND salon_id = ?').get(id, salon.id) as ServiceRow | undefined;
         return row ?? refuse(404, 'One of the chosen services is not offered by this salon.');
       });
+      const length = Math.max(1, services.reduce((sum, s) => sum + s.minutes, 0));
+      const endMinute = minute + length;
+      const what = serviceNames(services);
+      const takes = `${what.text} ${what.many ? 'take' : 'takes'} ${formatLength(length)}`;
+      const range = rangeProblem(hours, minute, endMinute);
+      if (range !== undefined) {
+        const starts = fittingStarts(hours, length);
+        const advice =
+          starts.length === 0
+            ? 'That is longer than the salon is open in one stretch. Please book the services on separate visits.'
+            : `Please choose a start time ${starts.map(([from, to]) => (from === to ? `at ${formatClock(from)}` : `from ${formatClock(from)} to ${formatClock(to)}`)).join(' or ')}.`;
+        if (range === 'closing') refuse(400, `${takes}; the salon closes at ${formatClock(hours.closesAt)}. ${advice}`);
+        refuse(400, `${takes} and would run into the lunch break (${formatClock(hours.lunchFrom)} to ${formatClock(hours.lunchTo)}). ${advice}`);
+      }
 
       let staff: StaffRow | undefined;
       if (body.staffId !== '') {
@@ -168,24 +318,52 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       }
 
       const total = services.reduce((sum, s) => sum + s.price, 0);
-      const slot = slotOf(minute);
+      const slots = slotsOf(minute, endMinute);
+      const slotsJson = JSON.stringify(slots);
       const id = newId();
       const at = ctx.now().toISOString();
       let reference = '';
       for (let attempt = 0; reference === ''; attempt++) {
         const candidate = newBookingReference();
         try {
-          // One transaction: the booking exists only together with its claims on the slot.
+          // One write transaction: the rules below are read and the claims written with no other
+          // booking in between, and the booking exists only together with all its claims.
           db.transaction(() => {
-            insertBooking.run(id, candidate, user.id, salon.id, staff?.id ?? null, date, minute, total, at, at);
+            checkHoarding(db, limits, user.id, date, now);
+            const own = stmt(
+              db,
+              `SELECT b.start_minute AS start FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
+                WHERE c.user_id = ? AND c.date = ? AND c.slot_minute IN (SELECT value FROM json_each(?)) ORDER BY c.slot_minute LIMIT 1`,
+            ).get(user.id, date, slotsJson) as { start: number } | undefined;
+            if (own !== undefined) {
+              refuse(
+                409,
+                `You already have a booking at ${formatClock(own.start)} on ${displayDate(date)}. Please choose a time that does not overlap it.`,
+              );
+            }
+            if (staff !== undefined) {
+              const taken = stmt(
+                db,
+                `SELECT MIN(slot_minute) AS slot FROM staff_slot_claims
+                  WHERE staff_id = ? AND date = ? AND slot_minute IN (SELECT value FROM json_each(?))`,
+              ).get(staff.id, date, slotsJson) as { slot: number | null };
+              if (taken.slot !== null) refuse(409, staffTakenMessage(firstName(staff.full_name), takes, minute, taken.slot));
+            } else {
+              checkCapacity(db, salon, services, what, takes, date, minute, slotsJson);
+            }
+            insertBooking.run(id, candidate, user.id, salon.id, staff?.id ?? null, date, minute, endMinute, total, at, at);
             services.forEach((s, position) => insertService.run(id, position, s.id, s.name, s.price));
-            if (staff !== undefined) claimStaff.run(staff.id, date, slot, id);
-            claimUser.run(user.id, date, slot, id);
+            for (const slot of slots) {
+              if (staff !== undefined) claimStaff.run(staff.id, date, slot, id);
+              else claimSalon.run(salon.id, date, slot, id);
+              claimUser.run(user.id, date, slot, id);
+            }
           }).immediate();
           reference = candidate;
         } catch (error) {
           const constraint = constraintOf(error);
           if (constraint === undefined) throw error;
+          // The checks above run under the write lock, so these are a last line of defence.
           if (constraint.includes('staff_slot_claims')) {
             refuse(409, 'Sorry, this time slot has just been booked. Please choose another time.');
           }
@@ -219,11 +397,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       const type = request.body.type.trim().toLowerCase();
       const statuses = BOOKING_TYPES[type];
       if (statuses === undefined) refuse(400, 'The booking type must be upcoming, completed or cancelled.');
-      // Upcoming soonest first; history latest first.
+      // Upcoming soonest first; history latest first, and only the latest part of it.
       const order = type === 'upcoming' ? 'date ASC, start_minute ASC' : 'date DESC, start_minute DESC';
       const rows = stmt(
         db,
-        `SELECT * FROM bookings WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY ${order}`,
+        `SELECT * FROM bookings WHERE user_id = ? AND status IN (SELECT value FROM json_each(?))
+          ORDER BY ${order}, created_at DESC LIMIT ${MAX_LISTED}`,
       ).all(user.id, JSON.stringify(statuses)) as BookingRow[];
       return ok(reply, { message: 'Bookings loaded', bookings: rows.map((b) => bookingJson(db, b)) });
     },

@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DB_FILE } from '../src/db';
+import { formatClock, slotOf } from '../src/schedule';
+import { claimProblems } from './bookingClaims';
+import type { Session } from './harness';
+import { Api, salonDate, startTestServer } from './harness';
+
+const LOOSE = { LIMIT_UPCOMING_BOOKINGS: '1000', LIMIT_BOOKINGS_PER_DAY: '100', LIMIT_BOOKING_REQUESTS_PER_ACCOUNT: '100000' };
+
+test('killed outright in the middle of bookings and cancellations, the server leaves no half-written booking', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-crash-'));
+  try {
+    const first = await startTestServer(LOOSE, { dataDir, keepData: true });
+    const api = new Api(first.url);
+    const customers: Session[] = [];
+    for (let i = 0; i < 8; i++) customers.push(await api.newCustomer(`96000000${i}0`));
+    const salon = customers[0].saloonid;
+    const staff = (await api.get(`/all_staffs/${salon}`)).body.Staff.slice(0, 3) as { id: string; services: string[] }[];
+    const times = ['9:00 AM', '9:45 AM', '10:30 AM', '11:15 AM', '12:00 PM', '3:30 PM', '4:15 PM'];
+
+    let made = 0;
+    let stopped = false;
+    const crashed = new Promise<void>((resolve) => {
+      // Crash once the stream is well under way, while requests are in flight.
+      const timer = setInterval(() => {
+        if (made >= 40) {
+          clearInterval(timer);
+          stopped = true;
+          void first.crash().then(resolve);
+        }
+      }, 5);
+    });
+    const stream = async (who: Session, n: number) => {
+      for (let i = 0; !stopped; i++) {
+        const member = staff[(n + i) % staff.length];
+        try {
+          const answer = await api.post(
+            '/api-book-appointment',
+            {
+              userId: who.id,
+              saloonId: salon,
+              // Long and short, with a staff member and without.
+              serviceIds: member.services.slice(0, 1 + ((n + i) % 3)),
+              appointmentDate: salonDate(1 + ((n * 7 + i) % 40)),
+              appointmentTime: times[(n + i) % times.length],
+              staffId: i % 4 === 3 ? '' : member.id,
+            },
+            who.token,
+          );
+          if (answer.status === 200) {
+            made++;
+            if (i % 3 === 0) {
+              await api.post('/api-cancel-booking', { booking_id: answer.body.appointment.id, user_id: who.id, salon_id: salon }, who.token);
+            }
+          }
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    await Promise.all([...customers.map((who, n) => stream(who, n)), crashed]);
+
+    const db = new Database(path.join(dataDir, DB_FILE));
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const held = db
+      .prepare("SELECT staff_id, date, start_minute FROM bookings WHERE status = 'pending' AND staff_id IS NOT NULL LIMIT 1")
+      .get() as { staff_id: string; date: string; start_minute: number };
+    db.close();
+    expect(claimProblems(dataDir)).toEqual([]);
+
+    // After a restart the bookings still hold their time.
+    const second = await startTestServer(LOOSE, { dataDir, keepData: true });
+    try {
+      const again = new Api(second.url);
+      const { body } = await again.post('/api-available-time-slots', { staffId: held.staff_id, date: held.date });
+      const slot = body.availableSlots.find((s: { time: string }) => s.time === formatClock(slotOf(held.start_minute)));
+      expect(slot).toMatchObject({ available: false, reason: 'Booked' });
+    } finally {
+      await second.close();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 120_000);
