@@ -2,7 +2,7 @@ import { scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type AttackServer, forge, startAttackServer } from './attackHarness';
+import { type AttackServer, forge, rawRequest, startAttackServer } from './attackHarness';
 import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session } from './harness';
 
 // Attack tables against the reference backend over HTTP: forged sessions on every endpoint
@@ -313,44 +313,126 @@ describe('password guessing', () => {
     }
   }, 30_000);
 
-  test('the 101st failed login for one phone within the hour is refused from any address, until the hour has passed', async () => {
+  test('guesses for one phone from many addresses hold off those addresses, never the owner from an address of their own', async () => {
     const limited = await startAttackServer({ TRUST_PROXY: '1' });
     try {
-      const start = new Date();
-      await limited.setClock(start);
       const client = new Api(limited.url);
       // Blanks around the phone do not make it another phone.
       const forms = [DEMO_PHONE, ` ${DEMO_PHONE}`, `${DEMO_PHONE} `];
       for (let i = 0; i < 100; i++) {
-        expect((await login(client, forms[i % forms.length], `wrong-${i}`, `10.1.${i % 10}.1`)).status).toBe(401);
+        expect([401, 429]).toContain((await login(client, forms[i % forms.length], `wrong-${i}`, `10.1.${i % 10}.1`)).status);
       }
-      const blocked = await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.9');
-      expect(blocked).toEqual(refusal(429));
-
-      await limited.setClock(new Date(start.getTime() + 59 * 60_000));
-      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.10')).status).toBe(429);
-      await limited.setClock(new Date(start.getTime() + 60 * 60_000 + 1000));
-      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.11')).status).toBe(200);
+      // Each guessing address is held off, even with the right password ...
+      expect(await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.1.3.1')).toEqual(refusal(429));
+      // ... while the owner, from an address that has not failed for this phone, logs in.
+      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.9')).status).toBe(200);
     } finally {
       await limited.stop();
     }
   }, 30_000);
 
-  test('150 guesses for one phone sent at once from 150 addresses: 100 are checked, 50 refused', async () => {
+  test('one address guessing one phone: a few free tries, then waits that double, then shut out for the hour', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1' });
+    try {
+      let clock = new Date();
+      await limited.setClock(clock);
+      const later = async (seconds: number) => {
+        clock = new Date(clock.getTime() + seconds * 1000);
+        await limited.setClock(clock);
+      };
+      const guess = (password = 'wrong') =>
+        rawRequest(limited.url, '/do_login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.4.0.1' },
+          body: JSON.stringify({ phone: DEMO_PHONE, password }),
+        });
+      for (let i = 0; i < 3; i++) expect((await guess()).status).toBe(401);
+      const waits: string[] = [];
+      for (let failures = 3; failures < 10; failures++) {
+        const held = await guess(DEMO_PASSWORD);
+        expect(held.status).toBe(429);
+        waits.push(String(held.headers['retry-after']));
+        await later(Number(held.headers['retry-after']));
+        expect((await guess()).status).toBe(401);
+      }
+      expect(waits).toEqual(['1', '2', '4', '8', '16', '32', '64']);
+      // Ten failures: this address is done with this phone until the first of them is an hour old.
+      const shut = await guess(DEMO_PASSWORD);
+      expect(shut.status).toBe(429);
+      expect(Number(shut.headers['retry-after'])).toBeGreaterThan(55 * 60);
+      await later(Number(shut.headers['retry-after']));
+      expect((await guess(DEMO_PASSWORD)).status).toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  }, 30_000);
+
+  test('150 guesses for one phone sent at once from one address: no more than the free tries are checked, the rest turned away', async () => {
     const limited = await startAttackServer({ TRUST_PROXY: '1' });
     try {
       const client = new Api(limited.url);
       const answers = await Promise.all(
-        Array.from({ length: 150 }, (_, i) => login(client, DEMO_PHONE, `burst-${i}`, `10.2.${Math.floor(i / 250)}.${i % 250}`)),
+        Array.from({ length: 150 }, (_, i) => login(client, DEMO_PHONE, `burst-${i}`, '10.2.0.1')),
       );
       const statuses = answers.map((answer) => answer.status);
-      expect(statuses.filter((status) => status === 401)).toHaveLength(100);
-      expect(statuses.filter((status) => status === 429)).toHaveLength(50);
-      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.3.0.1')).status).toBe(429);
+      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(3);
+      expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
+      // The owner elsewhere is not held up by it.
+      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.3.0.1')).status).toBe(200);
     } finally {
       await limited.stop();
     }
   }, 30_000);
+
+  test('a flood of unknown phones from one address gets quick 429s and leaves the password hash to others', async () => {
+    // Full hash cost, so the flood's hashes would still be running if it had been let in.
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '' });
+    try {
+      const client = new Api(limited.url);
+      const flood = Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          rawRequest(limited.url, '/do_login', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.5.0.1' },
+            body: JSON.stringify({ phone: `70000000${String(i).padStart(2, '0')}`, password: 'guess' }),
+          }),
+        ),
+      );
+      const owner = await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.6.0.1');
+      expect(owner.status).toBe(200);
+      const answers = await flood;
+      expect(answers.filter((answer) => answer.status === 401).length).toBeLessThanOrEqual(2);
+      const turnedAway = answers.filter((answer) => answer.status === 429);
+      expect(turnedAway.length).toBeGreaterThan(0);
+      expect(turnedAway.every((answer) => Number(answer.headers['retry-after']) >= 1)).toBe(true);
+    } finally {
+      await limited.stop();
+    }
+  }, 60_000);
+
+  test('when the hash queue is full, more addresses get a quick 429 with Retry-After, never a 5xx', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASH_QUEUE: '2' });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          rawRequest(limited.url, '/do_login', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.7.0.${i + 1}` },
+            body: JSON.stringify({ phone: DEMO_PHONE, password: `guess-${i}` }),
+          }),
+        ),
+      );
+      const checked = answers.filter((answer) => answer.status === 401);
+      const turnedAway = answers.filter((answer) => answer.status === 429);
+      // Two running and two waiting are checked; everyone else is told to come back.
+      expect(checked.length).toBeGreaterThanOrEqual(1);
+      expect(checked.length).toBeLessThanOrEqual(4);
+      expect(checked.length + turnedAway.length).toBe(answers.length);
+      expect(turnedAway.every((answer) => Number(answer.headers['retry-after']) >= 1)).toBe(true);
+    } finally {
+      await limited.stop();
+    }
+  }, 60_000);
 });
 
 // ---- 5. hostile bodies ----
