@@ -522,6 +522,14 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
   });
 
   test('every endpoint, every field: __proto__, missing, mistyped, 1 MB, deeply nested', async () => {
+    // The control: each endpoint takes its body unmutated, so a 400 below is the mutation's doing.
+    const controls: string[] = [];
+    for (const [endpoint, valid] of endpoints()) {
+      const answer = await api.post(endpoint, valid, bob.token);
+      if (answer.status === 400 || answer.status >= 500) controls.push(`${endpoint}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
+    }
+    expect(controls).toEqual([]);
+
     const outcomes: string[] = [];
     for (const [endpoint, what, body] of cases) {
       const answer = await api.post(endpoint, body, bob.token);
@@ -545,15 +553,66 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
     ['a NUL for an id', '/saloons/%00'],
     ['a repeated query key', '/api-get-active-auas-alert?platform=a&platform=b'],
     ['a 300-character query value', `/api-get-active-auas-alert?platform=${'a'.repeat(300)}`],
-    ['an escaped way out of the pictures', '/uploads/..%2f..%2fjwt-secret'],
-    ['an escaped parent folder', '/uploads/%2e%2e/zelvani.sqlite'],
-    ['a plain parent folder', '/uploads/../jwt-secret'],
   ])('an address with %s gets a refusal in the API\'s own form', async (_name, address) => {
     const answer = await api.get(address);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.body).toEqual({ success: false, message: expect.any(String) });
     expect(JSON.stringify(answer.body)).not.toContain(server.secret);
+  });
+
+  describe('a way out of the pictures folder, sent as raw bytes, to a server that keeps its key in the data folder', () => {
+    let keyed: AttackServer;
+    let key: string;
+    let picture: string;
+    beforeAll(async () => {
+      keyed = await startAttackServer({ JWT_SECRET: '' });
+      key = keyed.secret;
+      const [row] = keyed.query<{ image: string }>('SELECT image FROM gallery LIMIT 1');
+      picture = row.image;
+    }, 60_000);
+    afterAll(() => keyed.stop());
+
+    test('the control: the key file is there, one folder above the pictures, and a picture is served', async () => {
+      expect(fs.readFileSync(path.join(keyed.dataDir, 'jwt-secret'), 'utf8').trim()).toBe(key);
+      expect(fs.existsSync(path.join(keyed.dataDir, 'uploads'))).toBe(true);
+      const served = await rawRequest(keyed.url, `/${picture}`);
+      expect(served.status).toBe(200);
+      expect(served.body.toString('utf8')).toContain('<svg');
+    });
+
+    test('the data folder is its owner\'s alone: the folder 0700, the database and the key 0600', () => {
+      const mode = (name: string) => fs.statSync(path.join(keyed.dataDir, name)).mode & 0o777;
+      expect(mode('.')).toBe(0o700);
+      for (const name of ['zelvani.sqlite', 'jwt-secret']) expect([name, mode(name)]).toEqual([name, 0o600]);
+      for (const name of ['zelvani.sqlite-wal', 'zelvani.sqlite-shm']) {
+        if (fs.existsSync(path.join(keyed.dataDir, name))) expect([name, mode(name) & 0o077]).toEqual([name, 0]);
+      }
+    });
+
+    test.each([
+      ['a plain parent folder to the key', '/uploads/../jwt-secret'],
+      ['a plain parent folder to the database', '/uploads/../zelvani.sqlite'],
+      ['an escaped slash to the key', '/uploads/..%2fjwt-secret'],
+      ['an escaped slash to the database', '/uploads/..%2Fzelvani.sqlite'],
+      ['escaped dots to the key', '/uploads/%2e%2e/jwt-secret'],
+      ['escaped dots to the database', '/uploads/%2e%2e/zelvani.sqlite'],
+      ['escaped dots and slash', '/uploads/%2e%2e%2fjwt-secret'],
+      ['a backslash', '/uploads/..\\jwt-secret'],
+      ['an escaped backslash', '/uploads/..%5cjwt-secret'],
+      ['a folder down and two up', '/uploads/gallery/../../jwt-secret'],
+      ['a dot folder first', '/uploads/./../jwt-secret'],
+      ['doubled escapes', '/uploads/%252e%252e/jwt-secret'],
+      ['the key at the root', '/jwt-secret'],
+      ['the database at the root', '/zelvani.sqlite'],
+    ])('%s is refused and gives neither the key nor the database', async (_name, address) => {
+      const answer = await rawRequest(keyed.url, address);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(answer.body.toString('latin1')).not.toContain(key);
+      expect(answer.body.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\u0000');
+      expect(JSON.parse(answer.body.toString('utf8'))).toEqual({ success: false, message: expect.any(String) });
+    });
   });
 
   test('after all of it the server still answers', async () => {
