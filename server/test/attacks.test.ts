@@ -1,5 +1,6 @@
 import { scryptSync } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { type AttackServer, forge, rawRequest, startAttackServer } from './attackHarness';
@@ -433,6 +434,149 @@ describe('password guessing', () => {
       await limited.stop();
     }
   }, 60_000);
+});
+
+// ---- 4b. slow clients and caps ----
+
+describe('slow clients', () => {
+  let slow: AttackServer;
+  beforeAll(async () => {
+    slow = await startAttackServer({ TIMEOUT_REQUEST_MS: '1500', TIMEOUT_HEADERS_MS: '1000', LIMIT_CONNECTIONS: '4' });
+  }, 60_000);
+  afterAll(() => slow.stop());
+
+  /** A socket that sends the request's head and then one byte of body every 200 ms, for at most 15 s. */
+  function trickle(): Promise<{ closedAfterBytes: number; answer: string }> {
+    const { hostname, port } = new URL(slow.url);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), hostname);
+      let sent = 0;
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        socket.write(`POST /api-search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 75\r\n\r\n`);
+        timer = setInterval(() => {
+          if (sent >= 75) return;
+          socket.write(' ');
+          sent++;
+        }, 200);
+      });
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ closedAfterBytes: sent, answer });
+      });
+    });
+  }
+
+  test('a body that trickles in is cut off, long before it is complete', async () => {
+    const { closedAfterBytes, answer } = await trickle();
+    expect(closedAfterBytes).toBeLessThan(75);
+    if (answer !== '') expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 30_000);
+
+  test('connections beyond the limit are refused, and the server answers again once they close', async () => {
+    const { hostname, port } = new URL(slow.url);
+    const open = await Promise.all(
+      Array.from({ length: 4 }, () => new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(Number(port), hostname, () => resolve(socket));
+        socket.on('error', () => undefined);
+      })),
+    );
+    const refused = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n'));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(answer));
+    });
+    expect(refused).toBe('');
+    for (const socket of open) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await new Api(slow.url).get('/health')).status).toBe(200);
+  }, 30_000);
+});
+
+describe('caps', () => {
+  let capped: AttackServer;
+  let client: Api;
+  let shopper: Session;
+  beforeAll(async () => {
+    capped = await startAttackServer({ TRUST_PROXY: '1', LIMIT_READS_BURST: '5', LIMIT_READS_PER_SECOND: '1' });
+    client = new Api(capped.url);
+    shopper = await client.newCustomer('9400000001');
+  }, 60_000);
+  afterAll(() => capped.stop());
+
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+
+  test('ten pending orders per account; one cancelled makes room for the next', async () => {
+    const order = () => client.post('/order', { ...orderBody(shopper.id), salonId: shopper.saloonid }, shopper.token);
+    const placed: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const answer = await order();
+      expect(answer.status).toBe(200);
+      placed.push(answer.body.orderId);
+    }
+    const refused = await order();
+    expect(refused).toEqual(refusal(409));
+    expect(refused.body.message).toContain('10 orders');
+    expect((await client.post('/api-cancel-order', { order_id: placed[0], user_id: shopper.id }, shopper.token)).status).toBe(200);
+    expect((await order()).status).toBe(200);
+    expect(capped.query("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", shopper.id)).toEqual([{ n: 10 }]);
+  });
+
+  test('one interest per account and package a day; another package or another day is fine', async () => {
+    const packages = (await client.post('/api-salon-packages', { salon_id: shopper.saloonid })).body.packages as { id: string }[];
+    const interest = (packageId: string) =>
+      client.post('/api-express-package-interest', { package_id: packageId, salon_id: shopper.saloonid, user_id: shopper.id, notes: 'x' }, shopper.token);
+    const start = new Date();
+    await capped.setClock(start);
+    expect((await interest(packages[0].id)).status).toBe(200);
+    expect(await interest(packages[0].id)).toEqual(refusal(409));
+    expect((await interest(packages[1].id)).status).toBe(200);
+    await capped.setClock(new Date(start.getTime() + 86_400_000 + 60_000));
+    expect((await interest(packages[0].id)).status).toBe(200);
+    await capped.setClock(new Date());
+  });
+
+  test('device-token writes are capped per address, anonymous or not, and per account from anywhere', async () => {
+    const store = (userId: string | null, token: string, address: string) =>
+      client.post('/api-store-fcm-token', { userId, fcmToken: token, deviceInfo: { deviceId: 'd' } }, userId ? shopper.token : undefined, from(address));
+    for (let i = 0; i < 60; i++) expect((await store(null, `anon-${i}`, '10.8.0.1')).status).toBe(200);
+    const held = await store(null, 'anon-61', '10.8.0.1');
+    expect(held).toEqual(refusal(429));
+    expect((await store(null, 'anon-62', '10.8.0.2')).status).toBe(200);
+
+    for (let i = 0; i < 20; i++) expect((await store(shopper.id, `mine-${i}`, `10.9.0.${i + 1}`)).status).toBe(200);
+    expect(await store(shopper.id, 'mine-21', '10.9.1.1')).toEqual(refusal(429));
+  });
+
+  test('search: a burst the app\'s own typing never reaches, then about two a second, per address', async () => {
+    const start = new Date();
+    await capped.setClock(start);
+    const search = (address: string) => client.post('/api-search', { keyword: 'hair', saloonid: shopper.saloonid }, undefined, from(address));
+    for (let i = 0; i < 20; i++) expect((await search('10.10.0.1')).status).toBe(200);
+    expect(await search('10.10.0.1')).toEqual(refusal(429));
+    expect((await search('10.10.0.2')).status).toBe(200);
+    await capped.setClock(new Date(start.getTime() + 1000));
+    expect((await search('10.10.0.1')).status).toBe(200);
+    expect((await search('10.10.0.1')).status).toBe(200);
+    expect((await search('10.10.0.1')).status).toBe(429);
+    await capped.setClock(new Date());
+  });
+
+  test.each([
+    ['the dashboard', () => client.get(`/index/${shopper.saloonid}`, from('10.11.0.1'))],
+    ['the cities', () => client.get('/city', from('10.11.0.2'))],
+    ['the packages', () => client.post('/api-salon-packages', { salon_id: shopper.saloonid }, undefined, from('10.11.0.3'))],
+    ['the alerts', () => client.get('/api-get-active-auas-alert', from('10.11.0.4'))],
+  ])('public reads of %s draw on the address\'s bucket', async (_name, read) => {
+    for (let i = 0; i < 5; i++) expect((await read()).status).toBe(200);
+    const held = await read();
+    expect(held).toEqual(refusal(429));
+  });
 });
 
 // ---- 5. hostile bodies ----
