@@ -187,3 +187,24 @@ test('with SMTP_URL the link goes out by SMTP, not to the outbox', async () => {
     await new Promise<void>((resolve) => smtp.close(() => resolve()));
   }
 }, 60_000);
+
+describe('the password rule', () => {
+  test.each([
+    ['7 characters', '9300000071', '1234567', 400],
+    ['7 characters and blanks around them', '9300000072', '  1234567  ', 400],
+    ['8 characters', '9300000081', '12345678', 200],
+  ])('registration with %s is judged by the trimmed length', async (_name, phone, password, status) => {
+    const answer = await api.post('/do-register', { phone, password });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.message).toContain('at least 8');
+  });
+
+  test('an account with a shorter password from before still logs in', async () => {
+    const old = await startAttackServer({ DEMO_PASSWORD: 'abc123' });
+    try {
+      expect((await new Api(old.url).post('/do_login', { phone: '9876543210', password: 'abc123' })).status).toBe(200);
+    } finally {
+      await old.stop();
+    }
+  }, 60_000);
+});
