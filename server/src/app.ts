@@ -157,6 +157,11 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     return done(null, value);
   });
 
+  // Sessions and reset links past their end are kept a day (for a clear "expired"), then dropped.
+  const dayAgo = new Date(ctx.now().getTime() - 86_400_000).toISOString();
+  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(dayAgo);
+  db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(dayAgo);
+
   app.server.maxConnections = config.maxConnections;
   app.addHook('onListen', async () => {
     const address = app.server.address();

@@ -32,7 +32,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(webDir, '.git'));
   fs.writeFileSync(path.join(webDir, '.git', 'config'), ENV_SECRET);
   fs.writeFileSync(path.join(webDir, '_expo', '.secret'), ENV_SECRET);
-  server = await startTestServer({ WEB_DIR: webDir, CORS_ORIGINS: 'http://localhost:8081' });
+  server = await startTestServer({ WEB_DIR: webDir, CORS_ORIGINS: 'http://localhost:8081', MEDIA_ORIGINS: 'https://cdn.example.com/pictures/' });
 }, 30_000);
 
 /** One GET as sent, with its headers and the body as it came over the wire (not decompressed). */
@@ -97,6 +97,9 @@ describe('browser headers', () => {
     expect(policy).toEqual(
       expect.arrayContaining(["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]),
     );
+    // Pictures may come from the media origin; scripts only from the page's own.
+    expect(policy.find((part) => part.startsWith('img-src'))).toContain('https://cdn.example.com');
+    expect(policy.find((part) => part.startsWith('script-src'))).not.toContain('cdn.example.com');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(answer.headers['x-frame-options']).toBe('DENY');
