@@ -2,6 +2,7 @@ import { readConfig } from './config';
 import type { Db } from './db';
 import { openDatabase, stmt } from './db';
 import { HttpError } from './http';
+import { listOutbox } from './mail';
 import { advanceBooking, bookingJson, cancelBooking, findBooking } from './routes/bookings';
 import type { BookingRow } from './routes/bookings';
 import { ORDER_STATUSES, orderJson, setOrderStatus } from './routes/orders';
@@ -29,6 +30,8 @@ Usage: npm run admin -- <command> [arguments]
   booking cancel <booking id or reference>
   order list [--status ${ORDER_STATUSES.join('|')}]
   order status <order id> <${ORDER_STATUSES.join('|')}>
+  outbox                                   the mail kept for sending (password-reset links) when
+                                           no SMTP_URL is set, oldest first
   help                                     show this text
 `;
 
@@ -149,6 +152,15 @@ function run(db: Db, argv: readonly string[], print: (line: string) => void, now
     if (!orderId || !status) throw new UsageError('an order id and a status are required');
     const updated = setOrderStatus(db, orderId, status.toLowerCase(), now);
     return print(`Order ${updated.id} is now ${updated.status}`);
+  }
+
+  if (command === 'outbox' && sub === undefined) {
+    const mails = listOutbox(db);
+    if (mails.length === 0) return print('The outbox is empty.');
+    for (const mail of mails) {
+      print(`--- ${mail.created_at}  to ${mail.recipient}\nSubject: ${mail.subject}\n\n${mail.body}`);
+    }
+    return;
   }
 
   throw new UsageError(command ? `unknown command: ${positional.join(' ')}` : 'no command given');

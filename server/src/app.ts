@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
@@ -10,13 +11,14 @@ import { readConfig } from './config';
 import { Context } from './context';
 import type { Db } from './db';
 import { isEmpty, openDatabase } from './db';
-import { HttpError, validationMessage } from './http';
+import { clientAddress, HttpError, validationMessage } from './http';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerMessagingRoutes } from './routes/messaging';
 import { registerOrderRoutes } from './routes/orders';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { seedDemo } from './seed';
 import { loadSigningKey } from './tokens';
 
@@ -26,7 +28,59 @@ const BODY_LIMIT = 2 * 1024 * 1024;
 const MAX_TEXT = 10_000;
 
 /** Paths that belong to the API: unknown ones answer JSON 404, never the web app. */
-const API_PATH = /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|uploads(\/|$)|health(\/|$))/;
+const API_PATH = /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|reset-password|uploads(\/|$)|health(\/|$))/;
+
+/** Reads anyone may make without a session, each drawing on the address's token bucket. */
+const PUBLIC_READS = new Set([
+  '/index/:salonId',
+  '/all_services/:salonId',
+  '/all_products/:salonId',
+  '/all_gallery/:salonId',
+  '/all_staffs/:salonId',
+  '/api-salon-packages',
+  '/tag_gallery',
+  '/staff-by-service',
+  '/api-staff-services',
+  '/api-available-time-slots',
+  '/api-notifications-latest',
+  '/api-get-active-auas-alert',
+  '/city',
+  '/saloons/:cityId',
+]);
+const SEARCH = '/api-search';
+
+/** Content-hashed build output (Expo writes a hash into every bundle and asset name): cached for good. */
+const HASHED_FILE = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
+const CACHEABLE_FILE = /\.(woff2?|ttf|otf|png|jpe?g|gif|webp|avif|svg|ico)$/i;
+
+function originOf(url: string | undefined): string[] {
+  if (url === undefined) return [];
+  try {
+    return [new URL(url).origin];
+  } catch {
+    return [];
+  }
+}
+
+/** What the web app's page may load: its own origin, and pictures from the media origins. */
+function webAppPolicy(config: ServerConfig): string {
+  const media = [...new Set([...originOf(config.publicUrl), ...config.mediaOrigins])].join(' ');
+  const withMedia = (list: string) => (media === '' ? list : `${list} ${media}`);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React Native Web writes its styles into the page at run time.
+    "style-src 'self' 'unsafe-inline'",
+    withMedia("img-src 'self' data: blob:"),
+    withMedia("media-src 'self'"),
+    "font-src 'self' data:",
+    withMedia("connect-src 'self'"),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 function hasLongText(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.length > MAX_TEXT;
@@ -49,9 +103,15 @@ function clientErrorMessage(error: FastifyError): string {
 
 export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): Promise<FastifyInstance> {
   const ctx = new Context(db, config, loadSigningKey(config.dataDir, config.jwtSecret), now);
+  const { timeouts } = config;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A body that trickles in is cut off: the whole request must arrive within requestTimeout.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
     trustProxy: config.trustProxy,
     // An address that cannot be decoded never reaches a route; it is refused like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
@@ -97,6 +157,48 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     return done(null, value);
   });
 
+  // Sessions and reset links past their end are kept a day (for a clear "expired"), then dropped.
+  const dayAgo = new Date(ctx.now().getTime() - 86_400_000).toISOString();
+  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(dayAgo);
+  db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(dayAgo);
+
+  app.server.maxConnections = config.maxConnections;
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (typeof address === 'object' && address !== null) {
+      const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+      ctx.listenOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+    }
+  });
+  app.addHook('onClose', async () => ctx.mailer.close());
+  // Computed now, so the first login with an unknown phone takes no longer than any other.
+  void ctx.dummyPasswordHash();
+
+  const appPolicy = webAppPolicy(config);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const has = (name: string) => reply.getHeader(name) !== undefined || reply.raw.hasHeader(name);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    if (!has('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type') ?? '');
+    if (!has('content-security-policy')) {
+      reply.header('content-security-policy', type.startsWith('text/html') ? appPolicy : "default-src 'none'; frame-ancestors 'none'");
+    }
+    // Answers of the API (profiles, bookings, orders, tokens) are never kept by a browser or proxy.
+    if (!has('cache-control')) reply.header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'no-store');
+    return payload;
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const route = request.routeOptions.url;
+    const bucket = route === SEARCH ? ctx.limits.search : route !== undefined && PUBLIC_READS.has(route) ? ctx.limits.reads : undefined;
+    if (bucket === undefined) return;
+    const wait = bucket.take(clientAddress(request));
+    if (wait > 0) {
+      throw new HttpError(429, 'Too many requests. Please wait a moment and try again.', { 'retry-after': String(wait) });
+    }
+  });
+
   app.addHook('preValidation', async (request) => {
     if (request.body !== undefined && hasLongText(request.body)) {
       throw new HttpError(400, 'A text in the request is too long.');
@@ -110,6 +212,9 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     maxAge: 600,
   });
 
+  // Request bodies are never inflated: a small compressed body must not become a huge one.
+  await app.register(compress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: 1024 });
+
   const uploads = path.join(config.dataDir, UPLOADS);
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
@@ -117,6 +222,8 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     prefix: `/${UPLOADS}/`,
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
+    cacheControl: false,
     // Pictures are drawn here, but an SVG is still a document: never let one run script.
     setHeaders: (res) => {
       res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
@@ -128,15 +235,30 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   const webDir = config.webDir;
   const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
   if (webDir !== undefined && webIndex !== undefined && fs.existsSync(webIndex)) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        else if (HASHED_FILE.test(path.relative(webDir, file))) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (CACHEABLE_FILE.test(file)) res.setHeader('Cache-Control', 'public, max-age=86400');
+        else res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (wantsPage && webIndex !== undefined && fs.existsSync(webIndex) && !API_PATH.test(pathname)) {
+    // Nothing whose name starts with a dot is ever served (.env, .git), not even as the app.
+    const hidden = pathname.split('/').some((part) => part.startsWith('.') || /^%2e/i.test(part));
+    if (wantsPage && !hidden && webIndex !== undefined && fs.existsSync(webIndex) && !API_PATH.test(pathname)) {
       // The web app routes on the client: every other page address loads the app.
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(webIndex));
     }
     const message = /^\/(index|all_\w+|saloons)\/?$/.test(pathname)
       ? 'A salon or city id is needed in the address.'
@@ -150,6 +272,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   registerBookingRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerMessagingRoutes(app, ctx);
+  registerPasswordResetRoutes(app, ctx);
   return app;
 }
 

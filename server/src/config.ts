@@ -14,16 +14,41 @@ export type ServerConfig = {
   readonly scryptN: number;
   readonly corsOrigins: readonly string[];
   readonly trustProxy: boolean;
-  /** Origin that absolute picture addresses start with; by default the one the request came to. */
+  /** Origin that absolute addresses (pictures, reset links) start with; by default the one the server listens at. */
   readonly publicUrl: string | undefined;
+  /** Further origins the web app loads pictures from (its media URL when that is elsewhere). */
+  readonly mediaOrigins: readonly string[];
   readonly demoPhone: string;
   readonly demoPassword: string;
   readonly seed: { readonly services: number; readonly gallery: number; readonly products: number };
+  /** SMTP server that sends the password-reset mail (smtp://user:pass@host:port); none keeps mail in the outbox. */
+  readonly smtpUrl: string | undefined;
+  readonly mailFrom: string;
+  /** How long a password-reset link works. */
+  readonly resetMinutes: number;
+  readonly timeouts: {
+    /** Whole request, headers and body, from its first byte. */
+    readonly requestMs: number;
+    readonly headersMs: number;
+    /** A connection with no traffic at all. */
+    readonly idleMs: number;
+    readonly keepAliveMs: number;
+  };
+  /** Open connections at most; more are refused at once. */
+  readonly maxConnections: number;
   readonly limits: {
-    /** Failed logins per phone within the window before further logins are refused. */
-    readonly loginPerPhone: number;
-    /** Failed logins per client address within the window. */
+    /** Failed logins per phone from one address within the window; beyond, that address waits for the window. */
+    readonly loginPerPhoneAndAddress: number;
+    /** Failed logins from one address within the window, whatever the phone. */
     readonly loginPerAddress: number;
+    /** Failures of one address for one phone that cost no waiting; each one after doubles the wait. */
+    readonly loginFreeTries: number;
+    /** The longest wait between two tries of one address for one phone. */
+    readonly loginBackoffMaxSeconds: number;
+    /** Password hashes one address may have running or waiting. */
+    readonly hashesPerAddress: number;
+    /** Password hashes waiting for their turn overall; beyond, the answer is a quick 429. */
+    readonly hashQueue: number;
     /** Registration attempts per phone within the window. */
     readonly registerPerPhone: number;
     /** Registration attempts per client address within the window. */
@@ -36,6 +61,22 @@ export type ServerConfig = {
     readonly bookingsPerDay: number;
     /** Booking requests per account within the window. */
     readonly bookingRequestsPerAccount: number;
+    /** Password-reset requests per e-mail address within the window. */
+    readonly forgotPerEmail: number;
+    /** Device-token writes per client address within the window. */
+    readonly devicePerAddress: number;
+    /** Device-token writes per account within the window. */
+    readonly devicePerAccount: number;
+    /** Orders an account may have pending at once. */
+    readonly pendingOrders: number;
+    /** Interests one account may register in one package per 24 hours. */
+    readonly interestPerDay: number;
+    /** Searches per second and address, and the burst allowed above that. */
+    readonly searchPerSecond: number;
+    readonly searchBurst: number;
+    /** Other public reads (catalogue, cities, salons, notifications, alerts) per second and address, and their burst. */
+    readonly readsPerSecond: number;
+    readonly readsBurst: number;
     readonly windowMs: number;
   };
 };
@@ -65,6 +106,17 @@ function devOrigins(port: number): string[] {
   return ports.flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
 }
 
+function publicOrigin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error('PUBLIC_URL must be an absolute http or https address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_URL must be an http or https address');
+  return url.href.replace(/\/+$/, '');
+}
+
 export function readConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = overrides.port ?? integer(env, 'PORT', DEFAULT_PORT, 0, 65535);
   const scryptN = integer(env, 'SCRYPT_N', DEFAULT_SCRYPT_N, 2 ** 4, 2 ** 20);
@@ -87,7 +139,8 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
         ? origins.split(',').map((o) => o.trim()).filter((o) => o !== '')
         : devOrigins(port),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    publicUrl: env.PUBLIC_URL ? publicOrigin(env.PUBLIC_URL) : undefined,
+    mediaOrigins: (env.MEDIA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '').map((o) => new URL(o).origin),
     demoPhone: text(env, 'DEMO_PHONE', '9876543210'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
     seed: {
@@ -95,17 +148,47 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       gallery: integer(env, 'SEED_GALLERY', 12, 0, 100000),
       products: integer(env, 'SEED_PRODUCTS', 8, 0, 100000),
     },
+    smtpUrl: env.SMTP_URL ? env.SMTP_URL.trim() : undefined,
+    mailFrom: text(env, 'MAIL_FROM', 'Zelvani <no-reply@zelvani.local>'),
+    resetMinutes: integer(env, 'RESET_LINK_MINUTES', 30, 5, 24 * 60),
+    timeouts: {
+      requestMs: integer(env, 'TIMEOUT_REQUEST_MS', 20_000, 100, 600_000),
+      headersMs: integer(env, 'TIMEOUT_HEADERS_MS', 10_000, 100, 600_000),
+      idleMs: integer(env, 'TIMEOUT_IDLE_MS', 30_000, 100, 600_000),
+      keepAliveMs: integer(env, 'TIMEOUT_KEEP_ALIVE_MS', 5_000, 100, 600_000),
+    },
+    maxConnections: integer(env, 'LIMIT_CONNECTIONS', 1000, 1, 1e6),
     limits: {
-      loginPerPhone: integer(env, 'LIMIT_LOGIN_PER_PHONE', 100, 1, 1e9),
-      loginPerAddress: integer(env, 'LIMIT_LOGIN_PER_ADDRESS', 300, 1, 1e9),
+      loginPerPhoneAndAddress: integer(env, 'LIMIT_LOGIN_PER_PHONE_AND_ADDRESS', 10, 1, 1e9),
+      loginPerAddress: integer(env, 'LIMIT_LOGIN_PER_ADDRESS', 30, 1, 1e9),
+      loginFreeTries: integer(env, 'LIMIT_LOGIN_FREE_TRIES', 3, 0, 1e9),
+      loginBackoffMaxSeconds: integer(env, 'LIMIT_LOGIN_BACKOFF_MAX_S', 900, 1, 86_400),
+      hashesPerAddress: integer(env, 'LIMIT_HASHES_PER_ADDRESS', 2, 1, 1000),
+      hashQueue: integer(env, 'LIMIT_HASH_QUEUE', 32, 0, 100_000),
       registerPerPhone: integer(env, 'LIMIT_REGISTER_PER_PHONE', 20, 1, 1e9),
       registerPerAddress: integer(env, 'LIMIT_REGISTER_PER_ADDRESS', 100, 1, 1e9),
       forgotPerAddress: integer(env, 'LIMIT_FORGOT_PER_ADDRESS', 30, 1, 1e9),
       upcomingBookings: integer(env, 'LIMIT_UPCOMING_BOOKINGS', 5, 1, 1000),
       bookingsPerDay: integer(env, 'LIMIT_BOOKINGS_PER_DAY', 2, 1, 100),
       bookingRequestsPerAccount: integer(env, 'LIMIT_BOOKING_REQUESTS_PER_ACCOUNT', 60, 1, 1e9),
+      forgotPerEmail: integer(env, 'LIMIT_FORGOT_PER_EMAIL', 5, 1, 1e9),
+      devicePerAddress: integer(env, 'LIMIT_DEVICE_PER_ADDRESS', 60, 1, 1e9),
+      devicePerAccount: integer(env, 'LIMIT_DEVICE_PER_ACCOUNT', 20, 1, 1e9),
+      pendingOrders: integer(env, 'LIMIT_PENDING_ORDERS', 10, 1, 1e6),
+      interestPerDay: integer(env, 'LIMIT_INTEREST_PER_DAY', 1, 1, 1e6),
+      searchPerSecond: integer(env, 'LIMIT_SEARCH_PER_SECOND', 2, 1, 1e6),
+      searchBurst: integer(env, 'LIMIT_SEARCH_BURST', 20, 1, 1e6),
+      readsPerSecond: integer(env, 'LIMIT_READS_PER_SECOND', 20, 1, 1e6),
+      readsBurst: integer(env, 'LIMIT_READS_BURST', 200, 1, 1e6),
       windowMs: 60 * 60 * 1000,
     },
   };
-  return { ...config, ...overrides };
+  const merged = { ...config, ...overrides };
+  if (merged.timeouts.headersMs > merged.timeouts.requestMs) {
+    throw new Error('TIMEOUT_HEADERS_MS must not be longer than TIMEOUT_REQUEST_MS');
+  }
+  if (env.NODE_ENV === 'production' && merged.publicUrl === undefined) {
+    throw new Error('PUBLIC_URL must be set when NODE_ENV is production (the origin the app and pictures are reached at)');
+  }
+  return merged;
 }

@@ -2,10 +2,13 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { refuse } from './http';
+import { stmt } from './db';
+import { HttpError, refuse } from './http';
+import { newId } from './ids';
+import { Mailer } from './mail';
 import { hashPassword } from './passwords';
-import { RateLimiter } from './rateLimit';
-import type { SessionClaims } from './tokens';
+import { HashGate, RateLimiter, TokenBucket } from './rateLimit';
+import type { SessionClaims, VerifiedClaims } from './tokens';
 import { TokenIssuer } from './tokens';
 
 export type UserRow = {
@@ -22,16 +25,28 @@ export type UserRow = {
   profile_complete: number;
 };
 
+type SessionRow = { id: string; user_id: string; expires_at: string; ended_at: string | null };
+
 /** What every route needs: the database, settings, token issuer, limiters and the clock. */
 export class Context {
   readonly tokens: TokenIssuer;
   readonly limits: {
-    readonly loginPhone: RateLimiter;
+    readonly loginPair: RateLimiter;
     readonly loginAddress: RateLimiter;
     readonly registerPhone: RateLimiter;
     readonly registerAddress: RateLimiter;
     readonly forgotAddress: RateLimiter;
+    readonly forgotEmail: RateLimiter;
+    readonly deviceAddress: RateLimiter;
+    readonly deviceAccount: RateLimiter;
+    readonly search: TokenBucket;
+    readonly reads: TokenBucket;
   };
+  readonly mailer: Mailer;
+  /** Every password hash and check goes through here. */
+  readonly hashing: HashGate;
+  /** The origin the server listens at, once it does; absolute addresses use it when PUBLIC_URL is not set. */
+  listenOrigin: string | undefined;
   private dummyHash: Promise<string> | undefined;
   private readonly userById;
 
@@ -44,13 +59,22 @@ export class Context {
     this.tokens = new TokenIssuer(signingKey, config.tokenDays);
     const { limits } = config;
     const clock = () => this.now().getTime();
+    const hourly = (bucket: string, limit: number) => new RateLimiter(db, bucket, limit, limits.windowMs, clock);
     this.limits = {
-      loginPhone: new RateLimiter(limits.loginPerPhone, limits.windowMs, clock),
-      loginAddress: new RateLimiter(limits.loginPerAddress, limits.windowMs, clock),
-      registerPhone: new RateLimiter(limits.registerPerPhone, limits.windowMs, clock),
-      registerAddress: new RateLimiter(limits.registerPerAddress, limits.windowMs, clock),
-      forgotAddress: new RateLimiter(limits.forgotPerAddress, limits.windowMs, clock),
+      loginPair: hourly('login-phone-address', limits.loginPerPhoneAndAddress),
+      loginAddress: hourly('login-address', limits.loginPerAddress),
+      registerPhone: hourly('register-phone', limits.registerPerPhone),
+      registerAddress: hourly('register-address', limits.registerPerAddress),
+      forgotAddress: hourly('forgot-address', limits.forgotPerAddress),
+      forgotEmail: hourly('forgot-email', limits.forgotPerEmail),
+      deviceAddress: hourly('device-address', limits.devicePerAddress),
+      deviceAccount: hourly('device-account', limits.devicePerAccount),
+      search: new TokenBucket(limits.searchPerSecond, limits.searchBurst, clock),
+      reads: new TokenBucket(limits.readsPerSecond, limits.readsBurst, clock),
     };
+    // Two at a time: each scrypt run holds 128 * N * r bytes (128 MB at the default cost).
+    this.hashing = new HashGate(2, limits.hashQueue, limits.hashesPerAddress);
+    this.mailer = new Mailer(db, config, this.now);
     this.userById = db.prepare('SELECT * FROM users WHERE id = ?');
   }
 
@@ -60,40 +84,93 @@ export class Context {
     return this.dummyHash;
   }
 
+  /** Password work for a client address; a quick 429 when the address or the queue is full. */
+  async hashFor<T>(address: string, work: () => Promise<T>): Promise<T> {
+    const result = await this.hashing.run(address, work);
+    if (result === undefined) {
+      throw new HttpError(429, 'The server is busy checking passwords. Please try again in a moment.', { 'retry-after': '2' });
+    }
+    return result.value;
+  }
+
   findUser(id: string): UserRow | undefined {
     return this.userById.get(id) as UserRow | undefined;
   }
 
-  async claimsOf(request: FastifyRequest): Promise<SessionClaims> {
+  async claimsOf(request: FastifyRequest): Promise<VerifiedClaims> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (match === null) refuse(401, 'Please log in to continue.');
     const claims = await this.tokens.verify(match[1]);
     if (claims === 'expired') refuse(401, 'Your session has expired. Please log in again.');
     if (claims === 'invalid') refuse(401, 'Your session is not valid. Please log in again.');
+    const session = stmt(this.db, 'SELECT * FROM sessions WHERE id = ?').get(claims.sid) as SessionRow | undefined;
+    if (session === undefined || session.user_id !== claims.id) refuse(401, 'Your session is not valid. Please log in again.');
+    if (session.ended_at !== null) refuse(401, 'Your session has ended. Please log in again.');
+    if (session.expires_at <= this.now().toISOString()) refuse(401, 'Your session has expired. Please log in again.');
     return claims;
   }
 
-  /** The account behind the request's token, which must be the one the request names. */
-  async requireUser(request: FastifyRequest, userId: string): Promise<UserRow> {
+  /** The account behind the request's token, which must be the one the request names, and the token's session. */
+  async requireSession(request: FastifyRequest, userId: string): Promise<{ user: UserRow; sid: string }> {
     const claims = await this.claimsOf(request);
     if (claims.id !== userId) refuse(403, 'You can only act on your own account.');
     const user = this.findUser(claims.id);
     if (user === undefined) refuse(401, 'This account no longer exists. Please register again.');
-    return user;
+    return { user, sid: claims.sid };
+  }
+
+  async requireUser(request: FastifyRequest, userId: string): Promise<UserRow> {
+    return (await this.requireSession(request, userId)).user;
+  }
+
+  /** A new session for the account and its first token. */
+  async startSession(user: Pick<UserRow, 'id'> & Partial<UserRow>): Promise<{ token: string; sid: string }> {
+    const sid = newId();
+    const created = this.now();
+    const expires = new Date(created.getTime() + this.config.tokenDays * 86_400_000);
+    stmt(this.db, 'INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sid,
+      user.id,
+      created.toISOString(),
+      expires.toISOString(),
+    );
+    return { token: await this.tokens.sign(this.sessionClaims(user), sid), sid };
+  }
+
+  /** A token with the account's current details, for a session that goes on. */
+  renewToken(user: UserRow, sid: string): Promise<string> {
+    return this.tokens.sign(this.sessionClaims(user), sid);
+  }
+
+  endSession(sid: string): void {
+    stmt(this.db, 'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(this.now().toISOString(), sid);
+  }
+
+  /** Ends every session of the account but `keep` (the one that asked, when given). */
+  endSessionsOf(userId: string, keep?: string): void {
+    stmt(this.db, 'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ?').run(
+      this.now().toISOString(),
+      userId,
+      keep ?? '',
+    );
+  }
+
+  /** The origin absolute addresses start with: the configured one, never the request's Host. */
+  origin(): string {
+    return this.config.publicUrl ?? this.listenOrigin ?? `http://localhost:${this.config.port}`;
   }
 
   /** Absolute address of a stored picture path. */
-  absoluteUrl(request: FastifyRequest, path: string): string {
+  absoluteUrl(_request: FastifyRequest, path: string): string {
     if (path === '') return '';
-    const origin = this.config.publicUrl ?? `${request.protocol}://${request.host}`;
-    return `${origin}/${path.replace(/^\/+/, '')}`;
+    return `${this.origin()}/${path.replace(/^\/+/, '')}`;
   }
 
-  sessionClaims(user: UserRow): SessionClaims {
+  sessionClaims(user: Pick<UserRow, 'id'> & Partial<UserRow>): SessionClaims {
     const salon = user.salon_id
       ? (this.db.prepare('SELECT name FROM salons WHERE id = ?').get(user.salon_id) as { name: string } | undefined)
       : undefined;
-    return { id: user.id, firstname: user.first_name, saloonid: user.salon_id ?? '', saloonname: salon?.name ?? '' };
+    return { id: user.id, firstname: user.first_name ?? '', saloonid: user.salon_id ?? '', saloonname: salon?.name ?? '' };
   }
 }

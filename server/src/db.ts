@@ -273,6 +273,47 @@ const MIGRATIONS: readonly string[] = [
     SELECT salon_id, date, slot_minute, booking_id FROM booking_span WHERE staff_id IS NULL;
   DROP TABLE booking_span;
   `,
+  `
+  -- One row per login; a token names its row, and an ended row ends the token.
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+
+  -- Events counted by the rate limits (milliseconds since 1970), kept while they are inside a window.
+  CREATE TABLE rate_events (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_events_by_key ON rate_events(bucket, key, at);
+
+  -- Only the SHA-256 of a reset link's secret is kept.
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX password_resets_by_user ON password_resets(user_id);
+
+  -- Mail the backend would have sent, when no SMTP server is configured.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE INDEX orders_by_user_status ON orders(user_id, status);
+  CREATE INDEX package_interests_by_user ON package_interests(user_id, package_id, created_at);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -285,10 +326,23 @@ export function migrate(db: Db): void {
   }
 }
 
+/** The data folder, readable by its owner only (it holds the database and the signing key). */
+export function ensurePrivateFolder(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+}
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+  ensurePrivateFolder(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  // Made owner-only before SQLite opens it, so it is never readable by others, not even briefly.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const companion of [`${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(companion)) fs.chmodSync(companion, 0o600);
+  }
   db.pragma('foreign_keys = ON');
   // The operator commands use the same file while the server runs.
   db.pragma('busy_timeout = 5000');

@@ -1,8 +1,17 @@
-import { RateLimiter } from './rateLimit';
+import Database from 'better-sqlite3';
+
+import { migrate } from './db';
+import { HashGate, RateLimiter, TokenBucket } from './rateLimit';
+
+function database() {
+  const db = new Database(':memory:');
+  migrate(db);
+  return db;
+}
 
 test('a key is blocked at its limit and free again once the oldest event leaves the window', () => {
   let now = 0;
-  const limiter = new RateLimiter(3, 1000, () => now);
+  const limiter = new RateLimiter(database(), 'test', 3, 1000, () => now);
   for (const at of [0, 100, 200]) {
     now = at;
     expect(limiter.blocked('a')).toBe(false);
@@ -17,14 +26,84 @@ test('a key is blocked at its limit and free again once the oldest event leaves 
 });
 
 test('a released attempt does not count', () => {
-  const limiter = new RateLimiter(1, 1000, () => 0);
+  const limiter = new RateLimiter(database(), 'test', 1, 1000, () => 0);
   limiter.record('a');
   limiter.release('a');
   expect(limiter.blocked('a')).toBe(false);
 });
 
-test('memory stays bounded by dropping the stalest keys', () => {
-  const limiter = new RateLimiter(1, 1000, () => 0, 2);
+test('storage stays bounded: events that left the window are dropped', () => {
+  const db = database();
+  let now = 0;
+  const limiter = new RateLimiter(db, 'test', 1, 1000, () => now);
   for (const key of ['a', 'b', 'c']) limiter.record(key);
-  expect([limiter.blocked('a'), limiter.blocked('b'), limiter.blocked('c')]).toEqual([false, true, true]);
+  now = 1500;
+  limiter.record('d');
+  limiter.purge();
+  expect(db.prepare('SELECT key FROM rate_events').all()).toEqual([{ key: 'd' }]);
+});
+
+test('limiters on one database count apart, and the counts outlive the limiter', () => {
+  const db = database();
+  new RateLimiter(db, 'login', 1, 1000, () => 0).record('a');
+  expect(new RateLimiter(db, 'login', 1, 1000, () => 0).blocked('a')).toBe(true);
+  expect(new RateLimiter(db, 'register', 1, 1000, () => 0).blocked('a')).toBe(false);
+});
+
+test('retry-after waits for enough events to leave when a key is over its limit', () => {
+  let now = 0;
+  const limiter = new RateLimiter(database(), 'test', 2, 10_000, () => now);
+  for (const at of [0, 4000, 6000]) {
+    now = at;
+    limiter.record('a');
+  }
+  // Two of the three must leave: the one at 4 s leaves at 14 s.
+  expect(limiter.retryAfterSeconds('a')).toBe(8);
+});
+
+test('a token bucket lets a burst through, then one per interval', () => {
+  let now = 0;
+  const bucket = new TokenBucket(2, 3, () => now);
+  expect([bucket.take('a'), bucket.take('a'), bucket.take('a')]).toEqual([0, 0, 0]);
+  expect(bucket.take('a')).toBe(1);
+  expect(bucket.take('b')).toBe(0);
+  now = 500;
+  expect(bucket.take('a')).toBe(0);
+  expect(bucket.take('a')).toBeGreaterThan(0);
+});
+
+describe('hash gate', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  test('one address holds at most its share of places; another waits its turn; a full queue turns away at once', async () => {
+    const gate = new HashGate(2, 1, 2);
+    const held = deferred();
+    const attacker = [gate.run('attacker', () => held.promise), gate.run('attacker', () => held.promise)];
+    expect(await gate.run('attacker', async () => 'third')).toBeUndefined();
+    const owner = gate.run('owner', async () => 'owner');
+    expect(await gate.run('someone', async () => 'late')).toBeUndefined();
+    held.resolve();
+    await Promise.all(attacker);
+    expect(await owner).toEqual({ value: 'owner' });
+    expect(await gate.run('attacker', async () => 'again')).toEqual({ value: 'again' });
+  });
+
+  test('never more than the parallel count run at once, however the finishes and arrivals interleave', async () => {
+    const gate = new HashGate(2, 100, 100);
+    let running = 0;
+    let most = 0;
+    const work = async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      running--;
+    };
+    const all = Array.from({ length: 30 }, (_, i) => gate.run(`k${i % 5}`, work));
+    await Promise.all(all);
+    expect(most).toBe(2);
+  });
 });

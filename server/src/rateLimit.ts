@@ -1,54 +1,160 @@
+import type { Db } from './db';
+import { stmt } from './db';
+
 /**
- * Counts events per key within a sliding window, in memory. Enough for one server
- * process; the counts start over when the server restarts.
+ * Counts events per key within a sliding window. The events live in the database, so the
+ * counts survive a restart and are shared by every process on the same data.
  */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+  private recorded = 0;
 
   constructor(
+    private readonly db: Db,
+    /** Names this limiter's events among the others in the table. */
+    private readonly bucket: string,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
-    private readonly maxKeys = 100_000,
   ) {}
 
-  private recent(key: string): number[] {
-    const cutoff = this.now() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > cutoff);
-    if (list.length === 0) this.hits.delete(key);
-    else this.hits.set(key, list);
-    return list;
+  /** Events of the key inside the window. */
+  count(key: string): number {
+    const row = stmt(this.db, 'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?').get(
+      this.bucket,
+      key,
+      this.now() - this.windowMs,
+    ) as { n: number };
+    return row.n;
   }
 
   /** True while the key has reached its limit. */
   blocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+    return this.count(key) >= this.limit;
   }
 
   record(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    // Map keeps insertion order: re-inserting moves the key to the end, so the first key is the stalest.
-    this.hits.delete(key);
-    this.hits.set(key, list.slice(-this.limit));
-    if (this.hits.size > this.maxKeys) {
-      const oldest = this.hits.keys().next().value;
-      if (oldest !== undefined) this.hits.delete(oldest);
-    }
+    stmt(this.db, 'INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)').run(this.bucket, key, this.now());
+    // Events that left the window count for nothing: drop them now and then.
+    if (++this.recorded % 200 === 0) this.purge();
+  }
+
+  purge(): void {
+    stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND at <= ?').run(this.bucket, this.now() - this.windowMs);
   }
 
   /** Takes back the latest event of a key (an attempt recorded up front that turned out fine). */
   release(key: string): void {
-    const list = this.hits.get(key);
-    if (list === undefined) return;
-    list.pop();
-    if (list.length === 0) this.hits.delete(key);
+    stmt(
+      this.db,
+      'DELETE FROM rate_events WHERE rowid = (SELECT rowid FROM rate_events WHERE bucket = ? AND key = ? ORDER BY at DESC, rowid DESC LIMIT 1)',
+    ).run(this.bucket, key);
   }
 
-  /** Seconds until the oldest counted event leaves the window. */
+  /** Forgets every event of a key. */
+  clear(key: string): void {
+    stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND key = ?').run(this.bucket, key);
+  }
+
+  clearKeysStartingWith(prefix: string): void {
+    stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND substr(key, 1, ?) = ?').run(this.bucket, prefix.length, prefix);
+  }
+
+  /** Time of the latest event of the key inside the window. */
+  latest(key: string): number | undefined {
+    const row = stmt(this.db, 'SELECT MAX(at) AS at FROM rate_events WHERE bucket = ? AND key = ? AND at > ?').get(
+      this.bucket,
+      key,
+      this.now() - this.windowMs,
+    ) as { at: number | null };
+    return row.at ?? undefined;
+  }
+
+  /** Seconds until the key is below its limit again. */
   retryAfterSeconds(key: string): number {
-    const list = this.recent(key);
-    if (list.length === 0) return 0;
-    return Math.max(1, Math.ceil((list[0] + this.windowMs - this.now()) / 1000));
+    const count = this.count(key);
+    if (count < this.limit) return 0;
+    // The key is free once all but limit - 1 of its events have left the window.
+    const row = stmt(
+      this.db,
+      'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+    ).get(this.bucket, key, this.now() - this.windowMs, count - this.limit) as { at: number };
+    return Math.max(1, Math.ceil((row.at + this.windowMs - this.now()) / 1000));
+  }
+}
+
+/**
+ * A token bucket per key, in memory: bursts up to `burst`, then `perSecond` on average.
+ * Meant for reads, where a restart forgetting the last few seconds costs nothing.
+ */
+export class TokenBucket {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    private readonly now: () => number = Date.now,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Takes one token; gives 0 when there was one, or the seconds until the next one. */
+  take(key: string): number {
+    const now = this.now();
+    const previous = this.buckets.get(key);
+    const tokens = previous === undefined
+      ? this.burst
+      : Math.min(this.burst, previous.tokens + ((now - previous.at) / 1000) * this.perSecond);
+    // Map keeps insertion order: re-inserting moves the key to the end, so the first key is the stalest.
+    this.buckets.delete(key);
+    if (tokens < 1) {
+      this.buckets.set(key, { tokens, at: now });
+      return Math.max(1, Math.ceil((1 - tokens) / this.perSecond));
+    }
+    this.buckets.set(key, { tokens: tokens - 1, at: now });
+    if (this.buckets.size > this.maxKeys) {
+      const oldest = this.buckets.keys().next().value;
+      if (oldest !== undefined) this.buckets.delete(oldest);
+    }
+    return 0;
+  }
+}
+
+/**
+ * Admission to the password hash: a few hashes run at once, a bounded number wait, and one
+ * address holds at most `perKey` of the places, running or waiting. A request that finds no
+ * place is turned away at once rather than queued behind an attacker's burst.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly held = new Map<string, number>();
+
+  constructor(
+    private readonly parallel: number,
+    private readonly queue: number,
+    private readonly perKey: number,
+  ) {}
+
+  /** Runs the work when a place is free; gives undefined at once when none is. */
+  async run<T>(key: string, work: () => Promise<T>): Promise<{ value: T } | undefined> {
+    const mine = this.held.get(key) ?? 0;
+    if (mine >= this.perKey) return undefined;
+    if (this.running >= this.parallel && this.waiting.length >= this.queue) return undefined;
+    this.held.set(key, mine + 1);
+    try {
+      // A finishing hash hands its place straight to the next in line, so none can slip in between.
+      if (this.running < this.parallel) this.running++;
+      else await new Promise<void>((resolve) => this.waiting.push(resolve));
+      try {
+        return { value: await work() };
+      } finally {
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.running--;
+      }
+    } finally {
+      const left = (this.held.get(key) ?? 1) - 1;
+      if (left === 0) this.held.delete(key);
+      else this.held.set(key, left);
+    }
   }
 }

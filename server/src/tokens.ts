@@ -13,6 +13,9 @@ export type SessionClaims = {
   readonly saloonname: string;
 };
 
+/** The claims of a verified token and the server-side session it belongs to. */
+export type VerifiedClaims = SessionClaims & { readonly sid: string };
+
 /**
  * The signing key: the deployment's setting when given, otherwise one random key made at
  * first start and kept (readable by the owner only) in the data folder.
@@ -38,8 +41,9 @@ export class TokenIssuer {
     private readonly days: number,
   ) {}
 
-  sign(claims: SessionClaims): Promise<string> {
-    return new SignJWT({ ...claims })
+  /** A token for the session `sid`; the session's row decides whether it still works. */
+  sign(claims: SessionClaims, sid: string): Promise<string> {
+    return new SignJWT({ ...claims, sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setExpirationTime(`${this.days}d`)
@@ -47,11 +51,13 @@ export class TokenIssuer {
   }
 
   /** The claims of a valid token; 'expired' or 'invalid' otherwise. */
-  async verify(token: string): Promise<SessionClaims | 'expired' | 'invalid'> {
+  async verify(token: string): Promise<VerifiedClaims | 'expired' | 'invalid'> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
       if (typeof payload.id !== 'string' || payload.id === '') return 'invalid';
+      if (typeof payload.sid !== 'string' || payload.sid === '') return 'invalid';
       return {
+        sid: payload.sid,
         id: payload.id,
         firstname: typeof payload.firstname === 'string' ? payload.firstname : '',
         saloonid: typeof payload.saloonid === 'string' ? payload.saloonid : '',

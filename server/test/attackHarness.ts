@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -67,7 +68,8 @@ export async function startAttackServer(env: Record<string, string> = {}): Promi
   return {
     url: ready.url!,
     dataDir,
-    secret,
+    // Without a configured key the server made one in its data folder.
+    secret: env.JWT_SECRET === '' ? fs.readFileSync(path.join(dataDir, 'jwt-secret'), 'utf8').trim() : secret,
     output: () => output,
     setClock: async (at) => {
       const set = nextMessage(child, 'clock-set');
@@ -92,4 +94,31 @@ export function forge(header: object, payload: object, key: string, hash: 'sha25
   const encode = (part: object) => Buffer.from(JSON.stringify(part)).toString('base64url');
   const body = `${encode(header)}.${encode(payload)}`;
   return `${body}.${createHmac(hash, key).update(body).digest('base64url')}`;
+}
+
+export type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+/**
+ * One request sent exactly as given: the path is not normalised (fetch would resolve "..")
+ * and the body is not re-encoded.
+ */
+export function rawRequest(
+  origin: string,
+  pathname: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: hostname, port, method: options.method ?? 'GET', path: pathname, headers: options.headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
 }

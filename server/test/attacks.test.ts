@@ -1,8 +1,9 @@
 import { scryptSync } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
-import { type AttackServer, forge, startAttackServer } from './attackHarness';
+import { type AttackServer, forge, rawRequest, startAttackServer } from './attackHarness';
 import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session } from './harness';
 
 // Attack tables against the reference backend over HTTP: forged sessions on every endpoint
@@ -314,44 +315,269 @@ describe('password guessing', () => {
     }
   }, 30_000);
 
-  test('the 101st failed login for one phone within the hour is refused from any address, until the hour has passed', async () => {
+  test('guesses for one phone from many addresses hold off those addresses, never the owner from an address of their own', async () => {
     const limited = await startAttackServer({ TRUST_PROXY: '1' });
     try {
-      const start = new Date();
-      await limited.setClock(start);
       const client = new Api(limited.url);
       // Blanks around the phone do not make it another phone.
       const forms = [DEMO_PHONE, ` ${DEMO_PHONE}`, `${DEMO_PHONE} `];
       for (let i = 0; i < 100; i++) {
-        expect((await login(client, forms[i % forms.length], `wrong-${i}`, `10.1.${i % 10}.1`)).status).toBe(401);
+        expect([401, 429]).toContain((await login(client, forms[i % forms.length], `wrong-${i}`, `10.1.${i % 10}.1`)).status);
       }
-      const blocked = await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.9');
-      expect(blocked).toEqual(refusal(429));
-
-      await limited.setClock(new Date(start.getTime() + 59 * 60_000));
-      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.10')).status).toBe(429);
-      await limited.setClock(new Date(start.getTime() + 60 * 60_000 + 1000));
-      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.11')).status).toBe(200);
+      // Each guessing address is held off, even with the right password ...
+      expect(await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.1.3.1')).toEqual(refusal(429));
+      // ... while the owner, from an address that has not failed for this phone, logs in.
+      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.9.9.9')).status).toBe(200);
     } finally {
       await limited.stop();
     }
   }, 30_000);
 
-  test('150 guesses for one phone sent at once from 150 addresses: 100 are checked, 50 refused', async () => {
+  test('one address guessing one phone: a few free tries, then waits that double, then shut out for the hour', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1' });
+    try {
+      let clock = new Date();
+      await limited.setClock(clock);
+      const later = async (seconds: number) => {
+        clock = new Date(clock.getTime() + seconds * 1000);
+        await limited.setClock(clock);
+      };
+      const guess = (password = 'wrong') =>
+        rawRequest(limited.url, '/do_login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.4.0.1' },
+          body: JSON.stringify({ phone: DEMO_PHONE, password }),
+        });
+      for (let i = 0; i < 3; i++) expect((await guess()).status).toBe(401);
+      const waits: string[] = [];
+      for (let failures = 3; failures < 10; failures++) {
+        const held = await guess(DEMO_PASSWORD);
+        expect(held.status).toBe(429);
+        waits.push(String(held.headers['retry-after']));
+        await later(Number(held.headers['retry-after']));
+        expect((await guess()).status).toBe(401);
+      }
+      expect(waits).toEqual(['1', '2', '4', '8', '16', '32', '64']);
+      // Ten failures: this address is done with this phone until the first of them is an hour old.
+      const shut = await guess(DEMO_PASSWORD);
+      expect(shut.status).toBe(429);
+      expect(Number(shut.headers['retry-after'])).toBeGreaterThan(55 * 60);
+      await later(Number(shut.headers['retry-after']));
+      expect((await guess(DEMO_PASSWORD)).status).toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  }, 30_000);
+
+  test('150 guesses for one phone sent at once from one address: no more than the free tries are checked, the rest turned away', async () => {
     const limited = await startAttackServer({ TRUST_PROXY: '1' });
     try {
       const client = new Api(limited.url);
       const answers = await Promise.all(
-        Array.from({ length: 150 }, (_, i) => login(client, DEMO_PHONE, `burst-${i}`, `10.2.${Math.floor(i / 250)}.${i % 250}`)),
+        Array.from({ length: 150 }, (_, i) => login(client, DEMO_PHONE, `burst-${i}`, '10.2.0.1')),
       );
       const statuses = answers.map((answer) => answer.status);
-      expect(statuses.filter((status) => status === 401)).toHaveLength(100);
-      expect(statuses.filter((status) => status === 429)).toHaveLength(50);
-      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.3.0.1')).status).toBe(429);
+      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(3);
+      expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
+      // The owner elsewhere is not held up by it.
+      expect((await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.3.0.1')).status).toBe(200);
     } finally {
       await limited.stop();
     }
   }, 30_000);
+
+  test('a flood of unknown phones from one address gets quick 429s and leaves the password hash to others', async () => {
+    // Full hash cost, so the flood's hashes would still be running if it had been let in.
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '' });
+    try {
+      const client = new Api(limited.url);
+      const flood = Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          rawRequest(limited.url, '/do_login', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.5.0.1' },
+            body: JSON.stringify({ phone: `70000000${String(i).padStart(2, '0')}`, password: 'guess' }),
+          }),
+        ),
+      );
+      const owner = await login(client, DEMO_PHONE, DEMO_PASSWORD, '10.6.0.1');
+      expect(owner.status).toBe(200);
+      const answers = await flood;
+      expect(answers.filter((answer) => answer.status === 401).length).toBeLessThanOrEqual(2);
+      const turnedAway = answers.filter((answer) => answer.status === 429);
+      expect(turnedAway.length).toBeGreaterThan(0);
+      expect(turnedAway.every((answer) => Number(answer.headers['retry-after']) >= 1)).toBe(true);
+    } finally {
+      await limited.stop();
+    }
+  }, 60_000);
+
+  test('when the hash queue is full, more addresses get a quick 429 with Retry-After, never a 5xx', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASH_QUEUE: '2' });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          rawRequest(limited.url, '/do_login', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.7.0.${i + 1}` },
+            body: JSON.stringify({ phone: DEMO_PHONE, password: `guess-${i}` }),
+          }),
+        ),
+      );
+      const checked = answers.filter((answer) => answer.status === 401);
+      const turnedAway = answers.filter((answer) => answer.status === 429);
+      // Two running and two waiting are checked; everyone else is told to come back.
+      expect(checked.length).toBeGreaterThanOrEqual(1);
+      expect(checked.length).toBeLessThanOrEqual(4);
+      expect(checked.length + turnedAway.length).toBe(answers.length);
+      expect(turnedAway.every((answer) => Number(answer.headers['retry-after']) >= 1)).toBe(true);
+    } finally {
+      await limited.stop();
+    }
+  }, 60_000);
+});
+
+// ---- 4b. slow clients and caps ----
+
+describe('slow clients', () => {
+  let slow: AttackServer;
+  beforeAll(async () => {
+    slow = await startAttackServer({ TIMEOUT_REQUEST_MS: '1500', TIMEOUT_HEADERS_MS: '1000', LIMIT_CONNECTIONS: '4' });
+  }, 60_000);
+  afterAll(() => slow.stop());
+
+  /** A socket that sends the request's head and then one byte of body every 200 ms, for at most 15 s. */
+  function trickle(): Promise<{ closedAfterBytes: number; answer: string }> {
+    const { hostname, port } = new URL(slow.url);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), hostname);
+      let sent = 0;
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        socket.write(`POST /api-search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 75\r\n\r\n`);
+        timer = setInterval(() => {
+          if (sent >= 75) return;
+          socket.write(' ');
+          sent++;
+        }, 200);
+      });
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ closedAfterBytes: sent, answer });
+      });
+    });
+  }
+
+  test('a body that trickles in is cut off, long before it is complete', async () => {
+    const { closedAfterBytes, answer } = await trickle();
+    expect(closedAfterBytes).toBeLessThan(75);
+    if (answer !== '') expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 30_000);
+
+  test('connections beyond the limit are refused, and the server answers again once they close', async () => {
+    const { hostname, port } = new URL(slow.url);
+    const open = await Promise.all(
+      Array.from({ length: 4 }, () => new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(Number(port), hostname, () => resolve(socket));
+        socket.on('error', () => undefined);
+      })),
+    );
+    const refused = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n'));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(answer));
+    });
+    expect(refused).toBe('');
+    for (const socket of open) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await new Api(slow.url).get('/health')).status).toBe(200);
+  }, 30_000);
+});
+
+describe('caps', () => {
+  let capped: AttackServer;
+  let client: Api;
+  let shopper: Session;
+  beforeAll(async () => {
+    capped = await startAttackServer({ TRUST_PROXY: '1', LIMIT_READS_BURST: '5', LIMIT_READS_PER_SECOND: '1' });
+    client = new Api(capped.url);
+    shopper = await client.newCustomer('9400000001');
+  }, 60_000);
+  afterAll(() => capped.stop());
+
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+
+  test('ten pending orders per account; one cancelled makes room for the next', async () => {
+    const order = () => client.post('/order', { ...orderBody(shopper.id), salonId: shopper.saloonid }, shopper.token);
+    const placed: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const answer = await order();
+      expect(answer.status).toBe(200);
+      placed.push(answer.body.orderId);
+    }
+    const refused = await order();
+    expect(refused).toEqual(refusal(409));
+    expect(refused.body.message).toContain('10 orders');
+    expect((await client.post('/api-cancel-order', { order_id: placed[0], user_id: shopper.id }, shopper.token)).status).toBe(200);
+    expect((await order()).status).toBe(200);
+    expect(capped.query("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", shopper.id)).toEqual([{ n: 10 }]);
+  });
+
+  test('one interest per account and package a day; another package or another day is fine', async () => {
+    const packages = (await client.post('/api-salon-packages', { salon_id: shopper.saloonid })).body.packages as { id: string }[];
+    const interest = (packageId: string) =>
+      client.post('/api-express-package-interest', { package_id: packageId, salon_id: shopper.saloonid, user_id: shopper.id, notes: 'x' }, shopper.token);
+    const start = new Date();
+    await capped.setClock(start);
+    expect((await interest(packages[0].id)).status).toBe(200);
+    expect(await interest(packages[0].id)).toEqual(refusal(409));
+    expect((await interest(packages[1].id)).status).toBe(200);
+    await capped.setClock(new Date(start.getTime() + 86_400_000 + 60_000));
+    expect((await interest(packages[0].id)).status).toBe(200);
+    await capped.setClock(new Date());
+  });
+
+  test('device-token writes are capped per address, anonymous or not, and per account from anywhere', async () => {
+    const store = (userId: string | null, token: string, address: string) =>
+      client.post('/api-store-fcm-token', { userId, fcmToken: token, deviceInfo: { deviceId: 'd' } }, userId ? shopper.token : undefined, from(address));
+    for (let i = 0; i < 60; i++) expect((await store(null, `anon-${i}`, '10.8.0.1')).status).toBe(200);
+    const held = await store(null, 'anon-61', '10.8.0.1');
+    expect(held).toEqual(refusal(429));
+    expect((await store(null, 'anon-62', '10.8.0.2')).status).toBe(200);
+
+    for (let i = 0; i < 20; i++) expect((await store(shopper.id, `mine-${i}`, `10.9.0.${i + 1}`)).status).toBe(200);
+    expect(await store(shopper.id, 'mine-21', '10.9.1.1')).toEqual(refusal(429));
+  });
+
+  test('search: a burst the app\'s own typing never reaches, then about two a second, per address', async () => {
+    const start = new Date();
+    await capped.setClock(start);
+    const search = (address: string) => client.post('/api-search', { keyword: 'hair', saloonid: shopper.saloonid }, undefined, from(address));
+    for (let i = 0; i < 20; i++) expect((await search('10.10.0.1')).status).toBe(200);
+    expect(await search('10.10.0.1')).toEqual(refusal(429));
+    expect((await search('10.10.0.2')).status).toBe(200);
+    await capped.setClock(new Date(start.getTime() + 1000));
+    expect((await search('10.10.0.1')).status).toBe(200);
+    expect((await search('10.10.0.1')).status).toBe(200);
+    expect((await search('10.10.0.1')).status).toBe(429);
+    await capped.setClock(new Date());
+  });
+
+  test.each([
+    ['the dashboard', () => client.get(`/index/${shopper.saloonid}`, from('10.11.0.1'))],
+    ['the cities', () => client.get('/city', from('10.11.0.2'))],
+    ['the packages', () => client.post('/api-salon-packages', { salon_id: shopper.saloonid }, undefined, from('10.11.0.3'))],
+    ['the alerts', () => client.get('/api-get-active-auas-alert', from('10.11.0.4'))],
+  ])('public reads of %s draw on the address\'s bucket', async (_name, read) => {
+    for (let i = 0; i < 5; i++) expect((await read()).status).toBe(200);
+    const held = await read();
+    expect(held).toEqual(refusal(429));
+  });
 });
 
 // ---- 5. hostile bodies ----
@@ -441,6 +667,14 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
   });
 
   test('every endpoint, every field: __proto__, missing, mistyped, 1 MB, deeply nested', async () => {
+    // The control: each endpoint takes its body unmutated, so a 400 below is the mutation's doing.
+    const controls: string[] = [];
+    for (const [endpoint, valid] of endpoints()) {
+      const answer = await api.post(endpoint, valid, bob.token);
+      if (answer.status === 400 || answer.status >= 500) controls.push(`${endpoint}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
+    }
+    expect(controls).toEqual([]);
+
     const outcomes: string[] = [];
     for (const [endpoint, what, body] of cases) {
       const answer = await api.post(endpoint, body, bob.token);
@@ -464,15 +698,66 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
     ['a NUL for an id', '/saloons/%00'],
     ['a repeated query key', '/api-get-active-auas-alert?platform=a&platform=b'],
     ['a 300-character query value', `/api-get-active-auas-alert?platform=${'a'.repeat(300)}`],
-    ['an escaped way out of the pictures', '/uploads/..%2f..%2fjwt-secret'],
-    ['an escaped parent folder', '/uploads/%2e%2e/zelvani.sqlite'],
-    ['a plain parent folder', '/uploads/../jwt-secret'],
   ])('an address with %s gets a refusal in the API\'s own form', async (_name, address) => {
     const answer = await api.get(address);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.body).toEqual({ success: false, message: expect.any(String) });
     expect(JSON.stringify(answer.body)).not.toContain(server.secret);
+  });
+
+  describe('a way out of the pictures folder, sent as raw bytes, to a server that keeps its key in the data folder', () => {
+    let keyed: AttackServer;
+    let key: string;
+    let picture: string;
+    beforeAll(async () => {
+      keyed = await startAttackServer({ JWT_SECRET: '' });
+      key = keyed.secret;
+      const [row] = keyed.query<{ image: string }>('SELECT image FROM gallery LIMIT 1');
+      picture = row.image;
+    }, 60_000);
+    afterAll(() => keyed.stop());
+
+    test('the control: the key file is there, one folder above the pictures, and a picture is served', async () => {
+      expect(fs.readFileSync(path.join(keyed.dataDir, 'jwt-secret'), 'utf8').trim()).toBe(key);
+      expect(fs.existsSync(path.join(keyed.dataDir, 'uploads'))).toBe(true);
+      const served = await rawRequest(keyed.url, `/${picture}`);
+      expect(served.status).toBe(200);
+      expect(served.body.toString('utf8')).toContain('<svg');
+    });
+
+    test('the data folder is its owner\'s alone: the folder 0700, the database and the key 0600', () => {
+      const mode = (name: string) => fs.statSync(path.join(keyed.dataDir, name)).mode & 0o777;
+      expect(mode('.')).toBe(0o700);
+      for (const name of ['zelvani.sqlite', 'jwt-secret']) expect([name, mode(name)]).toEqual([name, 0o600]);
+      for (const name of ['zelvani.sqlite-wal', 'zelvani.sqlite-shm']) {
+        if (fs.existsSync(path.join(keyed.dataDir, name))) expect([name, mode(name) & 0o077]).toEqual([name, 0]);
+      }
+    });
+
+    test.each([
+      ['a plain parent folder to the key', '/uploads/../jwt-secret'],
+      ['a plain parent folder to the database', '/uploads/../zelvani.sqlite'],
+      ['an escaped slash to the key', '/uploads/..%2fjwt-secret'],
+      ['an escaped slash to the database', '/uploads/..%2Fzelvani.sqlite'],
+      ['escaped dots to the key', '/uploads/%2e%2e/jwt-secret'],
+      ['escaped dots to the database', '/uploads/%2e%2e/zelvani.sqlite'],
+      ['escaped dots and slash', '/uploads/%2e%2e%2fjwt-secret'],
+      ['a backslash', '/uploads/..\\jwt-secret'],
+      ['an escaped backslash', '/uploads/..%5cjwt-secret'],
+      ['a folder down and two up', '/uploads/gallery/../../jwt-secret'],
+      ['a dot folder first', '/uploads/./../jwt-secret'],
+      ['doubled escapes', '/uploads/%252e%252e/jwt-secret'],
+      ['the key at the root', '/jwt-secret'],
+      ['the database at the root', '/zelvani.sqlite'],
+    ])('%s is refused and gives neither the key nor the database', async (_name, address) => {
+      const answer = await rawRequest(keyed.url, address);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(answer.body.toString('latin1')).not.toContain(key);
+      expect(answer.body.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\u0000');
+      expect(JSON.parse(answer.body.toString('utf8'))).toEqual({ success: false, message: expect.any(String) });
+    });
   });
 
   test('after all of it the server still answers', async () => {

@@ -307,16 +307,25 @@ test('an order answers its id, shows in the history and cancels', async () => {
   expect(twice.status).toBe(409);
 });
 
-test('package interest with and without notes', async () => {
-  for (const notes of ['Call me after 6 PM', null]) {
+test('package interest with and without notes; the same package again the same day is refused with a message', async () => {
+  const packages = (await api.post('/api-salon-packages', { salon_id: ids.salon })).body.packages as { id: string }[];
+  const notesFor = ['Call me after 6 PM', null];
+  for (const [i, notes] of notesFor.entries()) {
     const answer = await api.post(
       '/api-express-package-interest',
-      { package_id: ids.package, salon_id: ids.salon, user_id: demo.id, notes },
+      { package_id: packages[i].id, salon_id: ids.salon, user_id: demo.id, notes },
       demo.token,
     );
     expect(answer.status).toBe(200);
     expect(answer.body.message).toEqual(expect.any(String));
   }
+  const again = await api.post(
+    '/api-express-package-interest',
+    { package_id: packages[0].id, salon_id: ids.salon, user_id: demo.id, notes: 'Me again' },
+    demo.token,
+  );
+  expect(again.status).toBe(409);
+  expect(again.body).toEqual({ success: false, message: expect.stringContaining('already') });
 });
 
 test('device registration with and without a user, then its activity', async () => {

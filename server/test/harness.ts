@@ -157,7 +157,7 @@ export class Api {
   }
 }
 
-export type Session = { token: string; id: string; firstname: string; saloonid: string; saloonname: string };
+export type Session = { token: string; id: string; sid: string; firstname: string; saloonid: string; saloonname: string };
 
 export function sessionOf(token: string): Session {
   const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));

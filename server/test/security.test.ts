@@ -71,9 +71,20 @@ describe('session tokens', () => {
     expect(answer.body).toEqual({ success: false, message: expect.any(String) });
   });
 
-  test('a genuine token signed with the server key is accepted', async () => {
-    const token = sign({ alg: 'HS256', typ: 'JWT' }, { ...claims(), exp: now() + 3600 }, server.secret);
+  test('a genuine token signed with the server key, naming a live session, is accepted', async () => {
+    const token = sign({ alg: 'HS256', typ: 'JWT' }, { ...claims(), sid: alice.sid, exp: now() + 3600 }, server.secret);
     expect((await api.post('/api-user-profile', { user_id: alice.id }, token)).status).toBe(200);
+  });
+
+  test.each([
+    ['no session', () => ({})],
+    ['a session that does not exist', () => ({ sid: '0123456789abcdef01234567' })],
+    ['another account\'s session', () => ({ sid: bob.sid })],
+  ])('a token signed with the server key but naming %s gets 401', async (_name, session) => {
+    const token = sign({ alg: 'HS256', typ: 'JWT' }, { ...claims(), ...session(), exp: now() + 3600 }, server.secret);
+    const answer = await api.post('/api-user-profile', { user_id: alice.id }, token);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ success: false, message: expect.any(String) });
   });
 });
 
@@ -214,14 +225,15 @@ describe('rate limits', () => {
   const login = (phone: string, password: string, address: string) =>
     client.post('/do_login', { phone, password }, undefined, { 'x-forwarded-for': address });
 
-  test('the 101st failed login for one phone within the hour is refused, from any address', async () => {
+  test('100 failed logins for one phone hold off the addresses that failed, never the owner from their own', async () => {
     for (let i = 0; i < 100; i++) {
       const answer = await login(DEMO_PHONE, `wrong-${i}`, `10.0.${i % 7}.1`);
-      expect(answer.status).toBe(401);
+      expect([401, 429]).toContain(answer.status);
     }
-    const blocked = await login(DEMO_PHONE, DEMO_PASSWORD, '10.9.9.9');
-    expect(blocked.status).toBe(429);
-    expect(blocked.body.message).toEqual(expect.any(String));
+    const guesser = await login(DEMO_PHONE, DEMO_PASSWORD, '10.0.0.1');
+    expect(guesser.status).toBe(429);
+    expect(guesser.body.message).toEqual(expect.any(String));
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '10.9.9.9')).status).toBe(200);
   });
 
   test('one address trying many phones is stopped too, without blocking others', async () => {

@@ -1,20 +1,53 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
+import zlib from 'node:zlib';
 import path from 'node:path';
 
+import { runAdmin } from '../src/admin';
+import { readConfig } from '../src/config';
 import type { TestServer } from './harness';
 import { startTestServer } from './harness';
 
 let server: TestServer;
 let webDir: string;
 
+const BUNDLE = `console.log(${JSON.stringify('a web app bundle '.repeat(500))});`;
+const HASHED_JS = '_expo/static/js/web/index-429af4babc8533bb715e68726017ebed.js';
+const HASHED_FONT = 'assets/fonts/Pattaya.c0308745dbbf0fdf05aee7cfe71d0901.ttf';
+const HASHED_PICTURE = 'assets/img/down.5d3a5c3005bed13682ef9f27207b2019@2x.png';
+const ENV_SECRET = 'SMTP_URL=smtp://user:hunter2@mail.example';
+
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zelvani</title><div id="root"></div>');
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-  server = await startTestServer({ WEB_DIR: webDir, CORS_ORIGINS: 'http://localhost:8081' });
+  for (const file of [HASHED_JS, HASHED_FONT, HASHED_PICTURE]) {
+    fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, file), BUNDLE);
+  }
+  fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+  fs.writeFileSync(path.join(webDir, '.env'), ENV_SECRET);
+  fs.mkdirSync(path.join(webDir, '.git'));
+  fs.writeFileSync(path.join(webDir, '.git', 'config'), ENV_SECRET);
+  fs.writeFileSync(path.join(webDir, '_expo', '.secret'), ENV_SECRET);
+  server = await startTestServer({ WEB_DIR: webDir, CORS_ORIGINS: 'http://localhost:8081', MEDIA_ORIGINS: 'https://cdn.example.com/pictures/' });
 }, 30_000);
+
+/** One GET as sent, with its headers and the body as it came over the wire (not decompressed). */
+function get(pathname: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: hostname, port, path: pathname, headers, agent: false }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
 
 afterAll(async () => {
   await server.close();
@@ -54,4 +87,139 @@ test('CORS is granted to configured origins only', async () => {
   expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   const refused = await preflight('https://evil.example');
   expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+});
+
+describe('browser headers', () => {
+  test.each(['/', '/login'])('the web app at %s comes with a policy that allows only its own origin, and is revalidated', async (page) => {
+    const answer = await get(page);
+    expect(answer.status).toBe(200);
+    const policy = String(answer.headers['content-security-policy']).split(/;\s*/);
+    expect(policy).toEqual(
+      expect.arrayContaining(["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]),
+    );
+    // Pictures may come from the media origin; scripts only from the page's own.
+    expect(policy.find((part) => part.startsWith('img-src'))).toContain('https://cdn.example.com');
+    expect(policy.find((part) => part.startsWith('script-src'))).not.toContain('cdn.example.com');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['/city', undefined],
+    ['/api-user-profile', { user_id: 'x' }],
+    ['/api-nothing', undefined],
+  ])('the API answer of %s is never stored and never framed', async (pathname, body) => {
+    const response = await fetch(server.url + pathname, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('serving the build', () => {
+  test.each([
+    [HASHED_JS, 'public, max-age=31536000, immutable'],
+    [HASHED_FONT, 'public, max-age=31536000, immutable'],
+    [HASHED_PICTURE, 'public, max-age=31536000, immutable'],
+    ['favicon.ico', 'public, max-age=86400'],
+    ['_expo/app.js', 'no-cache'],
+  ])('%s is cached as %s', async (file, cacheControl) => {
+    const answer = await get(`/${file}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each([
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+  ])('the bundle goes out %s-compressed to a browser that takes it', async (encoding, inflate) => {
+    const answer = await get(`/${HASHED_JS}`, { 'accept-encoding': encoding });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
+    expect(inflate(answer.body).toString()).toBe(BUNDLE);
+  });
+
+  test('a client that takes no compression gets the bundle as it is', async () => {
+    const answer = await get(`/${HASHED_JS}`);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(BUNDLE);
+  });
+
+  test.each(['/.env', '/.git/config', '/_expo/.secret', '/%2eenv', '/_expo/%2esecret'])('%s is not served, not even as the app', async (pathname) => {
+    const answer = await get(pathname);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('hunter2');
+    expect(answer.body.toString()).not.toContain('<div id="root">');
+  });
+});
+
+describe('absolute addresses', () => {
+  async function notificationImage(target: TestServer, host: string): Promise<string> {
+    const cities = (await (await fetch(`${target.url}/city`)).json()).city as { _id: string }[];
+    const salons = (await (await fetch(`${target.url}/saloons/${cities[0]._id}`)).json()).saloons as { id: string }[];
+    const out: string[] = [];
+    const code = runAdmin(
+      ['notify', salons[0].id, '--title', 'Offer', '--message', 'This week', '--image', 'uploads/offer.svg'],
+      { DATA_DIR: target.dataDir },
+      (line) => out.push(line),
+      (line) => out.push(line),
+    );
+    expect(code).toBe(0);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(target.url);
+      const body = JSON.stringify({ salonId: salons[0].id });
+      const request = http.request(
+        { host: hostname, port, path: '/api-notifications-latest', method: 'POST', headers: { host, 'content-type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    return JSON.parse(answer).data[0].image as string;
+  }
+
+  test('pictures are addressed at the server\'s own origin, whatever Host the request names', async () => {
+    expect(await notificationImage(server, 'evil.example')).toBe(`${server.url}/uploads/offer.svg`);
+  });
+
+  test('with PUBLIC_URL, at that origin', async () => {
+    const published = await startTestServer({ PUBLIC_URL: 'https://salon.example.com/' });
+    try {
+      expect(await notificationImage(published, 'evil.example')).toBe('https://salon.example.com/uploads/offer.svg');
+    } finally {
+      await published.close();
+    }
+  });
+
+  test.each([
+    ['production without PUBLIC_URL', { NODE_ENV: 'production' }, /PUBLIC_URL/],
+    ['a PUBLIC_URL that is not http', { PUBLIC_URL: 'ftp://salon.example.com' }, /PUBLIC_URL/],
+    ['a PUBLIC_URL that is no address', { PUBLIC_URL: 'salon.example.com' }, /PUBLIC_URL/],
+  ])('%s is refused at start', (_name, env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  test('production with PUBLIC_URL starts', () => {
+    expect(readConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://salon.example.com' }).publicUrl).toBe('https://salon.example.com');
+  });
+});
+
+test('pictures are cacheable and can never run script', async () => {
+  const cities = (await (await fetch(`${server.url}/city`)).json()).city as { _id: string }[];
+  const salons = (await (await fetch(`${server.url}/saloons/${cities[0]._id}`)).json()).saloons as { id: string }[];
+  const gallery = (await (await fetch(`${server.url}/all_gallery/${salons[0].id}`)).json()).Gallery as { galleryImages: string }[];
+  const answer = await get(`/${gallery[0].galleryImages.replace(/^\//, '')}`);
+  expect(answer.status).toBe(200);
+  expect(answer.headers['cache-control']).toBe('public, max-age=3600');
+  expect(answer.headers['content-security-policy']).toContain('sandbox');
 });

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
-import { AuthStateService } from '@/core/services/AuthStateService';
+import { AuthService } from '@/core/services/AuthService';
+import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
 import { debugLog } from '@/core/services/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
@@ -41,6 +42,9 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
     if (loggingOut) return;
     setLoggingOut(true);
     try {
+      // The backend hears of it on the side; the device logs out whatever it answers.
+      const token = await readSessionToken().catch(() => null);
+      if (token) void new AuthService().logout(token);
       await AuthStateService.logout();
     } catch (error) {
       debugLog(`Logout failed: ${String(error)}`);

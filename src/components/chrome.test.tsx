@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AuthService } from '@/core/services/AuthService';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { type FakePlatform, installFakePlatform } from '@test/fakes';
 import { currentRoute, Providers, stackDepth } from '@test/render';
@@ -220,10 +221,14 @@ describe('side menu', () => {
     await platform.preferences.setString('userId', 'u1');
     await setInbox([entry(false)]);
     await platform.credentials.write('token', 'secret-session');
+    // The backend never answers: the device logs out all the same.
+    const told = jest.spyOn(AuthService.prototype, 'logout').mockReturnValue(new Promise<void>(() => undefined));
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
+    expect(told).toHaveBeenCalledWith('secret-session');
+    told.mockRestore();
     expect(stackDepth()).toBe(1);
     expect(navigatorKey.canGoBack()).toBe(false);
     expect(platform.preferences.values.size).toBe(0);

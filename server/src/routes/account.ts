@@ -6,13 +6,13 @@ import { bodySchema, clientAddress, HttpError, idText, nullable, ok, refuse, sho
 import { newId } from '../ids';
 import { hashPassword, verifyPassword } from '../passwords';
 import { parseIsoDate } from '../schedule';
+import { checkNewPassword, loginPairKey, sendResetLink } from './passwordReset';
 import type { SalonRow } from './records';
 import { findSalon } from './records';
 
 const PHONE = /^\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const GENDERS = ['Male', 'Female', 'Other'];
-const MIN_PASSWORD = 6;
 
 const TOO_MANY = 'Too many attempts. Please wait a while and try again.';
 
@@ -78,6 +78,22 @@ function checkBirthDate(ctx: Context, text: string): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, config, limits } = ctx;
 
+  /**
+   * Seconds one address has to wait before its next try for one phone: none for its first few
+   * failures, then doubling with each one, and the rest of the window at its limit. An address
+   * that has not failed for this phone waits for nothing, so the owner is never locked out by
+   * someone else's guesses.
+   */
+  const loginWait = (pair: string): number => {
+    const failures = limits.loginPair.count(pair);
+    if (failures >= config.limits.loginPerPhoneAndAddress) return limits.loginPair.retryAfterSeconds(pair);
+    if (failures < config.limits.loginFreeTries) return 0;
+    const backoff = Math.min(config.limits.loginBackoffMaxSeconds, 2 ** (failures - config.limits.loginFreeTries));
+    const latest = limits.loginPair.latest(pair) ?? 0;
+    const left = latest + backoff * 1000 - ctx.now().getTime();
+    return left > 0 ? Math.ceil(left / 1000) : 0;
+  };
+
   app.post<{ Body: { phone: string; password: string } }>(
     '/do_login',
     { schema: bodySchema({ phone: shortText, password: shortText }) },
@@ -86,22 +102,34 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const password = request.body.password.trim();
       const address = clientAddress(request);
       if (phone === '' || password === '') refuse(400, 'Please enter your phone number and password.');
-      if (limits.loginPhone.blocked(phone)) tooMany(limits.loginPhone.retryAfterSeconds(phone));
+      const pair = loginPairKey(phone, address);
       if (limits.loginAddress.blocked(address)) tooMany(limits.loginAddress.retryAfterSeconds(address));
+      const wait = loginWait(pair);
+      if (wait > 0) tooMany(wait);
 
       // Counted as failed up front, so a burst of parallel guesses cannot slip past the limit
       // while the password checks run; taken back when the password was right.
-      limits.loginPhone.record(phone);
+      limits.loginPair.record(pair);
       limits.loginAddress.record(address);
       const user = stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-      const matches = await verifyPassword(password, user?.password_hash ?? (await ctx.dummyPasswordHash()));
+      // An unknown phone costs the same hash as a known one.
+      const stored = user?.password_hash ?? (await ctx.dummyPasswordHash());
+      let matches: boolean;
+      try {
+        matches = await ctx.hashFor(address, () => verifyPassword(password, stored));
+      } catch (error) {
+        // Turned away before any check: the try does not count.
+        limits.loginPair.release(pair);
+        limits.loginAddress.release(address);
+        throw error;
+      }
       if (user === undefined || !matches) refuse(401, 'Invalid phone number or password.');
-      limits.loginPhone.release(phone);
+      limits.loginPair.clear(pair);
       limits.loginAddress.release(address);
       if (!user.profile_complete) {
         refuse(403, 'Your profile is not complete yet. Tap Register and sign up again with the same phone number and password to finish it.');
       }
-      const token = await ctx.tokens.sign(ctx.sessionClaims(user));
+      const { token } = await ctx.startSession(user);
       return ok(reply, { message: 'Login successful', token });
     },
   );
@@ -119,21 +147,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       limits.registerPhone.record(phone);
       limits.registerAddress.record(address);
       if (!PHONE.test(phone)) refuse(400, 'Please enter a valid 10-digit phone number.');
-      if (password.length < MIN_PASSWORD || password.length > 128) {
-        refuse(400, `Please choose a password of at least ${MIN_PASSWORD} characters.`);
-      }
+      checkNewPassword(password);
 
       const existing = stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
       if (existing !== undefined) {
         // Someone who registered but never finished the profile can pick up where they left.
-        if (!existing.profile_complete && (await verifyPassword(password, existing.password_hash))) {
-          const token = await ctx.tokens.sign(ctx.sessionClaims(existing));
+        if (!existing.profile_complete && (await ctx.hashFor(address, () => verifyPassword(password, existing.password_hash)))) {
+          const { token } = await ctx.startSession(existing);
           return ok(reply, { message: 'Welcome back! Please complete your profile.', token, userId: existing.id });
         }
         refuse(409, 'This phone number is already registered. Please log in.');
       }
 
-      const hash = await hashPassword(password, config.scryptN);
+      const hash = await ctx.hashFor(address, () => hashPassword(password, config.scryptN));
       const id = newId();
       try {
         stmt(db, 'INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
@@ -146,7 +172,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         if (isUniqueViolation(error)) refuse(409, 'This phone number is already registered. Please log in.');
         throw error;
       }
-      const token = await ctx.tokens.sign({ id, firstname: '', saloonid: '', saloonname: '' });
+      const { token } = await ctx.startSession({ id });
       return ok(reply, { message: 'Registration successful', token, userId: id });
     },
   );
@@ -177,7 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     },
     async (request, reply) => {
       const body = request.body;
-      const user = await ctx.requireUser(request, body.userid);
+      const { user, sid } = await ctx.requireSession(request, body.userid);
       const fields = checkProfile(ctx, {
         firstName: body.firstname,
         lastName: body.lastname,
@@ -193,7 +219,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
          profile_complete = 1 WHERE id = ?`,
       ).run(fields.firstName, fields.lastName, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
       const updated = ctx.findUser(user.id)!;
-      const token = await ctx.tokens.sign(ctx.sessionClaims(updated));
+      const token = await ctx.renewToken(updated, sid);
       return ok(reply, { message: 'Profile completed successfully', data: { token, profile: profileJson(ctx, updated) } });
     },
   );
@@ -206,8 +232,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const address = clientAddress(request);
       if (!EMAIL.test(email)) refuse(400, 'Please enter a valid email address.');
       if (limits.forgotAddress.blocked(address)) tooMany(limits.forgotAddress.retryAfterSeconds(address));
+      if (limits.forgotEmail.blocked(email)) tooMany(limits.forgotEmail.retryAfterSeconds(email));
       limits.forgotAddress.record(address);
-      const user = stmt(db, 'SELECT id FROM users WHERE lower(email) = ?').get(email) as { id: string } | undefined;
+      limits.forgotEmail.record(email);
+      const user = stmt(db, 'SELECT * FROM users WHERE lower(email) = ?').get(email) as UserRow | undefined;
+      // Sent on the side, so a known address answers as fast as an unknown one.
+      if (user !== undefined) void sendResetLink(ctx, user);
       stmt(db, 'INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)').run(
         email,
         user?.id ?? null,
@@ -218,6 +248,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return ok(reply, { message: 'If an account uses this email address, a password reset link has been sent to it.' });
     },
   );
+
+  // Ends the session of the token it is sent with; the body is not read.
+  app.post('/api-logout', async (request, reply) => {
+    const claims = await ctx.claimsOf(request);
+    ctx.endSession(claims.sid);
+    return ok(reply, { message: 'Logged out' });
+  });
 
   app.post<{ Body: { user_id: string } }>(
     '/api-user-profile',
@@ -259,7 +296,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     },
     async (request, reply) => {
       const body = request.body;
-      const user = await ctx.requireUser(request, body.user_id);
+      const { user, sid } = await ctx.requireSession(request, body.user_id);
       const fields = checkProfile(ctx, {
         firstName: body.firstName,
         lastName: body.lastName,
@@ -273,17 +310,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       if (!PHONE.test(phone)) refuse(400, 'Phone number must be 10 digits.');
       const dob = body.dob === null || body.dob === undefined || body.dob.trim() === '' ? null : checkBirthDate(ctx, body.dob);
       try {
-        stmt(
-          db,
-          `UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
-           salon_id = ? WHERE id = ?`,
-        ).run(fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+        db.transaction(() => {
+          stmt(
+            db,
+            `UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
+             salon_id = ? WHERE id = ?`,
+          ).run(fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+          // The phone is the login: a new one ends every other session of the account.
+          if (phone !== user.phone) ctx.endSessionsOf(user.id, sid);
+        })();
       } catch (error) {
         if (isUniqueViolation(error)) refuse(409, 'This phone number is already used by another account.');
         throw error;
       }
       const updated = ctx.findUser(user.id)!;
-      const token = await ctx.tokens.sign(ctx.sessionClaims(updated));
+      const token = await ctx.renewToken(updated, sid);
       return ok(reply, { message: 'Profile updated successfully', profile: profileJson(ctx, updated), token });
     },
   );

@@ -242,7 +242,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   const claimUser = stmt(db, 'INSERT INTO user_slot_claims (user_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
   const claimSalon = stmt(db, 'INSERT INTO salon_slot_claims (salon_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
   const { limits } = ctx.config;
-  const requests = new RateLimiter(limits.bookingRequestsPerAccount, limits.windowMs, () => ctx.now().getTime());
+  const requests = new RateLimiter(db, 'booking', limits.bookingRequestsPerAccount, limits.windowMs, () => ctx.now().getTime());
 
   app.post<{ Body: BookBody }>(
     '/api-book-appointment',

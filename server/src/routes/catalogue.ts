@@ -202,6 +202,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
         | PackageRow
         | undefined;
       if (pkg === undefined) refuse(404, 'Package not found in this salon.');
+      const dayAgo = new Date(ctx.now().getTime() - 86_400_000).toISOString();
+      const recent = stmt(
+        db,
+        'SELECT COUNT(*) AS n FROM package_interests WHERE user_id = ? AND package_id = ? AND created_at > ?',
+      ).get(user.id, pkg.id, dayAgo) as { n: number };
+      if (recent.n >= ctx.config.limits.interestPerDay) {
+        refuse(409, `You have already told ${salon.name} about your interest in ${pkg.title} today. They will contact you soon.`);
+      }
       const notes = typeof body.notes === 'string' && body.notes.trim() !== '' ? body.notes.trim() : null;
       const id = newId();
       stmt(

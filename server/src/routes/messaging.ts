@@ -3,11 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { bodySchema, idText, nullable, objectSchema, ok, refuse, shortText } from '../http';
+import { bodySchema, clientAddress, HttpError, idText, nullable, objectSchema, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
 import { findSalon } from './records';
 
 const NOTIFICATION_LIMIT = 50;
+
+function tooManyDevices(retryAfterSeconds: number): never {
+  throw new HttpError(429, 'Too many device registrations. Please try again later.', { 'retry-after': String(retryAfterSeconds) });
+}
 export const ALERT_TYPES = ['NORMAL', 'WARNING', 'CRITICAL', 'MAINTENANCE'];
 
 type NotificationRow = {
@@ -180,6 +184,12 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
       const { userId, fcmToken, deviceInfo } = request.body;
       // Linking a device to an account needs that account's session; an anonymous one does not.
       const user = typeof userId === 'string' ? await ctx.requireUser(request, userId) : undefined;
+      const { deviceAddress, deviceAccount } = ctx.limits;
+      const address = clientAddress(request);
+      if (deviceAddress.blocked(address)) tooManyDevices(deviceAddress.retryAfterSeconds(address));
+      if (user !== undefined && deviceAccount.blocked(user.id)) tooManyDevices(deviceAccount.retryAfterSeconds(user.id));
+      deviceAddress.record(address);
+      if (user !== undefined) deviceAccount.record(user.id);
       const at = ctx.now().toISOString();
       stmt(
         db,

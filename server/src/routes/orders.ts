@@ -68,6 +68,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
         | ProductRow
         | undefined;
       if (product === undefined) refuse(404, 'Product not found in this salon.');
+      const cap = ctx.config.limits.pendingOrders;
+      const pending = stmt(db, "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'").get(user.id) as { n: number };
+      if (pending.n >= cap) {
+        refuse(409, `You already have ${cap} orders waiting for the salon. Please wait until one is confirmed, or cancel one, before ordering more.`);
+      }
       const id = newId();
       const at = ctx.now().toISOString();
       stmt(

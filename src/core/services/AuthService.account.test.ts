@@ -244,6 +244,26 @@ describe('forgotPassword', () => {
   });
 });
 
+describe('logout', () => {
+  test('sends the given token to /api-logout', async () => {
+    backend.server.on('POST', '/api-logout', { body: { success: true, message: 'Logged out' } });
+    await new AuthService().logout(sessionToken);
+    const request = backend.server.onlyRequest();
+    expect(request).toMatchObject({ method: 'POST', path: '/api-logout' });
+    expect(request.headers.authorization).toBe(`Bearer ${sessionToken}`);
+  });
+
+  test.each([
+    ['a refusal', async () => backend.server.on('POST', '/api-logout', { status: 401, body: { success: false, message: 'Your session has ended.' } })],
+    ['a dropped connection', async () => backend.server.on('POST', '/api-logout', { reset: true })],
+    ['no network', async () => setSettings({ backendUrl: await closedOrigin() })],
+  ])('answered with %s, resolves without raising', async (_case, arrange) => {
+    await arrange();
+    await expect(new AuthService().logout(sessionToken)).resolves.toBeUndefined();
+    expect(backend.logLines().join('\n')).not.toContain(sessionToken);
+  });
+});
+
 describe('profile', () => {
   test('fetchUserProfile reads the profile', async () => {
     backend.server.on('POST', '/api-user-profile', {

@@ -306,6 +306,18 @@ export class AuthService {
     }
   }
 
+  /**
+   * Tells the backend that the session of this token has ended. Best effort: it never raises,
+   * and the local logout neither waits for it nor depends on it.
+   */
+  async logout(sessionToken: string): Promise<void> {
+    try {
+      await directRequest('POST', '/api-logout', {}, { sessionToken });
+    } catch (error) {
+      debugLog(`Logout request failed: ${textForm(error)}`);
+    }
+  }
+
   async fetchUserProfile(userId: string): Promise<Profile> {
     try {
       const response = await clientRequest('POST', '/api-user-profile', { body: { user_id: userId } });
