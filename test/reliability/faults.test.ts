@@ -13,9 +13,9 @@ import {
   TransportError,
   type TransportErrorKind,
 } from '@/core/services/failures';
-import { transportTimeouts } from '@/core/services/transport';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';
+import { shortenTransportTimeouts } from '@test/timeouts';
 
 import { startFaultServer, type Fault, type FaultServer } from './faultServer';
 
@@ -94,6 +94,14 @@ const FAULTS: Record<FaultName, Fault> = {
     body: REFUSED_SLOWLY,
     drip: { chunks: 2, everyMs: TIMEOUT_MS * 1.5 },
   },
+};
+
+// The faults about a timeout run with that timeout shortened; the rest keep the real ones, so a
+// slow answer on a busy machine is not read as a timeout.
+const SHORTENED: Partial<Record<FaultName, Parameters<typeof shortenTransportTimeouts>[0]>> = {
+  'hangs past the timeout, then closes': { connectMs: TIMEOUT_MS },
+  'drips the body within the receive timeout': { receiveMs: TIMEOUT_MS },
+  'drips the body slower than the receive timeout': { receiveMs: TIMEOUT_MS },
 };
 
 // ---- what an operation gives ----
@@ -536,8 +544,6 @@ beforeEach(() => {
   server.clear();
   installFakePlatform();
   setSettings({ backendUrl: server.url });
-  transportTimeouts.connectMs = TIMEOUT_MS;
-  transportTimeouts.receiveMs = TIMEOUT_MS;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -560,6 +566,7 @@ const cases = OPERATIONS.flatMap((operation) =>
 
 describe('fault table: every operation against every misbehaving server', () => {
   test.each(cases)('%s when the server %s', async (_name, fault, operation) => {
+    shortenTransportTimeouts(SHORTENED[fault] ?? {});
     server.on(operation.method, operation.path, FAULTS[fault]);
     const outcome = expected(operation, fault);
 

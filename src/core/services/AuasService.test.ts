@@ -4,9 +4,9 @@
 import { setSettings } from '@/config/settings';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, restoreHostNetworking, startTestServer, type Answer, type TestServer } from '@test/server';
+import { shortenTransportTimeouts } from '@test/timeouts';
 
 import { ALERTS_PATH, AuasService } from './AuasService';
-import { transportTimeouts } from './transport';
 
 restoreHostNetworking();
 
@@ -22,8 +22,6 @@ beforeEach(() => {
   server.reset();
   installFakePlatform();
   setSettings({ backendUrl: server.url });
-  transportTimeouts.connectMs = 300;
-  transportTimeouts.receiveMs = 300;
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logged.push(String(line));
@@ -85,6 +83,7 @@ test.each<[string, Answer]>([
   ['a platform that is not a text', { body: { success: true, data: [alertJson('c1', 'CRITICAL', { platforms: ['ANDROID', 7] })] } }],
   ['no answer within the timeout', { hang: true }],
 ])('%s gives no alert and does not raise', async (_case, answer) => {
+  if ('hang' in answer) shortenTransportTimeouts({ connectMs: 300 });
   server.on('GET', ALERTS_PATH, answer);
   await expect(new AuasService().getActiveAlerts()).resolves.toEqual([]);
 });

@@ -4,11 +4,11 @@
 import { FirebaseService } from '@/api/FirebaseService';
 import { AuthService } from '@/core/services/AuthService';
 import { GeneralError, MessageFailure } from '@/core/services/failures';
-import { transportTimeouts } from '@/core/services/transport';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { setSettings } from '@/config/settings';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
+import { shortenTransportTimeouts } from '@test/timeouts';
 
 const backend = serveTestBackend();
 const CONNECTION_ERROR = 'Connection error. Please try again.';
@@ -16,8 +16,6 @@ const CONNECTION_ERROR = 'Connection error. Please try again.';
 let platform: FakePlatform;
 beforeEach(() => {
   platform = installFakePlatform();
-  transportTimeouts.connectMs = 200;
-  transportTimeouts.receiveMs = 200;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -221,6 +219,7 @@ describe('forgotPassword', () => {
     ['status 500', { status: 500 }, { success: false, message: 'Network error. Please check your internet connection.' }],
     ['200 with a body that is not JSON', { body: 'ok' }, { success: false, message: 'An unexpected error occurred.' }],
   ])('answered with %s', async (_case, answer, result) => {
+    if ('hang' in answer) shortenTransportTimeouts({ connectMs: 200 });
     backend.server.on('POST', '/forgot-password', answer);
     await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual(result);
   });

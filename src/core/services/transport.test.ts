@@ -3,9 +3,10 @@
  */
 import { setSettings } from '@/config/settings';
 import { DecodingFailure, TransportError } from '@/core/services/failures';
-import { clientRequest, directRequest, transportTimeouts } from '@/core/services/transport';
+import { clientRequest, directRequest } from '@/core/services/transport';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, startTestServer, restoreHostNetworking, type TestServer } from '@test/server';
+import { shortenTransportTimeouts } from '@test/timeouts';
 
 restoreHostNetworking();
 
@@ -20,8 +21,6 @@ beforeEach(() => {
   server.reset();
   installFakePlatform();
   setSettings({ backendUrl: server.url });
-  transportTimeouts.connectMs = 200;
-  transportTimeouts.receiveMs = 200;
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -68,11 +67,13 @@ describe('client requests', () => {
   });
 
   test('a server that never answers fails with a connection timeout', async () => {
+    shortenTransportTimeouts({ connectMs: 200 });
     server.on('POST', '/x', { hang: true });
     await expect(clientRequest('POST', '/x', { body: {} })).rejects.toMatchObject({ kind: 'connectionTimeout' });
   });
 
   test('a body that stalls fails with a receive timeout', async () => {
+    shortenTransportTimeouts({ receiveMs: 200 });
     server.on('GET', '/x', { body: { success: true, padding: 'x'.repeat(200) }, stallBody: true });
     await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
@@ -155,6 +156,7 @@ describe('direct requests', () => {
   });
 
   test('a slow answer is waited for beyond the client timeout', async () => {
+    shortenTransportTimeouts({ connectMs: 200 });
     server.on('GET', '/slow', { body: { success: true }, delayMs: 400 });
     await expect(clientRequest('GET', '/slow')).rejects.toMatchObject({ kind: 'connectionTimeout' });
     await expect(directRequest('GET', '/slow')).resolves.toMatchObject({ status: 200 });
