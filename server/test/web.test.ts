@@ -17,7 +17,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  await server.close();
+  await server?.close();
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
