@@ -4,7 +4,7 @@
 import { setSettings } from '@/config/settings';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, restoreHostNetworking, startTestServer, type Answer, type TestServer } from '@test/server';
-import { shortenTransportTimeouts } from '@test/timeouts';
+import { pastConnectTimeout } from '@test/timeouts';
 
 import { ALERTS_PATH, AuasService } from './AuasService';
 
@@ -83,9 +83,10 @@ test.each<[string, Answer]>([
   ['a platform that is not a text', { body: { success: true, data: [alertJson('c1', 'CRITICAL', { platforms: ['ANDROID', 7] })] } }],
   ['no answer within the timeout', { hang: true }],
 ])('%s gives no alert and does not raise', async (_case, answer) => {
-  if ('hang' in answer) shortenTransportTimeouts({ connectMs: 300 });
   server.on('GET', ALERTS_PATH, answer);
-  await expect(new AuasService().getActiveAlerts()).resolves.toEqual([]);
+  const run = () => new AuasService().getActiveAlerts();
+  const alerts = 'hang' in answer ? pastConnectTimeout(run, () => server.requests.length > 0) : run();
+  await expect(alerts).resolves.toEqual([]);
 });
 
 test('an unreachable backend gives no alert and one log line', async () => {

@@ -8,7 +8,7 @@ import { UserPreferences } from '@/core/services/UserPreferences';
 import { setSettings } from '@/config/settings';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
-import { shortenTransportTimeouts } from '@test/timeouts';
+import { pastConnectTimeout } from '@test/timeouts';
 
 const backend = serveTestBackend();
 const CONNECTION_ERROR = 'Connection error. Please try again.';
@@ -219,9 +219,10 @@ describe('forgotPassword', () => {
     ['status 500', { status: 500 }, { success: false, message: 'Network error. Please check your internet connection.' }],
     ['200 with a body that is not JSON', { body: 'ok' }, { success: false, message: 'An unexpected error occurred.' }],
   ])('answered with %s', async (_case, answer, result) => {
-    if ('hang' in answer) shortenTransportTimeouts({ connectMs: 200 });
     backend.server.on('POST', '/forgot-password', answer);
-    await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual(result);
+    const run = () => new AuthService().forgotPassword('asha@example.in');
+    const outcome = 'hang' in answer ? pastConnectTimeout(run, () => backend.server.requests.length > 0) : run();
+    await expect(outcome).resolves.toEqual(result);
   });
 
   test('without network gives the network error', async () => {

@@ -6,7 +6,7 @@ import { DecodingFailure, TransportError } from '@/core/services/failures';
 import { clientRequest, directRequest } from '@/core/services/transport';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, startTestServer, restoreHostNetworking, type TestServer } from '@test/server';
-import { shortenTransportTimeouts } from '@test/timeouts';
+import { pastConnectTimeout, shortenTransportTimeouts } from '@test/timeouts';
 
 restoreHostNetworking();
 
@@ -67,9 +67,9 @@ describe('client requests', () => {
   });
 
   test('a server that never answers fails with a connection timeout', async () => {
-    shortenTransportTimeouts({ connectMs: 200 });
     server.on('POST', '/x', { hang: true });
-    await expect(clientRequest('POST', '/x', { body: {} })).rejects.toMatchObject({ kind: 'connectionTimeout' });
+    const request = pastConnectTimeout(() => clientRequest('POST', '/x', { body: {} }), () => server.requests.length > 0);
+    await expect(request).rejects.toMatchObject({ kind: 'connectionTimeout' });
   });
 
   test('a body that stalls fails with a receive timeout', async () => {
