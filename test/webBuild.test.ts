@@ -28,21 +28,26 @@ describe('the Metro cache folder', () => {
 // exports the app (the app itself takes minutes to build, this a few seconds).
 describe('a web build after the address changed', () => {
   let project: string;
+  const hostTemp = process.env.TMPDIR;
 
   beforeAll(() => {
     project = mkdtempSync(join(tmpdir(), 'zelvani-webbuild-'));
+    // The caches go inside the project, so they leave with it and no other run shares them.
+    mkdirSync(join(project, 'tmp'));
+    process.env.TMPDIR = join(project, 'tmp');
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
     const versions = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).dependencies;
     const dependencies = Object.fromEntries(['expo', 'react', 'react-dom', 'react-native-web'].map((name) => [name, versions[name]]));
     writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'address-probe', version: '1.0.0', main: 'index.js', dependencies }));
     // Its own app config: the default one would look for the app's.
     writeFileSync(join(project, 'app.json'), JSON.stringify({ expo: { name: 'address-probe', slug: 'address-probe', platforms: ['web'] } }));
-    // A fresh random name: the build must not start from what an earlier run of this test cached.
-    writeFileSync(join(project, 'index.js'), `globalThis.backend = process.env.EXPO_PUBLIC_BACKEND_URL; // ${project}\n`);
+    writeFileSync(join(project, 'index.js'), 'globalThis.backend = process.env.EXPO_PUBLIC_BACKEND_URL;\n');
     mkdirSync(join(project, 'out'));
   });
 
   afterAll(() => {
+    if (hostTemp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = hostTemp;
     if (project) rmSync(project, { recursive: true, force: true });
   });
 
