@@ -39,12 +39,12 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zelvani-env-'));
-  writeFileSync(join(dir, 'whole.spec.js'), WHOLE_FILE);
-  writeFileSync(join(dir, 'block.spec.js'), ONE_BLOCK);
+  writeFileSync(join(dir, 'whole.case.js'), WHOLE_FILE);
+  writeFileSync(join(dir, 'block.case.js'), ONE_BLOCK);
   const config = {
     rootDir: dir,
     testEnvironment: join(ROOT, 'test', 'serverEnvironment.js'),
-    testMatch: ['<rootDir>/*.spec.js'],
+    testMatch: ['<rootDir>/*.case.js'],
     transform: {},
     cacheDirectory: join(dir, 'cache'),
   };
@@ -67,7 +67,7 @@ function results(file: string) {
 }
 
 test('a file whose set-up fails reports that error once, on its first test, and skips the rest', () => {
-  expect(results('whole.spec.js')).toEqual([
+  expect(results('whole.case.js')).toEqual([
     ['case a', 'failed', ['Error: The backend did not start: port in use']],
     ['case b', 'pending', []],
     ['case c', 'pending', []],
@@ -76,7 +76,7 @@ test('a file whose set-up fails reports that error once, on its first test, and 
 });
 
 test('a block whose set-up fails does the same inside it; the tests around it run as usual', () => {
-  expect(results('block.spec.js')).toEqual([
+  expect(results('block.case.js')).toEqual([
     ['before', 'passed', []],
     ['with its own backend first', 'failed', ['Error: The second backend did not start']],
     ['with its own backend second', 'pending', []],
