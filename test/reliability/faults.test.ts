@@ -13,6 +13,7 @@ import {
   TransportError,
   type TransportErrorKind,
 } from '@/core/services/failures';
+import { transportTimeouts } from '@/core/services/transport';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';
 import { shortenTransportTimeouts } from '@test/timeouts';
@@ -587,8 +588,10 @@ describe('fault table: every operation against every misbehaving server', () => 
     expect(unhandled).toEqual([]);
 
     if (operation.style === 'client') {
-      // Reading 5 MB of JSON takes time of its own, which no timeout governs.
-      expect(elapsed).toBeLessThan(TIMEOUT_MS + (fault === 'answers a 5 MB body' ? 3000 : 1000));
+      // Within the timeout the case ran under. Reading 5 MB of JSON takes time of its own, which
+      // no timeout governs.
+      const limit = SHORTENED[fault] ? TIMEOUT_MS : Math.max(transportTimeouts.connectMs, transportTimeouts.receiveMs);
+      expect(elapsed).toBeLessThan(limit + (fault === 'answers a 5 MB body' ? 3000 : 1000));
     } else if (fault === 'hangs past the timeout, then closes') {
       // No timeout of its own: it waited for the server to give up on the connection.
       expect(server.lastHangClosedAt).toBeDefined();
