@@ -20,9 +20,9 @@ function buildEnvFor(env) {
  * EXPO_PUBLIC_* out, so a cache shared between two addresses hands the second build the first
  * one's inlined address; each set of values gets a cache of its own.
  */
-function metroCacheRoot(buildEnv) {
+function metroCacheRoot(buildEnv, tempRoot = os.tmpdir()) {
   const key = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex').slice(0, 16);
-  return path.join(os.tmpdir(), 'zelvani-metro', key);
+  return path.join(tempRoot, 'zelvani-metro', key);
 }
 
 /**
@@ -30,10 +30,10 @@ function metroCacheRoot(buildEnv) {
  * shown as it comes, with a line now and then so a long quiet stretch does not look stuck.
  * Resolves with the seconds it took; rejects when the export fails.
  */
-function exportWeb({ projectRoot, outputDir, buildEnv, env = process.env, stdio = 'inherit', log = console.log }) {
+function exportWeb({ projectRoot, outputDir, buildEnv, env = process.env, tempRoot, stdio = 'inherit', log = console.log }) {
   const started = Date.now();
   const seconds = () => Math.round((Date.now() - started) / 1000);
-  const cacheRoot = metroCacheRoot(buildEnv);
+  const cacheRoot = metroCacheRoot(buildEnv, tempRoot);
   fs.mkdirSync(cacheRoot, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {

@@ -28,13 +28,9 @@ describe('the Metro cache folder', () => {
 // exports the app (the app itself takes minutes to build, this a few seconds).
 describe('a web build after the address changed', () => {
   let project: string;
-  const hostTemp = process.env.TMPDIR;
 
   beforeAll(() => {
     project = mkdtempSync(join(tmpdir(), 'zelvani-webbuild-'));
-    // The caches go inside the project, so they leave with it and no other run shares them.
-    mkdirSync(join(project, 'tmp'));
-    process.env.TMPDIR = join(project, 'tmp');
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
     const versions = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).dependencies;
     const dependencies = Object.fromEntries(['expo', 'react', 'react-dom', 'react-native-web'].map((name) => [name, versions[name]]));
@@ -46,8 +42,6 @@ describe('a web build after the address changed', () => {
   });
 
   afterAll(() => {
-    if (hostTemp === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = hostTemp;
     if (project) rmSync(project, { recursive: true, force: true });
   });
 
@@ -58,7 +52,9 @@ describe('a web build after the address changed', () => {
 
   async function buildFor(port: string): Promise<string> {
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    await exportWeb({ projectRoot: project, outputDir: 'out', buildEnv: buildEnvFor({ PORT: port }), env, stdio: 'ignore', log: () => undefined });
+    // The caches go inside the project, so they leave with it and no other run shares them.
+    const tempRoot = join(project, 'tmp');
+    await exportWeb({ projectRoot: project, outputDir: 'out', buildEnv: buildEnvFor({ PORT: port }), env, tempRoot, stdio: 'ignore', log: () => undefined });
     return bundle();
   }
 
