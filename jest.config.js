@@ -13,12 +13,11 @@ const moduleNameMapper = {
   '^@test/(.*)$': '<rootDir>/test/$1',
 };
 
-// Screens render in a few hundred milliseconds alone, but a cold transform cache on a
-// busy machine can make the first test of a file take several seconds.
-const testTimeout = 30000;
-
 module.exports = {
-  testTimeout,
+  // Read from the root only (a project's own value is ignored with a warning). Screens render in
+  // a few hundred milliseconds alone, but a cold transform cache on a busy machine can make the
+  // first test of a file take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -27,7 +26,6 @@ module.exports = {
       // The accessible-name check comes first: its after-each look at the tree must run before the
       // testing library's own clean-up (registered by whatever loads it next) empties the screen.
       setupFilesAfterEnv: ['<rootDir>/test/a11yCheck.ts', '<rootDir>/test/setupAfterEnv.ts'],
-      testTimeout,
       moduleNameMapper,
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
@@ -38,15 +36,13 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-      testTimeout,
       moduleNameMapper,
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
-      testTimeout,
+      testEnvironment: '<rootDir>/test/serverEnvironment.js',
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper,
       testMatch: ['<rootDir>/server/**/*.test.ts'],

@@ -16,7 +16,7 @@ if (process.argv.includes('--mark')) {
   // Called right after a plain `npm ci` (CI), so the test run does not install again.
   fs.writeFileSync(stamp, wanted);
 } else if (have !== wanted) {
-  console.log('Installing dependencies (npm ci)...');
+  console.log('Installing the dependencies (npm ci): this takes a few minutes the first time.');
   execSync('npm ci', { cwd: root, stdio: 'inherit' });
   fs.writeFileSync(stamp, wanted);
 }

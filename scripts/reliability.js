@@ -71,6 +71,8 @@ for (const file of [...results.testResults].sort((a, b) => a.name.localeCompare(
     const tried = cases.filter((result) => result.status === 'passed' || result.status === 'failed');
     const ok = tried.filter((result) => result.status === 'passed').length;
     const bad = tried.filter((result) => result.status === 'failed');
+    // A block whose set-up failed reports it on its first case and skips the others.
+    const skipped = cases.filter((result) => result.status === 'pending').length;
     passed += ok;
     failed += bad.length;
     const lost =
@@ -80,7 +82,8 @@ for (const file of [...results.testResults].sort((a, b) => a.name.localeCompare(
             .slice(0, 5)
             .map((result) => `${result.title} (${firstLine(result.failureMessages[0])})`)
             .join('; ')}${bad.length > 5 ? `; and ${bad.length - 5} more` : ''}`;
-    console.log(`${path.basename(relative)} / ${table}: ${tried.length} tried, ${ok} passed, ${lost}`);
+    const notRun = skipped > 0 ? `, ${skipped} not run` : '';
+    console.log(`${path.basename(relative)} / ${table}: ${tried.length} tried, ${ok} passed${notRun}, ${lost}`);
   }
 }
 

@@ -1,20 +1,17 @@
 // `npm start`: builds the web app when needed, starts the backend serving it from the same
 // origin, and prints the address to open. Ctrl-C stops everything; the data stays in DATA_DIR.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { buildEnvFor, exportWeb } = require('./webBuild');
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.zelvani-build.json');
 
 const port = process.env.PORT || '8080';
-const origin = process.env.EXPO_PUBLIC_BACKEND_URL || `http://localhost:${port}`;
-const buildEnv = {
-  EXPO_PUBLIC_BACKEND_URL: origin,
-  EXPO_PUBLIC_MEDIA_URL_HTTP: process.env.EXPO_PUBLIC_MEDIA_URL_HTTP || `${origin}/`,
-  EXPO_PUBLIC_MEDIA_URL_HTTPS: process.env.EXPO_PUBLIC_MEDIA_URL_HTTPS || `${origin}/`,
-};
+const buildEnv = buildEnvFor(process.env);
 
 // Everything the web bundle is built from.
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
@@ -50,19 +47,18 @@ function buildIsCurrent() {
   return newestSource <= fs.statSync(stampFile).mtimeMs;
 }
 
-function buildWebApp() {
-  console.log('Building the web app (npx expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1' },
-    shell: process.platform === 'win32',
-  });
-  if (result.status !== 0) {
-    console.error('The web build failed; see the output above.');
-    process.exit(result.status || 1);
+async function buildWebApp() {
+  console.log(`Building the web app for ${buildEnv.EXPO_PUBLIC_BACKEND_URL} (expo export --platform web).`);
+  console.log('This takes a minute or two; later starts reuse the build while nothing has changed.');
+  let seconds;
+  try {
+    seconds = await exportWeb({ projectRoot: root, outputDir: distDir, buildEnv });
+  } catch (error) {
+    console.error(`The web build failed (${error.message}); see the output above.`);
+    process.exit(1);
   }
   fs.writeFileSync(stampFile, JSON.stringify({ env: buildEnv, builtAt: new Date().toISOString() }));
+  console.log(`The web app is built (${seconds} s).`);
 }
 
 function startBackend() {
@@ -98,9 +94,14 @@ function startBackend() {
   });
 }
 
-if (buildIsCurrent()) {
-  console.log('The web app is up to date (dist/).');
-} else {
-  buildWebApp();
+async function main() {
+  if (buildIsCurrent()) {
+    console.log('The web app is up to date (dist/).');
+  } else {
+    await buildWebApp();
+  }
+  console.log(`Starting the backend on port ${port}...`);
+  startBackend();
 }
-startBackend();
+
+main();

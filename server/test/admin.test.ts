@@ -12,7 +12,7 @@ beforeAll(async () => {
   demo = await api.login();
 }, 60_000);
 
-afterAll(() => server.close());
+afterAll(() => server?.close());
 
 function admin(...args: string[]) {
   const out: string[] = [];

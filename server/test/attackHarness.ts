@@ -49,18 +49,25 @@ export async function startAttackServer(env: Record<string, string> = {}): Promi
   const secret = randomBytes(32).toString('hex');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'attackServerMain.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, JWT_SECRET: secret, SCRYPT_N: '1024', DEMO_PHONE, DEMO_PASSWORD, ...env },
+    env: { ...process.env, DATA_DIR: dataDir, JWT_SECRET: secret, SCRYPT_N: '16', DEMO_PHONE, DEMO_PASSWORD, ...env },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+  // Below the hooks' 30 s limit, so a slow start fails with this message and the output.
+  let slow = false;
+  const timer = setTimeout(() => {
+    slow = true;
+    child.kill('SIGKILL');
+  }, 20_000);
   let ready;
   try {
     ready = await nextMessage(child, 'ready');
   } catch (error) {
-    throw new Error(`${(error as Error).message}:\n${output}`);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    const why = slow ? 'The backend did not start within 20 s' : `The backend could not start (${(error as Error).message})`;
+    throw new Error(`${why}. Its output:\n${output}`);
   } finally {
     clearTimeout(timer);
   }

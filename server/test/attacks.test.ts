@@ -77,7 +77,7 @@ beforeAll(async () => {
   await api.post('/api-store-fcm-token', { userId: alice.id, fcmToken: ids.aliceDevice, deviceInfo: { deviceId: 'a1' } }, alice.token);
 }, 120_000);
 
-afterAll(() => server.stop());
+afterAll(() => server?.stop());
 
 /** Everything a customer has, as they themselves see it, and what the database holds for them. */
 async function everythingOf(who: Session) {

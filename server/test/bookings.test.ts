@@ -25,7 +25,7 @@ beforeAll(async () => {
   };
 }, 120_000);
 
-afterAll(() => server.close());
+afterAll(() => server?.close());
 
 function book(who: Session, changes: Record<string, unknown> = {}) {
   return api.post(

@@ -23,7 +23,7 @@ beforeAll(async () => {
   };
 }, 60_000);
 
-afterAll(() => server.close());
+afterAll(() => server?.close());
 
 const isText = (v: unknown) => typeof v === 'string';
 

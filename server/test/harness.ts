@@ -7,6 +7,10 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..', '..');
 const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
+// Below the hooks' 30 s limit, so a slow start fails with this harness's message and output
+// rather than Jest's bare hook timeout.
+const START_LIMIT_MS = 20_000;
+
 export const DEMO_PHONE = '9876543210';
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -22,7 +26,8 @@ export type TestServer = {
 
 /**
  * Starts the real backend in its own process (as `npm run backend` does) on a free port with a
- * fresh data folder. The password hash cost is lowered so tests can log in many times.
+ * fresh data folder. The password hash cost is the lowest the backend takes, so tests can log in
+ * many times (a test of the real cost sets SCRYPT_N itself).
  */
 export async function startTestServer(
   env: Record<string, string> = {},
@@ -38,7 +43,7 @@ export async function startTestServer(
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       JWT_SECRET: secret,
-      SCRYPT_N: '1024',
+      SCRYPT_N: '16',
       DEMO_PHONE,
       DEMO_PASSWORD,
       ...env,
@@ -47,7 +52,10 @@ export async function startTestServer(
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The backend did not start within ${START_LIMIT_MS / 1000} s. Its output so far:\n${output}`));
+    }, START_LIMIT_MS);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
@@ -60,8 +68,11 @@ export async function startTestServer(
     child.stderr.on('data', onData);
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`backend exited with ${code}:\n${output}`));
+      reject(new Error(`The backend exited with ${code} before it listened. Its output:\n${output}`));
     });
+  }).catch((error: unknown) => {
+    if (!options.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   return {
     url,

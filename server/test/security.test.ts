@@ -28,7 +28,7 @@ beforeAll(async () => {
   };
 }, 60_000);
 
-afterAll(() => server.close());
+afterAll(() => server?.close());
 
 function sign(header: object, payload: object, key: string): string {
   const encode = (part: object) => Buffer.from(JSON.stringify(part)).toString('base64url');
@@ -220,7 +220,7 @@ describe('rate limits', () => {
     limited = await startTestServer({ TRUST_PROXY: '1' });
     client = new Api(limited.url);
   }, 30_000);
-  afterAll(() => limited.close());
+  afterAll(() => limited?.close());
 
   const login = (phone: string, password: string, address: string) =>
     client.post('/do_login', { phone, password }, undefined, { 'x-forwarded-for': address });

@@ -50,7 +50,7 @@ function get(pathname: string, headers: Record<string, string> = {}): Promise<{ 
 }
 
 afterAll(async () => {
-  await server.close();
+  await server?.close();
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 

@@ -16,6 +16,7 @@ import {
 import { transportTimeouts } from '@/core/services/transport';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';
+import { shortenTransportTimeouts } from '@test/timeouts';
 
 import { startFaultServer, type Fault, type FaultServer } from './faultServer';
 
@@ -94,6 +95,14 @@ const FAULTS: Record<FaultName, Fault> = {
     body: REFUSED_SLOWLY,
     drip: { chunks: 2, everyMs: TIMEOUT_MS * 1.5 },
   },
+};
+
+// The faults about a timeout run with that timeout shortened; the rest keep the real ones, so a
+// slow answer on a busy machine is not read as a timeout.
+const SHORTENED: Partial<Record<FaultName, Parameters<typeof shortenTransportTimeouts>[0]>> = {
+  'hangs past the timeout, then closes': { receiveMs: TIMEOUT_MS },
+  'drips the body within the receive timeout': { receiveMs: TIMEOUT_MS },
+  'drips the body slower than the receive timeout': { receiveMs: TIMEOUT_MS },
 };
 
 // ---- what an operation gives ----
@@ -539,8 +548,6 @@ beforeEach(() => {
   server.clear();
   installFakePlatform();
   setSettings({ backendUrl: server.url });
-  transportTimeouts.connectMs = TIMEOUT_MS;
-  transportTimeouts.receiveMs = TIMEOUT_MS;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -563,6 +570,7 @@ const cases = OPERATIONS.flatMap((operation) =>
 
 describe('fault table: every operation against every misbehaving server', () => {
   test.each(cases)('%s when the server %s', async (_name, fault, operation) => {
+    shortenTransportTimeouts(SHORTENED[fault] ?? {});
     server.on(operation.method, operation.path, FAULTS[fault]);
     const outcome = expected(operation, fault);
 
@@ -583,8 +591,10 @@ describe('fault table: every operation against every misbehaving server', () => 
     expect(unhandled).toEqual([]);
 
     if (operation.style !== 'direct') {
-      // Reading 5 MB of JSON takes time of its own, which no timeout governs.
-      expect(elapsed).toBeLessThan(TIMEOUT_MS + (fault === 'answers a 5 MB body' ? 3000 : 1000));
+      // Within the timeout the case ran under. Reading 5 MB of JSON takes time of its own, which
+      // no timeout governs.
+      const limit = SHORTENED[fault] ? TIMEOUT_MS : Math.max(transportTimeouts.connectMs, transportTimeouts.receiveMs);
+      expect(elapsed).toBeLessThan(limit + (fault === 'answers a 5 MB body' ? 3000 : 1000));
     } else if (fault === 'hangs past the timeout, then closes') {
       // No timeout of its own: it waited for the server to give up on the connection.
       expect(server.lastHangClosedAt).toBeDefined();

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { isDeepStrictEqual } from 'util';
 
 import { decodeJson } from '@/core/json/decode';
 import { DecimalNumber, isJsonObject, jsonTextForm, type JsonValue } from '@/core/json/json';
@@ -52,6 +53,13 @@ const RUN_OPTIONS = { numRuns: 1000, interruptAfterTimeLimit: 60_000, markInterr
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// Inside a property an expect() call costs more than the generated run itself (each one builds
+// its whole set of matchers), so a check that holds skips it; one that fails still reports
+// through the matcher.
+function unless(holds: boolean, report: () => void): void {
+  if (!holds) report();
+}
 afterEach(() => jest.restoreAllMocks());
 
 // ---- generated JSON text ----
@@ -252,8 +260,9 @@ describe('record readers: generated bodies give a record or a decoding failure',
     fc.assert(
       fc.property(body(SHAPES[name]), (text) => {
         const first = outcomeOf(() => read(decodeJson(text)));
-        if ('failure' in first) expect(first.failure).toBe('DecodingFailure');
-        expect(outcomeOf(() => read(decodeJson(text)))).toEqual(first);
+        if ('failure' in first) unless(first.failure === 'DecodingFailure', () => expect(first.failure).toBe('DecodingFailure'));
+        const again = outcomeOf(() => read(decodeJson(text)));
+        unless(isDeepStrictEqual(again, first), () => expect(again).toEqual(first));
       }),
       RUN_OPTIONS,
     );
@@ -438,12 +447,15 @@ describe("operations: generated answers give the operation's result or one of it
         const first = await settled(operation.run);
         if ('failure' in first) {
           const { failure } = first;
-          expect(failure).not.toBeInstanceOf(TransportError);
-          expect(operation.raises.some((kind) => failure instanceof kind)).toBe(true);
+          unless(!(failure instanceof TransportError), () => expect(failure).not.toBeInstanceOf(TransportError));
+          const promised = operation.raises.some((kind) => failure instanceof kind);
+          unless(promised, () => expect(promised).toBe(true));
         } else {
-          expect(hasResultShape(first.value, operation.result)).toBe(true);
+          const shaped = hasResultShape(first.value, operation.result);
+          unless(shaped, () => expect(shaped).toBe(true));
         }
-        expect(comparable(await settled(operation.run))).toEqual(comparable(first));
+        const [again, once] = [comparable(await settled(operation.run)), comparable(first)];
+        unless(isDeepStrictEqual(again, once), () => expect(again).toEqual(once));
       }),
       RUN_OPTIONS,
     );
@@ -457,8 +469,9 @@ describe('numbers keep their written form through decoding and the text form', (
     fc.assert(
       fc.property(fc.maxSafeInteger(), (value) => {
         const decoded = decodeJson(String(value));
-        expect(typeof decoded).toBe('number');
-        expect(jsonTextForm(decoded)).toBe(String(value));
+        unless(typeof decoded === 'number', () => expect(typeof decoded).toBe('number'));
+        const written = jsonTextForm(decoded);
+        unless(written === String(value), () => expect(written).toBe(String(value)));
       }),
       RUN_OPTIONS,
     );
@@ -468,11 +481,11 @@ describe('numbers keep their written form through decoding and the text form', (
     fc.assert(
       fc.property(decimalLexeme, (lexeme) => {
         const decoded = decodeJson(lexeme);
-        expect(decoded).toBeInstanceOf(DecimalNumber);
+        unless(decoded instanceof DecimalNumber, () => expect(decoded).toBeInstanceOf(DecimalNumber));
         const text = jsonTextForm(decoded);
         // Adding 0 sets the sign of zero aside: -0.0 may be written "0.0".
-        expect(Number(text) + 0).toBe(Number(lexeme) + 0);
-        if (Number.isFinite(Number(lexeme))) expect(text).toMatch(/[.e]/);
+        unless(Object.is(Number(text) + 0, Number(lexeme) + 0), () => expect(Number(text) + 0).toBe(Number(lexeme) + 0));
+        if (Number.isFinite(Number(lexeme))) unless(/[.e]/.test(text), () => expect(text).toMatch(/[.e]/));
       }),
       RUN_OPTIONS,
     );
@@ -490,7 +503,8 @@ describe('numbers keep their written form through decoding and the text form', (
       fc.property(fc.array(number, { minLength: 1, maxLength: 6 }), (numbers) => {
         const text = `{"list":[${numbers.map((n) => n.lexeme).join(',')}],"first":${numbers[0]!.lexeme}}`;
         const written = `{"list":[${numbers.map((n) => n.written).join(',')}],"first":${numbers[0]!.written}}`;
-        expect(jsonTextForm(decodeJson(text))).toBe(written);
+        const result = jsonTextForm(decodeJson(text));
+        unless(result === written, () => expect(result).toBe(written));
       }),
       RUN_OPTIONS,
     );

@@ -8,7 +8,6 @@ import { notificationCount } from '@/api/notificationInbox';
 import { setSettings } from '@/config/settings';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog, forgetSecrets } from '@/core/services/debugLog';
-import { transportTimeouts } from '@/core/services/transport';
 import { setPlatform, type PreferenceStore } from '@/platform';
 import { createPreferenceStore as createAsyncStoragePreferences } from '@/platform/preferences/preferenceStore';
 import { createPreferenceStore as createBrowserPreferences } from '@/platform/preferences/preferenceStore.web';
@@ -62,8 +61,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   setSettings({ backendUrl: server.url });
-  transportTimeouts.connectMs = 1000;
-  transportTimeouts.receiveMs = 1000;
   // Each journey must keep its secrets out of the log on its own.
   forgetSecrets();
   resetFirebaseMessagingForTests();

@@ -4,9 +4,9 @@
 import { setSettings } from '@/config/settings';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, restoreHostNetworking, startTestServer, type Answer, type TestServer } from '@test/server';
+import { pastReceiveTimeout } from '@test/timeouts';
 
 import { ALERTS_PATH, AuasService } from './AuasService';
-import { transportTimeouts } from './transport';
 
 restoreHostNetworking();
 
@@ -22,8 +22,6 @@ beforeEach(() => {
   server.reset();
   installFakePlatform();
   setSettings({ backendUrl: server.url });
-  transportTimeouts.connectMs = 300;
-  transportTimeouts.receiveMs = 300;
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logged.push(String(line));
@@ -85,7 +83,9 @@ test.each<[string, Answer]>([
   ['no answer within the timeout', { hang: true }],
 ])('%s gives no alert and does not raise', async (_case, answer) => {
   server.on('GET', ALERTS_PATH, answer);
-  await expect(new AuasService().getActiveAlerts()).resolves.toEqual([]);
+  const run = () => new AuasService().getActiveAlerts();
+  const alerts = 'hang' in answer ? pastReceiveTimeout(run, () => server.requests.length > 0) : run();
+  await expect(alerts).resolves.toEqual([]);
 });
 
 test('an alert whose platforms hold a non-text element is handed on; the check that filters the alerts meets it', async () => {

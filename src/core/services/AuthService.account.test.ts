@@ -4,12 +4,12 @@
 import { FirebaseService } from '@/api/FirebaseService';
 import { AuthService } from '@/core/services/AuthService';
 import { GeneralError, MessageFailure } from '@/core/services/failures';
-import { transportTimeouts } from '@/core/services/transport';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { setSettings } from '@/config/settings';
 import { setPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
+import { pastReceiveTimeout } from '@test/timeouts';
 
 const backend = serveTestBackend();
 const CONNECTION_ERROR = 'Connection error. Please try again.';
@@ -17,8 +17,6 @@ const CONNECTION_ERROR = 'Connection error. Please try again.';
 let platform: FakePlatform;
 beforeEach(() => {
   platform = installFakePlatform();
-  transportTimeouts.connectMs = 200;
-  transportTimeouts.receiveMs = 200;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -223,7 +221,9 @@ describe('forgotPassword', () => {
     ['200 with a body that is not JSON', { body: 'ok' }, { success: false, message: 'An unexpected error occurred.' }],
   ])('answered with %s', async (_case, answer, result) => {
     backend.server.on('POST', '/forgot-password', answer);
-    await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual(result);
+    const run = () => new AuthService().forgotPassword('asha@example.in');
+    const outcome = 'hang' in answer ? pastReceiveTimeout(run, () => backend.server.requests.length > 0) : run();
+    await expect(outcome).resolves.toEqual(result);
   });
 
   test('without network gives the network error', async () => {

@@ -3,10 +3,11 @@
  */
 import { setSettings } from '@/config/settings';
 import { DecodingFailure, TransportError } from '@/core/services/failures';
-import { clientRequest, directRequest, transportTimeouts } from '@/core/services/transport';
+import { clientRequest, directRequest } from '@/core/services/transport';
 import { setPlatform } from '@/platform';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, startTestServer, restoreHostNetworking, type TestServer } from '@test/server';
+import { pastReceiveTimeout, shortenTransportTimeouts } from '@test/timeouts';
 
 restoreHostNetworking();
 
@@ -21,8 +22,6 @@ beforeEach(() => {
   server.reset();
   installFakePlatform();
   setSettings({ backendUrl: server.url });
-  transportTimeouts.connectMs = 200;
-  transportTimeouts.receiveMs = 200;
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -70,10 +69,12 @@ describe('client requests', () => {
 
   test('a server that accepts the connection and never answers fails with a receive timeout', async () => {
     server.on('POST', '/x', { hang: true });
-    await expect(clientRequest('POST', '/x', { body: {} })).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    const request = pastReceiveTimeout(() => clientRequest('POST', '/x', { body: {} }), () => server.requests.length > 0);
+    await expect(request).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 
   test('a body that stalls fails with a receive timeout', async () => {
+    shortenTransportTimeouts({ receiveMs: 200 });
     server.on('GET', '/x', { body: { success: true, padding: 'x'.repeat(200) }, stallBody: true });
     await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
@@ -156,6 +157,7 @@ describe('direct requests', () => {
   });
 
   test('a slow answer is waited for beyond the client timeout', async () => {
+    shortenTransportTimeouts({ receiveMs: 200 });
     server.on('GET', '/slow', { body: { success: true }, delayMs: 400 });
     await expect(clientRequest('GET', '/slow')).rejects.toMatchObject({ kind: 'receiveTimeout' });
     await expect(directRequest('GET', '/slow')).resolves.toMatchObject({ status: 200 });
@@ -165,6 +167,7 @@ describe('direct requests', () => {
     ['headers that never come', { hang: true }],
     ['a body that stalls', { body: { success: true, padding: 'x'.repeat(200) }, stallBody: true }],
   ] as const)('with the client timeouts, %s fail with a receive timeout', async (_case, answer) => {
+    shortenTransportTimeouts({ receiveMs: 200 });
     server.on('POST', '/x', answer);
     await expect(directRequest('POST', '/x', {}, { clientTimeouts: true })).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
