@@ -2,11 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import { navigatorKey } from './navigatorKey';
+import type { RouteName } from './types';
 
 const GUARD = 'zelvaniBackGuard';
 
 /** The start-up page, which the splash screen replaces with the visit's first screen. */
-const START_PAGE = 'Home';
+const START_PAGE: RouteName = 'Home';
 
 function onGuard(): boolean {
   const state: unknown = window.history.state;
