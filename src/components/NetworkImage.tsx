@@ -15,7 +15,7 @@ type Props = {
   readonly accessibilityLabel?: string;
   /** Shown while loading; a light grey box with a brand-coloured busy indicator unless given. */
   readonly loading?: ReactNode;
-  /** Shown when the picture cannot be loaded; a light grey box with an error icon unless given. */
+  /** Shown when the picture cannot be loaded; a light grey box with an error icon unless given (null: the box alone). */
   readonly failure?: ReactNode;
   readonly onError?: (message: string) => void;
   /** Bytes received so far and the total size (0 or less when the size is not known). */
@@ -39,7 +39,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
         accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
         accessibilityLabel={accessibilityLabel}
       >
-        {failure ?? <MaterialIcons name="error-outline" size={24} color={colours.grey} />}
+        {failure === undefined ? <MaterialIcons name="error-outline" size={24} color={colours.grey} /> : failure}
       </View>
     );
   }

@@ -12,7 +12,8 @@ export type Profile = {
   readonly fullName: string;
   readonly phone: string;
   readonly email: string;
-  readonly dob: Date | undefined;
+  /** The calendar day of birth, "yyyy-MM-dd". */
+  readonly dob: string | undefined;
   readonly gender: string;
   readonly city: { readonly id: string; readonly name: string };
   /** The salon as the backend sends it. */
@@ -20,6 +21,16 @@ export type Profile = {
 };
 
 const EMPTY: JsonObject = {};
+
+/**
+ * A date of birth is a calendar day, not an instant: the day written at the start of the text
+ * ("1995-03-05T00:00:00.000Z" is 5 March), never moved into the device's zone.
+ */
+function readBirthDay(object: JsonObject, key: string): string | undefined {
+  // Read as any date-time first, so a malformed text fails the same way.
+  if (readOptionalDateTime(object, key) === undefined) return undefined;
+  return (object[key] as string).slice(0, 10);
+}
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
 export const Profile = {
@@ -34,7 +45,7 @@ export const Profile = {
       fullName: `${name.firstName} ${name.lastName}`.trim(),
       phone: readText(object, 'phone'),
       email: readText(object, 'email'),
-      dob: readOptionalDateTime(object, 'dob'),
+      dob: readBirthDay(object, 'dob'),
       gender: readText(object, 'gender'),
       city: { id: readText(cityObject, 'id'), name: readText(cityObject, 'name') },
       salon: readObject(object, 'salon', EMPTY),

@@ -190,7 +190,7 @@ describe('Profile', () => {
       fullName: 'Asha Rao',
       phone: '98',
       email: 'a@b.c',
-      dob: new Date('1990-05-17T00:00:00.000Z'),
+      dob: '1990-05-17',
       gender: 'female',
       city: { id: 'c1', name: 'Pune' },
       salon: { id: 7 },

@@ -1,2 +1,19 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler } from 'react-native';
+
 /** On a phone the platform's own back action reaches the navigation stack; nothing to do. */
 export function useBrowserBack(): void {}
+
+/** Gives the screen its own action for the system back button while it is shown. */
+export function useScreenBackAction(action: () => void): void {
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        action();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [action]),
+  );
+}

@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { navigatorKey } from './navigatorKey';
-import { useBrowserBack } from './useBrowserBack';
+import { useBrowserBack, useScreenBackAction } from './useBrowserBack';
 
 // react-dom ships without type declarations here; these two calls are all this test needs.
 type Root = { render(tree: ReactNode): void; unmount(): void };
@@ -16,6 +16,12 @@ const Stack = createNativeStackNavigator();
 const First = () => <Text>first</Text>;
 const Second = () => <Text>second</Text>;
 const Third = () => <Text>third</Text>;
+// Like the bookings screen: its back action leads to the first screen, also when alone on the stack.
+const toFirst = () => navigatorKey.dispatch(StackActions.replace('First'));
+function OwnBack() {
+  useScreenBackAction(toFirst);
+  return <Text>own back</Text>;
+}
 
 // jsdom lays nothing out; the navigator only needs the observer to exist.
 class NoResizeObserver {
@@ -32,6 +38,7 @@ function App() {
         <Stack.Screen name="First" component={First} />
         <Stack.Screen name="Second" component={Second} />
         <Stack.Screen name="Third" component={Third} />
+        <Stack.Screen name="OwnBack" component={OwnBack} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -94,4 +101,36 @@ test('at the first screen the button leaves the page', async () => {
   });
   expect(leave).toHaveBeenCalledTimes(1);
   expect(routeName()).toBe('First');
+});
+
+const onGuard = () => (window.history.state as Record<string, unknown> | null)?.zelvaniBackGuard === true;
+
+/** Empties the stack and opens the screen, as logout and the bottom bar's moves do. */
+async function clearAndOpen(name: 'Third' | 'OwnBack') {
+  await act(async () => navigatorKey.reset({ index: 0, routes: [{ name }] }));
+}
+
+test('a screen alone on the stack with a back action of its own takes the button and stays in the page', async () => {
+  await clearAndOpen('OwnBack');
+  // A guard entry is on top, so the browser's back stays in the page.
+  expect(onGuard()).toBe(true);
+  const leave = jest.spyOn(window.history, 'back');
+
+  await pressBrowserBack();
+  expect(routeName()).toBe('First');
+  // Only the press itself went back in the history; nothing handed it on.
+  expect(leave).toHaveBeenCalledTimes(1);
+});
+
+test('after the stack was cleared (logout) the button keeps the user on the screen, press after press', async () => {
+  await open('Second');
+  await clearAndOpen('Third');
+  const leave = jest.spyOn(window.history, 'back');
+
+  for (const press of [1, 2]) {
+    await pressBrowserBack();
+    expect(routeName()).toBe('Third');
+    expect(leave).toHaveBeenCalledTimes(press);
+    expect(onGuard()).toBe(true);
+  }
 });

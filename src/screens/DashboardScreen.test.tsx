@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
@@ -233,11 +235,57 @@ describe('connectivity', () => {
     await act(async () => second.resolve(dashboard()));
     await settle();
     expect(screen.getByText('Glow Studio')).toBeTruthy();
-    // The first request failing late does not report a failure over the shown salon.
+    // The first request failing late reports its failure over the shown salon and removes nothing.
     await act(async () => first.reject(new GeneralError('Failed to load dashboard data: timeout')));
     await settle();
-    expect(shownMessages).not.toHaveBeenCalled();
+    expect(shownMessages).toHaveBeenCalledWith(
+      'Error loading salon details: Exception: Failed to load dashboard data: timeout',
+      expect.objectContaining({ colour: 'error' }),
+    );
     expect(screen.getByText('Glow Studio')).toBeTruthy();
+    expect(screen.queryByText('Failed to load salon details')).toBeNull();
+  });
+
+  test('the first load answering while a second is out shows its data; the second failing keeps it', async () => {
+    platform.reachability.state = 'none';
+    const first = deferred<DashboardData>();
+    const second = deferred<DashboardData>();
+    api.fetchDashboardData.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open();
+    await act(async () => platform.reachability.set('wifi'));
+    await settle();
+    expect(api.fetchDashboardData).toHaveBeenCalledTimes(2);
+
+    await act(async () => first.resolve(dashboard()));
+    await settle();
+    expect(screen.getByText('Glow Studio')).toBeTruthy();
+
+    await act(async () => second.reject(new GeneralError('Failed to load dashboard data')));
+    await settle();
+    expect(shownMessages).toHaveBeenCalledWith(
+      'Error loading salon details: Exception: Failed to load dashboard data',
+      expect.objectContaining({ colour: 'error' }),
+    );
+    expect(screen.getByText('Glow Studio')).toBeTruthy();
+    expect(screen.getByText('Service 1')).toBeTruthy();
+    expect(screen.queryByText('Failed to load salon details')).toBeNull();
+  });
+
+  test('an older load answering after a newer one does not bring its older data back', async () => {
+    platform.reachability.state = 'none';
+    const first = deferred<DashboardData>();
+    const second = deferred<DashboardData>();
+    api.fetchDashboardData.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open();
+    await act(async () => platform.reachability.set('wifi'));
+    await settle();
+
+    await act(async () => second.resolve(dashboard({ services: [service(7)] })));
+    await settle();
+    await act(async () => first.resolve(dashboard({ services: [service(3)] })));
+    await settle();
+    expect(screen.getByText('Service 7')).toBeTruthy();
+    expect(screen.queryByText('Service 3')).toBeNull();
   });
 
   test('a network returning after a failed first load starts no load; Retry does', async () => {
@@ -260,6 +308,54 @@ describe('connectivity', () => {
     await settle();
     expect(api.fetchDashboardData).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Glow Studio')).toBeTruthy();
+  });
+});
+
+describe('grids', () => {
+  function ownSize(node: ReactTestInstance): number | null {
+    const style = StyleSheet.flatten(node.props.style) as { width?: unknown; height?: unknown } | undefined;
+    return typeof node.type === 'string' && typeof style?.width === 'number' && typeof style.height === 'number' ? style.width : null;
+  }
+
+  /** The width of a service tile: the nearest sized element around its "Book" button. */
+  function serviceTileWidth(): number {
+    for (let node: ReactTestInstance | null = screen.getByRole('button', { name: 'Book Service 1' }); node; node = node.parent) {
+      const width = ownSize(node);
+      if (width !== null) return width;
+    }
+    throw new Error('no sized service tile');
+  }
+
+  /** The width of a gallery tile: the sized picture inside its button. */
+  function galleryTileWidth(): number {
+    const [picture] = screen.getAllByRole('imagebutton')[0].findAll((node) => ownSize(node) !== null);
+    return ownSize(picture)!;
+  }
+
+  /** Reports the section's own width, as the layout pass would (a scroll bar may take part of the window). */
+  function layOut(title: string, width: number) {
+    let node: ReactTestInstance | null = screen.getByText(title);
+    while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+    if (!node) throw new Error(`nothing under "${title}" measures its width`);
+    const measured = node;
+    act(() => measured.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } }));
+  }
+
+  // The window is 412 wide; the measured widths leave room for a web scroll bar.
+  test.each([
+    ['Popular Services', 2, 16, 397, serviceTileWidth],
+    ['Popular Services', 2, 16, 345, serviceTileWidth],
+    ['Gallery', 3, 10, 397, galleryTileWidth],
+    ['Gallery', 3, 10, 345, galleryTileWidth],
+  ])('"%s" fits %i tiles a row in the width it is given (gap %i, width %i)', async (title, columns, gap, width, tileWidthNow) => {
+    api.fetchDashboardData.mockResolvedValue(dashboard({ services: range(4, service), gallery: range(6, (n) => picture(n, 'All')) }));
+    await open();
+    layOut(title, width);
+    const row = width - 16 * 2;
+    const tileWidth = tileWidthNow();
+    expect(columns * tileWidth + (columns - 1) * gap).toBeLessThanOrEqual(row);
+    // And no narrower than it needs to be.
+    expect(columns * tileWidth + (columns - 1) * gap).toBeGreaterThan(row - columns);
   });
 });
 
@@ -301,6 +397,17 @@ describe('sections', () => {
   ])('the picture %j loads from %s', async (label, address) => {
     await open();
     expect(imageAddress(label)).toBe(address);
+  });
+
+  test.each([
+    ['Photo of Stylist 1', false],
+    ['Product 1', true],
+  ])('the picture %j failing to load shows an error icon: %s', async (label, icon) => {
+    await open();
+    fireEvent(screen.getByLabelText(label), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    const placeholder = screen.getByLabelText(label);
+    expect(placeholder.props.source).toBeUndefined();
+    expect(within(placeholder).queryAllByText(/./, { includeHiddenElements: true }).length > 0).toBe(icon);
   });
 
   test('a staff member without a photo shows the default picture', async () => {
@@ -372,6 +479,43 @@ describe('gallery tags', () => {
     expect(screen.getByText('Product 8')).toBeTruthy();
     expect(screen.getByText('Package 9')).toBeTruthy();
     expect(galleryPictures()).toHaveLength(4);
+  });
+
+  test('after a tag emptied the gallery, a reload brings the dashboard pictures back under "All"', async () => {
+    api.post.mockResolvedValue({ success: true, Gallery: [] });
+    await open();
+    fireEvent.press(chip('Work'));
+    await settle();
+    expect(screen.queryByText('Gallery')).toBeNull();
+
+    await act(async () => platform.reachability.set('none'));
+    await settle();
+    platform.reachability.state = 'wifi';
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+
+    expect(api.fetchDashboardData).toHaveBeenCalledTimes(2);
+    expect(galleryPictures()).toEqual(['Gallery picture 1 of 3, All', 'Gallery picture 2 of 3, All', 'Gallery picture 3 of 3, All']);
+    expect(chip('All').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    expect(chip('Work').props.accessibilityState).toEqual(expect.objectContaining({ selected: false }));
+  });
+
+  test('a chip chosen while a reload is out keeps its own pictures when the reload answers', async () => {
+    api.post.mockResolvedValue(answer(picture(1, 'Work')));
+    await open();
+    const reload = deferred<DashboardData>();
+    api.fetchDashboardData.mockReturnValueOnce(reload.promise);
+    fireEvent.press(chip('Salon'));
+    await settle();
+    fireEvent.press(chip('All'));
+    await settle();
+    fireEvent.press(chip('Work'));
+    await settle();
+
+    await act(async () => reload.resolve(dashboard()));
+    await settle();
+    expect(chip('Work').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    expect(galleryPictures()).toEqual(['Gallery picture 1 of 1, Work']);
   });
 
   test('tapping the selected chip sends nothing', async () => {

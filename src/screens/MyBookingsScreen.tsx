@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
@@ -15,6 +15,7 @@ import { textForm } from '@/core/services/failures';
 import type { Booking } from '@/models/Booking';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useScreenBackAction } from '@/navigation/useBrowserBack';
 
 import { BookingCard } from './booking/BookingCard';
 import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './booking/bookingStatus';
@@ -101,15 +102,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
       }),
     [navigation, toDashboard],
   );
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        toDashboard();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [toDashboard]),
-  );
+  useScreenBackAction(toDashboard);
 
   const onTab = (tab: BookingTabKey) => {
     setSelectedTab(tab);

@@ -1,7 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,6 +18,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { BackArrow } from './account/BackArrow';
+import { birthDayLabel } from './account/birthDay';
 import { awaitProfileUpdate } from './account/profileUpdates';
 
 function entryText(map: JsonObject, key: string): string {
@@ -36,7 +35,7 @@ function personalRows(profile: Profile): Row[] {
     { label: 'Phone', value: profile.phone },
     { label: 'Email', value: profile.email === '' ? 'Email not added' : profile.email },
   ];
-  if (profile.dob) rows.push({ label: 'Date of Birth', value: format(profile.dob, 'MMM dd, yyyy', { locale: enUS }) });
+  if (profile.dob) rows.push({ label: 'Date of Birth', value: birthDayLabel(profile.dob) });
   rows.push({ label: 'Gender', value: profile.gender });
   if (profile.city.name !== '') rows.push({ label: 'City', value: profile.city.name });
   return rows;

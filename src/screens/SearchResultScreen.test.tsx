@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { GeneralError } from '@/core/services/failures';
 import { Package } from '@/models/Package';
-import { currentRoute, renderScreen } from '@test/render';
+import { GradientButton } from '@/components/GradientButton';
+import { currentRoute, Providers, renderScreen } from '@test/render';
 
 const mockApi = { search: jest.fn() };
 
@@ -153,4 +155,21 @@ test.each([
 
   expect(currentRoute()?.name).toBe(route);
   expect(currentRoute()?.params).toEqual(params);
+});
+
+test('"Book", "Book Now" and "View" use the typeface of the app\'s other buttons', async () => {
+  const typeface = (label: string) => (StyleSheet.flatten(screen.getByText(label).props.style) as TextStyle).fontFamily;
+  const reference = render(
+    <Providers>
+      <GradientButton label="Reference" onPress={() => undefined} />
+    </Providers>,
+  );
+  const buttonTypeface = typeface('Reference');
+  reference.unmount();
+
+  mockApi.search.mockResolvedValue(found(everything));
+  open();
+  await submit('a');
+  for (const label of ['Book', 'Book Now']) expect(typeface(label)).toBe(buttonTypeface);
+  for (const view of screen.getAllByText('View')) expect((StyleSheet.flatten(view.props.style) as TextStyle).fontFamily).toBe(buttonTypeface);
 });

@@ -11,7 +11,7 @@ import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
-import { colours, fonts } from '@/config/theme';
+import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
@@ -269,5 +269,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, color: colours.greyText },
-  actionLabel: { color: colours.white, fontWeight: 'bold', fontFamily: fonts.serifBold },
+  // The app's button typeface, as on every other button; the serif is for headings.
+  actionLabel: { color: colours.white, fontWeight: 'bold' },
 });

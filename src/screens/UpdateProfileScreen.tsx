@@ -1,6 +1,4 @@
 import { MaterialIcons } from '@/components/icons';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -22,6 +20,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { BackArrow } from './account/BackArrow';
+import { birthDayDate, birthDayLabel, birthDayOf } from './account/birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './account/BirthDatePicker';
 import { deliverProfileUpdate } from './account/profileUpdates';
 
@@ -47,7 +46,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   const [lastName, setLastName] = useState(profile.name.lastName);
   const [phone, setPhone] = useState(profile.phone);
   const [email, setEmail] = useState(profile.email);
-  const [dob, setDob] = useState<Date | null>(profile.dob ?? null);
+  const [dob, setDob] = useState<string | null>(profile.dob ?? null);
   const [picker, setPicker] = useState<PickerOpening | null>(null);
   const [gender, setGender] = useState(profile.gender);
   const [cityId, setCityId] = useState<string | null>(chosenId(profile.city.id));
@@ -122,7 +121,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
     try {
       const result = await backend.updateProfile({
         cityId,
-        dob,
+        dob: dob === null ? null : birthDayDate(dob),
         email: email.trim(),
         firstName: firstName.trim(),
         gender,
@@ -144,7 +143,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   };
 
   const fieldOutline = styles.outline;
-  const dobText = dob ? format(dob, 'MMM dd, yyyy', { locale: enUS }) : 'Select Date of Birth';
+  const dobText = dob ? birthDayLabel(dob) : 'Select Date of Birth';
 
   return (
     <View style={styles.screen}>
@@ -182,7 +181,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
               accessibilityRole="button"
               accessibilityLabel={nameWithValue('Date of Birth', dobText)}
               accessibilityValue={{ text: dobText }}
-              onPress={() => setPicker(pickerOpening(dob ?? new Date()))}
+              onPress={() => setPicker(pickerOpening(dob ? birthDayDate(dob) : new Date()))}
               style={styles.dateBox}
             >
               <MaterialIcons name="calendar-today" size={22} color={colours.grey} />
@@ -243,7 +242,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
         onDismiss={() => setPicker(null)}
         onConfirm={(date) => {
           setPicker(null);
-          setDob(date);
+          setDob(birthDayOf(date));
         }}
       />
     </View>

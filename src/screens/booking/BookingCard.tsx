@@ -52,6 +52,7 @@ export function BookingCard({ booking, actions }: Props) {
             onPress={actions.onDetails}
             style={styles.action}
             contentStyle={styles.actionContent}
+            labelStyle={styles.actionLabel}
           >
             View Details
           </Button>
@@ -61,6 +62,7 @@ export function BookingCard({ booking, actions }: Props) {
             onPress={actions.onCancel}
             style={[styles.action, styles.cancel]}
             contentStyle={styles.actionContent}
+            labelStyle={styles.actionLabel}
           >
             Cancel Booking
           </Button>
@@ -91,5 +93,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, paddingBottom: 12 },
   action: { flex: 1, borderRadius: 8 },
   actionContent: { height: 45 },
+  // The toolkit's 24-point label margins leave "Cancel Booking" too little room on a 360-point screen.
+  actionLabel: { marginHorizontal: 8 },
   cancel: { borderColor: colours.error, backgroundColor: colours.white },
 });

@@ -101,27 +101,41 @@ export function useDashboard({ userName, salonId }: Identity): Dashboard {
   const connectedNow = useRef(true);
   const selectedTagNow = useRef(ALL);
   const galleryRequestPending = useRef(false);
-  // Loads may overlap (the "All" chip, reachability reports, retry); only the newest one's answer counts.
+  // Loads may overlap (the "All" chip, reachability reports, retry) and each writes its result when
+  // it answers; only data older than what is shown is dropped, and a failure keeps what is shown.
   const latestLoad = useRef(0);
+  const shownLoad = useRef(0);
+  // Counts chip choices, so a load knows whether the user chose a chip while it was out.
+  const tagChoices = useRef(0);
 
   const loadSalonDetails = useCallback(async () => {
     const load = ++latestLoad.current;
+    const tagChoicesAtStart = tagChoices.current;
     debugLog(`Loading salon details for ID: ${salonId}`);
     const outcome = await fetchDashboard(api, salonId);
-    if (!stillShown() || load !== latestLoad.current) return;
+    if (!stillShown()) return;
     loadingNow.current = false;
     setIsLoading(false);
     if ('failure' in outcome) {
       showMessage(`Error loading salon details: ${textForm(outcome.failure)}`, { colour: 'error' });
       return;
     }
+    if (load < shownLoad.current) return;
+    shownLoad.current = load;
     const { data, packages: salonPackages } = outcome;
     setSalonDetails(data.saloons);
     setServices(data.services);
     setStaffList(data.staffData);
     setSliderImages(data.slider);
-    // The dashboard's pictures are the "All" set; a tag chosen meanwhile keeps its own.
-    if (selectedTagNow.current === ALL) setGalleryItems(data.gallery);
+    // The dashboard's pictures are the "All" set: the chips go back to "All", unless the user
+    // chose another chip while this load was out.
+    if (tagChoices.current === tagChoicesAtStart) {
+      selectedTagNow.current = ALL;
+      setSelectedTag(ALL);
+      setGalleryItems(data.gallery);
+    } else if (selectedTagNow.current === ALL) {
+      setGalleryItems(data.gallery);
+    }
     setProducts(data.products);
     setPackages(salonPackages);
   }, [api, salonId, stillShown]);
@@ -210,6 +224,7 @@ export function useDashboard({ userName, salonId }: Identity): Dashboard {
   const selectTag = useCallback(
     (tag: string) => {
       if (tag === selectedTagNow.current) return;
+      tagChoices.current += 1;
       selectedTagNow.current = tag;
       setSelectedTag(tag);
       if (tag === ALL) void loadSalonDetails();

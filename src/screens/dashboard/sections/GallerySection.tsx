@@ -1,4 +1,4 @@
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/ChoiceChip';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -8,6 +8,8 @@ import { colours } from '@/config/theme';
 import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
+
+import { useContainerWidth } from '../useContainerWidth';
 
 const COLUMNS = 3;
 const GAP = 10;
@@ -25,13 +27,14 @@ type Props = {
 /** "Gallery": the tag chips and every picture of the current selection. Absent without pictures. */
 export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTag, identity }: Props) {
   const moves = useMoves();
-  const { width } = useWindowDimensions();
+  const container = useContainerWidth();
   if (items.length === 0) return null;
-  const tileSize = (width - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
+  // Whole points, so three tiles and the gaps never add up to a hair more than the row.
+  const tileSize = Math.floor((container.width - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const imageUrls = items.map((item) => mediaUrl(item.galleryImages, 'http'));
 
   return (
-    <View>
+    <View onLayout={container.onLayout}>
       <SectionHeader title="Gallery" onSeeAll={() => moves.push('GalleryScreen', identity)} />
       <ScrollView
         horizontal

@@ -9,6 +9,8 @@ import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
+import { useContainerWidth } from '../useContainerWidth';
+
 const SHOWN = 4;
 const GAP = 16;
 const SIDE = 16;
@@ -23,14 +25,16 @@ type Props = {
 export function ServicesSection({ services, identity }: Props) {
   const moves = useMoves();
   const { width } = useWindowDimensions();
-  const tileWidth = (width - SIDE * 2 - GAP) / 2;
+  const container = useContainerWidth();
+  // Whole points, so two tiles and the gap never add up to a hair more than the row.
+  const tileWidth = Math.floor((container.width - SIDE * 2 - GAP) / 2);
   const tileHeight = tileWidth / AppCardStyles.getServiceCardAspectRatio(width);
   const openAll = () => moves.push('ServicesScreen', identity);
   const book = (service: Service) =>
     moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(service) });
 
   return (
-    <View>
+    <View onLayout={container.onLayout}>
       <SectionHeader title="Popular Services" onSeeAll={openAll} />
       <View style={styles.grid}>
         {services.slice(0, SHOWN).map((service, index) => (

@@ -1,0 +1,14 @@
+/**
+ * @jest-environment ./test/zoneEnvironment.js
+ * @time-zone Asia/Kolkata
+ */
+import { birthDayJourneys } from './testing/birthDayJourneys';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+
+test('runs east of UTC, half an hour off the hour', () => {
+  expect(new Date(1995, 2, 5).getTimezoneOffset()).toBe(-330);
+});
+
+birthDayJourneys();

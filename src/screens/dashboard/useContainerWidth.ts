@@ -1,0 +1,14 @@
+import { useCallback, useState } from 'react';
+import { type LayoutChangeEvent, useWindowDimensions } from 'react-native';
+
+/**
+ * The width a grid really has, measured from its layout: on the web a scroll bar takes part of
+ * the window, so tiles sized from the window lose a column. The window's width stands in until
+ * the first measure.
+ */
+export function useContainerWidth(): { readonly width: number; readonly onLayout: (event: LayoutChangeEvent) => void } {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width), []);
+  return { width: measured ?? window.width, onLayout };
+}
