@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { createCalendarService } from './calendar/calendarService';
 import { createCredentialStore } from './credentials/credentialStore';
 import { createDeviceInfo } from './device/deviceInfo';
 import { createClipboard, createUrlLauncher } from './links/urlLauncher';
@@ -17,5 +18,6 @@ export function createDefaultPlatform(): Platform {
     clipboard: createClipboard(),
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),
+    calendar: createCalendarService(),
   };
 }
