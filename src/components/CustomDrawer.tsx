@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/core/services/debugLog';
+import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
@@ -31,6 +32,26 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
   const stillShown = useStillShown();
   const [loggingOut, setLoggingOut] = useState(false);
   const identity = { userName, salonName, salonId, userId };
+  const [reminders, setReminders] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void remindersEnabled().then((enabled) => {
+      if (live) setReminders(enabled);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const toggleReminders = (enabled: boolean) => {
+    setReminders(enabled);
+    setRemindersEnabled(enabled).catch((error: unknown) => {
+      debugLog(`Storing the reminders setting failed: ${String(error)}`);
+      if (stillShown()) setReminders(!enabled);
+      showMessage('Could not change the reminders setting. Please try again.', { colour: 'error' });
+    });
+  };
 
   const closeThen = (move: () => void) => () => {
     drawer.close();
@@ -40,6 +61,8 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
   const logout = async () => {
     if (loggingOut) return;
     setLoggingOut(true);
+    // The next user of this device gets none of this user's booking reminders.
+    await cancelAllReminders();
     try {
       await AuthStateService.logout();
     } catch (error) {
@@ -93,6 +116,20 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
           <Text style={styles.entryLabel}>{entry.label}</Text>
         </Pressable>
       ))}
+      <View style={styles.setting}>
+        <MaterialIcons name="access-time" size={24} color={colours.brand} />
+        <Text style={styles.settingLabel}>Booking reminders</Text>
+        <Switch
+          value={reminders ?? true}
+          disabled={reminders === null}
+          onValueChange={toggleReminders}
+          color={colours.brand}
+          accessibilityRole="switch"
+          accessibilityLabel="Booking reminders"
+          accessibilityState={{ checked: reminders ?? true, disabled: reminders === null }}
+          focusable={drawer.isOpen}
+        />
+      </View>
     </ScrollView>
   );
 }
@@ -114,4 +151,13 @@ const styles = StyleSheet.create({
   name: { color: colours.onBrand, fontSize: 22, fontWeight: 'bold' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   entryLabel: { marginLeft: 24, fontSize: 15 },
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.lightGrey,
+  },
+  settingLabel: { flex: 1, marginLeft: 24, fontSize: 15 },
 });

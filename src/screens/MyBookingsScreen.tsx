@@ -19,6 +19,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { BookingCard } from './booking/BookingCard';
 import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './booking/bookingStatus';
 import { BusyDialog } from './booking/BusyDialog';
+import { cancelReminders } from './booking/reminders';
 import { TopBar } from './booking/TopBar';
 import { useLatestRequest, useSingleFlight } from './booking/useLatestRequest';
 
@@ -28,7 +29,7 @@ function logLine(booking: Booking): string {
 
 /** The user's bookings in three tabs; upcoming ones can be opened and cancelled. */
 export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
-  const { userName, salonName, salonId, userId } = route.params;
+  const { userName, salonName, salonId, userId, notice } = route.params;
   const identity = useMemo(() => ({ userName, salonName, salonId, userId }), [userName, salonName, salonId, userId]);
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
@@ -129,6 +130,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
         seconds: 3,
       });
       if (result.success) {
+        void cancelReminders(booking.id);
         setSelectedTab('cancelled');
         await fetchBookings('cancelled');
       }
@@ -170,6 +172,11 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
           );
         })}
       </View>
+      {notice !== undefined ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
       <View style={styles.body}>
         {isLoading ? (
           <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.centre} />
@@ -184,8 +191,9 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
                 actions={
                   selectedTab === 'upcoming'
                     ? {
-                        onDetails: () => moves.push('BookingDetailsScreen', { booking }),
+                        onDetails: () => moves.push('BookingDetailsScreen', { booking, identity }),
                         onCancel: () => setToCancel(booking),
+                        onReschedule: () => moves.push('RescheduleScreen', { ...identity, booking }),
                       }
                     : undefined
                 }
@@ -232,6 +240,8 @@ const styles = StyleSheet.create({
   tabLabel: { color: colours.grey },
   selectedTabLabel: { color: colours.brand, fontWeight: 'bold' },
   body: { flex: 1 },
+  notice: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 8, backgroundColor: '#FFF3E0' },
+  noticeText: { fontSize: 15 },
   centre: { flex: 1, textAlign: 'center', textAlignVertical: 'center', alignSelf: 'center' },
   empty: { fontSize: 16, marginTop: 32 },
   list: { padding: 16 },

@@ -11,7 +11,7 @@ import { StatusHeader } from './StatusHeader';
 type Props = {
   readonly booking: Booking;
   /** Only upcoming bookings can be opened and cancelled. */
-  readonly actions?: { readonly onDetails: () => void; readonly onCancel: () => void };
+  readonly actions?: { readonly onDetails: () => void; readonly onCancel: () => void; readonly onReschedule?: () => void };
 };
 
 /** The staff member's name, if the booking has one. */
@@ -66,6 +66,11 @@ export function BookingCard({ booking, actions }: Props) {
           </Button>
         </View>
       ) : null}
+      {actions?.onReschedule ? (
+        <Button mode="text" icon="update" textColor={colours.brand} onPress={actions.onReschedule} style={styles.reschedule}>
+          Reschedule
+        </Button>
+      ) : null}
     </Card>
   );
 }
@@ -92,4 +97,5 @@ const styles = StyleSheet.create({
   action: { flex: 1, borderRadius: 8 },
   actionContent: { height: 45 },
   cancel: { borderColor: colours.error, backgroundColor: colours.white },
+  reschedule: { alignSelf: 'center', marginBottom: 8 },
 });

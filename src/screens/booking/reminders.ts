@@ -1,11 +1,9 @@
 import { debugLog } from '@/core/services/debugLog';
+import { remindersEnabled } from '@/core/services/reminderSettings';
 import { getPlatform } from '@/platform';
 
 import { type Visit, visitStart } from './visit';
 import { clockText } from './visitTimes';
-
-/** The preference that turns reminders off; absent means on. Logout empties it with the rest. */
-export const REMINDERS_PREFERENCE = 'bookingReminders';
 
 /** What a tapped reminder hands back. */
 export const REMINDER_KIND = 'booking-reminder';
@@ -23,21 +21,6 @@ const CHANNEL = {
 
 function reminderKey(bookingId: string, lead: (typeof LEADS)[number]): string {
   return `reminder:${bookingId}:${lead.key}`;
-}
-
-export async function remindersEnabled(): Promise<boolean> {
-  try {
-    return (await getPlatform().preferences.getBool(REMINDERS_PREFERENCE)) ?? true;
-  } catch (error) {
-    debugLog(`Reading the reminders setting failed: ${String(error)}`);
-    return true;
-  }
-}
-
-/** Stores the setting; turning reminders off also drops the ones already scheduled. */
-export async function setRemindersEnabled(enabled: boolean): Promise<void> {
-  await getPlatform().preferences.setBool(REMINDERS_PREFERENCE, enabled);
-  if (!enabled) await cancelAllReminders();
 }
 
 /**
@@ -75,14 +58,5 @@ export async function cancelReminders(bookingId: string): Promise<void> {
     } catch (error) {
       debugLog(`Cancelling a reminder failed: ${String(error)}`);
     }
-  }
-}
-
-/** Drops every booking reminder (logout, reminders turned off). */
-export async function cancelAllReminders(): Promise<void> {
-  try {
-    await getPlatform().localNotifications.cancelAllScheduled();
-  } catch (error) {
-    debugLog(`Cancelling the reminders failed: ${String(error)}`);
   }
 }
