@@ -51,26 +51,29 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
 
   // Only the answer to the newest request applies; every state change waits for the answer.
   const fetchSlots = useCallback(
-    async (day: Date) => {
+    (day: Date) => {
       const isLatest = beginSlotRequest();
-      try {
-        const slots = await authService.fetchAvailableTimeSlots(staffId, day);
-        if (!stillShown() || !isLatest()) return;
-        setTimeSlots(slots);
-        setSelectedTime(null);
-      } catch (error) {
-        debugLog(`Error loading time slots: ${textForm(error)}`);
-        if (!stillShown() || !isLatest()) return;
-        showMessage(`Failed to load time slots: ${textForm(error)}`);
-      }
-      setIsLoadingSlots(false);
+      authService.fetchAvailableTimeSlots(staffId, day).then(
+        (slots) => {
+          if (!stillShown() || !isLatest()) return;
+          setTimeSlots(slots);
+          setSelectedTime(null);
+          setIsLoadingSlots(false);
+        },
+        (error: unknown) => {
+          debugLog(`Error loading time slots: ${textForm(error)}`);
+          if (!stillShown() || !isLatest()) return;
+          showMessage(`Failed to load time slots: ${textForm(error)}`);
+          setIsLoadingSlots(false);
+        },
+      );
     },
     [authService, beginSlotRequest, staffId, stillShown],
   );
 
   // Today's slots of the booked staff member on opening (the screen starts out loading them).
   useEffect(() => {
-    if (staffId !== '') void fetchSlots(new Date());
+    if (staffId !== '') fetchSlots(new Date());
   }, [fetchSlots, staffId]);
 
   const onDaySelected = (day: Date) => {
@@ -81,7 +84,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
       return;
     }
     setIsLoadingSlots(true);
-    void fetchSlots(day);
+    fetchSlots(day);
   };
 
   const confirm = async () => {
