@@ -124,6 +124,7 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
           disabled={reminders === null}
           onValueChange={toggleReminders}
           color={colours.brand}
+          accessible
           accessibilityRole="switch"
           accessibilityLabel="Booking reminders"
           accessibilityState={{ checked: reminders ?? true, disabled: reminders === null }}
