@@ -62,10 +62,11 @@ test('a booking goes into the calendar as a file, the salon opens on the map, an
     await openLogin(page, h.origin);
     await logIn(page);
 
+    // The salon's address arrives with the user's bookings; the file needs it.
+    const address = page.waitForResponse((response) => response.url().endsWith('/api-user-bookings'));
     const { reference, day } = await bookBlowDry(page, 1, '11:00 AM');
     await shown(page.getByLabel(/^Timing: 11:00 AM - \d{1,2}:\d{2} [AP]M$/));
-    // The salon's address arrives with the user's bookings; the file needs it.
-    await page.waitForResponse((response) => response.url().endsWith('/api-user-bookings'));
+    await address;
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Add to Calendar' }).click();
     const file = await download;

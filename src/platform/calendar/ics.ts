@@ -22,14 +22,19 @@ export function escapeText(text: string): string {
     .replace(/\r\n|\r|\n/g, '\\n');
 }
 
+/** The character's length in UTF-8. */
+function octetsOf(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
 /** Lines longer than 75 octets continue on the next line after a CRLF and one space. */
 export function foldLine(line: string): string[] {
-  const encoder = new TextEncoder();
   const lines: string[] = [];
   let current = '';
   let octets = 0;
   for (const char of line) {
-    const size = encoder.encode(char).length;
+    const size = octetsOf(char);
     // The first line holds 75 octets; a continuation line 74 after its leading space.
     if (octets + size > (lines.length === 0 ? 75 : 74)) {
       lines.push(current);
