@@ -173,7 +173,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
         })}
       </View>
       {notice !== undefined ? (
-        <View style={styles.notice} accessibilityRole="alert">
+        <View style={styles.notice} accessible accessibilityRole="alert">
           <Text style={styles.noticeText}>{notice}</Text>
         </View>
       ) : null}
