@@ -99,7 +99,7 @@ test('a booking goes into the calendar as a file, the salon opens on the map, an
 
     await page.getByRole('tab', { name: 'Booking' }).click();
     await shown(page.getByRole('heading', { name: 'My Bookings' }));
-    await page.getByRole('button', { name: 'Reschedule' }).click();
+    await page.getByRole('button', { name: /^Reschedule the booking on .+ at 11:00 AM$/ }).click();
     await shown(page.getByRole('heading', { name: 'Reschedule Booking' }));
     await pickDay(page, 2);
     await page.getByRole('button', { name: '12:00 PM, available' }).click();
@@ -123,8 +123,7 @@ test('when the old booking cannot be cancelled, both stay under "Upcoming" with 
 
     const { reference } = await bookBlowDry(page, 1, '4:00 PM');
     await openUpcoming(page);
-    // The soonest booking comes first: this one, tomorrow.
-    await page.getByRole('button', { name: 'Reschedule' }).first().click();
+    await page.getByRole('button', { name: /^Reschedule the booking on .+ at 4:00 PM$/ }).click();
     await shown(page.getByRole('heading', { name: 'Reschedule Booking' }));
     await shown(page.getByText(/ at 4:00 PM$/));
     await page.getByRole('button', { name: '5:00 PM, available' }).click();

@@ -67,7 +67,15 @@ export function BookingCard({ booking, actions }: Props) {
         </View>
       ) : null}
       {actions?.onReschedule ? (
-        <Button mode="text" icon="update" textColor={colours.brand} onPress={actions.onReschedule} style={styles.reschedule}>
+        <Button
+          mode="text"
+          icon="update"
+          textColor={colours.brand}
+          onPress={actions.onReschedule}
+          // Every card has this button: the name says which booking it moves.
+          accessibilityLabel={`Reschedule the booking on ${booking.date} at ${booking.time}`}
+          style={styles.reschedule}
+        >
           Reschedule
         </Button>
       ) : null}
