@@ -126,6 +126,7 @@ test('when the old booking cannot be cancelled, both stay under "Upcoming" with 
     await page.getByRole('button', { name: /^Reschedule the booking on .+ at 4:00 PM$/ }).click();
     await shown(page.getByRole('heading', { name: 'Reschedule Booking' }));
     await shown(page.getByText(/ at 4:00 PM$/));
+    await pickDay(page, 1);
     await page.getByRole('button', { name: '5:00 PM, available' }).click();
     await page.route('**/api-cancel-booking', (route) =>
       route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'This booking cannot be cancelled now.' }) }),
