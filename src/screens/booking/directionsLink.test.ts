@@ -1,4 +1,7 @@
+// The lint resolver reads both as the web file; Jest's Android project picks the plain one first.
+// eslint-disable-next-line import/no-duplicates
 import { directionsLink as androidLink } from './directionsLink';
+// eslint-disable-next-line import/no-duplicates
 import { directionsLink as webLink } from './directionsLink.web';
 
 test.each([
