@@ -212,11 +212,18 @@ describe('additions beside the list', () => {
     expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming, identity } });
   });
 
-  test('a notice handed over on arrival stands above the list', async () => {
-    mockApi.fetchUserBookings.mockResolvedValue([]);
-    renderScreen('MyBookingsScreen', { ...identity, notice: 'Your booking was moved to 11:30 AM (ZV-2).' });
+  test('a notice handed over on arrival stands above the list until a booking is cancelled here', async () => {
+    mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'b7' })]);
+    mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });
+    renderScreen('MyBookingsScreen', { ...identity, notice: 'Your booking was moved to 11:30 AM (ZV-2), but the old one (ZV-1) could not be cancelled: please cancel it below.' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Your booking was moved to 11:30 AM/);
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('Your booking was moved to 11:30 AM (ZV-2).');
+    fireEvent.press(await screen.findByText('Cancel Booking', { exact: true }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    });
+
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });
 

@@ -43,6 +43,8 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const [bookings, setBookings] = useState<readonly Booking[]>([]);
   const [toCancel, setToCancel] = useState<Booking | null>(null);
   const [isCancelling, setIsCancelling] = useState(false);
+  // The arrival notice (a moved booking) stands until the user cancels a booking here.
+  const [shownNotice, setShownNotice] = useState(notice);
   useDialogFocus(toCancel !== null, 'cancel-booking-dialog', 'Cancel Booking');
 
   // Asks for one tab's bookings; only the answer to the newest request fills the list.
@@ -131,6 +133,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
       });
       if (result.success) {
         void cancelReminders(booking.id);
+        setShownNotice(undefined);
         setSelectedTab('cancelled');
         await fetchBookings('cancelled');
       }
@@ -172,9 +175,9 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
           );
         })}
       </View>
-      {notice !== undefined ? (
+      {shownNotice !== undefined ? (
         <View style={styles.notice} accessible accessibilityRole="alert">
-          <Text style={styles.noticeText}>{notice}</Text>
+          <Text style={styles.noticeText}>{shownNotice}</Text>
         </View>
       ) : null}
       <View style={styles.body}>

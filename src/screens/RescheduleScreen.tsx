@@ -136,6 +136,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
           <Text style={styles.currentLabel}>{booking.services.join(', ')}</Text>
           {who !== undefined ? <Text style={styles.currentLabel}>With {who}</Text> : null}
         </FrostedCard>
+        {booked.state === 'unknown' ? <Text style={styles.problem}>{booked.reason}</Text> : null}
         <Text style={styles.heading}>Select Date</Text>
         <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
         <Text style={styles.heading}>Select Hours</Text>
@@ -172,6 +173,7 @@ const styles = StyleSheet.create({
   current: { padding: 16, gap: 4 },
   currentLabel: { color: colours.grey, fontSize: 14 },
   currentValue: { fontSize: 18, fontWeight: 'bold' },
+  problem: { color: colours.error, marginTop: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
   busy: { marginVertical: 16 },
   noSlots: { marginVertical: 12 },
