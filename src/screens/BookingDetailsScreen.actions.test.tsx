@@ -70,11 +70,13 @@ test('"Add to Calendar" adds the visit with its reference, length and the salon\
   ]);
 });
 
-test('a refused calendar access says so and leads to the settings', async () => {
+test('calendar access is asked for only on the press; a refusal says so and leads to the settings', async () => {
   platform.calendar.access = 'denied';
   renderScreen('BookingDetailsScreen', { booking: upcoming });
+  await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
+  expect(platform.calendar.accessRequests).toBe(0);
 
-  fireEvent.press(await screen.findByRole('button', { name: 'Add to Calendar' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
   expect(await screen.findByText('Calendar access needed')).toBeTruthy();
   fireEvent.press(screen.getByText('Open Settings'));
 
