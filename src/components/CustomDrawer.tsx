@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
@@ -16,6 +16,16 @@ import { showMessage } from './MessageBar';
 import { useStillShown } from './useStillShown';
 
 type Props = Identity;
+
+/**
+ * The browser's switch is a checkbox input with the switch role inside a plain box; the role
+ * and state belong on the input, which the web kit sets itself. On a phone the switch is one view.
+ */
+function switchAccessibility(checked: boolean, disabled: boolean) {
+  return Platform.OS === 'web'
+    ? {}
+    : { accessible: true, accessibilityRole: 'switch' as const, accessibilityState: { checked, disabled } };
+}
 
 function materialIcon(name: ComponentProps<typeof MaterialIcons>['name']): ReactNode {
   return <MaterialIcons name={name} size={24} color={colours.brand} />;
@@ -116,21 +126,20 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
           <Text style={styles.entryLabel}>{entry.label}</Text>
         </Pressable>
       ))}
-      <View style={styles.setting}>
-        <MaterialIcons name="access-time" size={24} color={colours.brand} />
-        <Text style={styles.settingLabel}>Booking reminders</Text>
-        <Switch
-          value={reminders ?? true}
-          disabled={reminders === null}
-          onValueChange={toggleReminders}
-          color={colours.brand}
-          accessible
-          accessibilityRole="switch"
-          accessibilityLabel="Booking reminders"
-          accessibilityState={{ checked: reminders ?? true, disabled: reminders === null }}
-          focusable={drawer.isOpen}
-        />
-      </View>
+      {drawer.isOpen ? (
+        <View style={styles.setting}>
+          <MaterialIcons name="access-time" size={24} color={colours.brand} />
+          <Text style={styles.settingLabel}>Booking reminders</Text>
+          <Switch
+            value={reminders ?? true}
+            disabled={reminders === null}
+            onValueChange={toggleReminders}
+            color={colours.brand}
+            accessibilityLabel="Booking reminders"
+            {...switchAccessibility(reminders ?? true, reminders === null)}
+          />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
