@@ -92,6 +92,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withOwnPl
     'expo-secure-store',
     // No icon of its own: notifications use the launcher icon (@mipmap/ic_launcher).
     ['expo-notifications', { defaultChannel: 'channel_id' }],
+    // Calendar access is asked for only when the user adds a booking to their calendar.
+    ['expo-calendar', { calendarPermission: 'Allow $(PRODUCT_NAME) to add your bookings to your calendar' }],
   ],
   extra: {
     backendUrl: env.EXPO_PUBLIC_BACKEND_URL,

@@ -26,6 +26,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useBrowserBack } from '@/navigation/useBrowserBack';
 import { AuasAlertScreen } from '@/screens/AuasAlertScreen';
+import { listenForReminderTaps } from '@/screens/booking/openReminder';
 
 export { navigatorKey };
 
@@ -70,6 +71,7 @@ function Blank() {
 /** Runs the start-up sequence and gives the component to register as the root. */
 export function startApp(): ComponentType {
   const started = withinLimit(runStartUpSequence());
+  listenForReminderTaps();
 
   return function AppEntry() {
     const [ready, setReady] = useState(false);

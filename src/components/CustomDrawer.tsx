@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
 import { debugLog } from '@/core/services/debugLog';
+import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
@@ -16,6 +17,16 @@ import { showMessage } from './MessageBar';
 import { useStillShown } from './useStillShown';
 
 type Props = Identity;
+
+/**
+ * The browser's switch is a checkbox input with the switch role inside a plain box; the role
+ * and state belong on the input, which the web kit sets itself. On a phone the switch is one view.
+ */
+function switchAccessibility(checked: boolean, disabled: boolean) {
+  return Platform.OS === 'web'
+    ? {}
+    : { accessible: true, accessibilityRole: 'switch' as const, accessibilityState: { checked, disabled } };
+}
 
 function materialIcon(name: ComponentProps<typeof MaterialIcons>['name']): ReactNode {
   return <MaterialIcons name={name} size={24} color={colours.brand} />;
@@ -32,6 +43,26 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
   const stillShown = useStillShown();
   const [loggingOut, setLoggingOut] = useState(false);
   const identity = { userName, salonName, salonId, userId };
+  const [reminders, setReminders] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void remindersEnabled().then((enabled) => {
+      if (live) setReminders(enabled);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const toggleReminders = (enabled: boolean) => {
+    setReminders(enabled);
+    setRemindersEnabled(enabled).catch((error: unknown) => {
+      debugLog(`Storing the reminders setting failed: ${String(error)}`);
+      if (stillShown()) setReminders(!enabled);
+      showMessage('Could not change the reminders setting. Please try again.', { colour: 'error' });
+    });
+  };
 
   const closeThen = (move: () => void) => () => {
     drawer.close();
@@ -41,6 +72,8 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
   const logout = async () => {
     if (loggingOut) return;
     setLoggingOut(true);
+    // The next user of this device gets none of this user's booking reminders.
+    await cancelAllReminders();
     try {
       // The backend hears of it on the side; the device logs out whatever it answers.
       const token = await readSessionToken().catch(() => null);
@@ -97,6 +130,20 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
           <Text style={styles.entryLabel}>{entry.label}</Text>
         </Pressable>
       ))}
+      {drawer.isOpen ? (
+        <View style={styles.setting}>
+          <MaterialIcons name="access-time" size={24} color={colours.brand} />
+          <Text style={styles.settingLabel}>Booking reminders</Text>
+          <Switch
+            value={reminders ?? true}
+            disabled={reminders === null}
+            onValueChange={toggleReminders}
+            color={colours.brand}
+            accessibilityLabel="Booking reminders"
+            {...switchAccessibility(reminders ?? true, reminders === null)}
+          />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -118,4 +165,13 @@ const styles = StyleSheet.create({
   name: { color: colours.onBrand, fontSize: 22, fontWeight: 'bold' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   entryLabel: { marginLeft: 24, fontSize: 15 },
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.lightGrey,
+  },
+  settingLabel: { flex: 1, marginLeft: 24, fontSize: 15 },
 });

@@ -235,6 +235,52 @@ describe('side menu', () => {
     expect(platform.credentials.values.has('token')).toBe(false);
   });
 
+  test('the reminders switch starts on, and turning it off is stored and drops pending reminders', async () => {
+    await platform.localNotifications.schedule({
+      key: 'reminder:b1:2h',
+      at: new Date('2027-03-05T02:30:00Z'),
+      title: 'Booking reminder',
+      body: '',
+      channelId: 'booking_reminders',
+      channelName: 'Booking reminders',
+      channelDescription: '',
+      data: {},
+    });
+    renderHost();
+    await openMenu();
+    const toggle = await screen.findByRole('switch', { name: 'Booking reminders', checked: true });
+
+    fireEvent(toggle, 'valueChange', false);
+
+    expect(await screen.findByRole('switch', { name: 'Booking reminders', checked: false })).toBeTruthy();
+    await act(async () => {});
+    expect(platform.preferences.values.get('bookingReminders')).toBe(false);
+    expect([...platform.localNotifications.scheduled.keys()]).toEqual([]);
+  });
+
+  test('a stored "off" shows the switch off; logout drops the reminders and the setting', async () => {
+    await platform.preferences.setBool('bookingReminders', false);
+    await platform.localNotifications.schedule({
+      key: 'reminder:b1:24h',
+      at: new Date('2027-03-04T04:30:00Z'),
+      title: 'Booking reminder',
+      body: '',
+      channelId: 'booking_reminders',
+      channelName: 'Booking reminders',
+      channelDescription: '',
+      data: {},
+    });
+    renderHost();
+    await openMenu();
+    expect(await screen.findByRole('switch', { name: 'Booking reminders', checked: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
+    expect([...platform.localNotifications.scheduled.keys()]).toEqual([]);
+    expect(platform.preferences.values.has('bookingReminders')).toBe(false);
+  });
+
   test('a failed logout stays on the screen with a red bar', async () => {
     renderHost();
     await openMenu();

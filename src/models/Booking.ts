@@ -4,6 +4,7 @@ import {
   readDecimal,
   readObject,
   readOptionalDateTime,
+  readOptionalText,
   readText,
   requireTextFormList,
 } from '@/core/json/readers';
@@ -11,6 +12,8 @@ import {
 /** One of the user's appointments. */
 export type Booking = {
   readonly id: string;
+  /** The reference the user is told ("ZV-…"), when the backend sends one. */
+  readonly bookingReference?: string;
   /** Shown as the backend sends it. */
   readonly date: string;
   readonly time: string;
@@ -34,6 +37,7 @@ export const Booking = {
     const object = asObject(json, 'Booking');
     return {
       id: readText(object, 'id'),
+      bookingReference: readOptionalText(object, 'bookingReference'),
       date: readText(object, 'date'),
       time: readText(object, 'time'),
       services: requireTextFormList(object, 'services'),

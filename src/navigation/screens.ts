@@ -32,6 +32,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'ThanksScreen', getComponent: () => require('@/screens/ThanksScreen').ThanksScreen },
   { name: 'MyBookingsScreen', getComponent: () => require('@/screens/MyBookingsScreen').MyBookingsScreen },
   { name: 'BookingDetailsScreen', getComponent: () => require('@/screens/BookingDetailsScreen').BookingDetailsScreen },
+  { name: 'RescheduleScreen', getComponent: () => require('@/screens/RescheduleScreen').RescheduleScreen },
   { name: 'ProductView', getComponent: () => require('@/screens/ProductView').ProductView },
   { name: 'OrderPlaced', getComponent: () => require('@/screens/OrderPlaced').OrderPlaced },
   { name: 'MyOrderScreen', getComponent: () => require('@/screens/MyOrderScreen').MyOrderScreen },

@@ -62,8 +62,13 @@ export type RootStackParamList = {
     readonly appointment: JsonObject;
     readonly selectedServices: readonly unknown[];
   };
-  MyBookingsScreen: Identity;
-  BookingDetailsScreen: { readonly booking: Booking };
+  MyBookingsScreen: Identity & {
+    /** Shown above the list on arrival (the outcome of moving a booking). */
+    readonly notice?: string;
+  };
+  /** With the identity values (from the bookings list or the stored session) the booking can be moved. */
+  BookingDetailsScreen: { readonly booking: Booking; readonly identity?: Identity };
+  RescheduleScreen: Identity & { readonly booking: Booking };
   ProductView: Identity & { readonly product: Product };
   OrderPlaced: Identity & {
     readonly quantity: number;

@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { createCalendarService } from './calendar/calendarService';
 import { createCredentialStore } from './credentials/credentialStore';
 import { createDeviceInfo } from './device/deviceInfo';
 import { createPlatformFetch } from './http/platformFetch';
@@ -19,5 +20,6 @@ export function createDefaultPlatform(): Platform {
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),
     fetch: createPlatformFetch(),
+    calendar: createCalendarService(),
   };
 }

@@ -18,7 +18,9 @@
  *   getPlatform().urlLauncher          UrlLauncher       canOpen(url): Promise<boolean>, open(url): Promise<void>
  *   getPlatform().clipboard            Clipboard         setText(text): Promise<void>
  *   getPlatform().push                 PushMessaging     start / permission / token / message streams
- *   getPlatform().localNotifications   LocalNotifications  show(notification)
+ *   getPlatform().localNotifications   LocalNotifications  show(notification), schedule(later), cancelScheduled(key),
+ *                                                          cancelAllScheduled(), onTapped(listener)
+ *   getPlatform().calendar             CalendarService   addEvent(event) -> 'added' | 'downloaded' | 'denied', openSettings()
  *   getPlatform().fetch                HttpFetch         sends every backend request (fetch's shape)
  *
  * Tests: `setPlatform({ reachability: fake })` swaps one service; `test/setup.ts`
@@ -28,7 +30,10 @@
  */
 import type { PushServiceOptions } from '@/config/settings';
 
+import type { CalendarService } from './calendar/calendarEvent';
+
 export type { PushServiceOptions };
+export type { CalendarEvent, CalendarOutcome, CalendarService } from './calendar/calendarEvent';
 
 // ---- preference store ---------------------------------------------------------------------
 
@@ -133,8 +138,28 @@ export type LocalNotification = {
   readonly data?: Readonly<Record<string, string>>;
 };
 
+/** A notification shown at a later moment (a booking reminder). */
+export type ScheduledNotification = {
+  /** Names it for cancelling; a second one with the same key replaces the first. */
+  readonly key: string;
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  readonly channelName: string;
+  readonly channelDescription: string;
+  /** Handed to the tap listeners. */
+  readonly data: Readonly<Record<string, string>>;
+};
+
 export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
+  /** Where the platform cannot schedule (the browser) this does nothing and raises nothing. */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  cancelScheduled(key: string): Promise<void>;
+  cancelAllScheduled(): Promise<void>;
+  /** Taps on scheduled notifications, the one that launched the app included. Returns unsubscribe. */
+  onTapped(listener: (data: Readonly<Record<string, string>>) => void): () => void;
 }
 
 // ---- HTTP ---------------------------------------------------------------------------------
@@ -154,6 +179,7 @@ export type Platform = {
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly fetch: HttpFetch;
+  readonly calendar: CalendarService;
 };
 
 type DefaultPlatformModule = { createDefaultPlatform(): Platform };
@@ -181,6 +207,7 @@ const platform: Platform = {
   get push() { return service('push'); },
   get localNotifications() { return service('localNotifications'); },
   get fetch() { return service('fetch'); },
+  get calendar() { return service('calendar'); },
 };
 
 export function getPlatform(): Platform {

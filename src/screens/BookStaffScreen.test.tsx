@@ -232,3 +232,13 @@ test('going back from the confirmation shows the ticks, day and time unchanged',
   expect(screen.getByLabelText('Monday, 8 March 2027')).toBeSelected();
   expect(screen.getByLabelText('10:30 AM, available')).toBeSelected();
 });
+
+test('the ticked services are summed up above "Book Now"', async () => {
+  await open();
+  expect(screen.queryByText(/ service/)).toBeNull();
+
+  await tick('Hair Cut');
+  expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
+  await tick('Hair Spa');
+  expect(screen.getByText('2 services · 1 h · ₹1,300')).toBeTruthy();
+});

@@ -23,6 +23,7 @@ import { StaffServiceCard } from './booking/StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './booking/TimePicker';
 import { TopBar } from './booking/TopBar';
 import { useLatestRequest, useSingleFlight } from './booking/useLatestRequest';
+import { selectionSummary } from './booking/visitTimes';
 
 /** Books one staff member: the services they offer, a day and a time. */
 export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
@@ -112,7 +113,8 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           salonId,
           userId,
           appointment,
-          selectedServices: selectedServices.map((service) => ({ name: service.servicename, price: service.serviceprice })),
+          // The length travels along so the confirmation can show when the visit ends.
+          selectedServices: selectedServices.map((service) => ({ name: service.servicename, price: service.serviceprice, time: service.time })),
         });
       } else if (response.success === false) {
         const message = response.message;
@@ -171,6 +173,11 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           </Pressable>
         )}
 
+        {selectedServices.length > 0 ? (
+          <Text style={styles.summary}>
+            {selectionSummary(selectedServices.map((service) => ({ price: service.serviceprice, time: service.time })))}
+          </Text>
+        ) : null}
         <Button
           mode="contained"
           buttonColor={colours.brand}
@@ -210,6 +217,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   timeText: { fontSize: 16 },
+  summary: { textAlign: 'center', marginTop: 24, color: colours.grey },
   bookNow: { alignSelf: 'center', marginTop: 24, borderRadius: 12 },
   bookNowLabel: { fontSize: 16, fontWeight: 'bold' },
 });

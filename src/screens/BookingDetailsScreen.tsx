@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@/components/icons';
 import type { ReactNode } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { HintTooltip } from '@/components/HintTooltip';
 import { colours } from '@/config/theme';
@@ -11,9 +12,15 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { getPlatform } from '@/platform';
 
+import { AddToCalendar } from './booking/AddToCalendar';
 import { priceText, staffName } from './booking/BookingCard';
+import { belongsToTab } from './booking/bookingStatus';
+import { startDirections } from './booking/directions';
 import { StatusHeader } from './booking/StatusHeader';
 import { TopBar } from './booking/TopBar';
+import { useBookedServices } from './booking/useBookedServices';
+import { visitOfBooking } from './booking/visit';
+import { timeRangeText, totalMinutes } from './booking/visitTimes';
 
 function textOr(value: JsonValue | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : jsonTextForm(value);
@@ -33,8 +40,15 @@ function DetailRow({ label, value, trailing }: { readonly label: string; readonl
 
 /** One booking, field by field. */
 export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScreen'>) {
-  const { booking } = route.params;
+  const { booking, identity } = route.params;
   const moves = useMoves();
+  const salonId = textOr(booking.salon.id, '') || (identity?.salonId ?? '');
+  const booked = useBookedServices(booking, salonId);
+  const minutes = booked.state === 'found' ? totalMinutes(booked.services.map((service) => service.time)) : undefined;
+  const timing = timeRangeText(booking.time, minutes);
+  const upcoming = belongsToTab(booking.status, 'upcoming');
+  const visit = useMemo(() => (upcoming ? visitOfBooking(booking, minutes) : undefined), [booking, minutes, upcoming]);
+  const address = textOr(booking.salon.address, '');
 
   const copyId = () => {
     getPlatform()
@@ -59,6 +73,7 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
           />
           <DetailRow label="Date" value={booking.date} />
           <DetailRow label="Time" value={booking.time} />
+          {timing !== undefined ? <DetailRow label="Timing" value={timing} /> : null}
           <DetailRow label="Staff" value={staffName(booking) ?? 'Not Assigned'} />
           <DetailRow label="Salon" value={textOr(booking.salon.name, '')} />
           <DetailRow label="Phone" value={textOr(booking.salon.phone, '')} />
@@ -74,6 +89,33 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
           <DetailRow label="Price" value={priceText(booking)} />
           <DetailRow label="Status" value={booking.status} />
           <DetailRow label="Booking Source" value={booking.bookingSource} />
+          {visit ? <AddToCalendar visit={visit} /> : null}
+          {address !== '' ? (
+            <Button
+              mode="outlined"
+              textColor={colours.brand}
+              onPress={() => startDirections(address)}
+              accessibilityLabel="Directions"
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
+              Directions
+            </Button>
+          ) : null}
+          {upcoming && identity ? (
+            <Button
+              mode="contained"
+              icon="update"
+              buttonColor={colours.brand}
+              textColor={colours.white}
+              onPress={() => moves.push('RescheduleScreen', { ...identity, booking })}
+              accessibilityLabel="Reschedule"
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
+              Reschedule
+            </Button>
+          ) : null}
         </View>
       </ScrollView>
     </View>
@@ -90,4 +132,6 @@ const styles = StyleSheet.create({
   services: { flexDirection: 'column', alignItems: 'stretch' },
   service: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   serviceName: { fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  action: { borderRadius: 999, borderColor: colours.brand },
+  actionContent: { height: 50 },
 });

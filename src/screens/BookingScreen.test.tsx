@@ -105,3 +105,14 @@ test('a failed services request leaves both sections empty and the booking can g
   fireEvent.press(screen.getByText('Continue'));
   expect(appointmentServices()).toEqual([primary]);
 });
+
+test('the panel keeps a running total of services, length and price as services are picked and dropped', async () => {
+  await open([service('1', 'Hair Cut'), { ...service('2', 'Hair Spa', 'Hair', 14499), time: '105' }]);
+  expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Select Hair Spa'));
+  expect(screen.getByText('2 services · 2 h 15 min · ₹14,999')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Select Hair Spa'));
+  expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
+});

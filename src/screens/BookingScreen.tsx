@@ -17,6 +17,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { ScreenBackground } from './booking/ScreenBackground';
 import { ServiceCard } from './booking/ServiceCard';
 import { TopBar } from './booking/TopBar';
+import { selectionSummary } from './booking/visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
 export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
@@ -120,6 +121,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
           <View>
             <Text style={styles.panelLabel}>Selected Services:</Text>
             <Text style={styles.count}>{selectedServices.length} Services</Text>
+            <Text style={styles.summary}>{selectionSummary(selectedServices)}</Text>
           </View>
           <Button mode="contained" buttonColor={colours.brand} textColor={colours.white} onPress={proceed} style={styles.continue}>
             Continue
@@ -152,5 +154,6 @@ const styles = StyleSheet.create({
   },
   panelLabel: { fontSize: 14, color: colours.grey },
   count: { fontSize: 18, fontWeight: 'bold' },
+  summary: { fontSize: 13, color: colours.grey, marginTop: 2 },
   continue: { borderRadius: 999 },
 });

@@ -7,9 +7,12 @@ import * as DebugLog from '@/core/services/debugLog';
 import { MessageFailure } from '@/core/services/failures';
 import type { Booking } from '@/models/Booking';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { fakePlatform, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { booking, deferred, identity } from './booking/fixtures';
+import { scheduleReminders } from './booking/reminders';
+import { visitOfBooking } from './booking/visit';
 
 const mockApi = {
   fetchUserBookings: jest.fn(),
@@ -164,6 +167,63 @@ describe('cancelling', () => {
     expect(shownMessages).toHaveBeenCalledWith(text, { colour: 'error', seconds: 3 });
     expect(screen.getByRole('tab', { name: 'Upcoming' })).toBeSelected();
     expect(mockApi.fetchUserBookings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('additions beside the list', () => {
+  async function scheduleFor(id: string) {
+    await scheduleReminders(visitOfBooking(booking({ id, date: 'Mar 05, 2027', time: '10:00 AM' }), 30)!, new Date('2027-03-01T00:00:00Z'));
+  }
+  const keys = () => [...fakePlatform().localNotifications.scheduled.keys()].sort();
+
+  test.each([
+    [{ success: true, message: 'Booking cancelled' }, ['reminder:b8:24h', 'reminder:b8:2h']],
+    [{ success: false, message: 'Too late to cancel' }, ['reminder:b7:24h', 'reminder:b7:2h', 'reminder:b8:24h', 'reminder:b8:2h']],
+  ])('cancelling answered %j leaves the reminders %j', async (answer, left) => {
+    installFakePlatform();
+    await scheduleFor('b7');
+    await scheduleFor('b8');
+    await open([booking({ id: 'b7' })]);
+    mockApi.cancelBooking.mockResolvedValue(answer);
+
+    fireEvent.press(screen.getByText('Cancel Booking', { exact: true }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    });
+
+    await waitFor(() => expect(keys()).toEqual(left));
+  });
+
+  test('an upcoming card opens the move of its booking, named after its day and time', async () => {
+    const upcoming = booking({ id: 'b7', date: 'Mar 05, 2027', time: '10:00 AM' });
+    await open([upcoming]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reschedule the booking on Mar 05, 2027 at 10:00 AM' }));
+
+    expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { ...identity, booking: upcoming } });
+  });
+
+  test('"View Details" hands the identity values on, so the booking can be moved from there', async () => {
+    const upcoming = booking({ id: 'b7' });
+    await open([upcoming]);
+
+    fireEvent.press(screen.getByText('View Details'));
+
+    expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming, identity } });
+  });
+
+  test('a notice handed over on arrival stands above the list until a booking is cancelled here', async () => {
+    mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'b7' })]);
+    mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });
+    renderScreen('MyBookingsScreen', { ...identity, notice: 'Your booking was moved to 11:30 AM (ZV-2), but the old one (ZV-1) could not be cancelled: please cancel it below.' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Your booking was moved to 11:30 AM/);
+
+    fireEvent.press(await screen.findByText('Cancel Booking', { exact: true }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    });
+
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });
 

@@ -20,6 +20,7 @@ import { useScreenBackAction } from '@/navigation/useBrowserBack';
 import { BookingCard } from './booking/BookingCard';
 import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './booking/bookingStatus';
 import { BusyDialog } from './booking/BusyDialog';
+import { cancelReminders } from './booking/reminders';
 import { TopBar } from './booking/TopBar';
 import { useLatestRequest, useSingleFlight } from './booking/useLatestRequest';
 
@@ -29,7 +30,7 @@ function logLine(booking: Booking): string {
 
 /** The user's bookings in three tabs; upcoming ones can be opened and cancelled. */
 export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
-  const { userName, salonName, salonId, userId } = route.params;
+  const { userName, salonName, salonId, userId, notice } = route.params;
   const identity = useMemo(() => ({ userName, salonName, salonId, userId }), [userName, salonName, salonId, userId]);
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
@@ -43,6 +44,8 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const [bookings, setBookings] = useState<readonly Booking[]>([]);
   const [toCancel, setToCancel] = useState<Booking | null>(null);
   const [isCancelling, setIsCancelling] = useState(false);
+  // The arrival notice (a moved booking) stands until the user cancels a booking here.
+  const [shownNotice, setShownNotice] = useState(notice);
   useDialogFocus(toCancel !== null, 'cancel-booking-dialog', 'Cancel Booking');
 
   // Asks for one tab's bookings; only the answer to the newest request fills the list.
@@ -122,6 +125,8 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
         seconds: 3,
       });
       if (result.success) {
+        void cancelReminders(booking.id);
+        setShownNotice(undefined);
         setSelectedTab('cancelled');
         await fetchBookings('cancelled');
       }
@@ -163,6 +168,11 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
           );
         })}
       </View>
+      {shownNotice !== undefined ? (
+        <View style={styles.notice} accessible accessibilityRole="alert">
+          <Text style={styles.noticeText}>{shownNotice}</Text>
+        </View>
+      ) : null}
       <View style={styles.body}>
         {isLoading ? (
           <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.centre} />
@@ -177,8 +187,9 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
                 actions={
                   selectedTab === 'upcoming'
                     ? {
-                        onDetails: () => moves.push('BookingDetailsScreen', { booking }),
+                        onDetails: () => moves.push('BookingDetailsScreen', { booking, identity }),
                         onCancel: () => setToCancel(booking),
+                        onReschedule: () => moves.push('RescheduleScreen', { ...identity, booking }),
                       }
                     : undefined
                 }
@@ -225,6 +236,8 @@ const styles = StyleSheet.create({
   tabLabel: { color: colours.grey },
   selectedTabLabel: { color: colours.brand, fontWeight: 'bold' },
   body: { flex: 1 },
+  notice: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 8, backgroundColor: '#FFF3E0' },
+  noticeText: { fontSize: 15 },
   centre: { flex: 1, textAlign: 'center', textAlignVertical: 'center', alignSelf: 'center' },
   empty: { fontSize: 16, marginTop: 32 },
   list: { padding: 16 },

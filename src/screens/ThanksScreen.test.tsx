@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DecimalNumber, type JsonObject } from '@/core/json/json';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { identity } from './booking/fixtures';
@@ -101,4 +102,61 @@ test('Home in the bottom bar clears the stack too', async () => {
 
   expect(currentRoute()?.name).toBe('DashboardScreen');
   expect(stackDepth()).toBe(1);
+});
+
+describe('after the booking', () => {
+  const booked: JsonObject = {
+    id: 'b9',
+    bookingReference: 'ZV-9',
+    date: 'Mar 05, 2027',
+    time: '10:00 AM',
+    services: [
+      { name: 'Hair Cut', price: 500 },
+      { name: 'Hair Spa', price: 800 },
+    ],
+    salon: { id: 's1', name: 'Glow Salon' },
+  };
+  const chosen = [
+    { id: '1', time: '45' },
+    { id: '2', time: '90' },
+  ];
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('the end time follows from the chosen services\' lengths', async () => {
+    await open(booked, chosen);
+    expect(row('Timing: 10:00 AM - 12:15 PM')).toBeTruthy();
+  });
+
+  test('without the lengths there is no end time', async () => {
+    await open(booked, [{ id: '1', time: '45' }, { id: '2' }]);
+    expect(screen.queryByText('Timing:')).toBeNull();
+  });
+
+  test('reminders are scheduled 24 hours and 2 hours before the visit', async () => {
+    jest.useFakeTimers({ now: new Date('2027-03-01T09:00:00+05:30'), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+    const platform = installFakePlatform();
+    await open(booked, chosen);
+    await act(async () => {});
+
+    const scheduled = [...platform.localNotifications.scheduled.values()];
+    expect(scheduled.map((each) => [each.key, each.at.toISOString()]).sort()).toEqual([
+      ['reminder:b9:24h', '2027-03-04T04:30:00.000Z'],
+      ['reminder:b9:2h', '2027-03-05T02:30:00.000Z'],
+    ]);
+  });
+
+  test('"Add to Calendar" adds the visit for the services\' total length', async () => {
+    const platform = installFakePlatform();
+    await open(booked, chosen);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
+
+    expect(await screen.findByText('Added to your calendar')).toBeTruthy();
+    expect(platform.calendar.events).toMatchObject([
+      { uid: 'ZV-9@zelvani', title: 'Hair Cut, Hair Spa at Glow Salon', end: { hour: 12, minute: 15 }, timeZone: 'Asia/Kolkata' },
+    ]);
+  });
 });

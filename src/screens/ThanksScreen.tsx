@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,11 +7,18 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { FrostedCard } from '@/components/FrostedCard';
 import { colours } from '@/config/theme';
 import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { AddToCalendar } from './booking/AddToCalendar';
+import { scheduleReminders } from './booking/reminders';
 import { ScreenBackground } from './booking/ScreenBackground';
 import { TopBar } from './booking/TopBar';
+import { visitOfAppointment } from './booking/visit';
+import { timeRangeText, totalMinutes } from './booking/visitTimes';
 
 /** A text entry of the answer; anything else that is there is shown in its JSON text form. */
 function textOf(value: JsonValue | undefined): string | undefined {
@@ -31,6 +39,38 @@ function servicesOf(appointment: JsonObject): readonly JsonValue[] {
   return Array.isArray(services) ? services : [];
 }
 
+/** The booked services' total length from the "time" entries of the services the user chose. */
+function lengthOf(selectedServices: readonly unknown[]): number | undefined {
+  return totalMinutes(
+    selectedServices.map((service) => {
+      const time = service !== null && typeof service === 'object' ? (service as { time?: unknown }).time : undefined;
+      return typeof time === 'string' || typeof time === 'number' ? time : undefined;
+    }),
+  );
+}
+
+/** The salon's address, which the booking answer does not carry: from the booking in the user's list. */
+function useSalonAddress(userId: string, appointment: JsonObject): string {
+  const [address, setAddress] = useState('');
+  const bookingId = textOf(appointment.id);
+  useEffect(() => {
+    if (bookingId === undefined) return;
+    let live = true;
+    new AuthService().fetchUserBookings(userId, 'upcoming').then(
+      (bookings) => {
+        const salon = bookings.find((booking) => booking.id === bookingId)?.salon;
+        const found = salon?.address;
+        if (live && typeof found === 'string') setAddress(found);
+      },
+      (error: unknown) => debugLog(`Loading the salon's address failed: ${textForm(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [bookingId, userId]);
+  return address;
+}
+
 /** A label and its value, read together by screen readers ("Date: 2027-03-05"). */
 function DetailRow({ label, value, plain = false }: { readonly label: string; readonly value: string; readonly plain?: boolean }) {
   return (
@@ -48,6 +88,21 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
   const moves = useMoves();
   const services = servicesOf(appointment);
   const first = services[0];
+  const minutes = lengthOf(selectedServices);
+  const timing = timeRangeText(textOf(appointment.time) ?? '', minutes);
+  const address = useSalonAddress(userId, appointment);
+  const visit = useMemo(
+    () => visitOfAppointment(appointment, minutes, { name: salonName === salonId ? '' : salonName, address }),
+    [appointment, minutes, salonName, salonId, address],
+  );
+  const scheduledFor = useRef<string | undefined>(undefined);
+
+  // The reminders are scheduled once per booking; they do not wait for the address.
+  useEffect(() => {
+    if (visit === undefined || scheduledFor.current === visit.bookingId) return;
+    scheduledFor.current = visit.bookingId;
+    void scheduleReminders(visit);
+  }, [visit]);
 
   const onTap = (index: number) => {
     if (index === 0) moves.clearAndOpen('DashboardScreen', identity);
@@ -68,6 +123,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
         <FrostedCard style={styles.card} contentStyle={styles.cardContent}>
           <DetailRow label="Date:" value={textOf(appointment.date) ?? 'N/A'} />
           <DetailRow label="Time:" value={textOf(appointment.time) ?? 'N/A'} />
+          {timing !== undefined ? <DetailRow label="Timing:" value={timing} /> : null}
           <DetailRow label="Staff:" value={textOf(entryOf(appointment.staff, 'name')) ?? 'Any'} />
           {selectedServices.length === 1 ? (
             <>
@@ -90,6 +146,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           )}
         </FrostedCard>
 
+        {visit ? <AddToCalendar visit={visit} /> : null}
         <Button
           mode="contained"
           buttonColor={colours.brand}

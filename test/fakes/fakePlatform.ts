@@ -13,9 +13,14 @@ import type {
   PushServiceOptions,
   Reachability,
   ReachabilityService,
+  ScheduledNotification,
   UrlLauncher,
 } from '@/platform';
 import { setPlatform } from '@/platform';
+
+import { FakeCalendar } from './fakeCalendar';
+
+export { FakeCalendar };
 
 /** Preferences in a map; values are copied in and out, as a real store would. */
 export class FakePreferenceStore implements PreferenceStore {
@@ -177,8 +182,33 @@ export class FakePush implements PushMessaging {
 
 export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
+  /** Pending scheduled notifications by key. */
+  readonly scheduled = new Map<string, ScheduledNotification>();
+  private readonly tapListeners = new Set<(data: Readonly<Record<string, string>>) => void>();
   async show(notification: LocalNotification) {
     this.shown.push(notification);
+  }
+  async schedule(notification: ScheduledNotification) {
+    this.scheduled.set(notification.key, notification);
+  }
+  async cancelScheduled(key: string) {
+    this.scheduled.delete(key);
+  }
+  async cancelAllScheduled() {
+    this.scheduled.clear();
+  }
+  onTapped(listener: (data: Readonly<Record<string, string>>) => void) {
+    this.tapListeners.add(listener);
+    return () => {
+      this.tapListeners.delete(listener);
+    };
+  }
+  /** The user taps a scheduled notification once it is shown. */
+  tapScheduled(key: string): void {
+    const notification = this.scheduled.get(key);
+    if (!notification) throw new Error(`Nothing scheduled under ${key}`);
+    this.scheduled.delete(key);
+    for (const listener of [...this.tapListeners]) listener(notification.data);
   }
   /** What is on display now: a new notification with the same id replaces the old one. */
   get onDisplay(): LocalNotification[] {
@@ -199,6 +229,7 @@ export type FakePlatform = {
   localNotifications: FakeLocalNotifications;
   /** The host's fetch, looked up at each request (test/server.ts restores the real one). */
   fetch: HttpFetch;
+  calendar: FakeCalendar;
 };
 
 export function createFakePlatform(): FakePlatform {
@@ -212,6 +243,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     fetch: (url, init) => globalThis.fetch(url, init),
+    calendar: new FakeCalendar(),
   };
 }
 

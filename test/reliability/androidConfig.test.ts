@@ -71,7 +71,7 @@ describe('the generated Android release manifest', () => {
     expect(existsSync(join(project, 'android', 'app', 'src', 'release'))).toBe(false);
   });
 
-  test('asks for no permission beyond what networking, notifications and vibration need', () => {
+  test('asks for no permission beyond what networking, notifications, vibration and the calendar need', () => {
     const asked = (manifest.manifest['uses-permission'] ?? [])
       .filter((permission) => (permission.$ as Record<string, string>)['tools:node'] !== 'remove')
       .map((permission) => permission.$['android:name']);
@@ -82,6 +82,9 @@ describe('the generated Android release manifest', () => {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.WAKE_LOCK',
+      // Bookings added to the device's calendar.
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
     ];
     expect(asked.filter((name) => !allowed.includes(name))).toEqual([]);
   });

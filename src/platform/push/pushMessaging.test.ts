@@ -26,6 +26,9 @@ jest.mock('expo-notifications', () => {
     addNotificationResponseReceivedListener: jest.fn(subscribe('response')),
     setNotificationChannelAsync: jest.fn(async () => null),
     scheduleNotificationAsync: jest.fn(async () => '0'),
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+    getAllScheduledNotificationsAsync: jest.fn(async () => []),
   };
 });
 
@@ -125,4 +128,63 @@ test('data keys that name built-in members arrive as entries of their own', () =
     ['constructor', 'y'],
     ['toString', 'z'],
   ]);
+});
+
+describe('scheduled notifications', () => {
+  const reminder = {
+    key: 'reminder:b1:2h',
+    at: new Date('2027-03-05T02:30:00Z'),
+    title: 'Booking reminder',
+    body: 'Your appointment at Glow Salon is in 2 hours, at 10:00 AM (ZV-1).',
+    channelId: 'booking_reminders',
+    channelName: 'Booking reminders',
+    channelDescription: 'Reminders before your salon appointments',
+    data: { kind: 'booking-reminder', bookingId: 'b1' },
+  };
+
+  test('a reminder is scheduled for its moment on its own channel', async () => {
+    await createLocalNotifications().schedule(reminder);
+
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('booking_reminders', {
+      name: 'Booking reminders',
+      description: 'Reminders before your salon appointments',
+      importance: 4,
+    });
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: 'scheduled:reminder:b1:2h',
+      content: { title: reminder.title, body: reminder.body, data: reminder.data, priority: 'high' },
+      trigger: { type: 'date', date: reminder.at, channelId: 'booking_reminders' },
+    });
+  });
+
+  test('cancelling all leaves notifications that are not ours', async () => {
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      { identifier: 'scheduled:reminder:b1:2h' },
+      { identifier: 'someone-else' },
+    ] as never);
+
+    await createLocalNotifications().cancelAllScheduled();
+
+    expect(mocked.cancelScheduledNotificationAsync.mock.calls).toEqual([['scheduled:reminder:b1:2h']]);
+  });
+
+  test('a tapped reminder hands its data over once; remote messages and foreground notices are not reminders', async () => {
+    const local = createLocalNotifications();
+    const tapped: Record<string, string>[] = [];
+    local.onTapped((data) => tapped.push({ ...data }));
+    await Promise.resolve();
+    const response = (identifier: string, trigger: unknown) => ({
+      actionIdentifier: 'default',
+      notification: { date: 1700000000000, request: { identifier, content: { title: 't', body: 'b', data: reminder.data }, trigger } },
+    });
+
+    for (const listener of mocked.__listeners.response) {
+      listener(response('scheduled:reminder:b1:2h', { type: 'date' }));
+      listener(response('scheduled:reminder:b1:2h', { type: 'date' }));
+      listener(response('scheduled:reminder:b2:2h', remote));
+      listener(response('0', { channelId: 'channel_id' }));
+    }
+
+    expect(tapped).toEqual([reminder.data]);
+  });
 });

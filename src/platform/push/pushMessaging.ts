@@ -95,19 +95,75 @@ export function createPushMessaging(): PushMessaging {
   };
 }
 
+/** A scheduled notification's identifier: our keys live apart from the foreground ones (plain numbers). */
+const SCHEDULED_PREFIX = 'scheduled:';
+
 export function createLocalNotifications(): LocalNotifications {
   const channels = new Set<string>();
+  const ensureChannel = async (channel: { channelId: string; channelName: string; channelDescription: string }) => {
+    if (channels.has(channel.channelId)) return;
+    await Notifications.setNotificationChannelAsync(channel.channelId, {
+      name: channel.channelName,
+      description: channel.channelDescription,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+    channels.add(channel.channelId);
+  };
+  // One tap reaches us once, whether it launched the app or came while it ran.
+  const handledTaps = new Set<string>();
+  const tapOf = (response: Notifications.NotificationResponse | null): Record<string, string> | null => {
+    if (!response || isRemote(response.notification)) return null;
+    const { identifier } = response.notification.request;
+    if (!identifier.startsWith(SCHEDULED_PREFIX)) return null;
+    const seen = `${identifier}@${response.notification.date}`;
+    if (handledTaps.has(seen)) return null;
+    handledTaps.add(seen);
+    return textMap(response.notification.request.content.data);
+  };
   return {
+    async schedule(notification) {
+      installForegroundHandler();
+      await ensureChannel(notification);
+      await Notifications.scheduleNotificationAsync({
+        identifier: SCHEDULED_PREFIX + notification.key,
+        content: {
+          title: notification.title,
+          body: notification.body,
+          data: { ...notification.data },
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+        },
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: notification.at,
+          channelId: notification.channelId,
+        },
+      });
+    },
+    async cancelScheduled(key) {
+      await Notifications.cancelScheduledNotificationAsync(SCHEDULED_PREFIX + key);
+    },
+    async cancelAllScheduled() {
+      const pending = await Notifications.getAllScheduledNotificationsAsync();
+      await Promise.all(
+        pending
+          .filter((request) => request.identifier.startsWith(SCHEDULED_PREFIX))
+          .map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+      );
+    },
+    onTapped(listener) {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const data = tapOf(response);
+        if (data) listener(data);
+      });
+      void Notifications.getLastNotificationResponseAsync().then((response) => {
+        const data = tapOf(response);
+        if (data) listener(data);
+      });
+      return () => subscription.remove();
+    },
     async show(notification) {
       installForegroundHandler();
-      if (!channels.has(notification.channelId)) {
-        await Notifications.setNotificationChannelAsync(notification.channelId, {
-          name: notification.channelName,
-          description: notification.channelDescription,
-          importance: Notifications.AndroidImportance.HIGH,
-        });
-        channels.add(notification.channelId);
-      }
+      await ensureChannel(notification);
       // The small icon comes from the app config's notification icon (the launcher icon).
       await Notifications.scheduleNotificationAsync({
         identifier: String(notification.id),

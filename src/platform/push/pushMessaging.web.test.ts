@@ -77,3 +77,24 @@ test('a local notification is shown with its id as the tag only when permission 
   await createLocalNotifications().show(notification);
   expect(shown).toEqual([]);
 });
+
+test('a browser schedules no reminders and raises nothing when asked to', async () => {
+  installBrowserNotification('granted');
+  const local = createLocalNotifications();
+  const reminder = {
+    key: 'reminder:b1:2h',
+    at: new Date('2027-03-05T02:30:00Z'),
+    title: 'Booking reminder',
+    body: 'Soon',
+    channelId: 'booking_reminders',
+    channelName: 'Booking reminders',
+    channelDescription: '',
+    data: {},
+  };
+
+  await expect(local.schedule(reminder)).resolves.toBeUndefined();
+  await expect(local.cancelScheduled(reminder.key)).resolves.toBeUndefined();
+  await expect(local.cancelAllScheduled()).resolves.toBeUndefined();
+  local.onTapped(() => undefined)();
+  expect(shown).toEqual([]);
+});

@@ -40,5 +40,10 @@ export function createLocalNotifications(): LocalNotifications {
       // The same tag replaces the notification on display, like the fixed id on Android.
       new api(notification.title ?? '', { body: notification.body ?? '', tag: String(notification.id) });
     },
+    // A page cannot wake itself later, so the browser build schedules nothing.
+    async schedule() {},
+    async cancelScheduled() {},
+    async cancelAllScheduled() {},
+    onTapped: () => () => undefined,
   };
 }

@@ -11,7 +11,7 @@ import { StatusHeader } from './StatusHeader';
 type Props = {
   readonly booking: Booking;
   /** Only upcoming bookings can be opened and cancelled. */
-  readonly actions?: { readonly onDetails: () => void; readonly onCancel: () => void };
+  readonly actions?: { readonly onDetails: () => void; readonly onCancel: () => void; readonly onReschedule?: () => void };
 };
 
 /** The staff member's name, if the booking has one. */
@@ -68,6 +68,19 @@ export function BookingCard({ booking, actions }: Props) {
           </Button>
         </View>
       ) : null}
+      {actions?.onReschedule ? (
+        <Button
+          mode="text"
+          icon="update"
+          textColor={colours.brand}
+          onPress={actions.onReschedule}
+          // Every card has this button: the name says which booking it moves.
+          accessibilityLabel={`Reschedule the booking on ${booking.date} at ${booking.time}`}
+          style={styles.reschedule}
+        >
+          Reschedule
+        </Button>
+      ) : null}
     </Card>
   );
 }
@@ -96,4 +109,5 @@ const styles = StyleSheet.create({
   // The toolkit's 24-point label margins leave "Cancel Booking" too little room on a 360-point screen.
   actionLabel: { marginHorizontal: 8 },
   cancel: { borderColor: colours.error, backgroundColor: colours.white },
+  reschedule: { alignSelf: 'center', marginBottom: 8 },
 });

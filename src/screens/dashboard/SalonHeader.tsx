@@ -10,6 +10,7 @@ import { colours } from '@/config/theme';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
 import type { SalonDetails } from '@/models/SalonDetails';
+import { startDirections } from '@/screens/booking/directions';
 
 /** The link operations the contact buttons hand their values to. */
 export type ContactLinks = {
@@ -74,6 +75,16 @@ export function SalonHeader({ salon, isLoading, links }: Props) {
       <View style={styles.addressRow}>
         <MaterialIcons name="location-on" size={18} color={colours.brand} />
         <Text style={styles.address}>{salon.saloonaddress}</Text>
+        {salon.saloonaddress.trim() !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Directions"
+            onPress={() => startDirections(salon.saloonaddress)}
+            style={styles.directions}
+          >
+            <Text style={styles.directionsLabel}>Directions</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.contacts}>
         {contacts.map((contact) => (
@@ -97,6 +108,8 @@ function ContactButton({ label, icon, onPress }: { label: string; icon: IconName
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16 },
+  directions: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: colours.brand },
+  directionsLabel: { color: colours.brand, fontWeight: '600', fontSize: 13 },
   content: { padding: 16 },
   failed: { color: colours.grey, textAlign: 'center', paddingVertical: 16 },
   identityRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,0 +1,82 @@
+import * as Calendar from 'expo-calendar';
+import { Linking } from 'react-native';
+
+import type { CalendarEvent } from './calendarEvent';
+import { createCalendarService } from './calendarService';
+
+jest.mock('expo-calendar', () => ({
+  EntityTypes: { EVENT: 'event' },
+  CalendarAccessLevel: { OWNER: 'owner' },
+  requestCalendarPermissions: jest.fn(),
+  getCalendars: jest.fn(),
+  createCalendar: jest.fn(),
+}));
+
+const mocked = Calendar as jest.Mocked<typeof Calendar>;
+
+const event: CalendarEvent = {
+  uid: 'ZV-1@zelvani',
+  title: 'Blow Dry at Glow Salon',
+  start: { year: 2027, month: 3, day: 5, hour: 10, minute: 0 },
+  end: { year: 2027, month: 3, day: 5, hour: 10, minute: 45 },
+  timeZone: 'Asia/Kolkata',
+  location: 'Glow Salon, 12 Hill Road',
+  notes: 'Booking ZV-1',
+  alarmMinutesBefore: 120,
+};
+
+function calendar(fields: Partial<Calendar.ExpoCalendar>) {
+  return { createEvent: jest.fn(async () => ({})), allowsModifications: true, isVisible: true, ...fields } as unknown as Calendar.ExpoCalendar & {
+    createEvent: jest.Mock;
+  };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test('a refused access adds nothing and reads no calendars', async () => {
+  mocked.requestCalendarPermissions.mockResolvedValue({ granted: false, status: 'denied' } as never);
+
+  await expect(createCalendarService().addEvent(event)).resolves.toBe('denied');
+  expect(mocked.getCalendars).not.toHaveBeenCalled();
+});
+
+test('the event goes into the primary writable calendar at the salon\'s instants, with the 2-hour alarm', async () => {
+  mocked.requestCalendarPermissions.mockResolvedValue({ granted: true, status: 'granted' } as never);
+  const readOnly = calendar({ allowsModifications: false, isPrimary: true });
+  const other = calendar({});
+  const primary = calendar({ isPrimary: true });
+  mocked.getCalendars.mockResolvedValue([readOnly, other, primary]);
+
+  await expect(createCalendarService().addEvent(event)).resolves.toBe('added');
+
+  expect(primary.createEvent).toHaveBeenCalledWith({
+    title: 'Blow Dry at Glow Salon',
+    startDate: new Date('2027-03-05T04:30:00Z'),
+    endDate: new Date('2027-03-05T05:15:00Z'),
+    timeZone: 'Asia/Kolkata',
+    location: 'Glow Salon, 12 Hill Road',
+    notes: 'Booking ZV-1',
+    alarms: [{ relativeOffset: -120 }],
+  });
+  expect(other.createEvent).not.toHaveBeenCalled();
+});
+
+test('without a writable calendar the app makes its own', async () => {
+  mocked.requestCalendarPermissions.mockResolvedValue({ granted: true, status: 'granted' } as never);
+  mocked.getCalendars.mockResolvedValue([calendar({ allowsModifications: false })]);
+  const own = calendar({});
+  mocked.createCalendar.mockResolvedValue(own);
+
+  await createCalendarService().addEvent(event);
+
+  expect(mocked.createCalendar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Zelvani', entityType: 'event' }));
+  expect(own.createEvent).toHaveBeenCalled();
+});
+
+test('the way to the settings is the app\'s settings page', async () => {
+  const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+
+  await createCalendarService().openSettings();
+
+  expect(openSettings).toHaveBeenCalled();
+});

@@ -1,0 +1,46 @@
+import * as Calendar from 'expo-calendar';
+import { Linking } from 'react-native';
+
+import type { CalendarService } from './calendarEvent';
+import { instantOf } from './wallClock';
+
+const OWN_CALENDAR_TITLE = 'Zelvani';
+
+/** A calendar the user sees and we may write to: the primary one, else any writable one, else our own. */
+async function writableCalendar(): Promise<Calendar.ExpoCalendar> {
+  const calendars = await Calendar.getCalendars(Calendar.EntityTypes.EVENT);
+  const writable = calendars.filter((calendar) => calendar.allowsModifications && calendar.isVisible !== false);
+  const chosen = writable.find((calendar) => calendar.isPrimary) ?? writable[0];
+  if (chosen) return chosen;
+  return Calendar.createCalendar({
+    title: OWN_CALENDAR_TITLE,
+    name: OWN_CALENDAR_TITLE,
+    color: '#C70E0E',
+    entityType: Calendar.EntityTypes.EVENT,
+    ownerAccount: 'personal',
+    source: { isLocalAccount: true, name: OWN_CALENDAR_TITLE, type: 'LOCAL' },
+    accessLevel: Calendar.CalendarAccessLevel.OWNER,
+  });
+}
+
+/** Writes into the device's calendar; asks for access only when the user adds an event. */
+export function createCalendarService(): CalendarService {
+  return {
+    async addEvent(event) {
+      const permission = await Calendar.requestCalendarPermissions();
+      if (!permission.granted) return 'denied';
+      const calendar = await writableCalendar();
+      await calendar.createEvent({
+        title: event.title,
+        startDate: instantOf(event.start, event.timeZone),
+        endDate: instantOf(event.end, event.timeZone),
+        timeZone: event.timeZone,
+        location: event.location,
+        notes: event.notes,
+        alarms: [{ relativeOffset: -event.alarmMinutesBefore }],
+      });
+      return 'added';
+    },
+    openSettings: () => Linking.openSettings(),
+  };
+}

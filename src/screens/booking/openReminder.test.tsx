@@ -1,0 +1,66 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { AuthStateService } from '@/core/services/AuthStateService';
+import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { currentRoute, renderScreen } from '@test/render';
+
+import { booking, identity } from './fixtures';
+import { listenForReminderTaps } from './openReminder';
+import { scheduleReminders } from './reminders';
+import { visitOfBooking } from './visit';
+
+const mockApi = { fetchUserBookings: jest.fn() };
+
+jest.mock('@/core/services/AuthService', () => ({
+  AuthService: jest.fn().mockImplementation(
+    () => new Proxy(mockApi, { get: (api, name: string) => (api as Record<string, unknown>)[name] ?? (() => new Promise(() => {})) }),
+  ),
+}));
+
+let platform: FakePlatform;
+let stopListening: () => void;
+const upcoming = booking({ id: 'b1', date: 'Mar 05, 2027', time: '10:00 AM' });
+
+beforeEach(async () => {
+  platform = installFakePlatform();
+  mockApi.fetchUserBookings.mockReset();
+  stopListening = listenForReminderTaps();
+  await scheduleReminders(visitOfBooking(upcoming, 30)!, new Date('2027-03-01T00:00:00Z'));
+});
+
+afterEach(() => stopListening());
+
+async function logIn() {
+  await AuthStateService.setLoggedIn(identity.salonId, identity.salonName, identity.userId, identity.userName);
+}
+
+test('a tapped reminder opens the booking\'s details for the stored session, ready to be moved', async () => {
+  await logIn();
+  mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'other' }), upcoming]);
+  renderScreen('HelpScreen', undefined);
+
+  await act(async () => platform.localNotifications.tapScheduled('reminder:b1:24h'));
+
+  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming, identity } }));
+  expect(mockApi.fetchUserBookings).toHaveBeenCalledWith('u1', 'upcoming');
+});
+
+test('a reminder of a booking that is no longer upcoming opens the bookings list', async () => {
+  await logIn();
+  mockApi.fetchUserBookings.mockResolvedValue([]);
+  renderScreen('HelpScreen', undefined);
+
+  await act(async () => platform.localNotifications.tapScheduled('reminder:b1:2h'));
+
+  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'MyBookingsScreen', params: identity }));
+});
+
+test('without a stored session a tapped reminder opens nothing', async () => {
+  renderScreen('HelpScreen', undefined);
+
+  await act(async () => platform.localNotifications.tapScheduled('reminder:b1:2h'));
+  await act(async () => {});
+
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(mockApi.fetchUserBookings).not.toHaveBeenCalled();
+});

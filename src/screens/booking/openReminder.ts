@@ -1,0 +1,49 @@
+import { StackActions } from '@react-navigation/native';
+
+import { AuthService } from '@/core/services/AuthService';
+import { AuthStateService } from '@/core/services/AuthStateService';
+import { debugLog } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { getPlatform } from '@/platform';
+
+import { REMINDER_KIND } from './reminders';
+
+const READY_POLL_MS = 100;
+const READY_WAIT_MS = 10_000;
+
+async function navigatorReady(): Promise<boolean> {
+  for (let waited = 0; !navigatorKey.isReady(); waited += READY_POLL_MS) {
+    if (waited >= READY_WAIT_MS) return false;
+    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
+  }
+  return true;
+}
+
+/**
+ * A tapped reminder opens its booking's details for the stored session; a booking that is no
+ * longer upcoming (cancelled meanwhile) leads to the bookings list instead. Without a stored
+ * session nothing opens. Resolves the screen opened, if any.
+ */
+export async function openReminder(data: Readonly<Record<string, string>>): Promise<string | undefined> {
+  if (data.kind !== REMINDER_KIND || !data.bookingId) return undefined;
+  if (!(await AuthStateService.isLoggedIn())) return undefined;
+  const identity = await AuthStateService.getLoginData();
+  if (identity.userId === '') return undefined;
+  const bookings = await new AuthService().fetchUserBookings(identity.userId, 'upcoming');
+  if (!(await navigatorReady())) return undefined;
+  const booking = bookings.find((each) => each.id === data.bookingId);
+  if (booking) {
+    navigatorKey.dispatch(StackActions.push('BookingDetailsScreen', { booking, identity }));
+    return 'BookingDetailsScreen';
+  }
+  navigatorKey.dispatch(StackActions.push('MyBookingsScreen', identity));
+  return 'MyBookingsScreen';
+}
+
+/** Listens for taps on reminders for the whole run; returns the unsubscribe. */
+export function listenForReminderTaps(): () => void {
+  return getPlatform().localNotifications.onTapped((data) => {
+    openReminder(data).catch((error: unknown) => debugLog(`Opening a tapped reminder failed: ${textForm(error)}`));
+  });
+}

@@ -1,0 +1,70 @@
+import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
+import type { BookAppointmentInput, CancelBookingInput, CancelBookingResult } from '@/core/services/AuthService';
+import { debugLog } from '@/core/services/debugLog';
+import { textForm } from '@/core/services/failures';
+import type { Booking } from '@/models/Booking';
+
+import { cancelReminders, scheduleReminders } from './reminders';
+import { visitOfAppointment } from './visit';
+
+export type BookingBackend = {
+  bookAppointment(input: BookAppointmentInput): Promise<JsonObject>;
+  cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult>;
+};
+
+export type RescheduleOutcome =
+  /** The new time was not booked; the old booking is untouched. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** The new booking stands and the old one is cancelled. */
+  | { readonly kind: 'moved'; readonly message: string }
+  /** The new booking stands, but the old one is still there too. */
+  | { readonly kind: 'bothKept'; readonly message: string };
+
+function text(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '' : typeof value === 'string' ? value : jsonTextForm(value);
+}
+
+/**
+ * Moves a booking: books the new time first and cancels the old booking only once the new one
+ * stands, so whatever fails, the user keeps at least one booking and is told which.
+ */
+export async function rescheduleBooking(
+  backend: BookingBackend,
+  old: Booking,
+  request: BookAppointmentInput & { readonly minutes: number | undefined; readonly salonName: string },
+): Promise<RescheduleOutcome> {
+  const { minutes, salonName, ...booking } = request;
+  let appointment: JsonObject;
+  try {
+    const response = await backend.bookAppointment(booking);
+    if (response.success !== true) {
+      const message = text(response.message);
+      return { kind: 'refused', message: message === '' ? 'Booking failed' : message };
+    }
+    appointment = isJsonObject(response.appointment) ? response.appointment : {};
+  } catch (error) {
+    return { kind: 'refused', message: textForm(error) };
+  }
+
+  const newReference = text(appointment.bookingReference) || text(appointment.id) || 'new booking';
+  const newTime = text(appointment.time) || booking.appointmentTime;
+  const oldReference = old.bookingReference ?? old.id;
+  const visit = visitOfAppointment(appointment, minutes, { name: salonName, address: '' });
+  if (visit) await scheduleReminders(visit);
+
+  let cancelled: CancelBookingResult;
+  try {
+    cancelled = await backend.cancelBooking({ bookingId: old.id, salonId: booking.salonId, userId: booking.userId });
+  } catch (error) {
+    cancelled = { success: false, message: textForm(error) };
+  }
+  if (!cancelled.success) {
+    debugLog(`Cancelling the moved booking failed: ${cancelled.message ?? ''}`);
+    return {
+      kind: 'bothKept',
+      message: `Your booking was moved to ${newTime} (${newReference}), but the old one (${oldReference}) could not be cancelled: please cancel it below.`,
+    };
+  }
+  await cancelReminders(old.id);
+  return { kind: 'moved', message: `Your booking was moved to ${newTime} (${newReference}).` };
+}
