@@ -18,6 +18,8 @@ const Counted = new Proxy(Real, {
 Intl.DateTimeFormat = Counted;
 for (const name of ['toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'] as const) {
   const real = Date.prototype[name];
+  // Counting only: the real method does the work.
+  // eslint-disable-next-line no-extend-native
   Date.prototype[name] = function (this: Date, ...args: Parameters<typeof real>) {
     formatters++;
     return real.apply(this, args);

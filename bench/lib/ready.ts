@@ -20,6 +20,12 @@ export function textShown(text: string): ScreenCheck {
     return false; })()`;
 }
 
+/** Some element matching `selector`, visible. */
+export function elementShown(selector: string): ScreenCheck {
+  return `(() => { const visible = ${VISIBLE};
+    return [...document.querySelectorAll(${JSON.stringify(selector)})].some(visible); })()`;
+}
+
 /** The login screen: its heading, two enabled fields and the Login button, all visible. */
 export const LOGIN_USABLE: ScreenCheck = `(() => { const visible = ${VISIBLE};
   const fields = [...document.querySelectorAll('input')].filter((el) => !el.disabled && visible(el));
@@ -27,11 +33,11 @@ export const LOGIN_USABLE: ScreenCheck = `(() => { const visible = ${VISIBLE};
   return ${textShown('Welcome Back!')} && fields.length >= 2 && button; })()`;
 
 /** Before the page's scripts: watches for the check to hold and notes when the screen was usable. */
-export async function watchReady(page: Page, check: ScreenCheck): Promise<void> {
+export async function watchReady(page: Page, check: ScreenCheck, name = 'main'): Promise<void> {
   await page.addInitScript(`(() => {
     if (window.top !== window) return;
     const state = { shown: 0, usable: 0 };
-    window.__ready = state;
+    (window.__ready ||= {})[${JSON.stringify(name)}] = state;
     const test = () => {
       if (state.shown) return;
       let ok = false;
@@ -42,7 +48,7 @@ export async function watchReady(page: Page, check: ScreenCheck): Promise<void> 
       clearInterval(poll);
       requestAnimationFrame(() => setTimeout(() => {
         state.usable = performance.now();
-        performance.mark('bench-usable');
+        if (${JSON.stringify(name)} === 'main') performance.mark('bench-usable');
       }, 0));
     };
     const observer = new MutationObserver(test);
@@ -61,13 +67,12 @@ export type Ready = {
   readonly usableEpoch: number;
 };
 
-export async function waitReady(page: Page, timeout: number): Promise<Ready> {
-  await page.waitForFunction(() => (window as unknown as { __ready?: { usable: number } }).__ready?.usable, undefined, {
-    timeout,
-    polling: 100,
-  });
-  return page.evaluate(() => {
-    const state = (window as unknown as { __ready: { shown: number; usable: number } }).__ready;
+type Watched = { __ready?: Record<string, { shown: number; usable: number }> };
+
+export async function waitReady(page: Page, timeout: number, name = 'main'): Promise<Ready> {
+  await page.waitForFunction((key) => (window as unknown as Watched).__ready?.[key]?.usable, name, { timeout, polling: 100 });
+  return page.evaluate((key) => {
+    const state = (window as unknown as Watched).__ready![key]!;
     return { shown: state.shown, usable: state.usable, usableEpoch: performance.timeOrigin + state.usable };
-  });
+  }, name);
 }
