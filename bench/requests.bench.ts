@@ -47,7 +47,6 @@ async function quiet(page: Page): Promise<void> {
 }
 
 const count = (seen: readonly string[], what: string) => seen.filter((request) => request === what).length;
-const api = (seen: readonly string[]) => seen.filter((request) => !/^GET \/(_expo|assets)\//.test(request));
 const shown = (seen: readonly string[]) => (seen.length === 0 ? 'none' : seen.join(', '));
 
 /** Fires the browser's own connection events without a change (what a flaky radio reports). */
@@ -112,10 +111,8 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
 
     const dashboardRequests = homeMove.all.filter((request) => DASHBOARD.some((pattern) => pattern.test(request)));
     heading('Every request of the browser, in order');
-    figure('first start: requests beside the export’s own files', shown(api(firstStart.all)));
-    figure('first start: requests in all', String(firstStart.all.length));
-    figure('returning start: requests beside the export’s own files', shown(api(returning.all)));
-    figure('returning start: requests in all', String(returning.all.length));
+    figure(`first start, to the login screen (${firstStart.all.length})`, shown(firstStart.all));
+    figure(`returning start, to the dashboard (${returning.all.length})`, shown(returning.all));
     figure('three repeated "online" reports', shown(repeated.all));
     figure('offline for 3 s, then online again', shown(changes.all));
     figure('Home from the services list', shown(homeMove.all));

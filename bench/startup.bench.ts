@@ -20,7 +20,7 @@ import { watchWire } from './lib/wire';
 
 const SPLASH_MS = 2000;
 const SLOW = { runs: 3, time: 3, bytes: 3.5 };
-const FAST = { runs: 5, traced: 3, time: 3, task: 2 };
+const FAST = { runs: 5, traced: 5, time: 3, task: 2 };
 const GOALS = [
   'Start, CPU ×4 + slow 4G: login usable (less 2 s) ≤ ×3 of blank',
   'Start, CPU ×4 + slow 4G: JS on the wire until then ≤ ×3.5 of blank',
