@@ -1,6 +1,6 @@
 // The reference backend under load, in a process of its own: GET /index/:salonId (the
 // dashboard) against GET /health (a trivial route) on the same server, alternating, each with
-// the same keep-alive load. And whether the slot endpoint makes date formatters per request.
+// the same keep-alive load, asking for compression as a browser does. And whether the slot endpoint makes date formatters per request.
 // Stores are listed so that another (PostgreSQL) can be measured beside SQLite.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
@@ -87,9 +87,12 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
         failed += a.failed + b.failed;
       }
       const ratio = median(rates.index) / median(rates.trivial);
+      // For comparison only: the same load asking for no compression.
+      const plainIndex = (await load({ url: index, method: 'GET', connections: CONNECTIONS, ms: MS, plain: true })).perSecond;
       heading(`${store.name}: throughput, ${LOAD_THREADS} client threads × ${CONNECTIONS} keep-alive connections, median of ${ROUNDS} × ${MS / 1000} s`);
       figure('GET /health (trivial route)', `${median(rates.trivial).toFixed(0)} req/s`);
       figure(`GET /index/:salonId (${(indexBytes / 1024).toFixed(1)} KB answer)`, `${median(rates.index).toFixed(0)} req/s`);
+      figure('GET /index/:salonId, no compression asked (not the goal)', `${plainIndex.toFixed(0)} req/s`);
       figure('failed answers', String(failed));
       figure('/index / trivial', `${ratioText(ratio)} (goal ≥ ${ratioText(LIMIT)})`);
       goals.push({

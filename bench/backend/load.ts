@@ -4,7 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-export type LoadRequest = { readonly url: string; readonly method: 'GET' | 'POST'; readonly body?: string; readonly connections: number; readonly ms: number };
+export type LoadRequest = {
+  readonly url: string; readonly method: 'GET' | 'POST'; readonly body?: string; readonly connections: number; readonly ms: number;
+  /** Asks for no compression (a browser always asks for it). */
+  readonly plain?: boolean;
+};
 
 type Count = { done: number; failed: number; seconds: number };
 

@@ -6,8 +6,8 @@ const { parentPort, workerData } = require('node:worker_threads');
 const request = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: request.connections });
 const url = new URL(request.url);
-// As a browser asks: a server that compresses pays for it here.
-const headers = { 'accept-encoding': 'gzip, deflate, br' };
+// As a browser asks (unless `plain`): a server that compresses pays for it here.
+const headers = request.plain ? {} : { 'accept-encoding': 'gzip, deflate, br' };
 if (request.body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(request.body) });
 const started = Date.now();
 const until = started + request.ms;
