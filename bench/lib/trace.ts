@@ -16,8 +16,9 @@ export async function longestTask(browser: Browser): Promise<number> {
   const mark = events.find((event) => event.name === 'bench-usable');
   if (mark === undefined) throw new Error('the trace holds no bench-usable mark');
   const onThread = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid);
-  const navigation = onThread.find((event) => event.name === 'navigationStart');
-  const from = navigation?.ts ?? Math.min(...onThread.map((event) => event.ts));
+  // The last navigation before the mark: the first one is the blank page a new tab opens with.
+  const navigations = onThread.filter((event) => event.name === 'navigationStart' && event.ts <= mark.ts);
+  const from = navigations.at(-1)?.ts ?? Math.min(...onThread.map((event) => event.ts));
   const tasks = onThread.filter((event) => event.name === 'RunTask' && event.ph === 'X' && event.ts >= from && event.ts <= mark.ts);
   if (tasks.length === 0) throw new Error('the trace holds no main-thread task before the mark');
   return Math.max(...tasks.map((event) => event.dur ?? 0)) / 1000;
