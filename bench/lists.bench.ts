@@ -94,7 +94,8 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
   const server = await startBackend(port, webDir, LARGE);
   const browser = await launchChromium();
   try {
-    const plainBefore = await plainPageP95(browser);
+    // The plain page before each list and after the last; their median is the floor.
+    const plainRuns = [await plainPageP95(browser)];
     const { context, page } = await openDashboard(browser, server.url);
     await throttle(page, { cpu: PHONE_CPU });
     const results = new Map<string, ListFigures>();
@@ -110,13 +111,13 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
         await home(page);
       }
       results.set(screen.name, { firstScreen, inDom, scroll: scroll! });
+      plainRuns.push(await plainPageP95(browser));
     }
     await context.close();
-    // Before and after, so drift in machine speed shows.
-    const plainAfter = await plainPageP95(browser);
-    const plain = (plainBefore + plainAfter) / 2;
+    const plain = median(plainRuns);
     heading(`A plain page of 2,000 rows scrolled ${STEP} px per frame at CPU ×${PHONE_CPU}`);
-    figure('95th-percentile frame interval, before / after the lists', `${plainBefore.toFixed(1)} ms / ${plainAfter.toFixed(1)} ms`);
+    figure('95th-percentile frame interval, before and after each list', plainRuns.map((p) => `${p.toFixed(1)} ms`).join(', '));
+    figure('their median (the floor)', `${plain.toFixed(1)} ms`);
     return SCREENS.map((screen, index): Goal => {
       const { firstScreen, inDom, scroll } = results.get(screen.name)!;
       const total = LARGE[screen.seedKey];
