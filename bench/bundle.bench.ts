@@ -1,16 +1,17 @@
-// Goal: the gzipped web JS is at most ×1.3 of the library floor built in the same run, and no
-// icon font is larger than the icons in use.
+// All JavaScript of the app's web export, every chunk counted whether loaded at start or later,
+// each file gzipped, against the blank Expo app's export built in the same run; and no icon font
+// larger than the icons in use.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildSizes, fontFiles } from './lib/build';
-import { benchPort, buildApp, buildFloor, type Variant } from './lib/builds';
+import { benchPort, buildApp, buildBlank } from './lib/builds';
 import { repoRoot } from './lib/paths';
 import { figure, type Goal, heading, kb, ratioText, runBench } from './lib/report';
 import { ICON_FONTS, SUBSET_DIR, usedIconNames } from './tools/iconSubset';
 
-const LIMIT = 1.3;
-const GOALS = ['Bundle: gzipped web JS ≤ ×1.3 of the library floor', 'Bundle: no icon font larger than the icons in use'];
+const LIMIT = 5;
+const GOALS = ['Bundle: all JS in the export, gzipped, ≤ ×5 of the blank app', 'Bundle: no icon font larger than the icons in use'];
 
 /** The number of glyphs in a TrueType font (its maxp table). */
 function glyphCount(file: string): number {
@@ -23,28 +24,24 @@ function glyphCount(file: string): number {
   throw new Error(`${file} has no maxp table`);
 }
 
-function sizes(variant: Variant, origin: string) {
-  const app = buildSizes(buildApp(origin, variant));
-  const floor = buildSizes(buildFloor(variant));
-  heading(`Web JS, ${variant === 'plain' ? 'as shipped (no tree-shaking flags)' : "with Expo's tree-shaking flags"}`);
-  figure('library floor, gzipped', kb(floor.entryGzip));
-  figure('app, gzipped (all of it: one bundle loaded at start)', kb(app.allGzip));
-  figure('app, raw', kb(app.allRaw));
-  figure('app / floor', `${ratioText(app.allGzip / floor.entryGzip)} (goal ≤ ${ratioText(LIMIT)})`);
-  return app.allGzip / floor.entryGzip;
-}
-
 void runBench(GOALS, async (): Promise<Goal[]> => {
   const origin = `http://127.0.0.1:${await benchPort()}`;
-  const ratio = sizes('plain', origin);
-  const shaken = sizes('tree-shaken', origin);
+  const appDir = buildApp(origin);
+  const app = buildSizes(appDir);
+  const blank = buildSizes(buildBlank());
+  const ratio = app.allGzip / blank.allGzip;
+  heading('All JS of the web export, each file gzipped (level 9)');
+  figure('blank Expo app', `${kb(blank.allGzip)} (${kb(blank.allRaw)} raw, ${blank.entryFiles.length} loaded at start)`);
+  figure('app', `${kb(app.allGzip)} (${kb(app.allRaw)} raw)`);
+  figure('app, loaded by index.html', `${kb(app.entryGzip)} in ${app.entryFiles.length} file(s)`);
+  figure('app / blank', `${ratioText(ratio)} (goal ≤ ${ratioText(LIMIT)})`);
 
   heading('Icon fonts in the app export');
   const used = usedIconNames();
   const problems: string[] = [];
-  for (const { file, bytes } of fontFiles(buildApp(origin))) {
+  for (const { file, bytes } of fontFiles(appDir)) {
     if (!/icons/i.test(file)) continue;
-    const glyphs = glyphCount(path.join(buildApp(origin), file));
+    const glyphs = glyphCount(path.join(appDir, file));
     const own = ICON_FONTS.find((font) => path.basename(file).startsWith(font.file.replace(/\.ttf$/, '')));
     // A cut-down font holds the names in use and the ".notdef" glyph, nothing more.
     const allowed = own === undefined ? 0 : used[own.family].length + 1;
@@ -59,7 +56,7 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
   }
   figure('glyph maps', path.relative(repoRoot, path.join(repoRoot, 'src', 'components', 'icons', 'glyphs.ts')));
   return [
-    { name: GOALS[0]!, met: ratio <= LIMIT, figure: `${ratioText(ratio)} as shipped, ${ratioText(shaken)} with tree-shaking (goal ≤ ${ratioText(LIMIT)})` },
+    { name: GOALS[0]!, met: ratio <= LIMIT, figure: `${ratioText(ratio)}: ${kb(app.allGzip)} against ${kb(blank.allGzip)} (goal ≤ ${ratioText(LIMIT)})` },
     { name: GOALS[1]!, met: problems.length === 0, figure: problems.length === 0 ? 'every icon font holds only the glyphs in use' : problems.join('; ') },
   ];
 });

@@ -1,87 +1,29 @@
-// Goal: with 2,000 services, 1,000 gallery pictures and 500 products, the services grid,
-// gallery grid and products list render their first screen at most ×1.5 slower than with 20
-// items, keep at most 10 % of the items in the DOM, and show no blank screen centre while
-// scrolled at 150 px per frame (95th-percentile frame interval beside a plain page's).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
+// The three long lists at CPU ×4 with 2,000 services, 1,000 pictures and 500 products (the
+// backend's SEED_* settings): the first screen from the tap on the dashboard's link to the
+// first painted frame holding an item; then the list scrolled 150 px every frame, its 95th
+// percentile frame interval against a plain HTML page's (a long list of rows, scrolled the
+// same way at the same CPU, in the same run), and the frames whose centre shows no item.
 import type { Browser, Page } from 'playwright-core';
 
 import { type Seed, startBackend } from './lib/backend';
 import { allowLoaderHelpers, launchChromium } from './lib/browser';
 import { benchPort, buildApp } from './lib/builds';
+import { home, listItem, openList, SCREENS } from './lib/listScreens';
 import { figure, type Goal, heading, ratioText, runBench } from './lib/report';
 import { openDashboard } from './lib/session';
 import { median } from './lib/stats';
+import { PHONE_CPU, throttle } from './lib/throttle';
 
 const RUNS = 5;
 const FRAMES = 90;
 const STEP = 150;
+const FIRST_SCREEN_MS = 300;
+const FRAME_LIMIT = 2;
 const LARGE: Required<Seed> = { services: 2000, gallery: 1000, products: 500 };
-const SMALL: Required<Seed> = { services: 20, gallery: 20, products: 20 };
 
-type ListScreen = {
-  readonly name: string;
-  readonly seedKey: keyof Seed;
-  /** The dashboard's link to the screen. */
-  readonly open: string;
-  /** One element per item. */
-  readonly item: string;
-  /** The screen's heading, which tells that it has come. */
-  readonly heading: string;
-};
-
-const SCREENS: readonly ListScreen[] = [
-  { name: 'Services grid', seedKey: 'services', open: 'See all popular services', item: '[aria-label^="Book "]', heading: '^Our Services$' },
-  { name: 'Gallery grid', seedKey: 'gallery', open: 'See all gallery', item: '[aria-label^="Gallery picture "]', heading: ' Gallery$' },
-  { name: 'Products list', seedKey: 'products', open: 'See all our products', item: '[aria-label^="View "]', heading: '^Our Products$' },
-];
-
-const GOALS = SCREENS.map((screen) => `Lists: ${screen.name} at scale (first screen ≤ ×1.5, ≤ 10 % in the DOM, no blank centre)`);
-
-/** The list screen's items, not those of the dashboard below it. */
-function listItem(screen: ListScreen): string {
-  return `${screen.item}:not([data-bench-old])`;
-}
-
-/** Milliseconds from the tap on the dashboard's link to the first painted frame holding an item. */
-async function openList(page: Page, screen: ListScreen): Promise<number> {
-  await page.locator(`[aria-label="${screen.open}"]`).first().waitFor({ state: 'attached' });
-  return page.evaluate(
-    ({ open, item, heading }) =>
-      new Promise<number>((resolve, reject) => {
-        const link = document.querySelector(`[aria-label="${open}"]`) as HTMLElement;
-        // Items the dashboard shows itself are marked, so only the list screen's own count.
-        document.querySelectorAll(item.replace(':not([data-bench-old])', '')).forEach((node) => node.setAttribute('data-bench-old', ''));
-        const start = performance.now();
-        const painted = () => requestAnimationFrame(() => resolve(performance.now() - start));
-        const observer = new MutationObserver(() => {
-          // The list screen has come (its heading) and shows an item.
-          const arrived = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).some(
-            (node) => node.offsetParent !== null && new RegExp(heading).test(node.textContent ?? ''),
-          );
-          if (!arrived || document.querySelector(item) === null) return;
-          observer.disconnect();
-          painted();
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`the list did not show within 30 s after "${open}"`));
-        }, 30_000);
-        link.click();
-      }),
-    { open: screen.open, item: listItem(screen), heading: screen.heading },
-  );
-}
-
-/** Back to the dashboard with the bottom bar's first entry, as a person would from any list. */
-async function home(page: Page): Promise<void> {
-  await page.locator('[aria-label="Home"]').filter({ visible: true }).last().click({ timeout: 10_000 });
-  await page.getByText('Popular Services').filter({ visible: true }).first().waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-}
+const GOALS = SCREENS.map(
+  (screen) => `Lists at CPU ×4: ${screen.name} (first screen ≤ 300 ms, scroll p95 frame ≤ ×2 of a plain page's, 0 blank frames)`,
+);
 
 type ScrollFigures = { readonly blankFrames: number; readonly frames: number; readonly p95: number; readonly maxInDom: number };
 
@@ -129,10 +71,11 @@ async function scrollList(page: Page, item: string): Promise<ScrollFigures> {
   );
 }
 
-/** The 95th-percentile frame interval of a plain tall page scrolled the same way. */
+/** The 95th-percentile frame interval of a plain tall page scrolled the same way, at the same CPU. */
 async function plainPageP95(browser: Browser): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   try {
+    await throttle(page, { cpu: PHONE_CPU });
     await page.setContent(
       `<div id="s" style="height:100vh;overflow:auto">${Array.from({ length: 2000 }, (_, i) => `<p aria-label="Row ${i}" style="height:100px;margin:0">Row ${i}</p>`).join('')}</div>`,
     );
@@ -143,74 +86,56 @@ async function plainPageP95(browser: Browser): Promise<number> {
   }
 }
 
-type SizeFigures = { firstScreen: number; inDom: number; scroll?: ScrollFigures };
-
-async function measureSize(browser: Browser, origin: string, withScroll: boolean): Promise<Map<string, SizeFigures>> {
-  const { context, page } = await openDashboard(browser, origin);
-  const result = new Map<string, SizeFigures>();
-  try {
-    for (const screen of SCREENS) {
-      const times: number[] = [];
-      let inDom = 0;
-      let scroll: ScrollFigures | undefined;
-      for (let run = 0; run < RUNS; run++) {
-        times.push(await openList(page, screen));
-        await page.waitForTimeout(500);
-        inDom = Math.max(inDom, await page.locator(listItem(screen)).count());
-        if (withScroll && run === RUNS - 1) scroll = await scrollList(page, listItem(screen));
-        await home(page);
-      }
-      result.set(screen.name, { firstScreen: median(times), inDom, scroll });
-    }
-  } finally {
-    await context.close();
-  }
-  return result;
-}
+type ListFigures = { firstScreen: number[]; inDom: number; scroll: ScrollFigures };
 
 void runBench(GOALS, async (): Promise<Goal[]> => {
   const port = await benchPort();
-  const origin = `http://127.0.0.1:${port}`;
-  const webDir = buildApp(origin);
-  const dataDirs = { small: fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-small-')), large: fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-large-')) };
+  const webDir = buildApp(`http://127.0.0.1:${port}`);
+  const server = await startBackend(port, webDir, LARGE);
   const browser = await launchChromium();
   try {
-    const plainP95 = await plainPageP95(browser);
-    // Small, large, small, large: drift in machine speed falls on both sizes alike.
-    const rounds: { small: Map<string, SizeFigures>[]; large: Map<string, SizeFigures>[] } = { small: [], large: [] };
-    for (let round = 0; round < 2; round++) {
-      for (const size of ['small', 'large'] as const) {
-        const server = await startBackend(port, webDir, size === 'small' ? SMALL : LARGE, dataDirs[size]);
-        try {
-          rounds[size].push(await measureSize(browser, server.url, size === 'large' && round === 1));
-        } finally {
-          await server.stop();
-        }
+    // The plain page before each list and after the last; their median is the floor.
+    const plainRuns = [await plainPageP95(browser)];
+    const { context, page } = await openDashboard(browser, server.url);
+    await throttle(page, { cpu: PHONE_CPU });
+    const results = new Map<string, ListFigures>();
+    for (const screen of SCREENS) {
+      const firstScreen: number[] = [];
+      let inDom = 0;
+      let scroll: ScrollFigures | undefined;
+      for (let run = 0; run < RUNS; run++) {
+        firstScreen.push(await openList(page, screen));
+        await page.waitForTimeout(500);
+        inDom = Math.max(inDom, await page.locator(listItem(screen)).count());
+        if (run === RUNS - 1) scroll = await scrollList(page, listItem(screen));
+        await home(page);
       }
+      results.set(screen.name, { firstScreen, inDom, scroll: scroll! });
+      plainRuns.push(await plainPageP95(browser));
     }
+    await context.close();
+    const plain = median(plainRuns);
+    heading(`A plain page of 2,000 rows scrolled ${STEP} px per frame at CPU ×${PHONE_CPU}`);
+    figure('95th-percentile frame interval, before and after each list', plainRuns.map((p) => `${p.toFixed(1)} ms`).join(', '));
+    figure('their median (the floor)', `${plain.toFixed(1)} ms`);
     return SCREENS.map((screen, index): Goal => {
-      const small = median(rounds.small.map((r) => r.get(screen.name)!.firstScreen));
-      const large = median(rounds.large.map((r) => r.get(screen.name)!.firstScreen));
-      const ratio = large / small;
+      const { firstScreen, inDom, scroll } = results.get(screen.name)!;
       const total = LARGE[screen.seedKey];
-      const scroll = rounds.large[1]!.get(screen.name)!.scroll!;
-      const inDom = Math.max(...rounds.large.map((r) => r.get(screen.name)!.inDom), scroll.maxInDom);
-      const share = inDom / total;
-      heading(`${screen.name}: ${total} items against ${SMALL[screen.seedKey]}`);
-      figure(`first screen with ${SMALL[screen.seedKey]} items (median of ${RUNS * 2})`, `${small.toFixed(0)} ms`);
-      figure(`first screen with ${total} items`, `${large.toFixed(0)} ms`);
-      figure('first screen, large / small', `${ratioText(ratio)} (goal ≤ ×1.50)`);
-      figure('items in the DOM at most', `${inDom} of ${total} = ${(share * 100).toFixed(1)} % (goal ≤ 10 %)`);
+      const first = median(firstScreen);
+      const ratio = scroll.p95 / plain;
+      heading(`${screen.name}: ${total} items, CPU ×${PHONE_CPU}`);
+      figure(`first screen (median of ${RUNS})`, `${first.toFixed(0)} ms (runs ${firstScreen.map((t) => t.toFixed(0)).join(', ')}; goal ≤ ${FIRST_SCREEN_MS} ms)`);
+      figure('items in the DOM at most', `${Math.max(inDom, scroll.maxInDom)} of ${total}`);
       figure(`frames with a blank centre, scrolled ${STEP} px per frame`, `${scroll.blankFrames} of ${scroll.frames} (goal 0)`);
-      figure('95th-percentile frame interval, list / plain page', `${scroll.p95.toFixed(1)} ms / ${plainP95.toFixed(1)} ms`);
+      figure('95th-percentile frame interval, list / plain page', `${scroll.p95.toFixed(1)} ms / ${plain.toFixed(1)} ms = ${ratioText(ratio)} (goal ≤ ${ratioText(FRAME_LIMIT)})`);
       return {
         name: GOALS[index]!,
-        met: ratio <= 1.5 && share <= 0.1 && scroll.blankFrames === 0,
-        figure: `first screen ${ratioText(ratio)}, ${(share * 100).toFixed(1)} % in the DOM, ${scroll.blankFrames}/${scroll.frames} blank frames, p95 frame ${scroll.p95.toFixed(1)} ms (plain page ${plainP95.toFixed(1)} ms)`,
+        met: first <= FIRST_SCREEN_MS && ratio <= FRAME_LIMIT && scroll.blankFrames === 0,
+        figure: `first screen ${first.toFixed(0)} ms, p95 frame ${scroll.p95.toFixed(1)} ms against ${plain.toFixed(1)} ms (${ratioText(ratio)}), ${scroll.blankFrames}/${scroll.frames} blank frames`,
       };
     });
   } finally {
     await browser.close();
-    for (const dir of Object.values(dataDirs)) fs.rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 });

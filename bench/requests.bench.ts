@@ -1,82 +1,136 @@
-// Goal: opening the dashboard sends exactly the requests its design names (extra loads started
-// by reachability reports aside), and a re-render sends none. Counted in the browser.
-import type { Page, Request } from 'playwright-core';
+// Every request the browser sends, from any page or worker of the context to any address, is
+// recorded and shown; none is left out. Judged on them: the alert check once per start (a
+// first visit and a returning user's), once per real change of reachability and never for a
+// repeated identical report; and no dashboard request when Home goes back to a dashboard that
+// is already below the list.
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startBackend } from './lib/backend';
 import { launchChromium } from './lib/browser';
 import { benchPort, buildApp } from './lib/builds';
+import { home, openList, SCREENS } from './lib/listScreens';
+import { LOGIN_USABLE, waitReady, watchReady } from './lib/ready';
 import { figure, type Goal, heading, runBench } from './lib/report';
 import { openDashboard } from './lib/session';
 
-const GOALS = ['Requests: opening the dashboard sends only its own loads', 'Requests: a re-render of the dashboard sends none'];
+const ALERT_CHECK = 'GET /api-get-active-auas-alert';
+const DASHBOARD = [/^GET \/index\//, /^POST \/api-salon-packages$/];
+const GOALS = [
+  'Requests: one alert check on a first start',
+  'Requests: one alert check on a returning user’s start',
+  'Requests: one alert check per real reachability change, none for a repeated report',
+  'Requests: no dashboard request on Home when the dashboard is below',
+];
 
-/** The dashboard load: the dashboard data, then the packages. */
-const DASHBOARD_LOAD = ['GET /index/:salonId', 'POST /api-salon-packages'];
-/** The root's own alert check at start, not the dashboard's. */
-const ROOT_CHECK = 'GET /api-get-active-auas-alert';
-
-function describe(request: Request, origin: string): string | undefined {
-  const url = new URL(request.url());
-  if (url.origin !== origin) return `${request.method()} ${url.origin}${url.pathname}`;
-  // The page itself, its scripts, fonts, pictures: not backend operations.
-  if (url.pathname === '/' || /^\/(_expo|assets|uploads)\//.test(url.pathname) || url.pathname === '/favicon.ico') return undefined;
-  return `${request.method()} ${url.pathname.replace(/^\/index\/[^/]+$/, '/index/:salonId')}`;
+function name(url: string, method: string, origin: string): string {
+  const parsed = new URL(url);
+  return `${method} ${parsed.origin === origin ? '' : parsed.origin}${parsed.pathname}`;
 }
 
-function record(page: Page, origin: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const name = describe(request, origin);
-    if (name !== undefined) seen.push(name);
-  });
-  return seen;
+/** Records every request of the context from now on. */
+function record(context: BrowserContext, origin: string): { all: string[]; stop(): string[] } {
+  const all: string[] = [];
+  const listener = (request: { url(): string; method(): string }) => all.push(name(request.url(), request.method(), origin));
+  context.on('request', listener);
+  return {
+    all,
+    stop: () => {
+      context.off('request', listener);
+      return all;
+    },
+  };
 }
 
 async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(2000);
+}
+
+const count = (seen: readonly string[], what: string) => seen.filter((request) => request === what).length;
+const shown = (seen: readonly string[]) => (seen.length === 0 ? 'none' : seen.join(', '));
+
+/** Fires the browser's own connection events without a change (what a flaky radio reports). */
+async function repeatReports(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (let i = 0; i < 3; i++) {
+      window.dispatchEvent(new Event('online'));
+      (navigator as unknown as { connection?: EventTarget }).connection?.dispatchEvent(new Event('change'));
+    }
+  });
 }
 
 void runBench(GOALS, async (): Promise<Goal[]> => {
   const port = await benchPort();
-  const origin = `http://127.0.0.1:${port}`;
-  const server = await startBackend(port, buildApp(origin));
+  const server = await startBackend(port, buildApp(`http://127.0.0.1:${port}`));
+  const origin = server.url;
   const browser = await launchChromium();
   try {
-    const { context, page } = await openDashboard(browser, server.url);
+    // A first start, up to the login screen and a while after.
+    const fresh = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const firstStart = record(fresh, origin);
+    const freshPage = await fresh.newPage();
+    await watchReady(freshPage, LOGIN_USABLE);
+    await freshPage.goto(origin);
+    await waitReady(freshPage, 60_000);
+    await quiet(freshPage);
+    firstStart.stop();
+    await fresh.close();
+
+    const { context, page: loginPage } = await openDashboard(browser, origin);
+    await quiet(loginPage);
+    await loginPage.close();
+    // A returning user's start: the stored session opens the dashboard.
+    const returning = record(context, origin);
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByText('Welcome Asha', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
     await quiet(page);
-    // Opened anew from the stored session: start-up, splash, dashboard.
-    const opening = record(page, server.url);
-    await page.reload();
+    returning.stop();
+
+    // Reachability: repeated identical reports, then offline and back (two real changes).
+    const repeated = record(context, origin);
+    await repeatReports(page);
+    await quiet(page);
+    repeated.stop();
+    const changes = record(context, origin);
+    await context.setOffline(true);
+    await page.waitForTimeout(3000);
+    await context.setOffline(false);
     await page.getByText('Welcome Asha', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
     await quiet(page);
-    const dashboard = opening.filter((name) => name !== ROOT_CHECK);
-    const loads = dashboard.filter((name) => name === DASHBOARD_LOAD[0]).length;
-    const expected = Array.from({ length: loads }, () => DASHBOARD_LOAD).flat().sort();
-    const openingMet = loads >= 1 && JSON.stringify([...dashboard].sort()) === JSON.stringify(expected);
+    changes.stop();
 
-    const rerender = record(page, server.url);
-    for (const width of [360, 412, 390]) {
-      await page.setViewportSize({ width, height: 915 });
-      await page.waitForTimeout(300);
-    }
-    await page.mouse.wheel(0, 600);
-    await page.mouse.wheel(0, -600);
+    // Home from a list, with the dashboard below it.
+    await openList(page, SCREENS[0]!);
     await quiet(page);
+    const homeMove = record(context, origin);
+    await home(page);
+    await quiet(page);
+    homeMove.stop();
     await context.close();
 
-    heading('Requests to the reference backend');
-    figure('while opening the dashboard', opening.join(', ') || 'none');
-    figure('dashboard loads (one, plus one per reachability report)', String(loads));
-    figure("the dashboard's own design", `${DASHBOARD_LOAD.join(' + ')} per load`);
-    figure('during re-renders (three resizes, a scroll)', rerender.join(', ') || 'none');
+    const dashboardRequests = homeMove.all.filter((request) => DASHBOARD.some((pattern) => pattern.test(request)));
+    heading('Every request of the browser, in order');
+    figure(`first start, to the login screen (${firstStart.all.length})`, shown(firstStart.all));
+    figure(`returning start, to the dashboard (${returning.all.length})`, shown(returning.all));
+    figure('three repeated "online" reports', shown(repeated.all));
+    figure('offline for 3 s, then online again', shown(changes.all));
+    figure('Home from the services list', shown(homeMove.all));
+    const checks = {
+      first: count(firstStart.all, ALERT_CHECK),
+      returning: count(returning.all, ALERT_CHECK),
+      repeated: count(repeated.all, ALERT_CHECK),
+      changes: count(changes.all, ALERT_CHECK),
+    };
     return [
+      { name: GOALS[0]!, met: checks.first === 1, figure: `${checks.first} alert checks` },
+      { name: GOALS[1]!, met: checks.returning === 1, figure: `${checks.returning} alert checks` },
       {
-        name: GOALS[0]!,
-        met: openingMet,
-        figure: `${dashboard.length} requests: ${dashboard.join(', ') || 'none'} (${loads} load${loads === 1 ? '' : 's'})`,
+        name: GOALS[2]!,
+        met: checks.repeated === 0 && checks.changes >= 1 && checks.changes <= 2,
+        figure: `${checks.repeated} on 3 repeated reports (goal 0), ${checks.changes} over offline → online (goal 1 or 2: one per change)`,
       },
-      { name: GOALS[1]!, met: rerender.length === 0, figure: `${rerender.length} requests${rerender.length ? `: ${rerender.join(', ')}` : ''}` },
+      { name: GOALS[3]!, met: dashboardRequests.length === 0, figure: `${dashboardRequests.length} dashboard requests: ${shown(dashboardRequests)}` },
     ];
   } finally {
     await browser.close();

@@ -1,10 +1,11 @@
-// `npm run bench`: runs every benchmark (or the ones named: `npm run bench -- decode lists`),
+// `npm run bench`: runs every benchmark (or the ones named: `npm run bench -- startup lists`),
 // shows their figures, and ends with one line counting the goals met and not met.
-// Each benchmark measures ratios against a baseline built and run in the same run.
+// Each figure is measured beside its floor in the same run: a blank Expo app built by the bench,
+// a trivial route of the same server, a plain page, JSON.parse on the same text.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
-const ALL = ['decode', 'bundle', 'startup', 'lists', 'requests'];
+const ALL = ['bundle', 'startup', 'returning', 'lists', 'memory', 'requests', 'backend', 'decode'];
 const chosen = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ALL;
 const unknown = chosen.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {

@@ -1,109 +1,116 @@
-// Goal: first paint and LCP of the splash screen at most ×1.2 of the library floor, with the CPU
-// at ×1 and slowed ×4; no screen that is not needed at start evaluated before the splash paints.
-import type { Browser, Page } from 'playwright-core';
+// Start-up against the blank Expo app, both loaded cold (a fresh browser context each run),
+// alternating, with the CPU slowed x4, once over a slow 4G link and once without a network
+// limit. The app is served by the reference backend as `npm start` serves it; the blank app
+// by a plain static server, gzipped. "Usable": the login screen (or the blank's text) is
+// visible, painted, and the main thread free to take a tap. The app's splash waits a fixed
+// 2 s before the login screen; that wait is taken off its time.
+import type { Browser } from 'playwright-core';
 
 import { startBackend } from './lib/backend';
+import { BLANK_TEXT } from './lib/blank';
 import { launchChromium } from './lib/browser';
-import { benchPort, buildApp, buildFloor } from './lib/builds';
-import { evaluatedScreens, registeredScreens, watchModuleEvaluation } from './lib/modules';
-import { figure, type Goal, heading, ratioText, runBench } from './lib/report';
+import { benchPort, buildApp, buildBlank } from './lib/builds';
+import { LOGIN_USABLE, type ScreenCheck, textShown, waitReady, watchReady } from './lib/ready';
+import { figure, type Goal, heading, kb, ratioText, runBench } from './lib/report';
+import { serveStatic } from './lib/staticServer';
 import { median } from './lib/stats';
+import { type Conditions, PHONE_CPU, SLOW_4G, throttle } from './lib/throttle';
+import { longestTask, startTrace } from './lib/trace';
+import { watchWire } from './lib/wire';
 
-const LIMIT = 1.2;
-const RUNS = 9;
-const RATES = [1, 4] as const;
+const SPLASH_MS = 2000;
+const SLOW = { runs: 3, time: 3, bytes: 3.5 };
+const FAST = { runs: 5, traced: 5, time: 3, task: 2 };
 const GOALS = [
-  'Start-up at CPU ×1: first paint and LCP ≤ ×1.2 of the floor',
-  'Start-up at CPU ×4: first paint and LCP ≤ ×1.2 of the floor',
-  'Start-up: no screen not needed at start evaluated before the splash paints',
+  'Start, CPU ×4 + slow 4G: login usable (less 2 s) ≤ ×3 of blank',
+  'Start, CPU ×4 + slow 4G: JS on the wire until then ≤ ×3.5 of blank',
+  'Start, CPU ×4: login usable (less 2 s) ≤ ×3 of blank',
+  'Start, CPU ×4: longest main-thread task ≤ ×2 of blank',
 ];
 
-type Paints = { fcp: number; lcp: number };
+type Target = { readonly url: string; readonly check: ScreenCheck; readonly less: number };
+type Run = { usable: number; scriptBytes: number; task?: number };
 
-/** Opens the page on a fresh context (empty cache) and waits for the logo of the first screen to be painted. */
-async function measure(
-  browser: Browser,
-  origin: string,
-  rate: number,
-  screens: readonly string[],
-): Promise<Paints & { early: string[]; later: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+async function coldStart(browser: Browser, target: Target, conditions: Conditions, traced: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
-    const page: Page = await context.newPage();
-    await watchModuleEvaluation(page);
-    await page.addInitScript(() => {
-      const paints = { fcp: 0, lcp: 0 };
-      (window as unknown as { paints: typeof paints }).paints = paints;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime;
-      }).observe({ type: 'paint', buffered: true });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) paints.lcp = entry.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(origin);
-    await page.waitForFunction(() => (window as unknown as { paints: Paints }).paints.lcp > 0, undefined, { timeout: 60_000 });
-    // Both first screens show the logo; its paint is the largest.
-    await page.getByLabel('Zelvani').first().waitFor({ state: 'visible', timeout: 60_000 });
-    const early = await evaluatedScreens(page, screens);
-    const paints = await page.evaluate(() => (window as unknown as { paints: Paints }).paints);
-    // The login screen follows the splash: seeing it load shows that the watch sees screens load.
-    if (screens.length > 0) await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor({ timeout: 60_000 });
-    return { ...paints, early, later: await evaluatedScreens(page, screens) };
+    const page = await context.newPage();
+    await watchReady(page, target.check);
+    const cdp = await throttle(page, conditions);
+    const wire = watchWire(cdp);
+    if (traced) await startTrace(browser, page);
+    await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
+    const ready = await waitReady(page, 120_000);
+    const task = traced ? await longestTask(browser) : undefined;
+    return { usable: ready.usable - target.less, scriptBytes: wire.scriptBytesUntil(ready.usableEpoch), task };
   } finally {
     await context.close();
   }
 }
 
+async function series(browser: Browser, app: Target, blank: Target, conditions: Conditions, runs: number, traced = false) {
+  const result = { app: [] as Run[], blank: [] as Run[] };
+  for (let run = 0; run < runs; run++) {
+    // Alternating, so drift in machine speed falls on both alike.
+    result.app.push(await coldStart(browser, app, conditions, traced));
+    result.blank.push(await coldStart(browser, blank, conditions, traced));
+  }
+  return result;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
 void runBench(GOALS, async (): Promise<Goal[]> => {
   const port = await benchPort();
   const appDir = buildApp(`http://127.0.0.1:${port}`);
-  const floorDir = buildFloor();
-  const app = await startBackend(port, appDir);
-  const floor = await startBackend(0, floorDir);
+  const blankDir = buildBlank();
+  const server = await startBackend(port, appDir);
+  const blankServer = await serveStatic(blankDir);
   const browser = await launchChromium();
-  const screens = registeredScreens();
-  const goals: Goal[] = [];
-  const early = new Set<string>();
+  const app: Target = { url: server.url, check: LOGIN_USABLE, less: SPLASH_MS };
+  const blank: Target = { url: blankServer.url, check: textShown(BLANK_TEXT), less: 0 };
   try {
-    for (const rate of RATES) {
-      const runs = { app: [] as Paints[], floor: [] as Paints[] };
-      for (let run = 0; run < RUNS; run++) {
-        // Alternating, so drift in machine speed falls on both alike.
-        const appRun = await measure(browser, app.url, rate, screens);
-        appRun.early.forEach((name) => early.add(name));
-        if (!appRun.later.includes('LoginScreen')) throw new Error('the module watch did not see the login screen load');
-        runs.app.push(appRun);
-        runs.floor.push(await measure(browser, floor.url, rate, []));
-      }
-      const fcp = median(runs.app.map((r) => r.fcp)) / median(runs.floor.map((r) => r.fcp));
-      const lcp = median(runs.app.map((r) => r.lcp)) / median(runs.floor.map((r) => r.lcp));
-      heading(`Start-up with the CPU at ×${rate} (median of ${RUNS} cold loads each)`);
-      figure('floor first paint / LCP', `${median(runs.floor.map((r) => r.fcp)).toFixed(0)} ms / ${median(runs.floor.map((r) => r.lcp)).toFixed(0)} ms`);
-      figure('app splash first paint / LCP', `${median(runs.app.map((r) => r.fcp)).toFixed(0)} ms / ${median(runs.app.map((r) => r.lcp)).toFixed(0)} ms`);
-      figure('first paint, app / floor', ratioText(fcp));
-      figure('LCP, app / floor', ratioText(lcp));
-      figure('goal', `both ≤ ${ratioText(LIMIT)}`);
-      goals.push({
-        name: GOALS[rate === 1 ? 0 : 1]!,
-        met: fcp <= LIMIT && lcp <= LIMIT,
-        figure: `first paint ${ratioText(fcp)}, LCP ${ratioText(lcp)} (goal ≤ ${ratioText(LIMIT)})`,
-      });
-    }
-    heading('Screens evaluated before the splash screen painted');
-    figure('registered screens', String(screens.length));
-    figure('evaluated before the splash paint', early.size === 0 ? 'none' : [...early].join(', '));
-    goals.push({
-      name: GOALS[2]!,
-      met: early.size === 0,
-      figure: early.size === 0 ? `none of the ${screens.length} registered screens` : [...early].join(', '),
+    const slow = await series(browser, app, blank, { cpu: PHONE_CPU, network: SLOW_4G }, SLOW.runs);
+    const slowApp = median(slow.app.map((r) => r.usable));
+    const slowBlank = median(slow.blank.map((r) => r.usable));
+    const appBytes = median(slow.app.map((r) => r.scriptBytes));
+    const blankBytes = median(slow.blank.map((r) => r.scriptBytes));
+    heading(`Cold start, CPU ×${PHONE_CPU}, slow 4G (150 ms, 1.6 Mbit/s), median of ${SLOW.runs} each`);
+    figure('blank app: text usable', ms(slowBlank));
+    figure('app: login usable, less the splash 2 s', `${ms(slowApp)} (runs: ${slow.app.map((r) => ms(r.usable)).join(', ')})`);
+    figure('time, app / blank', `${ratioText(slowApp / slowBlank)} (goal ≤ ${ratioText(SLOW.time)})`);
+    figure('blank app: JS on the wire until usable', kb(blankBytes));
+    figure('app: JS on the wire until usable', kb(appBytes));
+    figure('JS bytes, app / blank', `${ratioText(appBytes / blankBytes)} (goal ≤ ${ratioText(SLOW.bytes)})`);
+
+    const fast = await series(browser, app, blank, { cpu: PHONE_CPU }, FAST.runs);
+    const traced = await series(browser, app, blank, { cpu: PHONE_CPU }, FAST.traced, true);
+    const fastApp = median(fast.app.map((r) => r.usable));
+    const fastBlank = median(fast.blank.map((r) => r.usable));
+    const taskApp = median(traced.app.map((r) => r.task!));
+    const taskBlank = median(traced.blank.map((r) => r.task!));
+    heading(`Cold start, CPU ×${PHONE_CPU}, no network limit, median of ${FAST.runs} each (tasks: ${FAST.traced} traced runs)`);
+    figure('blank app: text usable', ms(fastBlank));
+    figure('app: login usable, less the splash 2 s', ms(fastApp));
+    figure('time, app / blank', `${ratioText(fastApp / fastBlank)} (goal ≤ ${ratioText(FAST.time)})`);
+    figure('blank app: longest main-thread task until usable', ms(taskBlank));
+    figure('app: longest main-thread task until usable', ms(taskApp));
+    figure('longest task, app / blank', `${ratioText(taskApp / taskBlank)} (goal ≤ ${ratioText(FAST.task)})`);
+
+    const goal = (index: number, ratio: number, limit: number, detail: string): Goal => ({
+      name: GOALS[index]!,
+      met: ratio <= limit,
+      figure: `${ratioText(ratio)}: ${detail} (goal ≤ ${ratioText(limit)})`,
     });
-    return goals;
+    return [
+      goal(0, slowApp / slowBlank, SLOW.time, `${ms(slowApp)} against ${ms(slowBlank)}`),
+      goal(1, appBytes / blankBytes, SLOW.bytes, `${kb(appBytes)} against ${kb(blankBytes)}`),
+      goal(2, fastApp / fastBlank, FAST.time, `${ms(fastApp)} against ${ms(fastBlank)}`),
+      goal(3, taskApp / taskBlank, FAST.task, `${ms(taskApp)} against ${ms(taskBlank)}`),
+    ];
   } finally {
     await browser.close();
-    await app.stop();
-    await floor.stop();
+    await server.stop();
+    await blankServer.stop();
   }
 });

@@ -1,5 +1,5 @@
 import { dashboardText } from './dashboardText';
 import { measureDecoding } from './measure';
 
-(globalThis as { decodeBench?: unknown }).decodeBench = (bytes: number, rounds: number) =>
-  measureDecoding(dashboardText(bytes), rounds);
+(globalThis as { decodeBench?: unknown }).decodeBench = (text: string | number, rounds: number, repeat: number) =>
+  measureDecoding(typeof text === 'number' ? dashboardText(text) : text, rounds, repeat);

@@ -33,8 +33,11 @@ export type DecodeTimes = {
 
 const noOp = (_key: string, value: unknown) => value;
 
-/** Each round runs every way once, in a rotating order, so drift in machine speed falls on all alike. */
-export function measureDecoding(text: string, rounds: number): DecodeTimes {
+/**
+ * Each round runs every way `repeat` times (enough calls that a short text is above the
+ * clock's grain), in a rotating order, so drift in machine speed falls on all alike.
+ */
+export function measureDecoding(text: string, rounds: number, repeat = 1): DecodeTimes {
   const ways: [keyof DecodeTimes, () => unknown][] = [
     ['jsonParse', () => JSON.parse(text)],
     ['noOpReviver', () => JSON.parse(text, noOp)],
@@ -48,8 +51,8 @@ export function measureDecoding(text: string, rounds: number): DecodeTimes {
     for (let i = 0; i < ways.length; i++) {
       const [name, run] = ways[(i + round) % ways.length]!;
       const start = performance.now();
-      run();
-      times.get(name)!.push(performance.now() - start);
+      for (let call = 0; call < repeat; call++) run();
+      times.get(name)!.push((performance.now() - start) / repeat);
     }
   }
   const result = Object.fromEntries([...times].map(([name, values]) => [name, median(values)]));

@@ -9,7 +9,7 @@ export type Seed = { readonly services?: number; readonly gallery?: number; read
 /** The reference backend on loopback with a fresh demo database, serving a web export beside the API. */
 export async function startBackend(
   port: number,
-  webDir: string,
+  webDir: string | undefined,
   seed: Seed = {},
   /** A data folder to keep between starts (seeded on the first); a fresh one that goes at stop otherwise. */
   keptDataDir?: string,
@@ -23,7 +23,7 @@ export async function startBackend(
     SEED_GALLERY: seed.gallery === undefined ? undefined : String(seed.gallery),
     SEED_PRODUCTS: seed.products === undefined ? undefined : String(seed.products),
   };
-  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, env });
+  const server = await startServer({ port, host: '127.0.0.1', dataDir, ...(webDir === undefined ? {} : { webDir }), env });
   return Object.assign(server, {
     async stop() {
       await server.close();

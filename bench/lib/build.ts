@@ -6,9 +6,6 @@ import zlib from 'node:zlib';
 
 import { ensureDir, repoRoot, workDir } from './paths';
 
-/** Expo's tree-shaking flags, for the variant built with them. */
-export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 export type ExportRequest = {
   /** Names the build and its bundler cache (a changed EXPO_PUBLIC_* value is not in the cache key). */
   readonly name: string;

@@ -1,8 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
 
-import { exportWeb, TREE_SHAKING_ENV } from './build';
-import { floorInputs, prepareFloorProject } from './floor';
+import { blankInputs, prepareBlankProject } from './blank';
+import { exportWeb } from './build';
 import { repoRoot } from './paths';
 
 // The app's web export is built for one backend origin, so every benchmark that serves it
@@ -29,33 +29,27 @@ export async function benchPort(): Promise<number> {
   });
 }
 
-const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json'].map(
+// `.env` files too: build settings (tree shaking, say) may live there.
+const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', '.env', '.env.production'].map(
   (name) => path.join(repoRoot, name),
 );
 
-export type Variant = 'plain' | 'tree-shaken';
-
-function variantEnv(variant: Variant): Record<string, string> {
-  return variant === 'tree-shaken' ? TREE_SHAKING_ENV : {};
-}
-
-/** The app's web export for a backend at `origin`. */
-export function buildApp(origin: string, variant: Variant = 'plain'): string {
+/** The app's web export for a backend at `origin`, built as `npm start` builds it. */
+export function buildApp(origin: string): string {
   return exportWeb({
-    name: `app-${variant}-${new URL(origin).port}`,
+    name: `app-${new URL(origin).port}`,
     projectRoot: repoRoot,
     env: {
       EXPO_PUBLIC_BACKEND_URL: origin,
       EXPO_PUBLIC_MEDIA_URL_HTTP: `${origin}/`,
       EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
-      ...variantEnv(variant),
     },
     inputs: APP_INPUTS,
   });
 }
 
-/** The library floor's web export (see floor.ts). */
-export function buildFloor(variant: Variant = 'plain'): string {
-  const dir = prepareFloorProject();
-  return exportWeb({ name: `floor-${variant}`, projectRoot: dir, env: variantEnv(variant), inputs: floorInputs(dir) });
+/** The blank Expo app's web export (see blank.ts). */
+export function buildBlank(): string {
+  const dir = prepareBlankProject();
+  return exportWeb({ name: 'blank', projectRoot: dir, env: {}, inputs: blankInputs(dir) });
 }
