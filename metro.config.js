@@ -3,6 +3,12 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nothing imports (Expo's tree shaking, which needs the
+// optimised graph). Development bundles are not affected. Expo's default transform options
+// already keep the import statements it needs. Set either variable to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // Paper loads the full MaterialCommunityIcons set (a 1.3 MB font) as its default icon. The app

@@ -7,11 +7,31 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
 import { useMoves } from '@/navigation/moves';
+import { preloadScreen } from '@/navigation/screens';
+import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 
 import { useStillShown } from './useStillShown';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
+
+/**
+ * Uses the wait: with a stored session the dashboard's code and first load are fetched
+ * meanwhile, otherwise the login screen's code. Failures here only lose the head start.
+ */
+async function prepareNextScreen(): Promise<void> {
+  try {
+    if (await AuthStateService.isLoggedIn()) {
+      const { salonId } = await AuthStateService.getLoginData();
+      prefetchDashboard(salonId);
+      preloadScreen('DashboardScreen');
+      return;
+    }
+  } catch {
+    // The read after the wait reports it.
+  }
+  preloadScreen('LoginScreen');
+}
 
 /** The logo while the stored session is read; then the dashboard or the login screen takes its place. */
 export function SplashScreen() {
@@ -45,6 +65,7 @@ export function SplashScreen() {
       if (stillShown()) replace('LoginScreen');
     };
 
+    void prepareNextScreen();
     void checkLoginState();
     return () => clearTimeout(timer);
   }, [replace, stillShown]);
