@@ -244,9 +244,13 @@ export function MyApp() {
     checkConnectivity().catch(logFailure('Error checking connectivity'));
     // The first check needs no busy mark: the root starts busy.
     loadAlerts().catch(logFailure('Error checking alerts'));
+    // Reports repeat: the service's own first check, the one above, each platform report. Only
+    // a network that comes back starts another alert check; the first one is already out.
+    let wasReachable = true;
     const unsubscribe = service.connectivityStream.subscribe((reachable) => {
       setIsConnected(reachable);
-      if (reachable) checkAlerts();
+      if (reachable && !wasReachable) checkAlerts();
+      wasReachable = reachable;
     });
     return () => {
       shown.current = false;
