@@ -2,14 +2,14 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseApi, startPushService } from '@/api/FirebaseApi';
 import { FirebaseService } from '@/api/FirebaseService';
 import { useNotificationCount } from '@/api/notificationInbox';
+import { AppRootView } from '@/components/AppRootView';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
@@ -271,8 +271,7 @@ export function MyApp() {
   const home = <HomePage isConnected={isConnected} isLoading={isLoading} alerts={alerts} onRetry={retry} onDismiss={dismiss} />;
 
   return (
-    // In a browser the whole app is the page's main landmark, so assistive technology finds its content.
-    <GestureHandlerRootView style={styles.fill} role={Platform.OS === 'web' ? 'main' : undefined}>
+    <AppRootView>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={appTheme} settings={paperSettings}>
@@ -286,12 +285,11 @@ export function MyApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: colours.white },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
 });
