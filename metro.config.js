@@ -11,6 +11,9 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
 // Paper loads the full MaterialCommunityIcons set (a 1.3 MB font) as its default icon. The app
 // gives Paper its cut-down set instead, so Paper's request for the full one gets that too.
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
