@@ -7,7 +7,7 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
 import { useMoves } from '@/navigation/moves';
-import { preloadScreen } from '@/navigation/screens';
+import { preloadAllScreens, preloadScreen } from '@/navigation/screens';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 
 import { useStillShown } from './useStillShown';
@@ -56,13 +56,17 @@ export function SplashScreen() {
             salonId: data.salonId,
             userId: data.userId,
           });
+          preloadAllScreens();
           return;
         }
       } catch (error) {
         // An unreadable store must not leave the user on the logo: they can still log in.
         debugLog(`Error reading the stored session: ${textForm(error)}`);
       }
-      if (stillShown()) replace('LoginScreen');
+      if (stillShown()) {
+        replace('LoginScreen');
+        preloadAllScreens();
+      }
     };
 
     void prepareNextScreen();

@@ -3,8 +3,8 @@ import type * as PaperDates from 'react-native-paper-dates';
 
 export type PaperDatesLibrary = typeof PaperDates;
 
-// In the browser the library is a chunk of its own, fetched when a screen with a picker
-// shows, so the screens without one (the login screen first) do not download it.
+// In the browser the library is a chunk of its own, fetched with the screens that have a
+// picker, so the screens without one (the login screen first) do not download it.
 let library: PaperDatesLibrary | undefined;
 let loading: Promise<PaperDatesLibrary> | undefined;
 
@@ -22,6 +22,9 @@ function load(): Promise<PaperDatesLibrary> {
   );
   return loading;
 }
+
+// Fetched as soon as a screen with a picker is loaded, before the picker is opened.
+load().catch(() => undefined);
 
 /** The library; only once `usePaperDatesReady()` has said true. */
 export function paperDates(): PaperDatesLibrary {

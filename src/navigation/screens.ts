@@ -41,5 +41,6 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'PrivacyPolicyScreen', getComponent: () => require('@/screens/PrivacyPolicyScreen').PrivacyPolicyScreen },
 ];
 
-/** The screens ship inside the app's one bundle here, so there is nothing to fetch ahead. */
+// The screens ship inside the app's one bundle here, so there is nothing to fetch ahead.
 export function preloadScreen(_name: ScreenEntry['name']): void {}
+export function preloadAllScreens(): void {}

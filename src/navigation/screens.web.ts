@@ -77,6 +77,31 @@ export const screens: readonly ScreenEntry[] = [
   lazyScreen('PrivacyPolicyScreen', () => import('@/screens/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen)),
 ];
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 50);
+}
+
+let preloadingAll = false;
+
+/**
+ * Once the first screen shows: every screen's code, one at a time in idle moments, so moving
+ * on later neither waits for the network nor fails without it (the backend serves the app too).
+ */
+export function preloadAllScreens(): void {
+  if (preloadingAll) return;
+  preloadingAll = true;
+  const queue = [...preloads.values()];
+  const next = () => {
+    const load = queue.shift();
+    if (load === undefined) return;
+    load()
+      .catch(() => undefined)
+      .finally(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
 /** Starts fetching a screen's code, so opening it later does not wait for the download. */
 export function preloadScreen(name: ScreenEntry['name']): void {
   preloads.get(name)?.().catch(() => undefined);
