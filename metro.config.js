@@ -3,7 +3,16 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nothing imports (Expo's tree shaking, which needs the
+// optimised graph). Development bundles are not affected. Expo's default transform options
+// already keep the import statements it needs. Set either variable to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
+
+// The web build's fonts are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 
 // Paper loads the full MaterialCommunityIcons set (a 1.3 MB font) as its default icon. The app
 // gives Paper its cut-down set instead, so Paper's request for the full one gets that too.

@@ -134,6 +134,20 @@ test('a reported loss of network shows the offline screen, and its return starts
   expect(activeAlerts.mock.calls.length).toBe(checksAtStart + 1);
 });
 
+test.each([
+  ['a start with network', () => {}],
+  ['repeated reports of a reachable network', () => fakePlatform().reachability.set('wifi')],
+  ['a switch from one network to another', () => fakePlatform().reachability.set('cellular')],
+])('%s asks for the alerts once and stays on the splash screen', async (_, report) => {
+  await startRoot();
+  act(report);
+  await settle();
+  act(report);
+  await settle();
+  expect(activeAlerts).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+});
+
 test('a critical alert stays: no "Dismiss", and the splash screen never comes', async () => {
   activeAlerts.mockResolvedValue([alert('n1', 'NORMAL'), alert('c1', 'CRITICAL')]);
   await startRoot();
@@ -263,7 +277,6 @@ describe('startApp', () => {
     await settle();
 
     expect(push.startedWith).toEqual([getSettings().pushService]);
-    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByLabelText('Zelvani')).toBeNull();
 
     await act(async () => permission.resolve('granted'));

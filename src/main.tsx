@@ -1,14 +1,15 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseApi, startPushService } from '@/api/FirebaseApi';
 import { FirebaseService } from '@/api/FirebaseService';
 import { useNotificationCount } from '@/api/notificationInbox';
+import { AppRootView } from '@/components/AppRootView';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
@@ -17,6 +18,7 @@ import { SplashScreen } from '@/components/SplashScreen';
 import { ALERT_APP_VERSION, ALERT_PLATFORM } from '@/config/constants';
 import { useAppFonts } from '@/config/fonts';
 import { appTheme, colours } from '@/config/theme';
+import { queryClient } from '@/core/queries/queryClient';
 import { AuasService } from '@/core/services/AuasService';
 import { ConnectivityService } from '@/core/services/ConnectivityService';
 import { debugLog } from '@/core/services/debugLog';
@@ -244,9 +246,13 @@ export function MyApp() {
     checkConnectivity().catch(logFailure('Error checking connectivity'));
     // The first check needs no busy mark: the root starts busy.
     loadAlerts().catch(logFailure('Error checking alerts'));
+    // Reports repeat: the service's own first check, the one above, each platform report. Only
+    // a network that comes back starts another alert check; the first one is already out.
+    let wasReachable = true;
     const unsubscribe = service.connectivityStream.subscribe((reachable) => {
       setIsConnected(reachable);
-      if (reachable) checkAlerts();
+      if (reachable && !wasReachable) checkAlerts();
+      wasReachable = reachable;
     });
     return () => {
       shown.current = false;
@@ -267,25 +273,25 @@ export function MyApp() {
   const home = <HomePage isConnected={isConnected} isLoading={isLoading} alerts={alerts} onRetry={retry} onDismiss={dismiss} />;
 
   return (
-    // In a browser the whole app is the page's main landmark, so assistive technology finds its content.
-    <GestureHandlerRootView style={styles.fill} role={Platform.OS === 'web' ? 'main' : undefined}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <StatusBar style="dark" />
-          <ErrorBoundary>
-            <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-              <RootNavigator home={home} />
-            </NavigationContainer>
-          </ErrorBoundary>
-          <MessageBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppRootView>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <StatusBar style="dark" />
+            <ErrorBoundary>
+              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+                <RootNavigator home={home} />
+              </NavigationContainer>
+            </ErrorBoundary>
+            <MessageBarHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </AppRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: colours.white },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
 });

@@ -2,7 +2,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { seedId } from './ids';
 import { hashPassword } from './passwords';
-import { initialsOf, writePicture } from './pictures';
+import { initialsOf, writePicture, writeRasterPicture } from './pictures';
 
 type ServiceSeed = readonly [category: string, name: string, price: number, minutes: number];
 
@@ -234,7 +234,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
           const category = GALLERY_CATEGORIES[i % GALLERY_CATEGORIES.length];
           const captions = GALLERY_CAPTIONS[category];
           const id = seedId('gallery', `${salonId}:${i}`);
-          const image = writePicture(dir, 'gallery', id, {
+          const image = writeRasterPicture(dir, 'gallery', id, {
             width: 400, height: 400, title: captions[Math.floor(i / GALLERY_CATEGORIES.length) % captions.length],
             subtitle: salon.name, hue: (hue + i * 23) % 360,
           });

@@ -196,6 +196,14 @@ test('pictures in records are served under /uploads/', async () => {
   expect(await response.text()).toContain('<svg');
 });
 
+test('gallery pictures, shown many at a time, are served as PNG files', async () => {
+  const { data } = (await api.get(`/index/${ids.salon}`)).body;
+  const response = await fetch(`${server.url}/${data.gallery[0].galleryImages}`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toContain('image/png');
+  expect([...new Uint8Array(await response.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+});
+
 test('forgotten password answers the same for known and unknown addresses', async () => {
   const known = await api.post('/forgot-password', { email: 'asha.verma@example.com' });
   const unknown = await api.post('/forgot-password', { email: 'nobody@example.com' });

@@ -35,11 +35,20 @@ export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonNa
   const replaceTop = (name: 'DashboardScreen' | 'MyBookingsScreen' | 'MyOrderScreen') =>
     navigation.dispatch({ ...StackActions.replace(name, identity), source: undefined });
 
+  // A dashboard already in the stack is the one to return to: stacking a fresh one on every
+  // "Home" would keep every screen in between alive and load the dashboard again each time.
+  const home = () => {
+    const { routes, index: top } = navigation.getState();
+    const below = routes.findLastIndex((route) => route.name === 'DashboardScreen' || route.name === '/dashboard_screen');
+    if (below === -1) replaceTop('DashboardScreen');
+    else if (below < top) navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
+  };
+
   const go = (index: number) => {
     onTap(index);
     switch (index) {
       case 0:
-        replaceTop('DashboardScreen');
+        home();
         break;
       case 1:
         replaceTop('MyBookingsScreen');

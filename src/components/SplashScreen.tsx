@@ -7,11 +7,31 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
 import { useMoves } from '@/navigation/moves';
+import { preloadAllScreens, preloadScreen } from '@/navigation/screens';
+import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 
 import { useStillShown } from './useStillShown';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
+
+/**
+ * Uses the wait: with a stored session the dashboard's code and first load are fetched
+ * meanwhile, otherwise the login screen's code. Failures here only lose the head start.
+ */
+async function prepareNextScreen(): Promise<void> {
+  try {
+    if (await AuthStateService.isLoggedIn()) {
+      const { salonId } = await AuthStateService.getLoginData();
+      prefetchDashboard(salonId);
+      preloadScreen('DashboardScreen');
+      return;
+    }
+  } catch {
+    // The read after the wait reports it.
+  }
+  preloadScreen('LoginScreen');
+}
 
 /** The logo while the stored session is read; then the dashboard or the login screen takes its place. */
 export function SplashScreen() {
@@ -36,15 +56,20 @@ export function SplashScreen() {
             salonId: data.salonId,
             userId: data.userId,
           });
+          preloadAllScreens();
           return;
         }
       } catch (error) {
         // An unreadable store must not leave the user on the logo: they can still log in.
         debugLog(`Error reading the stored session: ${textForm(error)}`);
       }
-      if (stillShown()) replace('LoginScreen');
+      if (stillShown()) {
+        replace('LoginScreen');
+        preloadAllScreens();
+      }
     };
 
+    void prepareNextScreen();
     void checkLoginState();
     return () => clearTimeout(timer);
   }, [replace, stillShown]);

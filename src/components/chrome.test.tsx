@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
@@ -161,6 +161,41 @@ describe('bottom bar', () => {
     expect(taps).toEqual([index]);
     expect(currentRoute()).toMatchObject({ name: target, params: identity });
     expect(stackDepth()).toBe(depth);
+  });
+
+  // The dashboard stands in as a host page of its own, so the stack can hold one below the host.
+  function renderOverDashboard(between: readonly ('ServicesScreen' | 'GalleryScreen')[]) {
+    render(
+      <Providers>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+            {['DashboardScreen', 'ServicesScreen', 'GalleryScreen'].map((name) => (
+              <Stack.Screen key={name} name={name} component={HostScreen} initialParams={identity} />
+            ))}
+            {targets.filter((name) => name !== 'DashboardScreen').map((name) => (
+              <Stack.Screen key={name} name={name} component={Target} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Providers>,
+    );
+    for (const name of between) act(() => navigatorKey.dispatch(StackActions.push(name, identity)));
+  }
+
+  const routeKeys = () => navigatorKey.getRootState()?.routes.map((route) => route.key) ?? [];
+
+  test.each([
+    ['right above it', ['ServicesScreen']],
+    ['two screens above it', ['ServicesScreen', 'GalleryScreen']],
+    ['on the dashboard itself', []],
+  ] as const)('"Home" %s returns to the dashboard below instead of opening a new one', async (_, between) => {
+    renderOverDashboard(between);
+    const [dashboardKey] = routeKeys();
+    const homeTabs = await screen.findAllByRole('tab', { name: 'Home' });
+    fireEvent.press(homeTabs[homeTabs.length - 1]!);
+    expect(taps).toEqual([0]);
+    expect(routeKeys()).toEqual([dashboardKey]);
+    expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
   });
 
   test('the current item is the selected one', async () => {

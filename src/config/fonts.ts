@@ -1,18 +1,16 @@
-import { LibreBaskerville_400Regular } from '@expo-google-fonts/libre-baskerville/400Regular';
-import { LibreBaskerville_700Bold } from '@expo-google-fonts/libre-baskerville/700Bold';
-import { Pattaya_400Regular } from '@expo-google-fonts/pattaya';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { debugLog } from '@/core/services/debugLog';
 
+import { fontFiles } from './fontFiles';
 import { fonts } from './theme';
 
 /** The font files, under the family names that `fonts` gives the screens. */
 export const fontSources = {
-  [fonts.script]: Pattaya_400Regular,
-  [fonts.serif]: LibreBaskerville_400Regular,
-  [fonts.serifBold]: LibreBaskerville_700Bold,
+  [fonts.script]: fontFiles.script,
+  [fonts.serif]: fontFiles.serif,
+  [fonts.serifBold]: fontFiles.serifBold,
 };
 
 /**

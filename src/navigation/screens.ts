@@ -41,3 +41,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'TermsAndConditionsScreen', getComponent: () => require('@/screens/TermsAndConditionsScreen').TermsAndConditionsScreen },
   { name: 'PrivacyPolicyScreen', getComponent: () => require('@/screens/PrivacyPolicyScreen').PrivacyPolicyScreen },
 ];
+
+// The screens ship inside the app's one bundle here, so there is nothing to fetch ahead.
+export function preloadScreen(_name: ScreenEntry['name']): void {}
+export function preloadAllScreens(): void {}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { subDays } from 'date-fns';
+import { subDays } from 'date-fns/subDays';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { FlashList } from '@/components/FlashList';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/ChoiceChip';
@@ -58,15 +58,27 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
   useEffect(loadGallery, [loadGallery]);
 
   // The chips only filter what was loaded; no request.
-  const shown = getFilteredGallery(galleryItems, selectedTag);
+  const shown = useMemo(() => getFilteredGallery(galleryItems, selectedTag), [galleryItems, selectedTag]);
 
-  const viewImage = (items: readonly Gallery[], position: number) =>
-    moves.push('ImageViewScreen', {
-      imageUrls: items.map((item) => mediaUrl(item.galleryImages, 'http')),
-      initialIndex: position,
-    });
+  const viewImage = useCallback(
+    (items: readonly Gallery[], position: number) =>
+      moves.push('ImageViewScreen', {
+        imageUrls: items.map((item) => mediaUrl(item.galleryImages, 'http')),
+        initialIndex: position,
+      }),
+    [moves],
+  );
+  const openTile = useCallback((position: number) => viewImage(shown, position), [viewImage, shown]);
 
   const tileSize = (width - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
+
+  // One function and memoised tiles: a redraw of the screen does not redraw every picture.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Gallery; index: number }) => (
+      <GalleryTile item={item} index={index} count={shown.length} size={tileSize} onOpen={openTile} />
+    ),
+    [shown.length, tileSize, openTile],
+  );
 
   let body;
   if (isLoading) body = <CentredBusy />;
@@ -76,21 +88,9 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
       <FlashList
         data={shown}
         numColumns={COLUMNS}
-        keyExtractor={(item, index) => `${item.id}:${index}`}
+        keyExtractor={pictureKey}
         contentContainerStyle={styles.grid}
-        renderItem={({ item, index }) => (
-          <View style={[styles.cell, { alignItems: COLUMN_ALIGNMENT[index % COLUMNS] }]}>
-            <Pressable
-              accessibilityRole="imagebutton"
-              // The web has no image-button role; a button there.
-              role={Platform.OS === 'web' ? 'button' : undefined}
-              accessibilityLabel={`Gallery picture ${index + 1} of ${shown.length}${item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''}`}
-              onPress={() => viewImage(shown, index)}
-            >
-              <NetworkImage uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: tileSize, height: tileSize }]} />
-            </Pressable>
-          </View>
-        )}
+        renderItem={renderItem}
       />
     );
   }
@@ -126,6 +126,32 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
     </CatalogueBackground>
   );
 }
+
+const pictureKey = (item: Gallery) => item.id;
+
+type TileProps = {
+  readonly item: Gallery;
+  readonly index: number;
+  readonly count: number;
+  readonly size: number;
+  readonly onOpen: (position: number) => void;
+};
+
+const GalleryTile = memo(function GalleryTile({ item, index, count, size, onOpen }: TileProps) {
+  return (
+    <View style={[styles.cell, { alignItems: COLUMN_ALIGNMENT[index % COLUMNS] }]}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        // The web has no image-button role; a button there.
+        role={Platform.OS === 'web' ? 'button' : undefined}
+        accessibilityLabel={`Gallery picture ${index + 1} of ${count}${item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''}`}
+        onPress={() => onOpen(index)}
+      >
+        <NetworkImage uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: size, height: size }]} />
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   chipRow: { height: 50, marginHorizontal: SIDE, marginVertical: 8 },

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { FlashList } from '@/components/FlashList';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -59,7 +59,14 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
 
   useEffect(loadProducts, [loadProducts]);
 
-  const openProduct = (product: Product) => moves.push('ProductView', { ...identity, product });
+  const openProduct = useCallback(
+    (product: Product) => moves.push('ProductView', { ...identity, product }),
+    [moves, identity],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => <ProductTile product={item} onView={openProduct} />,
+    [openProduct],
+  );
 
   let body;
   if (isLoading) body = <CentredBusy />;
@@ -68,9 +75,9 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
     body = (
       <FlashList
         data={products}
-        keyExtractor={(product, index) => `${product.id}:${index}`}
+        keyExtractor={productKey}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <ProductTile product={item} onView={openProduct} />}
+        renderItem={renderItem}
       />
     );
   }
@@ -84,7 +91,16 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
   );
 }
 
-function ProductTile({ product, onView }: { readonly product: Product; readonly onView: (product: Product) => void }) {
+const productKey = (product: Product) => product.id;
+
+// Memoised: a redraw of the screen does not redraw every tile.
+const ProductTile = memo(function ProductTile({
+  product,
+  onView,
+}: {
+  readonly product: Product;
+  readonly onView: (product: Product) => void;
+}) {
   const { width } = useWindowDimensions();
   return (
     <FrostedCard style={styles.tile} contentStyle={styles.tileContent}>
@@ -107,7 +123,7 @@ function ProductTile({ product, onView }: { readonly product: Product; readonly 
       />
     </FrostedCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlashList } from '@/components/FlashList';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
@@ -54,7 +54,8 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     return auth.fetchAllServices(salonId).then(
       (list) => {
         if (!isLatest(request)) return;
-        debugLog(`Loaded services: ${list.map((service) => service.servicename).join(', ')}`);
+        // Release builds log nothing, so they do not build this line of every service's name either.
+        if (__DEV__) debugLog(`Loaded services: ${list.map((service) => service.servicename).join(', ')}`);
         setServices(list);
         setLoading(false);
       },
@@ -127,12 +128,24 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
   }, []);
 
-  const navigateToBooking = (service: Service) =>
-    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(service) });
+  const { params } = route;
+  const navigateToBooking = useCallback(
+    (service: Service) =>
+      moves.push('BookingScreen', { ...identityOf(params), selectedService: ServiceMap.fromService(service) }),
+    [moves, params],
+  );
 
-  const tileHeight = useMemo(
-    () => (width - 3 * GAP) / 2 / AppCardStyles.getServiceCardAspectRatio(width),
+  const tileStyle = useMemo(
+    () => ({ height: (width - 3 * GAP) / 2 / AppCardStyles.getServiceCardAspectRatio(width) }),
     [width],
+  );
+
+  // One function and memoised cells: a redraw of the screen does not redraw every card.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Service; index: number }) => (
+      <ServiceCell service={item} left={index % 2 === 0} onBook={navigateToBooking} tileStyle={tileStyle} />
+    ),
+    [navigateToBooking, tileStyle],
   );
 
   const title = isSearching ? (
@@ -164,14 +177,10 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
       <FlashList
         data={services}
         numColumns={2}
-        keyExtractor={(service, index) => `${service.id}:${index}`}
+        keyExtractor={serviceKey}
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <View style={[styles.cell, index % 2 === 0 ? styles.leftCell : styles.rightCell]}>
-            <ServiceCard service={item} onBook={navigateToBooking} style={{ height: tileHeight }} />
-          </View>
-        )}
+        renderItem={renderItem}
       />
     );
   }
@@ -192,6 +201,23 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     </CatalogueBackground>
   );
 }
+
+const serviceKey = (service: Service) => service.id;
+
+type CellProps = {
+  readonly service: Service;
+  readonly left: boolean;
+  readonly onBook: (service: Service) => void;
+  readonly tileStyle: StyleProp<ViewStyle>;
+};
+
+const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle }: CellProps) {
+  return (
+    <View style={[styles.cell, left ? styles.leftCell : styles.rightCell]}>
+      <ServiceCard service={service} onBook={onBook} style={tileStyle} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -1,5 +1,3 @@
-import { stringify } from 'lossless-json';
-
 /**
  * A JSON number written with a fraction or an exponent ("1500.0", "2e3").
  * Integers stay plain numbers, so the two written forms can be told apart,
@@ -31,16 +29,33 @@ export type JsonValue =
   | readonly JsonValue[]
   | JsonObject;
 
-// A decimal keeps its point when written ("1500.0", not "1500"); one that is not
-// finite has no JSON form and goes through toJSON, which JSON writes as null.
-const DECIMAL_WRITER = {
-  test: (value: unknown) => value instanceof DecimalNumber && Number.isFinite(value.value),
-  stringify: (value: unknown) => decimalText((value as DecimalNumber).value),
-};
+/**
+ * One value as JSON.stringify writes it, except that a decimal keeps its point ("1500.0",
+ * not "1500"); a decimal that is not finite has no JSON form and is written as null.
+ * Undefined for what JSON leaves out (undefined, functions, symbols).
+ */
+function write(input: unknown, key: string): string | undefined {
+  if (input instanceof DecimalNumber) return Number.isFinite(input.value) ? decimalText(input.value) : 'null';
+  const value =
+    typeof input === 'object' && input !== null && typeof (input as { toJSON?: unknown }).toJSON === 'function'
+      ? (input as { toJSON(key: string): unknown }).toJSON(key)
+      : input;
+  if (value instanceof DecimalNumber) return write(value, key);
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) as string | undefined;
+  if (Array.isArray(value)) {
+    return `[${value.map((item, index) => write(item, String(index)) ?? 'null').join(',')}]`;
+  }
+  const members: string[] = [];
+  for (const [name, member] of Object.entries(value)) {
+    const text = write(member, name);
+    if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
 
 /** Writes a JSON value (request bodies, inbox entries) as JSON text; decimals keep their point. */
 export function encodeJson(value: unknown): string {
-  return stringify(value, null, undefined, [DECIMAL_WRITER]) as string;
+  return write(value, '') as string;
 }
 
 /** A decimal in its shortest form with at least one digit after the point: 500 gives "500.0". */

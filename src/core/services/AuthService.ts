@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { FirebaseService } from '@/api/FirebaseService';
 import { decodeJson } from '@/core/json/decode';

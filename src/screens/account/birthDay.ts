@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 // A date of birth travels as its calendar day, "yyyy-MM-dd"; the date picker and the backend

@@ -1,12 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { colours } from '@/config/theme';
 
-import { bookingWindow, dayFromText, dayText, spokenDay } from './dates';
+import { bookingWindow, dayText, spokenDay } from './dates';
 import { MonthHeader } from './MonthHeader';
 
 type Props = {
@@ -19,78 +18,117 @@ type Props = {
 
 const PALE_PINK = '#FFEBEE';
 
-type DayCellProps = { readonly date?: DateData; readonly onPress?: (date?: DateData) => void };
+type Month = { readonly year: number; readonly month: number };
+
+const monthOf = (day: Date): Month => ({ year: day.getFullYear(), month: day.getMonth() });
+const monthIndex = ({ year, month }: Month) => year * 12 + month;
+const fromIndex = (index: number): Month => ({ year: Math.floor(index / 12), month: index % 12 });
+
+/**
+ * The weeks that hold the month, Sunday first: the days before the 1st and after the last day
+ * come from the neighbouring months, so every week row is full.
+ */
+export function monthGrid({ year, month }: Month): Date[][] {
+  const leading = new Date(year, month, 1).getDay();
+  const length = new Date(year, month + 1, 0).getDate();
+  const weeks: Date[][] = [];
+  for (let start = 1 - leading; start <= length; start += 7) {
+    weeks.push(Array.from({ length: 7 }, (_, column) => new Date(year, month, start + column)));
+  }
+  return weeks;
+}
+
+type DayCellProps = {
+  readonly day: Date;
+  readonly enabled: boolean;
+  readonly selected: boolean;
+  readonly today: boolean;
+  readonly onPress: (day: Date) => void;
+};
+
+function DayCell({ day, enabled, selected, today, onPress }: DayCellProps) {
+  const label = `${spokenDay(day)}${today ? ', today' : ''}`;
+  return (
+    <View style={styles.dayBox}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected, disabled: !enabled }}
+        // The web build reads only the aria-* form of the state; a chosen day is a pressed button there.
+        {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : {})}
+        accessibilityHint={enabled ? undefined : 'Unavailable'}
+        disabled={!enabled}
+        onPress={() => onPress(day)}
+        style={[styles.cell, selected ? styles.selected : today ? styles.today : null]}
+      >
+        <Text
+          style={[
+            styles.number,
+            !enabled && styles.disabledNumber,
+            today && styles.todayNumber,
+            selected && styles.selectedNumber,
+          ]}
+        >
+          {day.getDate()}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
 
 /** The month calendar of the booking screens: today to 30 days ahead, weeks from Sunday, always a whole month. */
 export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props) {
-  const now = new Date();
-  const { first, last } = bookingWindow(now);
+  const { first, last } = bookingWindow(new Date());
   const firstText = dayText(first);
   const lastText = dayText(last);
-  const todayText = firstText;
   const selectedText = selectedDay ? dayText(selectedDay) : null;
-  // "yyyy-MM" of the month on screen; the arrows stop at the months of the bookable days.
-  const [shownMonth, setShownMonth] = useState(() => dayText(focusedDay).slice(0, 7));
 
-  // The cell is rebuilt only when what it shows changes, so the calendar's memoised days refresh then.
-  const DayCell = useMemo(
-    () =>
-      function DayCell({ date, onPress }: DayCellProps) {
-        if (!date) return <View style={styles.cell} />;
-        const text = date.dateString;
-        const enabled = text >= firstText && text <= lastText;
-        const selected = text === selectedText;
-        const today = text === todayText;
-        const label = `${spokenDay(dayFromText(text))}${today ? ', today' : ''}`;
-        return (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected, disabled: !enabled }}
-            // The web build reads only the aria-* form of the state; a chosen day is a pressed button there.
-            {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : {})}
-            accessibilityHint={enabled ? undefined : 'Unavailable'}
-            disabled={!enabled}
-            onPress={() => onPress?.(date)}
-            style={[styles.cell, selected ? styles.selected : today ? styles.today : null]}
-          >
-            <Text
-              style={[
-                styles.number,
-                !enabled && styles.disabledNumber,
-                today && styles.todayNumber,
-                selected && styles.selectedNumber,
-              ]}
-            >
-              {date.day}
-            </Text>
-          </Pressable>
-        );
-      },
-    [firstText, lastText, selectedText, todayText],
-  );
+  // The month on screen follows the focused day, and the arrows move it between the bookable months.
+  const focusedMonth = monthIndex(monthOf(focusedDay));
+  const [followed, setFollowed] = useState(focusedMonth);
+  const [shown, setShown] = useState(focusedMonth);
+  if (followed !== focusedMonth) {
+    setFollowed(focusedMonth);
+    setShown(focusedMonth);
+  }
+  const canGoBack = shown > monthIndex(monthOf(first));
+  const canGoOn = shown < monthIndex(monthOf(last));
 
+  const press = (day: Date) => {
+    // A day of a neighbouring month brings that month on screen.
+    setShown(monthIndex(monthOf(day)));
+    onDaySelected(day);
+  };
+
+  const shownMonth = fromIndex(shown);
   return (
     <FrostedCard style={styles.card} contentStyle={styles.content}>
-      <Calendar
-        initialDate={dayText(focusedDay)}
-        minDate={firstText}
-        maxDate={lastText}
-        firstDay={0}
-        dayComponent={DayCell}
-        customHeader={MonthHeader}
-        onDayPress={(date: DateData) => onDaySelected(dayFromText(date.dateString))}
-        onMonthChange={(date: DateData) => setShownMonth(date.dateString.slice(0, 7))}
-        disableArrowLeft={shownMonth <= firstText.slice(0, 7)}
-        disableArrowRight={shownMonth >= lastText.slice(0, 7)}
-        theme={{
-          calendarBackground: 'transparent',
-          arrowColor: colours.brand,
-          monthTextColor: colours.titleText,
-          textMonthFontWeight: 'bold',
-        }}
-        style={styles.calendar}
+      <MonthHeader
+        month={new Date(shownMonth.year, shownMonth.month, 1)}
+        addMonth={(count) => setShown((current) => current + count)}
+        disableArrowLeft={!canGoBack}
+        disableArrowRight={!canGoOn}
+        testID="calendar.header"
       />
+      <View>
+        {monthGrid(shownMonth).map((week) => (
+          <View key={dayText(week[0]!)} style={styles.week}>
+            {week.map((day) => {
+              const text = dayText(day);
+              return (
+                <DayCell
+                  key={text}
+                  day={day}
+                  enabled={text >= firstText && text <= lastText}
+                  selected={text === selectedText}
+                  today={text === firstText}
+                  onPress={press}
+                />
+              );
+            })}
+          </View>
+        ))}
+      </View>
     </FrostedCard>
   );
 }
@@ -98,7 +136,8 @@ export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props)
 const styles = StyleSheet.create({
   card: { marginVertical: 12 },
   content: { padding: 8 },
-  calendar: { backgroundColor: 'transparent' },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 7 },
+  dayBox: { width: 32, alignItems: 'center' },
   cell: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colours.brand },
   today: { backgroundColor: PALE_PINK },

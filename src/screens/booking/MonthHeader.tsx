@@ -1,10 +1,11 @@
-import { format } from 'date-fns';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { format } from 'date-fns/format';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { colours } from '@/config/theme';
 
-/** What the calendar hands its header: the month on screen (an XDate) and the month steps. */
+/** What the calendar hands its header: the month on screen and the month steps. */
 export type MonthHeaderProps = {
   readonly month?: { getFullYear(): number; getMonth(): number };
   readonly addMonth?: (count: number) => void;
@@ -20,7 +21,7 @@ const DAY_NAME = '#b6c1cd';
 const HIT_SLOP = { top: 20, left: 20, bottom: 20, right: 20 };
 
 /**
- * The calendar's own header, drawn the same way, but with month arrows a screen reader names
+ * The calendar's header: month arrows a screen reader names
  * ("Previous month", "Next month") and reaches, and the month title as a heading that is
  * announced when it changes. The week-day names stay hidden: every day reads its full date.
  */
@@ -40,9 +41,10 @@ export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRig
         accessibilityLabel={left ? 'Previous month' : 'Next month'}
         accessibilityState={{ disabled }}
       >
-        <Image
-          source={left ? require('react-native-calendars/src/calendar/img/previous.png') : require('react-native-calendars/src/calendar/img/next.png')}
-          style={{ tintColor: disabled ? DISABLED_ARROW : colours.brand }}
+        <MaterialCommunityIcons
+          name={left ? 'chevron-left' : 'chevron-right'}
+          size={24}
+          color={disabled ? DISABLED_ARROW : colours.brand}
         />
       </TouchableOpacity>
     );
@@ -70,7 +72,7 @@ export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRig
   );
 }
 
-// The calendar library's header look, with the app's theme colours.
+// A plain calendar header look, in the app's theme colours.
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 10, paddingRight: 10, marginTop: 6, alignItems: 'center' },
   titleBox: { flexDirection: 'row' },

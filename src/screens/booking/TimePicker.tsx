@@ -1,19 +1,5 @@
-import type * as PaperDates from 'react-native-paper-dates';
-
+import { paperDates, usePaperDatesReady } from '@/components/paperDates';
 import { useModalNames } from '@/components/useModalNames';
-
-let library: typeof PaperDates | undefined;
-
-// Loaded when the picker first opens: the library is only needed then, and screens that
-// never open it (and their tests) do not pay for it.
-function paperDates(): typeof PaperDates {
-  if (library === undefined) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    library = require('react-native-paper-dates') as typeof PaperDates;
-    library.registerTranslation('en', library.en);
-  }
-  return library;
-}
 
 export type TimeOfDay = { readonly hours: number; readonly minutes: number };
 
@@ -28,8 +14,9 @@ const TIME_FIELDS = ['Hour', 'Minute'] as const;
 
 /** The platform's time-of-day picker: it gives back a time, or nothing when cancelled. */
 export function TimePicker({ start, onConfirm, onDismiss }: Props) {
+  const ready = usePaperDatesReady();
   useModalNames(start !== null, 'Select time', TIME_FIELDS);
-  if (start === null) return null;
+  if (start === null || !ready) return null;
   const { TimePickerModal } = paperDates();
   return (
     <TimePickerModal

@@ -1,4 +1,6 @@
-import { addHours, format, startOfDay } from 'date-fns';
+import { addHours } from 'date-fns/addHours';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 /** How far ahead a booking can be made: 30 days from now. */
 const WINDOW_HOURS = 720;

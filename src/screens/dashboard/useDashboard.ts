@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
 import type { JsonObject } from '@/core/json/json';
+import { fetchDashboard, takePrefetchedDashboard } from '@/core/queries/dashboardQuery';
 import { AuthService } from '@/core/services/AuthService';
 import { ConnectivityService } from '@/core/services/ConnectivityService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
-import type { DashboardData } from '@/models/DashboardData';
 import { Gallery } from '@/models/Gallery';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
@@ -30,27 +30,6 @@ function picturesOf(answer: JsonObject): Gallery[] {
   const list = answer.Gallery;
   if (answer.success !== true || !Array.isArray(list)) return [];
   return list.map((entry) => Gallery.fromJson(entry));
-}
-
-type LoadOutcome =
-  | { readonly data: DashboardData; readonly packages: readonly Package[] }
-  | { readonly failure: unknown };
-
-/** The dashboard data, then the packages; a failed package request only leaves the packages out. */
-async function fetchDashboard(api: AuthService, salonId: string): Promise<LoadOutcome> {
-  try {
-    const data = await api.fetchDashboardData(salonId);
-    let packages: readonly Package[] = [];
-    try {
-      packages = await api.fetchSalonPackages(salonId);
-    } catch (error) {
-      debugLog(`Error fetching packages: ${textForm(error)}`);
-    }
-    return { data, packages };
-  } catch (error) {
-    debugLog(`Error in _loadSalonDetails: ${textForm(error)}`);
-    return { failure: error };
-  }
 }
 
 export type DashboardState = {
@@ -112,7 +91,9 @@ export function useDashboard({ userName, salonId }: Identity): Dashboard {
     const load = ++latestLoad.current;
     const tagChoicesAtStart = tagChoices.current;
     debugLog(`Loading salon details for ID: ${salonId}`);
-    const outcome = await fetchDashboard(api, salonId);
+    // The first load may already be out, started while the splash screen showed.
+    const prefetched = load === 1 ? takePrefetchedDashboard(salonId) : undefined;
+    const outcome = await (prefetched ?? fetchDashboard(api, salonId));
     if (!stillShown()) return;
     loadingNow.current = false;
     setIsLoading(false);

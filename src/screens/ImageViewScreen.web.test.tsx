@@ -1,0 +1,107 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '@/config/theme';
+
+import { ImageViewScreen } from './ImageViewScreen';
+
+// react-dom ships without type declarations here; these two calls are all this test needs.
+type Root = { render(tree: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+// The icon fonts are assets the test build does not register; the icons draw nothing here.
+jest.mock('@/components/icons', () => ({ MaterialIcons: () => null, MaterialCommunityIcons: () => null, PaperIcon: () => null }));
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator();
+const imageUrls = [1, 2, 3].map((n) => `http://media.test/gallery/${n}.png`);
+
+let root: Root;
+let host: HTMLElement;
+
+// jsdom lays nothing out and has no size observer; the pager keeps the window's size.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+beforeEach(() => {
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = NoResizeObserver;
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 412 });
+  window.dispatchEvent(new Event('resize'));
+  jest.useFakeTimers();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.useRealTimers();
+});
+
+function show(initialIndex: number) {
+  act(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="ImageViewScreen" component={ImageViewScreen as never} initialParams={{ imageUrls, initialIndex }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    ),
+  );
+}
+
+const pager = () => host.querySelector('[aria-valuetext]') as HTMLElement;
+const shown = () => pager().getAttribute('aria-valuetext');
+
+/** A mouse drag across the pager by dx points, its events 50 ms apart. */
+async function drag(dx: number) {
+  const target = pager();
+  let time = performance.now();
+  const at = (type: string, x: number) => {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 300, buttons: type === 'mouseup' ? 0 : 1 });
+    time += 50;
+    Object.defineProperties(event, { pageX: { value: x }, pageY: { value: 300 }, timeStamp: { value: time } });
+    target.dispatchEvent(event);
+  };
+  await act(async () => {
+    at('mousedown', 200);
+    for (let step = 1; step <= 5; step += 1) at('mousemove', 200 + (dx * step) / 5);
+    at('mouseup', 200 + dx);
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+test.each([
+  ['a long drag to the left shows the next picture', 1, -200, 'Image 3 of 3'],
+  ['a long drag to the right shows the previous picture', 1, 200, 'Image 1 of 3'],
+  ['a short slow drag stays', 1, -40, 'Image 2 of 3'],
+  ['past the last picture there is nothing more', 2, -200, 'Image 3 of 3'],
+  ['before the first picture there is nothing either', 0, 200, 'Image 1 of 3'],
+])('%s', async (_, initialIndex, dx, expected) => {
+  show(initialIndex);
+  await drag(dx);
+  expect(shown()).toBe(expected);
+});
+
+test('the arrow keys step through the pictures', async () => {
+  show(0);
+  await act(async () => {
+    pager().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    pager().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(shown()).toBe('Image 3 of 3');
+});
