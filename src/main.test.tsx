@@ -199,6 +199,9 @@ test('a later check meeting a platform that is not a text logs "Error checking a
 
   activeAlerts.mockClear();
   activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: ['ANDROID', 7] })]);
+  // A check runs when the network comes back.
+  act(() => fakePlatform().reachability.set('none'));
+  await settle();
   act(() => fakePlatform().reachability.set('cellular'));
   await settle();
   await settle();
