@@ -19,6 +19,11 @@ export async function startBackend(
     ...process.env,
     // A cheap password hash: the benchmarks log in, they do not measure hashing.
     SCRYPT_N: '16384',
+    // One address sends all of a benchmark's load: the per-address read limits would measure themselves.
+    LIMIT_READS_PER_SECOND: '1000000',
+    LIMIT_READS_BURST: '1000000',
+    LIMIT_SEARCH_PER_SECOND: '1000000',
+    LIMIT_SEARCH_BURST: '1000000',
     SEED_SERVICES: seed.services === undefined ? undefined : String(seed.services),
     SEED_GALLERY: seed.gallery === undefined ? undefined : String(seed.gallery),
     SEED_PRODUCTS: seed.products === undefined ? undefined : String(seed.products),

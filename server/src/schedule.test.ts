@@ -43,6 +43,14 @@ test('the salon day is its own, not the server clock zone', () => {
   expect(localMoment(new Date('2025-03-05T20:00:00Z'), 'Asia/Kolkata')).toEqual({ date: '2025-03-06', minute: 90 });
 });
 
+test('each time zone keeps its own reading when moments of several zones alternate', () => {
+  const at = new Date('2025-03-05T20:00:00Z');
+  for (let round = 0; round < 2; round++) {
+    expect(localMoment(at, 'Asia/Kolkata')).toEqual({ date: '2025-03-06', minute: 90 });
+    expect(localMoment(at, 'America/Los_Angeles')).toEqual({ date: '2025-03-05', minute: 12 * 60 });
+  }
+});
+
 describe('slots of a day', () => {
   const hours = { opensAt: 9 * 60, closesAt: 19 * 60, lunchFrom: 14 * 60, lunchTo: 15 * 60 + 30 };
 

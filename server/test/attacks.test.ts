@@ -723,7 +723,8 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
       expect(fs.existsSync(path.join(keyed.dataDir, 'uploads'))).toBe(true);
       const served = await rawRequest(keyed.url, `/${picture}`);
       expect(served.status).toBe(200);
-      expect(served.body.toString('utf8')).toContain('<svg');
+      // Gallery pictures are PNG files.
+      expect(served.body.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     });
 
     test('the data folder is its owner\'s alone: the folder 0700, the database and the key 0600', () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { AnswerCache } from '../answerCache';
 import type { Context } from '../context';
 import { stmt } from '../db';
 import { bodySchema, idText, longText, nullable, ok, refuse, shortText } from '../http';
@@ -20,6 +21,8 @@ const DASHBOARD_SERVICES = 8;
 const DASHBOARD_GALLERY = 12;
 const DASHBOARD_PRODUCTS = 8;
 const SEARCH_LIMIT = 50;
+/** How long one written dashboard answer serves every visitor of its salon. */
+const DASHBOARD_CACHE_MS = 5000;
 
 export const GALLERY_TAGS = ['Saloon', 'Work', 'Staff'];
 
@@ -44,25 +47,29 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
   const gallery = (salonId: string, limit = -1) =>
     stmt(db, 'SELECT id, category, image FROM gallery WHERE salon_id = ? ORDER BY sort LIMIT ?').all(salonId, limit) as GalleryRow[];
 
-  app.get<{ Params: { salonId: string } }>('/index/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = salonOr404(request.params.salonId);
-    const slider = stmt(db, 'SELECT id, image, number FROM slider WHERE salon_id = ? ORDER BY number').all(salon.id) as {
-      id: string;
-      image: string;
-      number: number;
-    }[];
-    return ok(reply, {
-      message: 'Dashboard loaded',
-      data: {
-        saloons: salonDetailsJson(salon),
-        services: services(salon.id, DASHBOARD_SERVICES).map(serviceJson),
-        staffData: staffWithServices(db, staff(salon.id)),
-        slider: slider.map((s) => ({ id: s.id, image: s.image, slidernumber: s.number })),
-        gallery: gallery(salon.id, DASHBOARD_GALLERY).map(galleryJson),
-        products: products(salon.id, DASHBOARD_PRODUCTS).map(productJson),
-      },
-    });
-  });
+  const dashboards = new AnswerCache(DASHBOARD_CACHE_MS, () => ctx.now().getTime());
+
+  app.get<{ Params: { salonId: string } }>('/index/:salonId', { schema: salonParams }, async (request, reply) =>
+    dashboards.send(request, reply, request.params.salonId, () => {
+      const salon = salonOr404(request.params.salonId);
+      const slider = stmt(db, 'SELECT id, image, number FROM slider WHERE salon_id = ? ORDER BY number').all(salon.id) as {
+        id: string;
+        image: string;
+        number: number;
+      }[];
+      return {
+        message: 'Dashboard loaded',
+        data: {
+          saloons: salonDetailsJson(salon),
+          services: services(salon.id, DASHBOARD_SERVICES).map(serviceJson),
+          staffData: staffWithServices(db, staff(salon.id)),
+          slider: slider.map((s) => ({ id: s.id, image: s.image, slidernumber: s.number })),
+          gallery: gallery(salon.id, DASHBOARD_GALLERY).map(galleryJson),
+          products: products(salon.id, DASHBOARD_PRODUCTS).map(productJson),
+        },
+      };
+    }),
+  );
 
   app.get<{ Params: { salonId: string } }>('/all_services/:salonId', { schema: salonParams }, async (request, reply) => {
     const salon = salonOr404(request.params.salonId);
