@@ -45,37 +45,43 @@ function lazyScreen(name: ScreenEntry['name'], load: () => Promise<ComponentType
   return { name, getComponent: () => Screen };
 }
 
-export const screens: readonly ScreenEntry[] = [
-  lazyScreen('LoginScreen', () => import('@/screens/LoginScreen').then((module) => module.LoginScreen)),
-  lazyScreen('RegistrationScreen', () => import('@/screens/RegistrationScreen').then((module) => module.RegistrationScreen)),
-  lazyScreen('CompleteProfileScreen', () => import('@/screens/CompleteProfileScreen').then((module) => module.CompleteProfileScreen)),
-  lazyScreen('ForgotPasswordScreen', () => import('@/screens/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen)),
-  lazyScreen('ProfileScreen', () => import('@/screens/ProfileScreen').then((module) => module.ProfileScreen)),
-  lazyScreen('UpdateProfileScreen', () => import('@/screens/UpdateProfileScreen').then((module) => module.UpdateProfileScreen)),
-  lazyScreen('DashboardScreen', () => import('@/screens/DashboardScreen').then((module) => module.DashboardScreen)),
-  lazyScreen('ServicesScreen', () => import('@/screens/ServicesScreen').then((module) => module.ServicesScreen)),
-  lazyScreen('ProductsScreen', () => import('@/screens/ProductsScreen').then((module) => module.ProductsScreen)),
-  lazyScreen('AllPackagesScreen', () => import('@/screens/AllPackagesScreen').then((module) => module.AllPackagesScreen)),
-  lazyScreen('SinglePackageScreen', () => import('@/screens/SinglePackageScreen').then((module) => module.SinglePackageScreen)),
-  lazyScreen('PackageConfirmationScreen', () => import('@/screens/PackageConfirmationScreen').then((module) => module.PackageConfirmationScreen)),
-  lazyScreen('GalleryScreen', () => import('@/screens/GalleryScreen').then((module) => module.GalleryScreen)),
-  lazyScreen('ImageViewScreen', () => import('@/screens/ImageViewScreen').then((module) => module.ImageViewScreen)),
-  lazyScreen('StaffScreen', () => import('@/screens/StaffScreen').then((module) => module.StaffScreen)),
-  lazyScreen('SearchResultScreen', () => import('@/screens/SearchResultScreen').then((module) => module.SearchResultScreen)),
-  lazyScreen('BookingScreen', () => import('@/screens/BookingScreen').then((module) => module.BookingScreen)),
-  lazyScreen('AppointmentScreen', () => import('@/screens/AppointmentScreen').then((module) => module.AppointmentScreen)),
-  lazyScreen('BookStaffScreen', () => import('@/screens/BookStaffScreen').then((module) => module.BookStaffScreen)),
-  lazyScreen('ThanksScreen', () => import('@/screens/ThanksScreen').then((module) => module.ThanksScreen)),
-  lazyScreen('MyBookingsScreen', () => import('@/screens/MyBookingsScreen').then((module) => module.MyBookingsScreen)),
-  lazyScreen('BookingDetailsScreen', () => import('@/screens/BookingDetailsScreen').then((module) => module.BookingDetailsScreen)),
-  lazyScreen('ProductView', () => import('@/screens/ProductView').then((module) => module.ProductView)),
-  lazyScreen('OrderPlaced', () => import('@/screens/OrderPlaced').then((module) => module.OrderPlaced)),
-  lazyScreen('MyOrderScreen', () => import('@/screens/MyOrderScreen').then((module) => module.MyOrderScreen)),
-  lazyScreen('NotificationScreen', () => import('@/screens/NotificationScreen').then((module) => module.NotificationScreen)),
-  lazyScreen('HelpScreen', () => import('@/screens/HelpScreen').then((module) => module.HelpScreen)),
-  lazyScreen('TermsAndConditionsScreen', () => import('@/screens/TermsAndConditionsScreen').then((module) => module.TermsAndConditionsScreen)),
-  lazyScreen('PrivacyPolicyScreen', () => import('@/screens/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen)),
-];
+// A record, so the compiler names any screen of the route list that has no loader here.
+const loaders: Record<ScreenEntry['name'], () => Promise<ComponentType<any>>> = {
+  LoginScreen: () => import('@/screens/LoginScreen').then((module) => module.LoginScreen),
+  RegistrationScreen: () => import('@/screens/RegistrationScreen').then((module) => module.RegistrationScreen),
+  CompleteProfileScreen: () => import('@/screens/CompleteProfileScreen').then((module) => module.CompleteProfileScreen),
+  ForgotPasswordScreen: () => import('@/screens/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+  ProfileScreen: () => import('@/screens/ProfileScreen').then((module) => module.ProfileScreen),
+  UpdateProfileScreen: () => import('@/screens/UpdateProfileScreen').then((module) => module.UpdateProfileScreen),
+  DashboardScreen: () => import('@/screens/DashboardScreen').then((module) => module.DashboardScreen),
+  ServicesScreen: () => import('@/screens/ServicesScreen').then((module) => module.ServicesScreen),
+  ProductsScreen: () => import('@/screens/ProductsScreen').then((module) => module.ProductsScreen),
+  AllPackagesScreen: () => import('@/screens/AllPackagesScreen').then((module) => module.AllPackagesScreen),
+  SinglePackageScreen: () => import('@/screens/SinglePackageScreen').then((module) => module.SinglePackageScreen),
+  PackageConfirmationScreen: () => import('@/screens/PackageConfirmationScreen').then((module) => module.PackageConfirmationScreen),
+  GalleryScreen: () => import('@/screens/GalleryScreen').then((module) => module.GalleryScreen),
+  ImageViewScreen: () => import('@/screens/ImageViewScreen').then((module) => module.ImageViewScreen),
+  StaffScreen: () => import('@/screens/StaffScreen').then((module) => module.StaffScreen),
+  SearchResultScreen: () => import('@/screens/SearchResultScreen').then((module) => module.SearchResultScreen),
+  BookingScreen: () => import('@/screens/BookingScreen').then((module) => module.BookingScreen),
+  AppointmentScreen: () => import('@/screens/AppointmentScreen').then((module) => module.AppointmentScreen),
+  BookStaffScreen: () => import('@/screens/BookStaffScreen').then((module) => module.BookStaffScreen),
+  ThanksScreen: () => import('@/screens/ThanksScreen').then((module) => module.ThanksScreen),
+  MyBookingsScreen: () => import('@/screens/MyBookingsScreen').then((module) => module.MyBookingsScreen),
+  BookingDetailsScreen: () => import('@/screens/BookingDetailsScreen').then((module) => module.BookingDetailsScreen),
+  RescheduleScreen: () => import('@/screens/RescheduleScreen').then((module) => module.RescheduleScreen),
+  ProductView: () => import('@/screens/ProductView').then((module) => module.ProductView),
+  OrderPlaced: () => import('@/screens/OrderPlaced').then((module) => module.OrderPlaced),
+  MyOrderScreen: () => import('@/screens/MyOrderScreen').then((module) => module.MyOrderScreen),
+  NotificationScreen: () => import('@/screens/NotificationScreen').then((module) => module.NotificationScreen),
+  HelpScreen: () => import('@/screens/HelpScreen').then((module) => module.HelpScreen),
+  TermsAndConditionsScreen: () => import('@/screens/TermsAndConditionsScreen').then((module) => module.TermsAndConditionsScreen),
+  PrivacyPolicyScreen: () => import('@/screens/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen),
+};
+
+export const screens: readonly ScreenEntry[] = (Object.keys(loaders) as ScreenEntry['name'][]).map((name) =>
+  lazyScreen(name, loaders[name]),
+);
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
