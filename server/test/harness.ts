@@ -15,6 +15,8 @@ export type TestServer = {
   readonly dataDir: string;
   /** The signing key the server was started with, to forge tokens against. */
   readonly secret: string;
+  /** The settings `npm run admin` needs to act on this server's data. */
+  readonly adminEnv: Record<string, string>;
   /** Kills the process outright (kill -9), as a power cut would; the data folder stays. */
   crash(): Promise<void>;
   close(): Promise<void>;
@@ -67,6 +69,7 @@ export async function startTestServer(
     url,
     dataDir,
     secret,
+    adminEnv: { DATA_DIR: dataDir, ...(env.DATABASE_URL ? { DATABASE_URL: env.DATABASE_URL } : {}) },
     crash: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -145,9 +145,9 @@ test('the form is the only place a form body is read: the API still answers 415 
   expect(JSON.parse(answer.body.toString())).toEqual({ success: false, message: expect.any(String) });
 });
 
-test('the operator sees the outbox', () => {
+test('the operator sees the outbox', async () => {
   const out: string[] = [];
-  expect(runAdmin(['outbox'], { DATA_DIR: server.dataDir }, (line) => out.push(line), (line) => out.push(line))).toBe(0);
+  expect(await runAdmin(['outbox'], { DATA_DIR: server.dataDir }, (line) => out.push(line), (line) => out.push(line))).toBe(0);
   expect(out.join('\n')).toContain(`to ${EMAIL}`);
   expect(out.join('\n')).toContain(`${PUBLIC}/reset-password?token=`);
 });
