@@ -10,7 +10,7 @@ import type { ServerConfig } from './config';
 import { readConfig } from './config';
 import { Context } from './context';
 import type { Db } from './db';
-import { isEmpty, openDatabase } from './db';
+import { isEmpty, isUnstorableText, openDatabase } from './db';
 import { clientAddress, HttpError, validationMessage } from './http';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
@@ -124,6 +124,9 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
+    }
+    if (isUnstorableText(error)) {
+      return reply.code(400).send({ success: false, message: 'The request contains a character that is not allowed.' });
     }
     if (error.validation) {
       return reply.code(400).send({ success: false, message: validationMessage(error.validation, error.validationContext ?? '') });

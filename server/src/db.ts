@@ -369,6 +369,12 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+/** True for text the database cannot hold (PostgreSQL keeps no NUL character in text). */
+export function isUnstorableText(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === '22021' || code === '22P05';
+}
+
 /** A schema step in PostgreSQL's words: the few places where the two engines differ. */
 export function postgresSchema(step: string): string {
   return step

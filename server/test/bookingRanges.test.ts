@@ -184,7 +184,7 @@ describe('a booking with a staff member holds them for its whole length', () => 
     const code = await runAdmin(['booking', 'cancel', hairSpa.body.appointment.bookingReference], server.adminEnv, (l) => out.push(l), (l) => out.push(l));
     expect(code).toBe(0);
     expect(await bookedTimes('Priya', date)).toEqual(['11:00 AM']);
-    expect(claimProblems(server.dataDir)).toEqual([]);
+    expect(await claimProblems(server)).toEqual([]);
   });
 
   test('a service sent twice is booked once: one price, one length, listed once', async () => {
@@ -226,7 +226,7 @@ describe('racing for time', () => {
 
       // The day shows exactly the winner's range.
       expect(await bookedTimes('Priya', date)).toEqual(OVERLAPPING[statuses.indexOf(200) % OVERLAPPING.length][1]);
-      expect(claimProblems(server.dataDir)).toEqual([]);
+      expect(await claimProblems(server)).toEqual([]);
     },
   );
 
@@ -257,7 +257,7 @@ describe('a booking without a staff member takes one of the people who give all 
     expect(answers.find((a) => a.status === 409)!.body.message).toBe(
       'Sorry, everyone who gives it is already booked at that time. Please choose another time.',
     );
-    expect(claimProblems(server.dataDir)).toEqual([]);
+    expect(await claimProblems(server)).toEqual([]);
   });
 
   test('a stylist booked by name counts, a booking only someone else could serve does not', async () => {

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { engineEnv } from './engine';
+
 const ROOT = path.join(__dirname, '..', '..');
 const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
@@ -32,6 +34,8 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
   const secret = options.withoutSecret ? '' : randomBytes(32).toString('hex');
+  // On PostgreSQL each server gets a database of its own unless the test names one.
+  if (env.DATABASE_URL === undefined) env = { ...(await engineEnv()), ...env };
   const child = spawn(process.execPath, [TSX_CLI, path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: {
