@@ -4,7 +4,7 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
-const ALL = ['decode', 'bundle', 'startup', 'lists', 'requests'];
+const ALL = ['decode', 'bundle', 'startup', 'lists', 'requests', 'backend'];
 const chosen = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ALL;
 const unknown = chosen.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
