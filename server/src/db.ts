@@ -505,9 +505,40 @@ class SqliteDb implements Db {
 }
 
 
+/** Named locks inside one process, taken in order; each holder runs after the previous one ends. */
+class LocalLocks {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  async hold<T>(names: readonly string[], work: () => Promise<T>): Promise<T> {
+    const releases: (() => void)[] = [];
+    try {
+      for (const name of names) {
+        const previous = this.tails.get(name) ?? Promise.resolve();
+        let release!: () => void;
+        const mine = new Promise<void>((resolve) => (release = resolve));
+        const tail = previous.then(() => mine);
+        this.tails.set(name, tail);
+        releases.push(() => {
+          release();
+          if (this.tails.get(name) === tail) this.tails.delete(name);
+        });
+        await previous;
+      }
+      return await work();
+    } finally {
+      for (const release of releases.reverse()) release();
+    }
+  }
+}
+
 class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
   private readonly texts = new Map<string, string>();
+  /**
+   * Transactions of this process wait for each other's names here before taking a connection,
+   * so a burst on one name holds one connection, not the whole pool.
+   */
+  private readonly local = new LocalLocks();
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -542,14 +573,25 @@ class PostgresDb implements Db {
     return this.queriesOn(this.pool).run(sql, ...params);
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+  transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const locks = options.locks ?? [];
+    if (locks.length === 0) return this.connectedTransaction(work, locks);
+    return this.local.hold(locks, () => this.connectedTransaction(work, locks));
+  }
+
+  private async connectedTransaction<T>(work: (tx: Queries) => Promise<T>, locks: readonly string[]): Promise<T> {
     const client = await this.pool.connect();
     let broken = false;
     try {
       await client.query('BEGIN');
       try {
-        for (const name of options.locks ?? []) {
-          await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [name]);
+        if (locks.length > 0) {
+          // One round trip; the rows, and so the locks, come in the array's order.
+          await client.query(
+            `SELECT pg_advisory_xact_lock(hashtextextended(name, 0))
+               FROM (SELECT name FROM unnest($1::text[]) WITH ORDINALITY AS l(name, n) ORDER BY n) AS ordered`,
+            [locks],
+          );
         }
         const result = await work(this.queriesOn(client));
         await client.query('COMMIT');

@@ -21,6 +21,11 @@ function tooMany(retryAfterSeconds: number): never {
   throw new HttpError(429, TOO_MANY, { 'retry-after': String(retryAfterSeconds) });
 }
 
+/** Refuses while a limit has seconds left to wait. One reading of the count, so the wait it names is never 0. */
+function tooManyIfWaiting(retryAfterSeconds: number): void {
+  if (retryAfterSeconds > 0) tooMany(retryAfterSeconds);
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return uniqueViolation(error) !== undefined;
 }
@@ -109,7 +114,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       // the count are one step, whichever process answers.
       await db.transaction(
         async (tx) => {
-          if (await limits.loginAddress.blocked(address, tx)) tooMany(await limits.loginAddress.retryAfterSeconds(address, tx));
+          tooManyIfWaiting(await limits.loginAddress.retryAfterSeconds(address, tx));
           const wait = await loginWait(pair, tx);
           if (wait > 0) tooMany(wait);
           await limits.loginPair.record(pair, tx);
@@ -150,8 +155,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const address = clientAddress(request);
       await db.transaction(
         async (tx) => {
-          if (await limits.registerPhone.blocked(phone, tx)) tooMany(await limits.registerPhone.retryAfterSeconds(phone, tx));
-          if (await limits.registerAddress.blocked(address, tx)) tooMany(await limits.registerAddress.retryAfterSeconds(address, tx));
+          tooManyIfWaiting(await limits.registerPhone.retryAfterSeconds(phone, tx));
+          tooManyIfWaiting(await limits.registerAddress.retryAfterSeconds(address, tx));
           await limits.registerPhone.record(phone, tx);
           await limits.registerAddress.record(address, tx);
         },
@@ -239,8 +244,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       if (!EMAIL.test(email)) refuse(400, 'Please enter a valid email address.');
       await db.transaction(
         async (tx) => {
-          if (await limits.forgotAddress.blocked(address, tx)) tooMany(await limits.forgotAddress.retryAfterSeconds(address, tx));
-          if (await limits.forgotEmail.blocked(email, tx)) tooMany(await limits.forgotEmail.retryAfterSeconds(email, tx));
+          tooManyIfWaiting(await limits.forgotAddress.retryAfterSeconds(address, tx));
+          tooManyIfWaiting(await limits.forgotEmail.retryAfterSeconds(email, tx));
           await limits.forgotAddress.record(address, tx);
           await limits.forgotEmail.record(email, tx);
         },

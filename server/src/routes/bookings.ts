@@ -150,18 +150,9 @@ async function checkHoarding(
  * overlaps, the staff-less bookings that one of those people could serve, plus those people
  * booked by name, must leave one of them free.
  */
-async function checkCapacity(
-  db: Queries,
-  salon: SalonRow,
-  services: readonly ServiceRow[],
-  what: { text: string; many: boolean },
-  takes: string,
-  date: string,
-  start: number,
-  slots: readonly number[],
-): Promise<void> {
+/** The staff of the salon who give every one of the services. */
+async function ableStaff(db: Queries, salon: SalonRow, services: readonly ServiceRow[]): Promise<string[]> {
   const serviceIds = services.map((s) => s.id);
-  // Those who give every one of the services.
   const able = await db.all<{ id: string }>(
     `SELECT st.id FROM staff st WHERE st.salon_id = ? AND (
        SELECT COUNT(DISTINCT ss.service_id) FROM staff_services ss WHERE ss.staff_id = st.id AND ss.service_id IN (${marks(serviceIds)})
@@ -170,6 +161,19 @@ async function checkCapacity(
     ...serviceIds,
     serviceIds.length,
   );
+  return able.map((a) => a.id).sort();
+}
+
+async function checkCapacity(
+  db: Queries,
+  salon: SalonRow,
+  able: readonly string[],
+  what: { text: string; many: boolean },
+  takes: string,
+  date: string,
+  start: number,
+  slots: readonly number[],
+): Promise<void> {
   if (able.length === 0) {
     refuse(
       400,
@@ -178,7 +182,7 @@ async function checkCapacity(
         : `No one at ${salon.name} gives ${what.text} at the moment. Please choose another service.`,
     );
   }
-  const ableIds = able.map((a) => a.id);
+  const ableIds = able;
   let full: { slot: number } | undefined;
   for (const slot of slots) {
     // Staff-less bookings one of the able could serve, plus the able booked by name.
@@ -260,8 +264,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       const user = await ctx.requireUser(request, body.userId);
       await db.transaction(
         async (tx) => {
-          if (await requests.blocked(user.id, tx)) {
-            const seconds = await requests.retryAfterSeconds(user.id, tx);
+          const seconds = await requests.retryAfterSeconds(user.id, tx);
+          if (seconds > 0) {
             throw new HttpError(
               429,
               `Too many booking requests from this account. Please try again in ${plural(Math.ceil(seconds / 60), 'minute')}.`,
@@ -325,40 +329,49 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       const slots = slotsOf(minute, endMinute);
       const id = newId();
       const at = ctx.now().toISOString();
+      // Who could take a booking without a name; the catalogue, not the bookings, so read ahead.
+      const able = staff === undefined ? await ableStaff(db, salon, services) : [];
+      // Serialised with every booking that reads what this one writes: the customer's own, those
+      // of the staff member named, and for a booking without a name the salon's others without
+      // one and those of everyone who could serve it. Always taken in this order.
+      const locks =
+        staff !== undefined
+          ? [`customer:${user.id}`, `staff:${staff.id}`]
+          : [`customer:${user.id}`, `salon:${salon.id}`, ...able.map((a) => `staff:${a}`)];
       let reference = '';
       for (let attempt = 0; reference === ''; attempt++) {
         const candidate = newBookingReference();
         try {
-          // One write transaction: the rules below are read and the claims written with no other
-          // booking of this customer or this salon in between, and the booking exists only
+          // One write transaction: the rules below are read and the claims written with no booking
+          // in between that reads or writes the same (see the locks), and the booking exists only
           // together with all its claims. The claims' keys still hold if a check were wrong.
           await db.transaction(
             async (tx) => {
-            await checkHoarding(tx, limits, user.id, date, now);
-            const own = (await tx.get(`SELECT b.start_minute AS start FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
-                WHERE c.user_id = ? AND c.date = ? AND c.slot_minute IN (${marks(slots)}) ORDER BY c.slot_minute LIMIT 1`, user.id, date, ...slots)) as { start: number } | undefined;
-            if (own !== undefined) {
-              refuse(
-                409,
-                `You already have a booking at ${formatClock(own.start)} on ${displayDate(date)}. Please choose a time that does not overlap it.`,
-              );
-            }
-            if (staff !== undefined) {
-              const taken = (await tx.get(`SELECT MIN(slot_minute) AS slot FROM staff_slot_claims
-                  WHERE staff_id = ? AND date = ? AND slot_minute IN (${marks(slots)})`, staff.id, date, ...slots)) as { slot: number | null };
-              if (taken.slot !== null) refuse(409, staffTakenMessage(firstName(staff.full_name), takes, minute, taken.slot));
-            } else {
-              await checkCapacity(tx, salon, services, what, takes, date, minute, slots);
-            }
-            await tx.run(insertBooking, id, candidate, user.id, salon.id, staff?.id ?? null, date, minute, endMinute, total, at, at);
-            for (const [position, s] of services.entries()) await tx.run(insertService, id, position, s.id, s.name, s.price);
-            for (const slot of slots) {
-              if (staff !== undefined) await tx.run(claimStaff, staff.id, date, slot, id);
-              else await tx.run(claimSalon, salon.id, date, slot, id);
-              await tx.run(claimUser, user.id, date, slot, id);
-            }
+              await checkHoarding(tx, limits, user.id, date, now);
+              const own = (await tx.get(`SELECT b.start_minute AS start FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
+                  WHERE c.user_id = ? AND c.date = ? AND c.slot_minute IN (${marks(slots)}) ORDER BY c.slot_minute LIMIT 1`, user.id, date, ...slots)) as { start: number } | undefined;
+              if (own !== undefined) {
+                refuse(
+                  409,
+                  `You already have a booking at ${formatClock(own.start)} on ${displayDate(date)}. Please choose a time that does not overlap it.`,
+                );
+              }
+              if (staff !== undefined) {
+                const taken = (await tx.get(`SELECT MIN(slot_minute) AS slot FROM staff_slot_claims
+                    WHERE staff_id = ? AND date = ? AND slot_minute IN (${marks(slots)})`, staff.id, date, ...slots)) as { slot: number | null };
+                if (taken.slot !== null) refuse(409, staffTakenMessage(firstName(staff.full_name), takes, minute, taken.slot));
+              } else {
+                await checkCapacity(tx, salon, able, what, takes, date, minute, slots);
+              }
+              await tx.run(insertBooking, id, candidate, user.id, salon.id, staff?.id ?? null, date, minute, endMinute, total, at, at);
+              for (const [position, s] of services.entries()) await tx.run(insertService, id, position, s.id, s.name, s.price);
+              for (const slot of slots) {
+                if (staff !== undefined) await tx.run(claimStaff, staff.id, date, slot, id);
+                else await tx.run(claimSalon, salon.id, date, slot, id);
+                await tx.run(claimUser, user.id, date, slot, id);
+              }
             },
-            { locks: [`customer:${user.id}`, `salon:${salon.id}`] },
+            { locks },
           );
           reference = candidate;
         } catch (error) {

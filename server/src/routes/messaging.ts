@@ -8,8 +8,10 @@ import { findSalon } from './records';
 
 const NOTIFICATION_LIMIT = 50;
 
-function tooManyDevices(retryAfterSeconds: number): never {
-  throw new HttpError(429, 'Too many device registrations. Please try again later.', { 'retry-after': String(retryAfterSeconds) });
+function tooManyDevicesIfWaiting(retryAfterSeconds: number): void {
+  if (retryAfterSeconds > 0) {
+    throw new HttpError(429, 'Too many device registrations. Please try again later.', { 'retry-after': String(retryAfterSeconds) });
+  }
 }
 export const ALERT_TYPES = ['NORMAL', 'WARNING', 'CRITICAL', 'MAINTENANCE'];
 
@@ -174,10 +176,8 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
       const address = clientAddress(request);
       await db.transaction(
         async (tx) => {
-          if (await deviceAddress.blocked(address, tx)) tooManyDevices(await deviceAddress.retryAfterSeconds(address, tx));
-          if (user !== undefined && (await deviceAccount.blocked(user.id, tx))) {
-            tooManyDevices(await deviceAccount.retryAfterSeconds(user.id, tx));
-          }
+          tooManyDevicesIfWaiting(await deviceAddress.retryAfterSeconds(address, tx));
+          if (user !== undefined) tooManyDevicesIfWaiting(await deviceAccount.retryAfterSeconds(user.id, tx));
           await deviceAddress.record(address, tx);
           if (user !== undefined) await deviceAccount.record(user.id, tx);
         },

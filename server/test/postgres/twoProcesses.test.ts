@@ -58,20 +58,27 @@ if (onPostgres()) {
   });
 
   test.each([
-    ['booked by name', 'Meera', '11:00 AM', 3],
-    ['with no one named, where one person gives it', '', '3:30 PM', 4],
-  ])('50 customers racing for one Party Makeup slot %s across both processes: exactly one wins', async (_case, staffName, time, days) => {
+    ['booked by name', ['Meera'], '11:00 AM', 3],
+    ['with no one named, where one person gives it', [''], '3:30 PM', 4],
+  ])('50 customers racing for one Party Makeup slot %s across both processes: exactly one wins', async (_case, names, time, days) => {
     const salon = customers[0].saloonid;
     const staff = (await apis[0].get(`/all_staffs/${salon}`)).body.Staff as { id: string; fullname: string }[];
     const services = (await apis[0].get(`/all_services/${salon}`)).body.services as { id: string; servicename: string }[];
     const makeup = services.find((s) => s.servicename === 'Party Makeup')!.id;
-    const staffId = staffName === '' ? '' : staff.find((s) => s.fullname.startsWith(staffName))!.id;
+    const staffIds = names.map((name) => (name === '' ? '' : staff.find((s) => s.fullname.startsWith(name))!.id));
     const date = salonDate(days);
     const answers = await Promise.all(
       customers.map((who, i) =>
         apis[i % 2].post(
           '/api-book-appointment',
-          { userId: who.id, saloonId: salon, serviceIds: [makeup], appointmentDate: date, appointmentTime: time, staffId },
+          {
+            userId: who.id,
+            saloonId: salon,
+            serviceIds: [makeup],
+            appointmentDate: date,
+            appointmentTime: time,
+            staffId: staffIds[Math.floor(i / 2) % staffIds.length],
+          },
           who.token,
         ),
       ),
