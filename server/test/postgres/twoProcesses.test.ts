@@ -115,3 +115,12 @@ if (onPostgres()) {
     expect(statuses.every((s) => s === 401 || s === 429)).toBe(true);
   });
 }
+
+describe('settings a shared database needs', () => {
+  test.each([
+    ['no JWT_SECRET', { DATABASE_URL: 'postgres://postgres@127.0.0.1:1/zelvani' }, true, /JWT_SECRET is required with DATABASE_URL/],
+    ['a DATABASE_URL of another kind', { DATABASE_URL: 'mysql://127.0.0.1/zelvani' }, false, /DATABASE_URL must be a PostgreSQL address/],
+  ])('the backend refuses to start with %s, and says why', async (_case, env, withoutSecret, message) => {
+    await expect(startTestServer(env, { withoutSecret })).rejects.toThrow(message);
+  });
+});
