@@ -533,7 +533,7 @@ class LocalLocks {
 
 class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
-  private readonly texts = new Map<string, string>();
+  private readonly texts = new Map<string, { name: string; text: string }>();
   /**
    * Transactions of this process wait for each other's names here before taking a connection,
    * so a burst on one name holds one connection, not the whole pool.
@@ -542,17 +542,21 @@ class PostgresDb implements Db {
 
   constructor(readonly pool: pg.Pool) {}
 
-  private text(sql: string): string {
-    let text = this.texts.get(sql);
-    if (text === undefined) {
-      text = numbered(sql);
-      this.texts.set(sql, text);
+  /**
+   * The statement for a query text. Each is named, so every connection parses and plans it once
+   * and then only binds values; the app's texts are a fixed set (lists vary only in length).
+   */
+  private statement(sql: string): { name: string; text: string } {
+    let statement = this.texts.get(sql);
+    if (statement === undefined) {
+      statement = { name: `z${this.texts.size + 1}`, text: numbered(sql) };
+      this.texts.set(sql, statement);
     }
-    return text;
+    return statement;
   }
 
   private queriesOn(client: pg.Pool | pg.PoolClient): Queries {
-    const query = (sql: string, params: unknown[]) => client.query({ text: this.text(sql), values: params });
+    const query = (sql: string, params: unknown[]) => client.query({ ...this.statement(sql), values: params });
     return {
       engine: 'postgres',
       all: async <T>(sql: string, ...params: unknown[]) => (await query(sql, params)).rows as T[],
