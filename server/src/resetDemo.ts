@@ -34,7 +34,9 @@ async function main(): Promise<void> {
   } finally {
     await db.close();
   }
-  console.log(`Demo data reset in ${config.dataDir}. Demo login: phone ${config.demoPhone} (password as set by DEMO_PASSWORD).`);
+  // The database address may hold its password: it is never printed.
+  const where = config.databaseUrl === undefined ? config.dataDir : `the database at DATABASE_URL (pictures in ${config.dataDir})`;
+  console.log(`Demo data reset in ${where}. Demo login: phone ${config.demoPhone} (password as set by DEMO_PASSWORD).`);
 }
 
 main().catch((error: unknown) => {

@@ -19,6 +19,8 @@ export type TestServer = {
   readonly secret: string;
   /** The settings `npm run admin` needs to act on this server's data. */
   readonly adminEnv: Record<string, string>;
+  /** What the server process has printed so far. */
+  output(): string;
   /** Kills the process outright (kill -9), as a power cut would; the data folder stays. */
   crash(): Promise<void>;
   close(): Promise<void>;
@@ -74,6 +76,7 @@ export async function startTestServer(
     dataDir,
     secret,
     adminEnv: { DATA_DIR: dataDir, ...(env.DATABASE_URL ? { DATABASE_URL: env.DATABASE_URL } : {}) },
+    output: () => output,
     crash: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -105,6 +105,20 @@ if (onPostgres()) {
     expect((await apis[0].post('/do_login', { phone, password: 'secret123' })).status).toBe(429);
   });
 
+  test('the database password in DATABASE_URL is never printed', async () => {
+    const password = 'Pass-w0rd-in-the-url';
+    // The test cluster trusts loopback, so any password connects.
+    const url = (await (await sharedCluster()).createDatabase()).replace('postgres@', `postgres:${password}@`);
+    const server = await startTestServer({ DATABASE_URL: url });
+    try {
+      expect((await new Api(server.url).get('/city')).status).toBe(200);
+      expect(server.output()).toContain('listening on');
+      expect(server.output()).not.toContain(password);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a burst of wrong passwords split across both processes gets no more tries than the limit', async () => {
     const phone = '9710000002';
     const answers = await Promise.all(
