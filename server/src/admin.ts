@@ -129,7 +129,7 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
 
   if (command === 'booking' && sub === 'list') {
     const rows = (await db.all("SELECT * FROM bookings WHERE ? = '' OR status = ? ORDER BY date, start_minute", options.status ?? '',
-      options.status ?? '',)) as BookingRow[];
+      options.status ?? '')) as BookingRow[];
     return json(await Promise.all(rows.map((b) => bookingJson(db, b))));
   }
   if (command === 'booking' && (sub === 'confirm' || sub === 'complete' || sub === 'cancel')) {
@@ -140,7 +140,7 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
 
   if (command === 'order' && sub === 'list') {
     const rows = (await db.all("SELECT * FROM orders WHERE ? = '' OR status = ? ORDER BY created_at DESC", options.status ?? '',
-      options.status ?? '',)) as OrderRow[];
+      options.status ?? '')) as OrderRow[];
     return json(await Promise.all(rows.map(async (o) => ({ ...(await orderJson(db, o)), userId: o.user_id }))));
   }
   if (command === 'order' && sub === 'status') {

@@ -126,10 +126,10 @@ export class Context {
     const sid = newId();
     const created = this.now();
     const expires = new Date(created.getTime() + this.config.tokenDays * 86_400_000);
-    (await this.db.run('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', sid,
+    await this.db.run('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', sid,
       user.id,
       created.toISOString(),
-      expires.toISOString(),));
+      expires.toISOString());
     return { token: await this.tokens.sign(await this.sessionClaims(user), sid), sid };
   }
 
@@ -139,14 +139,14 @@ export class Context {
   }
 
   async endSession(sid: string): Promise<void> {
-    (await this.db.run('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', this.now().toISOString(), sid));
+    await this.db.run('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', this.now().toISOString(), sid);
   }
 
   /** Ends every session of the account but `keep` (the one that asked, when given). */
   async endSessionsOf(userId: string, keep?: string, on: Queries = this.db): Promise<void> {
-    (await on.run('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ?', this.now().toISOString(),
+    await on.run('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ?', this.now().toISOString(),
       userId,
-      keep ?? '',));
+      keep ?? '');
   }
 
   /** The origin absolute addresses start with: the configured one, never the request's Host. */

@@ -22,10 +22,10 @@ export class Mailer {
 
   async send(mail: Mail): Promise<void> {
     if (this.config.smtpUrl === undefined) {
-      (await this.db.run('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)', mail.to,
+      await this.db.run('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)', mail.to,
         mail.subject,
         mail.text,
-        this.now().toISOString(),));
+        this.now().toISOString());
       return;
     }
     this.transport ??= nodemailer.createTransport(this.config.smtpUrl);

@@ -178,10 +178,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const hash = await ctx.hashFor(address, () => hashPassword(password, config.scryptN));
       const id = newId();
       try {
-        (await db.run('INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', id,
+        await db.run('INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', id,
           phone,
           hash,
-          ctx.now().toISOString(),));
+          ctx.now().toISOString());
       } catch (error) {
         if (isUniqueViolation(error)) refuse(409, 'This phone number is already registered. Please log in.');
         throw error;
@@ -227,8 +227,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         salonId: body.saloonid,
       });
       const dob = checkBirthDate(ctx, body.dob);
-      (await db.run(`UPDATE users SET first_name = ?, last_name = ?, email = ?, dob = ?, gender = ?, city_id = ?, salon_id = ?,
-         profile_complete = 1 WHERE id = ?`, fields.firstName, fields.lastName, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id));
+      await db.run(`UPDATE users SET first_name = ?, last_name = ?, email = ?, dob = ?, gender = ?, city_id = ?, salon_id = ?,
+         profile_complete = 1 WHERE id = ?`, fields.firstName, fields.lastName, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
       const updated = (await ctx.findUser(user.id))!;
       const token = await ctx.renewToken(updated, sid);
       return ok(reply, { message: 'Profile completed successfully', data: { token, profile: await profileJson(ctx, updated) } });
@@ -254,10 +254,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const user = (await db.get('SELECT * FROM users WHERE lower(email) = ?', email)) as UserRow | undefined;
       // Sent on the side, so a known address answers as fast as an unknown one.
       if (user !== undefined) void sendResetLink(ctx, user);
-      (await db.run('INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)', email,
+      await db.run('INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)', email,
         user?.id ?? null,
         address,
-        ctx.now().toISOString(),));
+        ctx.now().toISOString());
       // The same answer whether or not the address belongs to an account.
       return ok(reply, { message: 'If an account uses this email address, a password reset link has been sent to it.' });
     },
@@ -325,8 +325,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const dob = body.dob === null || body.dob === undefined || body.dob.trim() === '' ? null : checkBirthDate(ctx, body.dob);
       try {
         await db.transaction(async (tx) => {
-          (await tx.run(`UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
-             salon_id = ? WHERE id = ?`, fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id));
+          await tx.run(`UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
+             salon_id = ? WHERE id = ?`, fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
           // The phone is the login: a new one ends every other session of the account.
           if (phone !== user.phone) await ctx.endSessionsOf(user.id, sid, tx);
         });

@@ -85,9 +85,9 @@ export async function bookingJson(db: Queries, booking: BookingRow) {
 
 /** Frees the slots a booking held, so others can take them. */
 export async function releaseSlots(db: Queries, bookingId: string): Promise<void> {
-  (await db.run('DELETE FROM staff_slot_claims WHERE booking_id = ?', bookingId));
-  (await db.run('DELETE FROM user_slot_claims WHERE booking_id = ?', bookingId));
-  (await db.run('DELETE FROM salon_slot_claims WHERE booking_id = ?', bookingId));
+  await db.run('DELETE FROM staff_slot_claims WHERE booking_id = ?', bookingId);
+  await db.run('DELETE FROM user_slot_claims WHERE booking_id = ?', bookingId);
+  await db.run('DELETE FROM salon_slot_claims WHERE booking_id = ?', bookingId);
 }
 
 type BookBody = {
@@ -136,7 +136,7 @@ async function checkHoarding(
     );
   }
   const sameDay = (await db.get("SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND date = ? AND status IN ('pending', 'confirmed')", userId,
-    date,)) as { n: number };
+    date)) as { n: number };
   if (sameDay.n >= limits.bookingsPerDay) {
     refuse(
       409,
@@ -226,7 +226,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       if (date === undefined) refuse(400, 'The date must be a calendar date written as yyyy-MM-dd.');
       const salon = (await findSalon(db, member.salon_id))!;
       const booked = (await db.all('SELECT slot_minute FROM staff_slot_claims WHERE staff_id = ? AND date = ?', member.id,
-        date,)) as { slot_minute: number }[];
+        date)) as { slot_minute: number }[];
       const slots = daySlots(
         hoursOf(salon),
         date,

@@ -69,7 +69,7 @@ export type AlertInput = {
 
 export async function publishAlert(db: Db, input: AlertInput, now: Date) {
   const id = newId();
-  (await db.run(`INSERT INTO alerts (id, title, message, type, version, platforms, status, redirect_url, image_url, image_alt, created_at)
+  await db.run(`INSERT INTO alerts (id, title, message, type, version, platforms, status, redirect_url, image_url, image_alt, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`, id,
     input.title,
     input.message,
@@ -79,7 +79,7 @@ export async function publishAlert(db: Db, input: AlertInput, now: Date) {
     input.redirectUrl ?? null,
     input.imageUrl ?? null,
     input.imageUrl ? (input.imageAlt ?? input.title) : null,
-    now.toISOString(),));
+    now.toISOString());
   return alertJson((await db.get('SELECT * FROM alerts WHERE id = ?', id)) as AlertRow);
 }
 
@@ -101,8 +101,8 @@ export type NotificationInput = { salonId: string; title: string; message: strin
 export async function sendNotification(db: Db, input: NotificationInput, now: Date) {
   const devices = (await db.get('SELECT COUNT(*) AS n FROM devices d JOIN users u ON u.id = d.user_id WHERE u.salon_id = ?', input.salonId)) as { n: number };
   const id = newId();
-  (await db.run(`INSERT INTO notifications (id, salon_id, title, message, type, image, sent_at, success_count, failure_count, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'sent')`, id, input.salonId, input.title, input.message, input.type, input.image ?? '', now.toISOString(), devices.n));
+  await db.run(`INSERT INTO notifications (id, salon_id, title, message, type, image, sent_at, success_count, failure_count, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'sent')`, id, input.salonId, input.title, input.message, input.type, input.image ?? '', now.toISOString(), devices.n);
   return { id, recipients: devices.n };
 }
 
@@ -121,7 +121,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
     async (request, reply) => {
       const salon = (await findSalon(db, request.body.salonId)) ?? refuse(404, 'Salon not found.');
       const rows = (await db.all('SELECT * FROM notifications WHERE salon_id = ? ORDER BY sent_at DESC LIMIT ?', salon.id,
-        NOTIFICATION_LIMIT,)) as NotificationRow[];
+        NOTIFICATION_LIMIT)) as NotificationRow[];
       return ok(reply, {
         message: 'Notifications loaded',
         data: rows.map((n) => ({
@@ -184,7 +184,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
         { locks: [deviceAddress.lockOf(address), ...(user !== undefined ? [deviceAccount.lockOf(user.id)] : [])] },
       );
       const at = ctx.now().toISOString();
-      (await db.run(`INSERT INTO devices (fcm_token, user_id, device_id, device_name, platform, app_version, created_at, updated_at, last_active)
+      await db.run(`INSERT INTO devices (fcm_token, user_id, device_id, device_name, platform, app_version, created_at, updated_at, last_active)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (fcm_token) DO UPDATE SET user_id = COALESCE(excluded.user_id, devices.user_id),
            device_id = excluded.device_id, device_name = excluded.device_name, platform = excluded.platform,
@@ -198,7 +198,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
         at,
         at,
         at,
-      ));
+      );
       return ok(reply, { message: 'Device registered' });
     },
   );
@@ -210,7 +210,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
       const at = ctx.now().toISOString();
       const result = (await db.run('UPDATE devices SET last_active = ?, updated_at = ? WHERE fcm_token = ?', at,
         at,
-        request.body.fcmToken,));
+        request.body.fcmToken));
       if (result.changes === 0) refuse(404, 'This device is not registered.');
       return ok(reply, { message: 'Device activity updated', lastActive: at });
     },

@@ -42,7 +42,7 @@ export async function setOrderStatus(db: Queries, orderId: string, status: strin
   const order = (await db.get('SELECT * FROM orders WHERE id = ?', orderId)) as OrderRow | undefined;
   if (order === undefined) throw new HttpError(404, 'Order not found.');
   if (order.status === 'cancelled' && status !== 'cancelled') throw new HttpError(409, 'A cancelled order cannot be reopened.');
-  (await db.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', status, now.toISOString(), orderId));
+  await db.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', status, now.toISOString(), orderId);
   return { ...order, status };
 }
 

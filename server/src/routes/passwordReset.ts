@@ -30,10 +30,10 @@ export async function sendResetLink(ctx: Context, user: UserRow): Promise<void> 
   const secret = randomBytes(32).toString('base64url');
   const created = ctx.now();
   const expires = new Date(created.getTime() + ctx.config.resetMinutes * 60_000);
-  (await ctx.db.run('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', digest(secret),
+  await ctx.db.run('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', digest(secret),
     user.id,
     created.toISOString(),
-    expires.toISOString(),));
+    expires.toISOString());
   const link = `${ctx.origin()}${RESET_PATH}?token=${secret}`;
   const name = user.first_name === '' ? '' : ` ${user.first_name}`;
   try {
@@ -151,11 +151,11 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
         // Claimed here, so two forms sent with one link change the password once.
         const claimed = (await tx.run('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', at,
           reset.token_hash,
-          at,));
+          at));
         if (claimed.changes !== 1) return false;
-        (await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, reset.user_id));
+        await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, reset.user_id);
         // Every other link of the account stops working, and so does every session.
-        (await tx.run('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL', at, reset.user_id));
+        await tx.run('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL', at, reset.user_id);
         await ctx.endSessionsOf(reset.user_id, undefined, tx);
         const user = await ctx.findUser(reset.user_id, tx);
         if (user !== undefined) {
