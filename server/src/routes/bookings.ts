@@ -127,16 +127,26 @@ async function checkHoarding(
   date: string,
   now: { date: string; minute: number },
 ): Promise<void> {
-  const upcoming = (await db.get(`SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status IN ('pending', 'confirmed')
-      AND (date > ? OR (date = ? AND COALESCE(end_minute, start_minute + 30) > ?))`, userId, now.date, now.date, now.minute)) as { n: number };
+  // Both counts in one reading.
+  const counts = (await db.get<{ upcoming: number; sameDay: number }>(
+    `SELECT
+       COUNT(CASE WHEN date > ? OR (date = ? AND COALESCE(end_minute, start_minute + 30) > ?) THEN 1 END) AS upcoming,
+       COUNT(CASE WHEN date = ? THEN 1 END) AS "sameDay"
+     FROM bookings WHERE user_id = ? AND status IN ('pending', 'confirmed')`,
+    now.date,
+    now.date,
+    now.minute,
+    date,
+    userId,
+  ))!;
+  const upcoming = { n: counts.upcoming };
   if (upcoming.n >= limits.upcomingBookings) {
     refuse(
       409,
       `You already have ${plural(upcoming.n, 'upcoming booking')}, the most one account can hold. Please cancel one, or book again once one has taken place.`,
     );
   }
-  const sameDay = (await db.get("SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND date = ? AND status IN ('pending', 'confirmed')", userId,
-    date)) as { n: number };
+  const sameDay = { n: counts.sameDay };
   if (sameDay.n >= limits.bookingsPerDay) {
     refuse(
       409,
