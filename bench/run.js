@@ -13,6 +13,15 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+// "backend" is the throughput against a trivial route, then the engines side by side.
+const FILES = { backend: ['backend', 'backendScale'] };
+
+async function runNamed(name) {
+  const goals = [];
+  for (const file of FILES[name] ?? [name]) goals.push(...(await runOne(file)));
+  return goals;
+}
+
 function runOne(name) {
   return new Promise((resolve) => {
     const goals = [];
@@ -43,7 +52,7 @@ function runOne(name) {
   const results = [];
   for (const name of chosen) {
     console.log(`\n######## ${name}`);
-    results.push(...(await runOne(name)));
+    results.push(...(await runNamed(name)));
   }
   console.log('\n######## Goals');
   for (const goal of results) console.log(`  ${goal.met ? 'met    ' : 'NOT MET'}  ${goal.text}`);

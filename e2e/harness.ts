@@ -134,7 +134,7 @@ export type Harness = {
    */
   newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** Runs an operator command against the backend's database; gives what it printed. */
-  operator(...argv: string[]): string;
+  operator(...argv: string[]): Promise<string>;
   /** Stops and starts the backend on the same port and data (for failure journeys). */
   stopBackend(): Promise<void>;
   startBackend(): Promise<void>;
@@ -183,10 +183,10 @@ export async function startHarness(): Promise<Harness> {
       });
       return { context, page, errors };
     },
-    operator(...argv) {
+    async operator(...argv) {
       const out: string[] = [];
       const err: string[] = [];
-      const code = runAdmin(argv, { ...process.env, DATA_DIR: dataDir }, (line) => out.push(line), (line) => err.push(line));
+      const code = await runAdmin(argv, { ...process.env, DATA_DIR: dataDir }, (line) => out.push(line), (line) => err.push(line));
       if (code !== 0) throw new Error(`operator command ${argv.join(' ')} failed (${code}): ${err.join('\n')}`);
       return out.join('\n');
     },

@@ -15,8 +15,8 @@ after(async () => {
 });
 
 /** Publishes an alert with the operator command; gives its id. */
-function publishAlert(type: 'CRITICAL' | 'NORMAL', title: string, message: string): string {
-  const printed = h.operator('alert', 'publish', '--type', type, '--title', title, '--message', message);
+async function publishAlert(type: 'CRITICAL' | 'NORMAL', title: string, message: string): Promise<string> {
+  const printed = await h.operator('alert', 'publish', '--type', type, '--title', title, '--message', message);
   const id = /^Published alert (\S+)/m.exec(printed)?.[1];
   assert.ok(id, `no alert id in: ${printed}`);
   return id;
@@ -26,7 +26,7 @@ test('a critical alert blocks the app until withdrawn; a normal one can be dismi
   journey(h, 'operator-alerts', async ({ page }) => {
     await openLogin(page, h.origin);
 
-    const critical = publishAlert('CRITICAL', 'Down for an upgrade', 'Bookings reopen at 6 AM. Thank you for waiting.');
+    const critical = await publishAlert('CRITICAL', 'Down for an upgrade', 'Bookings reopen at 6 AM. Thank you for waiting.');
     await page.reload();
     await shown(page.getByText('Down for an upgrade', { exact: true }));
     await shown(page.getByText('Bookings reopen at 6 AM. Thank you for waiting.'));
@@ -38,11 +38,11 @@ test('a critical alert blocks the app until withdrawn; a normal one can be dismi
     await saveScreenshot(page, 'operator-alerts-critical');
     await checkAccessibility(page, 'Critical alert');
 
-    h.operator('alert', 'withdraw', critical);
+    await h.operator('alert', 'withdraw', critical);
     await page.reload();
     await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
 
-    const normal = publishAlert('NORMAL', 'New: bridal packages', 'Ask at the desk about our bridal glow package.');
+    const normal = await publishAlert('NORMAL', 'New: bridal packages', 'Ask at the desk about our bridal glow package.');
     try {
       await page.reload();
       await shown(page.getByText('New: bridal packages', { exact: true }));
@@ -52,7 +52,7 @@ test('a critical alert blocks the app until withdrawn; a normal one can be dismi
       await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
     } finally {
       // Dismissing hides it in this page only; the next journey starts without it.
-      h.operator('alert', 'withdraw', normal);
+      await h.operator('alert', 'withdraw', normal);
     }
   }));
 
@@ -62,7 +62,7 @@ test('a salon notification sent by the operator is listed with "Today"', () =>
     await logIn(page);
 
     const sent = new Date();
-    h.operator('notify', DEMO.salonId, '--title', 'Monsoon offer', '--message', '25% off every hair spa this week.');
+    await h.operator('notify', DEMO.salonId, '--title', 'Monsoon offer', '--message', '25% off every hair spa this week.');
     await page.getByRole('button', { name: 'Notifications' }).click();
     await shown(page.getByRole('heading', { name: 'Notifications' }));
     await shown(page.getByText('Monsoon offer', { exact: true }));

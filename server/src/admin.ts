@@ -1,6 +1,6 @@
 import { readConfig } from './config';
 import type { Db } from './db';
-import { openDatabase, stmt } from './db';
+import { openDatabase } from './db';
 import { HttpError } from './http';
 import { listOutbox } from './mail';
 import { advanceBooking, bookingJson, cancelBooking, findBooking } from './routes/bookings';
@@ -10,7 +10,7 @@ import type { OrderRow } from './routes/orders';
 import { ALERT_TYPES, listAlerts, publishAlert, sendNotification, withdrawAlert } from './routes/messaging';
 import { findSalon } from './routes/records';
 
-export const USAGE = `Operator commands for the Zelvani backend (they act on the database in DATA_DIR).
+export const USAGE = `Operator commands for the Zelvani backend (they act on the database at DATABASE_URL, or the one in DATA_DIR).
 
 Usage: npm run admin -- <command> [arguments]
 
@@ -63,20 +63,20 @@ function required(options: Record<string, string>, name: string): string {
   return value;
 }
 
-function bookingOrFail(db: Db, key: string | undefined): BookingRow {
+async function bookingOrFail(db: Db, key: string | undefined): Promise<BookingRow> {
   if (!key) throw new UsageError('a booking id or reference is required');
-  const booking = findBooking(db, key);
+  const booking = await findBooking(db, key);
   if (booking === undefined) throw new HttpError(404, `No booking ${key}`);
   return booking;
 }
 
-function run(db: Db, argv: readonly string[], print: (line: string) => void, now: Date): void {
+async function run(db: Db, argv: readonly string[], print: (line: string) => void, now: Date): Promise<void> {
   const { positional, options } = parse(argv);
   const [command, sub, ...rest] = positional;
   const json = (value: unknown) => print(JSON.stringify(value, null, 2));
 
   if (command === 'salons') {
-    for (const s of stmt(db, 'SELECT s.id, s.name, c.name AS city FROM salons s JOIN cities c ON c.id = s.city_id ORDER BY c.sort, s.sort').all() as {
+    for (const s of (await db.all('SELECT s.id, s.name, c.name AS city FROM salons s JOIN cities c ON c.id = s.city_id ORDER BY c.sort, s.sort')) as {
       id: string;
       name: string;
       city: string;
@@ -86,13 +86,13 @@ function run(db: Db, argv: readonly string[], print: (line: string) => void, now
     return;
   }
 
-  if (command === 'alert' && sub === 'list') return json(listAlerts(db));
+  if (command === 'alert' && sub === 'list') return json(await listAlerts(db));
   if (command === 'alert' && sub === 'publish') {
     const type = (options.type ?? 'NORMAL').toUpperCase();
     if (!ALERT_TYPES.includes(type)) throw new UsageError(`--type must be one of ${ALERT_TYPES.join(', ')}`);
     const platforms = (options.platforms ?? 'ANDROID').split(',').map((p) => p.trim().toUpperCase()).filter((p) => p !== '');
     if (platforms.length === 0) throw new UsageError('--platforms needs at least one platform');
-    const alert = publishAlert(
+    const alert = await publishAlert(
       db,
       {
         title: required(options, 'title'),
@@ -111,15 +111,15 @@ function run(db: Db, argv: readonly string[], print: (line: string) => void, now
   }
   if (command === 'alert' && sub === 'withdraw') {
     if (!rest[0]) throw new UsageError('an alert id is required');
-    if (!withdrawAlert(db, rest[0])) throw new HttpError(404, `No active alert ${rest[0]}`);
+    if (!(await withdrawAlert(db, rest[0]))) throw new HttpError(404, `No active alert ${rest[0]}`);
     return print(`Withdrew alert ${rest[0]}`);
   }
 
   if (command === 'notify') {
     if (!sub) throw new UsageError('a salon id is required');
-    const salon = findSalon(db, sub);
+    const salon = await findSalon(db, sub);
     if (salon === undefined) throw new HttpError(404, `No salon ${sub}`);
-    const sent = sendNotification(
+    const sent = await sendNotification(
       db,
       { salonId: salon.id, title: required(options, 'title'), message: required(options, 'message'), type: options.type ?? 'general', image: options.image },
       now,
@@ -128,34 +128,30 @@ function run(db: Db, argv: readonly string[], print: (line: string) => void, now
   }
 
   if (command === 'booking' && sub === 'list') {
-    const rows = stmt(db, "SELECT * FROM bookings WHERE ? = '' OR status = ? ORDER BY date, start_minute").all(
-      options.status ?? '',
-      options.status ?? '',
-    ) as BookingRow[];
-    return json(rows.map((b) => bookingJson(db, b)));
+    const rows = (await db.all("SELECT * FROM bookings WHERE ? = '' OR status = ? ORDER BY date, start_minute", options.status ?? '',
+      options.status ?? '')) as BookingRow[];
+    return json(await Promise.all(rows.map((b) => bookingJson(db, b))));
   }
   if (command === 'booking' && (sub === 'confirm' || sub === 'complete' || sub === 'cancel')) {
-    const booking = bookingOrFail(db, rest[0]);
-    const updated = sub === 'cancel' ? cancelBooking(db, booking, now) : advanceBooking(db, booking, sub, now);
+    const booking = await bookingOrFail(db, rest[0]);
+    const updated = sub === 'cancel' ? await cancelBooking(db, booking, now) : await advanceBooking(db, booking, sub, now);
     return print(`Booking ${updated.reference} is now ${updated.status}`);
   }
 
   if (command === 'order' && sub === 'list') {
-    const rows = stmt(db, "SELECT * FROM orders WHERE ? = '' OR status = ? ORDER BY created_at DESC").all(
-      options.status ?? '',
-      options.status ?? '',
-    ) as OrderRow[];
-    return json(rows.map((o) => ({ ...orderJson(db, o), userId: o.user_id })));
+    const rows = (await db.all("SELECT * FROM orders WHERE ? = '' OR status = ? ORDER BY created_at DESC", options.status ?? '',
+      options.status ?? '')) as OrderRow[];
+    return json(await Promise.all(rows.map(async (o) => ({ ...(await orderJson(db, o)), userId: o.user_id }))));
   }
   if (command === 'order' && sub === 'status') {
     const [orderId, status] = rest;
     if (!orderId || !status) throw new UsageError('an order id and a status are required');
-    const updated = setOrderStatus(db, orderId, status.toLowerCase(), now);
+    const updated = await setOrderStatus(db, orderId, status.toLowerCase(), now);
     return print(`Order ${updated.id} is now ${updated.status}`);
   }
 
   if (command === 'outbox' && sub === undefined) {
-    const mails = listOutbox(db);
+    const mails = await listOutbox(db);
     if (mails.length === 0) return print('The outbox is empty.');
     for (const mail of mails) {
       print(`--- ${mail.created_at}  to ${mail.recipient}\nSubject: ${mail.subject}\n\n${mail.body}`);
@@ -167,20 +163,20 @@ function run(db: Db, argv: readonly string[], print: (line: string) => void, now
 }
 
 /** Runs one operator command; gives the exit code. */
-export function runAdmin(
+export async function runAdmin(
   argv: readonly string[],
   env: Record<string, string | undefined> = process.env,
   out: (line: string) => void = (line) => console.log(line),
   err: (line: string) => void = (line) => console.error(line),
   now: Date = new Date(),
-): number {
+): Promise<number> {
   if (argv.length === 1 && (argv[0] === 'help' || argv[0] === '--help' || argv[0] === '-h')) {
     out(USAGE);
     return 0;
   }
-  const db = openDatabase(readConfig(env).dataDir);
+  const db = await openDatabase(readConfig(env));
   try {
-    run(db, argv, out, now);
+    await run(db, argv, out, now);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -194,10 +190,18 @@ export function runAdmin(
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 if (require.main === module) {
-  process.exitCode = runAdmin(process.argv.slice(2));
+  runAdmin(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error('The command failed:', error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -10,7 +10,7 @@ import type { ServerConfig } from './config';
 import { readConfig } from './config';
 import { Context } from './context';
 import type { Db } from './db';
-import { isEmpty, openDatabase } from './db';
+import { isEmpty, isUnstorableText, openDatabase } from './db';
 import { clientAddress, HttpError, validationMessage } from './http';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
@@ -125,6 +125,9 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
     }
+    if (isUnstorableText(error)) {
+      return reply.code(400).send({ success: false, message: 'The request contains a character that is not allowed.' });
+    }
     if (error.validation) {
       return reply.code(400).send({ success: false, message: validationMessage(error.validation, error.validationContext ?? '') });
     }
@@ -159,8 +162,8 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
 
   // Sessions and reset links past their end are kept a day (for a clear "expired"), then dropped.
   const dayAgo = new Date(ctx.now().getTime() - 86_400_000).toISOString();
-  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(dayAgo);
-  db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(dayAgo);
+  await db.run('DELETE FROM sessions WHERE expires_at < ?', dayAgo);
+  await db.run('DELETE FROM password_resets WHERE expires_at < ?', dayAgo);
 
   app.server.maxConnections = config.maxConnections;
   app.addHook('onListen', async () => {
@@ -303,10 +306,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.dataDir !== undefined) (overrides as { dataDir: string }).dataDir = path.resolve(options.dataDir);
   if (options.webDir !== undefined) (overrides as { webDir: string }).webDir = path.resolve(options.webDir);
   const config = readConfig(options.env ?? process.env, overrides);
+  // Processes sharing one database must sign with one key; a key file in each data folder would differ.
+  if (config.databaseUrl !== undefined && config.jwtSecret === undefined) {
+    throw new Error('JWT_SECRET is required with DATABASE_URL: every process on the database signs with it');
+  }
 
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config);
   try {
-    if (isEmpty(db)) await seedDemo(db, config);
+    // One process seeds; one starting meanwhile waits here and then finds the data.
+    await db.exclusive('zelvani:seed', async () => {
+      if (await isEmpty(db)) await seedDemo(db, config);
+    });
     const app = await buildApp(db, config, options.now);
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
@@ -319,11 +329,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       config,
       close: async () => {
         await app.close();
-        db.close();
+        await db.close();
       },
     };
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }

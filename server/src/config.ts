@@ -5,6 +5,8 @@ export type ServerConfig = {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** PostgreSQL to keep the data in (postgres://...); without it, a SQLite file in the data folder. */
+  readonly databaseUrl: string | undefined;
   /** Folder of the built web app to serve from the same origin, or none. */
   readonly webDir: string | undefined;
   /** HS256 signing key given by the deployment; when absent one is kept in the data folder. */
@@ -125,11 +127,16 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
   if (secret !== undefined && secret !== '' && secret.length < 32) {
     throw new Error('JWT_SECRET must be at least 32 characters long');
   }
+  const databaseUrl = env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
+  }
   const origins = env.CORS_ORIGINS;
   const config: ServerConfig = {
     port,
     host: text(env, 'HOST', 'localhost'),
     dataDir: path.resolve(text(env, 'DATA_DIR', path.join(__dirname, '..', 'data'))),
+    databaseUrl,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     jwtSecret: secret ? secret : undefined,
     tokenDays: integer(env, 'TOKEN_DAYS', 30, 1, 365),

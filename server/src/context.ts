@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
-import type { Db } from './db';
-import { stmt } from './db';
+import type { Db, Queries } from './db';
 import { HttpError, refuse } from './http';
 import { newId } from './ids';
 import { Mailer } from './mail';
@@ -48,7 +47,6 @@ export class Context {
   /** The origin the server listens at, once it does; absolute addresses use it when PUBLIC_URL is not set. */
   listenOrigin: string | undefined;
   private dummyHash: Promise<string> | undefined;
-  private readonly userById;
 
   constructor(
     readonly db: Db,
@@ -75,7 +73,6 @@ export class Context {
     // Two at a time: each scrypt run holds 128 * N * r bytes (128 MB at the default cost).
     this.hashing = new HashGate(2, limits.hashQueue, limits.hashesPerAddress);
     this.mailer = new Mailer(db, config, this.now);
-    this.userById = db.prepare('SELECT * FROM users WHERE id = ?');
   }
 
   /** A hash to check against when the phone is unknown, so both cases take the same time. */
@@ -93,8 +90,8 @@ export class Context {
     return result.value;
   }
 
-  findUser(id: string): UserRow | undefined {
-    return this.userById.get(id) as UserRow | undefined;
+  findUser(id: string, on: Queries = this.db): Promise<UserRow | undefined> {
+    return on.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
   }
 
   async claimsOf(request: FastifyRequest): Promise<VerifiedClaims> {
@@ -104,7 +101,7 @@ export class Context {
     const claims = await this.tokens.verify(match[1]);
     if (claims === 'expired') refuse(401, 'Your session has expired. Please log in again.');
     if (claims === 'invalid') refuse(401, 'Your session is not valid. Please log in again.');
-    const session = stmt(this.db, 'SELECT * FROM sessions WHERE id = ?').get(claims.sid) as SessionRow | undefined;
+    const session = (await this.db.get('SELECT * FROM sessions WHERE id = ?', claims.sid)) as SessionRow | undefined;
     if (session === undefined || session.user_id !== claims.id) refuse(401, 'Your session is not valid. Please log in again.');
     if (session.ended_at !== null) refuse(401, 'Your session has ended. Please log in again.');
     if (session.expires_at <= this.now().toISOString()) refuse(401, 'Your session has expired. Please log in again.');
@@ -115,7 +112,7 @@ export class Context {
   async requireSession(request: FastifyRequest, userId: string): Promise<{ user: UserRow; sid: string }> {
     const claims = await this.claimsOf(request);
     if (claims.id !== userId) refuse(403, 'You can only act on your own account.');
-    const user = this.findUser(claims.id);
+    const user = await this.findUser(claims.id);
     if (user === undefined) refuse(401, 'This account no longer exists. Please register again.');
     return { user, sid: claims.sid };
   }
@@ -129,31 +126,27 @@ export class Context {
     const sid = newId();
     const created = this.now();
     const expires = new Date(created.getTime() + this.config.tokenDays * 86_400_000);
-    stmt(this.db, 'INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      sid,
+    await this.db.run('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', sid,
       user.id,
       created.toISOString(),
-      expires.toISOString(),
-    );
-    return { token: await this.tokens.sign(this.sessionClaims(user), sid), sid };
+      expires.toISOString());
+    return { token: await this.tokens.sign(await this.sessionClaims(user), sid), sid };
   }
 
   /** A token with the account's current details, for a session that goes on. */
-  renewToken(user: UserRow, sid: string): Promise<string> {
-    return this.tokens.sign(this.sessionClaims(user), sid);
+  async renewToken(user: UserRow, sid: string): Promise<string> {
+    return this.tokens.sign(await this.sessionClaims(user), sid);
   }
 
-  endSession(sid: string): void {
-    stmt(this.db, 'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(this.now().toISOString(), sid);
+  async endSession(sid: string): Promise<void> {
+    await this.db.run('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', this.now().toISOString(), sid);
   }
 
   /** Ends every session of the account but `keep` (the one that asked, when given). */
-  endSessionsOf(userId: string, keep?: string): void {
-    stmt(this.db, 'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ?').run(
-      this.now().toISOString(),
+  async endSessionsOf(userId: string, keep?: string, on: Queries = this.db): Promise<void> {
+    await on.run('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ?', this.now().toISOString(),
       userId,
-      keep ?? '',
-    );
+      keep ?? '');
   }
 
   /** The origin absolute addresses start with: the configured one, never the request's Host. */
@@ -167,9 +160,9 @@ export class Context {
     return `${this.origin()}/${path.replace(/^\/+/, '')}`;
   }
 
-  sessionClaims(user: Pick<UserRow, 'id'> & Partial<UserRow>): SessionClaims {
+  async sessionClaims(user: Pick<UserRow, 'id'> & Partial<UserRow>): Promise<SessionClaims> {
     const salon = user.salon_id
-      ? (this.db.prepare('SELECT name FROM salons WHERE id = ?').get(user.salon_id) as { name: string } | undefined)
+      ? await this.db.get<{ name: string }>('SELECT name FROM salons WHERE id = ?', user.salon_id)
       : undefined;
     return { id: user.id, firstname: user.first_name ?? '', saloonid: user.salon_id ?? '', saloonname: salon?.name ?? '' };
   }

@@ -2,7 +2,6 @@ import nodemailer, { type Transporter } from 'nodemailer';
 
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { stmt } from './db';
 
 export type Mail = { readonly to: string; readonly subject: string; readonly text: string };
 
@@ -23,12 +22,10 @@ export class Mailer {
 
   async send(mail: Mail): Promise<void> {
     if (this.config.smtpUrl === undefined) {
-      stmt(this.db, 'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-        mail.to,
+      await this.db.run('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)', mail.to,
         mail.subject,
         mail.text,
-        this.now().toISOString(),
-      );
+        this.now().toISOString());
       return;
     }
     this.transport ??= nodemailer.createTransport(this.config.smtpUrl);
@@ -40,6 +37,6 @@ export class Mailer {
   }
 }
 
-export function listOutbox(db: Db): OutboxRow[] {
-  return stmt(db, 'SELECT * FROM outbox ORDER BY id').all() as OutboxRow[];
+export function listOutbox(db: Db): Promise<OutboxRow[]> {
+  return db.all<OutboxRow>('SELECT * FROM outbox ORDER BY id');
 }

@@ -2,7 +2,10 @@ import { startServer } from './app';
 
 async function main(): Promise<void> {
   const server = await startServer();
-  console.log(`Zelvani backend listening on ${server.url} (data in ${server.config.dataDir})`);
+  const { databaseUrl, dataDir } = server.config;
+  // The database address may hold its password: it is never printed.
+  const data = databaseUrl === undefined ? `data in ${dataDir}` : `data in the database at DATABASE_URL, pictures in ${dataDir}`;
+  console.log(`Zelvani backend listening on ${server.url} (${data})`);
   let closing = false;
   const stop = () => {
     if (closing) return;

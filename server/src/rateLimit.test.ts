@@ -1,64 +1,58 @@
-import Database from 'better-sqlite3';
-
-import { migrate } from './db';
+import { memoryDatabase } from './db';
 import { HashGate, RateLimiter, TokenBucket } from './rateLimit';
 
-function database() {
-  const db = new Database(':memory:');
-  migrate(db);
-  return db;
-}
+const database = memoryDatabase;
 
-test('a key is blocked at its limit and free again once the oldest event leaves the window', () => {
+test('a key is blocked at its limit and free again once the oldest event leaves the window', async () => {
   let now = 0;
   const limiter = new RateLimiter(database(), 'test', 3, 1000, () => now);
   for (const at of [0, 100, 200]) {
     now = at;
-    expect(limiter.blocked('a')).toBe(false);
-    limiter.record('a');
+    expect(await limiter.blocked('a')).toBe(false);
+    await limiter.record('a');
   }
-  expect(limiter.blocked('a')).toBe(true);
-  expect(limiter.blocked('b')).toBe(false);
-  expect(limiter.retryAfterSeconds('a')).toBe(1);
+  expect(await limiter.blocked('a')).toBe(true);
+  expect(await limiter.blocked('b')).toBe(false);
+  expect(await limiter.retryAfterSeconds('a')).toBe(1);
 
   now = 1000;
-  expect(limiter.blocked('a')).toBe(false);
+  expect(await limiter.blocked('a')).toBe(false);
 });
 
-test('a released attempt does not count', () => {
+test('a released attempt does not count', async () => {
   const limiter = new RateLimiter(database(), 'test', 1, 1000, () => 0);
-  limiter.record('a');
-  limiter.release('a');
-  expect(limiter.blocked('a')).toBe(false);
+  await limiter.record('a');
+  await limiter.release('a');
+  expect(await limiter.blocked('a')).toBe(false);
 });
 
-test('storage stays bounded: events that left the window are dropped', () => {
+test('storage stays bounded: events that left the window are dropped', async () => {
   const db = database();
   let now = 0;
   const limiter = new RateLimiter(db, 'test', 1, 1000, () => now);
-  for (const key of ['a', 'b', 'c']) limiter.record(key);
+  for (const key of ['a', 'b', 'c']) await limiter.record(key);
   now = 1500;
-  limiter.record('d');
-  limiter.purge();
-  expect(db.prepare('SELECT key FROM rate_events').all()).toEqual([{ key: 'd' }]);
+  await limiter.record('d');
+  await limiter.purge();
+  expect(await db.all('SELECT key FROM rate_events')).toEqual([{ key: 'd' }]);
 });
 
-test('limiters on one database count apart, and the counts outlive the limiter', () => {
+test('limiters on one database count apart, and the counts outlive the limiter', async () => {
   const db = database();
-  new RateLimiter(db, 'login', 1, 1000, () => 0).record('a');
-  expect(new RateLimiter(db, 'login', 1, 1000, () => 0).blocked('a')).toBe(true);
-  expect(new RateLimiter(db, 'register', 1, 1000, () => 0).blocked('a')).toBe(false);
+  await new RateLimiter(db, 'login', 1, 1000, () => 0).record('a');
+  expect(await new RateLimiter(db, 'login', 1, 1000, () => 0).blocked('a')).toBe(true);
+  expect(await new RateLimiter(db, 'register', 1, 1000, () => 0).blocked('a')).toBe(false);
 });
 
-test('retry-after waits for enough events to leave when a key is over its limit', () => {
+test('retry-after waits for enough events to leave when a key is over its limit', async () => {
   let now = 0;
   const limiter = new RateLimiter(database(), 'test', 2, 10_000, () => now);
   for (const at of [0, 4000, 6000]) {
     now = at;
-    limiter.record('a');
+    await limiter.record('a');
   }
   // Two of the three must leave: the one at 4 s leaves at 14 s.
-  expect(limiter.retryAfterSeconds('a')).toBe(8);
+  expect(await limiter.retryAfterSeconds('a')).toBe(8);
 });
 
 test('a token bucket lets a burst through, then one per interval', () => {

@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import { stmt } from './db';
+import type { Db, Queries } from './db';
 
 /**
  * Counts events per key within a sliding window. The events live in the database, so the
@@ -17,67 +16,81 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The lock name a check-then-record of the key holds, so parallel requests cannot both pass. */
+  lockOf(key: string): string {
+    return `rate:${this.bucket}:${key}`;
+  }
+
   /** Events of the key inside the window. */
-  count(key: string): number {
-    const row = stmt(this.db, 'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?').get(
+  async count(key: string, on: Queries = this.db): Promise<number> {
+    const row = await on.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
       this.bucket,
       key,
       this.now() - this.windowMs,
-    ) as { n: number };
-    return row.n;
+    );
+    return row?.n ?? 0;
   }
 
   /** True while the key has reached its limit. */
-  blocked(key: string): boolean {
-    return this.count(key) >= this.limit;
+  async blocked(key: string, on: Queries = this.db): Promise<boolean> {
+    return (await this.count(key, on)) >= this.limit;
   }
 
-  record(key: string): void {
-    stmt(this.db, 'INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)').run(this.bucket, key, this.now());
+  async record(key: string, on: Queries = this.db): Promise<void> {
+    await on.run('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)', this.bucket, key, this.now());
     // Events that left the window count for nothing: drop them now and then.
-    if (++this.recorded % 200 === 0) this.purge();
+    if (++this.recorded % 200 === 0) await this.purge(on);
   }
 
-  purge(): void {
-    stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND at <= ?').run(this.bucket, this.now() - this.windowMs);
+  async purge(on: Queries = this.db): Promise<void> {
+    await on.run('DELETE FROM rate_events WHERE bucket = ? AND at <= ?', this.bucket, this.now() - this.windowMs);
   }
 
   /** Takes back the latest event of a key (an attempt recorded up front that turned out fine). */
-  release(key: string): void {
-    stmt(
-      this.db,
-      'DELETE FROM rate_events WHERE rowid = (SELECT rowid FROM rate_events WHERE bucket = ? AND key = ? ORDER BY at DESC, rowid DESC LIMIT 1)',
-    ).run(this.bucket, key);
+  async release(key: string, on: Queries = this.db): Promise<void> {
+    // The table has no key of its own: each engine names its rows by their place.
+    const row = on.engine === 'postgres' ? 'ctid' : 'rowid';
+    await on.run(
+      `DELETE FROM rate_events WHERE ${row} = (SELECT ${row} FROM rate_events WHERE bucket = ? AND key = ? ORDER BY at DESC, ${row} DESC LIMIT 1)`,
+      this.bucket,
+      key,
+    );
   }
 
   /** Forgets every event of a key. */
-  clear(key: string): void {
-    stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND key = ?').run(this.bucket, key);
+  async clear(key: string, on: Queries = this.db): Promise<void> {
+    await on.run('DELETE FROM rate_events WHERE bucket = ? AND key = ?', this.bucket, key);
   }
 
-  clearKeysStartingWith(prefix: string): void {
-    stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND substr(key, 1, ?) = ?').run(this.bucket, prefix.length, prefix);
+  async clearKeysStartingWith(prefix: string, on: Queries = this.db): Promise<void> {
+    await on.run('DELETE FROM rate_events WHERE bucket = ? AND substr(key, 1, ?) = ?', this.bucket, prefix.length, prefix);
   }
 
   /** Time of the latest event of the key inside the window. */
-  latest(key: string): number | undefined {
-    const row = stmt(this.db, 'SELECT MAX(at) AS at FROM rate_events WHERE bucket = ? AND key = ? AND at > ?').get(
+  async latest(key: string, on: Queries = this.db): Promise<number | undefined> {
+    const row = await on.get<{ at: number | null }>(
+      'SELECT MAX(at) AS at FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
       this.bucket,
       key,
       this.now() - this.windowMs,
-    ) as { at: number | null };
-    return row.at ?? undefined;
+    );
+    return row?.at ?? undefined;
   }
 
   /** Seconds until the key is below its limit again. */
-  retryAfterSeconds(key: string): number {
-    const count = this.count(key);
+  async retryAfterSeconds(key: string, on: Queries = this.db): Promise<number> {
+    const count = await this.count(key, on);
     if (count < this.limit) return 0;
     // The key is free once all but limit - 1 of its events have left the window.
-    const row = stmt(
-      this.db,
+    const row = await on.get<{ at: number }>(
       'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
-    ).get(this.bucket, key, this.now() - this.windowMs, count - this.limit) as { at: number };
+      this.bucket,
+      key,
+      this.now() - this.windowMs,
+      count - this.limit,
+    );
+    if (row === undefined) return 1;
     return Math.max(1, Math.ceil((row.at + this.windowMs - this.now()) / 1000));
   }
 }

@@ -6,6 +6,14 @@ import { openDatabase } from './db';
 import { UPLOADS } from './pictures';
 import { seedDemo } from './seed';
 
+/** Every table of the app, each listed after the tables that refer to it. */
+const RESET_ORDER = [
+  'booking_services', 'staff_slot_claims', 'user_slot_claims', 'salon_slot_claims', 'bookings',
+  'orders', 'package_interests', 'sessions', 'password_resets', 'devices', 'rate_events', 'outbox',
+  'password_reset_requests', 'alerts', 'notifications', 'staff_services', 'staff', 'services', 'slider',
+  'gallery', 'products', 'packages', 'users', 'salons', 'cities',
+];
+
 /**
  * Starts the demo over: every row goes and the demo data and pictures are made anew. Rows are
  * deleted rather than the file, so a server that is running keeps working on the fresh data.
@@ -13,22 +21,22 @@ import { seedDemo } from './seed';
  */
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config);
   try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as { name: string }[];
-    db.pragma('foreign_keys = OFF');
-    db.transaction(() => {
-      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
-    })();
-    db.pragma('foreign_keys = ON');
-    fs.rmSync(path.join(config.dataDir, UPLOADS), { recursive: true, force: true });
-    await seedDemo(db, config);
+    await db.exclusive('zelvani:seed', async () => {
+      await db.transaction(async (tx) => {
+        // Children before parents, so the references hold all the way.
+        for (const table of RESET_ORDER) await tx.run(`DELETE FROM ${table}`);
+      });
+      fs.rmSync(path.join(config.dataDir, UPLOADS), { recursive: true, force: true });
+      await seedDemo(db, config);
+    });
   } finally {
-    db.close();
+    await db.close();
   }
-  console.log(`Demo data reset in ${config.dataDir}. Demo login: phone ${config.demoPhone} (password as set by DEMO_PASSWORD).`);
+  // The database address may hold its password: it is never printed.
+  const where = config.databaseUrl === undefined ? config.dataDir : `the database at DATABASE_URL (pictures in ${config.dataDir})`;
+  console.log(`Demo data reset in ${where}. Demo login: phone ${config.demoPhone} (password as set by DEMO_PASSWORD).`);
 }
 
 main().catch((error: unknown) => {

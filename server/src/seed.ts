@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import { isEmpty } from './db';
 import { seedId } from './ids';
 import { hashPassword } from './passwords';
 import { initialsOf, writePicture, writeRasterPicture } from './pictures';
@@ -140,25 +141,28 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
 
+  // The rows are gathered first and written in one transaction at the end.
+  const pending: [string, unknown[]][] = [];
+  const rows = (sql: string) => ({ run: (...params: unknown[]) => void pending.push([sql, params]) });
   const insert = {
-    city: db.prepare('INSERT INTO cities (id, name, sort) VALUES (?, ?, ?)'),
-    salon: db.prepare(
+    city: rows('INSERT INTO cities (id, name, sort) VALUES (?, ?, ?)'),
+    salon: rows(
       `INSERT INTO salons (id, city_id, name, address, phone, whatsapp, instagram, facebook, logo, salon_type,
         time_zone, opens_at, closes_at, lunch_from, lunch_to, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    service: db.prepare('INSERT INTO services (id, salon_id, category, name, image, price, minutes, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
-    staff: db.prepare('INSERT INTO staff (id, salon_id, full_name, gender, staff_type, image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    staffService: db.prepare('INSERT INTO staff_services (staff_id, service_id) VALUES (?, ?)'),
-    slider: db.prepare('INSERT INTO slider (id, salon_id, image, number) VALUES (?, ?, ?, ?)'),
-    gallery: db.prepare('INSERT INTO gallery (id, salon_id, category, image, sort) VALUES (?, ?, ?, ?, ?)'),
-    product: db.prepare('INSERT INTO products (id, salon_id, name, category, price, image, description, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
-    pkg: db.prepare('INSERT INTO packages (id, salon_id, title, details, price_paise, image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    notification: db.prepare(
+    service: rows('INSERT INTO services (id, salon_id, category, name, image, price, minutes, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
+    staff: rows('INSERT INTO staff (id, salon_id, full_name, gender, staff_type, image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+    staffService: rows('INSERT INTO staff_services (staff_id, service_id) VALUES (?, ?)'),
+    slider: rows('INSERT INTO slider (id, salon_id, image, number) VALUES (?, ?, ?, ?)'),
+    gallery: rows('INSERT INTO gallery (id, salon_id, category, image, sort) VALUES (?, ?, ?, ?, ?)'),
+    product: rows('INSERT INTO products (id, salon_id, name, category, price, image, description, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
+    pkg: rows('INSERT INTO packages (id, salon_id, title, details, price_paise, image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+    notification: rows(
       `INSERT INTO notifications (id, salon_id, title, message, type, image, sent_at, success_count, failure_count, status)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    user: db.prepare(
+    user: rows(
       `INSERT INTO users (id, phone, password_hash, first_name, last_name, email, dob, gender, city_id, salon_id,
         profile_complete, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     ),
@@ -177,7 +181,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
     return picture;
   };
 
-  db.transaction(() => {
+  {
     let salonSort = 0;
     CITIES.forEach((city, cityIndex) => {
       const cityId = seedId('city', city.name);
@@ -277,5 +281,14 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
       seedId('user', 'demo'), config.demoPhone, passwordHash, 'Asha', 'Verma', 'asha.verma@example.com',
       '1992-04-18', 'Female', seedId('city', 'Mumbai'), DEMO_SALON_ID, iso(now),
     );
-  })();
+  }
+
+  await db.transaction(
+    async (tx) => {
+      // Another process may have seeded the database meanwhile: then there is nothing to do.
+      if (!(await isEmpty(tx))) return;
+      for (const [sql, params] of pending) await tx.run(sql, ...params);
+    },
+    { locks: ['zelvani:seed-rows'] },
+  );
 }

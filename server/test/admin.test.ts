@@ -14,27 +14,27 @@ beforeAll(async () => {
 
 afterAll(() => server?.close());
 
-function admin(...args: string[]) {
+async function admin(...args: string[]) {
   const out: string[] = [];
-  const code = runAdmin(args, { DATA_DIR: server.dataDir }, (l) => out.push(l), (l) => out.push(l));
+  const code = await runAdmin(args, server.adminEnv, (l) => out.push(l), (l) => out.push(l));
   return { code, text: out.join('\n') };
 }
 
-test.each([[[]], [['launch', 'rockets']], [['alert']], [['order', 'status']]])('%j prints the usage and fails', (args) => {
-  const { code, text } = admin(...args);
+test.each([[[]], [['launch', 'rockets']], [['alert']], [['order', 'status']]])('%j prints the usage and fails', async (args) => {
+  const { code, text } = await admin(...args);
   expect(code).toBe(2);
   expect(text).toContain('Usage: npm run admin --');
 });
 
-test('help prints the usage', () => {
-  expect(admin('help')).toEqual({ code: 0, text: expect.stringContaining('alert publish') });
+test('help prints the usage', async () => {
+  expect(await admin('help')).toEqual({ code: 0, text: expect.stringContaining('alert publish') });
 });
 
 test('a published alert is served to its platforms until it is withdrawn', async () => {
-  const published = admin(
+  const published = (await admin(
     'alert', 'publish', '--title', 'Update required', '--message', 'Please update the app.', '--type', 'critical',
     '--platforms', 'ANDROID,WEB', '--url', 'https://example.com/update', '--image', '/uploads/alerts/update.svg',
-  );
+  ));
   expect(published.code).toBe(0);
   const id = /Published alert (\w+)/.exec(published.text)![1];
 
@@ -48,20 +48,20 @@ test('a published alert is served to its platforms until it is withdrawn', async
   ]);
   expect((await api.get('/api-get-active-auas-alert?platform=IOS')).body.data).toEqual([]);
 
-  expect(admin('alert', 'withdraw', id).code).toBe(0);
+  expect((await admin('alert', 'withdraw', id)).code).toBe(0);
   expect((await api.get('/api-get-active-auas-alert?platform=ANDROID')).body.data).toEqual([]);
-  expect(admin('alert', 'withdraw', id).code).toBe(1);
+  expect((await admin('alert', 'withdraw', id)).code).toBe(1);
 });
 
-test('an alert of an unknown type is refused', () => {
-  expect(admin('alert', 'publish', '--title', 't', '--message', 'm', '--type', 'LOUD').code).toBe(2);
+test('an alert of an unknown type is refused', async () => {
+  expect((await admin('alert', 'publish', '--title', 't', '--message', 'm', '--type', 'LOUD')).code).toBe(2);
 });
 
 test('a notification sent to a salon heads its list', async () => {
-  expect(admin('notify', demo.saloonid, '--title', 'Monsoon offer', '--message', '15% off spa', '--type', 'offer').code).toBe(0);
+  expect((await admin('notify', demo.saloonid, '--title', 'Monsoon offer', '--message', '15% off spa', '--type', 'offer')).code).toBe(0);
   const { body } = await api.post('/api-notifications-latest', { salonId: demo.saloonid });
   expect(body.data[0]).toMatchObject({ title: 'Monsoon offer', message: '15% off spa', type: 'offer', image: '', status: 'sent' });
-  expect(admin('notify', 'no-such-salon', '--title', 't', '--message', 'm').code).toBe(1);
+  expect((await admin('notify', 'no-such-salon', '--title', 't', '--message', 'm')).code).toBe(1);
 });
 
 test('order statuses set by the salon decide whether the customer can still cancel', async () => {
@@ -71,16 +71,16 @@ test('order statuses set by the salon decide whether the customer can still canc
   const cancel = (orderId: string) => api.post('/api-cancel-order', { order_id: orderId, user_id: demo.id }, demo.token);
 
   const confirmed = await place();
-  expect(admin('order', 'status', confirmed, 'confirmed').code).toBe(0);
+  expect((await admin('order', 'status', confirmed, 'confirmed')).code).toBe(0);
   const history = (await api.post('/api-user-order-history', { user_id: demo.id }, demo.token)).body.data.orders;
   expect(history.find((o: { id: string }) => o.id === confirmed).status).toBe('confirmed');
   expect((await cancel(confirmed)).status).toBe(200);
-  expect(admin('order', 'status', confirmed, 'ready').code).toBe(1);
+  expect((await admin('order', 'status', confirmed, 'ready')).code).toBe(1);
 
   const ready = await place();
-  expect(admin('order', 'status', ready, 'ready').code).toBe(0);
+  expect((await admin('order', 'status', ready, 'ready')).code).toBe(0);
   const refused = await cancel(ready);
   expect(refused.status).toBe(409);
   expect(refused.body.message).toMatch(/ready/);
-  expect(admin('order', 'status', ready, 'shipped').code).toBe(1);
+  expect((await admin('order', 'status', ready, 'shipped')).code).toBe(1);
 });

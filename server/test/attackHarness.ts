@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -6,7 +5,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DB_FILE } from '../src/db';
+import type { Db } from '../src/db';
+import { engineEnv, openTestDb } from './engine';
 import { DEMO_PASSWORD, DEMO_PHONE } from './harness';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -20,8 +20,12 @@ export type AttackServer = {
   output(): string;
   /** Sets the server's clock; every later request sees this time. */
   setClock(at: Date): Promise<void>;
-  /** A read-only look at the server's database. */
-  query<T>(sql: string, ...params: unknown[]): T[];
+  /** The settings `npm run admin` needs to act on this server's data. */
+  readonly adminEnv: Record<string, string>;
+  /** A look at the server's database. */
+  query<T>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The server's database itself. */
+  database(): Promise<Db>;
   stop(): Promise<void>;
 };
 
@@ -47,9 +51,12 @@ function nextMessage(child: ChildProcess, type: string): Promise<{ type: string;
 export async function startAttackServer(env: Record<string, string> = {}): Promise<AttackServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-attack-'));
   const secret = randomBytes(32).toString('hex');
+  // A server asked to keep its signing key in the data folder runs on SQLite: that is the only
+  // engine where it may.
+  const database = env.DATABASE_URL === undefined && env.JWT_SECRET !== '' ? await engineEnv() : {};
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'attackServerMain.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, JWT_SECRET: secret, SCRYPT_N: '16', DEMO_PHONE, DEMO_PASSWORD, ...env },
+    env: { ...process.env, DATA_DIR: dataDir, JWT_SECRET: secret, SCRYPT_N: '16', DEMO_PHONE, DEMO_PASSWORD, ...database, ...env },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let output = '';
@@ -71,7 +78,10 @@ export async function startAttackServer(env: Record<string, string> = {}): Promi
   } finally {
     clearTimeout(timer);
   }
-  const reader = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+  const adminEnv: Record<string, string> = { DATA_DIR: dataDir, ...database };
+  if (env.DATABASE_URL !== undefined) adminEnv.DATABASE_URL = env.DATABASE_URL;
+  let reader: Promise<Db> | undefined;
+  const open = () => (reader ??= openTestDb({ dataDir, adminEnv }));
   return {
     url: ready.url!,
     dataDir,
@@ -83,9 +93,11 @@ export async function startAttackServer(env: Record<string, string> = {}): Promi
       child.send({ type: 'clock', at: at.toISOString() });
       await set;
     },
-    query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    adminEnv,
+    query: async <T>(sql: string, ...params: unknown[]) => (await open()).all<T>(sql, ...params),
+    database: open,
     stop: async () => {
-      reader.close();
+      if (reader !== undefined) await (await reader).close();
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');

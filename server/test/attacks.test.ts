@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { type AttackServer, forge, rawRequest, startAttackServer } from './attackHarness';
+import { tableNames } from './engine';
 import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session } from './harness';
 
 // Attack tables against the reference backend over HTTP: forged sessions on every endpoint
@@ -87,8 +88,8 @@ async function everythingOf(who: Session) {
     upcoming: (await post('/api-user-bookings', { user_id: who.id, type: 'upcoming' })).body.bookings,
     cancelled: (await post('/api-user-bookings', { user_id: who.id, type: 'cancelled' })).body.bookings,
     orders: (await post('/api-user-order-history', { user_id: who.id })).body.data.orders,
-    interests: server.query('SELECT package_id, notes FROM package_interests WHERE user_id = ? ORDER BY id', who.id),
-    devices: server.query('SELECT fcm_token, device_id FROM devices WHERE user_id = ? ORDER BY fcm_token', who.id),
+    interests: await server.query('SELECT package_id, notes FROM package_interests WHERE user_id = ? ORDER BY id', who.id),
+    devices: await server.query('SELECT fcm_token, device_id FROM devices WHERE user_id = ? ORDER BY fcm_token', who.id),
   };
 }
 
@@ -283,7 +284,7 @@ describe('fifty customers book one slot at once, twenty times over', () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(1);
     expect(statuses.filter((status) => status === 409)).toHaveLength(customers.length - 1);
 
-    const held = server.query<{ n: number }>(
+    const held = await server.query<{ n: number }>(
       "SELECT COUNT(*) AS n FROM bookings WHERE staff_id = ? AND date = ? AND start_minute / 30 = ? AND status != 'cancelled'",
       ids.staff,
       date,
@@ -525,7 +526,7 @@ describe('caps', () => {
     expect(refused.body.message).toContain('10 orders');
     expect((await client.post('/api-cancel-order', { order_id: placed[0], user_id: shopper.id }, shopper.token)).status).toBe(200);
     expect((await order()).status).toBe(200);
-    expect(capped.query("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", shopper.id)).toEqual([{ n: 10 }]);
+    expect(await capped.query("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", shopper.id)).toEqual([{ n: 10 }]);
   });
 
   test('one interest per account and package a day; another package or another day is fine', async () => {
@@ -713,7 +714,7 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
     beforeAll(async () => {
       keyed = await startAttackServer({ JWT_SECRET: '' });
       key = keyed.secret;
-      const [row] = keyed.query<{ image: string }>('SELECT image FROM gallery LIMIT 1');
+      const [row] = await keyed.query<{ image: string }>('SELECT image FROM gallery LIMIT 1');
       picture = row.image;
     }, 60_000);
     afterAll(() => keyed.stop());
@@ -769,9 +770,10 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
 // ---- 6. passwords ----
 
 /** Every stored value and every byte in the data folder, to search for a text. */
-function everythingStored(target: AttackServer): string {
-  const tables = target.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
-  const rows = tables.map(({ name }) => JSON.stringify(target.query(`SELECT * FROM "${name}"`)));
+async function everythingStored(target: AttackServer): Promise<string> {
+  const tables = await tableNames(await target.database());
+  const rows: string[] = [];
+  for (const name of tables) rows.push(JSON.stringify(await target.query(`SELECT * FROM "${name}"`)));
   const files = fs.readdirSync(target.dataDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name)).toString('latin1'));
@@ -786,7 +788,7 @@ describe('passwords', () => {
       const registered = await new Api(strict.url).post('/do-register', { phone: '9555555555', password });
       expect(registered.status).toBe(200);
 
-      const [{ password_hash: stored }] = strict.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE phone = ?', '9555555555');
+      const [{ password_hash: stored }] = await strict.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE phone = ?', '9555555555');
       const parts = stored.split('$');
       expect(parts.slice(0, 4)).toEqual(['scrypt', String(2 ** 17), '8', '1']);
       const salt = Buffer.from(parts[4], 'base64');
@@ -796,9 +798,9 @@ describe('passwords', () => {
       // It is the scrypt key of this very password and salt with those parameters.
       expect(scryptSync(password, salt, key.length, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 2 ** 20 })).toEqual(key);
       // The seeded account is held the same way.
-      const hashes = strict.query<{ password_hash: string }>('SELECT password_hash FROM users');
+      const hashes = await strict.query<{ password_hash: string }>('SELECT password_hash FROM users');
       expect(hashes.every(({ password_hash }) => password_hash.startsWith(`scrypt$${2 ** 17}$8$1$`))).toBe(true);
-      expect(everythingStored(strict)).not.toContain(password);
+      expect(await everythingStored(strict)).not.toContain(password);
     } finally {
       await strict.stop();
     }
@@ -840,7 +842,7 @@ describe('passwords', () => {
     for (const secret of [password, other]) {
       expect(server.output()).not.toContain(secret);
       expect(answers.join('\n')).not.toContain(secret);
-      expect(everythingStored(server)).not.toContain(secret);
+      expect(await everythingStored(server)).not.toContain(secret);
     }
   }, 60_000);
 });

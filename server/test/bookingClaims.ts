@@ -1,8 +1,5 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
-import { DB_FILE } from '../src/db';
 import { slotsOf } from '../src/schedule';
+import { openTestDb } from './engine';
 
 type Row = {
   id: string;
@@ -20,23 +17,23 @@ type Row = {
  * each slot of its whole length (staff or salon, and its customer), a cancelled one holds none,
  * its length is the sum of its services, and no claim belongs to a booking that does not exist.
  */
-export function claimProblems(dataDir: string): string[] {
-  const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+export async function claimProblems(server: { readonly dataDir: string; readonly adminEnv: Record<string, string> }): Promise<string[]> {
+  const db = await openTestDb(server);
   try {
     const problems: string[] = [];
-    const bookings = db.prepare('SELECT * FROM bookings').all() as Row[];
-    const claimsOf = (table: string, owner: string, b: Row) =>
+    const bookings = await db.all<Row>('SELECT * FROM bookings');
+    const claimsOf = async (table: string, owner: string, b: Row) =>
       (
-        db.prepare(`SELECT ${owner} AS owner, date, slot_minute FROM ${table} WHERE booking_id = ? ORDER BY slot_minute`).all(b.id) as {
-          owner: string;
-          date: string;
-          slot_minute: number;
-        }[]
+        await db.all<{ owner: string; date: string; slot_minute: number }>(
+          `SELECT ${owner} AS owner, date, slot_minute FROM ${table} WHERE booking_id = ? ORDER BY slot_minute`,
+          b.id,
+        )
       ).map((c) => `${c.owner}/${c.date}/${c.slot_minute}`);
     for (const b of bookings) {
-      const length = db
-        .prepare('SELECT SUM(s.minutes) AS n, COUNT(*) AS services FROM booking_services bs JOIN services s ON s.id = bs.service_id WHERE bs.booking_id = ?')
-        .get(b.id) as { n: number | null; services: number };
+      const length = (await db.get<{ n: number | null; services: number }>(
+        'SELECT SUM(s.minutes) AS n, COUNT(*) AS services FROM booking_services bs JOIN services s ON s.id = bs.service_id WHERE bs.booking_id = ?',
+        b.id,
+      ))!;
       if (length.services === 0) problems.push(`${b.id}: no services`);
       else if (b.end_minute - b.start_minute !== length.n) problems.push(`${b.id}: length ${b.end_minute - b.start_minute}, services ${length.n}`);
       const held = b.status === 'cancelled' ? [] : slotsOf(b.start_minute, b.end_minute);
@@ -47,7 +44,7 @@ export function claimProblems(dataDir: string): string[] {
         ['user_slot_claims', 'user_id', b.user_id],
       ];
       for (const [table, owner, who] of tables) {
-        const found = claimsOf(table, owner, b);
+        const found = await claimsOf(table, owner, b);
         const wanted = expect(who);
         if (JSON.stringify(found) !== JSON.stringify(wanted)) {
           problems.push(`${b.id} (${b.status}) in ${table}: ${JSON.stringify(found)}, expected ${JSON.stringify(wanted)}`);
@@ -55,11 +52,11 @@ export function claimProblems(dataDir: string): string[] {
       }
     }
     for (const table of ['staff_slot_claims', 'salon_slot_claims', 'user_slot_claims']) {
-      const orphans = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE booking_id NOT IN (SELECT id FROM bookings)`).get() as { n: number };
+      const orphans = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE booking_id NOT IN (SELECT id FROM bookings)`))!;
       if (orphans.n > 0) problems.push(`${table}: ${orphans.n} claims of no booking`);
     }
     return problems;
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DB_FILE } from '../src/db';
 import { formatClock, slotOf } from '../src/schedule';
 import { claimProblems } from './bookingClaims';
+import { openTestDb } from './engine';
 import type { Session } from './harness';
 import { Api, salonDate, startTestServer } from './harness';
 
@@ -64,16 +63,16 @@ test('killed outright in the middle of bookings and cancellations, the server le
     };
     await Promise.all([...customers.map((who, n) => stream(who, n)), crashed]);
 
-    const db = new Database(path.join(dataDir, DB_FILE));
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const held = db
-      .prepare("SELECT staff_id, date, start_minute FROM bookings WHERE status = 'pending' AND staff_id IS NOT NULL LIMIT 1")
-      .get() as { staff_id: string; date: string; start_minute: number };
-    db.close();
-    expect(claimProblems(dataDir)).toEqual([]);
+    const db = await openTestDb(first);
+    if (db.engine === 'sqlite') expect(await db.get('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
+    const held = (await db.get<{ staff_id: string; date: string; start_minute: number }>(
+      "SELECT staff_id, date, start_minute FROM bookings WHERE status = 'pending' AND staff_id IS NOT NULL LIMIT 1",
+    ))!;
+    await db.close();
+    expect(await claimProblems(first)).toEqual([]);
 
     // After a restart the bookings still hold their time.
-    const second = await startTestServer(LOOSE, { dataDir, keepData: true });
+    const second = await startTestServer({ ...LOOSE, ...first.adminEnv }, { dataDir, keepData: true });
     try {
       const again = new Api(second.url);
       const { body } = await again.post('/api-available-time-slots', { staffId: held.staff_id, date: held.date });

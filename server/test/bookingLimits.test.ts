@@ -1,9 +1,6 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
-import { DB_FILE } from '../src/db';
 import { displayDate } from '../src/schedule';
 import { claimProblems } from './bookingClaims';
+import { openTestDb } from './engine';
 import type { Answer, Session, TestServer } from './harness';
 import { Api, salonDate, startTestServer } from './harness';
 
@@ -53,24 +50,22 @@ function list(who: Session, type: string) {
 }
 
 /** Bookings written straight into the database, as years of use would leave them. */
-function insertBookings(who: Session, rows: { date: string; status: string }[]): void {
-  const db = new Database(path.join(server.dataDir, DB_FILE));
+async function insertBookings(who: Session, rows: { date: string; status: string }[]): Promise<void> {
+  const db = await openTestDb(server);
   try {
-    const booking = db.prepare(
-      `INSERT INTO bookings (id, reference, user_id, salon_id, staff_id, date, start_minute, end_minute, total_price, status, source,
-        created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, 600, 630, 399, ?, 'App', ?, ?)`,
-    );
-    const item = db.prepare("INSERT INTO booking_services (booking_id, position, service_id, name, price) VALUES (?, 0, ?, 'Blow Dry', 399)");
-    db.transaction(() => {
-      rows.forEach((row, i) => {
+    const booking = `INSERT INTO bookings (id, reference, user_id, salon_id, staff_id, date, start_minute, end_minute, total_price, status, source,
+        created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, 600, 630, 399, ?, 'App', ?, ?)`;
+    const item = "INSERT INTO booking_services (booking_id, position, service_id, name, price) VALUES (?, 0, ?, 'Blow Dry', 399)";
+    await db.transaction(async (tx) => {
+      for (const [i, row] of rows.entries()) {
         const id = `${who.id.slice(0, 12)}${row.status.slice(0, 4)}${String(i).padStart(8, '0')}`;
         const at = new Date().toISOString();
-        booking.run(id, `ZV-${id.toUpperCase()}`, who.id, ids.salon, row.date, row.status, at, at);
-        item.run(id, ids.services[3]);
-      });
-    })();
+        await tx.run(booking, id, `ZV-${id.toUpperCase()}`, who.id, ids.salon, row.date, row.status, at, at);
+        await tx.run(item, id, ids.services[3]);
+      }
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -108,7 +103,7 @@ test('one account firing 100 booking requests at once gets five bookings, and a 
   expect(statuses.filter((s) => s !== 200 && s !== 409 && s !== 429)).toEqual([]);
   expect(answers.filter((a) => a.status !== 200).every((a) => a.body.success === false && a.body.message.length > 0)).toBe(true);
   expect((await list(who, 'upcoming')).body.bookings).toHaveLength(5);
-  expect(claimProblems(server.dataDir)).toEqual([]);
+  expect(await claimProblems(server)).toEqual([]);
 });
 
 test('ten requests for one day at once: two bookings', async () => {
@@ -122,7 +117,7 @@ test('ten requests for one day at once: two bookings', async () => {
 
 test('bookings whose day has passed no longer count against the caps', async () => {
   const who = await newCustomer();
-  insertBookings(who, Array.from({ length: 5 }, () => ({ date: salonDate(-1), status: 'pending' })));
+  await insertBookings(who, Array.from({ length: 5 }, () => ({ date: salonDate(-1), status: 'pending' })));
   expect((await book(who)).status).toBe(200);
 });
 
@@ -147,7 +142,7 @@ test('the 61st booking request of an hour is refused for that account only', asy
 test('completed and cancelled lists hold the newest 100, newest first', async () => {
   const who = await newCustomer();
   const days = Array.from({ length: 130 }, (_, i) => new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10));
-  insertBookings(who, [...days.map((date) => ({ date, status: 'completed' })), ...days.map((date) => ({ date, status: 'cancelled' }))]);
+  await insertBookings(who, [...days.map((date) => ({ date, status: 'completed' })), ...days.map((date) => ({ date, status: 'cancelled' }))]);
   const newest = days.slice(-100).reverse();
   for (const type of ['completed', 'cancelled']) {
     const { body } = await list(who, type);

@@ -181,10 +181,10 @@ describe('a booking with a staff member holds them for its whole length', () => 
     expect(await bookedTimes('Priya', date)).toEqual(['9:00 AM', '9:30 AM', '10:00 AM', '10:30 AM', '11:00 AM']);
 
     const out: string[] = [];
-    const code = runAdmin(['booking', 'cancel', hairSpa.body.appointment.bookingReference], { DATA_DIR: server.dataDir }, (l) => out.push(l), (l) => out.push(l));
+    const code = await runAdmin(['booking', 'cancel', hairSpa.body.appointment.bookingReference], server.adminEnv, (l) => out.push(l), (l) => out.push(l));
     expect(code).toBe(0);
     expect(await bookedTimes('Priya', date)).toEqual(['11:00 AM']);
-    expect(claimProblems(server.dataDir)).toEqual([]);
+    expect(await claimProblems(server)).toEqual([]);
   });
 
   test('a service sent twice is booked once: one price, one length, listed once', async () => {
@@ -226,7 +226,7 @@ describe('racing for time', () => {
 
       // The day shows exactly the winner's range.
       expect(await bookedTimes('Priya', date)).toEqual(OVERLAPPING[statuses.indexOf(200) % OVERLAPPING.length][1]);
-      expect(claimProblems(server.dataDir)).toEqual([]);
+      expect(await claimProblems(server)).toEqual([]);
     },
   );
 
@@ -257,7 +257,7 @@ describe('a booking without a staff member takes one of the people who give all 
     expect(answers.find((a) => a.status === 409)!.body.message).toBe(
       'Sorry, everyone who gives it is already booked at that time. Please choose another time.',
     );
-    expect(claimProblems(server.dataDir)).toEqual([]);
+    expect(await claimProblems(server)).toEqual([]);
   });
 
   test('a stylist booked by name counts, a booking only someone else could serve does not', async () => {
@@ -278,7 +278,7 @@ describe('a booking without a staff member takes one of the people who give all 
     expect(first.status).toBe(200);
     expect((await book(customers[1], date, { services: ['Party Makeup'], time: '12:00 PM' })).status).toBe(409);
     const out: string[] = [];
-    expect(runAdmin(['booking', 'cancel', first.body.appointment.id], { DATA_DIR: server.dataDir }, (l) => out.push(l), (l) => out.push(l))).toBe(0);
+    expect(await runAdmin(['booking', 'cancel', first.body.appointment.id], server.adminEnv, (l) => out.push(l), (l) => out.push(l))).toBe(0);
     expect((await book(customers[1], date, { services: ['Party Makeup'], time: '12:00 PM' })).status).toBe(200);
   });
 

@@ -48,9 +48,9 @@ async function slot(date: string, time: string) {
   return body.availableSlots.find((s: { time: string }) => s.time === time);
 }
 
-function admin(...args: string[]) {
+async function admin(...args: string[]) {
   const out: string[] = [];
-  const code = runAdmin(args, { DATA_DIR: server.dataDir }, (l) => out.push(l), (l) => out.push(l));
+  const code = await runAdmin(args, server.adminEnv, (l) => out.push(l), (l) => out.push(l));
   return { code, text: out.join('\n') };
 }
 
@@ -131,15 +131,15 @@ test('bookings move from pending to confirmed to completed through the operator 
     (await api.post('/api-user-bookings', { user_id: who.id, type }, who.token)).body.bookings.map((b: { status: string }) => b.status);
 
   expect(await list('upcoming')).toEqual(['pending']);
-  expect(admin('booking', 'confirm', reference).code).toBe(0);
+  expect((await admin('booking', 'confirm', reference)).code).toBe(0);
   expect(await list('upcoming')).toEqual(['confirmed']);
-  expect(admin('booking', 'complete', booked.body.appointment.id).code).toBe(0);
+  expect((await admin('booking', 'complete', booked.body.appointment.id)).code).toBe(0);
   expect(await list('upcoming')).toEqual([]);
   expect(await list('completed')).toEqual(['completed']);
 
   const cancel = await api.post('/api-cancel-booking', { booking_id: booked.body.appointment.id, user_id: who.id, salon_id: ids.salon }, who.token);
   expect(cancel.status).toBe(409);
-  expect(admin('booking', 'confirm', reference)).toMatchObject({ code: 1, text: expect.stringMatching(/completed/) });
+  expect((await admin('booking', 'confirm', reference))).toMatchObject({ code: 1, text: expect.stringMatching(/completed/) });
 });
 
 test('an unknown booking type is refused', async () => {

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { engineEnv } from './engine';
+
 const ROOT = path.join(__dirname, '..', '..');
 const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
@@ -19,6 +21,10 @@ export type TestServer = {
   readonly dataDir: string;
   /** The signing key the server was started with, to forge tokens against. */
   readonly secret: string;
+  /** The settings `npm run admin` needs to act on this server's data. */
+  readonly adminEnv: Record<string, string>;
+  /** What the server process has printed so far. */
+  output(): string;
   /** Kills the process outright (kill -9), as a power cut would; the data folder stays. */
   crash(): Promise<void>;
   close(): Promise<void>;
@@ -35,6 +41,8 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
   const secret = options.withoutSecret ? '' : randomBytes(32).toString('hex');
+  // On PostgreSQL each server gets a database of its own unless the test names one.
+  if (env.DATABASE_URL === undefined) env = { ...(await engineEnv()), ...env };
   const child = spawn(process.execPath, [TSX_CLI, path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: {
@@ -78,6 +86,8 @@ export async function startTestServer(
     url,
     dataDir,
     secret,
+    adminEnv: { DATA_DIR: dataDir, ...(env.DATABASE_URL ? { DATABASE_URL: env.DATABASE_URL } : {}) },
+    output: () => output,
     crash: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -31,14 +31,14 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-function outbox(target: AttackServer = server): { recipient: string; subject: string; body: string }[] {
+function outbox(target: AttackServer = server): Promise<{ recipient: string; subject: string; body: string }[]> {
   return target.query('SELECT recipient, subject, body FROM outbox ORDER BY id');
 }
 
 /** The secret of the newest link mailed to the address. */
 async function newestLink(): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const mail = outbox().filter((m) => m.recipient === EMAIL).at(-1);
+    const mail = (await outbox()).filter((m) => m.recipient === EMAIL).at(-1);
     const match = mail && /\/reset-password\?token=([\w-]+)/.exec(mail.body);
     if (match) return match[1];
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -54,10 +54,10 @@ const sendForm = (fields: Record<string, string>) =>
   });
 
 async function askForLink(): Promise<string> {
-  const before = outbox().length;
+  const before = (await outbox()).length;
   const answer = await api.post('/forgot-password', { email: EMAIL.toUpperCase() });
   expect(answer.status).toBe(200);
-  for (let i = 0; i < 50 && outbox().length === before; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 50 && (await outbox()).length === before; i++) await new Promise((resolve) => setTimeout(resolve, 20));
   return newestLink();
 }
 
@@ -66,12 +66,12 @@ test('known and unknown addresses get the same answer; only the known one gets m
   const unknown = await api.post('/forgot-password', { email: 'nobody@example.com' });
   expect(unknown).toEqual(known);
   const token = await newestLink();
-  expect(outbox().map((m) => m.recipient)).not.toContain('nobody@example.com');
-  const mail = outbox().at(-1)!;
+  expect((await outbox()).map((m) => m.recipient)).not.toContain('nobody@example.com');
+  const mail = (await outbox()).at(-1)!;
   expect(mail.body).toContain(`${PUBLIC}/reset-password?token=${token}`);
   expect(mail.body).not.toContain('evil.example');
   // Only the link's hash is kept.
-  const rows = server.query<{ token_hash: string }>('SELECT token_hash FROM password_resets');
+  const rows = await server.query<{ token_hash: string }>('SELECT token_hash FROM password_resets');
   expect(JSON.stringify(rows)).not.toContain(token);
   expect(rows.map((r) => r.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
 });
@@ -145,9 +145,9 @@ test('the form is the only place a form body is read: the API still answers 415 
   expect(JSON.parse(answer.body.toString())).toEqual({ success: false, message: expect.any(String) });
 });
 
-test('the operator sees the outbox', () => {
+test('the operator sees the outbox', async () => {
   const out: string[] = [];
-  expect(runAdmin(['outbox'], { DATA_DIR: server.dataDir }, (line) => out.push(line), (line) => out.push(line))).toBe(0);
+  expect(await runAdmin(['outbox'], server.adminEnv, (line) => out.push(line), (line) => out.push(line))).toBe(0);
   expect(out.join('\n')).toContain(`to ${EMAIL}`);
   expect(out.join('\n')).toContain(`${PUBLIC}/reset-password?token=`);
 });
@@ -181,7 +181,7 @@ test('with SMTP_URL the link goes out by SMTP, not to the outbox', async () => {
     expect(received[0].text).toContain('From: Zelvani <hello@salon.example.com>');
     expect(received[0].text).toMatch(/Subject: Reset your Zelvani password/);
     expect(received[0].text.replace(/=\r?\n/g, '')).toMatch(new RegExp(`${PUBLIC}/reset-password\\?token=[\\w-]{43}`));
-    expect(outbox(mailing)).toEqual([]);
+    expect(await outbox(mailing)).toEqual([]);
   } finally {
     await mailing.stop();
     await new Promise<void>((resolve) => smtp.close(() => resolve()));

@@ -164,9 +164,9 @@ describe('absolute addresses', () => {
     const cities = (await (await fetch(`${target.url}/city`)).json()).city as { _id: string }[];
     const salons = (await (await fetch(`${target.url}/saloons/${cities[0]._id}`)).json()).saloons as { id: string }[];
     const out: string[] = [];
-    const code = runAdmin(
+    const code = await runAdmin(
       ['notify', salons[0].id, '--title', 'Offer', '--message', 'This week', '--image', 'uploads/offer.svg'],
-      { DATA_DIR: target.dataDir },
+      target.adminEnv,
       (line) => out.push(line),
       (line) => out.push(line),
     );

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context, UserRow } from '../context';
-import { stmt } from '../db';
+import type { Queries } from '../db';
+import { uniqueViolation } from '../db';
 import { bodySchema, clientAddress, HttpError, idText, nullable, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -20,15 +21,20 @@ function tooMany(retryAfterSeconds: number): never {
   throw new HttpError(429, TOO_MANY, { 'retry-after': String(retryAfterSeconds) });
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+/** Refuses while a limit has seconds left to wait. One reading of the count, so the wait it names is never 0. */
+function tooManyIfWaiting(retryAfterSeconds: number): void {
+  if (retryAfterSeconds > 0) tooMany(retryAfterSeconds);
 }
 
-export function profileJson(ctx: Context, user: UserRow) {
+function isUniqueViolation(error: unknown): boolean {
+  return uniqueViolation(error) !== undefined;
+}
+
+export async function profileJson(ctx: Context, user: UserRow) {
   const city = user.city_id
-    ? (stmt(ctx.db, 'SELECT id, name FROM cities WHERE id = ?').get(user.city_id) as { id: string; name: string } | undefined)
+    ? ((await ctx.db.get('SELECT id, name FROM cities WHERE id = ?', user.city_id)) as { id: string; name: string } | undefined)
     : undefined;
-  const salon = user.salon_id ? findSalon(ctx.db, user.salon_id) : undefined;
+  const salon = user.salon_id ? await findSalon(ctx.db, user.salon_id) : undefined;
   return {
     id: user.id,
     name: { firstName: user.first_name, lastName: user.last_name },
@@ -51,7 +57,7 @@ type ProfileFields = {
 };
 
 /** Checks the fields both profile forms send; gives them trimmed, with the salon chosen. */
-function checkProfile(ctx: Context, fields: ProfileFields): ProfileFields & { salon: SalonRow } {
+async function checkProfile(ctx: Context, fields: ProfileFields): Promise<ProfileFields & { salon: SalonRow }> {
   const firstName = fields.firstName.trim();
   const lastName = fields.lastName.trim();
   const email = fields.email.trim();
@@ -59,9 +65,9 @@ function checkProfile(ctx: Context, fields: ProfileFields): ProfileFields & { sa
   if (lastName === '' || lastName.length > 50) refuse(400, 'Please enter a last name of up to 50 characters.');
   if (!EMAIL.test(email) || email.length > 254) refuse(400, 'Please enter a valid email address.');
   if (!GENDERS.includes(fields.gender)) refuse(400, 'Please choose a gender: Male, Female or Other.');
-  const city = stmt(ctx.db, 'SELECT id FROM cities WHERE id = ?').get(fields.cityId);
+  const city = (await ctx.db.get('SELECT id FROM cities WHERE id = ?', fields.cityId));
   if (city === undefined) refuse(400, 'Please choose a city from the list.');
-  const salon = findSalon(ctx.db, fields.salonId);
+  const salon = await findSalon(ctx.db, fields.salonId);
   if (salon === undefined || salon.city_id !== fields.cityId) refuse(400, 'Please choose a salon in the selected city.');
   return { ...fields, firstName, lastName, email, salon };
 }
@@ -84,12 +90,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
    * that has not failed for this phone waits for nothing, so the owner is never locked out by
    * someone else's guesses.
    */
-  const loginWait = (pair: string): number => {
-    const failures = limits.loginPair.count(pair);
-    if (failures >= config.limits.loginPerPhoneAndAddress) return limits.loginPair.retryAfterSeconds(pair);
+  const loginWait = async (pair: string, on: Queries): Promise<number> => {
+    const failures = await limits.loginPair.count(pair, on);
+    if (failures >= config.limits.loginPerPhoneAndAddress) return limits.loginPair.retryAfterSeconds(pair, on);
     if (failures < config.limits.loginFreeTries) return 0;
     const backoff = Math.min(config.limits.loginBackoffMaxSeconds, 2 ** (failures - config.limits.loginFreeTries));
-    const latest = limits.loginPair.latest(pair) ?? 0;
+    const latest = (await limits.loginPair.latest(pair, on)) ?? 0;
     const left = latest + backoff * 1000 - ctx.now().getTime();
     return left > 0 ? Math.ceil(left / 1000) : 0;
   };
@@ -103,15 +109,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const address = clientAddress(request);
       if (phone === '' || password === '') refuse(400, 'Please enter your phone number and password.');
       const pair = loginPairKey(phone, address);
-      if (limits.loginAddress.blocked(address)) tooMany(limits.loginAddress.retryAfterSeconds(address));
-      const wait = loginWait(pair);
-      if (wait > 0) tooMany(wait);
-
       // Counted as failed up front, so a burst of parallel guesses cannot slip past the limit
-      // while the password checks run; taken back when the password was right.
-      limits.loginPair.record(pair);
-      limits.loginAddress.record(address);
-      const user = stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+      // while the password checks run; taken back when the password was right. The check and
+      // the count are one step, whichever process answers.
+      await db.transaction(
+        async (tx) => {
+          tooManyIfWaiting(await limits.loginAddress.retryAfterSeconds(address, tx));
+          const wait = await loginWait(pair, tx);
+          if (wait > 0) tooMany(wait);
+          await limits.loginPair.record(pair, tx);
+          await limits.loginAddress.record(address, tx);
+        },
+        { locks: [limits.loginAddress.lockOf(address), limits.loginPair.lockOf(pair)] },
+      );
+      const user = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
       // An unknown phone costs the same hash as a known one.
       const stored = user?.password_hash ?? (await ctx.dummyPasswordHash());
       let matches: boolean;
@@ -119,13 +130,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         matches = await ctx.hashFor(address, () => verifyPassword(password, stored));
       } catch (error) {
         // Turned away before any check: the try does not count.
-        limits.loginPair.release(pair);
-        limits.loginAddress.release(address);
+        await limits.loginPair.release(pair);
+        await limits.loginAddress.release(address);
         throw error;
       }
       if (user === undefined || !matches) refuse(401, 'Invalid phone number or password.');
-      limits.loginPair.clear(pair);
-      limits.loginAddress.release(address);
+      await limits.loginPair.clear(pair);
+      await limits.loginAddress.release(address);
       if (!user.profile_complete) {
         refuse(403, 'Your profile is not complete yet. Tap Register and sign up again with the same phone number and password to finish it.');
       }
@@ -142,14 +153,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       // Login trims the password it sends, so the stored one must be trimmed too.
       const password = request.body.password.trim();
       const address = clientAddress(request);
-      if (limits.registerPhone.blocked(phone)) tooMany(limits.registerPhone.retryAfterSeconds(phone));
-      if (limits.registerAddress.blocked(address)) tooMany(limits.registerAddress.retryAfterSeconds(address));
-      limits.registerPhone.record(phone);
-      limits.registerAddress.record(address);
+      await db.transaction(
+        async (tx) => {
+          tooManyIfWaiting(await limits.registerPhone.retryAfterSeconds(phone, tx));
+          tooManyIfWaiting(await limits.registerAddress.retryAfterSeconds(address, tx));
+          await limits.registerPhone.record(phone, tx);
+          await limits.registerAddress.record(address, tx);
+        },
+        { locks: [limits.registerAddress.lockOf(address), limits.registerPhone.lockOf(phone)] },
+      );
       if (!PHONE.test(phone)) refuse(400, 'Please enter a valid 10-digit phone number.');
       checkNewPassword(password);
 
-      const existing = stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+      const existing = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
       if (existing !== undefined) {
         // Someone who registered but never finished the profile can pick up where they left.
         if (!existing.profile_complete && (await ctx.hashFor(address, () => verifyPassword(password, existing.password_hash)))) {
@@ -162,12 +178,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const hash = await ctx.hashFor(address, () => hashPassword(password, config.scryptN));
       const id = newId();
       try {
-        stmt(db, 'INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
-          id,
+        await db.run('INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', id,
           phone,
           hash,
-          ctx.now().toISOString(),
-        );
+          ctx.now().toISOString());
       } catch (error) {
         if (isUniqueViolation(error)) refuse(409, 'This phone number is already registered. Please log in.');
         throw error;
@@ -204,7 +218,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     async (request, reply) => {
       const body = request.body;
       const { user, sid } = await ctx.requireSession(request, body.userid);
-      const fields = checkProfile(ctx, {
+      const fields = await checkProfile(ctx, {
         firstName: body.firstname,
         lastName: body.lastname,
         email: body.email,
@@ -213,14 +227,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         salonId: body.saloonid,
       });
       const dob = checkBirthDate(ctx, body.dob);
-      stmt(
-        db,
-        `UPDATE users SET first_name = ?, last_name = ?, email = ?, dob = ?, gender = ?, city_id = ?, salon_id = ?,
-         profile_complete = 1 WHERE id = ?`,
-      ).run(fields.firstName, fields.lastName, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
-      const updated = ctx.findUser(user.id)!;
+      await db.run(`UPDATE users SET first_name = ?, last_name = ?, email = ?, dob = ?, gender = ?, city_id = ?, salon_id = ?,
+         profile_complete = 1 WHERE id = ?`, fields.firstName, fields.lastName, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+      const updated = (await ctx.findUser(user.id))!;
       const token = await ctx.renewToken(updated, sid);
-      return ok(reply, { message: 'Profile completed successfully', data: { token, profile: profileJson(ctx, updated) } });
+      return ok(reply, { message: 'Profile completed successfully', data: { token, profile: await profileJson(ctx, updated) } });
     },
   );
 
@@ -231,19 +242,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const email = request.body.email.trim().toLowerCase();
       const address = clientAddress(request);
       if (!EMAIL.test(email)) refuse(400, 'Please enter a valid email address.');
-      if (limits.forgotAddress.blocked(address)) tooMany(limits.forgotAddress.retryAfterSeconds(address));
-      if (limits.forgotEmail.blocked(email)) tooMany(limits.forgotEmail.retryAfterSeconds(email));
-      limits.forgotAddress.record(address);
-      limits.forgotEmail.record(email);
-      const user = stmt(db, 'SELECT * FROM users WHERE lower(email) = ?').get(email) as UserRow | undefined;
+      await db.transaction(
+        async (tx) => {
+          tooManyIfWaiting(await limits.forgotAddress.retryAfterSeconds(address, tx));
+          tooManyIfWaiting(await limits.forgotEmail.retryAfterSeconds(email, tx));
+          await limits.forgotAddress.record(address, tx);
+          await limits.forgotEmail.record(email, tx);
+        },
+        { locks: [limits.forgotAddress.lockOf(address), limits.forgotEmail.lockOf(email)] },
+      );
+      const user = (await db.get('SELECT * FROM users WHERE lower(email) = ?', email)) as UserRow | undefined;
       // Sent on the side, so a known address answers as fast as an unknown one.
       if (user !== undefined) void sendResetLink(ctx, user);
-      stmt(db, 'INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)').run(
-        email,
+      await db.run('INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)', email,
         user?.id ?? null,
         address,
-        ctx.now().toISOString(),
-      );
+        ctx.now().toISOString());
       // The same answer whether or not the address belongs to an account.
       return ok(reply, { message: 'If an account uses this email address, a password reset link has been sent to it.' });
     },
@@ -252,7 +266,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   // Ends the session of the token it is sent with; the body is not read.
   app.post('/api-logout', async (request, reply) => {
     const claims = await ctx.claimsOf(request);
-    ctx.endSession(claims.sid);
+    await ctx.endSession(claims.sid);
     return ok(reply, { message: 'Logged out' });
   });
 
@@ -261,7 +275,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     { schema: bodySchema({ user_id: idText }) },
     async (request, reply) => {
       const user = await ctx.requireUser(request, request.body.user_id);
-      return ok(reply, { message: 'Profile loaded', profile: profileJson(ctx, user) });
+      return ok(reply, { message: 'Profile loaded', profile: await profileJson(ctx, user) });
     },
   );
 
@@ -297,7 +311,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     async (request, reply) => {
       const body = request.body;
       const { user, sid } = await ctx.requireSession(request, body.user_id);
-      const fields = checkProfile(ctx, {
+      const fields = await checkProfile(ctx, {
         firstName: body.firstName,
         lastName: body.lastName,
         email: body.email,
@@ -310,27 +324,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       if (!PHONE.test(phone)) refuse(400, 'Phone number must be 10 digits.');
       const dob = body.dob === null || body.dob === undefined || body.dob.trim() === '' ? null : checkBirthDate(ctx, body.dob);
       try {
-        db.transaction(() => {
-          stmt(
-            db,
-            `UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
-             salon_id = ? WHERE id = ?`,
-          ).run(fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+        await db.transaction(async (tx) => {
+          await tx.run(`UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
+             salon_id = ? WHERE id = ?`, fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
           // The phone is the login: a new one ends every other session of the account.
-          if (phone !== user.phone) ctx.endSessionsOf(user.id, sid);
-        })();
+          if (phone !== user.phone) await ctx.endSessionsOf(user.id, sid, tx);
+        });
       } catch (error) {
         if (isUniqueViolation(error)) refuse(409, 'This phone number is already used by another account.');
         throw error;
       }
-      const updated = ctx.findUser(user.id)!;
+      const updated = (await ctx.findUser(user.id))!;
       const token = await ctx.renewToken(updated, sid);
-      return ok(reply, { message: 'Profile updated successfully', profile: profileJson(ctx, updated), token });
+      return ok(reply, { message: 'Profile updated successfully', profile: await profileJson(ctx, updated), token });
     },
   );
 
   app.get('/city', async (_request, reply) => {
-    const rows = stmt(db, 'SELECT id, name FROM cities ORDER BY sort, name').all() as { id: string; name: string }[];
+    const rows = (await db.all('SELECT id, name FROM cities ORDER BY sort, name')) as { id: string; name: string }[];
     return ok(reply, { message: 'Cities loaded', city: rows.map((c) => ({ _id: c.id, city: c.name })) });
   });
 
@@ -339,8 +350,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     { schema: { params: { type: 'object', properties: { cityId: idText }, required: ['cityId'] } } },
     async (request, reply) => {
       const { cityId } = request.params;
-      if (stmt(db, 'SELECT id FROM cities WHERE id = ?').get(cityId) === undefined) refuse(404, 'City not found.');
-      const rows = stmt(db, 'SELECT id, name FROM salons WHERE city_id = ? ORDER BY sort, name').all(cityId) as {
+      if ((await db.get('SELECT id FROM cities WHERE id = ?', cityId)) === undefined) refuse(404, 'City not found.');
+      const rows = (await db.all('SELECT id, name FROM salons WHERE city_id = ? ORDER BY sort, name', cityId)) as {
         id: string;
         name: string;
       }[];

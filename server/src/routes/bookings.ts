@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import type { Context } from '../context';
-import type { Db } from '../db';
-import { stmt } from '../db';
+import type { Db, Queries } from '../db';
+import { marks, uniqueViolation } from '../db';
 import { bodySchema, HttpError, idText, ok, refuse, shortText } from '../http';
 import { newBookingReference, newId } from '../ids';
 import { RateLimiter } from '../rateLimit';
@@ -58,16 +58,16 @@ function hoursOf(salon: SalonRow): Hours {
 }
 
 /** A booking as the bookings list shows it. */
-export function bookingJson(db: Db, booking: BookingRow) {
-  const services = stmt(db, 'SELECT name FROM booking_services WHERE booking_id = ? ORDER BY position').all(booking.id) as {
+export async function bookingJson(db: Queries, booking: BookingRow) {
+  const services = (await db.all('SELECT name FROM booking_services WHERE booking_id = ? ORDER BY position', booking.id)) as {
     name: string;
   }[];
   const staff = booking.staff_id
-    ? (stmt(db, 'SELECT id, full_name, staff_type FROM staff WHERE id = ?').get(booking.staff_id) as
+    ? ((await db.get('SELECT id, full_name, staff_type FROM staff WHERE id = ?', booking.staff_id)) as
         | { id: string; full_name: string; staff_type: string }
         | undefined)
     : undefined;
-  const salon = findSalon(db, booking.salon_id);
+  const salon = await findSalon(db, booking.salon_id);
   return {
     id: booking.id,
     bookingReference: booking.reference,
@@ -84,10 +84,10 @@ export function bookingJson(db: Db, booking: BookingRow) {
 }
 
 /** Frees the slots a booking held, so others can take them. */
-export function releaseSlots(db: Db, bookingId: string): void {
-  stmt(db, 'DELETE FROM staff_slot_claims WHERE booking_id = ?').run(bookingId);
-  stmt(db, 'DELETE FROM user_slot_claims WHERE booking_id = ?').run(bookingId);
-  stmt(db, 'DELETE FROM salon_slot_claims WHERE booking_id = ?').run(bookingId);
+export async function releaseSlots(db: Queries, bookingId: string): Promise<void> {
+  await db.run('DELETE FROM staff_slot_claims WHERE booking_id = ?', bookingId);
+  await db.run('DELETE FROM user_slot_claims WHERE booking_id = ?', bookingId);
+  await db.run('DELETE FROM salon_slot_claims WHERE booking_id = ?', bookingId);
 }
 
 type BookBody = {
@@ -98,12 +98,6 @@ type BookBody = {
   appointmentTime: string;
   staffId: string;
 };
-
-function constraintOf(error: unknown): string | undefined {
-  const e = error as { code?: string; message?: string };
-  if (e.code !== 'SQLITE_CONSTRAINT_PRIMARYKEY' && e.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-  return e.message ?? '';
-}
 
 function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -126,28 +120,33 @@ function staffTakenMessage(name: string, takes: string, start: number, takenSlot
 }
 
 /** Refuses a booking beyond what one customer may hold: upcoming in all, and on one day. */
-function checkHoarding(
-  db: Db,
+async function checkHoarding(
+  db: Queries,
   limits: ServerConfig['limits'],
   userId: string,
   date: string,
   now: { date: string; minute: number },
-): void {
-  const upcoming = stmt(
-    db,
-    `SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status IN ('pending', 'confirmed')
-      AND (date > ? OR (date = ? AND COALESCE(end_minute, start_minute + 30) > ?))`,
-  ).get(userId, now.date, now.date, now.minute) as { n: number };
+): Promise<void> {
+  // Both counts in one reading.
+  const counts = (await db.get<{ upcoming: number; sameDay: number }>(
+    `SELECT
+       COUNT(CASE WHEN date > ? OR (date = ? AND COALESCE(end_minute, start_minute + 30) > ?) THEN 1 END) AS upcoming,
+       COUNT(CASE WHEN date = ? THEN 1 END) AS "sameDay"
+     FROM bookings WHERE user_id = ? AND status IN ('pending', 'confirmed')`,
+    now.date,
+    now.date,
+    now.minute,
+    date,
+    userId,
+  ))!;
+  const upcoming = { n: counts.upcoming };
   if (upcoming.n >= limits.upcomingBookings) {
     refuse(
       409,
       `You already have ${plural(upcoming.n, 'upcoming booking')}, the most one account can hold. Please cancel one, or book again once one has taken place.`,
     );
   }
-  const sameDay = stmt(db, "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND date = ? AND status IN ('pending', 'confirmed')").get(
-    userId,
-    date,
-  ) as { n: number };
+  const sameDay = { n: counts.sameDay };
   if (sameDay.n >= limits.bookingsPerDay) {
     refuse(
       409,
@@ -161,22 +160,30 @@ function checkHoarding(
  * overlaps, the staff-less bookings that one of those people could serve, plus those people
  * booked by name, must leave one of them free.
  */
-function checkCapacity(
-  db: Db,
+/** The staff of the salon who give every one of the services. */
+async function ableStaff(db: Queries, salon: SalonRow, services: readonly ServiceRow[]): Promise<string[]> {
+  const serviceIds = services.map((s) => s.id);
+  const able = await db.all<{ id: string }>(
+    `SELECT st.id FROM staff st WHERE st.salon_id = ? AND (
+       SELECT COUNT(DISTINCT ss.service_id) FROM staff_services ss WHERE ss.staff_id = st.id AND ss.service_id IN (${marks(serviceIds)})
+     ) = ?`,
+    salon.id,
+    ...serviceIds,
+    serviceIds.length,
+  );
+  return able.map((a) => a.id).sort();
+}
+
+async function checkCapacity(
+  db: Queries,
   salon: SalonRow,
-  services: readonly ServiceRow[],
+  able: readonly string[],
   what: { text: string; many: boolean },
   takes: string,
   date: string,
   start: number,
-  slotsJson: string,
-): void {
-  const able = stmt(
-    db,
-    `SELECT st.id FROM staff st WHERE st.salon_id = ? AND NOT EXISTS (
-       SELECT 1 FROM json_each(?) sv WHERE NOT EXISTS (
-         SELECT 1 FROM staff_services ss WHERE ss.staff_id = st.id AND ss.service_id = sv.value))`,
-  ).all(salon.id, JSON.stringify(services.map((s) => s.id))) as { id: string }[];
+  slots: readonly number[],
+): Promise<void> {
   if (able.length === 0) {
     refuse(
       400,
@@ -185,21 +192,31 @@ function checkCapacity(
         : `No one at ${salon.name} gives ${what.text} at the moment. Please choose another service.`,
     );
   }
-  const full = stmt(
-    db,
-    `SELECT sl.value AS slot FROM json_each(@slots) sl
-      WHERE (SELECT COUNT(*) FROM salon_slot_claims c
-              WHERE c.salon_id = @salon AND c.date = @date AND c.slot_minute = sl.value
-                AND EXISTS (SELECT 1 FROM json_each(@able) q WHERE NOT EXISTS (
-                  SELECT 1 FROM booking_services bs WHERE bs.booking_id = c.booking_id AND NOT EXISTS (
-                    SELECT 1 FROM staff_services ss WHERE ss.staff_id = q.value AND ss.service_id = bs.service_id))))
-          + (SELECT COUNT(*) FROM staff_slot_claims p
-              WHERE p.date = @date AND p.slot_minute = sl.value AND p.staff_id IN (SELECT value FROM json_each(@able)))
-          >= @capacity
-      ORDER BY sl.value LIMIT 1`,
-  ).get({ slots: slotsJson, salon: salon.id, date, able: JSON.stringify(able.map((a) => a.id)), capacity: able.length }) as
-    | { slot: number }
-    | undefined;
+  const ableIds = able;
+  let full: { slot: number } | undefined;
+  for (const slot of slots) {
+    // Staff-less bookings one of the able could serve, plus the able booked by name.
+    const row = await db.get<{ n: number }>(
+      `SELECT (SELECT COUNT(*) FROM salon_slot_claims c
+                WHERE c.salon_id = ? AND c.date = ? AND c.slot_minute = ?
+                  AND EXISTS (SELECT 1 FROM staff q WHERE q.id IN (${marks(ableIds)}) AND NOT EXISTS (
+                    SELECT 1 FROM booking_services bs WHERE bs.booking_id = c.booking_id AND NOT EXISTS (
+                      SELECT 1 FROM staff_services ss WHERE ss.staff_id = q.id AND ss.service_id = bs.service_id))))
+            + (SELECT COUNT(*) FROM staff_slot_claims p
+                WHERE p.date = ? AND p.slot_minute = ? AND p.staff_id IN (${marks(ableIds)})) AS n`,
+      salon.id,
+      date,
+      slot,
+      ...ableIds,
+      date,
+      slot,
+      ...ableIds,
+    );
+    if ((row?.n ?? 0) >= able.length) {
+      full = { slot };
+      break;
+    }
+  }
   if (full === undefined) return;
   const who = `everyone who gives ${what.many ? 'them' : 'it'}`;
   if (full.slot <= start) refuse(409, `Sorry, ${who} is already booked at that time. Please choose another time.`);
@@ -213,15 +230,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     '/api-available-time-slots',
     { schema: bodySchema({ staffId: idText, date: shortText }) },
     async (request, reply) => {
-      const member = stmt(db, 'SELECT * FROM staff WHERE id = ?').get(request.body.staffId) as StaffRow | undefined;
+      const member = (await db.get('SELECT * FROM staff WHERE id = ?', request.body.staffId)) as StaffRow | undefined;
       if (member === undefined) refuse(404, 'Staff member not found.');
       const date = parseIsoDate(request.body.date);
       if (date === undefined) refuse(400, 'The date must be a calendar date written as yyyy-MM-dd.');
-      const salon = findSalon(db, member.salon_id)!;
-      const booked = stmt(db, 'SELECT slot_minute FROM staff_slot_claims WHERE staff_id = ? AND date = ?').all(
-        member.id,
-        date,
-      ) as { slot_minute: number }[];
+      const salon = (await findSalon(db, member.salon_id))!;
+      const booked = (await db.all('SELECT slot_minute FROM staff_slot_claims WHERE staff_id = ? AND date = ?', member.id,
+        date)) as { slot_minute: number }[];
       const slots = daySlots(
         hoursOf(salon),
         date,
@@ -232,15 +247,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  const insertBooking = stmt(
-    db,
-    `INSERT INTO bookings (id, reference, user_id, salon_id, staff_id, date, start_minute, end_minute, total_price, status,
-      source, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', 'App', ?, ?)`,
-  );
-  const insertService = stmt(db, 'INSERT INTO booking_services (booking_id, position, service_id, name, price) VALUES (?, ?, ?, ?, ?)');
-  const claimStaff = stmt(db, 'INSERT INTO staff_slot_claims (staff_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
-  const claimUser = stmt(db, 'INSERT INTO user_slot_claims (user_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
-  const claimSalon = stmt(db, 'INSERT INTO salon_slot_claims (salon_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)');
+  const insertBooking = `INSERT INTO bookings (id, reference, user_id, salon_id, staff_id, date, start_minute, end_minute, total_price, status,
+      source, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', 'App', ?, ?)`;
+  const insertService = 'INSERT INTO booking_services (booking_id, position, service_id, name, price) VALUES (?, ?, ?, ?, ?)';
+  const claimStaff = 'INSERT INTO staff_slot_claims (staff_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)';
+  const claimUser = 'INSERT INTO user_slot_claims (user_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)';
+  const claimSalon = 'INSERT INTO salon_slot_claims (salon_id, date, slot_minute, booking_id) VALUES (?, ?, ?, ?)';
   const { limits } = ctx.config;
   const requests = new RateLimiter(db, 'booking', limits.bookingRequestsPerAccount, limits.windowMs, () => ctx.now().getTime());
 
@@ -260,16 +272,21 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     async (request, reply) => {
       const body = request.body;
       const user = await ctx.requireUser(request, body.userId);
-      if (requests.blocked(user.id)) {
-        const minutes = Math.ceil(requests.retryAfterSeconds(user.id) / 60);
-        throw new HttpError(
-          429,
-          `Too many booking requests from this account. Please try again in ${plural(minutes, 'minute')}.`,
-          { 'retry-after': String(requests.retryAfterSeconds(user.id)) },
-        );
-      }
-      requests.record(user.id);
-      const salon = findSalon(db, body.saloonId) ?? refuse(404, 'Salon not found.');
+      await db.transaction(
+        async (tx) => {
+          const seconds = await requests.retryAfterSeconds(user.id, tx);
+          if (seconds > 0) {
+            throw new HttpError(
+              429,
+              `Too many booking requests from this account. Please try again in ${plural(Math.ceil(seconds / 60), 'minute')}.`,
+              { 'retry-after': String(seconds) },
+            );
+          }
+          await requests.record(user.id, tx);
+        },
+        { locks: [requests.lockOf(user.id)] },
+      );
+      const salon = (await findSalon(db, body.saloonId)) ?? refuse(404, 'Salon not found.');
       const hours = hoursOf(salon);
 
       const date = parseIsoDate(body.appointmentDate);
@@ -287,10 +304,11 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
 
       const serviceIds = [...new Set(body.serviceIds)];
       if (serviceIds.length > MAX_SERVICES) refuse(400, `Please choose at most ${MAX_SERVICES} services for one booking.`);
-      const services = serviceIds.map((id) => {
-        const row = stmt(db, 'SELECT * FROM services WHERE id = ? AND salon_id = ?').get(id, salon.id) as ServiceRow | undefined;
-        return row ?? refuse(404, 'One of the chosen services is not offered by this salon.');
-      });
+      const services: ServiceRow[] = [];
+      for (const serviceId of serviceIds) {
+        const row = await db.get<ServiceRow>('SELECT * FROM services WHERE id = ? AND salon_id = ?', serviceId, salon.id);
+        services.push(row ?? refuse(404, 'One of the chosen services is not offered by this salon.'));
+      }
       const length = Math.max(1, services.reduce((sum, s) => sum + s.minutes, 0));
       const endMinute = minute + length;
       const what = serviceNames(services);
@@ -308,10 +326,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
 
       let staff: StaffRow | undefined;
       if (body.staffId !== '') {
-        staff = stmt(db, 'SELECT * FROM staff WHERE id = ? AND salon_id = ?').get(body.staffId, salon.id) as StaffRow | undefined;
+        staff = (await db.get('SELECT * FROM staff WHERE id = ? AND salon_id = ?', body.staffId, salon.id)) as StaffRow | undefined;
         if (staff === undefined) refuse(404, 'Staff member not found in this salon.');
         for (const service of services) {
-          if (stmt(db, 'SELECT 1 FROM staff_services WHERE staff_id = ? AND service_id = ?').get(staff.id, service.id) === undefined) {
+          if ((await db.get('SELECT 1 FROM staff_services WHERE staff_id = ? AND service_id = ?', staff.id, service.id)) === undefined) {
             refuse(400, `${staff.full_name} does not offer ${service.name}.`);
           }
         }
@@ -319,49 +337,55 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
 
       const total = services.reduce((sum, s) => sum + s.price, 0);
       const slots = slotsOf(minute, endMinute);
-      const slotsJson = JSON.stringify(slots);
       const id = newId();
       const at = ctx.now().toISOString();
+      // Who could take a booking without a name; the catalogue, not the bookings, so read ahead.
+      const able = staff === undefined ? await ableStaff(db, salon, services) : [];
+      // Serialised with every booking that reads what this one writes: the customer's own, those
+      // of the staff member named, and for a booking without a name the salon's others without
+      // one and those of everyone who could serve it. Always taken in this order.
+      const locks =
+        staff !== undefined
+          ? [`customer:${user.id}`, `staff:${staff.id}`]
+          : [`customer:${user.id}`, `salon:${salon.id}`, ...able.map((a) => `staff:${a}`)];
       let reference = '';
       for (let attempt = 0; reference === ''; attempt++) {
         const candidate = newBookingReference();
         try {
-          // One write transaction: the rules below are read and the claims written with no other
-          // booking in between, and the booking exists only together with all its claims.
-          db.transaction(() => {
-            checkHoarding(db, limits, user.id, date, now);
-            const own = stmt(
-              db,
-              `SELECT b.start_minute AS start FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
-                WHERE c.user_id = ? AND c.date = ? AND c.slot_minute IN (SELECT value FROM json_each(?)) ORDER BY c.slot_minute LIMIT 1`,
-            ).get(user.id, date, slotsJson) as { start: number } | undefined;
-            if (own !== undefined) {
-              refuse(
-                409,
-                `You already have a booking at ${formatClock(own.start)} on ${displayDate(date)}. Please choose a time that does not overlap it.`,
-              );
-            }
-            if (staff !== undefined) {
-              const taken = stmt(
-                db,
-                `SELECT MIN(slot_minute) AS slot FROM staff_slot_claims
-                  WHERE staff_id = ? AND date = ? AND slot_minute IN (SELECT value FROM json_each(?))`,
-              ).get(staff.id, date, slotsJson) as { slot: number | null };
-              if (taken.slot !== null) refuse(409, staffTakenMessage(firstName(staff.full_name), takes, minute, taken.slot));
-            } else {
-              checkCapacity(db, salon, services, what, takes, date, minute, slotsJson);
-            }
-            insertBooking.run(id, candidate, user.id, salon.id, staff?.id ?? null, date, minute, endMinute, total, at, at);
-            services.forEach((s, position) => insertService.run(id, position, s.id, s.name, s.price));
-            for (const slot of slots) {
-              if (staff !== undefined) claimStaff.run(staff.id, date, slot, id);
-              else claimSalon.run(salon.id, date, slot, id);
-              claimUser.run(user.id, date, slot, id);
-            }
-          }).immediate();
+          // One write transaction: the rules below are read and the claims written with no booking
+          // in between that reads or writes the same (see the locks), and the booking exists only
+          // together with all its claims. The claims' keys still hold if a check were wrong.
+          await db.transaction(
+            async (tx) => {
+              await checkHoarding(tx, limits, user.id, date, now);
+              const own = (await tx.get(`SELECT b.start_minute AS start FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
+                  WHERE c.user_id = ? AND c.date = ? AND c.slot_minute IN (${marks(slots)}) ORDER BY c.slot_minute LIMIT 1`, user.id, date, ...slots)) as { start: number } | undefined;
+              if (own !== undefined) {
+                refuse(
+                  409,
+                  `You already have a booking at ${formatClock(own.start)} on ${displayDate(date)}. Please choose a time that does not overlap it.`,
+                );
+              }
+              if (staff !== undefined) {
+                const taken = (await tx.get(`SELECT MIN(slot_minute) AS slot FROM staff_slot_claims
+                    WHERE staff_id = ? AND date = ? AND slot_minute IN (${marks(slots)})`, staff.id, date, ...slots)) as { slot: number | null };
+                if (taken.slot !== null) refuse(409, staffTakenMessage(firstName(staff.full_name), takes, minute, taken.slot));
+              } else {
+                await checkCapacity(tx, salon, able, what, takes, date, minute, slots);
+              }
+              await tx.run(insertBooking, id, candidate, user.id, salon.id, staff?.id ?? null, date, minute, endMinute, total, at, at);
+              for (const [position, s] of services.entries()) await tx.run(insertService, id, position, s.id, s.name, s.price);
+              for (const slot of slots) {
+                if (staff !== undefined) await tx.run(claimStaff, staff.id, date, slot, id);
+                else await tx.run(claimSalon, salon.id, date, slot, id);
+                await tx.run(claimUser, user.id, date, slot, id);
+              }
+            },
+            { locks },
+          );
           reference = candidate;
         } catch (error) {
-          const constraint = constraintOf(error);
+          const constraint = uniqueViolation(error);
           if (constraint === undefined) throw error;
           // The checks above run under the write lock, so these are a last line of defence.
           if (constraint.includes('staff_slot_claims')) {
@@ -399,12 +423,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       if (statuses === undefined) refuse(400, 'The booking type must be upcoming, completed or cancelled.');
       // Upcoming soonest first; history latest first, and only the latest part of it.
       const order = type === 'upcoming' ? 'date ASC, start_minute ASC' : 'date DESC, start_minute DESC';
-      const rows = stmt(
-        db,
-        `SELECT * FROM bookings WHERE user_id = ? AND status IN (SELECT value FROM json_each(?))
-          ORDER BY ${order}, created_at DESC LIMIT ${MAX_LISTED}`,
-      ).all(user.id, JSON.stringify(statuses)) as BookingRow[];
-      return ok(reply, { message: 'Bookings loaded', bookings: rows.map((b) => bookingJson(db, b)) });
+      const rows = (await db.all(`SELECT * FROM bookings WHERE user_id = ? AND status IN (${marks(statuses)})
+          ORDER BY ${order}, created_at DESC LIMIT ${MAX_LISTED}`, user.id, ...statuses)) as BookingRow[];
+      return ok(reply, { message: 'Bookings loaded', bookings: await Promise.all(rows.map((b) => bookingJson(db, b))) });
     },
   );
 
@@ -413,29 +434,29 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     { schema: bodySchema({ booking_id: idText, user_id: idText, salon_id: idText }, ['booking_id', 'user_id']) },
     async (request, reply) => {
       const user = await ctx.requireUser(request, request.body.user_id);
-      const booking = stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(request.body.booking_id) as BookingRow | undefined;
+      const booking = (await db.get('SELECT * FROM bookings WHERE id = ?', request.body.booking_id)) as BookingRow | undefined;
       if (booking === undefined) refuse(404, 'Booking not found.');
       if (booking.user_id !== user.id) refuse(403, 'You can only cancel your own bookings.');
-      const cancelled = cancelBooking(db, booking, ctx.now());
-      return ok(reply, { message: 'Booking cancelled successfully', booking: bookingJson(db, cancelled) });
+      const cancelled = await cancelBooking(db, booking, ctx.now());
+      return ok(reply, { message: 'Booking cancelled successfully', booking: await bookingJson(db, cancelled) });
     },
   );
 }
 
 /** Cancels a pending or confirmed booking and frees its slot; refuses any other. */
-export function cancelBooking(db: Db, booking: BookingRow, now: Date): BookingRow {
+export async function cancelBooking(db: Db, booking: BookingRow, now: Date): Promise<BookingRow> {
   const at = now.toISOString();
-  const changed = db
-    .transaction(() => {
-      const result = stmt(
-        db,
-        "UPDATE bookings SET status = 'cancelled', cancelled_at = ?, updated_at = ? WHERE id = ? AND status IN ('pending', 'confirmed')",
-      ).run(at, at, booking.id);
-      if (result.changes === 1) releaseSlots(db, booking.id);
-      return result.changes === 1;
-    })
-    .immediate();
-  const current = stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(booking.id) as BookingRow;
+  const changed = await db.transaction(async (tx) => {
+    const result = await tx.run(
+      "UPDATE bookings SET status = 'cancelled', cancelled_at = ?, updated_at = ? WHERE id = ? AND status IN ('pending', 'confirmed')",
+      at,
+      at,
+      booking.id,
+    );
+    if (result.changes === 1) await releaseSlots(tx, booking.id);
+    return result.changes === 1;
+  });
+  const current = (await db.get('SELECT * FROM bookings WHERE id = ?', booking.id)) as BookingRow;
   if (!changed) {
     throw new HttpError(
       409,
@@ -446,10 +467,8 @@ export function cancelBooking(db: Db, booking: BookingRow, now: Date): BookingRo
 }
 
 /** A booking by its id or its reference. */
-export function findBooking(db: Db, idOrReference: string): BookingRow | undefined {
-  return stmt(db, 'SELECT * FROM bookings WHERE id = ? OR reference = ?').get(idOrReference, idOrReference.toUpperCase()) as
-    | BookingRow
-    | undefined;
+export function findBooking(db: Db, idOrReference: string): Promise<BookingRow | undefined> {
+  return db.get<BookingRow>('SELECT * FROM bookings WHERE id = ? OR reference = ?', idOrReference, idOrReference.toUpperCase());
 }
 
 const NEXT_STATUS: Record<'confirm' | 'complete', { to: string; from: readonly string[] }> = {
@@ -458,15 +477,16 @@ const NEXT_STATUS: Record<'confirm' | 'complete', { to: string; from: readonly s
 };
 
 /** What the salon does with a booking request: confirm it, or mark it done. */
-export function advanceBooking(db: Db, booking: BookingRow, step: 'confirm' | 'complete', now: Date): BookingRow {
+export async function advanceBooking(db: Db, booking: BookingRow, step: 'confirm' | 'complete', now: Date): Promise<BookingRow> {
   const { to, from } = NEXT_STATUS[step];
-  const result = stmt(db, 'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ? AND status IN (SELECT value FROM json_each(?))').run(
+  const result = await db.run(
+    `UPDATE bookings SET status = ?, updated_at = ? WHERE id = ? AND status IN (${marks(from)})`,
     to,
     now.toISOString(),
     booking.id,
-    JSON.stringify(from),
+    ...from,
   );
-  const current = stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(booking.id) as BookingRow;
+  const current = (await db.get('SELECT * FROM bookings WHERE id = ?', booking.id)) as BookingRow;
   if (result.changes !== 1) throw new HttpError(409, `This booking is ${current.status}; it cannot be ${to} now.`);
   return current;
 }

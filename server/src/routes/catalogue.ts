@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { AnswerCache } from '../answerCache';
 import type { Context } from '../context';
-import { stmt } from '../db';
 import { bodySchema, idText, longText, nullable, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
 import type { GalleryRow, PackageRow, ProductRow, SalonRow, ServiceRow, StaffRow } from './records';
@@ -36,23 +35,25 @@ function likePattern(keyword: string): string {
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  const salonOr404 = (id: string): SalonRow => findSalon(db, id) ?? refuse(404, 'Salon not found.');
+  const salonOr404 = async (id: string): Promise<SalonRow> => (await findSalon(db, id)) ?? refuse(404, 'Salon not found.');
+  /** No limit: large enough for any salon. */
+  const ALL = 1_000_000_000;
 
-  const services = (salonId: string, limit = -1) =>
-    stmt(db, 'SELECT * FROM services WHERE salon_id = ? ORDER BY sort LIMIT ?').all(salonId, limit) as ServiceRow[];
-  const staff = (salonId: string) =>
-    stmt(db, 'SELECT * FROM staff WHERE salon_id = ? ORDER BY sort').all(salonId) as StaffRow[];
-  const products = (salonId: string, limit = -1) =>
-    stmt(db, 'SELECT * FROM products WHERE salon_id = ? ORDER BY sort LIMIT ?').all(salonId, limit) as ProductRow[];
-  const gallery = (salonId: string, limit = -1) =>
-    stmt(db, 'SELECT id, category, image FROM gallery WHERE salon_id = ? ORDER BY sort LIMIT ?').all(salonId, limit) as GalleryRow[];
+  const services = async (salonId: string, limit = ALL) =>
+    (await db.all('SELECT * FROM services WHERE salon_id = ? ORDER BY sort LIMIT ?', salonId, limit)) as ServiceRow[];
+  const staff = async (salonId: string) =>
+    (await db.all('SELECT * FROM staff WHERE salon_id = ? ORDER BY sort', salonId)) as StaffRow[];
+  const products = async (salonId: string, limit = ALL) =>
+    (await db.all('SELECT * FROM products WHERE salon_id = ? ORDER BY sort LIMIT ?', salonId, limit)) as ProductRow[];
+  const gallery = async (salonId: string, limit = ALL) =>
+    (await db.all('SELECT id, category, image FROM gallery WHERE salon_id = ? ORDER BY sort LIMIT ?', salonId, limit)) as GalleryRow[];
 
   const dashboards = new AnswerCache(DASHBOARD_CACHE_MS, () => ctx.now().getTime());
 
   app.get<{ Params: { salonId: string } }>('/index/:salonId', { schema: salonParams }, async (request, reply) =>
-    dashboards.send(request, reply, request.params.salonId, () => {
-      const salon = salonOr404(request.params.salonId);
-      const slider = stmt(db, 'SELECT id, image, number FROM slider WHERE salon_id = ? ORDER BY number').all(salon.id) as {
+    dashboards.send(request, reply, request.params.salonId, async () => {
+      const salon = await salonOr404(request.params.salonId);
+      const slider = (await db.all('SELECT id, image, number FROM slider WHERE salon_id = ? ORDER BY number', salon.id)) as {
         id: string;
         image: string;
         number: number;
@@ -61,42 +62,42 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
         message: 'Dashboard loaded',
         data: {
           saloons: salonDetailsJson(salon),
-          services: services(salon.id, DASHBOARD_SERVICES).map(serviceJson),
-          staffData: staffWithServices(db, staff(salon.id)),
+          services: (await services(salon.id, DASHBOARD_SERVICES)).map(serviceJson),
+          staffData: await staffWithServices(db, await staff(salon.id)),
           slider: slider.map((s) => ({ id: s.id, image: s.image, slidernumber: s.number })),
-          gallery: gallery(salon.id, DASHBOARD_GALLERY).map(galleryJson),
-          products: products(salon.id, DASHBOARD_PRODUCTS).map(productJson),
+          gallery: (await gallery(salon.id, DASHBOARD_GALLERY)).map(galleryJson),
+          products: (await products(salon.id, DASHBOARD_PRODUCTS)).map(productJson),
         },
       };
     }),
   );
 
   app.get<{ Params: { salonId: string } }>('/all_services/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = salonOr404(request.params.salonId);
-    return ok(reply, { message: 'Services loaded', services: services(salon.id).map(serviceJson) });
+    const salon = (await salonOr404(request.params.salonId));
+    return ok(reply, { message: 'Services loaded', services: (await services(salon.id)).map(serviceJson) });
   });
 
   app.get<{ Params: { salonId: string } }>('/all_products/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = salonOr404(request.params.salonId);
-    return ok(reply, { message: 'Products loaded', Products: products(salon.id).map(productJson) });
+    const salon = (await salonOr404(request.params.salonId));
+    return ok(reply, { message: 'Products loaded', Products: (await products(salon.id)).map(productJson) });
   });
 
   app.get<{ Params: { salonId: string } }>('/all_gallery/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = salonOr404(request.params.salonId);
-    return ok(reply, { message: 'Gallery loaded', Gallery: gallery(salon.id).map(galleryJson) });
+    const salon = (await salonOr404(request.params.salonId));
+    return ok(reply, { message: 'Gallery loaded', Gallery: (await gallery(salon.id)).map(galleryJson) });
   });
 
   app.get<{ Params: { salonId: string } }>('/all_staffs/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = salonOr404(request.params.salonId);
-    return ok(reply, { message: 'Staff loaded', Staff: staffWithServices(db, staff(salon.id)) });
+    const salon = (await salonOr404(request.params.salonId));
+    return ok(reply, { message: 'Staff loaded', Staff: await staffWithServices(db, (await staff(salon.id))) });
   });
 
   app.post<{ Body: { salon_id: string } }>(
     '/api-salon-packages',
     { schema: bodySchema({ salon_id: idText }) },
     async (request, reply) => {
-      const salon = salonOr404(request.body.salon_id);
-      const rows = stmt(db, 'SELECT * FROM packages WHERE salon_id = ? ORDER BY sort').all(salon.id) as PackageRow[];
+      const salon = (await salonOr404(request.body.salon_id));
+      const rows = (await db.all('SELECT * FROM packages WHERE salon_id = ? ORDER BY sort', salon.id)) as PackageRow[];
       return ok(reply, { message: 'Packages loaded', packages: rows.map((p) => packageJson(p, salon.name)) });
     },
   );
@@ -105,14 +106,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
     '/tag_gallery',
     { schema: bodySchema({ saloonid: idText, tag: shortText }) },
     async (request, reply) => {
-      const salon = salonOr404(request.body.saloonid);
+      const salon = (await salonOr404(request.body.saloonid));
       const { tag } = request.body;
       if (!GALLERY_TAGS.includes(tag)) refuse(400, `Unknown gallery tag. Use one of: ${GALLERY_TAGS.join(', ')}.`);
       // Shown in the dashboard's preview grid, so capped like the dashboard's own gallery.
-      const rows = stmt(
-        db,
-        'SELECT id, category, image FROM gallery WHERE salon_id = ? AND category = ? ORDER BY sort LIMIT ?',
-      ).all(salon.id, tag, DASHBOARD_GALLERY) as GalleryRow[];
+      const rows = (await db.all('SELECT id, category, image FROM gallery WHERE salon_id = ? AND category = ? ORDER BY sort LIMIT ?', salon.id, tag, DASHBOARD_GALLERY)) as GalleryRow[];
       return ok(reply, { message: 'Gallery loaded', Gallery: rows.map(galleryJson) });
     },
   );
@@ -121,38 +119,26 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
     '/api-search',
     { schema: bodySchema({ keyword: shortText, saloonid: idText }) },
     async (request, reply) => {
-      const salon = salonOr404(request.body.saloonid);
+      const salon = (await salonOr404(request.body.saloonid));
       const keyword = request.body.keyword.trim();
       if (keyword === '') {
         return ok(reply, { message: 'Nothing to search for', data: { staff: [], services: [], packages: [], products: [] } });
       }
       const like = likePattern(keyword);
       const found = {
-        staff: stmt(
-          db,
-          `SELECT * FROM staff WHERE salon_id = ? AND (lower(full_name) LIKE ? ESCAPE '\\' OR lower(staff_type) LIKE ? ESCAPE '\\')
-           ORDER BY sort LIMIT ?`,
-        ).all(salon.id, like, like, SEARCH_LIMIT) as StaffRow[],
-        services: stmt(
-          db,
-          `SELECT * FROM services WHERE salon_id = ? AND (lower(name) LIKE ? ESCAPE '\\' OR lower(category) LIKE ? ESCAPE '\\')
-           ORDER BY sort LIMIT ?`,
-        ).all(salon.id, like, like, SEARCH_LIMIT) as ServiceRow[],
-        packages: stmt(
-          db,
-          `SELECT * FROM packages WHERE salon_id = ? AND (lower(title) LIKE ? ESCAPE '\\' OR lower(details) LIKE ? ESCAPE '\\')
-           ORDER BY sort LIMIT ?`,
-        ).all(salon.id, like, like, SEARCH_LIMIT) as PackageRow[],
-        products: stmt(
-          db,
-          `SELECT * FROM products WHERE salon_id = ? AND (lower(name) LIKE ? ESCAPE '\\' OR lower(category) LIKE ? ESCAPE '\\')
-           ORDER BY sort LIMIT ?`,
-        ).all(salon.id, like, like, SEARCH_LIMIT) as ProductRow[],
+        staff: (await db.all(`SELECT * FROM staff WHERE salon_id = ? AND (lower(full_name) LIKE ? ESCAPE '\\' OR lower(staff_type) LIKE ? ESCAPE '\\')
+           ORDER BY sort LIMIT ?`, salon.id, like, like, SEARCH_LIMIT)) as StaffRow[],
+        services: (await db.all(`SELECT * FROM services WHERE salon_id = ? AND (lower(name) LIKE ? ESCAPE '\\' OR lower(category) LIKE ? ESCAPE '\\')
+           ORDER BY sort LIMIT ?`, salon.id, like, like, SEARCH_LIMIT)) as ServiceRow[],
+        packages: (await db.all(`SELECT * FROM packages WHERE salon_id = ? AND (lower(title) LIKE ? ESCAPE '\\' OR lower(details) LIKE ? ESCAPE '\\')
+           ORDER BY sort LIMIT ?`, salon.id, like, like, SEARCH_LIMIT)) as PackageRow[],
+        products: (await db.all(`SELECT * FROM products WHERE salon_id = ? AND (lower(name) LIKE ? ESCAPE '\\' OR lower(category) LIKE ? ESCAPE '\\')
+           ORDER BY sort LIMIT ?`, salon.id, like, like, SEARCH_LIMIT)) as ProductRow[],
       };
       return ok(reply, {
         message: 'Search results',
         data: {
-          staff: staffWithServices(db, found.staff),
+          staff: await staffWithServices(db, found.staff),
           services: found.services.map(serviceJson),
           packages: found.packages.map((p) => packageJson(p, salon.name)),
           products: found.products.map(productJson),
@@ -165,15 +151,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
     '/staff-by-service',
     { schema: bodySchema({ salonId: idText, serviceId: idText }) },
     async (request, reply) => {
-      const salon = salonOr404(request.body.salonId);
-      const service = stmt(db, 'SELECT id FROM services WHERE id = ? AND salon_id = ?').get(request.body.serviceId, salon.id);
+      const salon = (await salonOr404(request.body.salonId));
+      const service = (await db.get('SELECT id FROM services WHERE id = ? AND salon_id = ?', request.body.serviceId, salon.id));
       if (service === undefined) refuse(404, 'Service not found in this salon.');
-      const rows = stmt(
-        db,
-        `SELECT st.* FROM staff st JOIN staff_services ss ON ss.staff_id = st.id
-         WHERE ss.service_id = ? AND st.salon_id = ? ORDER BY st.sort`,
-      ).all(request.body.serviceId, salon.id) as StaffRow[];
-      return ok(reply, { message: 'Staff loaded', data: { staff: staffWithServices(db, rows) } });
+      const rows = (await db.all(`SELECT st.* FROM staff st JOIN staff_services ss ON ss.staff_id = st.id
+         WHERE ss.service_id = ? AND st.salon_id = ? ORDER BY st.sort`, request.body.serviceId, salon.id)) as StaffRow[];
+      return ok(reply, { message: 'Staff loaded', data: { staff: await staffWithServices(db, rows) } });
     },
   );
 
@@ -181,13 +164,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
     '/api-staff-services',
     { schema: bodySchema({ staffId: idText }) },
     async (request, reply) => {
-      const member = stmt(db, 'SELECT id FROM staff WHERE id = ?').get(request.body.staffId);
+      const member = (await db.get('SELECT id FROM staff WHERE id = ?', request.body.staffId));
       if (member === undefined) refuse(404, 'Staff member not found.');
-      const rows = stmt(
-        db,
-        `SELECT sv.* FROM services sv JOIN staff_services ss ON ss.service_id = sv.id
-         WHERE ss.staff_id = ? ORDER BY sv.sort`,
-      ).all(request.body.staffId) as ServiceRow[];
+      const rows = (await db.all(`SELECT sv.* FROM services sv JOIN staff_services ss ON ss.service_id = sv.id
+         WHERE ss.staff_id = ? ORDER BY sv.sort`, request.body.staffId)) as ServiceRow[];
       return ok(reply, { message: 'Services loaded', services: rows.map(serviceJson) });
     },
   );
@@ -204,25 +184,24 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
     async (request, reply) => {
       const body = request.body;
       const user = await ctx.requireUser(request, body.user_id);
-      const salon = salonOr404(body.salon_id);
-      const pkg = stmt(db, 'SELECT * FROM packages WHERE id = ? AND salon_id = ?').get(body.package_id, salon.id) as
+      const salon = (await salonOr404(body.salon_id));
+      const pkg = (await db.get('SELECT * FROM packages WHERE id = ? AND salon_id = ?', body.package_id, salon.id)) as
         | PackageRow
         | undefined;
       if (pkg === undefined) refuse(404, 'Package not found in this salon.');
       const dayAgo = new Date(ctx.now().getTime() - 86_400_000).toISOString();
-      const recent = stmt(
-        db,
-        'SELECT COUNT(*) AS n FROM package_interests WHERE user_id = ? AND package_id = ? AND created_at > ?',
-      ).get(user.id, pkg.id, dayAgo) as { n: number };
-      if (recent.n >= ctx.config.limits.interestPerDay) {
-        refuse(409, `You have already told ${salon.name} about your interest in ${pkg.title} today. They will contact you soon.`);
-      }
       const notes = typeof body.notes === 'string' && body.notes.trim() !== '' ? body.notes.trim() : null;
       const id = newId();
-      stmt(
-        db,
-        'INSERT INTO package_interests (id, user_id, salon_id, package_id, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, user.id, salon.id, pkg.id, notes, ctx.now().toISOString());
+      await db.transaction(
+        async (tx) => {
+          const recent = (await tx.get('SELECT COUNT(*) AS n FROM package_interests WHERE user_id = ? AND package_id = ? AND created_at > ?', user.id, pkg.id, dayAgo)) as { n: number };
+          if (recent.n >= ctx.config.limits.interestPerDay) {
+            refuse(409, `You have already told ${salon.name} about your interest in ${pkg.title} today. They will contact you soon.`);
+          }
+          await tx.run('INSERT INTO package_interests (id, user_id, salon_id, package_id, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)', id, user.id, salon.id, pkg.id, notes, ctx.now().toISOString());
+        },
+        { locks: [`interest:${user.id}`] },
+      );
       return ok(reply, {
         message: `Thank you for your interest in ${pkg.title}! ${salon.name} will contact you soon.`,
         interest: { id, packageId: pkg.id, notes },

@@ -2,15 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import type { Db } from '../db';
-import { stmt } from '../db';
 import { bodySchema, clientAddress, HttpError, idText, nullable, objectSchema, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
 import { findSalon } from './records';
 
 const NOTIFICATION_LIMIT = 50;
 
-function tooManyDevices(retryAfterSeconds: number): never {
-  throw new HttpError(429, 'Too many device registrations. Please try again later.', { 'retry-after': String(retryAfterSeconds) });
+function tooManyDevicesIfWaiting(retryAfterSeconds: number): void {
+  if (retryAfterSeconds > 0) {
+    throw new HttpError(429, 'Too many device registrations. Please try again later.', { 'retry-after': String(retryAfterSeconds) });
+  }
 }
 export const ALERT_TYPES = ['NORMAL', 'WARNING', 'CRITICAL', 'MAINTENANCE'];
 
@@ -66,14 +67,10 @@ export type AlertInput = {
   imageAlt?: string;
 };
 
-export function publishAlert(db: Db, input: AlertInput, now: Date) {
+export async function publishAlert(db: Db, input: AlertInput, now: Date) {
   const id = newId();
-  stmt(
-    db,
-    `INSERT INTO alerts (id, title, message, type, version, platforms, status, redirect_url, image_url, image_alt, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-  ).run(
-    id,
+  await db.run(`INSERT INTO alerts (id, title, message, type, version, platforms, status, redirect_url, image_url, image_alt, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`, id,
     input.title,
     input.message,
     input.type,
@@ -82,18 +79,17 @@ export function publishAlert(db: Db, input: AlertInput, now: Date) {
     input.redirectUrl ?? null,
     input.imageUrl ?? null,
     input.imageUrl ? (input.imageAlt ?? input.title) : null,
-    now.toISOString(),
-  );
-  return alertJson(stmt(db, 'SELECT * FROM alerts WHERE id = ?').get(id) as AlertRow);
+    now.toISOString());
+  return alertJson((await db.get('SELECT * FROM alerts WHERE id = ?', id)) as AlertRow);
 }
 
 /** Withdraws one alert; gives whether it was active. */
-export function withdrawAlert(db: Db, id: string): boolean {
-  return stmt(db, 'UPDATE alerts SET status = 0 WHERE id = ? AND status = 1').run(id).changes === 1;
+export async function withdrawAlert(db: Db, id: string): Promise<boolean> {
+  return (await db.run('UPDATE alerts SET status = 0 WHERE id = ? AND status = 1', id)).changes === 1;
 }
 
-export function listAlerts(db: Db) {
-  return (stmt(db, 'SELECT * FROM alerts ORDER BY created_at DESC').all() as AlertRow[]).map(alertJson);
+export async function listAlerts(db: Db) {
+  return ((await db.all('SELECT * FROM alerts ORDER BY created_at DESC')) as AlertRow[]).map(alertJson);
 }
 
 export type NotificationInput = { salonId: string; title: string; message: string; type: string; image?: string };
@@ -102,17 +98,11 @@ export type NotificationInput = { salonId: string; title: string; message: strin
  * Records a salon notification. No push service is wired to this backend, so the counts
  * say how many registered devices of the salon's customers it was meant for.
  */
-export function sendNotification(db: Db, input: NotificationInput, now: Date) {
-  const devices = stmt(
-    db,
-    'SELECT COUNT(*) AS n FROM devices d JOIN users u ON u.id = d.user_id WHERE u.salon_id = ?',
-  ).get(input.salonId) as { n: number };
+export async function sendNotification(db: Db, input: NotificationInput, now: Date) {
+  const devices = (await db.get('SELECT COUNT(*) AS n FROM devices d JOIN users u ON u.id = d.user_id WHERE u.salon_id = ?', input.salonId)) as { n: number };
   const id = newId();
-  stmt(
-    db,
-    `INSERT INTO notifications (id, salon_id, title, message, type, image, sent_at, success_count, failure_count, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'sent')`,
-  ).run(id, input.salonId, input.title, input.message, input.type, input.image ?? '', now.toISOString(), devices.n);
+  await db.run(`INSERT INTO notifications (id, salon_id, title, message, type, image, sent_at, success_count, failure_count, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'sent')`, id, input.salonId, input.title, input.message, input.type, input.image ?? '', now.toISOString(), devices.n);
   return { id, recipients: devices.n };
 }
 
@@ -129,11 +119,9 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
     '/api-notifications-latest',
     { schema: bodySchema({ salonId: idText }) },
     async (request, reply) => {
-      const salon = findSalon(db, request.body.salonId) ?? refuse(404, 'Salon not found.');
-      const rows = stmt(db, 'SELECT * FROM notifications WHERE salon_id = ? ORDER BY sent_at DESC LIMIT ?').all(
-        salon.id,
-        NOTIFICATION_LIMIT,
-      ) as NotificationRow[];
+      const salon = (await findSalon(db, request.body.salonId)) ?? refuse(404, 'Salon not found.');
+      const rows = (await db.all('SELECT * FROM notifications WHERE salon_id = ? ORDER BY sent_at DESC LIMIT ?', salon.id,
+        NOTIFICATION_LIMIT)) as NotificationRow[];
       return ok(reply, {
         message: 'Notifications loaded',
         data: rows.map((n) => ({
@@ -157,7 +145,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
     { schema: { querystring: { type: 'object', properties: { platform: shortText } } } },
     async (request, reply) => {
       const platform = request.query.platform?.trim().toUpperCase();
-      const active = (stmt(db, 'SELECT * FROM alerts WHERE status = 1 ORDER BY created_at DESC').all() as AlertRow[])
+      const active = ((await db.all('SELECT * FROM alerts WHERE status = 1 ORDER BY created_at DESC')) as AlertRow[])
         .map(alertJson)
         .filter((a) => !platform || a.platforms.some((p) => p.toUpperCase() === platform));
       return ok(reply, { message: 'Active alerts', data: active });
@@ -186,27 +174,31 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
       const user = typeof userId === 'string' ? await ctx.requireUser(request, userId) : undefined;
       const { deviceAddress, deviceAccount } = ctx.limits;
       const address = clientAddress(request);
-      if (deviceAddress.blocked(address)) tooManyDevices(deviceAddress.retryAfterSeconds(address));
-      if (user !== undefined && deviceAccount.blocked(user.id)) tooManyDevices(deviceAccount.retryAfterSeconds(user.id));
-      deviceAddress.record(address);
-      if (user !== undefined) deviceAccount.record(user.id);
+      await db.transaction(
+        async (tx) => {
+          tooManyDevicesIfWaiting(await deviceAddress.retryAfterSeconds(address, tx));
+          if (user !== undefined) tooManyDevicesIfWaiting(await deviceAccount.retryAfterSeconds(user.id, tx));
+          await deviceAddress.record(address, tx);
+          if (user !== undefined) await deviceAccount.record(user.id, tx);
+        },
+        { locks: [deviceAddress.lockOf(address), ...(user !== undefined ? [deviceAccount.lockOf(user.id)] : [])] },
+      );
       const at = ctx.now().toISOString();
-      stmt(
-        db,
-        `INSERT INTO devices (fcm_token, user_id, device_id, device_name, platform, app_version, created_at, updated_at, last_active)
-         VALUES (@token, @user, @deviceId, @deviceName, @platform, @appVersion, @at, @at, @at)
+      await db.run(`INSERT INTO devices (fcm_token, user_id, device_id, device_name, platform, app_version, created_at, updated_at, last_active)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (fcm_token) DO UPDATE SET user_id = COALESCE(excluded.user_id, devices.user_id),
            device_id = excluded.device_id, device_name = excluded.device_name, platform = excluded.platform,
            app_version = excluded.app_version, updated_at = excluded.updated_at, last_active = excluded.last_active`,
-      ).run({
-        token: fcmToken,
-        user: user?.id ?? null,
-        deviceId: deviceInfo.deviceId ?? '',
-        deviceName: deviceInfo.deviceName ?? '',
-        platform: deviceInfo.platform ?? '',
-        appVersion: deviceInfo.appVersion ?? '',
+        fcmToken,
+        user?.id ?? null,
+        deviceInfo.deviceId ?? '',
+        deviceInfo.deviceName ?? '',
+        deviceInfo.platform ?? '',
+        deviceInfo.appVersion ?? '',
         at,
-      });
+        at,
+        at,
+      );
       return ok(reply, { message: 'Device registered' });
     },
   );
@@ -216,11 +208,9 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
     { schema: bodySchema({ fcmToken: { type: 'string', minLength: 1, maxLength: 4096 } }) },
     async (request, reply) => {
       const at = ctx.now().toISOString();
-      const result = stmt(db, 'UPDATE devices SET last_active = ?, updated_at = ? WHERE fcm_token = ?').run(
+      const result = (await db.run('UPDATE devices SET last_active = ?, updated_at = ? WHERE fcm_token = ?', at,
         at,
-        at,
-        request.body.fcmToken,
-      );
+        request.body.fcmToken));
       if (result.changes === 0) refuse(404, 'This device is not registered.');
       return ok(reply, { message: 'Device activity updated', lastActive: at });
     },

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Context, UserRow } from '../context';
-import { stmt } from '../db';
 import { clientAddress, HttpError, refuse } from '../http';
 import { hashPassword } from '../passwords';
 
@@ -31,12 +30,10 @@ export async function sendResetLink(ctx: Context, user: UserRow): Promise<void> 
   const secret = randomBytes(32).toString('base64url');
   const created = ctx.now();
   const expires = new Date(created.getTime() + ctx.config.resetMinutes * 60_000);
-  stmt(ctx.db, 'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest(secret),
+  await ctx.db.run('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', digest(secret),
     user.id,
     created.toISOString(),
-    expires.toISOString(),
-  );
+    expires.toISOString());
   const link = `${ctx.origin()}${RESET_PATH}?token=${secret}`;
   const name = user.first_name === '' ? '' : ` ${user.first_name}`;
   try {
@@ -109,9 +106,9 @@ function gonePage(reply: FastifyReply): FastifyReply {
 /** The page a reset link opens, and the form it sends. */
 export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const usable = (token: string): ResetRow | undefined => {
+  const usable = async (token: string): Promise<ResetRow | undefined> => {
     if (token === '' || token.length > 200) return undefined;
-    const row = stmt(db, 'SELECT * FROM password_resets WHERE token_hash = ?').get(digest(token)) as ResetRow | undefined;
+    const row = (await db.get('SELECT * FROM password_resets WHERE token_hash = ?', digest(token))) as ResetRow | undefined;
     if (row === undefined || row.used_at !== null || row.expires_at <= ctx.now().toISOString()) return undefined;
     return row;
   };
@@ -125,7 +122,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
 
     scope.get<{ Querystring: { token?: unknown } }>(RESET_PATH, async (request, reply) => {
       const token = typeof request.query.token === 'string' ? request.query.token : '';
-      if (usable(token) === undefined) return gonePage(reply);
+      if ((await usable(token)) === undefined) return gonePage(reply);
       return formPage(reply, 200, token);
     });
 
@@ -135,7 +132,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
       const token = field('token');
       // Login trims the password it is sent, so the stored one is trimmed too.
       const password = field('password').trim();
-      const reset = usable(token);
+      const reset = await usable(token);
       if (reset === undefined) return gonePage(reply);
       if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
         return formPage(reply, 400, token, `Please choose a password of ${MIN_PASSWORD} to ${MAX_PASSWORD} characters.`);
@@ -150,24 +147,22 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
         throw error;
       }
       const at = ctx.now().toISOString();
-      const changed = db.transaction(() => {
+      const changed = await db.transaction(async (tx) => {
         // Claimed here, so two forms sent with one link change the password once.
-        const claimed = stmt(db, 'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?').run(
-          at,
+        const claimed = (await tx.run('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', at,
           reset.token_hash,
-          at,
-        );
+          at));
         if (claimed.changes !== 1) return false;
-        stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
+        await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, reset.user_id);
         // Every other link of the account stops working, and so does every session.
-        stmt(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, reset.user_id);
-        ctx.endSessionsOf(reset.user_id);
-        const user = ctx.findUser(reset.user_id);
+        await tx.run('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL', at, reset.user_id);
+        await ctx.endSessionsOf(reset.user_id, undefined, tx);
+        const user = await ctx.findUser(reset.user_id, tx);
         if (user !== undefined) {
-          ctx.limits.loginPair.clearKeysStartingWith(loginPairKey(user.phone, ''));
+          await ctx.limits.loginPair.clearKeysStartingWith(loginPairKey(user.phone, ''), tx);
         }
         return true;
-      })();
+      });
       if (!changed) return gonePage(reply);
       return page(
         reply,

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { stmt } from '../db';
+import type { Queries } from '../db';
+import { marks } from '../db';
 
 // Rows as stored, and the JSON shapes the app reads.
 
@@ -83,13 +83,10 @@ export function staffJson(s: StaffRow, serviceIds: readonly string[]) {
 }
 
 /** Staff records with the ids of the services each performs. */
-export function staffWithServices(db: Db, rows: readonly StaffRow[]) {
+export async function staffWithServices(db: Queries, rows: readonly StaffRow[]) {
   if (rows.length === 0) return [];
-  const links = stmt(
-    db,
-    `SELECT ss.staff_id, ss.service_id FROM staff_services ss JOIN services sv ON sv.id = ss.service_id
-     WHERE ss.staff_id IN (SELECT value FROM json_each(?)) ORDER BY sv.sort`,
-  ).all(JSON.stringify(rows.map((r) => r.id))) as { staff_id: string; service_id: string }[];
+  const links = (await db.all(`SELECT ss.staff_id, ss.service_id FROM staff_services ss JOIN services sv ON sv.id = ss.service_id
+     WHERE ss.staff_id IN (${marks(rows)}) ORDER BY sv.sort`, ...rows.map((r) => r.id))) as { staff_id: string; service_id: string }[];
   const byStaff = new Map<string, string[]>();
   for (const link of links) {
     const list = byStaff.get(link.staff_id) ?? [];
@@ -99,6 +96,6 @@ export function staffWithServices(db: Db, rows: readonly StaffRow[]) {
   return rows.map((r) => staffJson(r, byStaff.get(r.id) ?? []));
 }
 
-export function findSalon(db: Db, id: string): SalonRow | undefined {
-  return stmt(db, 'SELECT * FROM salons WHERE id = ?').get(id) as SalonRow | undefined;
+export function findSalon(db: Queries, id: string): Promise<SalonRow | undefined> {
+  return db.get<SalonRow>('SELECT * FROM salons WHERE id = ?', id);
 }
