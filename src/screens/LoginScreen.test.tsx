@@ -3,12 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
-import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { login: jest.fn() };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
+beforeEach(() => installFakeBackend(mockBackend));
 
 function tokenWith(claims: object): string {
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
