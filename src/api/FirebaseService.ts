@@ -13,7 +13,7 @@ import {
   notificationCount,
   saveNotification,
   updateNotificationCount,
-} from './notificationInbox';
+} from '@/core/services/notificationInbox';
 import { openNotificationScreen } from './openNotificationScreen';
 
 export type { DeviceRegistration } from '@/core/services/client/notifications';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { INBOX_KEY } from '@/api/notificationInbox';
+import { INBOX_KEY } from '@/core/services/notificationInbox';
 import * as MessageBar from '@/components/MessageBar';
 import * as DebugLog from '@/core/services/debugLog';
 import { GeneralError } from '@/core/services/failures';

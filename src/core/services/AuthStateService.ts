@@ -1,4 +1,4 @@
-import { afterInboxUpdates, updateNotificationCount } from '@/api/notificationInbox';
+import { afterInboxUpdates, updateNotificationCount } from '@/core/services/notificationInbox';
 import { getPlatform } from '@/platform';
 
 import { debugLog, registerSecret } from './debugLog';
