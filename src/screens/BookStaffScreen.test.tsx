@@ -5,7 +5,7 @@ import { MessageFailure } from '@/core/services/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { deferred, service, slot, staff } from '@test/fixtures';
+import { deferred, identity, service, slot, staff } from '@test/fixtures';
 import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
@@ -45,7 +45,7 @@ const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 // Friday 5 March 2027, 5:30 in the afternoon.
 const NOW = new Date(2027, 2, 5, 17, 30);
 const meera = staff('st1', 'Meera');
-const params = { staff: meera, userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow Salon' };
+const params = { staff: meera, ...identity };
 
 beforeEach(() => {
   jest.useFakeTimers();
