@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { FirebaseApi, startPushService } from '@/api/FirebaseApi';
 import { FirebaseService } from '@/api/FirebaseService';
-import { useNotificationCount } from '@/api/notificationInbox';
+import { useNotificationCount } from '@/core/services/notificationInbox';
 import { AppRootView } from '@/components/AppRootView';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/icons';

@@ -5,4 +5,4 @@ require('react-native-gesture-handler/jestSetup');
 
 // Every test file starts on in-memory platform fakes, so no test reaches a native module
 // by accident. A test wanting a clean slate per case calls installFakePlatform() in beforeEach.
-require('./fakes').installFakePlatform();
+require('./fakes/fakePlatform').installFakePlatform();

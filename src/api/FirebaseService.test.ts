@@ -4,7 +4,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseService';
-import { INBOX_KEY, notificationCount } from '@/api/notificationInbox';
+import { INBOX_KEY, notificationCount } from '@/core/services/notificationInbox';
 import { setSettings } from '@/config/settings';
 import { transportTimeouts } from '@/core/services/transport';
 import type { PushMessage } from '@/platform';

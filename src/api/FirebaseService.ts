@@ -1,7 +1,11 @@
-import { REGISTRATION_APP_VERSION } from '@/config/constants';
-import { debugLog, registerSecret } from '@/core/services/debugLog';
+import {
+  deviceName,
+  registerDevice,
+  reportDeviceActivity,
+  sendDeviceRegistration,
+} from '@/core/services/client/notifications';
+import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
-import { directRequest } from '@/core/services/transport';
 import { getPlatform, type LocalNotification, type PushMessage } from '@/platform';
 
 import {
@@ -9,20 +13,10 @@ import {
   notificationCount,
   saveNotification,
   updateNotificationCount,
-} from './notificationInbox';
+} from '@/core/services/notificationInbox';
 import { openNotificationScreen } from './openNotificationScreen';
 
-/** The device registration body, keys in the order the backend documents. */
-export type DeviceRegistration = {
-  readonly userId: string | null;
-  readonly fcmToken: string;
-  readonly deviceInfo: {
-    readonly deviceId: string;
-    readonly deviceName: string;
-    readonly platform: 'android';
-    readonly appVersion: string;
-  };
-};
+export type { DeviceRegistration } from '@/core/services/client/notifications';
 
 export const FOREGROUND_CHANNEL = {
   id: 'channel_id',
@@ -37,12 +31,6 @@ function mapText(data: Readonly<Record<string, string>>): string {
   return `{${Object.entries(data)
     .map(([key, value]) => `${key}: ${value}`)
     .join(', ')}}`;
-}
-
-async function pushToken(): Promise<string | null> {
-  const token = await getPlatform().push.getToken();
-  registerSecret(token);
-  return token;
 }
 
 let started: Promise<void> | undefined;
@@ -148,50 +136,22 @@ export const FirebaseService = {
    * the stored one. Failures reach the caller.
    */
   async storeDeviceToken(userId?: string, sessionToken?: string): Promise<void> {
-    const token = await pushToken();
-    const deviceName = await FirebaseService.getDeviceName();
-    if (token === null) return;
-    await FirebaseService.saveDeviceInfoToMongo(token, deviceName, userId, sessionToken);
+    await registerDevice(userId, sessionToken);
   },
 
   /** The device's model name; "" when the platform does not tell (the backend wants a text). */
   async getDeviceName(): Promise<string> {
-    return getPlatform().device.modelName() ?? '';
+    return deviceName();
   },
 
-  /**
-   * POST "/api-store-fcm-token"; the answer is not examined, a transport error reaches
-   * the caller. It has the client timeouts, so a backend that never answers cannot
-   * hold up login or registration for good.
-   */
-  async saveDeviceInfoToMongo(
-    token: string,
-    deviceName: string,
-    userId?: string,
-    sessionToken?: string,
-  ): Promise<void> {
-    const body: DeviceRegistration = {
-      userId: userId ?? null,
-      fcmToken: token,
-      deviceInfo: {
-        deviceId: 'some-unique-device-id',
-        deviceName,
-        platform: 'android',
-        appVersion: REGISTRATION_APP_VERSION,
-      },
-    };
-    await directRequest('POST', '/api-store-fcm-token', body, { sessionToken, clientTimeouts: true });
+  /** POST "/api-store-fcm-token"; the answer is not examined, a transport error reaches the caller. */
+  async saveDeviceInfoToMongo(token: string, name: string, userId?: string, sessionToken?: string): Promise<void> {
+    await sendDeviceRegistration(token, name, userId, sessionToken);
   },
 
   /** Tells the backend this device is active; a failure is only logged. */
   async updateDeviceActivity(): Promise<void> {
-    try {
-      const token = await pushToken();
-      if (token === null) return;
-      await directRequest('POST', '/api-update-device-activity', { fcmToken: token }, { clientTimeouts: true });
-    } catch (error) {
-      debugLog(`Device activity update failed: ${textForm(error)}`);
-    }
+    await reportDeviceActivity();
   },
 };
 

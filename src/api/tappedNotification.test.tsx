@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { FirebaseApi } from '@/api/FirebaseApi';
 import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseService';
-import { INBOX_KEY } from '@/api/notificationInbox';
+import { INBOX_KEY } from '@/core/services/notificationInbox';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import type { PushMessage } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { countUnread } from '@/api/notificationInbox';
+import { countUnread } from '@/core/services/notificationInbox';
 import { colours, fonts } from '@/config/theme';
 import { debugLog } from '@/core/services/debugLog';
 import { useMoves } from '@/navigation/moves';

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/AuthService';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakePlatform } from '@test/fakes';
 import { currentRoute, Providers, stackDepth } from '@test/render';
 
@@ -13,7 +14,7 @@ import { CustomAppBar } from './CustomAppBar';
 import { CustomBottomBar } from './CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from './DrawerFrame';
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 const taps: number[] = [];
 

@@ -4,15 +4,15 @@ import { setSettings } from '@/config/settings';
 import { decodeJson } from '@/core/json/decode';
 import { MessageFailure } from '@/core/services/failures';
 import { Package } from '@/models/Package';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = { fetchSalonPackages: jest.fn() };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 const packages = (decodeJson(
   '[{"id":"k1","title":"Bridal","details":"Hair","price":1500,"image":"p/b.png"},' +

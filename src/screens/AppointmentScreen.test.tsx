@@ -5,7 +5,8 @@ import { MessageFailure } from '@/core/services/failures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { dayText } from './booking/dates';
-import { deferred, identity, serviceMap, slot, staff } from './booking/fixtures';
+import { deferred, identity, serviceMap, slot, staff } from '@test/fixtures';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
   fetchStaffByService: jest.fn(),
@@ -13,9 +14,7 @@ const mockApi = {
   bookAppointment: jest.fn(),
 };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 

@@ -8,7 +8,6 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { isJsonObject, jsonTextForm, type JsonObject } from '@/core/json/json';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
@@ -25,7 +24,8 @@ import { ScreenBackground } from './booking/ScreenBackground';
 import { SlotChips } from './booking/SlotChips';
 import { StaffCard } from './booking/StaffCard';
 import { TopBar } from './booking/TopBar';
-import { useLatestRequest, useSingleFlight } from './booking/useLatestRequest';
+import { useBookServices, type BookingWays } from './booking/useBookServices';
+import { useLatestRequest } from './booking/useLatestRequest';
 
 /** The chosen staff member as the screen keeps it. */
 type StaffMap = { readonly id: string; readonly name: string; readonly type: string; readonly image: string };
@@ -34,8 +34,14 @@ function staffMapOf(staff: Staff): StaffMap {
   return { id: staff.id, name: staff.fullname, type: staff.stafftype, image: staff.image };
 }
 
-/** A refused booking: the server's message, shown as it is. */
-class BookingRefused extends Error {}
+/** A refusal shows the server's message as it is; so does an answer that does not say "success": true. */
+const BOOKING_WAYS: BookingWays = {
+  move: 'replace',
+  refusedText: 'Booking failed',
+  unclearText: null,
+  failureText: textForm,
+  logBooked: true,
+};
 
 /** The second step of a booking from services: day, staff member (one service only) and time. */
 export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
@@ -46,7 +52,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   const moves = useMoves();
   const stillShown = useStillShown();
   const beginSlotRequest = useLatestRequest();
-  const booking = useSingleFlight();
+  const booking = useBookServices(BOOKING_WAYS);
   const [authService] = useState(() => new AuthService());
 
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -58,7 +64,6 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   const [isLoadingStaff, setIsLoadingStaff] = useState(!multiService);
   const [timeSlots, setTimeSlots] = useState<readonly TimeSlot[]>(() => (multiService ? loadDefaultTimeSlots() : []));
   const [isLoadingSlots, setIsLoadingSlots] = useState(false);
-  const [isBooking, setIsBooking] = useState(false);
 
   const loadStaffData = useCallback(() => {
     // Several services are booked without a staff member: nothing to ask.
@@ -114,45 +119,23 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
     void loadTimeSlots(next, selectedDay);
   };
 
-  const bookAppointment = async () => {
-    if (selectedDay === null || selectedTime === null) {
-      showMessage('Please select both date and time');
-      return;
-    }
-    if (selectedServices.length === 1 && selectedStaff === null) {
-      showMessage('Please select a staff member');
-      return;
-    }
-    if (!booking.start()) return;
-    setIsBooking(true);
-    try {
-      const response = await authService.bookAppointment({
-        appointmentDate: dayText(selectedDay),
-        appointmentTime: selectedTime,
-        salonId,
-        serviceIds: selectedServices.map((service) => String(service.id)),
-        // Several services are booked with no staff member, which the backend takes as an empty id.
-        staffId: selectedServices.length <= 1 && selectedStaff !== null ? selectedStaff.id : '',
-        userId,
-      });
-      if (!stillShown()) return;
-      setIsBooking(false);
-      if (response.success !== true) {
-        const message = response.message;
-        throw new BookingRefused(message === undefined || message === null ? 'Booking failed' : jsonTextForm(message));
-      }
-      debugLog(`Booking successful: ${jsonTextForm(response.appointment)}`);
-      // A successful answer without the booking's details still confirms; the next screen shows its fallbacks.
-      const appointment: JsonObject = isJsonObject(response.appointment) ? response.appointment : {};
-      moves.replace('ThanksScreen', { ...identity, appointment, selectedServices });
-    } catch (error) {
-      if (!stillShown()) return;
-      setIsBooking(false);
-      showMessage(error instanceof BookingRefused ? error.message : textForm(error), { colour: 'error' });
-    } finally {
-      booking.finish();
-    }
-  };
+  const bookAppointment = () =>
+    booking.book(() => {
+      if (selectedDay === null || selectedTime === null) return 'Please select both date and time';
+      if (selectedServices.length === 1 && selectedStaff === null) return 'Please select a staff member';
+      return {
+        request: {
+          appointmentDate: dayText(selectedDay),
+          appointmentTime: selectedTime,
+          salonId,
+          serviceIds: selectedServices.map((service) => String(service.id)),
+          // Several services are booked with no staff member, which the backend takes as an empty id.
+          staffId: selectedServices.length <= 1 && selectedStaff !== null ? selectedStaff.id : '',
+          userId,
+        },
+        confirmation: { ...identity, selectedServices },
+      };
+    });
 
   const slotArea = () => {
     if (isLoadingSlots) return <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />;
@@ -226,7 +209,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
           </Button>
         </View>
         <CustomBottomBar currentIndex={currentIndex} onTap={setCurrentIndex} {...identity} />
-        <BusyDialog visible={isBooking} />
+        <BusyDialog visible={booking.isBooking} />
       </ScreenBackground>
     </DrawerFrame>
   );

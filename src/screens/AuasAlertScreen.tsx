@@ -11,7 +11,7 @@ import { getSettings } from '@/config/settings';
 import { colours } from '@/config/theme';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
-import { isWebLink } from '@/core/services/webLinks';
+import { isWebLink } from '@/platform/links/webLinks';
 import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
 import { getPlatform } from '@/platform';
 

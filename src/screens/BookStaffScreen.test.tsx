@@ -5,7 +5,8 @@ import { MessageFailure } from '@/core/services/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { deferred, service, slot, staff } from './booking/fixtures';
+import { deferred, identity, service, slot, staff } from '@test/fixtures';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
   fetchServicesByStaff: jest.fn(),
@@ -13,9 +14,7 @@ const mockApi = {
   bookAppointment: jest.fn(),
 };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 // The platform's time picker, reduced to its two answers: the time it opened with, or nothing.
 type MockPickerProps = {
@@ -46,7 +45,7 @@ const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 // Friday 5 March 2027, 5:30 in the afternoon.
 const NOW = new Date(2027, 2, 5, 17, 30);
 const meera = staff('st1', 'Meera');
-const params = { staff: meera, userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow Salon' };
+const params = { staff: meera, ...identity };
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -7,7 +7,6 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { isJsonObject, jsonTextForm, type JsonObject } from '@/core/json/json';
 import { AuthService } from '@/core/services/AuthService';
 import { textForm } from '@/core/services/failures';
 import type { Service } from '@/models/Service';
@@ -22,8 +21,17 @@ import { SlotChips } from './booking/SlotChips';
 import { StaffServiceCard } from './booking/StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './booking/TimePicker';
 import { TopBar } from './booking/TopBar';
-import { useLatestRequest, useSingleFlight } from './booking/useLatestRequest';
+import { useBookServices, type BookingWays } from './booking/useBookServices';
+import { useLatestRequest } from './booking/useLatestRequest';
 import { selectionSummary } from './booking/visitTimes';
+
+const BOOKING_WAYS: BookingWays = {
+  move: 'push',
+  refusedText: 'Failed to book appointment',
+  unclearText: 'Error booking appointment: the server did not say whether the booking was made',
+  failureText: (error) => `Error booking appointment: ${textForm(error)}`,
+  logBooked: false,
+};
 
 /** Books one staff member: the services they offer, a day and a time. */
 export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
@@ -33,7 +41,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   const moves = useMoves();
   const stillShown = useStillShown();
   const beginSlotRequest = useLatestRequest();
-  const booking = useSingleFlight();
+  const booking = useBookServices(BOOKING_WAYS);
   const [authService] = useState(() => new AuthService());
 
   const [services, setServices] = useState<readonly Service[]>([]);
@@ -88,48 +96,30 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
     void loadTimeSlots(selectedServices, day);
   };
 
-  const bookNow = async () => {
-    if (selectedServices.length === 0 || selectedDay === null || selectedTime === '') {
-      showMessage('Please select a service, date, and time');
-      return;
-    }
-    if (!booking.start()) return;
-    try {
-      const response = await authService.bookAppointment({
-        appointmentDate: dayText(selectedDay),
-        appointmentTime: selectedTime,
-        salonId,
-        serviceIds: selectedServices.map((service) => service.id),
-        staffId: staff.id,
-        userId,
-      });
-      if (!stillShown()) return;
-      if (response.success === true) {
-        // A successful answer without the booking's details still confirms; the next screen shows its fallbacks.
-        const appointment: JsonObject = isJsonObject(response.appointment) ? response.appointment : {};
-        moves.push('ThanksScreen', {
+  const bookNow = () =>
+    booking.book(() => {
+      if (selectedServices.length === 0 || selectedDay === null || selectedTime === '') {
+        return 'Please select a service, date, and time';
+      }
+      return {
+        request: {
+          appointmentDate: dayText(selectedDay),
+          appointmentTime: selectedTime,
+          salonId,
+          serviceIds: selectedServices.map((service) => service.id),
+          staffId: staff.id,
+          userId,
+        },
+        confirmation: {
           userName,
           salonName,
           salonId,
           userId,
-          appointment,
           // The length travels along so the confirmation can show when the visit ends.
           selectedServices: selectedServices.map((service) => ({ name: service.servicename, price: service.serviceprice, time: service.time })),
-        });
-      } else if (response.success === false) {
-        const message = response.message;
-        showMessage(message === undefined || message === null ? 'Failed to book appointment' : jsonTextForm(message), {
-          colour: 'error',
-        });
-      } else {
-        showMessage('Error booking appointment: the server did not say whether the booking was made', { colour: 'error' });
-      }
-    } catch (error) {
-      if (stillShown()) showMessage(`Error booking appointment: ${textForm(error)}`, { colour: 'error' });
-    } finally {
-      booking.finish();
-    }
-  };
+        },
+      };
+    });
 
   const showChips = selectedServices.length === 1 && timeSlots.length > 0;
 

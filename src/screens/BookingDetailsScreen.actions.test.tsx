@@ -1,17 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { booking, identity, service } from './booking/fixtures';
+import { booking, identity, service } from '@test/fixtures';
 
 const mockApi = { fetchAllServices: jest.fn() };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(
-    () => new Proxy(mockApi, { get: (api, name: string) => (api as Record<string, unknown>)[name] ?? (() => new Promise(() => {})) }),
-  ),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 let platform: FakePlatform;
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
-import { booking } from './booking/fixtures';
+import { booking } from '@test/fixtures';
 
 test('every field in its row, the price with its decimals and the status as received', async () => {
   renderScreen('BookingDetailsScreen', {

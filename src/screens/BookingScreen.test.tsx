@@ -3,16 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServiceMap } from '@/models/ServiceMap';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { identity, service, serviceMap } from './booking/fixtures';
+import { identity, service, serviceMap } from '@test/fixtures';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
   fetchStaffByService: jest.fn(),
 };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 const primary = serviceMap('1', 'Hair Cut');
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { GeneralError } from '@/core/services/failures';
-import { pickerDouble } from '@/screens/account/testing/datePickerDouble';
+import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), completeProfile: jest.fn() };
+beforeEach(() => installFakeBackend(mockBackend));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 

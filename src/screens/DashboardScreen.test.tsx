@@ -12,7 +12,8 @@ import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Service } from '@/models/Service';
 import type { Staff } from '@/models/Staff';
-import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { identityWith } from '@test/fixtures';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
 
 const mockKnown: Record<string, jest.Mock> = {
@@ -32,9 +33,7 @@ const api = mockKnown as {
   launchURL: jest.Mock<Promise<void>, [string]>;
 };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockKnown),
-}));
+beforeEach(() => installFakeBackend(mockKnown));
 
 // The screens the dashboard leads to stand in as empty pages: these tests look only at where they lead.
 jest.mock('@/screens/ServicesScreen', () => ({ ServicesScreen: () => null }));
@@ -50,7 +49,7 @@ jest.mock('@/screens/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
-const identity = { userName: 'Priya Sharma', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ userName: 'Priya Sharma', salonName: 'Glow' });
 
 const service = (n: number): Service => ({
   id: `sv${n}`,

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockBackend = { forgotPassword: jest.fn() };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
+beforeEach(() => installFakeBackend(mockBackend));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 

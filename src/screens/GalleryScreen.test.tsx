@@ -3,15 +3,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { setSettings } from '@/config/settings';
 import { MessageFailure } from '@/core/services/failures';
 import type { Gallery } from '@/models/Gallery';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = { fetchGallery: jest.fn() };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 function picture(id: string, galleryCategory: string): Gallery {
   return { id, galleryCategory, galleryImages: `g/${id}.jpg` };

@@ -3,16 +3,28 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
-import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { login: jest.fn() };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
+beforeEach(() => installFakeBackend(mockBackend));
 
 function tokenWith(claims: object): string {
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   return `eyJhbGciOiJIUzI1NiJ9.${payload}.signature`;
+}
+
+/** login's answer for a token with these claims: the identity values as login reads them from the token. */
+function loggedIn(tokenClaims: Record<string, string | number>) {
+  return {
+    success: true,
+    message: 'ok',
+    token: tokenWith(tokenClaims),
+    userId: tokenClaims.id,
+    userName: tokenClaims.firstname,
+    salonId: tokenClaims.saloonid,
+    salonName: tokenClaims.saloonname,
+  };
 }
 
 const claims = { id: 'u42', firstname: 'Asha', saloonid: 's7', saloonname: 'Glow Studio' };
@@ -64,15 +76,7 @@ test('a password of spaces passes and is sent as the empty text', async () => {
 });
 
 test('success stores the session from the token claims and replaces the screen with the dashboard', async () => {
-  // The answer's own identity keys differ from the claims: the claims win.
-  mockBackend.login.mockResolvedValue({
-    success: true,
-    message: 'ok',
-    token: tokenWith(claims),
-    userId: 'other',
-    userName: 'Other',
-    salonId: 'other',
-  });
+  mockBackend.login.mockResolvedValue(loggedIn(claims));
   renderScreen('LoginScreen', undefined);
   await fillAndSubmit('9876543210', 'secret');
 
@@ -89,7 +93,7 @@ test('success stores the session from the token claims and replaces the screen w
 });
 
 test('missing claims are stored as empty texts', async () => {
-  mockBackend.login.mockResolvedValue({ success: true, message: undefined, token: tokenWith({ id: 5 }), userId: 5 });
+  mockBackend.login.mockResolvedValue({ ...loggedIn({ id: 5 }), message: undefined });
   renderScreen('LoginScreen', undefined);
   await fillAndSubmit('9876543210', 'secret');
   await waitFor(() => expect(currentRoute()?.name).toBe('DashboardScreen'));
@@ -109,7 +113,7 @@ test('a refused login shows the backend message in red and keeps what was typed'
 });
 
 test('a browser page that cannot protect the session token says it must be opened over HTTPS', async () => {
-  mockBackend.login.mockResolvedValue({ success: true, message: 'ok', token: tokenWith(claims) });
+  mockBackend.login.mockResolvedValue(loggedIn(claims));
   platform.credentials.write = () => Promise.reject(new InsecureContextError());
   renderScreen('LoginScreen', undefined);
   await fillAndSubmit('9876543210', 'secret');
@@ -122,7 +126,7 @@ test('a browser page that cannot protect the session token says it must be opene
 });
 
 test('a failure while storing the session shows the connection error and ends busy', async () => {
-  mockBackend.login.mockResolvedValue({ success: true, message: 'ok', token: tokenWith(claims) });
+  mockBackend.login.mockResolvedValue(loggedIn(claims));
   platform.preferences.failure = new Error('disk full');
   renderScreen('LoginScreen', undefined);
   await fillAndSubmit('9876543210', 'secret');
@@ -141,7 +145,7 @@ test('while the request runs the button is busy; closing the screen then stores 
   expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
 
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
-  await act(async () => answer({ success: true, message: 'ok', token: tokenWith(claims) }));
+  await act(async () => answer(loggedIn(claims)));
 
   expect(currentRoute()?.name).toBe('HelpScreen');
   expect(platform.preferences.values.size).toBe(0);

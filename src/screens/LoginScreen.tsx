@@ -14,9 +14,7 @@ import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/core/services/debugLog';
-import { decodeToken } from '@/core/services/decodeToken';
 import { textForm } from '@/core/services/failures';
-import { UserPreferences } from '@/core/services/UserPreferences';
 import { useMoves } from '@/navigation/moves';
 import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
 import type { ScreenProps } from '@/navigation/types';
@@ -36,7 +34,6 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
   const moves = useMoves();
   const stillShown = useStillShown();
   const [backend] = useState(() => new AuthService());
-  const [sessionWriter] = useState(() => new UserPreferences());
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors<Field>>({});
@@ -63,16 +60,14 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
         showMessage(result.message, { colour: 'error' });
         return;
       }
-      // The session values come from the token's claims, never from the rest of the answer.
-      const claims = decodeToken(result.token);
+      // The session values come from the token's claims (as login read them), never from the rest of the answer.
       const identity = {
-        userId: claimText(claims, 'id'),
-        userName: claimText(claims, 'firstname'),
-        salonId: claimText(claims, 'saloonid'),
-        salonName: claimText(claims, 'saloonname'),
+        userId: claimText(result.userId),
+        userName: claimText(result.userName),
+        salonId: claimText(result.salonId),
+        salonName: claimText(result.salonName),
       };
-      await sessionWriter.saveLoginData(identity.salonId, identity.salonName, result.token, identity.userId, identity.userName);
-      await AuthStateService.setLoggedIn(identity.salonId, identity.salonName, identity.userId, identity.userName);
+      await AuthStateService.storeLogin(identity, result.token);
       if (!stillShown()) return;
       showMessage('Login successful', { colour: 'success' });
       moves.replace('DashboardScreen', identity);

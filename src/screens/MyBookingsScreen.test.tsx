@@ -7,10 +7,10 @@ import * as DebugLog from '@/core/services/debugLog';
 import { MessageFailure } from '@/core/services/failures';
 import type { Booking } from '@/models/Booking';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { fakePlatform, installFakePlatform } from '@test/fakes';
+import { fakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { booking, deferred, identity } from './booking/fixtures';
+import { booking, deferred, identity } from '@test/fixtures';
 import { scheduleReminders } from './booking/reminders';
 import { visitOfBooking } from './booking/visit';
 
@@ -20,11 +20,7 @@ const mockApi = {
 };
 
 // The dashboard opened on leaving loads its data; only the bookings calls answer here.
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(
-    () => new Proxy(mockApi, { get: (api, name: string) => (api as Record<string, unknown>)[name] ?? (() => new Promise(() => {})) }),
-  ),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 const logLines = jest.spyOn(DebugLog, 'debugLog');

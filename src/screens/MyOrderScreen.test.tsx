@@ -4,7 +4,9 @@ import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
 import { GeneralError, MessageFailure } from '@/core/services/failures';
 import type { Order } from '@/models/Order';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
   fetchOrderHistory: jest.fn(),
@@ -13,11 +15,9 @@ const mockApi = {
   fetchDashboardData: () => new Promise(() => {}),
 };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 function order(id: string, status: string, productname = `Product ${id}`): Order {
   return {

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { INBOX_KEY } from '@/api/notificationInbox';
+import { INBOX_KEY } from '@/core/services/notificationInbox';
 import * as MessageBar from '@/components/MessageBar';
 import * as DebugLog from '@/core/services/debugLog';
 import { GeneralError } from '@/core/services/failures';
 import type { Notification } from '@/models/Notification';
-import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
 const mockApi = { fetchNotifications: jest.fn() };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 const params = { userId: 'u1', salonId: 's1' };
 

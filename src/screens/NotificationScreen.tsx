@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { markNotificationsAsRead } from '@/api/notificationInbox';
+import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';

@@ -2,16 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/json/json';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 // The dashboard the home moves lead to loads its salon; it stays quiet here.
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => ({
-    fetchDashboardData: () => new Promise(() => {}),
-  })),
-}));
+beforeEach(() => installFakeBackend({ fetchDashboardData: () => new Promise(() => {}) }));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 function showOrder(orderResponse: JsonObject, totalAmount: number | null = 750) {
   renderScreen('OrderPlaced', { ...identity, quantity: 3, totalAmount, orderResponse });

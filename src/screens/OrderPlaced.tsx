@@ -6,13 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FrostedCard } from '@/components/FrostedCard';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours } from '@/config/theme';
+import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { CatalogueBackground } from './catalogue/CatalogueBackground';
 import { CatalogueBottomBar } from './catalogue/CatalogueBottomBar';
 import { identityOf } from './catalogue/identity';
-import { orderIdText, orderMessage, orderSucceeded, rupees } from './orders/orderRules';
+import { rupees } from './orders/orderRules';
 
 const DARK_GREY = '#424242';
 const DARK_GREEN = '#1B5E20';
@@ -26,11 +27,12 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   const text = (colour: string, weight: 'bold' | 'normal', size: number) =>
     AppCardStyles.getResponsiveTextStyle(w, colour, weight, size);
 
-  const success = orderSucceeded(orderResponse);
+  const order = OrderConfirmation.fromJson(orderResponse);
+  const success = order.success;
   const goHome = () => moves.clearAndOpen('DashboardScreen', identity);
 
   const rows: readonly [string, string, string][] = [
-    ['Order ID', orderIdText(orderResponse), DARK_GREEN],
+    ['Order ID', order.orderId, DARK_GREEN],
     ['Delivery Type', 'Pickup from Salon/Store', DARK_GREY],
     ['Quantity', String(quantity), DARK_GREY],
     ['Total Amount', rupees(totalAmount), DARK_GREY],
@@ -58,7 +60,7 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
           {success ? 'Order Placed Successfully!' : 'Order Failed'}
         </Text>
         <Text style={[text(DARK_GREY, 'normal', 16), styles.centredText, { marginTop: 0.04 * w }]}>
-          {orderMessage(orderResponse)}
+          {order.message}
         </Text>
         <FrostedCard style={[styles.card, { marginTop: 0.06 * w }]} contentStyle={{ padding: 0.04 * w, gap: 0.02 * w }}>
           {rows.map(([label, value, colour]) => (

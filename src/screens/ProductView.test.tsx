@@ -5,16 +5,16 @@ import { setSettings } from '@/config/settings';
 import type { PlaceOrderResult } from '@/core/services/AuthService';
 import type { Product } from '@/models/Product';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 // The dashboard that "Home" leads to stays loading.
 const mockApi = { placeOrder: jest.fn(), fetchDashboardData: () => new Promise(() => {}) };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 const shampoo: Product = {
   id: 'p1',

@@ -3,18 +3,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { setSettings } from '@/config/settings';
 import { MessageFailure } from '@/core/services/failures';
 import type { Product } from '@/models/Product';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = { fetchAllProducts: jest.fn() };
 
 // Screens opened from here are stood in for: only where the user lands matters.
 jest.mock('@/screens/ProductView', () => ({ ProductView: () => null }));
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 const shampoo: Product = {
   id: 'p1',

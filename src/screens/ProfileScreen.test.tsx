@@ -3,17 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/core/services/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { profileJson, profileWith } from '@/screens/account/testing/profileFixture';
+import { identityWith, profileJson, profileWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockBackend: Record<string, jest.Mock> = {};
+beforeEach(() => installFakeBackend(mockBackend));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
-const identity = { userId: 'u1', userName: 'Asha', salonId: 's1', salonName: 'Glow Pune' };
+const identity = identityWith({ salonName: 'Glow Pune' });
 
 beforeEach(() => {
   for (const key of Object.keys(mockBackend)) delete mockBackend[key];

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { register: jest.fn() };
+beforeEach(() => installFakeBackend(mockBackend));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 let platform: FakePlatform;
 

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { booking, identity, service, slot } from './booking/fixtures';
+import { booking, identity, service, slot } from '@test/fixtures';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -12,11 +13,7 @@ const mockApi = {
   cancelBooking: jest.fn(),
 };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(
-    () => new Proxy(mockApi, { get: (api, name: string) => (api as Record<string, unknown>)[name] ?? (() => new Promise(() => {})) }),
-  ),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 

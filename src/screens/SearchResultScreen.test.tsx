@@ -4,7 +4,9 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { GeneralError } from '@/core/services/failures';
 import { Package } from '@/models/Package';
 import { GradientButton } from '@/components/GradientButton';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, Providers, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = { search: jest.fn() };
 
@@ -13,11 +15,9 @@ jest.mock('@/screens/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
 jest.mock('@/screens/BookingScreen', () => ({ BookingScreen: () => null }));
 jest.mock('@/screens/ProductView', () => ({ ProductView: () => null }));
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 const noResults = { staff: [], services: [], packages: [], products: [] };
 
 const staffJson = { id: 't1', fullname: 'Priya', stafftype: 'Stylist', image: 'staff/p.png' };

@@ -4,7 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MessageFailure } from '@/core/services/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { Service } from '@/models/Service';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -14,11 +16,9 @@ const mockApi = {
 // Screens opened from here are stood in for: only where the user lands matters.
 jest.mock('@/screens/BookingScreen', () => ({ BookingScreen: () => null }));
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 function service(id: string, servicename: string): Service {
   return { id, categoryname: 'Hair', servicename, serviceImage: `img/${id}.png`, serviceprice: 500, time: '30' };

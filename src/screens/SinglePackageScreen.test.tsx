@@ -2,15 +2,15 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { GeneralError, TransportError } from '@/core/services/failures';
 import { Package } from '@/models/Package';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = { expressPackageInterest: jest.fn(), fetchSalonPackages: jest.fn() };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 const bridal = Package.fromJson({ id: 'k1', title: 'Bridal', details: 'Hair and make-up', price: 1500, image: 'p/bridal.png' });
 
 const asShown = { normalizer: getDefaultNormalizer({ trim: false }) };

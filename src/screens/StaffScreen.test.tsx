@@ -3,18 +3,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { setSettings } from '@/config/settings';
 import { TransportError } from '@/core/services/failures';
 import type { Staff } from '@/models/Staff';
+import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockApi = { fetchAllStaff: jest.fn() };
 
 // Screens opened from here are stood in for: only where the user lands matters.
 jest.mock('@/screens/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
-const identity = { userName: 'Asha', salonName: 'Glow', salonId: 's1', userId: 'u1' };
+const identity = identityWith({ salonName: 'Glow' });
 
 const priya: Staff = { id: 't1', fullname: 'Priya', gender: 'F', stafftype: 'Stylist', image: 'staff/priya.png', services: [] };
 

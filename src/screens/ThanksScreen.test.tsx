@@ -3,15 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DecimalNumber, type JsonObject } from '@/core/json/json';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { installFakePlatform } from '@test/fakes';
+import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { identity } from './booking/fixtures';
+import { identity } from '@test/fixtures';
 
 // The screens opened from here load their data; their requests never answer in these tests.
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => new Proxy({}, { get: () => () => new Promise(() => {}) })),
-}));
+beforeEach(() => installFakeBackend());
 
 const twoServices: JsonObject = {
   bookingReference: 'BK-2027-0042',

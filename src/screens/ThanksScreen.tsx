@@ -6,10 +6,10 @@ import { Button, Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { FrostedCard } from '@/components/FrostedCard';
 import { colours } from '@/config/theme';
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/core/services/debugLog';
 import { textForm } from '@/core/services/failures';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -20,23 +20,8 @@ import { TopBar } from './booking/TopBar';
 import { visitOfAppointment } from './booking/visit';
 import { timeRangeText, totalMinutes } from './booking/visitTimes';
 
-/** A text entry of the answer; anything else that is there is shown in its JSON text form. */
-function textOf(value: JsonValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : jsonTextForm(value);
-}
-
-function priceText(value: JsonValue | undefined): string {
-  return `₹${value === undefined || value === null ? 'N/A' : jsonTextForm(value)}`;
-}
-
-function entryOf(map: JsonValue | undefined, key: string): JsonValue | undefined {
-  return isJsonObject(map) ? map[key] : undefined;
-}
-
-function servicesOf(appointment: JsonObject): readonly JsonValue[] {
-  const services = appointment.services;
-  return Array.isArray(services) ? services : [];
+function priceText(price: string | undefined): string {
+  return `₹${price ?? 'N/A'}`;
 }
 
 /** The booked services' total length from the "time" entries of the services the user chose. */
@@ -50,9 +35,8 @@ function lengthOf(selectedServices: readonly unknown[]): number | undefined {
 }
 
 /** The salon's address, which the booking answer does not carry: from the booking in the user's list. */
-function useSalonAddress(userId: string, appointment: JsonObject): string {
+function useSalonAddress(userId: string, bookingId: string | undefined): string {
   const [address, setAddress] = useState('');
-  const bookingId = textOf(appointment.id);
   useEffect(() => {
     if (bookingId === undefined) return;
     let live = true;
@@ -86,11 +70,12 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
   const { userName, salonName, salonId, userId, appointment, selectedServices } = route.params;
   const identity = { userName, salonName, salonId, userId };
   const moves = useMoves();
-  const services = servicesOf(appointment);
+  const confirmation = useMemo(() => BookingConfirmation.fromJson(appointment), [appointment]);
+  const { services } = confirmation;
   const first = services[0];
   const minutes = lengthOf(selectedServices);
-  const timing = timeRangeText(textOf(appointment.time) ?? '', minutes);
-  const address = useSalonAddress(userId, appointment);
+  const timing = timeRangeText(confirmation.time ?? '', minutes);
+  const address = useSalonAddress(userId, confirmation.id);
   const visit = useMemo(
     () => visitOfAppointment(appointment, minutes, { name: salonName === salonId ? '' : salonName, address }),
     [appointment, minutes, salonName, salonId, address],
@@ -118,17 +103,17 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           Thank you for your booking. Your request has been received and is currently pending confirmation from the salon.
         </Text>
         <Text style={styles.idLabel}>Booking Id:</Text>
-        <Text style={styles.body}>{textOf(appointment.bookingReference) ?? 'Opps something went wrong'}</Text>
+        <Text style={styles.body}>{confirmation.bookingReference ?? 'Opps something went wrong'}</Text>
 
         <FrostedCard style={styles.card} contentStyle={styles.cardContent}>
-          <DetailRow label="Date:" value={textOf(appointment.date) ?? 'N/A'} />
-          <DetailRow label="Time:" value={textOf(appointment.time) ?? 'N/A'} />
+          <DetailRow label="Date:" value={confirmation.date ?? 'N/A'} />
+          <DetailRow label="Time:" value={confirmation.time ?? 'N/A'} />
           {timing !== undefined ? <DetailRow label="Timing:" value={timing} /> : null}
-          <DetailRow label="Staff:" value={textOf(entryOf(appointment.staff, 'name')) ?? 'Any'} />
+          <DetailRow label="Staff:" value={confirmation.staffName ?? 'Any'} />
           {selectedServices.length === 1 ? (
             <>
-              <DetailRow label="Service:" value={textOf(entryOf(first, 'name')) ?? 'N/A'} />
-              <DetailRow label="Price:" value={priceText(entryOf(first, 'price'))} />
+              <DetailRow label="Service:" value={first?.name ?? 'N/A'} />
+              <DetailRow label="Price:" value={priceText(first?.price)} />
             </>
           ) : (
             <>
@@ -136,12 +121,12 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
               {services.map((service, index) => (
                 <DetailRow
                   key={index}
-                  label={textOf(entryOf(service, 'name')) ?? 'N/A'}
-                  value={priceText(entryOf(service, 'price'))}
+                  label={service.name ?? 'N/A'}
+                  value={priceText(service.price)}
                   plain
                 />
               ))}
-              <DetailRow label="Total Price:" value={priceText(appointment.totalPrice)} />
+              <DetailRow label="Total Price:" value={priceText(confirmation.totalPrice)} />
             </>
           )}
         </FrostedCard>

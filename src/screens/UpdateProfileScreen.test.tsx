@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/core/services/failures';
-import { pickerDouble } from '@/screens/account/testing/datePickerDouble';
-import { profileWith } from '@/screens/account/testing/profileFixture';
+import { pickerDouble } from '@test/fakes/datePickerDouble';
+import { profileWith } from '@test/fixtures';
 import { renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), updateProfile: jest.fn() };
+beforeEach(() => installFakeBackend(mockBackend));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/core/services/AuthService', () => require('@/screens/account/testing/backendDouble').authServiceModule(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 

@@ -1,1 +1,2 @@
 export * from './fakePlatform';
+export * from './fakeBackend';

@@ -2,7 +2,7 @@ import type { Answer } from './fetchBackend';
 
 // Backend answers, in the backend's own shapes, for the screens' happy loads.
 
-export const identity = { userName: 'Asha', salonName: 'Glow Salon', salonId: 's1', userId: 'u1' };
+export { identity } from '@test/fixtures';
 
 export const serviceJson = (id: string, servicename: string) => ({
   id,

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { pickerDouble } from '@/screens/account/testing/datePickerDouble';
-import { profileWith } from '@/screens/account/testing/profileFixture';
+import { pickerDouble } from '@test/fakes/datePickerDouble';
+import { profileWith } from '@test/fixtures';
 import { renderScreen } from '@test/render';
 
 import {
@@ -24,7 +24,7 @@ import { answers, identity, staffJson } from './screenFixtures';
 // operation's own general error or message failure when the server refuses.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@/screens/account/testing/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 // Pictures load at once, so the only busy indicators left are the screens' own.
 jest.mock('expo-image', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */

@@ -4,7 +4,7 @@ import { format } from 'util';
 
 import { FirebaseApi } from '@/api/FirebaseApi';
 import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseService';
-import { notificationCount } from '@/api/notificationInbox';
+import { notificationCount } from '@/core/services/notificationInbox';
 import { setSettings } from '@/config/settings';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog, forgetSecrets } from '@/core/services/debugLog';

@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import { FirebaseService } from '@/api/FirebaseService';
 import { AuthService } from '@/core/services/AuthService';
 import { GeneralError, MessageFailure } from '@/core/services/failures';
 import { UserPreferences } from '@/core/services/UserPreferences';
@@ -33,6 +32,12 @@ function registrations() {
     .map((request) => JSON.parse(request.body) as { userId: string | null });
 }
 
+function registrationAuthorisations() {
+  return backend.server.requests
+    .filter((request) => request.path === '/api-store-fcm-token')
+    .map((request) => request.headers.authorization);
+}
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -57,9 +62,20 @@ describe('login', () => {
     expect(registrations()).toEqual([]);
   });
 
+  test('the identity values come from the token\'s claims, not from the body\'s own keys', async () => {
+    backend.server.on('POST', '/do_login', {
+      body: { success: true, token: sessionToken, userId: 'other', userName: 'Other', salonId: 'other', salonName: 'Other' },
+    });
+    await expect(new AuthService().login('9876543210', 'secret-pass')).resolves.toMatchObject({
+      userId: 'u1',
+      userName: 'Asha',
+      salonId: 's1',
+      salonName: 'Glow Studio',
+    });
+  });
+
   test('a successful login gives the session values and registers the device with the new token', async () => {
     backend.server.on('POST', '/do_login', { body: { success: true, message: 'Login successful', token: sessionToken } });
-    const store = jest.spyOn(FirebaseService, 'storeDeviceToken');
 
     const result = await new AuthService().login('9876543210', 'secret-pass');
 
@@ -70,8 +86,9 @@ describe('login', () => {
       userId: 'u1',
       userName: 'Asha',
       salonId: 's1',
+      salonName: 'Glow Studio',
     });
-    expect(store).toHaveBeenCalledWith('u1', sessionToken);
+    expect(registrationAuthorisations()).toEqual([`Bearer ${sessionToken}`]);
     expect(registrations()).toEqual([expect.objectContaining({ userId: 'u1' })]);
     expect(backend.logLines()).toEqual(
       expect.arrayContaining([
@@ -148,14 +165,14 @@ describe('register', () => {
 
   test('an answer with a token gives the user id and registers the device with that token', async () => {
     backend.server.on('POST', '/do-register', { body: { success: true, token: sessionToken } });
-    const store = jest.spyOn(FirebaseService, 'storeDeviceToken');
     await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toEqual({
       success: true,
       message: 'Unknown error occurred',
       token: sessionToken,
       userId: 'u1',
     });
-    expect(store).toHaveBeenCalledWith('u1', sessionToken);
+    expect(registrations()).toEqual([expect.objectContaining({ userId: 'u1' })]);
+    expect(registrationAuthorisations()).toEqual([`Bearer ${sessionToken}`]);
   });
 
   test('a created account whose device registration fails is still reported as the body says', async () => {

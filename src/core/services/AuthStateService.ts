@@ -1,9 +1,9 @@
-import { afterInboxUpdates, updateNotificationCount } from '@/api/notificationInbox';
+import { afterInboxUpdates, updateNotificationCount } from '@/core/services/notificationInbox';
 import { getPlatform } from '@/platform';
 
 import { debugLog, registerSecret } from './debugLog';
 import { textForm } from './failures';
-import { SESSION_TOKEN_KEY } from './UserPreferences';
+import { SESSION_TOKEN_KEY, UserPreferences } from './UserPreferences';
 
 export type LoginData = {
   readonly userId: string;
@@ -22,6 +22,13 @@ export const AuthStateService = {
     await preferences.setString('salonId', salonId);
     await preferences.setString('userName', userName);
     await preferences.setString('salonName', salonName);
+  },
+
+  /** Stores a login: the session values and token (`saveLoginData`), then the logged-in state. */
+  async storeLogin(identity: LoginData, token: string): Promise<void> {
+    const { salonId, salonName, userId, userName } = identity;
+    await new UserPreferences().saveLoginData(salonId, salonName, token, userId, userName);
+    await AuthStateService.setLoggedIn(salonId, salonName, userId, userName);
   },
 
   async isLoggedIn(): Promise<boolean> {

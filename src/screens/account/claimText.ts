@@ -1,7 +1,6 @@
-import { jsonTextForm, type JsonObject } from '@/core/json/json';
+import { jsonTextForm, type JsonValue } from '@/core/json/json';
 
 /** A token claim as text; a missing claim is the empty text. */
-export function claimText(claims: JsonObject, key: string): string {
-  const value = claims[key];
+export function claimText(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '' : jsonTextForm(value);
 }

@@ -7,7 +7,7 @@ import { appTheme } from '@/config/theme';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
 import { AddToCalendar } from './AddToCalendar';
-import { booking } from './fixtures';
+import { booking } from '@test/fixtures';
 import { type Visit, visitOfBooking } from './visit';
 
 // The button's icon font cannot load from the test's asset registry; the glyph does not matter here.

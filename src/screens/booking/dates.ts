@@ -5,10 +5,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 /** How far ahead a booking can be made: 30 days from now. */
 const WINDOW_HOURS = 720;
 
-/** A day as the backend takes it: "2027-03-05". */
-export function dayText(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
-}
+export { dayText } from '@/core/dates';
 
 /** The local day written as "yyyy-MM-dd", read back as that day's midnight. */
 export function dayFromText(text: string): Date {

@@ -1,7 +1,7 @@
 import { showMessage } from '@/components/MessageBar';
 import { debugLog } from '@/core/services/debugLog';
 import { MessageFailure, textForm } from '@/core/services/failures';
-import { isWebLink } from '@/core/services/webLinks';
+import { isWebLink } from '@/platform/links/webLinks';
 import { getPlatform } from '@/platform';
 
 import { directionsLink } from './directionsLink';

@@ -1,21 +1,17 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { AuthStateService } from '@/core/services/AuthStateService';
-import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { booking, identity } from './fixtures';
+import { booking, identity } from '@test/fixtures';
 import { listenForReminderTaps } from './openReminder';
 import { scheduleReminders } from './reminders';
 import { visitOfBooking } from './visit';
 
 const mockApi = { fetchUserBookings: jest.fn() };
 
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(
-    () => new Proxy(mockApi, { get: (api, name: string) => (api as Record<string, unknown>)[name] ?? (() => new Promise(() => {})) }),
-  ),
-}));
+beforeEach(() => installFakeBackend(mockApi));
 
 let platform: FakePlatform;
 let stopListening: () => void;

@@ -1,7 +1,7 @@
 import { REMINDERS_PREFERENCE, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
-import { booking } from './fixtures';
+import { booking } from '@test/fixtures';
 import { cancelReminders, REMINDER_KIND, scheduleReminders } from './reminders';
 import { type Visit, visitOfBooking } from './visit';
 

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/json/json';
 import type { CancelBookingResult } from '@/core/services/AuthService';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
-import { booking } from './fixtures';
+import { booking } from '@test/fixtures';
 import { type BookingBackend, rescheduleBooking } from './rescheduleBooking';
 import { scheduleReminders } from './reminders';
 import { visitOfBooking } from './visit';

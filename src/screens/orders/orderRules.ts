@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue, jsonTextForm } from '@/core/json/json';
+import type { JsonObject, JsonValue } from '@/core/json/json';
 import type { PlaceOrderResult } from '@/core/services/AuthService';
 
 export const MIN_QUANTITY = 1;
@@ -31,33 +31,6 @@ export function orderResponseOf(result: PlaceOrderResult): JsonObject {
   if (result.message !== undefined) response.message = result.message;
   if (result.orderId !== undefined) response.orderId = result.orderId;
   return response;
-}
-
-const NOT_AVAILABLE = 'N/A';
-
-function shown(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? NOT_AVAILABLE : jsonTextForm(value);
-}
-
-export function orderSucceeded(response: JsonObject): boolean {
-  return response.success === true;
-}
-
-/** The confirmation's message line: the answer's message as text, empty without one. */
-export function orderMessage(response: JsonObject): string {
-  const message = response.message;
-  return message === undefined || message === null ? '' : jsonTextForm(message);
-}
-
-/**
- * The order reference: the top-level "orderId" when the answer has that key, else the one
- * inside its "order" map. A failed order has none, and neither has an answer without a value.
- */
-export function orderIdText(response: JsonObject): string {
-  if (!orderSucceeded(response)) return NOT_AVAILABLE;
-  if ('orderId' in response) return shown(response.orderId);
-  const order = response.order;
-  return isJsonObject(order) ? shown(order.orderId) : NOT_AVAILABLE;
 }
 
 export const orderStatusColours = {

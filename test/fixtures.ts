@@ -1,12 +1,21 @@
+import type { JsonObject } from '@/core/json/json';
 import type { Booking } from '@/models/Booking';
+import { Profile } from '@/models/Profile';
 import type { Service } from '@/models/Service';
 import type { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 import type { TimeSlot } from '@/models/TimeSlot';
 
-// Small records for the booking screens' tests.
+// Shared builders for tests: small records, with overrides where a test needs its own values.
 
-export const identity = { userName: 'Asha', salonName: 'Glow Salon', salonId: 's1', userId: 'u1' };
+export type Identity = { readonly userName: string; readonly salonName: string; readonly salonId: string; readonly userId: string };
+
+/** The four identity values every logged-in screen is opened with. */
+export const identity: Identity = { userName: 'Asha', salonName: 'Glow Salon', salonId: 's1', userId: 'u1' };
+
+export function identityWith(overrides: Partial<Identity>): Identity {
+  return { ...identity, ...overrides };
+}
 
 export function service(id: string, servicename: string, categoryname = 'Hair', serviceprice = 500): Service {
   return { id, categoryname, servicename, serviceImage: `img/${id}.png`, serviceprice, time: '30' };
@@ -49,4 +58,23 @@ export function deferred<T>() {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+/** A profile as the backend sends it, with overrides. */
+export function profileJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    id: 'u1',
+    name: { firstName: 'Asha', lastName: 'Rao' },
+    phone: '9876543210',
+    email: 'asha@example.com',
+    dob: '1990-03-05T00:00:00.000',
+    gender: 'Female',
+    city: { id: 'c1', name: 'Pune' },
+    salon: { id: 's1', name: 'Glow Pune', phone: '020 555 0101', address: '12 FC Road' },
+    ...overrides,
+  };
+}
+
+export function profileWith(overrides: JsonObject = {}): Profile {
+  return Profile.fromJson(profileJson(overrides));
 }

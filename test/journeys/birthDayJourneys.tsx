@@ -5,10 +5,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, renderScreen } from '@test/render';
 import { serveTestBackend } from '@test/server';
 
-import { pickerDouble } from './datePickerDouble';
-import { profileJson } from './profileFixture';
+import { pickerDouble } from '@test/fakes/datePickerDouble';
+import { identityWith, profileJson } from '@test/fixtures';
 
-const identity = { userId: 'u1', userName: 'Asha', salonId: 's1', salonName: 'Glow Pune' };
+const identity = identityWith({ salonName: 'Glow Pune' });
 
 // Every text names 5 March 1995; the zones of the test files put some of them on another
 // local day when read as instants.

@@ -8,7 +8,7 @@ import {
   saveNotification,
   updateNotificationCount,
   useNotificationCount,
-} from '@/api/notificationInbox';
+} from '@/core/services/notificationInbox';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import type { PushMessage } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';

@@ -1,0 +1,47 @@
+import { decodeJson } from '@/core/json/decode';
+import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
+import { requireBoolean } from '@/core/json/readers';
+import { DecodingFailure } from '@/core/services/failures';
+import type { ClientResponse } from '@/core/services/transport';
+
+/** How the backend operations read their answers; shared by every domain module. */
+
+export const CONNECTION_ERROR = 'Connection error. Please try again.';
+
+export type OptionalText = string | null | undefined;
+
+export function objectBody(data: JsonValue | string): JsonObject {
+  if (isJsonObject(data)) return data;
+  throw new DecodingFailure(typeof data === 'string' ? 'The response body is not JSON' : 'The response body is not a JSON object');
+}
+
+/** The body's "message" as text, or undefined when the body has none. */
+export function messageOf(data: JsonValue | string): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const message = data.message;
+  if (message === undefined || message === null) return undefined;
+  return typeof message === 'string' ? message : jsonTextForm(message);
+}
+
+/** Status 200 and a "success" that must be a boolean and true. */
+export function succeeded(response: ClientResponse): boolean {
+  return response.status === 200 && requireBoolean(objectBody(response.data), 'success');
+}
+
+/** Status 200 and "success" equal to true, whatever else it holds. */
+export function succeededLoosely(response: ClientResponse): boolean {
+  return response.status === 200 && objectBody(response.data).success === true;
+}
+
+export function bodyForLog(data: JsonValue | string): string {
+  return typeof data === 'string' ? data : jsonTextForm(data);
+}
+
+/** The line with every occurrence of the text blanked out. */
+export function withoutText(line: string, text: string): string {
+  return text === '' ? line : line.split(text).join('[redacted]');
+}
+
+export function decodedObject(text: string): JsonObject {
+  return objectBody(decodeJson(text));
+}

@@ -1,0 +1,101 @@
+import { dayText } from '@/core/dates';
+import type { JsonObject, JsonValue } from '@/core/json/json';
+import { requireRecordList } from '@/core/json/readers';
+import { debugLog } from '@/core/services/debugLog';
+import { MessageFailure, textForm } from '@/core/services/failures';
+import { clientRequest, directRequest } from '@/core/services/transport';
+import { Booking } from '@/models/Booking';
+import { TimeSlot } from '@/models/TimeSlot';
+
+import { bodyForLog, decodedObject, messageOf, objectBody, succeeded, type OptionalText } from './answers';
+
+export type BookAppointmentInput = {
+  /** "yyyy-MM-dd". */
+  readonly appointmentDate: string;
+  /** The slot's time text. */
+  readonly appointmentTime: string;
+  readonly salonId: string;
+  readonly serviceIds: readonly string[];
+  readonly staffId: OptionalText;
+  readonly userId: string;
+};
+
+export type CancelBookingInput = {
+  readonly bookingId: string;
+  readonly salonId: string;
+  readonly userId: string;
+};
+
+export type CancelBookingResult = {
+  readonly success: boolean;
+  readonly message: string | undefined;
+  readonly booking?: JsonValue;
+};
+
+export async function fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
+  try {
+    const response = await clientRequest('POST', '/api-available-time-slots', {
+      body: { staffId, date: dayText(date) },
+    });
+    if (succeeded(response)) return requireRecordList(objectBody(response.data), 'availableSlots', TimeSlot.fromJson);
+    throw new MessageFailure(messageOf(response.data) ?? 'Failed to load time slots');
+  } catch (error) {
+    debugLog(`Error fetching time slots: ${textForm(error)}`);
+    throw error;
+  }
+}
+
+/** The backend's answer, successful or not; the caller reads its "success" and "message". */
+export async function bookAppointment(input: BookAppointmentInput): Promise<JsonObject> {
+  try {
+    debugLog('=== Booking Appointment ===');
+    const response = await clientRequest('POST', '/api-book-appointment', {
+      body: {
+        userId: input.userId,
+        saloonId: input.salonId,
+        serviceIds: input.serviceIds,
+        appointmentDate: input.appointmentDate,
+        appointmentTime: input.appointmentTime,
+        staffId: input.staffId ?? '',
+      },
+    });
+    debugLog(`Response Status: ${response.status}`);
+    debugLog(`Response Data: ${bodyForLog(response.data)}`);
+    return objectBody(response.data);
+  } catch (error) {
+    debugLog(`Error booking appointment: ${textForm(error)}`);
+    throw new MessageFailure('Failed to book appointment. Please try again.');
+  }
+}
+
+export async function fetchUserBookings(userId: string, type: string): Promise<Booking[]> {
+  try {
+    const response = await clientRequest('POST', '/api-user-bookings', {
+      body: { user_id: userId, type: type.toLowerCase() },
+    });
+    if (succeeded(response)) return requireRecordList(objectBody(response.data), 'bookings', Booking.fromJson);
+    throw new MessageFailure(messageOf(response.data) ?? 'Failed to load bookings');
+  } catch (error) {
+    debugLog(`Error fetching bookings: ${textForm(error)}`);
+    throw error;
+  }
+}
+
+export async function cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult> {
+  try {
+    const response = await directRequest('POST', '/api-cancel-booking', {
+      booking_id: input.bookingId,
+      user_id: input.userId,
+      salon_id: input.salonId,
+    });
+    const body = decodedObject(response.text);
+    // A 200 that says "success": false did not cancel anything.
+    if (response.status === 200 && body.success !== false) {
+      return { success: true, message: messageOf(body), booking: body.booking };
+    }
+    return { success: false, message: messageOf(body) ?? 'Failed to cancel booking' };
+  } catch (error) {
+    return { success: false, message: `Error: ${textForm(error)}` };
+  }
+}
+

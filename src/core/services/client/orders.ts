@@ -1,0 +1,81 @@
+import { localIsoDateTime } from '@/core/dates';
+import type { JsonObject, JsonValue } from '@/core/json/json';
+import { requireBoolean, requireObject, requireRecordList } from '@/core/json/readers';
+import { debugLog } from '@/core/services/debugLog';
+import { GeneralError, MessageFailure, textForm } from '@/core/services/failures';
+import { clientRequest, directRequest } from '@/core/services/transport';
+import { Order } from '@/models/Order';
+
+import { CONNECTION_ERROR, bodyForLog, decodedObject, messageOf, objectBody, succeededLoosely } from './answers';
+
+export type PlaceOrderInput = {
+  readonly productId: string;
+  /** A whole number, sent as a JSON integer. */
+  readonly quantity: number;
+  readonly salonId: string;
+  readonly userId: string;
+};
+
+export type PlaceOrderResult = {
+  readonly success: boolean;
+  readonly message: string | undefined;
+  readonly orderId?: JsonValue;
+};
+
+export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
+  try {
+    debugLog('=== Placing Order ===');
+    debugLog(`Product ID: ${input.productId}`);
+    debugLog(`User ID: ${input.userId}`);
+    debugLog(`Salon ID: ${input.salonId}`);
+    debugLog(`Quantity: ${input.quantity}`);
+    const response = await clientRequest('POST', '/order', {
+      body: {
+        productId: input.productId,
+        userId: input.userId,
+        salonId: input.salonId,
+        quantity: input.quantity,
+        // The clock has no microseconds here, so the fraction has three digits.
+        orderDate: localIsoDateTime(new Date()),
+      },
+    });
+    debugLog('=== Order Response ===');
+    debugLog(`Status Code: ${response.status}`);
+    debugLog(`Response Data: ${bodyForLog(response.data)}`);
+    if (succeededLoosely(response)) {
+      const body = objectBody(response.data);
+      return { success: true, message: messageOf(body), orderId: body.orderId };
+    }
+    return { success: false, message: messageOf(response.data) ?? 'Failed to place order' };
+  } catch (error) {
+    debugLog(`Error placing order: ${textForm(error)}`);
+    return { success: false, message: CONNECTION_ERROR };
+  }
+}
+
+export async function fetchOrderHistory(userId: string): Promise<Order[]> {
+  try {
+    const response = await directRequest('POST', '/api-user-order-history', { user_id: userId });
+    if (response.status === 200) {
+      const body = decodedObject(response.text);
+      if (requireBoolean(body, 'success')) {
+        return requireRecordList(requireObject(body, 'data'), 'orders', Order.fromJson);
+      }
+    }
+    throw new GeneralError('Failed to fetch order history');
+  } catch (error) {
+    throw new GeneralError(`Error fetching order history: ${textForm(error)}`);
+  }
+}
+
+export async function cancelOrder(orderId: string, userId: string): Promise<JsonObject> {
+  try {
+    const response = await directRequest('POST', '/api-cancel-order', { order_id: orderId, user_id: userId });
+    const body = decodedObject(response.text);
+    if (requireBoolean(body, 'success')) return body;
+    throw new MessageFailure(messageOf(body) ?? 'Failed to cancel order');
+  } catch (error) {
+    throw new MessageFailure(`Error cancelling order: ${textForm(error)}`);
+  }
+}
+

@@ -1,0 +1,18 @@
+import { decodeJson } from '@/core/json/decode';
+import type { JsonObject } from '@/core/json/json';
+
+import { readBookingAnswer } from './useBookServices';
+
+describe('reading a booking answer', () => {
+  test.each([
+    ['booked with the appointment', '{"success": true, "appointment": {"id": "b1"}}', { kind: 'booked', appointment: { id: 'b1' }, raw: { id: 'b1' } }],
+    ['booked without one', '{"success": true}', { kind: 'booked', appointment: {}, raw: undefined }],
+    ['refused with a message in its written form', '{"success": false, "message": 500.0}', { kind: 'refused', message: '500.0' }],
+    ['refused without a message', '{"success": false, "message": null}', { kind: 'refused', message: undefined }],
+    ['unclear, message kept', '{"success": "yes", "message": "Maybe"}', { kind: 'unclear', message: 'Maybe' }],
+    ['unclear without "success"', '{}', { kind: 'unclear', message: undefined }],
+  ])('%s', (_case, text, expected) => {
+    const answer = decodeJson(text);
+    expect(readBookingAnswer(answer as JsonObject)).toEqual(expected);
+  });
+});
