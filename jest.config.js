@@ -15,9 +15,9 @@ const moduleNameMapper = {
 
 module.exports = {
   // Read from the root only (a project's own value is ignored with a warning). Screens render in
-  // a few hundred milliseconds alone, but a cold transform cache on a busy machine can make the
-  // first test of a file take several seconds.
-  testTimeout: 30000,
+  // a few hundred milliseconds alone, but the first test of a file transforms the screen's whole
+  // module tree, which with a cold transform cache on a busy machine took over 30 s.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
