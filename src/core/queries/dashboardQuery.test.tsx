@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
-import { GeneralError } from '@/core/services/failures';
+import { GeneralError } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
 import { installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
