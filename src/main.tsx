@@ -16,7 +16,7 @@ import { MessageBarHost } from '@/components/MessageBar';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { SplashScreen } from '@/components/SplashScreen';
 import { ALERT_APP_VERSION, ALERT_PLATFORM } from '@/config/constants';
-import { useAppFonts } from '@/config/fonts';
+import { useAppFonts } from '@/components/appFonts';
 import { appTheme, colours } from '@/config/theme';
 import { queryClient } from '@/core/queries/queryClient';
 import { AuasService } from '@/core/services/AuasService';
