@@ -7,8 +7,8 @@ import type { DashboardData } from '@/models/DashboardData';
 import { installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
-import { prefetchDashboard, takePrefetchedDashboard } from './dashboardQuery';
-import { queryClient } from './queryClient';
+import { prefetchDashboard, takePrefetchedDashboard } from '@/core/queries/dashboardQuery';
+import { queryClient } from '@/core/queries/queryClient';
 
 const mockApi = { fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn(), post: jest.fn() };
 
