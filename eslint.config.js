@@ -2,6 +2,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Imports run downhill: screens -> components -> core/api -> models -> lib, with
+// platform and config at the bottom. Each floor names what it must not reach for.
+function importsBelow(files, floors, why) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: floors.flatMap((floor) => [`@/${floor}`, `@/${floor}/*`]),
+              message: why,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const allAbove = ['main', 'screens', 'components', 'navigation', 'api', 'core'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,4 +54,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  importsBelow(['src/core/**'], ['main', 'screens', 'components', 'navigation', 'api'], 'core sits below screens, components, navigation and api.'),
+  importsBelow(['src/models/**'], allAbove, 'The records sit below core: they may use lib and config only.'),
+  importsBelow(['src/lib/**'], [...allAbove, 'models', 'platform', 'config'], 'lib is the bottom floor: it imports nothing of ours but itself.'),
+  importsBelow(['src/platform/**'], [...allAbove, 'models'], 'platform sits below the app: it may use lib and config only.'),
+  importsBelow(['src/config/**'], [...allAbove, 'models', 'platform', 'lib'], 'config is the bottom floor: it imports nothing of ours but itself.'),
 ]);

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/json/json';
+import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 import { Profile } from '@/models/Profile';
 import type { Service } from '@/models/Service';

@@ -14,7 +14,7 @@ const ROOT = join(__dirname, '..');
 const JEST = join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 
 const DEBUGGING_FILE = `
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 test('a passing test whose code writes debug lines', () => {
   debugLog('=== Loading salon s1');

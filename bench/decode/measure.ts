@@ -1,8 +1,8 @@
 import { parse } from 'lossless-json';
 
-import { decodeJson } from '@/core/json/decode';
-import { DecimalNumber, type JsonValue } from '@/core/json/json';
-import { asObject, readRecordList } from '@/core/json/readers';
+import { decodeJson } from '@/lib/json/decode';
+import { DecimalNumber, type JsonValue } from '@/lib/json/json';
+import { asObject, readRecordList } from '@/lib/json/readers';
 import { DashboardData } from '@/models/DashboardData';
 import { Package } from '@/models/Package';
 

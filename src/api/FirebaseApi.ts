@@ -1,6 +1,6 @@
 import { getSettings } from '@/config/settings';
-import { debugLog, registerSecret } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog, registerSecret } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { getPlatform, type PushMessage, type PushMessaging } from '@/platform';
 
 import { openNotificationScreen } from './openNotificationScreen';

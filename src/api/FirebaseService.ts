@@ -4,8 +4,8 @@ import {
   reportDeviceActivity,
   sendDeviceRegistration,
 } from '@/core/services/client/notifications';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { getPlatform, type LocalNotification, type PushMessage } from '@/platform';
 
 import {

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { countUnread } from '@/core/services/notificationInbox';
 import { colours, fonts } from '@/config/theme';
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 

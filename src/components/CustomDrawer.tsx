@@ -7,7 +7,7 @@ import { Switch, Text } from 'react-native-paper';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';

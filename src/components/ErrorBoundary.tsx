@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 type Props = { readonly children: ReactNode };
 type State = { readonly failed: boolean; readonly attempt: number };

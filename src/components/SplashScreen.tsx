@@ -4,8 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 import { AuthStateService } from '@/core/services/AuthStateService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import { preloadAllScreens, preloadScreen } from '@/navigation/screens';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';

@@ -1,6 +1,6 @@
-import { decodeJson } from '@/core/json/decode';
+import { decodeJson } from '@/lib/json/decode';
 
-import { DecodingFailure } from '@/core/services/failures';
+import { DecodingFailure } from '@/lib/failures';
 
 import { AuasAlert, requiresBlock, targetsPlatform } from './AuasAlert';
 

@@ -1,5 +1,5 @@
 import { ALERT_APP_VERSION } from '@/config/constants';
-import type { JsonObject, JsonValue } from '@/core/json/json';
+import type { JsonObject, JsonValue } from '@/lib/json/json';
 import {
   asObject,
   readObject,
@@ -7,8 +7,8 @@ import {
   requireBoolean,
   requireDateTime,
   requireText,
-} from '@/core/json/readers';
-import { DecodingFailure } from '@/core/services/failures';
+} from '@/lib/json/readers';
+import { DecodingFailure } from '@/lib/failures';
 
 /** The picture of a remote alert. */
 export type AlertImage = {

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/core/json/json';
+import type { JsonObject, JsonValue } from '@/lib/json/json';
 import {
   asObject,
   readDecimal,
@@ -7,7 +7,7 @@ import {
   readOptionalText,
   readText,
   requireTextFormList,
-} from '@/core/json/readers';
+} from '@/lib/json/readers';
 
 /** One of the user's appointments. */
 export type Booking = {

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonTextForm, type JsonValue } from '@/core/json/json';
+import { isJsonObject, jsonTextForm, type JsonValue } from '@/lib/json/json';
 
 /** A booked service as the confirmation lists it. */
 export type BookedService = {

@@ -1,7 +1,7 @@
-import type { JsonValue } from '@/core/json/json';
-import { asObject, readRecordList, requireObject, requireRecord, requireRecordList } from '@/core/json/readers';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import type { JsonValue } from '@/lib/json/json';
+import { asObject, readRecordList, requireObject, requireRecord, requireRecordList } from '@/lib/json/readers';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 
 import { Gallery } from './Gallery';
 import { Product } from './Product';

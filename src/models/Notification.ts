@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/core/json/json';
-import { asObject, readInteger, readText, requireDateTime } from '@/core/json/readers';
+import type { JsonValue } from '@/lib/json/json';
+import { asObject, readInteger, readText, requireDateTime } from '@/lib/json/readers';
 
 /** A notification sent by the salon, as the backend lists it. */
 export type Notification = {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/core/json/json';
+import type { JsonValue } from '@/lib/json/json';
 import {
   asObject,
   requireDateTime,
@@ -6,7 +6,7 @@ import {
   requireInteger,
   requireRecord,
   requireText,
-} from '@/core/json/readers';
+} from '@/lib/json/readers';
 
 import { Product } from './Product';
 

@@ -1,10 +1,10 @@
-import { decodeJson } from '@/core/json/decode';
-import { debugLog } from '@/core/services/debugLog';
-import { DecodingFailure } from '@/core/services/failures';
+import { decodeJson } from '@/lib/json/decode';
+import { debugLog } from '@/lib/debugLog';
+import { DecodingFailure } from '@/lib/failures';
 
 import { Package, packagePriceText } from './Package';
 
-jest.mock('@/core/services/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/lib/debugLog', () => ({ debugLog: jest.fn() }));
 
 const read = (text: string) => Package.fromJson(decodeJson(text));
 

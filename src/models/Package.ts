@@ -1,7 +1,7 @@
-import { decimalText, jsonTextForm, type JsonValue } from '@/core/json/json';
-import { asObject, parseNumberText, readObject, readTextForm } from '@/core/json/readers';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { decimalText, jsonTextForm, type JsonValue } from '@/lib/json/json';
+import { asObject, parseNumberText, readObject, readTextForm } from '@/lib/json/readers';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 
 /** A package price remembers whether it was written with a decimal point, because it is shown as written. */
 export type PackagePrice = { readonly value: number; readonly isDecimal: boolean };

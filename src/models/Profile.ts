@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '@/core/json/json';
-import { asObject, readObject, readOptionalDateTime, readText } from '@/core/json/readers';
+import type { JsonObject, JsonValue } from '@/lib/json/json';
+import { asObject, readObject, readOptionalDateTime, readText } from '@/lib/json/readers';
 
 /** The user's profile. */
 export type Profile = {

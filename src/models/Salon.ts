@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/core/json/json';
-import { asObject, requireText } from '@/core/json/readers';
+import type { JsonValue } from '@/lib/json/json';
+import { asObject, requireText } from '@/lib/json/readers';
 
 /** A salon to choose during profile completion. */
 export type Salon = {

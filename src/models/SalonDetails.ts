@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/core/json/json';
-import { asObject, readText } from '@/core/json/readers';
+import type { JsonValue } from '@/lib/json/json';
+import { asObject, readText } from '@/lib/json/readers';
 
 /** The salon's own details, named as the backend names them. */
 export type SalonDetails = {

@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/core/json/json';
-import { asObject, readInteger, readText } from '@/core/json/readers';
+import type { JsonValue } from '@/lib/json/json';
+import { asObject, readInteger, readText } from '@/lib/json/readers';
 
 /** A picture of the dashboard slider. */
 export type SliderImage = {

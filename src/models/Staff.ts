@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/core/json/json';
-import { asObject, readText, readTextFormList } from '@/core/json/readers';
+import type { JsonValue } from '@/lib/json/json';
+import { asObject, readText, readTextFormList } from '@/lib/json/readers';
 
 /** A staff member of the salon. */
 export type Staff = {

@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/core/json/json';
-import { asObject, readBoolean, readOptionalText, readText } from '@/core/json/readers';
+import type { JsonValue } from '@/lib/json/json';
+import { asObject, readBoolean, readOptionalText, readText } from '@/lib/json/readers';
 
 /** An appointment slot of one staff member on one day. */
 export type TimeSlot = {

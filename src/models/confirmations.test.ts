@@ -1,4 +1,4 @@
-import { decodeJson } from '@/core/json/decode';
+import { decodeJson } from '@/lib/json/decode';
 
 import { BookingConfirmation } from './BookingConfirmation';
 import { OrderConfirmation } from './OrderConfirmation';

@@ -1,7 +1,7 @@
-import { decodeJson } from '@/core/json/decode';
-import type { JsonValue } from '@/core/json/json';
-import { requireRecordList } from '@/core/json/readers';
-import { DecodingFailure } from '@/core/services/failures';
+import { decodeJson } from '@/lib/json/decode';
+import type { JsonValue } from '@/lib/json/json';
+import { requireRecordList } from '@/lib/json/readers';
+import { DecodingFailure } from '@/lib/failures';
 
 import { Booking } from './Booking';
 import { City } from './City';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonObject } from '@/core/json/json';
+import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 /** On a phone the platform's own back action reaches the navigation stack; nothing to do. */
@@ -16,4 +16,13 @@ export function useScreenBackAction(action: () => void): void {
       return () => subscription.remove();
     }, [action]),
   );
+}
+
+/** While `blocking`, the system back button does nothing: the screen cannot be left that way. */
+export function useRefusedBack(blocking: boolean): void {
+  useEffect(() => {
+    if (!blocking) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [blocking]);
 }

@@ -96,3 +96,21 @@ export function useScreenBackAction(action: () => void): void {
     }, [action]),
   );
 }
+
+/** While `blocking`, the browser's back button does nothing: the screen cannot be left that way. */
+export function useRefusedBack(blocking: boolean): void {
+  useEffect(() => {
+    if (!blocking || typeof window === 'undefined') return;
+    // An extra history entry takes the browser's back press; it is put back at every press.
+    const hold = () => window.history.pushState({ blockingAlert: true }, '', window.location.href);
+    // Captured and stopped, so the back bridge above (and any other handler) does not act on
+    // a press that must not lead anywhere, whatever order they were added in.
+    const onPopState = (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      hold();
+    };
+    hold();
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, [blocking]);
+}

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettings } from '@/config/settings';
-import { decodeJson } from '@/core/json/decode';
-import { MessageFailure } from '@/core/services/failures';
+import { decodeJson } from '@/lib/json/decode';
+import { MessageFailure } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';

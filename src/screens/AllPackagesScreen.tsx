@@ -11,7 +11,7 @@ import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
-import { textForm } from '@/core/services/failures';
+import { textForm } from '@/lib/failures';
 import { type Package, packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { MessageFailure } from '@/core/services/failures';
+import { MessageFailure } from '@/lib/failures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { dayText } from './booking/dates';

@@ -2,17 +2,18 @@ import { MaterialIcons } from '@/components/icons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect } from 'react';
-import { BackHandler, Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import { getSettings } from '@/config/settings';
 import { colours } from '@/config/theme';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { isWebLink } from '@/platform/links/webLinks';
 import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
+import { useRefusedBack } from '@/navigation/useBrowserBack';
 import { getPlatform } from '@/platform';
 
 const NORMAL_COLOUR = '#2196F3';
@@ -50,29 +51,9 @@ async function openLink(url: string): Promise<void> {
 }
 
 /** While a blocking alert is up, neither the system back action nor the browser's back leaves it. */
-function useRefusedBack(blocking: boolean): void {
+function useAlertHeld(blocking: boolean): void {
   const navigation = useContext(NavigationContext);
-
-  useEffect(() => {
-    if (!blocking) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [blocking]);
-
-  useEffect(() => {
-    if (!blocking || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    // An extra history entry takes the browser's back press; it is put back at every press.
-    const hold = () => window.history.pushState({ blockingAlert: true }, '', window.location.href);
-    // Captured and stopped, so no other back handler (the app's own browser-back bridge)
-    // acts on a press that must not lead anywhere, whatever order they were added in.
-    const onPopState = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      hold();
-    };
-    hold();
-    window.addEventListener('popstate', onPopState, true);
-    return () => window.removeEventListener('popstate', onPopState, true);
-  }, [blocking]);
+  useRefusedBack(blocking);
 
   useEffect(() => {
     if (!blocking || navigation === undefined) return;
@@ -93,7 +74,7 @@ type Props = {
 export function AuasAlertScreen({ alert, onDismiss }: Props) {
   const colour = typeColour(alert.type);
   const blocking = requiresBlock(alert);
-  useRefusedBack(blocking);
+  useAlertHeld(blocking);
   const { redirectUrl, image } = alert;
 
   return (

@@ -8,7 +8,7 @@ import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
-import { textForm } from '@/core/services/failures';
+import { textForm } from '@/lib/failures';
 import type { Service } from '@/models/Service';
 import type { TimeSlot } from '@/models/TimeSlot';
 import { useMoves } from '@/navigation/moves';

@@ -6,8 +6,8 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { HintTooltip } from '@/components/HintTooltip';
 import { colours } from '@/config/theme';
-import { jsonTextForm, type JsonValue } from '@/core/json/json';
-import { debugLog } from '@/core/services/debugLog';
+import { jsonTextForm, type JsonValue } from '@/lib/json/json';
+import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { getPlatform } from '@/platform';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { GeneralError } from '@/core/services/failures';
+import { GeneralError } from '@/lib/failures';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';

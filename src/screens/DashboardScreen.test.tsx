@@ -4,8 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
-import type { JsonObject } from '@/core/json/json';
-import { GeneralError, MessageFailure } from '@/core/services/failures';
+import type { JsonObject } from '@/lib/json/json';
+import { GeneralError, MessageFailure } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
 import type { Gallery } from '@/models/Gallery';
 import type { Package } from '@/models/Package';

@@ -10,10 +10,10 @@ import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/fo
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { jsonTextForm } from '@/core/json/json';
+import { jsonTextForm } from '@/lib/json/json';
 import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 

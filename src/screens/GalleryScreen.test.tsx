@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettings } from '@/config/settings';
-import { MessageFailure } from '@/core/services/failures';
+import { MessageFailure } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';

@@ -9,7 +9,7 @@ import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
-import { textForm } from '@/core/services/failures';
+import { textForm } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import * as DebugLog from '@/core/services/debugLog';
-import { MessageFailure } from '@/core/services/failures';
+import * as DebugLog from '@/lib/debugLog';
+import { MessageFailure } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';

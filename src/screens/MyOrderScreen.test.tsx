@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
-import { GeneralError, MessageFailure } from '@/core/services/failures';
+import { GeneralError, MessageFailure } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';

@@ -7,7 +7,7 @@ import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
-import { textForm } from '@/core/services/failures';
+import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';

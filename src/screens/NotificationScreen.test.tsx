@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { INBOX_KEY } from '@/core/services/notificationInbox';
 import * as MessageBar from '@/components/MessageBar';
-import * as DebugLog from '@/core/services/debugLog';
-import { GeneralError } from '@/core/services/failures';
+import * as DebugLog from '@/lib/debugLog';
+import { GeneralError } from '@/lib/failures';
 import type { Notification } from '@/models/Notification';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';

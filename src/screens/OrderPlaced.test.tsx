@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonObject } from '@/core/json/json';
+import type { JsonObject } from '@/lib/json/json';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';

@@ -10,7 +10,7 @@ import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
-import { textForm } from '@/core/services/failures';
+import { textForm } from '@/lib/failures';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';

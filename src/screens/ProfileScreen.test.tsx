@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { MessageFailure } from '@/core/services/failures';
+import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith, profileJson, profileWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';

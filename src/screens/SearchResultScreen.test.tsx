@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { GeneralError } from '@/core/services/failures';
+import { GeneralError } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { GradientButton } from '@/components/GradientButton';
 import { identityWith } from '@test/fixtures';

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MessageFailure } from '@/core/services/failures';
+import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { Service } from '@/models/Service';
 import { identityWith } from '@test/fixtures';

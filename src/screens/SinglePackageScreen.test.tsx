@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { GeneralError, TransportError } from '@/core/services/failures';
+import { GeneralError, TransportError } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';

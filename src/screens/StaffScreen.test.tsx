@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettings } from '@/config/settings';
-import { TransportError } from '@/core/services/failures';
+import { TransportError } from '@/lib/failures';
 import type { Staff } from '@/models/Staff';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DecimalNumber, type JsonObject } from '@/core/json/json';
+import { DecimalNumber, type JsonObject } from '@/lib/json/json';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { MessageFailure } from '@/core/services/failures';
+import { MessageFailure } from '@/lib/failures';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { profileWith } from '@test/fixtures';
 import { renderScreen } from '@test/render';

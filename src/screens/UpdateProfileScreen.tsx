@@ -10,10 +10,10 @@ import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/fo
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { jsonTextForm, type JsonValue } from '@/core/json/json';
+import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import type { City } from '@/models/City';
 import type { Salon } from '@/models/Salon';
 import { useMoves } from '@/navigation/moves';

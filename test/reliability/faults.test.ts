@@ -3,7 +3,7 @@
  */
 import { FirebaseService } from '@/api/FirebaseService';
 import { setSettings } from '@/config/settings';
-import { decodeJson } from '@/core/json/decode';
+import { decodeJson } from '@/lib/json/decode';
 import { AuasService } from '@/core/services/AuasService';
 import { AuthService } from '@/core/services/AuthService';
 import {
@@ -12,7 +12,7 @@ import {
   MessageFailure,
   TransportError,
   type TransportErrorKind,
-} from '@/core/services/failures';
+} from '@/lib/failures';
 import { transportTimeouts } from '@/core/services/transport';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';

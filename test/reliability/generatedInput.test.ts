@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'util';
 
-import { decodeJson } from '@/core/json/decode';
-import { DecimalNumber, isJsonObject, jsonTextForm, type JsonValue } from '@/core/json/json';
+import { decodeJson } from '@/lib/json/decode';
+import { DecimalNumber, isJsonObject, jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { AuasService } from '@/core/services/AuasService';
 import { AuthService } from '@/core/services/AuthService';
-import { DecodingFailure, GeneralError, MessageFailure, TransportError } from '@/core/services/failures';
+import { DecodingFailure, GeneralError, MessageFailure, TransportError } from '@/lib/failures';
 import { AlertImage, AuasAlert } from '@/models/AuasAlert';
 import { Booking } from '@/models/Booking';
 import { City } from '@/models/City';
@@ -36,7 +36,7 @@ const mockAnswer = { status: 200, text: '' };
 // empty body as text.
 jest.mock('@/core/services/transport', () => {
   const actual = jest.requireActual('@/core/services/transport');
-  const { decodeJson: decode } = jest.requireActual('@/core/json/decode');
+  const { decodeJson: decode } = jest.requireActual('@/lib/json/decode');
   return {
     ...actual,
     clientRequest: async () => ({

@@ -7,7 +7,7 @@ import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseS
 import { notificationCount } from '@/core/services/notificationInbox';
 import { setSettings } from '@/config/settings';
 import { AuthService } from '@/core/services/AuthService';
-import { debugLog, forgetSecrets } from '@/core/services/debugLog';
+import { debugLog, forgetSecrets } from '@/lib/debugLog';
 import { setPlatform, type PreferenceStore } from '@/platform';
 import { createPreferenceStore as createAsyncStoragePreferences } from '@/platform/preferences/preferenceStore';
 import { createPreferenceStore as createBrowserPreferences } from '@/platform/preferences/preferenceStore.web';

@@ -1,7 +1,7 @@
 import { queryClient } from './queryClient';
 import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
 import type { Package } from '@/models/Package';
 

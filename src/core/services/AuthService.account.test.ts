@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { AuthService } from '@/core/services/AuthService';
-import { GeneralError, MessageFailure } from '@/core/services/failures';
+import { GeneralError, MessageFailure } from '@/lib/failures';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { setSettings } from '@/config/settings';
 import { setPlatform } from '@/platform';

@@ -3,7 +3,7 @@
  */
 import { setSettings } from '@/config/settings';
 import { AuthService } from '@/core/services/AuthService';
-import { DecodingFailure, GeneralError, MessageFailure } from '@/core/services/failures';
+import { DecodingFailure, GeneralError, MessageFailure } from '@/lib/failures';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
 

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { AuthService } from '@/core/services/AuthService';
-import { DecodingFailure, MessageFailure, TransportError } from '@/core/services/failures';
+import { DecodingFailure, MessageFailure, TransportError } from '@/lib/failures';
 import { serveTestBackend } from '@test/server';
 
 // The operations that read one list of records and raise a message failure otherwise.

@@ -3,7 +3,7 @@
  */
 import { setSettings } from '@/config/settings';
 import { AuthService } from '@/core/services/AuthService';
-import { GeneralError, MessageFailure } from '@/core/services/failures';
+import { GeneralError, MessageFailure } from '@/lib/failures';
 import { closedOrigin, serveTestBackend } from '@test/server';
 
 // Bookings, orders and notifications.

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/json/json';
+import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 import type { City } from '@/models/City';
 import type { DashboardData } from '@/models/DashboardData';

@@ -1,5 +1,5 @@
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 

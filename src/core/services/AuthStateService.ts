@@ -1,8 +1,8 @@
 import { afterInboxUpdates, updateNotificationCount } from '@/core/services/notificationInbox';
 import { getPlatform } from '@/platform';
 
-import { debugLog, registerSecret } from './debugLog';
-import { textForm } from './failures';
+import { debugLog, registerSecret } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { SESSION_TOKEN_KEY, UserPreferences } from './UserPreferences';
 
 export type LoginData = {

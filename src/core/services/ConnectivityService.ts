@@ -1,7 +1,7 @@
 import { getPlatform, isReachable, type Reachability, type ReachabilityService } from '@/platform';
 
-import { debugLog } from './debugLog';
-import { textForm } from './failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 
 export type ConnectivityListener = (reachable: boolean) => void;
 

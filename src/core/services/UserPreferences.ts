@@ -1,6 +1,6 @@
 import { getPlatform } from '@/platform';
 
-import { registerSecret } from './debugLog';
+import { registerSecret } from '@/lib/debugLog';
 
 /** The protected store's key for the session token. */
 export const SESSION_TOKEN_KEY = 'token';

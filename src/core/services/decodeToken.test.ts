@@ -1,5 +1,5 @@
 import { decodeToken } from '@/core/services/AuthService';
-import { DecimalNumber } from '@/core/json/json';
+import { DecimalNumber } from '@/lib/json/json';
 
 function segment(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');

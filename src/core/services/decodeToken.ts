@@ -1,7 +1,7 @@
-import { decodeJson } from '@/core/json/decode';
-import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { debugLog } from '@/core/services/debugLog';
-import { DecodingFailure, textForm } from '@/core/services/failures';
+import { decodeJson } from '@/lib/json/decode';
+import { isJsonObject, type JsonObject } from '@/lib/json/json';
+import { debugLog } from '@/lib/debugLog';
+import { DecodingFailure, textForm } from '@/lib/failures';
 
 const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -2,10 +2,10 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useSyncExternalStore } from 'react';
 
-import { decodeJson } from '@/core/json/decode';
-import { encodeJson, isJsonObject, type JsonObject } from '@/core/json/json';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { decodeJson } from '@/lib/json/decode';
+import { encodeJson, isJsonObject, type JsonObject } from '@/lib/json/json';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { getPlatform, type PushMessage } from '@/platform';
 
 /** The preference entry holding the inbox: JSON texts of entries, oldest first. */

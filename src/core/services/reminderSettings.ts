@@ -1,6 +1,6 @@
 import { getPlatform } from '@/platform';
 
-import { debugLog } from './debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 /** The preference that turns booking reminders off; absent means on. Logout empties it with the rest. */
 export const REMINDERS_PREFERENCE = 'bookingReminders';

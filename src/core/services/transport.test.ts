@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { setSettings } from '@/config/settings';
-import { DecodingFailure, TransportError } from '@/core/services/failures';
+import { DecodingFailure, TransportError } from '@/lib/failures';
 import { clientRequest, directRequest } from '@/core/services/transport';
 import { setPlatform } from '@/platform';
 import { installFakePlatform } from '@test/fakes';

@@ -1,9 +1,9 @@
 import { getSettings } from '@/config/settings';
-import { decodeJson } from '@/core/json/decode';
-import { encodeJson, type JsonValue } from '@/core/json/json';
+import { decodeJson } from '@/lib/json/decode';
+import { encodeJson, type JsonValue } from '@/lib/json/json';
 import { readSessionToken } from '@/core/services/AuthStateService';
-import { registerSecret } from '@/core/services/debugLog';
-import { TransportError } from '@/core/services/failures';
+import { registerSecret } from '@/lib/debugLog';
+import { TransportError } from '@/lib/failures';
 import { getPlatform } from '@/platform';
 
 // Every backend request of the app goes through the two functions of this file.

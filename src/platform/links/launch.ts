@@ -1,4 +1,4 @@
-import { MessageFailure } from '@/core/services/failures';
+import { MessageFailure } from '@/lib/failures';
 import { getPlatform } from '@/platform';
 
 import { isWebLink } from './webLinks';

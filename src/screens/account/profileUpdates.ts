@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/core/json/json';
+import type { JsonValue } from '@/lib/json/json';
 
 type Receiver = (profileJson: JsonValue) => void;
 

@@ -5,8 +5,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { showMessage } from '@/components/MessageBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { getPlatform } from '@/platform';
 
 import { calendarEventOf, type Visit } from './visit';

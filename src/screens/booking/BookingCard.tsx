@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
-import { decimalText, jsonTextForm } from '@/core/json/json';
+import { decimalText, jsonTextForm } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 
 import { StatusHeader } from './StatusHeader';

@@ -1,6 +1,6 @@
 import { showMessage } from '@/components/MessageBar';
-import { debugLog } from '@/core/services/debugLog';
-import { MessageFailure, textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { MessageFailure, textForm } from '@/lib/failures';
 import { isWebLink } from '@/platform/links/webLinks';
 import { getPlatform } from '@/platform';
 

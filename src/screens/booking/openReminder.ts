@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 
 import { AuthService } from '@/core/services/AuthService';
 import { AuthStateService } from '@/core/services/AuthStateService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { getPlatform } from '@/platform';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 import { remindersEnabled } from '@/core/services/reminderSettings';
 import { getPlatform } from '@/platform';
 

@@ -1,5 +1,5 @@
-import { MessageFailure } from '@/core/services/failures';
-import type { JsonObject } from '@/core/json/json';
+import { MessageFailure } from '@/lib/failures';
+import type { JsonObject } from '@/lib/json/json';
 import type { CancelBookingResult } from '@/core/services/AuthService';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 

@@ -1,7 +1,7 @@
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
+import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import type { BookAppointmentInput, CancelBookingInput, CancelBookingResult } from '@/core/services/AuthService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 
 import { cancelReminders, scheduleReminders } from './reminders';

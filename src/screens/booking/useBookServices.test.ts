@@ -1,5 +1,5 @@
-import { decodeJson } from '@/core/json/decode';
-import type { JsonObject } from '@/core/json/json';
+import { decodeJson } from '@/lib/json/decode';
+import type { JsonObject } from '@/lib/json/json';
 
 import { readBookingAnswer } from './useBookServices';
 

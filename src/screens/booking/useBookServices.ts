@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
+import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { AuthService, type BookAppointmentInput } from '@/core/services/AuthService';
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 

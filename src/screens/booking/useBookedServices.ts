@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { Service } from '@/models/Service';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
+import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 import type { CalendarEvent } from '@/platform';
 import { addMinutes, DEFAULT_TIME_ZONE, instantOf, type WallClock } from '@/platform/calendar/wallClock';

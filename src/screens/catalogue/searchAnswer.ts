@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/core/json/json';
-import { readObject, readRecordList } from '@/core/json/readers';
+import type { JsonObject } from '@/lib/json/json';
+import { readObject, readRecordList } from '@/lib/json/readers';
 import { Package } from '@/models/Package';
 import { Product } from '@/models/Product';
 import { Service } from '@/models/Service';

@@ -7,8 +7,8 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import type { SalonDetails } from '@/models/SalonDetails';
 import { startDirections } from '@/screens/booking/directions';
 

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import type { JsonObject } from '@/core/json/json';
+import type { JsonObject } from '@/lib/json/json';
 import { fetchDashboard, takePrefetchedDashboard } from '@/core/queries/dashboardQuery';
 import { AuthService } from '@/core/services/AuthService';
 import { ConnectivityService } from '@/core/services/ConnectivityService';
-import { debugLog } from '@/core/services/debugLog';
-import { textForm } from '@/core/services/failures';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import { Gallery } from '@/models/Gallery';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';

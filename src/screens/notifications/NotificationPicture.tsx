@@ -4,7 +4,7 @@ import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import { colours } from '@/config/theme';
-import { debugLog } from '@/core/services/debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 import { fixImageUrl } from './notificationFormat';
 

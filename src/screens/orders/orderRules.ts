@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/core/json/json';
+import type { JsonObject, JsonValue } from '@/lib/json/json';
 import type { PlaceOrderResult } from '@/core/services/AuthService';
 
 export const MIN_QUANTITY = 1;

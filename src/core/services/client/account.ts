@@ -1,9 +1,9 @@
 import { dayText, localIsoDateTime } from '@/core/dates';
-import { encodeJson, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
-import { readText, requireBoolean, requireRecord, requireRecordList, requireText } from '@/core/json/readers';
-import { debugLog, registerSecret, withoutKeys } from '@/core/services/debugLog';
+import { encodeJson, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
+import { readText, requireBoolean, requireRecord, requireRecordList, requireText } from '@/lib/json/readers';
+import { debugLog, registerSecret, withoutKeys } from '@/lib/debugLog';
 import { decodeToken, readTokenPayload } from '@/core/services/decodeToken';
-import { GeneralError, MessageFailure, TransportError, textForm } from '@/core/services/failures';
+import { GeneralError, MessageFailure, TransportError, textForm } from '@/lib/failures';
 import { clientRequest, directRequest } from '@/core/services/transport';
 import { City } from '@/models/City';
 import { Profile } from '@/models/Profile';

@@ -1,7 +1,7 @@
 import { ALERT_PLATFORM } from '@/config/constants';
-import { isJsonObject } from '@/core/json/json';
-import { debugLog } from '@/core/services/debugLog';
-import { DecodingFailure, TransportError, textForm } from '@/core/services/failures';
+import { isJsonObject } from '@/lib/json/json';
+import { debugLog } from '@/lib/debugLog';
+import { DecodingFailure, TransportError, textForm } from '@/lib/failures';
 import { clientRequest } from '@/core/services/transport';
 import { AuasAlert } from '@/models/AuasAlert';
 

@@ -1,7 +1,7 @@
-import { decodeJson } from '@/core/json/decode';
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/core/json/json';
-import { requireBoolean } from '@/core/json/readers';
-import { DecodingFailure } from '@/core/services/failures';
+import { decodeJson } from '@/lib/json/decode';
+import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
+import { requireBoolean } from '@/lib/json/readers';
+import { DecodingFailure } from '@/lib/failures';
 import type { ClientResponse } from '@/core/services/transport';
 
 /** How the backend operations read their answers; shared by every domain module. */

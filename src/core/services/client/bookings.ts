@@ -1,8 +1,8 @@
 import { dayText } from '@/core/dates';
-import type { JsonObject, JsonValue } from '@/core/json/json';
-import { requireRecordList } from '@/core/json/readers';
-import { debugLog } from '@/core/services/debugLog';
-import { MessageFailure, textForm } from '@/core/services/failures';
+import type { JsonObject, JsonValue } from '@/lib/json/json';
+import { requireRecordList } from '@/lib/json/readers';
+import { debugLog } from '@/lib/debugLog';
+import { MessageFailure, textForm } from '@/lib/failures';
 import { clientRequest, directRequest } from '@/core/services/transport';
 import { Booking } from '@/models/Booking';
 import { TimeSlot } from '@/models/TimeSlot';

@@ -1,7 +1,7 @@
-import type { JsonObject } from '@/core/json/json';
-import { requireObject, requireRecordList } from '@/core/json/readers';
-import { debugLog } from '@/core/services/debugLog';
-import { GeneralError, MessageFailure, TransportError, textForm } from '@/core/services/failures';
+import type { JsonObject } from '@/lib/json/json';
+import { requireObject, requireRecordList } from '@/lib/json/readers';
+import { debugLog } from '@/lib/debugLog';
+import { GeneralError, MessageFailure, TransportError, textForm } from '@/lib/failures';
 import { clientRequest, directRequest } from '@/core/services/transport';
 import { DashboardData } from '@/models/DashboardData';
 import { Gallery } from '@/models/Gallery';

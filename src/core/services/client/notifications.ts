@@ -1,12 +1,12 @@
 import { REGISTRATION_APP_VERSION } from '@/config/constants';
-import { debugLog, registerSecret } from '@/core/services/debugLog';
-import { GeneralError, textForm } from '@/core/services/failures';
+import { debugLog, registerSecret } from '@/lib/debugLog';
+import { GeneralError, textForm } from '@/lib/failures';
 import { clientRequest, directRequest } from '@/core/services/transport';
 import { Notification } from '@/models/Notification';
 import { getPlatform } from '@/platform';
 
 import { bodyForLog, objectBody, succeeded } from './answers';
-import { requireRecordList } from '@/core/json/readers';
+import { requireRecordList } from '@/lib/json/readers';
 
 /** The device registration body, keys in the order the backend documents. */
 export type DeviceRegistration = {

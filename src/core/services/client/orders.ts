@@ -1,8 +1,8 @@
 import { localIsoDateTime } from '@/core/dates';
-import type { JsonObject, JsonValue } from '@/core/json/json';
-import { requireBoolean, requireObject, requireRecordList } from '@/core/json/readers';
-import { debugLog } from '@/core/services/debugLog';
-import { GeneralError, MessageFailure, textForm } from '@/core/services/failures';
+import type { JsonObject, JsonValue } from '@/lib/json/json';
+import { requireBoolean, requireObject, requireRecordList } from '@/lib/json/readers';
+import { debugLog } from '@/lib/debugLog';
+import { GeneralError, MessageFailure, textForm } from '@/lib/failures';
 import { clientRequest, directRequest } from '@/core/services/transport';
 import { Order } from '@/models/Order';
 

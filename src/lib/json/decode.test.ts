@@ -4,7 +4,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { parse } from 'lossless-json';
 
-import { DecodingFailure } from '@/core/services/failures';
+import { DecodingFailure } from '@/lib/failures';
 
 import { decodeJson } from './decode';
 import { DecimalNumber } from './json';

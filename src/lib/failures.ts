@@ -1,4 +1,4 @@
-import { jsonTextForm, type JsonValue } from '@/core/json/json';
+import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 
 /** A failure carrying a value taken from the response, or a fixed text. Its text form is that value's text. */
 export class MessageFailure extends Error {

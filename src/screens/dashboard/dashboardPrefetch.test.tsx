@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
-import { GeneralError } from '@/core/services/failures';
+import { GeneralError } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
 import { installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
-import { prefetchDashboard, takePrefetchedDashboard } from './dashboardQuery';
-import { queryClient } from './queryClient';
+import { prefetchDashboard, takePrefetchedDashboard } from '@/core/queries/dashboardQuery';
+import { queryClient } from '@/core/queries/queryClient';
 
 const mockApi = { fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn(), post: jest.fn() };
 

@@ -1,4 +1,4 @@
-import { DecodingFailure } from '@/core/services/failures';
+import { DecodingFailure } from '@/lib/failures';
 
 import { DecimalNumber, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from './json';
 

@@ -1,4 +1,4 @@
-import { DecodingFailure } from '@/core/services/failures';
+import { DecodingFailure } from '@/lib/failures';
 
 import { DecimalNumber, type JsonValue } from './json';
 

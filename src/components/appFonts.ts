@@ -1,10 +1,9 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { debugLog } from '@/core/services/debugLog';
-
-import { fontFiles } from './fontFiles';
-import { fonts } from './theme';
+import { fontFiles } from '@/config/fontFiles';
+import { fonts } from '@/config/theme';
+import { debugLog } from '@/lib/debugLog';
 
 /** The font files, under the family names that `fonts` gives the screens. */
 export const fontSources = {

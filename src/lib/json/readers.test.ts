@@ -1,4 +1,4 @@
-import { DecodingFailure } from '@/core/services/failures';
+import { DecodingFailure } from '@/lib/failures';
 
 import { decodeJson } from './decode';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
