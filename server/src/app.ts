@@ -183,6 +183,9 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     if (!has('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    // A 304's headers replace those the browser stored with the page: with no content type to go
+    // by, it must name no policy or caching, or a reloaded page would get the API's.
+    if (reply.statusCode === 304) return payload;
     const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type') ?? '');
     if (!has('content-security-policy')) {
       reply.header('content-security-policy', type.startsWith('text/html') ? appPolicy : "default-src 'none'; frame-ancestors 'none'");

@@ -106,6 +106,20 @@ describe('browser headers', () => {
     expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
+  test('revalidating the web app (a reload) keeps the page\'s own policy and caching', async () => {
+    const first = await get('/');
+    const validators: Record<string, string> = {};
+    if (first.headers.etag) validators['if-none-match'] = String(first.headers.etag);
+    if (first.headers['last-modified']) validators['if-modified-since'] = String(first.headers['last-modified']);
+    expect(Object.keys(validators)).not.toEqual([]);
+    const again = await get('/', validators);
+    expect(again.status).toBe(304);
+    // A 304's headers replace the stored ones: an API policy here left the reloaded page blank.
+    const policy = again.headers['content-security-policy'];
+    if (policy !== undefined) expect(policy).toBe(first.headers['content-security-policy']);
+    expect([undefined, 'no-cache']).toContain(again.headers['cache-control']);
+  });
+
   test.each([
     ['/city', undefined],
     ['/api-user-profile', { user_id: 'x' }],
