@@ -64,6 +64,7 @@ export const screens: readonly ScreenEntry[] = [
   lazyScreen('SearchResultScreen', () => import('@/screens/SearchResultScreen').then((module) => module.SearchResultScreen)),
   lazyScreen('BookingScreen', () => import('@/screens/BookingScreen').then((module) => module.BookingScreen)),
   lazyScreen('AppointmentScreen', () => import('@/screens/AppointmentScreen').then((module) => module.AppointmentScreen)),
+  lazyScreen('RescheduleScreen', () => import('@/screens/RescheduleScreen').then((module) => module.RescheduleScreen)),
   lazyScreen('BookStaffScreen', () => import('@/screens/BookStaffScreen').then((module) => module.BookStaffScreen)),
   lazyScreen('ThanksScreen', () => import('@/screens/ThanksScreen').then((module) => module.ThanksScreen)),
   lazyScreen('MyBookingsScreen', () => import('@/screens/MyBookingsScreen').then((module) => module.MyBookingsScreen)),
