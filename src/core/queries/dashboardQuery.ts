@@ -26,18 +26,14 @@ export async function fetchDashboard(api: AuthService, salonId: string): Promise
   }
 }
 
-const dashboardKey = (salonId: string) => ['dashboard', salonId] as const;
+const dashboardKey = (salonId: string) => `dashboard:${salonId}`;
 
 /**
  * Starts the dashboard's first load ahead of the dashboard itself (while the splash screen
  * waits), so the dashboard can show its content as soon as it opens.
  */
 export function prefetchDashboard(salonId: string): void {
-  void queryClient.prefetchQuery({
-    queryKey: dashboardKey(salonId),
-    queryFn: () => fetchDashboard(new AuthService(), salonId),
-    staleTime: Infinity,
-  });
+  queryClient.prefetch(dashboardKey(salonId), () => fetchDashboard(new AuthService(), salonId));
 }
 
 /**
@@ -45,15 +41,5 @@ export function prefetchDashboard(salonId: string): void {
  * load asks the backend again.
  */
 export function takePrefetchedDashboard(salonId: string): Promise<LoadOutcome> | undefined {
-  const queryKey = dashboardKey(salonId);
-  const query = queryClient.getQueryCache().find<LoadOutcome>({ queryKey, exact: true });
-  if (query === undefined) return undefined;
-  const outcome = query.state.data !== undefined ? Promise.resolve(query.state.data) : query.promise;
-  // Removed only once settled: removing a query cancels its request.
-  const forget = () => queryClient.removeQueries({ queryKey, exact: true });
-  if (outcome === undefined) {
-    forget();
-    return undefined;
-  }
-  return outcome.finally(forget);
+  return queryClient.take<LoadOutcome>(dashboardKey(salonId));
 }
