@@ -1,5 +1,3 @@
-import { MaterialIcons } from '@/components/icons';
-import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type {
   AccessibilityActionEvent,
@@ -9,14 +7,13 @@ import type {
   PanResponderGestureState,
 } from 'react-native';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
-import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { BrandTopBar } from './catalogue/BrandTopBar';
+import { PicturePage } from './catalogue/PicturePage';
 import { type Size, zoomLimits } from './catalogue/zoomLimits';
 
 // The browser's viewer: the same pager and zoom as on Android, driven by the responder system
@@ -279,52 +276,9 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
   );
 }
 
-type PageProps = {
-  readonly uri: string;
-  readonly index: number;
-  readonly onLoaded: (index: number, size: Size) => void;
-};
-
-function PicturePage({ uri, index, onLoaded }: PageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-
-  if (state === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <MaterialIcons name="broken-image" size={64} color={colours.grey} />
-        <Text style={styles.failure}>Image could not be loaded</Text>
-      </View>
-    );
-  }
-
-  // The pager takes every touch; this also keeps the picture from being dragged away.
-  return (
-    <View style={styles.fill} pointerEvents="none">
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        accessibilityLabel={`Picture ${index + 1}`}
-        onLoad={(event) => {
-          setState('loaded');
-          onLoaded(index, { width: event.source.width, height: event.source.height });
-        }}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size={20} color={colours.brand} accessibilityLabel="Loading" />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
   pager: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0 },
   fill: { flex: 1 },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  failure: { color: colours.white, fontSize: 16 },
 });
