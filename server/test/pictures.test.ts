@@ -42,16 +42,16 @@ test.each<[string, PictureSpec]>([
   ['a square gallery picture', { width: 400, height: 400, title: 'Bridal look', hue: 200 }],
   ['a wide picture', { width: 300, height: 120, title: 'Offer', hue: 350 }],
   ['a picture with initials', { width: 200, height: 200, title: 'Asha Verma', hue: 30, initials: 'AV' }],
-])('%s is a PNG of its size whose gradient runs from light to dark', (_, spec) => {
-  const picture = decode(pngPicture(spec));
-  expect({ width: picture.width, height: picture.height }).toEqual({ width: spec.width, height: spec.height });
+])('%s is a PNG of its size whose gradient runs from light to dark', (_, drawing) => {
+  const picture = decode(pngPicture(drawing));
+  expect({ width: picture.width, height: picture.height }).toEqual({ width: drawing.width, height: drawing.height });
   // The top left corner is the gradient's light start (hsl(hue, 70%, 62%)), the bottom right its darker end.
-  expect(brightness(picture.at(0, 0))).toBeGreaterThan(brightness(picture.at(spec.width - 1, spec.height - 1)));
+  expect(brightness(picture.at(0, 0))).toBeGreaterThan(brightness(picture.at(drawing.width - 1, drawing.height - 1)));
 });
 
 test('the shapes show: a light disc at the top right, a shade along the bottom', () => {
-  const spec = { width: 400, height: 400, title: 'Nails', hue: 120 };
-  const picture = decode(pngPicture(spec));
+  const drawing = { width: 400, height: 400, title: 'Nails', hue: 120 };
+  const picture = decode(pngPicture(drawing));
   // The same distance along the gradient, inside the top right disc and outside every shape.
   expect(brightness(picture.at(328, 80))).toBeGreaterThan(brightness(picture.at(204, 204)) + 20);
   // Just above and just below the shade's edge in the middle (at 0.5875 of the height).
