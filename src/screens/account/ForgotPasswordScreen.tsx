@@ -1,0 +1,119 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BusyButton } from '@/components/form/BusyButton';
+import { FormTextField } from '@/components/form/FormTextField';
+import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
+import { showMessage } from '@/components/MessageBar';
+import { useStillShown } from '@/components/useStillShown';
+import { colours } from '@/config/theme';
+import { jsonTextForm } from '@/lib/json/json';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+const BACKGROUND = require('../../../assets/images/background.jpg');
+const LOGO = require('../../../assets/images/logo.png');
+
+const BAR_SECONDS = 3;
+
+export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>) {
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [backend] = useState(() => new AuthService());
+  const [email, setEmail] = useState('');
+  const [errors, setErrors] = useState<Errors<'email'>>({});
+  const [busy, setBusy] = useState(false);
+  // Set while a reset request runs, so a "Retry" tapped meanwhile sends nothing more.
+  const running = useRef(false);
+  // "Retry" on a bar shown earlier runs the latest submit, which checks the text as it is now.
+  const latestSubmit = useRef<() => Promise<void>>(async () => {});
+
+  const handleSubmit = async () => {
+    if (running.current) return;
+    const found = validate<'email'>({
+      email: () => {
+        if (email === '') return 'Please enter your email address';
+        return EMAIL_PATTERN.test(email) ? null : 'Please enter a valid email address';
+      },
+    });
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    const retry = { label: 'Retry', onPress: () => void latestSubmit.current() };
+    running.current = true;
+    setBusy(true);
+    try {
+      const result = await backend.forgotPassword(email.trim());
+      if (!stillShown()) return;
+      if (result.success === true) {
+        showMessage('Password reset link sent to your email', { colour: 'success', seconds: BAR_SECONDS });
+        moves.back();
+      } else {
+        const message = result.message === undefined || result.message === null ? 'Failed to send reset link' : jsonTextForm(result.message);
+        showMessage(message, { colour: 'error', seconds: BAR_SECONDS, action: retry });
+      }
+    } catch (error) {
+      debugLog(`Error in submit: ${textForm(error)}`);
+      if (stillShown()) {
+        showMessage('Failed to send reset link. Please try again.', { colour: 'error', seconds: BAR_SECONDS, action: retry });
+      }
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  useEffect(() => {
+    latestSubmit.current = handleSubmit;
+  });
+
+  return (
+    <ImageBackground imageStyle={styles.picture} source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+      <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.5)']} style={styles.fill}>
+        <SafeAreaView style={styles.fill}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvani" />
+            <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+              Forgot Password
+            </Text>
+            <Text style={styles.explanation}>
+              {"Enter your email address and we'll send you instructions to reset your password."}
+            </Text>
+            <FormTextField
+              label="Email Address"
+              icon="email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+              style={styles.gap}
+            />
+            <BusyButton label="Submit" busy={busy} onPress={() => void handleSubmit()} style={styles.gap} />
+            <Button mode="text" textColor={colours.white} onPress={() => moves.back()} style={styles.back}>
+              Back to Login
+            </Button>
+          </ScrollView>
+        </SafeAreaView>
+      </LinearGradient>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
+  picture: { width: '100%', height: '100%' },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  logo: { height: 100, width: '100%' },
+  title: { color: colours.white, fontWeight: 'bold', textAlign: 'center', marginTop: 24 },
+  explanation: { color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginTop: 12 },
+  gap: { marginTop: 24 },
+  back: { alignSelf: 'center', marginTop: 12 },
+});

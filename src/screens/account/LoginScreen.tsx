@@ -1,0 +1,154 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BusyButton } from '@/components/form/BusyButton';
+import { FormTextField } from '@/components/form/FormTextField';
+import { PasswordField } from '@/components/form/PasswordField';
+import { type Errors, hasErrors, validate } from '@/components/form/validation';
+import { showMessage } from '@/components/MessageBar';
+import { useStillShown } from '@/components/useStillShown';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { AuthStateService } from '@/core/services/AuthStateService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import { useMoves } from '@/navigation/moves';
+import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
+import type { ScreenProps } from '@/navigation/types';
+
+import { claimText } from './claimText';
+
+const LOGIN_PICTURE = require('../../../assets/images/login.jpg');
+
+type Field = 'phone' | 'password';
+
+/** Only digits, at most ten of them. */
+function phoneFilter(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 10);
+}
+
+export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [backend] = useState(() => new AuthService());
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors<Field>>({});
+  const [busy, setBusy] = useState(false);
+
+  const handleLogin = async () => {
+    const found = validate<Field>({
+      phone: () => {
+        if (phone === '') return 'Please enter your phone number';
+        if (phone.length !== 10) return 'Phone number must be 10 digits';
+        return null;
+      },
+      password: () => (password === '' ? 'Please enter your password' : null),
+    });
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    setBusy(true);
+    try {
+      const result = await backend.login(phone.trim(), password.trim());
+      if (!stillShown()) return;
+      setBusy(false);
+      if (!result.success) {
+        showMessage(result.message, { colour: 'error' });
+        return;
+      }
+      // The session values come from the token's claims (as login read them), never from the rest of the answer.
+      const identity = {
+        userId: claimText(result.userId),
+        userName: claimText(result.userName),
+        salonId: claimText(result.salonId),
+        salonName: claimText(result.salonName),
+      };
+      await AuthStateService.storeLogin(identity, result.token);
+      if (!stillShown()) return;
+      showMessage('Login successful', { colour: 'success' });
+      moves.replace('DashboardScreen', identity);
+    } catch (error) {
+      debugLog(`Login could not be completed: ${textForm(error)}`);
+      if (!stillShown()) return;
+      setBusy(false);
+      // Over plain HTTP a browser cannot keep the session: say so rather than blame the connection.
+      const message =
+        error instanceof InsecureContextError
+          ? 'This page must be opened over HTTPS or on localhost to sign in'
+          : 'Connection error. Please try again.';
+      showMessage(message, { colour: 'error' });
+    }
+  };
+
+  return (
+    <LinearGradient
+      colors={['#3E3E3E', colours.white, colours.white]}
+      locations={[0, 0.5, 1]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image source={LOGIN_PICTURE} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+            Welcome Back!
+          </Text>
+          <FormTextField
+            label="Phone Number"
+            icon="phone"
+            keyboardType="phone-pad"
+            value={phone}
+            onChangeText={(text) => setPhone(phoneFilter(text))}
+            error={errors.phone}
+            style={styles.gap}
+          />
+          <PasswordField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            style={styles.gap}
+          />
+          <BusyButton label="Login" busy={busy} onPress={() => void handleLogin()} style={styles.gap} />
+          <Button
+            mode="text"
+            textColor={colours.brand}
+            labelStyle={styles.bold}
+            onPress={() => moves.push('ForgotPasswordScreen')}
+            style={styles.centred}
+          >
+            Forgot Password?
+          </Button>
+          <View style={styles.row}>
+            <Text>{"Don't have an account? "}</Text>
+            <Button
+              mode="text"
+              compact
+              textColor={colours.brand}
+              labelStyle={styles.bold}
+              onPress={() => moves.replace('RegistrationScreen')}
+            >
+              Register
+            </Button>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 24, flexGrow: 1 },
+  picture: { height: 250, width: '100%', borderRadius: 20 },
+  title: { textAlign: 'center', color: colours.brand, marginTop: 24, marginBottom: 8 },
+  gap: { marginTop: 16 },
+  centred: { alignSelf: 'center', marginTop: 12 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,237 @@
+import { MaterialIcons } from '@/components/icons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { showMessage } from '@/components/MessageBar';
+import { useStillShown } from '@/components/useStillShown';
+import { colours } from '@/config/theme';
+import { jsonTextForm, type JsonObject } from '@/lib/json/json';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import { Profile } from '@/models/Profile';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { BackArrow } from './BackArrow';
+import { birthDayLabel } from './birthDay';
+import { awaitProfileUpdate } from './profileUpdates';
+
+function entryText(map: JsonObject, key: string): string {
+  const value = map[key];
+  return value === undefined || value === null ? '' : jsonTextForm(value);
+}
+
+type Row = { readonly label: string; readonly value: string };
+
+function personalRows(profile: Profile): Row[] {
+  const rows: Row[] = [
+    { label: 'First Name', value: profile.name.firstName },
+    { label: 'Last Name', value: profile.name.lastName },
+    { label: 'Phone', value: profile.phone },
+    { label: 'Email', value: profile.email === '' ? 'Email not added' : profile.email },
+  ];
+  if (profile.dob) rows.push({ label: 'Date of Birth', value: birthDayLabel(profile.dob) });
+  rows.push({ label: 'Gender', value: profile.gender });
+  if (profile.city.name !== '') rows.push({ label: 'City', value: profile.city.name });
+  return rows;
+}
+
+function salonRows(profile: Profile): Row[] {
+  return [
+    { label: 'Name', value: entryText(profile.salon, 'name') },
+    { label: 'Phone', value: entryText(profile.salon, 'phone') },
+    { label: 'Address', value: entryText(profile.salon, 'address') },
+  ];
+}
+
+function InfoCard({ title, icon, rows }: { title: string; icon: ComponentProps<typeof MaterialIcons>['name']; rows: Row[] }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <MaterialIcons name={icon} size={22} color={colours.brand} />
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row} accessible accessibilityLabel={`${row.label}: ${row.value}`}>
+          <Text style={styles.rowLabel}>{row.label}</Text>
+          <Text style={styles.rowValue}>{row.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
+  const { userId, userName, salonId, salonName } = route.params;
+  const identity = { userId, userName, salonId, salonName };
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [backend] = useState(() => new AuthService());
+  const [loading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const stopWaiting = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    backend.fetchUserProfile(userId).then(
+      (loaded) => {
+        if (!stillShown()) return;
+        setProfile(loaded);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!stillShown()) return;
+        setLoading(false);
+        showMessage(`Error loading profile: ${textForm(error)}`);
+      },
+    );
+  }, [backend, stillShown, userId]);
+
+  // Back on this screen: the update screen has closed, with its result delivered or not.
+  useFocusEffect(
+    useCallback(() => {
+      stopWaiting.current?.();
+      stopWaiting.current = null;
+    }, []),
+  );
+
+  const openUpdate = (shown: Profile) => {
+    stopWaiting.current?.();
+    stopWaiting.current = awaitProfileUpdate((profileJson) => {
+      try {
+        const updated = Profile.fromJson(profileJson);
+        if (stillShown()) setProfile(updated);
+      } catch (error) {
+        debugLog(`The updated profile could not be read: ${textForm(error)}`);
+      }
+    });
+    moves.push('UpdateProfileScreen', { userId, profile: shown });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <BackArrow onPress={() => moves.back()} />
+        <Appbar.Content title="My Profile" color={colours.white} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colours.brand} size="large" accessibilityLabel="Loading" />
+          </View>
+        ) : profile === null ? (
+          <View style={styles.centre}>
+            <Text>Failed to load profile</Text>
+          </View>
+        ) : (
+          <>
+            <ScrollView contentContainerStyle={styles.scroll} focusable>
+              <View style={styles.header}>
+                <View style={styles.avatar}>
+                  <MaterialIcons name="person" size={50} color={colours.brand} />
+                </View>
+                <Text style={styles.fullName} accessibilityRole="header">
+                  {profile.fullName}
+                </Text>
+                <View style={styles.phonePill}>
+                  <Text style={styles.phone}>{profile.phone}</Text>
+                </View>
+              </View>
+              <InfoCard title="Personal Information" icon="person" rows={personalRows(profile)} />
+              <InfoCard title="Salon Information" icon="store" rows={salonRows(profile)} />
+            </ScrollView>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Update Profile"
+              onPress={() => openUpdate(profile)}
+              style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.updateLabel}>Update Profile</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+      <CustomBottomBar
+        {...identity}
+        currentIndex={0}
+        onTap={(index) => {
+          if (index !== 3) moves.replace('DashboardScreen', identity);
+        }}
+      />
+    </View>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.1,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { backgroundColor: colours.brand },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { gap: 20, paddingBottom: 20 },
+  header: {
+    backgroundColor: colours.brand,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingBottom: 24,
+    ...shadow,
+  },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 3,
+    borderColor: colours.white,
+    backgroundColor: colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullName: { color: colours.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
+  phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.15)', paddingHorizontal: 16, paddingVertical: 6 },
+  phone: { color: colours.white, fontSize: 16 },
+  card: { backgroundColor: colours.white, borderRadius: 15, marginHorizontal: 16, ...shadow },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colours.bottomBarBackground,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    padding: 16,
+  },
+  cardTitle: { color: colours.brand, fontSize: 18, fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.lightGrey,
+  },
+  rowLabel: { width: 120, color: colours.greyText, fontSize: 16 },
+  rowValue: { flex: 1, color: 'rgba(0,0,0,0.87)', fontSize: 16, fontWeight: '500' },
+  updateButton: {
+    margin: 16,
+    borderRadius: 12,
+    backgroundColor: colours.brand,
+    paddingVertical: 16,
+    alignItems: 'center',
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  updateLabel: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+});

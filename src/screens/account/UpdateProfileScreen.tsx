@@ -1,0 +1,298 @@
+import { MaterialIcons } from '@/components/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { FormTextField } from '@/components/form/FormTextField';
+import { SelectField } from '@/components/form/SelectField';
+import { nameWithValue } from '@/components/form/spokenName';
+import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
+import { showMessage } from '@/components/MessageBar';
+import { useStillShown } from '@/components/useStillShown';
+import { colours } from '@/config/theme';
+import { jsonTextForm, type JsonValue } from '@/lib/json/json';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import type { City } from '@/models/City';
+import type { Salon } from '@/models/Salon';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { BackArrow } from './BackArrow';
+import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
+import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
+import { deliverProfileUpdate } from './profileUpdates';
+
+const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
+const GENDER_PILLS = ['Male', 'Female'] as const;
+
+type Field = 'firstName' | 'lastName' | 'phone' | 'email' | 'city' | 'salon';
+
+/** An id from the profile as text; an empty or missing one means none is chosen. */
+function chosenId(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  const text = jsonTextForm(value);
+  return text === '' ? null : text;
+}
+
+export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'>) {
+  const { userId, profile } = route.params;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [backend] = useState(() => new AuthService());
+
+  const [firstName, setFirstName] = useState(profile.name.firstName);
+  const [lastName, setLastName] = useState(profile.name.lastName);
+  const [phone, setPhone] = useState(profile.phone);
+  const [email, setEmail] = useState(profile.email);
+  const [dob, setDob] = useState<string | null>(profile.dob ?? null);
+  const [picker, setPicker] = useState<PickerOpening | null>(null);
+  const [gender, setGender] = useState(profile.gender);
+  const [cityId, setCityId] = useState<string | null>(chosenId(profile.city.id));
+  const [salonId, setSalonId] = useState<string | null>(chosenId(profile.salon.id));
+  const [cities, setCities] = useState<readonly City[]>([]);
+  const [salons, setSalons] = useState<readonly Salon[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Errors<Field>>({});
+  // Only the answer to the latest salon request is applied, so the list belongs to the chosen city.
+  const salonTicket = useRef(0);
+  const initialCityId = useRef(cityId);
+
+  const loadSalons = (forCityId: string) => {
+    const ticket = ++salonTicket.current;
+    backend.fetchSalonsByCity(forCityId).then(
+      (list) => {
+        if (stillShown() && ticket === salonTicket.current) setSalons(list);
+      },
+      (error: unknown) => debugLog(`Error loading salons: ${textForm(error)}`),
+    );
+  };
+  const loadSalonsRef = useRef(loadSalons);
+  useEffect(() => {
+    loadSalonsRef.current = loadSalons;
+  });
+
+  useEffect(() => {
+    backend.fetchCities().then(
+      (list) => {
+        if (!stillShown()) return;
+        setCities(list);
+        const selected = initialCityId.current;
+        if (selected !== null && salonTicket.current === 0) loadSalonsRef.current(selected);
+      },
+      (error: unknown) => debugLog(`Error loading cities: ${textForm(error)}`),
+    );
+  }, [backend, stillShown]);
+
+  const chooseCity = (id: string) => {
+    setCityId(id);
+    setSalonId(null);
+    loadSalons(id);
+  };
+
+  const updateProfile = async () => {
+    const found = validate<Field>({
+      firstName: () => (firstName === '' ? 'First name is required' : null),
+      lastName: () => (lastName === '' ? 'Last name is required' : null),
+      phone: () => {
+        if (phone === '') return 'Phone number is required';
+        return phone.length < 10 ? 'Enter valid phone number' : null;
+      },
+      email: () => {
+        if (email === '') return 'Email is required';
+        return EMAIL_PATTERN.test(email) ? null : 'Please enter a valid email address';
+      },
+      city: () => (cityId === null ? 'City is required' : null),
+      salon: () => (cityId !== null && salonId === null ? 'Salon is required' : null),
+    });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    if (cityId === null) {
+      showMessage('Please select a city');
+      return;
+    }
+    if (salonId === null) {
+      showMessage('Please select a salon');
+      return;
+    }
+
+    setBusy(true);
+    try {
+      const result = await backend.updateProfile({
+        cityId,
+        dob: dob === null ? null : birthDayDate(dob),
+        email: email.trim(),
+        firstName: firstName.trim(),
+        gender,
+        lastName: lastName.trim(),
+        phone: phone.trim(),
+        salonId,
+        userId,
+      });
+      if (!stillShown()) return;
+      const message = result.message === undefined || result.message === null ? 'Profile updated successfully' : jsonTextForm(result.message);
+      showMessage(message, { colour: 'success' });
+      deliverProfileUpdate(result.profile);
+      moves.back();
+    } catch (error) {
+      if (!stillShown()) return;
+      setBusy(false);
+      showMessage(`Error updating profile: ${textForm(error)}`, { colour: 'error' });
+    }
+  };
+
+  const fieldOutline = styles.outline;
+  const dobText = dob ? birthDayLabel(dob) : 'Select Date of Birth';
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <BackArrow onPress={() => moves.back()} />
+        <Appbar.Content title="Update Profile" color={colours.white} />
+      </Appbar.Header>
+      {busy ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colours.brand} size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <FormTextField label="First Name" value={firstName} onChangeText={setFirstName} error={errors.firstName} outlineStyle={fieldOutline} />
+            <FormTextField label="Last Name" value={lastName} onChangeText={setLastName} error={errors.lastName} outlineStyle={fieldOutline} />
+            <FormTextField
+              label="Phone"
+              keyboardType="phone-pad"
+              value={phone}
+              onChangeText={setPhone}
+              error={errors.phone}
+              outlineStyle={fieldOutline}
+            />
+            <FormTextField
+              label="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+              outlineStyle={fieldOutline}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={nameWithValue('Date of Birth', dobText)}
+              accessibilityValue={{ text: dobText }}
+              onPress={() => setPicker(pickerOpening(dob ? birthDayDate(dob) : new Date()))}
+              style={styles.dateBox}
+            >
+              <MaterialIcons name="calendar-today" size={22} color={colours.grey} />
+              <Text style={dob ? styles.dateText : styles.datePlaceholder}>{dobText}</Text>
+            </Pressable>
+            <View>
+              <Text style={styles.genderLabel}>Gender</Text>
+              <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Gender">
+                {GENDER_PILLS.map((option) => {
+                  const selected = gender === option;
+                  return (
+                    <Pressable
+                      key={option}
+                      accessibilityRole="radio"
+                      accessibilityLabel={option}
+                      aria-checked={selected}
+                      onPress={() => setGender(option)}
+                      style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}
+                    >
+                      <Text style={selected ? styles.pillTextSelected : styles.pillText}>{option}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+            <SelectField
+              label="City"
+              options={cities.map((city) => ({ value: city.id, label: city.city }))}
+              value={cityId}
+              onChange={chooseCity}
+              error={errors.city}
+              outlineStyle={fieldOutline}
+            />
+            {cityId !== null ? (
+              <SelectField
+                label="Salon"
+                options={salons.map((salon) => ({ value: salon.id, label: salon.name }))}
+                value={salonId}
+                onChange={setSalonId}
+                error={errors.salon}
+                outlineStyle={fieldOutline}
+              />
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save Changes"
+            onPress={() => void updateProfile()}
+            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+          >
+            <Text style={styles.saveLabel}>Save Changes</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+      <BirthDatePicker
+        opened={picker}
+        earliest={EARLIEST_BIRTH_DATE}
+        onDismiss={() => setPicker(null)}
+        onConfirm={(date) => {
+          setPicker(null);
+          setDob(birthDayOf(date));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { backgroundColor: colours.brand },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 16 },
+  card: {
+    backgroundColor: colours.white,
+    borderRadius: 15,
+    padding: 16,
+    gap: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  outline: { borderRadius: 12 },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: colours.grey,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  datePlaceholder: { fontSize: 16, color: colours.grey },
+  dateText: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  genderLabel: { color: colours.grey, fontSize: 16, marginBottom: 8 },
+  pills: { flexDirection: 'row', gap: 16 },
+  pill: { borderRadius: 30, borderWidth: 1, paddingHorizontal: 24, paddingVertical: 12 },
+  pillSelected: { backgroundColor: colours.brand, borderColor: colours.brand },
+  pillIdle: { backgroundColor: 'transparent', borderColor: colours.grey },
+  pillText: { color: 'rgba(0,0,0,0.87)' },
+  pillTextSelected: { color: colours.white, fontWeight: 'bold' },
+  save: {
+    marginTop: 20,
+    borderRadius: 12,
+    backgroundColor: colours.brand,
+    paddingVertical: 16,
+    alignItems: 'center',
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  saveLabel: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,213 @@
+import { MaterialIcons } from '@/components/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { FrostedCard } from '@/components/FrostedCard';
+import { showMessage } from '@/components/MessageBar';
+import { useStillShown } from '@/components/useStillShown';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { textForm } from '@/lib/failures';
+import type { Service } from '@/models/Service';
+import type { TimeSlot } from '@/models/TimeSlot';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { dayText, shortTimeText } from './dates';
+import { MonthCalendar } from './MonthCalendar';
+import { ScreenBackground } from './ScreenBackground';
+import { SlotChips } from './SlotChips';
+import { StaffServiceCard } from './StaffServiceCard';
+import { type TimeOfDay, TimePicker } from './TimePicker';
+import { TopBar } from './TopBar';
+import { useBookServices, type BookingWays } from './useBookServices';
+import { useLatestRequest } from './useLatestRequest';
+import { selectionSummary } from './visitTimes';
+
+const BOOKING_WAYS: BookingWays = {
+  move: 'push',
+  refusedText: 'Failed to book appointment',
+  unclearText: 'Error booking appointment: the server did not say whether the booking was made',
+  failureText: (error) => `Error booking appointment: ${textForm(error)}`,
+  logBooked: false,
+};
+
+/** Books one staff member: the services they offer, a day and a time. */
+export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
+  const { staff, userId, salonId, userName } = route.params;
+  // Older callers have no salon name; the id stands in for it on the screens after the booking.
+  const salonName = route.params.salonName ?? salonId;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const beginSlotRequest = useLatestRequest();
+  const booking = useBookServices(BOOKING_WAYS);
+  const [authService] = useState(() => new AuthService());
+
+  const [services, setServices] = useState<readonly Service[]>([]);
+  // Ticked records, compared by identity, in the order ticked.
+  const [selectedServices, setSelectedServices] = useState<readonly Service[]>([]);
+  const [timeSlots, setTimeSlots] = useState<readonly TimeSlot[]>([]);
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
+  const [selectedTime, setSelectedTime] = useState('');
+  // The time of day the picker opened with; none while it is closed.
+  const [pickerStart, setPickerStart] = useState<TimeOfDay | null>(null);
+
+  const loadServices = useCallback(() => {
+    authService.fetchServicesByStaff(staff.id).then(
+      (offered) => {
+        if (stillShown()) setServices(offered);
+      },
+      (error: unknown) => {
+        if (stillShown()) showMessage(`Error loading services: ${textForm(error)}`);
+      },
+    );
+  }, [authService, staff.id, stillShown]);
+
+  useEffect(() => {
+    loadServices();
+  }, [loadServices]);
+
+  const loadTimeSlots = async (ticked: readonly Service[], day: Date | null) => {
+    // Every call supersedes the answers still on their way.
+    const isLatest = beginSlotRequest();
+    if (ticked.length !== 1 || day === null) {
+      setTimeSlots([]);
+      return;
+    }
+    try {
+      const slots = await authService.fetchAvailableTimeSlots(staff.id, day);
+      if (stillShown() && isLatest()) setTimeSlots(slots);
+    } catch (error) {
+      if (stillShown() && isLatest()) showMessage(`Error loading time slots: ${textForm(error)}`);
+    }
+  };
+
+  const onServiceSelected = (service: Service, ticked: boolean) => {
+    const next = ticked ? [...selectedServices, service] : selectedServices.filter((each) => each !== service);
+    setSelectedServices(next);
+    void loadTimeSlots(next, selectedDay);
+  };
+
+  const onDaySelected = (day: Date) => {
+    setSelectedDay(day);
+    setFocusedDay(day);
+    void loadTimeSlots(selectedServices, day);
+  };
+
+  const bookNow = () =>
+    booking.book(() => {
+      if (selectedServices.length === 0 || selectedDay === null || selectedTime === '') {
+        return 'Please select a service, date, and time';
+      }
+      return {
+        request: {
+          appointmentDate: dayText(selectedDay),
+          appointmentTime: selectedTime,
+          salonId,
+          serviceIds: selectedServices.map((service) => service.id),
+          staffId: staff.id,
+          userId,
+        },
+        confirmation: {
+          userName,
+          salonName,
+          salonId,
+          userId,
+          // The length travels along so the confirmation can show when the visit ends.
+          selectedServices: selectedServices.map((service) => ({ name: service.servicename, price: service.serviceprice, time: service.time })),
+        },
+      };
+    });
+
+  const showChips = selectedServices.length === 1 && timeSlots.length > 0;
+
+  return (
+    <ScreenBackground>
+      <TopBar title="Book Staff" look="brand" onBack={moves.back} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.heading}>Services</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+          {services.map((service, index) => (
+            <StaffServiceCard
+              key={`${index}-${service.id}`}
+              service={service}
+              ticked={selectedServices.includes(service)}
+              onChange={(ticked) => onServiceSelected(service, ticked)}
+            />
+          ))}
+        </ScrollView>
+
+        <Text style={styles.heading}>Select Date</Text>
+        <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+
+        <Text style={styles.heading}>Select Time</Text>
+        {showChips ? (
+          <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+            <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={(time) => setSelectedTime(time ?? '')} withTick />
+          </FrostedCard>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={selectedTime === '' ? 'Select Time' : `Time, ${selectedTime}`}
+            accessibilityHint="Opens the time picker"
+            onPress={() => {
+              const now = new Date();
+              setPickerStart({ hours: now.getHours(), minutes: now.getMinutes() });
+            }}
+            style={styles.timeField}
+          >
+            <Text style={styles.timeText}>{selectedTime === '' ? 'Select Time' : selectedTime}</Text>
+            <MaterialIcons name="access-time" size={24} color={colours.grey} />
+          </Pressable>
+        )}
+
+        {selectedServices.length > 0 ? (
+          <Text style={styles.summary}>
+            {selectionSummary(selectedServices.map((service) => ({ price: service.serviceprice, time: service.time })))}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          buttonColor={colours.brand}
+          textColor={colours.white}
+          onPress={() => void bookNow()}
+          style={styles.bookNow}
+          labelStyle={styles.bookNowLabel}
+        >
+          Book Now
+        </Button>
+      </ScrollView>
+      <TimePicker
+        start={pickerStart}
+        onDismiss={() => setPickerStart(null)}
+        onConfirm={({ hours, minutes }) => {
+          setPickerStart(null);
+          setSelectedTime(shortTimeText(hours, minutes));
+        }}
+      />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  strip: { height: 240 },
+  slotBox: { height: 50 },
+  slotContent: { justifyContent: 'center' },
+  timeField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colours.grey,
+    borderRadius: 8,
+    padding: 12,
+  },
+  timeText: { fontSize: 16 },
+  summary: { textAlign: 'center', marginTop: 24, color: colours.grey },
+  bookNow: { alignSelf: 'center', marginTop: 24, borderRadius: 12 },
+  bookNowLabel: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@/components/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { DrawerFrame } from '@/screens/shell/DrawerFrame';
+import { useStillShown } from '@/components/useStillShown';
+import { colours, fonts } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { ScreenBackground } from './ScreenBackground';
+import { ServiceCard } from './ServiceCard';
+import { TopBar } from './TopBar';
+import { selectionSummary } from './visitTimes';
+
+/** The first step of a booking from a service: collect the services for one appointment. */
+export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
+  const { userName, salonName, salonId, userId, selectedService } = route.params;
+  const identity = { userName, salonName, salonId, userId };
+  const moves = useMoves();
+  const stillShown = useStillShown();
+
+  // Entries are told apart by identity, so one service can be picked in two sections.
+  const [selectedServices, setSelectedServices] = useState<ServiceMap[]>(() => [selectedService]);
+  const [similarServices, setSimilarServices] = useState<ServiceMap[]>([]);
+  const [allServices, setAllServices] = useState<ServiceMap[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [showAllServices, setShowAllServices] = useState(false);
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  const loadSimilarServices = useCallback(() => {
+    new AuthService().fetchAllServices(salonId).then(
+      (services) => {
+        if (!stillShown()) return;
+        const category = selectedService.category;
+        // Only the primary entry is selected while the screen opens.
+        const takenIds = new Set([selectedService.id]);
+        setSimilarServices(
+          services
+            .filter((service) => service.categoryname === category && !takenIds.has(service.id))
+            .map(ServiceMap.fromService),
+        );
+        setAllServices(services.filter((service) => !takenIds.has(service.id)).map(ServiceMap.fromService));
+        setIsLoading(false);
+      },
+      (error: unknown) => {
+        debugLog(`Error loading services: ${textForm(error)}`);
+        if (stillShown()) setIsLoading(false);
+      },
+    );
+  }, [salonId, selectedService, stillShown]);
+
+  useEffect(() => {
+    debugLog(`Selected service data: ${serviceMapText(selectedService)}`);
+    loadSimilarServices();
+  }, [loadSimilarServices, selectedService]);
+
+  const toggle = (entry: ServiceMap) =>
+    setSelectedServices((current) =>
+      current.includes(entry) ? current.filter((each) => each !== entry) : [...current, entry],
+    );
+
+  const proceed = () => moves.push('AppointmentScreen', { ...identity, selectedServices });
+
+  return (
+    <DrawerFrame identity={identity}>
+      <ScreenBackground>
+        <TopBar title="Book Services" look="brand" onBack={moves.back} />
+        <ScrollView contentContainerStyle={styles.list}>
+          <Text style={styles.heading}>Selected Service</Text>
+          <ServiceCard service={selectedService} selected look="card" />
+
+          <Text style={styles.heading}>Similar Services</Text>
+          {isLoading ? (
+            <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+          ) : (
+            similarServices.map((entry, index) => (
+              <ServiceCard
+                key={`similar-${index}-${entry.id}`}
+                service={entry}
+                selected={selectedServices.includes(entry)}
+                onToggle={() => toggle(entry)}
+                look="card"
+              />
+            ))
+          )}
+
+          {showAllServices ? (
+            <View>
+              <Text style={styles.allHeading}>All Services</Text>
+              {allServices.map((entry, index) => (
+                <ServiceCard
+                  key={`all-${index}-${entry.id}`}
+                  service={entry}
+                  selected={selectedServices.includes(entry)}
+                  onToggle={() => toggle(entry)}
+                  look="row"
+                />
+              ))}
+            </View>
+          ) : (
+            <Button
+              mode="text"
+              textColor={colours.brand}
+              icon={({ size, color }) => <MaterialIcons name="add-circle" size={size} color={color} />}
+              onPress={() => setShowAllServices(true)}
+              style={styles.addMore}
+            >
+              Add More Services
+            </Button>
+          )}
+        </ScrollView>
+
+        <View style={styles.panel}>
+          <View>
+            <Text style={styles.panelLabel}>Selected Services:</Text>
+            <Text style={styles.count}>{selectedServices.length} Services</Text>
+            <Text style={styles.summary}>{selectionSummary(selectedServices)}</Text>
+          </View>
+          <Button mode="contained" buttonColor={colours.brand} textColor={colours.white} onPress={proceed} style={styles.continue}>
+            Continue
+          </Button>
+        </View>
+        <CustomBottomBar currentIndex={currentIndex} onTap={setCurrentIndex} {...identity} />
+      </ScreenBackground>
+    </DrawerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  allHeading: { fontSize: 20, fontFamily: fonts.serifBold, color: colours.darkGrey, marginVertical: 8 },
+  busy: { marginVertical: 16 },
+  addMore: { alignSelf: 'center', marginVertical: 8 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colours.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  panelLabel: { fontSize: 14, color: colours.grey },
+  count: { fontSize: 18, fontWeight: 'bold' },
+  summary: { fontSize: 13, color: colours.grey, marginTop: 2 },
+  continue: { borderRadius: 999 },
+});

@@ -1,0 +1,177 @@
+import { MaterialIcons } from '@/components/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { FrostedCard } from '@/components/FrostedCard';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { AddToCalendar } from './AddToCalendar';
+import { scheduleReminders } from './reminders';
+import { ScreenBackground } from './ScreenBackground';
+import { TopBar } from './TopBar';
+import { visitOfAppointment } from './visit';
+import { timeRangeText, totalMinutes } from './visitTimes';
+
+function priceText(price: string | undefined): string {
+  return `₹${price ?? 'N/A'}`;
+}
+
+/** The booked services' total length from the "time" entries of the services the user chose. */
+function lengthOf(selectedServices: readonly unknown[]): number | undefined {
+  return totalMinutes(
+    selectedServices.map((service) => {
+      const time = service !== null && typeof service === 'object' ? (service as { time?: unknown }).time : undefined;
+      return typeof time === 'string' || typeof time === 'number' ? time : undefined;
+    }),
+  );
+}
+
+/** The salon's address, which the booking answer does not carry: from the booking in the user's list. */
+function useSalonAddress(userId: string, bookingId: string | undefined): string {
+  const [address, setAddress] = useState('');
+  useEffect(() => {
+    if (bookingId === undefined) return;
+    let live = true;
+    new AuthService().fetchUserBookings(userId, 'upcoming').then(
+      (bookings) => {
+        const salon = bookings.find((booking) => booking.id === bookingId)?.salon;
+        const found = salon?.address;
+        if (live && typeof found === 'string') setAddress(found);
+      },
+      (error: unknown) => debugLog(`Loading the salon's address failed: ${textForm(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [bookingId, userId]);
+  return address;
+}
+
+/** A label and its value, read together by screen readers ("Date: 2027-03-05"). */
+function DetailRow({ label, value, plain = false }: { readonly label: string; readonly value: string; readonly plain?: boolean }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={plain ? styles.line : styles.label}>{label}</Text>
+      <Text style={plain ? styles.line : styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** Confirms that the salon received the booking request. */
+export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
+  const { userName, salonName, salonId, userId, appointment, selectedServices } = route.params;
+  const identity = { userName, salonName, salonId, userId };
+  const moves = useMoves();
+  const confirmation = useMemo(() => BookingConfirmation.fromJson(appointment), [appointment]);
+  const { services } = confirmation;
+  const first = services[0];
+  const minutes = lengthOf(selectedServices);
+  const timing = timeRangeText(confirmation.time ?? '', minutes);
+  const address = useSalonAddress(userId, confirmation.id);
+  const visit = useMemo(
+    () => visitOfAppointment(appointment, minutes, { name: salonName === salonId ? '' : salonName, address }),
+    [appointment, minutes, salonName, salonId, address],
+  );
+  const scheduledFor = useRef<string | undefined>(undefined);
+
+  // The reminders are scheduled once per booking; they do not wait for the address.
+  useEffect(() => {
+    if (visit === undefined || scheduledFor.current === visit.bookingId) return;
+    scheduledFor.current = visit.bookingId;
+    void scheduleReminders(visit);
+  }, [visit]);
+
+  const onTap = (index: number) => {
+    if (index === 0) moves.clearAndOpen('DashboardScreen', identity);
+  };
+
+  return (
+    <ScreenBackground>
+      <TopBar title="Booking Request Received" look="clear" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <MaterialIcons name="check-circle-outline" size={80} color={colours.success} accessibilityLabel="Request received" />
+        <Text style={styles.title}>Salon Will Confirm Your Booking Soon</Text>
+        <Text style={styles.body}>
+          Thank you for your booking. Your request has been received and is currently pending confirmation from the salon.
+        </Text>
+        <Text style={styles.idLabel}>Booking Id:</Text>
+        <Text style={styles.body}>{confirmation.bookingReference ?? 'Opps something went wrong'}</Text>
+
+        <FrostedCard style={styles.card} contentStyle={styles.cardContent}>
+          <DetailRow label="Date:" value={confirmation.date ?? 'N/A'} />
+          <DetailRow label="Time:" value={confirmation.time ?? 'N/A'} />
+          {timing !== undefined ? <DetailRow label="Timing:" value={timing} /> : null}
+          <DetailRow label="Staff:" value={confirmation.staffName ?? 'Any'} />
+          {selectedServices.length === 1 ? (
+            <>
+              <DetailRow label="Service:" value={first?.name ?? 'N/A'} />
+              <DetailRow label="Price:" value={priceText(first?.price)} />
+            </>
+          ) : (
+            <>
+              <Text style={styles.label}>Services:</Text>
+              {services.map((service, index) => (
+                <DetailRow
+                  key={index}
+                  label={service.name ?? 'N/A'}
+                  value={priceText(service.price)}
+                  plain
+                />
+              ))}
+              <DetailRow label="Total Price:" value={priceText(confirmation.totalPrice)} />
+            </>
+          )}
+        </FrostedCard>
+
+        {visit ? <AddToCalendar visit={visit} /> : null}
+        <Button
+          mode="contained"
+          buttonColor={colours.brand}
+          textColor={colours.white}
+          onPress={() => moves.clearAndOpen('ProductsScreen', identity)}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          View Products
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colours.brand}
+          textColor={colours.white}
+          onPress={() => moves.clearAndOpen('DashboardScreen', identity)}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Go Home
+        </Button>
+      </ScrollView>
+      <CustomBottomBar currentIndex={0} onTap={onTap} {...identity} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  body: { fontSize: 16, textAlign: 'center', marginTop: 8 },
+  idLabel: { fontSize: 20, fontWeight: 'bold', marginTop: 16 },
+  card: { alignSelf: 'stretch', marginVertical: 16 },
+  cardContent: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { fontSize: 16, color: colours.grey },
+  value: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  line: { fontSize: 16 },
+  button: { alignSelf: 'stretch', borderRadius: 999, marginTop: 12 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontSize: 16 },
+});

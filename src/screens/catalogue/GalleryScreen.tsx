@@ -1,0 +1,165 @@
+import { FlashList } from '@/components/FlashList';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ChoiceChip } from '@/components/ChoiceChip';
+import { showMessage } from '@/components/MessageBar';
+import { NetworkImage } from '@/components/NetworkImage';
+import { useStillShown } from '@/components/useStillShown';
+import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { textForm } from '@/lib/failures';
+import type { Gallery } from '@/models/Gallery';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { BrandTopBar } from './BrandTopBar';
+import { CatalogueBackground } from './CatalogueBackground';
+import { CatalogueBottomBar } from './CatalogueBottomBar';
+import { CentredBusy, CentredText } from './CentredNotice';
+import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
+import { identityOf } from './identity';
+
+const COLUMNS = 3;
+const GAP = 10;
+const SIDE = 16;
+// Columns share the width equally; aligning the tiles to the start, centre and end of their
+// columns leaves exactly GAP between neighbours.
+const COLUMN_ALIGNMENT = ['flex-start', 'center', 'flex-end'] as const;
+
+export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
+  const identity = identityOf(route.params);
+  const { salonId, salonName } = identity;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const { width } = useWindowDimensions();
+  const [auth] = useState(() => new AuthService());
+  const [galleryItems, setGalleryItems] = useState<readonly Gallery[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [selectedTag, setSelectedTag] = useState<GalleryTag>('All');
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  const loadGallery = useCallback(() => {
+    auth.fetchGallery(salonId).then(
+      (items) => {
+        if (!stillShown()) return;
+        setGalleryItems(items);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!stillShown()) return;
+        setLoading(false);
+        showMessage(`Error loading gallery: ${textForm(error)}`);
+      },
+    );
+  }, [auth, salonId, stillShown]);
+
+  useEffect(loadGallery, [loadGallery]);
+
+  // The chips only filter what was loaded; no request.
+  const shown = useMemo(() => getFilteredGallery(galleryItems, selectedTag), [galleryItems, selectedTag]);
+
+  const viewImage = useCallback(
+    (items: readonly Gallery[], position: number) =>
+      moves.push('ImageViewScreen', {
+        imageUrls: items.map((item) => mediaUrl(item.galleryImages, 'http')),
+        initialIndex: position,
+      }),
+    [moves],
+  );
+  const openTile = useCallback((position: number) => viewImage(shown, position), [viewImage, shown]);
+
+  const tileSize = (width - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
+
+  // One function and memoised tiles: a redraw of the screen does not redraw every picture.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Gallery; index: number }) => (
+      <GalleryTile item={item} index={index} count={shown.length} size={tileSize} onOpen={openTile} />
+    ),
+    [shown.length, tileSize, openTile],
+  );
+
+  let body;
+  if (isLoading) body = <CentredBusy />;
+  else if (shown.length === 0) body = <CentredText text="No images found" />;
+  else {
+    body = (
+      <FlashList
+        data={shown}
+        numColumns={COLUMNS}
+        keyExtractor={pictureKey}
+        contentContainerStyle={styles.grid}
+        renderItem={renderItem}
+      />
+    );
+  }
+
+  return (
+    <CatalogueBackground veil={0.7}>
+      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title={`${salonName} Gallery`} />
+      <View style={styles.chipRow}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {GALLERY_TAGS.map((tag) => {
+            const selected = tag === selectedTag;
+            return (
+              <ChoiceChip
+                webRole="radio"
+                key={tag}
+                mode="flat"
+                selected={selected}
+                showSelectedCheck
+                selectedColor={selected ? colours.white : '#000000'}
+                style={selected ? styles.chipSelected : styles.chipIdle}
+                accessibilityRole="radio"
+                accessibilityState={{ selected }}
+                onPress={() => setSelectedTag(tag)}
+              >
+                {tag}
+              </ChoiceChip>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={styles.body}>{body}</View>
+      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </CatalogueBackground>
+  );
+}
+
+const pictureKey = (item: Gallery) => item.id;
+
+type TileProps = {
+  readonly item: Gallery;
+  readonly index: number;
+  readonly count: number;
+  readonly size: number;
+  readonly onOpen: (position: number) => void;
+};
+
+const GalleryTile = memo(function GalleryTile({ item, index, count, size, onOpen }: TileProps) {
+  return (
+    <View style={[styles.cell, { alignItems: COLUMN_ALIGNMENT[index % COLUMNS] }]}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        // The web has no image-button role; a button there.
+        role={Platform.OS === 'web' ? 'button' : undefined}
+        accessibilityLabel={`Gallery picture ${index + 1} of ${count}${item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''}`}
+        onPress={() => onOpen(index)}
+      >
+        <NetworkImage uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: size, height: size }]} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  chipRow: { height: 50, marginHorizontal: SIDE, marginVertical: 8 },
+  chips: { gap: 8, alignItems: 'center' },
+  chipSelected: { backgroundColor: colours.brand },
+  chipIdle: { backgroundColor: 'rgba(255,255,255,0.8)' },
+  body: { flex: 1 },
+  grid: { paddingHorizontal: SIDE, paddingBottom: SIDE },
+  cell: { paddingBottom: GAP },
+  tile: { borderRadius: 8 },
+});

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { GeneralError } from '@/lib/failures';
+import { Package } from '@/models/Package';
+import { GradientButton } from '@/components/GradientButton';
+import { identityWith } from '@test/fixtures';
+import { currentRoute, Providers, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
+
+const mockApi = { search: jest.fn() };
+
+// Screens opened from here are stood in for: only where the user lands matters.
+jest.mock('@/screens/booking/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
+jest.mock('@/screens/booking/BookingScreen', () => ({ BookingScreen: () => null }));
+jest.mock('@/screens/orders/ProductView', () => ({ ProductView: () => null }));
+
+beforeEach(() => installFakeBackend(mockApi));
+
+const identity = identityWith({ salonName: 'Glow' });
+const noResults = { staff: [], services: [], packages: [], products: [] };
+
+const staffJson = { id: 't1', fullname: 'Priya', stafftype: 'Stylist', image: 'staff/p.png' };
+const serviceJson = { id: 'v1', servicename: 'Facial', categoryname: 'Skin', serviceprice: 800, time: '45', serviceImage: 'f.png' };
+const packageJson = { id: 'k1', title: 'Bridal', details: 'All day', price: 1500, image: 'b.png' };
+const productJson = { id: 'p1', productname: 'Shampoo', productcategory: 'Hair', price: '250' };
+
+const everything = { staff: [staffJson], services: [serviceJson], packages: [packageJson], products: [productJson] };
+
+function found(data: object) {
+  return { success: true, data };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  mockApi.search.mockReset();
+});
+
+function open() {
+  renderScreen('SearchResultScreen', { ...identity, ...noResults });
+}
+
+async function submit(text: string) {
+  const field = screen.getByLabelText('Search the salon');
+  fireEvent.changeText(field, text);
+  await act(async () => {
+    fireEvent(field, 'submitEditing');
+  });
+}
+
+function headings() {
+  return screen.queryAllByRole('header').map((node) => node.props.children);
+}
+
+test('submitting an empty field does nothing', async () => {
+  open();
+  await submit('');
+
+  expect(mockApi.search).not.toHaveBeenCalled();
+  expect(screen.getByText('Your search starts here! Type in the search bar to explore')).toBeTruthy();
+});
+
+test('spaces are searched as typed', async () => {
+  mockApi.search.mockResolvedValue(found({}));
+  open();
+
+  await submit('  ');
+
+  expect(mockApi.search).toHaveBeenCalledWith('  ', 's1');
+  expect(screen.getByText('No results found for "  "', { normalizer: (text) => text })).toBeTruthy();
+});
+
+test('the groups come in their fixed order; a search finding only products shows only "Products"', async () => {
+  mockApi.search.mockResolvedValueOnce(found(everything)).mockResolvedValueOnce(found({ products: [productJson] }));
+  open();
+
+  await submit('a');
+  expect(headings()).toEqual(['Staff', 'Services', 'Packages', 'Products']);
+  expect(screen.getByText('₹1500')).toBeTruthy();
+
+  await submit('shampoo');
+  expect(headings()).toEqual(['Products']);
+  expect(screen.getByText('Shampoo')).toBeTruthy();
+});
+
+test('typing without submitting keeps the old results and the old "No results" text', async () => {
+  mockApi.search.mockResolvedValue(found({}));
+  open();
+  await submit('xyz');
+
+  fireEvent.changeText(screen.getByLabelText('Search the salon'), 'other');
+
+  expect(screen.getByText('No results found for "xyz"')).toBeTruthy();
+  expect(mockApi.search).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a refused search', () => Promise.resolve({ success: false, message: 'Keyword too short' }), 'Error: Keyword too short'],
+  [
+    'a failed request',
+    () => Promise.reject(new GeneralError('Failed to search')),
+    'Error performing search: Exception: Failed to search',
+  ],
+  [
+    'an unreadable record',
+    () => Promise.resolve(found({ products: [{ productname: 'Comb', price: 90 }] })),
+    'Error performing search: FormatException: "products"[0]: "price" must be a text',
+  ],
+])('%s keeps the earlier results on screen', async (_case, answer, bar) => {
+  mockApi.search.mockResolvedValueOnce(found(everything)).mockImplementationOnce(answer);
+  open();
+  await submit('a');
+
+  await submit('b');
+
+  expect(await screen.findByText(bar)).toBeTruthy();
+  expect(headings()).toEqual(['Staff', 'Services', 'Packages', 'Products']);
+});
+
+test('an older answer arriving after a newer one is ignored', async () => {
+  const slow = deferred<object>();
+  mockApi.search.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(found({ products: [productJson] }));
+  open();
+
+  await submit('first');
+  await submit('second');
+  await act(async () => slow.resolve(found(everything)));
+
+  expect(headings()).toEqual(['Products']);
+  expect(screen.queryByText('No results found for "first"')).toBeNull();
+});
+
+test.each([
+  ['Book Priya', 'BookStaffScreen', { staff: expect.objectContaining({ id: 't1' }), userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow' }],
+  [
+    'Book Now Facial',
+    'BookingScreen',
+    { ...identity, selectedService: { id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' } },
+  ],
+  ['View Bridal', 'SinglePackageScreen', { ...identity, package: Package.fromJson(packageJson) }],
+  ['View Shampoo', 'ProductView', { ...identity, product: expect.objectContaining({ id: 'p1', price: '250' }) }],
+])('"%s" opens %s', async (button, route, params) => {
+  mockApi.search.mockResolvedValue(found(everything));
+  open();
+  await submit('a');
+
+  fireEvent.press(screen.getByRole('button', { name: button }));
+
+  expect(currentRoute()?.name).toBe(route);
+  expect(currentRoute()?.params).toEqual(params);
+});
+
+test('"Book", "Book Now" and "View" use the typeface of the app\'s other buttons', async () => {
+  const typeface = (label: string) => (StyleSheet.flatten(screen.getByText(label).props.style) as TextStyle).fontFamily;
+  const reference = render(
+    <Providers>
+      <GradientButton label="Reference" onPress={() => undefined} />
+    </Providers>,
+  );
+  const buttonTypeface = typeface('Reference');
+  reference.unmount();
+
+  mockApi.search.mockResolvedValue(found(everything));
+  open();
+  await submit('a');
+  for (const label of ['Book', 'Book Now']) expect(typeface(label)).toBe(buttonTypeface);
+  for (const view of screen.getAllByText('View')) expect((StyleSheet.flatten(view.props.style) as TextStyle).fontFamily).toBe(buttonTypeface);
+});

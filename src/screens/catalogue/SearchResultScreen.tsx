@@ -1,0 +1,274 @@
+import { MaterialIcons } from '@/components/icons';
+import { FlashList } from '@/components/FlashList';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { FrostedCard } from '@/components/FrostedCard';
+import { GradientButton } from '@/components/GradientButton';
+import { showMessage } from '@/components/MessageBar';
+import { NetworkImage } from '@/components/NetworkImage';
+import { useStillShown } from '@/components/useStillShown';
+import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import { type Package, packagePriceText } from '@/models/Package';
+import type { Product } from '@/models/Product';
+import type { Service } from '@/models/Service';
+import { ServiceMap } from '@/models/ServiceMap';
+import type { Staff } from '@/models/Staff';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { BrandTopBar } from './BrandTopBar';
+import { CatalogueBackground } from './CatalogueBackground';
+import { identityOf } from './identity';
+import { answerMessage, readSearchResults, type SearchResults } from './searchAnswer';
+
+type Shown = SearchResults & { readonly searchQuery: string };
+
+type Row =
+  | { readonly kind: 'heading'; readonly title: string }
+  | { readonly kind: 'staff'; readonly staff: Staff }
+  | { readonly kind: 'service'; readonly service: Service }
+  | { readonly kind: 'package'; readonly item: Package }
+  | { readonly kind: 'product'; readonly product: Product }
+  | { readonly kind: 'gap' };
+
+/** The groups in their fixed order, each only when it has entries; a gap between groups. */
+function rowsOf(shown: SearchResults): Row[] {
+  const groups: Row[][] = [];
+  const group = (title: string, entries: Row[]) => {
+    if (entries.length > 0) groups.push([{ kind: 'heading', title }, ...entries]);
+  };
+  group('Staff', shown.staff.map((staff) => ({ kind: 'staff', staff })));
+  group('Services', shown.services.map((service) => ({ kind: 'service', service })));
+  group('Packages', shown.packages.map((item) => ({ kind: 'package', item })));
+  group('Products', shown.products.map((product) => ({ kind: 'product', product })));
+  return groups.flatMap((rows, index) => (index === 0 ? rows : [{ kind: 'gap' } as const, ...rows]));
+}
+
+export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>) {
+  const identity = identityOf(route.params);
+  const { salonId, userId, userName, salonName } = identity;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [auth] = useState(() => new AuthService());
+  const [shown, setShown] = useState<Shown>(() => ({
+    searchQuery: route.params.searchQuery ?? '',
+    staff: route.params.staff,
+    services: route.params.services,
+    packages: route.params.packages,
+    products: route.params.products,
+  }));
+  const [text, setText] = useState(route.params.searchQuery ?? '');
+  const field = useRef<NativeTextInput>(null);
+  // Only the latest submission may change what is shown; an older answer arriving late is ignored.
+  const latestSearch = useRef(0);
+
+  // The field takes the focus at once and again once the first frame is drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const handleSearch = async (keyword: string) => {
+    const request = ++latestSearch.current;
+    const isLatest = () => stillShown() && request === latestSearch.current;
+    try {
+      const answer = await auth.search(keyword, salonId);
+      if (!isLatest()) return;
+      if (answer.success === true) {
+        setShown({ ...readSearchResults(answer), searchQuery: keyword });
+      } else {
+        showMessage(`Error: ${answerMessage(answer) ?? 'The search was not accepted'}`, { colour: 'error', seconds: 4 });
+      }
+    } catch (error) {
+      debugLog(`Search error: ${textForm(error)}`);
+      if (!isLatest()) return;
+      showMessage(`Error performing search: ${textForm(error)}`, { colour: 'error', seconds: 4 });
+    }
+  };
+
+  const onSubmit = () => {
+    if (text !== '') void handleSearch(text);
+  };
+
+  const searchField = (
+    <TextInput
+      ref={field}
+      mode="outlined"
+      value={text}
+      onChangeText={setText}
+      onSubmitEditing={onSubmit}
+      placeholder="Search..."
+      placeholderTextColor="rgba(255,255,255,0.8)"
+      textColor={colours.white}
+      cursorColor={colours.white}
+      outlineColor={colours.white}
+      activeOutlineColor={colours.white}
+      outlineStyle={styles.fieldOutline}
+      left={<TextInput.Icon icon="magnify" color={colours.white} accessibilityLabel="Search" />}
+      autoFocus
+      returnKeyType="search"
+      dense
+      style={styles.field}
+      accessibilityLabel="Search the salon"
+    />
+  );
+
+  const rows = rowsOf(shown);
+  let body: ReactNode;
+  if (shown.searchQuery === '') {
+    body = (
+      <Notice icon="search" iconColour="rgba(244,67,54,0.5)" text="Your search starts here! Type in the search bar to explore" />
+    );
+  } else if (rows.length === 0) {
+    body = <Notice icon="search-off" iconColour="#BDBDBD" text={`No results found for "${shown.searchQuery}"`} />;
+  } else {
+    body = (
+      <FlashList
+        data={rows}
+        getItemType={(row) => row.kind}
+        keyExtractor={(row, index) => `${row.kind}:${index}`}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item: row }) => {
+          switch (row.kind) {
+            case 'heading':
+              return (
+                <Text accessibilityRole="header" style={styles.heading}>
+                  {row.title}
+                </Text>
+              );
+            case 'gap':
+              return <View style={styles.gap} />;
+            case 'staff':
+              return (
+                <ResultCard
+                  leading={
+                    <NetworkImage
+                      uri={mediaUrl(row.staff.image, 'http')}
+                      style={styles.avatar}
+                      accessibilityLabel={`Photo of ${row.staff.fullname}`}
+                    />
+                  }
+                  title={row.staff.fullname}
+                  subtitle={row.staff.stafftype}
+                  action="Book"
+                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff, userId, salonId, userName, salonName })}
+                />
+              );
+            case 'service':
+              return (
+                <ResultCard
+                  leading={
+                    <NetworkImage
+                      uri={mediaUrl(row.service.serviceImage, 'http')}
+                      style={styles.servicePicture}
+                      accessibilityLabel={row.service.servicename}
+                    />
+                  }
+                  title={row.service.servicename}
+                  subtitle={row.service.categoryname}
+                  action="Book Now"
+                  onAction={() =>
+                    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(row.service) })
+                  }
+                />
+              );
+            case 'package':
+              return (
+                <ResultCard
+                  title={row.item.title}
+                  subtitle={`₹${packagePriceText(row.item.price)}`}
+                  action="View"
+                  onAction={() => moves.push('SinglePackageScreen', { ...identity, package: row.item })}
+                />
+              );
+            case 'product':
+              return (
+                <ResultCard
+                  title={row.product.productname}
+                  action="View"
+                  onAction={() => moves.push('ProductView', { ...identity, product: row.product })}
+                />
+              );
+          }
+        }}
+      />
+    );
+  }
+
+  return (
+    <CatalogueBackground veil={0.9}>
+      <BrandTopBar height={80} leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title={searchField} />
+      <View style={styles.body}>{body}</View>
+    </CatalogueBackground>
+  );
+}
+
+type NoticeProps = {
+  readonly icon: 'search' | 'search-off';
+  readonly iconColour: string;
+  readonly text: string;
+};
+
+function Notice({ icon, iconColour, text }: NoticeProps) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name={icon} size={64} color={iconColour} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+type CardProps = {
+  readonly leading?: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly action: string;
+  readonly onAction: () => void;
+};
+
+function ResultCard({ leading, title, subtitle, action, onAction }: CardProps) {
+  return (
+    <FrostedCard style={styles.card} contentStyle={styles.cardContent}>
+      {leading}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <GradientButton
+        label={action}
+        accessibilityLabel={`${action} ${title}`}
+        fontSize={14}
+        labelStyle={styles.actionLabel}
+        onPress={onAction}
+      />
+    </FrostedCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  field: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  fieldOutline: { borderRadius: 10, borderWidth: 1 },
+  list: { padding: 16 },
+  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  gap: { height: 16 },
+  notice: { alignItems: 'center', paddingTop: 100, paddingHorizontal: 16, gap: 12 },
+  noticeText: { color: colours.greyText, fontSize: 16, textAlign: 'center' },
+  card: { marginBottom: 12 },
+  cardContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  servicePicture: { width: 60, height: 60 },
+  texts: { flex: 1 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, color: colours.greyText },
+  // The app's button typeface, as on every other button; the serif is for headings.
+  actionLabel: { color: colours.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,211 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MessageFailure } from '@/lib/failures';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import type { Service } from '@/models/Service';
+import { identityWith } from '@test/fixtures';
+import { currentRoute, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
+
+const mockApi = {
+  fetchAllServices: jest.fn(),
+  search: jest.fn(),
+};
+
+// Screens opened from here are stood in for: only where the user lands matters.
+jest.mock('@/screens/booking/BookingScreen', () => ({ BookingScreen: () => null }));
+
+beforeEach(() => installFakeBackend(mockApi));
+
+const identity = identityWith({ salonName: 'Glow' });
+
+function service(id: string, servicename: string): Service {
+  return { id, categoryname: 'Hair', servicename, serviceImage: `img/${id}.png`, serviceprice: 500, time: '30' };
+}
+
+const FULL_LIST = [service('1', 'Hair Cut'), service('2', 'Facial'), service('3', 'Manicure')];
+
+function searchAnswer(...services: Service[]) {
+  return { success: true, data: { services } };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+async function openWithFullList() {
+  mockApi.fetchAllServices.mockResolvedValue(FULL_LIST);
+  renderScreen('ServicesScreen', identity);
+  expect(await screen.findByText('Hair Cut')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Search services' }));
+}
+
+/** Types into the search field and lets the debounce run out. */
+async function typeAndWait(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Search services'), text);
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockApi.fetchAllServices.mockReset();
+  mockApi.search.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('typing "fa" then "fac" within 500 ms sends one search, for "fac"', async () => {
+  await openWithFullList();
+  mockApi.search.mockResolvedValue(searchAnswer(service('2', 'Facial')));
+
+  fireEvent.changeText(screen.getByLabelText('Search services'), 'fa');
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+  fireEvent.changeText(screen.getByLabelText('Search services'), 'fac');
+  await act(async () => {
+    jest.advanceTimersByTime(499);
+  });
+  expect(mockApi.search).not.toHaveBeenCalled();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+
+  expect(mockApi.search).toHaveBeenCalledTimes(1);
+  expect(mockApi.search).toHaveBeenCalledWith('fac', 's1');
+  expect(await screen.findByText('Facial')).toBeTruthy();
+  expect(screen.queryByText('Hair Cut')).toBeNull();
+});
+
+test('spaces are sent as typed; a field cleared by hand reloads the full list after the pause', async () => {
+  await openWithFullList();
+  mockApi.search.mockResolvedValue(searchAnswer());
+
+  await typeAndWait('  ');
+  expect(mockApi.search).toHaveBeenCalledWith('  ', 's1');
+  expect(await screen.findByText('No services available')).toBeTruthy();
+
+  await typeAndWait('');
+  expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
+  expect(await screen.findByText('Hair Cut')).toBeTruthy();
+});
+
+test('closing the search clears the field and reloads at once, dropping the pending search', async () => {
+  await openWithFullList();
+  fireEvent.changeText(screen.getByLabelText('Search services'), 'fac');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+  expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Our Services')).toBeTruthy();
+
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(mockApi.search).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Search services' }));
+  expect(screen.getByLabelText('Search services').props.value).toBe('');
+});
+
+test('an older search answer that arrives after a newer one is dropped', async () => {
+  await openWithFullList();
+  const slow = deferred<object>();
+  const fast = deferred<object>();
+  mockApi.search.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+
+  await typeAndWait('hair');
+  await typeAndWait('fac');
+  await act(async () => fast.resolve(searchAnswer(service('2', 'Facial'))));
+  await act(async () => slow.resolve(searchAnswer(service('1', 'Hair Cut'))));
+
+  expect(screen.getByText('Facial')).toBeTruthy();
+  expect(screen.queryByText('Hair Cut')).toBeNull();
+});
+
+test('a search answer that arrives after closing the search does not replace the full list', async () => {
+  await openWithFullList();
+  const pending = deferred<object>();
+  mockApi.search.mockReturnValueOnce(pending.promise);
+  await typeAndWait('fac');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+  expect(await screen.findByText('Hair Cut')).toBeTruthy();
+  await act(async () => pending.resolve(searchAnswer(service('2', 'Facial'))));
+
+  expect(screen.getByText('Hair Cut')).toBeTruthy();
+  expect(screen.getByText('Manicure')).toBeTruthy();
+});
+
+test.each([
+  ['with its message', { success: false, message: 'Search is down' }, 'Error searching services: Search is down'],
+  ['without a message', { success: false }, 'Error searching services: Failed to search'],
+])('a search answered "success" false %s ends the busy state and keeps the list', async (_case, answer, bar) => {
+  await openWithFullList();
+  mockApi.search.mockResolvedValue(answer);
+
+  await typeAndWait('fac');
+
+  expect(await screen.findByText(bar)).toBeTruthy();
+  // The grid only shows once the busy state has ended.
+  expect(screen.getByText('Hair Cut')).toBeTruthy();
+});
+
+test.each([
+  ['a failed request', () => Promise.reject(new Error('x')), 'Error searching services: x'],
+  [
+    'an unreadable service',
+    () => Promise.resolve({ success: true, data: { services: [{ serviceprice: 499.5 }] } }),
+    'Error searching services: FormatException: "services"[0]: "serviceprice" must be an integer',
+  ],
+])('%s shows the search error and keeps the list', async (_case, answer, bar) => {
+  await openWithFullList();
+  mockApi.search.mockImplementation(answer);
+
+  await typeAndWait('fac');
+
+  expect(await screen.findByText(bar)).toBeTruthy();
+  expect(screen.getByText('Facial')).toBeTruthy();
+});
+
+test('a failed load shows the error and the empty text', async () => {
+  mockApi.fetchAllServices.mockRejectedValue(new MessageFailure('Salon closed'));
+  renderScreen('ServicesScreen', identity);
+
+  expect(await screen.findByText('Error loading services: Salon closed')).toBeTruthy();
+  expect(screen.getByText('No services available')).toBeTruthy();
+});
+
+test('"Book" opens the booking screen with the service map', async () => {
+  mockApi.fetchAllServices.mockResolvedValue(FULL_LIST);
+  renderScreen('ServicesScreen', identity);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Book Facial' }));
+
+  expect(currentRoute()?.name).toBe('BookingScreen');
+  expect(currentRoute()?.params).toEqual({
+    ...identity,
+    selectedService: { id: '2', name: 'Facial', price: 500, time: '30', category: 'Hair', image: 'img/2.png' },
+  });
+});
+
+test('leaving while a search is pending sends nothing and shows no message', async () => {
+  await openWithFullList();
+  fireEvent.changeText(screen.getByLabelText('Search services'), 'fac');
+
+  act(() => navigatorKey.dispatch(StackActions.replace('HelpScreen')));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+
+  expect(mockApi.search).not.toHaveBeenCalled();
+  expect(screen.queryByText(/Error/)).toBeNull();
+});

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { DrawerFrame, useOpenDrawer } from '@/screens/shell/DrawerFrame';
+import { NoInternetScreen } from '@/screens/shell/NoInternetScreen';
+import { colours, fonts } from '@/config/theme';
+import type { Identity, ScreenProps } from '@/navigation/types';
+
+import { DashboardLoadingView } from './DashboardLoadingView';
+import { SalonHeader } from './SalonHeader';
+import { GallerySection } from './sections/GallerySection';
+import { PackagesSection } from './sections/PackagesSection';
+import { ProductsSection } from './sections/ProductsSection';
+import { ServicesSection } from './sections/ServicesSection';
+import { StaffSection } from './sections/StaffSection';
+import { Slider } from './Slider';
+import { type Dashboard, useDashboard } from './useDashboard';
+
+/** The home screen: the user's salon with its slider, contacts and catalogue sections. */
+export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
+  // The push handlers open the dashboard by route name, without inputs: all four are then empty.
+  const given = route.params as Partial<Identity> | undefined;
+  const identity: Identity = {
+    userName: given?.userName ?? '',
+    salonName: given?.salonName ?? '',
+    salonId: given?.salonId ?? '',
+    userId: given?.userId ?? '',
+  };
+  const dashboard = useDashboard(identity);
+  // The host keeps the bottom bar's index; the bar itself leads to the other screens.
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  if (!dashboard.isConnected) return <NoInternetScreen onRetry={dashboard.retry} />;
+  if (dashboard.isLoading) return <DashboardLoadingView />;
+  return (
+    <DrawerFrame identity={identity}>
+      <DashboardMain identity={identity} dashboard={dashboard} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </DrawerFrame>
+  );
+}
+
+type MainProps = {
+  readonly identity: Identity;
+  readonly dashboard: Dashboard;
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+};
+
+function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) {
+  const openDrawer = useOpenDrawer();
+  // The part before the first space; a name that starts with a space greets nobody by name.
+  const firstName = identity.userName.split(' ')[0];
+
+  return (
+    <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right', 'bottom']}>
+        <CustomAppBar {...identity} onMenuPress={openDrawer} />
+        <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+          <Text style={styles.greeting}>
+            {'Welcome '}
+            <Text style={styles.greetingName}>{firstName}</Text>
+          </Text>
+          <Slider images={dashboard.sliderImages} />
+          <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.api} />
+          <ServicesSection services={dashboard.services} identity={identity} />
+          <StaffSection staff={dashboard.staffList} identity={identity} />
+          <GallerySection
+            items={dashboard.galleryItems}
+            tags={dashboard.galleryTags}
+            selectedTag={dashboard.selectedTag}
+            isLoading={dashboard.isGalleryLoading}
+            onSelectTag={dashboard.selectTag}
+            identity={identity}
+          />
+          <ProductsSection products={dashboard.products} identity={identity} />
+          <PackagesSection packages={dashboard.packages} identity={identity} />
+        </ScrollView>
+        <CustomBottomBar {...identity} currentIndex={currentIndex} onTap={onTap} />
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
+  picture: { width: '100%', height: '100%' },
+  page: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  body: { paddingBottom: 24 },
+  greeting: { fontFamily: fonts.serif, fontSize: 20, color: colours.titleText, paddingHorizontal: 16, paddingVertical: 16 },
+  greetingName: { fontFamily: fonts.serifBold, fontWeight: 'bold' },
+});

@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@/components/icons';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FrostedCard } from '@/components/FrostedCard';
+import { AppCardStyles } from '@/config/AppCardStyles';
+import { colours } from '@/config/theme';
+import { OrderConfirmation } from '@/models/OrderConfirmation';
+import { useMoves } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+
+import { CatalogueBackground } from '../catalogue/CatalogueBackground';
+import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
+import { identityOf } from '../catalogue/identity';
+import { rupees } from './orderRules';
+
+const DARK_GREY = '#424242';
+const DARK_GREEN = '#1B5E20';
+
+export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
+  const { quantity, totalAmount, orderResponse } = route.params;
+  const identity = identityOf(route.params);
+  const moves = useMoves();
+  const insets = useSafeAreaInsets();
+  const { width: w } = useWindowDimensions();
+  const text = (colour: string, weight: 'bold' | 'normal', size: number) =>
+    AppCardStyles.getResponsiveTextStyle(w, colour, weight, size);
+
+  const order = OrderConfirmation.fromJson(orderResponse);
+  const success = order.success;
+  const goHome = () => moves.clearAndOpen('DashboardScreen', identity);
+
+  const rows: readonly [string, string, string][] = [
+    ['Order ID', order.orderId, DARK_GREEN],
+    ['Delivery Type', 'Pickup from Salon/Store', DARK_GREY],
+    ['Quantity', String(quantity), DARK_GREY],
+    ['Total Amount', rupees(totalAmount), DARK_GREY],
+  ];
+
+  return (
+    <CatalogueBackground veil={0.9}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={goHome} hitSlop={8} style={styles.home}>
+          <MaterialIcons name="home" size={24} color={colours.brand} />
+        </Pressable>
+        <Text accessibilityRole="header" style={[text(colours.brand, 'bold', 20), styles.barTitle]} numberOfLines={1}>
+          Order Confirmation
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { padding: 0.06 * w }]}>
+        <MaterialIcons
+          name={success ? 'check-circle-outline' : 'error-outline'}
+          size={0.2 * w}
+          color={success ? colours.success : colours.error}
+          accessibilityLabel={success ? 'Order placed' : 'Order failed'}
+          style={styles.centred}
+        />
+        <Text style={[text(DARK_GREY, 'bold', 24), styles.centredText, { marginTop: 0.06 * w }]}>
+          {success ? 'Order Placed Successfully!' : 'Order Failed'}
+        </Text>
+        <Text style={[text(DARK_GREY, 'normal', 16), styles.centredText, { marginTop: 0.04 * w }]}>
+          {order.message}
+        </Text>
+        <FrostedCard style={[styles.card, { marginTop: 0.06 * w }]} contentStyle={{ padding: 0.04 * w, gap: 0.02 * w }}>
+          {rows.map(([label, value, colour]) => (
+            // Read out as one pair: "Order ID: 1042".
+            <View key={label} style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+              <Text style={text(DARK_GREY, 'bold', 14)}>{label}</Text>
+              <Text style={[text(colour, 'bold', 14), styles.value]}>{value}</Text>
+            </View>
+          ))}
+        </FrostedCard>
+      </ScrollView>
+      <CatalogueBottomBar
+        identity={identity}
+        currentIndex={0}
+        onTap={(index) => {
+          if (index === 0) goHome();
+        }}
+      />
+    </CatalogueBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: 'transparent' },
+  home: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, paddingHorizontal: 8 },
+  content: { flexGrow: 1, justifyContent: 'center' },
+  centred: { alignSelf: 'center' },
+  centredText: { textAlign: 'center' },
+  card: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  value: { flexShrink: 1, textAlign: 'right' },
+});

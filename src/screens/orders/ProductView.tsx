@@ -1,0 +1,174 @@
+import { MaterialIcons } from '@/components/icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DrawerFrame } from '@/screens/shell/DrawerFrame';
+import { showMessage } from '@/components/MessageBar';
+import { NetworkImage } from '@/components/NetworkImage';
+import { useStillShown } from '@/components/useStillShown';
+import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { textForm } from '@/lib/failures';
+import type { Product } from '@/models/Product';
+import { useMoves } from '@/navigation/moves';
+import type { Identity, ScreenProps } from '@/navigation/types';
+
+import { BrandTopBar } from '../catalogue/BrandTopBar';
+import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
+import { identityOf } from '../catalogue/identity';
+import {
+  decreasedQuantity,
+  increasedQuantity,
+  MIN_QUANTITY,
+  orderResponseOf,
+  rupees,
+  totalAmountOf,
+} from './orderRules';
+
+export function ProductView({ route }: ScreenProps<'ProductView'>) {
+  const identity = identityOf(route.params);
+  return (
+    <DrawerFrame identity={identity}>
+      <ProductDetails identity={identity} product={route.params.product} />
+    </DrawerFrame>
+  );
+}
+
+type Props = { readonly identity: Identity; readonly product: Product };
+
+function ProductDetails({ identity, product }: Props) {
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [quantity, setQuantity] = useState(MIN_QUANTITY);
+  // One order at a time: a second tap while the first is on its way would order twice.
+  const sending = useRef(false);
+
+  const totalAmount = totalAmountOf(product.price, quantity);
+
+  const placeOrder = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    // The confirmation shows what was ordered, even if the quantity is changed meanwhile.
+    const ordered = quantity;
+    try {
+      const result = await new AuthService().placeOrder({
+        productId: product.id,
+        quantity: ordered,
+        salonId: identity.salonId,
+        userId: identity.userId,
+      });
+      if (!stillShown()) return;
+      moves.replace('OrderPlaced', {
+        ...identity,
+        quantity: ordered,
+        totalAmount: totalAmountOf(product.price, ordered),
+        orderResponse: orderResponseOf(result),
+      });
+    } catch (error) {
+      sending.current = false;
+      if (stillShown()) showMessage(`Error placing order: ${textForm(error)}`);
+    }
+  };
+
+  const onBarTap = (index: number) => {
+    if (index === 0) moves.replace('DashboardScreen', identity);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="Product Details" />
+      <ScrollView style={styles.scroll}>
+        <NetworkImage
+          uri={mediaUrl(product.productImage, 'http')}
+          style={styles.picture}
+          accessibilityLabel={product.productname}
+        />
+        <View style={styles.details}>
+          <Text style={styles.name}>{product.productname}</Text>
+          <Text style={styles.category}>{product.productcategory}</Text>
+          <Text style={styles.price}>{`₹${product.price}`}</Text>
+          <Text style={styles.description}>{product.productdescription}</Text>
+
+          <View style={styles.quantityRow}>
+            <Text style={styles.label}>Quantity:</Text>
+            <View style={styles.stepper}>
+              <StepButton icon="remove" label="Decrease quantity" onPress={() => setQuantity(decreasedQuantity)} />
+              <Text style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
+                {quantity}
+              </Text>
+              <StepButton icon="add" label="Increase quantity" onPress={() => setQuantity(increasedQuantity)} />
+            </View>
+          </View>
+
+          <View style={styles.totalBox} accessible accessibilityLabel={`Total Amount: ${rupees(totalAmount)}`}>
+            <Text style={styles.label}>Total Amount:</Text>
+            <Text style={styles.total}>{rupees(totalAmount)}</Text>
+          </View>
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Place Order" onPress={placeOrder} style={styles.orderButton}>
+          <Text style={styles.orderLabel}>Place Order</Text>
+        </Pressable>
+      </View>
+      <CatalogueBottomBar identity={identity} currentIndex={0} onTap={onBarTap} />
+    </View>
+  );
+}
+
+type StepProps = {
+  readonly icon: 'add' | 'remove';
+  readonly label: string;
+  readonly onPress: () => void;
+};
+
+// Both steps always look enabled; at a bound the tap simply changes nothing.
+function StepButton({ icon, label, onPress }: StepProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.step}>
+      <MaterialIcons name={icon} size={24} color={colours.brand} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  scroll: { flex: 1 },
+  picture: { width: '100%', height: 300 },
+  details: { padding: 16 },
+  name: { fontSize: 24, fontWeight: 'bold' },
+  category: { fontSize: 16, color: colours.grey, marginTop: 8 },
+  price: { fontSize: 20, fontWeight: 'bold', color: colours.brand, marginTop: 8 },
+  description: { fontSize: 16, color: colours.darkGrey, marginTop: 16 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 },
+  label: { fontSize: 18, fontWeight: 'bold' },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colours.brand,
+    borderRadius: 8,
+  },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  quantity: { fontSize: 18, fontWeight: 'bold', minWidth: 32, textAlign: 'center' },
+  totalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#F5F5F5',
+  },
+  total: { fontSize: 20, fontWeight: 'bold', color: colours.brand },
+  footer: { padding: 16 },
+  orderButton: {
+    backgroundColor: colours.brand,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  orderLabel: { color: colours.white, fontWeight: 'bold', fontSize: 18 },
+});

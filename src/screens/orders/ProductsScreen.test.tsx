@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setSettings } from '@/config/settings';
+import { MessageFailure } from '@/lib/failures';
+import type { Product } from '@/models/Product';
+import { identityWith } from '@test/fixtures';
+import { currentRoute, renderScreen } from '@test/render';
+import { installFakeBackend } from '@test/fakes';
+
+const mockApi = { fetchAllProducts: jest.fn() };
+
+// Screens opened from here are stood in for: only where the user lands matters.
+jest.mock('@/screens/orders/ProductView', () => ({ ProductView: () => null }));
+
+beforeEach(() => installFakeBackend(mockApi));
+
+const identity = identityWith({ salonName: 'Glow' });
+
+const shampoo: Product = {
+  id: 'p1',
+  productname: 'Shampoo',
+  productcategory: 'Hair care',
+  price: '250',
+  productImage: 'products/shampoo.png',
+  productdescription: 'Mild',
+};
+
+beforeEach(() => {
+  setSettings({ mediaUrlHttp: 'http://media.test/', mediaUrlHttps: 'https://media.test/' });
+  mockApi.fetchAllProducts.mockReset();
+});
+
+test('lists the products with their picture from the plain-HTTP media address', async () => {
+  mockApi.fetchAllProducts.mockResolvedValue([shampoo, { ...shampoo, id: 'p2', productname: 'Comb', price: '' }]);
+  renderScreen('ProductsScreen', identity);
+
+  expect(await screen.findByText('Shampoo')).toBeTruthy();
+  expect(screen.getAllByText('Hair care')).toHaveLength(2);
+  expect(screen.getByText('₹250')).toBeTruthy();
+  // An empty price shows the currency sign alone.
+  expect(screen.getByText('₹')).toBeTruthy();
+  expect(screen.getByLabelText('Shampoo').props.source).toEqual([{ uri: 'http://media.test/products/shampoo.png' }]);
+  expect(mockApi.fetchAllProducts).toHaveBeenCalledWith('s1');
+});
+
+test.each([
+  ['a failed load', () => Promise.reject(new MessageFailure('Failed to load products'))],
+  ['an empty answer', () => Promise.resolve([])],
+])('%s shows "No products available" and no message', async (_case, answer) => {
+  mockApi.fetchAllProducts.mockImplementation(answer);
+  renderScreen('ProductsScreen', identity);
+
+  expect(await screen.findByText('No products available')).toBeTruthy();
+  expect(screen.queryByText(/Failed/)).toBeNull();
+});
+
+test('"View" opens the product view with the product', async () => {
+  mockApi.fetchAllProducts.mockResolvedValue([shampoo]);
+  renderScreen('ProductsScreen', identity);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'View Shampoo' }));
+
+  expect(currentRoute()?.name).toBe('ProductView');
+  expect(currentRoute()?.params).toEqual({ ...identity, product: shampoo });
+});

@@ -1,0 +1,139 @@
+import { FlashList } from '@/components/FlashList';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DrawerFrame } from '@/screens/shell/DrawerFrame';
+import { FrostedCard } from '@/components/FrostedCard';
+import { GradientButton } from '@/components/GradientButton';
+import { NetworkImage } from '@/components/NetworkImage';
+import { useStillShown } from '@/components/useStillShown';
+import { isWide } from '@/config/AppCardStyles';
+import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
+import { AuthService } from '@/core/services/AuthService';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import type { Product } from '@/models/Product';
+import { useMoves } from '@/navigation/moves';
+import type { Identity, ScreenProps } from '@/navigation/types';
+
+import { CatalogueBackground } from '../catalogue/CatalogueBackground';
+import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
+import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
+import { identityOf } from '../catalogue/identity';
+import { MenuTopBar } from '../catalogue/MenuTopBar';
+
+export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
+  const identity = identityOf(route.params);
+  return (
+    <DrawerFrame identity={identity}>
+      <ProductsContent identity={identity} />
+    </DrawerFrame>
+  );
+}
+
+function ProductsContent({ identity }: { readonly identity: Identity }) {
+  const { salonId } = identity;
+  const moves = useMoves();
+  const stillShown = useStillShown();
+  const [auth] = useState(() => new AuthService());
+  const [products, setProducts] = useState<readonly Product[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  // A failed load looks like an empty salon; the log line tells them apart.
+  const loadProducts = useCallback(() => {
+    auth.fetchAllProducts(salonId).then(
+      (list) => {
+        if (!stillShown()) return;
+        setProducts(list);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        debugLog(`Error loading products: ${textForm(error)}`);
+        if (stillShown()) setLoading(false);
+      },
+    );
+  }, [auth, salonId, stillShown]);
+
+  useEffect(loadProducts, [loadProducts]);
+
+  const openProduct = useCallback(
+    (product: Product) => moves.push('ProductView', { ...identity, product }),
+    [moves, identity],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => <ProductTile product={item} onView={openProduct} />,
+    [openProduct],
+  );
+
+  let body;
+  if (isLoading) body = <CentredBusy />;
+  else if (products.length === 0) body = <CentredText text="No products available" />;
+  else {
+    body = (
+      <FlashList
+        data={products}
+        keyExtractor={productKey}
+        contentContainerStyle={styles.list}
+        renderItem={renderItem}
+      />
+    );
+  }
+
+  return (
+    <CatalogueBackground veil={0.9}>
+      <MenuTopBar title="Our Products" />
+      <View style={styles.body}>{body}</View>
+      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </CatalogueBackground>
+  );
+}
+
+const productKey = (product: Product) => product.id;
+
+// Memoised: a redraw of the screen does not redraw every tile.
+const ProductTile = memo(function ProductTile({
+  product,
+  onView,
+}: {
+  readonly product: Product;
+  readonly onView: (product: Product) => void;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <FrostedCard style={styles.tile} contentStyle={styles.tileContent}>
+      <NetworkImage
+        uri={mediaUrl(product.productImage, 'http')}
+        style={styles.picture}
+        accessibilityLabel={product.productname}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{product.productname}</Text>
+        <Text style={styles.category}>{product.productcategory}</Text>
+        <Text style={styles.price}>{`₹${product.price}`}</Text>
+      </View>
+      <GradientButton
+        label="View"
+        accessibilityLabel={`View ${product.productname}`}
+        fontSize={isWide(width) ? 13 : 12}
+        style={styles.button}
+        onPress={() => onView(product)}
+      />
+    </FrostedCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  list: { padding: 16 },
+  tile: { borderRadius: 16, marginBottom: 16 },
+  tileContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  picture: { width: 60, height: 60, borderRadius: 8 },
+  texts: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  category: { fontSize: 14 },
+  price: { fontSize: 14, color: colours.brand, fontWeight: 'bold' },
+  button: { height: 36, justifyContent: 'center' },
+});

@@ -1,0 +1,82 @@
+import { createContext, type ReactNode, useCallback, useContext, useId, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import type { Identity } from '@/navigation/types';
+
+import { CustomDrawer } from './CustomDrawer';
+import { useDialogFocus } from '../../components/useDialogFocus';
+
+type DrawerControl = {
+  readonly isOpen: boolean;
+  readonly open: () => void;
+  readonly close: () => void;
+};
+
+// Outside a frame the menu content is simply shown, with nothing to open or close.
+const noDrawer: DrawerControl = { isOpen: true, open: () => {}, close: () => {} };
+
+const DrawerContext = createContext<DrawerControl>(noDrawer);
+
+type Props = {
+  readonly identity: Identity;
+  readonly children: ReactNode;
+};
+
+/**
+ * Wraps a host screen in its side menu. The menu's open state lives with the screen,
+ * so a menu left open while a screen is opened on top is still open on the way back.
+ */
+export function DrawerFrame({ identity, children }: Props) {
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  const control = useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+  // In a browser the open menu holds the keyboard focus like a dialog; Escape closes it.
+  const menuId = `side-menu-${useId()}`;
+  useDialogFocus(isOpen, menuId, 'Menu', close);
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <Drawer
+        open={isOpen}
+        onOpen={open}
+        onClose={close}
+        drawerType="front"
+        overlayAccessibilityLabel="Close menu"
+        renderDrawerContent={() => (
+          // Hidden from screen readers (and from queries) while the menu is closed; its
+          // entries also leave the keyboard's tab order then.
+          <View
+            style={{ flex: 1 }}
+            testID={menuId}
+            aria-hidden={!isOpen}
+            accessibilityElementsHidden={!isOpen}
+            importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+          >
+            <View style={{ flex: 1 }} testID={`${menuId}-surface`}>
+              <CustomDrawer
+                userName={identity.userName}
+                salonName={identity.salonName}
+                salonId={identity.salonId}
+                userId={identity.userId}
+              />
+            </View>
+          </View>
+        )}
+      >
+        {children}
+      </Drawer>
+    </DrawerContext.Provider>
+  );
+}
+
+/** Opens the side menu of the host screen (for its menu button). */
+export function useOpenDrawer(): () => void {
+  return useContext(DrawerContext).open;
+}
+
+/** The side menu's control, for the menu content itself. */
+export function useDrawerControl(): DrawerControl {
+  return useContext(DrawerContext);
+}
