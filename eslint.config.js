@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Imports run downhill: screens -> components -> core/api -> models -> lib, with
+// Imports run downhill: features -> components -> core/api -> models -> lib, with
 // platform and config at the bottom. Each floor names what it must not reach for.
 function importsBelow(files, floors, why) {
   return {
@@ -23,7 +23,7 @@ function importsBelow(files, floors, why) {
   };
 }
 
-const allAbove = ['main', 'screens', 'components', 'navigation', 'api', 'core'];
+const allAbove = ['main', 'features', 'components', 'navigation', 'api', 'core'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,7 +54,8 @@ module.exports = defineConfig([
       ],
     },
   },
-  importsBelow(['src/core/**'], ['main', 'screens', 'components', 'navigation', 'api'], 'core sits below screens, components, navigation and api.'),
+  importsBelow(['src/components/**'], ['main', 'features'], 'Shared chrome sits below the features: it knows no screen.'),
+  importsBelow(['src/core/**'], ['main', 'features', 'components', 'navigation', 'api'], 'core sits below features, components, navigation and api.'),
   importsBelow(['src/models/**'], allAbove, 'The records sit below core: they may use lib and config only.'),
   importsBelow(['src/lib/**'], [...allAbove, 'models', 'platform', 'config'], 'lib is the bottom floor: it imports nothing of ours but itself.'),
   importsBelow(['src/platform/**'], [...allAbove, 'models'], 'platform sits below the app: it may use lib and config only.'),

@@ -15,13 +15,13 @@ import { applicableAlerts, decideHome, MyApp, START_UP_LIMIT_MS, startApp, type 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // Stand-ins that show the inputs they were opened with; the real screens load data of their own.
-jest.mock('@/screens/account/LoginScreen', () => ({
+jest.mock('@/features/account/LoginScreen', () => ({
   LoginScreen: () => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>Login page</T>;
   },
 }));
-jest.mock('@/screens/dashboard/DashboardScreen', () => ({
+jest.mock('@/features/dashboard/DashboardScreen', () => ({
   DashboardScreen: ({ route }: { route: { params: Record<string, string> } }) => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>{`Dashboard ${JSON.stringify(route.params)}`}</T>;

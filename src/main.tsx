@@ -12,8 +12,8 @@ import { AppRootView } from '@/components/AppRootView';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
-import { NoInternetScreen } from '@/screens/shell/NoInternetScreen';
-import { SplashScreen } from '@/screens/shell/SplashScreen';
+import { NoInternetScreen } from '@/components/NoInternetScreen';
+import { SplashScreen } from '@/features/shell/SplashScreen';
 import { ALERT_APP_VERSION, ALERT_PLATFORM } from '@/config/constants';
 import { useAppFonts } from '@/components/appFonts';
 import { appTheme, colours } from '@/config/theme';
@@ -25,8 +25,8 @@ import { targetsPlatform, type AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useBrowserBack } from '@/navigation/useBrowserBack';
-import { AuasAlertScreen } from '@/screens/shell/AuasAlertScreen';
-import { listenForReminderTaps } from '@/screens/booking/openReminder';
+import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
+import { listenForReminderTaps } from '@/features/booking/openReminder';
 
 export { navigatorKey };
 

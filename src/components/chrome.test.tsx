@@ -12,7 +12,7 @@ import { currentRoute, Providers, stackDepth } from '@test/render';
 
 import { CustomAppBar } from './CustomAppBar';
 import { CustomBottomBar } from './CustomBottomBar';
-import { DrawerFrame, useOpenDrawer } from '../screens/shell/DrawerFrame';
+import { DrawerFrame, useOpenDrawer } from './DrawerFrame';
 
 const identity = identityWith({ salonName: 'Glow' });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthService } from '@/core/services/AuthService';
 import { MessageFailure } from '@/lib/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
-import { AuasAlertScreen } from '@/screens/shell/AuasAlertScreen';
+import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { Providers } from '@test/render';
 

@@ -51,9 +51,9 @@ beforeAll(async () => {
   server = await startTestServer();
   // The screens a journey opens load lazily; the first load (a cold transform cache) is slow.
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded ahead of the lazy screen registry */
-  require('@/screens/dashboard/DashboardScreen');
-  require('@/screens/account/LoginScreen');
-  require('@/screens/account/RegistrationScreen');
+  require('@/features/dashboard/DashboardScreen');
+  require('@/features/account/LoginScreen');
+  require('@/features/account/RegistrationScreen');
   /* eslint-enable @typescript-eslint/no-require-imports */
 }, 60_000);
 afterAll(() => server.close());

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
-import { DrawerFrame } from '@/screens/shell/DrawerFrame';
+import { DrawerFrame } from '@/components/DrawerFrame';
 import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';

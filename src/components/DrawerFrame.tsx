@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import type { Identity } from '@/navigation/types';
 
 import { CustomDrawer } from './CustomDrawer';
-import { useDialogFocus } from '../../components/useDialogFocus';
+import { useDialogFocus } from './useDialogFocus';
 
 type DrawerControl = {
   readonly isOpen: boolean;

@@ -14,7 +14,7 @@ const mockApi = {
 };
 
 // Screens opened from here are stood in for: only where the user lands matters.
-jest.mock('@/screens/booking/BookingScreen', () => ({ BookingScreen: () => null }));
+jest.mock('@/features/booking/BookingScreen', () => ({ BookingScreen: () => null }));
 
 beforeEach(() => installFakeBackend(mockApi));
 

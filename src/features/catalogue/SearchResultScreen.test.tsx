@@ -11,9 +11,9 @@ import { installFakeBackend } from '@test/fakes';
 const mockApi = { search: jest.fn() };
 
 // Screens opened from here are stood in for: only where the user lands matters.
-jest.mock('@/screens/booking/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
-jest.mock('@/screens/booking/BookingScreen', () => ({ BookingScreen: () => null }));
-jest.mock('@/screens/orders/ProductView', () => ({ ProductView: () => null }));
+jest.mock('@/features/booking/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
+jest.mock('@/features/booking/BookingScreen', () => ({ BookingScreen: () => null }));
+jest.mock('@/features/orders/ProductView', () => ({ ProductView: () => null }));
 
 beforeEach(() => installFakeBackend(mockApi));
 

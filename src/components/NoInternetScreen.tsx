@@ -12,7 +12,7 @@ type Props = {
 /** Full-screen notice that no network is reachable, with a way to check again. */
 export function NoInternetScreen({ onRetry }: Props) {
   return (
-    <ImageBackground source={require('../../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={require('../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill}>
       <View style={[styles.fill, styles.veil]}>
         <View style={styles.content}>
           <MaterialIcons name="wifi-off" size={80} color={colours.brand} accessibilityElementsHidden importantForAccessibility="no" />

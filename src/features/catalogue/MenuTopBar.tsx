@@ -1,4 +1,4 @@
-import { useOpenDrawer } from '@/screens/shell/DrawerFrame';
+import { useOpenDrawer } from '@/components/DrawerFrame';
 
 import { BrandTopBar } from './BrandTopBar';
 

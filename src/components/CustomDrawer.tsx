@@ -13,8 +13,8 @@ import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
 import { useDrawerControl } from './DrawerFrame';
-import { showMessage } from '../../components/MessageBar';
-import { useStillShown } from '../../components/useStillShown';
+import { showMessage } from './MessageBar';
+import { useStillShown } from './useStillShown';
 
 type Props = Identity;
 

@@ -10,7 +10,7 @@ import { installFakeBackend } from '@test/fakes';
 const mockApi = { fetchAllProducts: jest.fn() };
 
 // Screens opened from here are stood in for: only where the user lands matters.
-jest.mock('@/screens/orders/ProductView', () => ({ ProductView: () => null }));
+jest.mock('@/features/orders/ProductView', () => ({ ProductView: () => null }));
 
 beforeEach(() => installFakeBackend(mockApi));
 

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
-import { DrawerFrame, useOpenDrawer } from '@/screens/shell/DrawerFrame';
-import { NoInternetScreen } from '@/screens/shell/NoInternetScreen';
+import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
+import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { colours, fonts } from '@/config/theme';
 import type { Identity, ScreenProps } from '@/navigation/types';
 

@@ -10,7 +10,7 @@ import { installFakeBackend } from '@test/fakes';
 const mockApi = { fetchAllStaff: jest.fn() };
 
 // Screens opened from here are stood in for: only where the user lands matters.
-jest.mock('@/screens/booking/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
+jest.mock('@/features/booking/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
 
 beforeEach(() => installFakeBackend(mockApi));
 

@@ -10,7 +10,7 @@ import { colours } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { SalonDetails } from '@/models/SalonDetails';
-import { startDirections } from '@/screens/booking/directions';
+import { startDirections } from '@/features/booking/directions';
 
 /** The link operations the contact buttons hand their values to. */
 export type ContactLinks = {

@@ -36,16 +36,16 @@ const api = mockKnown as {
 beforeEach(() => installFakeBackend(mockKnown));
 
 // The screens the dashboard leads to stand in as empty pages: these tests look only at where they lead.
-jest.mock('@/screens/catalogue/ServicesScreen', () => ({ ServicesScreen: () => null }));
-jest.mock('@/screens/catalogue/StaffScreen', () => ({ StaffScreen: () => null }));
-jest.mock('@/screens/catalogue/GalleryScreen', () => ({ GalleryScreen: () => null }));
-jest.mock('@/screens/catalogue/ImageViewScreen', () => ({ ImageViewScreen: () => null }));
-jest.mock('@/screens/orders/ProductsScreen', () => ({ ProductsScreen: () => null }));
-jest.mock('@/screens/orders/ProductView', () => ({ ProductView: () => null }));
-jest.mock('@/screens/catalogue/AllPackagesScreen', () => ({ AllPackagesScreen: () => null }));
-jest.mock('@/screens/catalogue/SinglePackageScreen', () => ({ SinglePackageScreen: () => null }));
-jest.mock('@/screens/booking/BookingScreen', () => ({ BookingScreen: () => null }));
-jest.mock('@/screens/booking/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
+jest.mock('@/features/catalogue/ServicesScreen', () => ({ ServicesScreen: () => null }));
+jest.mock('@/features/catalogue/StaffScreen', () => ({ StaffScreen: () => null }));
+jest.mock('@/features/catalogue/GalleryScreen', () => ({ GalleryScreen: () => null }));
+jest.mock('@/features/catalogue/ImageViewScreen', () => ({ ImageViewScreen: () => null }));
+jest.mock('@/features/orders/ProductsScreen', () => ({ ProductsScreen: () => null }));
+jest.mock('@/features/orders/ProductView', () => ({ ProductView: () => null }));
+jest.mock('@/features/catalogue/AllPackagesScreen', () => ({ AllPackagesScreen: () => null }));
+jest.mock('@/features/catalogue/SinglePackageScreen', () => ({ SinglePackageScreen: () => null }));
+jest.mock('@/features/booking/BookingScreen', () => ({ BookingScreen: () => null }));
+jest.mock('@/features/booking/BookStaffScreen', () => ({ BookStaffScreen: () => null }));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
