@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,6 +18,7 @@ import { SplashScreen } from '@/features/shell/SplashScreen';
 import { ALERT_APP_VERSION, ALERT_PLATFORM } from '@/config/constants';
 import { useAppFonts } from '@/components/appFonts';
 import { appTheme, colours } from '@/config/theme';
+import { queryClient } from '@/core/queries/queryClient';
 import { AuasService } from '@/core/services/AuasService';
 import { ConnectivityService } from '@/core/services/ConnectivityService';
 import { debugLog } from '@/lib/debugLog';
@@ -272,17 +274,19 @@ export function MyApp() {
 
   return (
     <AppRootView>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <StatusBar style="dark" />
-          <ErrorBoundary>
-            <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-              <RootNavigator home={home} />
-            </NavigationContainer>
-          </ErrorBoundary>
-          <MessageBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <StatusBar style="dark" />
+            <ErrorBoundary>
+              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+                <RootNavigator home={home} />
+              </NavigationContainer>
+            </ErrorBoundary>
+            <MessageBarHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </AppRootView>
   );
 }

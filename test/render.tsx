@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/components/MessageBar';
 import { appTheme } from '@/config/theme';
+import { queryClient } from '@/core/queries/queryClient';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { screens } from '@/navigation/screens';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
@@ -15,15 +17,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** Wraps a tree in the app's providers (safe area, Paper theme, message bars). */
+/** Wraps a tree in the app's providers (server state, safe area, Paper theme, message bars). */
 export function Providers({ children }: { children: ReactElement }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        {children}
-        <MessageBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          {children}
+          <MessageBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

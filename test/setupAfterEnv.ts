@@ -3,9 +3,14 @@
 import { configure } from '@testing-library/react-native/pure';
 import path from 'path';
 
+import { queryClient } from '@/core/queries/queryClient';
+
 // A loaded machine (CI runs every suite at once) can take longer than the default second
 // to show a screen's first answer; waits still end as soon as the expectation holds.
 configure({ asyncUtilTimeout: 5000 });
+
+// The server state one test loaded never shows in the next.
+afterEach(() => queryClient.clear());
 
 // A passing run shows nothing but the results. ZELVANI_TEST_LOG=1 shows everything again.
 if (!process.env.ZELVANI_TEST_LOG) {

@@ -1,4 +1,4 @@
-import { queryClient } from './queryClient';
+import { splashLoads } from './splashLoads';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -33,7 +33,7 @@ const dashboardKey = (salonId: string) => `dashboard:${salonId}`;
  * waits), so the dashboard can show its content as soon as it opens.
  */
 export function prefetchDashboard(salonId: string): void {
-  queryClient.prefetch(dashboardKey(salonId), () => fetchDashboard(new AuthService(), salonId));
+  splashLoads.prefetch(dashboardKey(salonId), () => fetchDashboard(new AuthService(), salonId));
 }
 
 /**
@@ -41,5 +41,5 @@ export function prefetchDashboard(salonId: string): void {
  * load asks the backend again.
  */
 export function takePrefetchedDashboard(salonId: string): Promise<LoadOutcome> | undefined {
-  return queryClient.take<LoadOutcome>(dashboardKey(salonId));
+  return splashLoads.take<LoadOutcome>(dashboardKey(salonId));
 }

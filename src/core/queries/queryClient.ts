@@ -1,47 +1,20 @@
+import { QueryClient } from '@tanstack/react-query';
+
 /**
- * Loads started ahead of the screen that shows them, by key. A settled load nobody took is
- * dropped after a while, so a much later screen asks afresh.
+ * The one cache of server state. Every read loads afresh when its screen opens and is dropped
+ * when the screen closes; nothing is retried or refetched behind the user's back, and requests
+ * go out whatever the reachability says (an offline request fails with the network message).
  */
-const UNCLAIMED_FOR_MS = 5 * 60_000;
-
-const started = new Map<string, Promise<unknown>>();
-const dropTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-function forget(key: string): void {
-  started.delete(key);
-  clearTimeout(dropTimers.get(key));
-  dropTimers.delete(key);
-}
-
-export const queryClient = {
-  /** Starts `load` under `key` unless a load is already out or kept there. */
-  prefetch<T>(key: string, load: () => Promise<T>): void {
-    if (started.has(key)) return;
-    const promise = load();
-    started.set(key, promise);
-    void promise.then(
-      () => {
-        if (started.get(key) !== promise) return;
-        const timer = setTimeout(() => forget(key), UNCLAIMED_FOR_MS);
-        // Nothing waits on this timer; it must not keep a process alive.
-        (timer as { unref?: () => void }).unref?.();
-        dropTimers.set(key, timer);
-      },
-      () => forget(key),
-    );
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: false,
+      staleTime: 0,
+      gcTime: 0,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      networkMode: 'always',
+    },
+    mutations: { retry: false, networkMode: 'always' },
   },
-
-  /** The load under `key`, if any, handed out once: it is forgotten when it settles. */
-  take<T>(key: string): Promise<T> | undefined {
-    const promise = started.get(key) as Promise<T> | undefined;
-    if (promise === undefined) return undefined;
-    clearTimeout(dropTimers.get(key));
-    return promise.finally(() => {
-      if (started.get(key) === promise) forget(key);
-    });
-  },
-
-  clear(): void {
-    for (const key of [...started.keys()]) forget(key);
-  },
-};
+});

@@ -8,7 +8,7 @@ import { installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
 import { prefetchDashboard, takePrefetchedDashboard } from '@/core/queries/dashboardQuery';
-import { queryClient } from '@/core/queries/queryClient';
+import { splashLoads } from '@/core/queries/splashLoads';
 
 const mockApi = { fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn(), post: jest.fn() };
 
@@ -53,7 +53,7 @@ const settle = () => act(async () => new Promise((done) => setTimeout(done, 0)))
 beforeEach(() => {
   installFakePlatform();
   setSettings({ mediaUrlHttp: 'http://media.test/', mediaUrlHttps: 'https://media.test/' });
-  queryClient.clear();
+  splashLoads.clear();
   for (const mock of Object.values(mockApi)) mock.mockReset();
   mockApi.fetchDashboardData.mockResolvedValue(dashboard('Asked by the dashboard'));
   mockApi.fetchSalonPackages.mockResolvedValue([]);
