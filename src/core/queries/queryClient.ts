@@ -1,4 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
+
+// Answers reach the screens in the same turn of the event loop that brought them, as a promise's
+// result would, rather than on a later timer (which a screen's own timers could overtake).
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The one cache of server state. Every read loads afresh when its screen opens and is dropped
