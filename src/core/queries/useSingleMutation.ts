@@ -1,9 +1,16 @@
-import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { useMutation, type MutateOptions, type UseMutationOptions } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
-export type SingleMutation<Vars> = {
+/**
+ * What one run does with its outcome. Unlike the hook's own options, these run only while the
+ * component that started the run is still mounted: a closed screen neither moves nor shows a
+ * message.
+ */
+export type RunCallbacks<Result, Vars> = Pick<MutateOptions<Result, unknown, Vars>, 'onSuccess' | 'onError'>;
+
+export type SingleMutation<Vars, Result = unknown> = {
   /** Starts the action unless one is still running; false when refused. */
-  readonly run: (variables: Vars) => boolean;
+  readonly run: (variables: Vars, callbacks?: RunCallbacks<Result, Vars>) => boolean;
   readonly isPending: boolean;
 };
 
@@ -13,15 +20,16 @@ export type SingleMutation<Vars> = {
  */
 export function useSingleMutation<Result, Vars = void>(
   options: UseMutationOptions<Result, unknown, Vars>,
-): SingleMutation<Vars> {
+): SingleMutation<Vars, Result> {
   const mutation = useMutation(options);
   const running = useRef(false);
   const { mutate } = mutation;
   const run = useCallback(
-    (variables: Vars) => {
+    (variables: Vars, callbacks: RunCallbacks<Result, Vars> = {}) => {
       if (running.current) return false;
       running.current = true;
       mutate(variables, {
+        ...callbacks,
         onSettled: () => {
           running.current = false;
         },

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Notification } from '@/models/Notification';
@@ -17,36 +16,24 @@ import { BrandTopBar } from '../catalogue/BrandTopBar';
 import { CatalogueBackground } from '../catalogue/CatalogueBackground';
 import { CentredBusy } from '../catalogue/CentredNotice';
 import { NotificationCard } from './NotificationCard';
+import { useNotifications } from './queries';
+
+const NO_NOTIFICATIONS: readonly Notification[] = [];
 
 export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>) {
   const { salonId } = route.params;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
-  const [isLoading, setLoading] = useState(true);
-  const [notifications, setNotifications] = useState<readonly Notification[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const notificationsQuery = useNotifications(salonId);
+  // Busy only until the first answer: a reload keeps what is shown, even the empty state.
+  const isLoading = !notificationsQuery.isFetched;
+  const notifications = notificationsQuery.data ?? NO_NOTIFICATIONS;
+  const refreshing = notificationsQuery.isFetched && notificationsQuery.isFetching;
 
-  const loadNotifications = useCallback(
-    (): Promise<void> =>
-      auth.fetchNotifications(salonId).then(
-        (list) => {
-          if (!stillShown()) return;
-          setNotifications(list);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (!stillShown()) return;
-          setLoading(false);
-          showMessage(`Error loading notifications: ${textForm(error)}`);
-        },
-      ),
-    [auth, salonId, stillShown],
+  const showLoadFailure = useCallback(
+    (error: unknown) => showMessage(`Error loading notifications: ${textForm(error)}`),
+    [],
   );
-
-  useEffect(() => {
-    void loadNotifications();
-  }, [loadNotifications]);
+  useOnFailure(notificationsQuery, showLoadFailure);
 
   // Opening the list counts as reading every received push message, whatever the list shows.
   useEffect(() => {
@@ -56,12 +43,10 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
   }, []);
 
   // The list stays on screen while it reloads; only the pull indicator shows the wait.
+  const { refetch } = notificationsQuery;
   const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadNotifications().finally(() => {
-      if (stillShown()) setRefreshing(false);
-    });
-  }, [loadNotifications, stillShown]);
+    void refetch();
+  }, [refetch]);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colours.brand]} />;
 

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
@@ -18,58 +17,43 @@ import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
 import { OrderCard } from './OrderCard';
+import { useCancelOrder, useOrderHistory } from './queries';
 
 const CANCEL_PREFIX = 'Error cancelling order: ';
+const NO_ORDERS: readonly Order[] = [];
 
 export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   const identity = identityOf(route.params);
   const { userId } = identity;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
-  const [isLoading, setLoading] = useState(true);
-  const [orders, setOrders] = useState<readonly Order[]>([]);
+  const ordersQuery = useOrderHistory(userId);
+  const cancelling = useCancelOrder(userId);
+  // The busy indicator also covers a cancellation and the reload after it.
+  const isLoading = ordersQuery.isPending || cancelling.isPending;
+  const orders = ordersQuery.data ?? NO_ORDERS;
   const [currentIndex, setCurrentIndex] = useState(2);
   const [toCancel, setToCancel] = useState<Order | null>(null);
   useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', () => setToCancel(null));
 
-  // Never sets the busy flag itself: it starts set, and a cancellation sets it before reloading.
-  const loadOrders = useCallback(
-    (): Promise<void> =>
-      auth.fetchOrderHistory(userId).then(
-        (list) => {
-          if (!stillShown()) return;
-          setOrders(list);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (!stillShown()) return;
-          setLoading(false);
-          showMessage(`Error loading orders: ${textForm(error)}`);
-        },
-      ),
-    [auth, userId, stillShown],
+  const showLoadFailure = useCallback(
+    (error: unknown) => showMessage(`Error loading orders: ${textForm(error)}`),
+    [],
   );
+  useOnFailure(ordersQuery, showLoadFailure);
 
-  useEffect(() => {
-    void loadOrders();
-  }, [loadOrders]);
-
-  const cancelOrder = async (order: Order) => {
+  const cancelOrder = (order: Order) => {
     setToCancel(null);
-    setLoading(true);
-    try {
-      await auth.cancelOrder(order.id, userId);
-    } catch (error) {
-      if (!stillShown()) return;
-      setLoading(false);
-      // The failure's own text already starts with the prefix; saying it twice reads as a glitch.
-      const text = textForm(error);
-      showMessage(text.startsWith(CANCEL_PREFIX) ? text : CANCEL_PREFIX + text, { colour: 'error' });
-      return;
-    }
-    await loadOrders();
-    if (stillShown()) showMessage('Order cancelled successfully', { colour: 'success' });
+    cancelling.cancel(order, {
+      onCancelled: (reload) => {
+        if (reload !== null) showLoadFailure(reload.error);
+        showMessage('Order cancelled successfully', { colour: 'success' });
+      },
+      onRefused: (error) => {
+        // The failure's own text already starts with the prefix; saying it twice reads as a glitch.
+        const text = textForm(error);
+        showMessage(text.startsWith(CANCEL_PREFIX) ? text : CANCEL_PREFIX + text, { colour: 'error' });
+      },
+    });
   };
 
   let body;
@@ -105,7 +89,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
             <Button
               textColor={colours.error}
               onPress={() => {
-                if (toCancel !== null) void cancelOrder(toCancel);
+                if (toCancel !== null) cancelOrder(toCancel);
               }}
             >
               Yes

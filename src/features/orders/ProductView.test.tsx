@@ -100,7 +100,8 @@ test('"Place Order" sends the order and replaces the product with the confirmati
 
 test('a second tap while the order is on its way sends nothing more', async () => {
   let answer: (result: PlaceOrderResult) => void = () => {};
-  mockApi.placeOrder.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const pending = new Promise<PlaceOrderResult>((resolve) => (answer = resolve));
+  mockApi.placeOrder.mockImplementation(() => pending);
   renderScreen('ProductView', { ...identity, product: shampoo });
   await screen.findByText('Product Details');
 

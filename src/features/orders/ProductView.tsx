@@ -1,15 +1,13 @@
 import { MaterialIcons } from '@/components/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
-import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
 import { textForm } from '@/lib/failures';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
@@ -26,6 +24,7 @@ import {
   rupees,
   totalAmountOf,
 } from './orderRules';
+import { usePlaceOrder } from './queries';
 
 export function ProductView({ route }: ScreenProps<'ProductView'>) {
   const identity = identityOf(route.params);
@@ -38,38 +37,39 @@ export function ProductView({ route }: ScreenProps<'ProductView'>) {
 
 type Props = { readonly identity: Identity; readonly product: Product };
 
+function showOrderFailure(error: unknown): void {
+  showMessage(`Error placing order: ${textForm(error)}`);
+}
+
 function ProductDetails({ identity, product }: Props) {
   const moves = useMoves();
-  const stillShown = useStillShown();
   const [quantity, setQuantity] = useState(MIN_QUANTITY);
   // One order at a time: a second tap while the first is on its way would order twice.
-  const sending = useRef(false);
+  const ordering = usePlaceOrder();
 
   const totalAmount = totalAmountOf(product.price, quantity);
 
-  const placeOrder = async () => {
-    if (sending.current) return;
-    sending.current = true;
+  const placeOrder = () => {
     // The confirmation shows what was ordered, even if the quantity is changed meanwhile.
     const ordered = quantity;
-    try {
-      const result = await new AuthService().placeOrder({
-        productId: product.id,
-        quantity: ordered,
-        salonId: identity.salonId,
-        userId: identity.userId,
-      });
-      if (!stillShown()) return;
-      moves.replace('OrderPlaced', {
-        ...identity,
-        quantity: ordered,
-        totalAmount: totalAmountOf(product.price, ordered),
-        orderResponse: orderResponseOf(result),
-      });
-    } catch (error) {
-      sending.current = false;
-      if (stillShown()) showMessage(`Error placing order: ${textForm(error)}`);
-    }
+    ordering.run(
+      { productId: product.id, quantity: ordered, salonId: identity.salonId, userId: identity.userId },
+      {
+        onSuccess: (result) => {
+          try {
+            moves.replace('OrderPlaced', {
+              ...identity,
+              quantity: ordered,
+              totalAmount: totalAmountOf(product.price, ordered),
+              orderResponse: orderResponseOf(result),
+            });
+          } catch (error) {
+            showOrderFailure(error);
+          }
+        },
+        onError: showOrderFailure,
+      },
+    );
   };
 
   const onBarTap = (index: number) => {

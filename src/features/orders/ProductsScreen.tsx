@@ -1,5 +1,5 @@
 import { FlashList } from '@/components/FlashList';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,13 +7,9 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
-import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
-import { textForm } from '@/lib/failures';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
@@ -23,6 +19,7 @@ import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
 import { MenuTopBar } from '../catalogue/MenuTopBar';
+import { useProducts } from './queries';
 
 export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
   const identity = identityOf(route.params);
@@ -36,28 +33,10 @@ export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
 function ProductsContent({ identity }: { readonly identity: Identity }) {
   const { salonId } = identity;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
-  const [products, setProducts] = useState<readonly Product[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  const productsQuery = useProducts(salonId);
+  const products = productsQuery.data ?? NO_PRODUCTS;
+  const isLoading = productsQuery.isPending;
   const [currentIndex, setCurrentIndex] = useState(0);
-
-  // A failed load looks like an empty salon; the log line tells them apart.
-  const loadProducts = useCallback(() => {
-    auth.fetchAllProducts(salonId).then(
-      (list) => {
-        if (!stillShown()) return;
-        setProducts(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        debugLog(`Error loading products: ${textForm(error)}`);
-        if (stillShown()) setLoading(false);
-      },
-    );
-  }, [auth, salonId, stillShown]);
-
-  useEffect(loadProducts, [loadProducts]);
 
   const openProduct = useCallback(
     (product: Product) => moves.push('ProductView', { ...identity, product }),
@@ -91,6 +70,7 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
   );
 }
 
+const NO_PRODUCTS: readonly Product[] = [];
 const productKey = (product: Product) => product.id;
 
 // Memoised: a redraw of the screen does not redraw every tile.

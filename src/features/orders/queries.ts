@@ -1,0 +1,87 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import { getBackend } from '@/core/services/backend';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import type { Order } from '@/models/Order';
+
+const productsKey = (salonId: string) => ['products', salonId] as const;
+const ordersKey = (userId: string) => ['orders', userId] as const;
+
+/** The salon's products. A failed load is only logged: the screen shows it as an empty salon. */
+export function useProducts(salonId: string) {
+  return useQuery({
+    queryKey: productsKey(salonId),
+    queryFn: () =>
+      getBackend()
+        .fetchAllProducts(salonId)
+        .catch((error: unknown) => {
+          debugLog(`Error loading products: ${textForm(error)}`);
+          throw error;
+        }),
+  });
+}
+
+/** The user's order history, in the order the backend gives. */
+export function useOrderHistory(userId: string) {
+  return useQuery({
+    queryKey: ordersKey(userId),
+    queryFn: () => getBackend().fetchOrderHistory(userId),
+  });
+}
+
+export type PlaceOrderVars = {
+  readonly productId: string;
+  readonly quantity: number;
+  readonly salonId: string;
+  readonly userId: string;
+};
+
+/** Places one order at a time; the answer map carries the outcome (it fails only on a fault). */
+export function usePlaceOrder() {
+  return useSingleMutation({
+    mutationFn: (order: PlaceOrderVars) => getBackend().placeOrder(order),
+  });
+}
+
+type CancelOutcome = { readonly orders: Order[] } | { readonly reloadFailure: unknown };
+
+export type CancelCallbacks = {
+  /** The backend took the cancellation; `reload` holds the error when the list could not be reloaded. */
+  readonly onCancelled: (reload: { readonly error: unknown } | null) => void;
+  readonly onRefused: (error: unknown) => void;
+};
+
+/**
+ * Cancels one order at a time, then loads the history again: the new list replaces the shown
+ * one, and a failed reload keeps it. A refused cancellation reloads nothing.
+ */
+export function useCancelOrder(userId: string) {
+  const client = useQueryClient();
+  const { run, isPending } = useSingleMutation({
+    mutationFn: async (order: Order): Promise<CancelOutcome> => {
+      await getBackend().cancelOrder(order.id, userId);
+      try {
+        return { orders: await getBackend().fetchOrderHistory(userId) };
+      } catch (reloadFailure) {
+        return { reloadFailure };
+      }
+    },
+  });
+  const cancel = useCallback(
+    (order: Order, { onCancelled, onRefused }: CancelCallbacks) =>
+      run(order, {
+        onSuccess: (outcome) => {
+          if ('orders' in outcome) {
+            client.setQueryData(ordersKey(userId), outcome.orders);
+            onCancelled(null);
+          } else onCancelled({ error: outcome.reloadFailure });
+        },
+        onError: onRefused,
+      }),
+    [client, run, userId],
+  );
+  return { cancel, isPending };
+}
