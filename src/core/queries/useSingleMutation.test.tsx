@@ -46,3 +46,34 @@ test.each(['answers', 'fails'])('refuses a second run in the same frame and take
   expect(send).toHaveBeenCalledTimes(2);
   expect(send.mock.calls[1][0]).toBe(3);
 });
+
+test.each(['answers', 'fails'])("a run's own callbacks reach the caller while it is mounted, and not once it is gone (%s)", async (ending) => {
+  const answer = (pending: ReturnType<typeof deferred>) => {
+    if (ending === 'answers') pending.resolve('done');
+    else pending.reject(new Error('down'));
+    return pending.promise.catch(() => undefined);
+  };
+  const calls = deferred();
+  const send = jest.fn().mockReturnValue(calls.promise);
+  const onSuccess = jest.fn();
+  const onError = jest.fn();
+  const mounted = renderHook(() => useSingleMutation<string, number>({ mutationFn: send }), { wrapper });
+
+  act(() => {
+    mounted.result.current.run(1, { onSuccess, onError });
+  });
+  await act(() => answer(calls));
+  expect(ending === 'answers' ? onSuccess : onError).toHaveBeenCalledTimes(1);
+
+  const late = deferred();
+  send.mockReturnValue(late.promise);
+  onSuccess.mockClear();
+  onError.mockClear();
+  act(() => {
+    mounted.result.current.run(2, { onSuccess, onError });
+  });
+  mounted.unmount();
+  await act(() => answer(late));
+  expect(onSuccess).not.toHaveBeenCalled();
+  expect(onError).not.toHaveBeenCalled();
+});

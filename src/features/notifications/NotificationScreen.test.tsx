@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { INBOX_KEY } from '@/core/services/notificationInbox';
@@ -5,6 +6,7 @@ import * as MessageBar from '@/components/MessageBar';
 import * as DebugLog from '@/lib/debugLog';
 import { GeneralError } from '@/lib/failures';
 import type { Notification } from '@/models/Notification';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
@@ -155,4 +157,36 @@ test('pulling down on the empty state after a failure tries again', async () => 
   await pullToRefresh();
 
   expect(await screen.findByText('Title n1')).toBeTruthy();
+});
+
+test('a failed pull keeps the list and says why', async () => {
+  mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
+  renderScreen('NotificationScreen', params);
+  await screen.findByText('Title n1');
+
+  mockApi.fetchNotifications.mockRejectedValueOnce(new GeneralError('offline'));
+  await pullToRefresh();
+
+  await waitFor(() => expect(shownMessages).toHaveBeenCalledWith('Error loading notifications: Exception: offline'));
+  expect(shownMessages).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Title n1')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('a tapped push message opening the list over itself loads it afresh', async () => {
+  mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
+  renderScreen('NotificationScreen', params);
+  await screen.findByText('Title n1');
+
+  let answer: (list: Notification[]) => void = () => {};
+  mockApi.fetchNotifications.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  act(() => navigatorKey.dispatch(StackActions.push('NotificationScreen', params)));
+
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  await act(async () => answer([notification('n2')]));
+  expect(await screen.findByText('Title n2')).toBeTruthy();
+
+  act(() => navigatorKey.goBack());
+  expect(await screen.findByText('Title n1')).toBeTruthy();
+  expect(screen.queryByText('Title n2')).toBeNull();
 });

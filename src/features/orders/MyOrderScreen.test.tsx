@@ -188,3 +188,41 @@ test('the back arrow puts the dashboard in place of the order history', async ()
   expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
   expect(stackDepth()).toBe(1);
 });
+
+test('"Order History" in the bottom bar opens the history afresh: busy until the new answer', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')]);
+  renderScreen('MyOrderScreen', identity);
+  await screen.findByText('Shampoo');
+
+  let answer: (list: Order[]) => void = () => {};
+  const reload = new Promise<Order[]>((resolve) => (answer = resolve));
+  mockApi.fetchOrderHistory.mockReturnValueOnce(reload);
+  fireEvent.press(screen.getByRole('tab', { name: 'Order History' }));
+
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText('Shampoo')).toBeNull();
+  await act(async () => answer([order('o2', 'confirmed', 'Comb')]));
+  expect(await screen.findByText('Comb')).toBeTruthy();
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(2);
+  expect(stackDepth()).toBe(1);
+});
+
+test.each([
+  ['accepted', (settle: (answer: Promise<object>) => void) => settle(Promise.resolve({ success: true }))],
+  ['refused', (settle: (answer: Promise<object>) => void) => settle(Promise.reject(new MessageFailure('Error cancelling order: too late')))],
+])('a cancellation %s after the user left shows nothing', async (_case, ending) => {
+  mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
+  let settle: (answer: Promise<object>) => void = () => {};
+  mockApi.cancelOrder.mockReturnValue(new Promise((resolve) => (settle = resolve)));
+  renderScreen('MyOrderScreen', identity);
+  await askToCancel('Shampoo');
+  fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+  await waitFor(() => expect(mockApi.cancelOrder).toHaveBeenCalledTimes(1));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(currentRoute()?.name).toBe('DashboardScreen'));
+  await act(async () => ending(settle));
+
+  expect(currentRoute()?.name).toBe('DashboardScreen');
+  expect(shownMessages).not.toHaveBeenCalled();
+});

@@ -6,6 +6,7 @@ import { showMessage } from '@/components/MessageBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
+import { useScreenScope } from '@/core/queries/useScreenScope';
 import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
@@ -26,8 +27,9 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   const identity = identityOf(route.params);
   const { userId } = identity;
   const moves = useMoves();
-  const ordersQuery = useOrderHistory(userId);
-  const cancelling = useCancelOrder(userId);
+  const scope = useScreenScope();
+  const ordersQuery = useOrderHistory(userId, scope);
+  const cancelling = useCancelOrder(userId, scope);
   // The busy indicator also covers a cancellation and the reload after it.
   const isLoading = ordersQuery.isPending || cancelling.isPending;
   const orders = ordersQuery.data ?? NO_ORDERS;

@@ -137,3 +137,25 @@ test('"Home" in the bottom bar puts the dashboard in place of the product', asyn
   expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
   expect(stackDepth()).toBe(2);
 });
+
+test.each([
+  ['answered', (settle: (answer: Promise<PlaceOrderResult>) => void) => settle(Promise.resolve({ success: true, message: 'Order placed', orderId: 'o9' }))],
+  ['failed', (settle: (answer: Promise<PlaceOrderResult>) => void) => settle(Promise.reject(new Error('boom')))],
+])('an order %s after the user went back moves nowhere and shows nothing', async (_case, ending) => {
+  let settle: (answer: Promise<PlaceOrderResult>) => void = () => {};
+  mockApi.placeOrder.mockReturnValue(new Promise<PlaceOrderResult>((resolve) => (settle = resolve)));
+  renderScreen('HelpScreen', undefined);
+  await screen.findByText('Help');
+  act(() => navigatorKey.navigate('ProductView', { ...identity, product: shampoo }));
+  await screen.findByText('Product Details');
+
+  press('Place Order');
+  await waitFor(() => expect(mockApi.placeOrder).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(currentRoute()?.name).toBe('HelpScreen'));
+  await act(async () => ending(settle));
+
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(stackDepth()).toBe(1);
+  expect(shownMessages).not.toHaveBeenCalled();
+});

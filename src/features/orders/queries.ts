@@ -1,19 +1,21 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { useScreenScope } from '@/core/queries/useScreenScope';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 
-const productsKey = (salonId: string) => ['products', salonId] as const;
-const ordersKey = (userId: string) => ['orders', userId] as const;
+const productsKey = (salonId: string, scope: number) => ['products', salonId, scope] as const;
+const ordersKey = (userId: string, scope: number) => ['orders', userId, scope] as const;
 
 /** The salon's products. A failed load is only logged: the screen shows it as an empty salon. */
 export function useProducts(salonId: string) {
+  const scope = useScreenScope();
   return useQuery({
-    queryKey: productsKey(salonId),
+    queryKey: productsKey(salonId, scope),
     queryFn: () =>
       getBackend()
         .fetchAllProducts(salonId)
@@ -24,10 +26,13 @@ export function useProducts(salonId: string) {
   });
 }
 
-/** The user's order history, in the order the backend gives. */
-export function useOrderHistory(userId: string) {
+/**
+ * The user's order history, in the order the backend gives; `scope` (from `useScreenScope`) is
+ * shared with the screen's `useCancelOrder`, whose reload replaces this list.
+ */
+export function useOrderHistory(userId: string, scope: number) {
   return useQuery({
-    queryKey: ordersKey(userId),
+    queryKey: ordersKey(userId, scope),
     queryFn: () => getBackend().fetchOrderHistory(userId),
   });
 }
@@ -58,7 +63,7 @@ export type CancelCallbacks = {
  * Cancels one order at a time, then loads the history again: the new list replaces the shown
  * one, and a failed reload keeps it. A refused cancellation reloads nothing.
  */
-export function useCancelOrder(userId: string) {
+export function useCancelOrder(userId: string, scope: number) {
   const client = useQueryClient();
   const { run, isPending } = useSingleMutation({
     mutationFn: async (order: Order): Promise<CancelOutcome> => {
@@ -75,13 +80,13 @@ export function useCancelOrder(userId: string) {
       run(order, {
         onSuccess: (outcome) => {
           if ('orders' in outcome) {
-            client.setQueryData(ordersKey(userId), outcome.orders);
+            client.setQueryData(ordersKey(userId, scope), outcome.orders);
             onCancelled(null);
           } else onCancelled({ error: outcome.reloadFailure });
         },
         onError: onRefused,
       }),
-    [client, run, userId],
+    [client, run, scope, userId],
   );
   return { cancel, isPending };
 }
