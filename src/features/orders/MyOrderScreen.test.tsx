@@ -226,3 +226,21 @@ test.each([
   expect(currentRoute()?.name).toBe('DashboardScreen');
   expect(shownMessages).not.toHaveBeenCalled();
 });
+
+test('two taps on "Yes" in one frame cancel the order once', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
+  mockApi.cancelOrder.mockResolvedValue({ success: true });
+  renderScreen('MyOrderScreen', identity);
+  await askToCancel('Shampoo');
+
+  const yes = screen.getByRole('button', { name: 'Yes' });
+  act(() => {
+    // Both taps land before React draws the closed dialog.
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+  });
+
+  await waitFor(() => expect(shownMessages).toHaveBeenCalledWith('Order cancelled successfully', { colour: 'success' }));
+  expect(mockApi.cancelOrder).toHaveBeenCalledTimes(1);
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(2);
+});

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { useScreenScope } from '@/core/queries/useScreenScope';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import type { PlaceOrderInput } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -37,17 +38,10 @@ export function useOrderHistory(userId: string, scope: number) {
   });
 }
 
-export type PlaceOrderVars = {
-  readonly productId: string;
-  readonly quantity: number;
-  readonly salonId: string;
-  readonly userId: string;
-};
-
 /** Places one order at a time; the answer map carries the outcome (it fails only on a fault). */
 export function usePlaceOrder() {
   return useSingleMutation({
-    mutationFn: (order: PlaceOrderVars) => getBackend().placeOrder(order),
+    mutationFn: (order: PlaceOrderInput) => getBackend().placeOrder(order),
   });
 }
 
