@@ -303,3 +303,11 @@ test('a search answer arriving while the field is being cleared does not leave t
   expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Facial')).toBeTruthy();
 });
+
+test('each full list that arrives writes the names it loaded to the debug log', async () => {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await openWithFullList();
+
+  expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual('Loaded services: Hair Cut, Facial, Manicure');
+  logged.mockRestore();
+});
