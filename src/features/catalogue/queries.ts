@@ -1,5 +1,5 @@
 import { type QueryKey, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
@@ -14,13 +14,18 @@ import { answerMessage, readSearchResults, readSearchServices, type SearchResult
 /** Typing pauses this long before the services search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
+/**
+ * Every key names the screen that reads (`screen`, from `useId`): each screen loads its own
+ * data, so a second package list opened over the first shows its own loading, answer and
+ * failure, and a reload in one never shows in the other.
+ */
 export const catalogueKeys = {
   /** The salon's services: all of them for an empty keyword, else those the search finds. */
-  services: (salonId: string, keyword: string) => ['catalogue', 'services', salonId, keyword] as const,
-  staff: (salonId: string) => ['catalogue', 'staff', salonId] as const,
-  gallery: (salonId: string) => ['catalogue', 'gallery', salonId] as const,
-  packages: (salonId: string) => ['catalogue', 'packages', salonId] as const,
-  search: (salonId: string, keyword: string) => ['catalogue', 'search', salonId, keyword] as const,
+  services: (screen: string, salonId: string, keyword: string) => ['catalogue', screen, 'services', salonId, keyword] as const,
+  staff: (screen: string, salonId: string) => ['catalogue', screen, 'staff', salonId] as const,
+  gallery: (screen: string, salonId: string) => ['catalogue', screen, 'gallery', salonId] as const,
+  packages: (screen: string, salonId: string) => ['catalogue', screen, 'packages', salonId] as const,
+  search: (screen: string, salonId: string, keyword: string) => ['catalogue', screen, 'search', salonId, keyword] as const,
 };
 
 /** A search the backend answered without "success" true; the message is the backend's reason. */
@@ -35,7 +40,7 @@ export class SearchRefused extends Error {
 
 export function useStaff(salonId: string) {
   return useQuery({
-    queryKey: catalogueKeys.staff(salonId),
+    queryKey: catalogueKeys.staff(useId(), salonId),
     queryFn: () =>
       getBackend()
         .fetchAllStaff(salonId)
@@ -48,11 +53,11 @@ export function useStaff(salonId: string) {
 }
 
 export function useGallery(salonId: string) {
-  return useQuery({ queryKey: catalogueKeys.gallery(salonId), queryFn: () => getBackend().fetchGallery(salonId) });
+  return useQuery({ queryKey: catalogueKeys.gallery(useId(), salonId), queryFn: () => getBackend().fetchGallery(salonId) });
 }
 
 export function usePackages(salonId: string) {
-  return useQuery({ queryKey: catalogueKeys.packages(salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
+  return useQuery({ queryKey: catalogueKeys.packages(useId(), salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
 }
 
 // ---- reads the user sends by text ----
@@ -61,7 +66,7 @@ export function usePackages(salonId: string) {
  * The last answer a read gave: kept while a newer read is out or after it failed, so a
  * failure never empties what is shown.
  */
-export function useLastAnswer<T>(data: T | undefined, initial: T): T {
+function useLastAnswer<T>(data: T | undefined, initial: T): T {
   const [kept, setKept] = useState(initial);
   if (data !== undefined && data !== kept) setKept(data);
   return data ?? kept;
@@ -128,7 +133,8 @@ const NO_SERVICES: readonly Service[] = [];
  * only if it was busy as the reload started). A failed read keeps the grid as it was.
  */
 export function useServiceGrid(salonId: string): ServiceGrid {
-  const services = useCallback((keyword: string) => catalogueKeys.services(salonId, keyword), [salonId]);
+  const screen = useId();
+  const services = useCallback((keyword: string) => catalogueKeys.services(screen, salonId, keyword), [screen, salonId]);
   const read = useCallback((keyword: string) => servicesFor(salonId, keyword), [salonId]);
   const { query, sent, send } = useSentRead(services, read, '');
   const keyword = sent ?? '';
@@ -142,7 +148,7 @@ export function useServiceGrid(salonId: string): ServiceGrid {
   };
   const sendText = (text: string) => (text === '' ? showAllNow() : send(text));
 
-  // The debounce timer answers later than the render that started it: it reads this render's state.
+  // The debounce timer runs out after later renders: it acts on the latest one's state.
   const latest = useRef(sendText);
   useEffect(() => {
     latest.current = sendText;
@@ -193,7 +199,8 @@ async function searchSalon(salonId: string, keyword: string): Promise<SearchShow
  * asks afresh, and what shows is the latest one's answer, or `initial` before any.
  */
 export function useSalonSearch(salonId: string, initial: SearchShown) {
-  const key = useCallback((keyword: string) => catalogueKeys.search(salonId, keyword), [salonId]);
+  const screen = useId();
+  const key = useCallback((keyword: string) => catalogueKeys.search(screen, salonId, keyword), [screen, salonId]);
   const read = useCallback((keyword: string) => searchSalon(salonId, keyword), [salonId]);
   const { query, send } = useSentRead(key, read, null);
   const shown = useLastAnswer(query.data, initial);
