@@ -152,6 +152,19 @@ test('the same word submitted again is searched again, and its new answer shows'
   expect(headings()).toEqual(['Packages']);
 });
 
+test('the same word submitted again while its search is still out is searched again; the newer answer shows', async () => {
+  const older = deferred<object>();
+  mockApi.search.mockReturnValueOnce(older.promise).mockResolvedValueOnce(found({ packages: [packageJson] }));
+  open();
+
+  await submit('spa');
+  await submit('spa');
+  await act(async () => older.resolve(found({ products: [productJson] })));
+
+  expect(mockApi.search).toHaveBeenCalledTimes(2);
+  expect(headings()).toEqual(['Packages']);
+});
+
 test('an older search failing after a newer one answered shows no message', async () => {
   let fail!: (error: Error) => void;
   mockApi.search

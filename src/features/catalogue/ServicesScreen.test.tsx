@@ -311,3 +311,36 @@ test('each full list that arrives writes the names it loaded to the debug log', 
   expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual('Loaded services: Hair Cut, Facial, Manicure');
   logged.mockRestore();
 });
+
+test('the same text typed again while its search is still out is sent again, and only the newer answer shows', async () => {
+  await openWithFullList();
+  const older = deferred<object>();
+  const newer = deferred<object>();
+  mockApi.search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+
+  await typeAndWait('fac');
+  fireEvent.changeText(screen.getByLabelText('Search services'), 'fa');
+  await typeAndWait('fac');
+  await act(async () => newer.resolve(searchAnswer(service('4', 'Face Pack'))));
+  await act(async () => older.resolve(searchAnswer(service('2', 'Facial'))));
+
+  expect(mockApi.search).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Face Pack')).toBeTruthy();
+  expect(screen.queryByText('Facial')).toBeNull();
+});
+
+test('closing the search before the first list arrived asks again, and only the newer list shows', async () => {
+  const first = deferred<Service[]>();
+  const second = deferred<Service[]>();
+  mockApi.fetchAllServices.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  renderScreen('ServicesScreen', identity);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Search services' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+  expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
+  await act(async () => second.resolve([service('4', 'Pedicure')]));
+  await act(async () => first.resolve(FULL_LIST));
+
+  expect(screen.getByText('Pedicure')).toBeTruthy();
+  expect(screen.queryByText('Hair Cut')).toBeNull();
+});

@@ -88,6 +88,8 @@ function useSentRead<T>(key: (text: string) => QueryKey, read: (text: string) =>
   const send = useCallback(
     (text: string) => {
       if (text === sent) {
+        // A read still out would otherwise be joined rather than asked again.
+        void queryClient.cancelQueries({ queryKey: key(text), exact: true }, { silent: true });
         void refetch();
         return;
       }
