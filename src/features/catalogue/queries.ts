@@ -39,8 +39,9 @@ export class SearchRefused extends Error {
 // ---- plain reads ----
 
 export function useStaff(salonId: string) {
+  const screen = useId();
   return useQuery({
-    queryKey: catalogueKeys.staff(useId(), salonId),
+    queryKey: catalogueKeys.staff(screen, salonId),
     queryFn: () =>
       getBackend()
         .fetchAllStaff(salonId)
@@ -53,11 +54,13 @@ export function useStaff(salonId: string) {
 }
 
 export function useGallery(salonId: string) {
-  return useQuery({ queryKey: catalogueKeys.gallery(useId(), salonId), queryFn: () => getBackend().fetchGallery(salonId) });
+  const screen = useId();
+  return useQuery({ queryKey: catalogueKeys.gallery(screen, salonId), queryFn: () => getBackend().fetchGallery(salonId) });
 }
 
 export function usePackages(salonId: string) {
-  return useQuery({ queryKey: catalogueKeys.packages(useId(), salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
+  const screen = useId();
+  return useQuery({ queryKey: catalogueKeys.packages(screen, salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
 }
 
 // ---- reads the user sends by text ----
