@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettings } from '@/config/settings';
 import { decodeJson } from '@/lib/json/decode';
 import { MessageFailure } from '@/lib/failures';
 import { Package } from '@/models/Package';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
@@ -50,4 +52,17 @@ test('"View" opens the package page', async () => {
 
   expect(currentRoute()?.name).toBe('SinglePackageScreen');
   expect(currentRoute()?.params).toEqual({ ...identity, package: packages[1] });
+});
+
+test('a second package list opened over the first loads on its own: its failure empties only it', async () => {
+  mockApi.fetchSalonPackages.mockResolvedValueOnce(packages).mockRejectedValueOnce(new MessageFailure('Failed to load packages'));
+  renderScreen('AllPackagesScreen', identity);
+  expect(await screen.findByText('Bridal')).toBeTruthy();
+
+  // As the bottom bar's "Packages" entry does from a package page.
+  act(() => navigatorKey.dispatch(StackActions.push('AllPackagesScreen', identity)));
+
+  expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
+  expect(screen.getByText('No packages available')).toBeTruthy();
+  expect(mockApi.fetchSalonPackages).toHaveBeenCalledTimes(2);
 });

@@ -1,5 +1,5 @@
 import { FlashList } from '@/components/FlashList';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,10 +7,9 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
-import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Package, packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
@@ -21,36 +20,25 @@ import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
+import { usePackages } from './queries';
 
 /** The bottom bar's "Packages" entry. */
 const PACKAGES_TAB = 3;
+
+const NO_PACKAGES: readonly Package[] = [];
+
+const reportFailure = (error: unknown) => showMessage(`Error loading packages: ${textForm(error)}`);
 
 export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
   const identity = identityOf(route.params);
   const { salonId } = identity;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
-  const [packages, setPackages] = useState<readonly Package[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  const packagesQuery = usePackages(salonId);
+  const packages = packagesQuery.data ?? NO_PACKAGES;
+  const isLoading = packagesQuery.isPending;
   const [currentIndex, setCurrentIndex] = useState(PACKAGES_TAB);
 
-  const loadPackages = useCallback(() => {
-    auth.fetchSalonPackages(salonId).then(
-      (list) => {
-        if (!stillShown()) return;
-        setPackages(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!stillShown()) return;
-        setLoading(false);
-        showMessage(`Error loading packages: ${textForm(error)}`);
-      },
-    );
-  }, [auth, salonId, stillShown]);
-
-  useEffect(loadPackages, [loadPackages]);
+  useOnFailure(packagesQuery, reportFailure);
 
   const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { ...identity, package: chosen });
 

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettings } from '@/config/settings';
 import { MessageFailure } from '@/lib/failures';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import type { Gallery } from '@/models/Gallery';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
@@ -84,4 +86,16 @@ test('a failed load shows the error and "No images found"', async () => {
 
   expect(await screen.findByText('Error loading gallery: Failed to load gallery')).toBeTruthy();
   expect(screen.getByText('No images found')).toBeTruthy();
+});
+
+test('a load failing after the screen was left shows no message', async () => {
+  let fail!: (error: Error) => void;
+  mockApi.fetchGallery.mockReturnValue(new Promise((_done, failed) => (fail = failed)));
+  renderScreen('GalleryScreen', identity);
+  expect(await screen.findByText('Glow Gallery')).toBeTruthy();
+
+  act(() => navigatorKey.dispatch(StackActions.replace('HelpScreen')));
+  await act(async () => fail(new MessageFailure('Failed to load gallery')));
+
+  expect(screen.queryByText(/Error loading gallery/)).toBeNull();
 });

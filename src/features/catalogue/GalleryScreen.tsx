@@ -1,14 +1,13 @@
 import { FlashList } from '@/components/FlashList';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/ChoiceChip';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
-import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
@@ -20,6 +19,7 @@ import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
 import { identityOf } from './identity';
+import { useGallery } from './queries';
 
 const COLUMNS = 3;
 const GAP = 10;
@@ -28,34 +28,22 @@ const SIDE = 16;
 // columns leaves exactly GAP between neighbours.
 const COLUMN_ALIGNMENT = ['flex-start', 'center', 'flex-end'] as const;
 
+const NO_PICTURES: readonly Gallery[] = [];
+
+const reportFailure = (error: unknown) => showMessage(`Error loading gallery: ${textForm(error)}`);
+
 export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
   const identity = identityOf(route.params);
   const { salonId, salonName } = identity;
   const moves = useMoves();
-  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
-  const [auth] = useState(() => new AuthService());
-  const [galleryItems, setGalleryItems] = useState<readonly Gallery[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  const galleryQuery = useGallery(salonId);
+  const galleryItems = galleryQuery.data ?? NO_PICTURES;
+  const isLoading = galleryQuery.isPending;
   const [selectedTag, setSelectedTag] = useState<GalleryTag>('All');
   const [currentIndex, setCurrentIndex] = useState(0);
 
-  const loadGallery = useCallback(() => {
-    auth.fetchGallery(salonId).then(
-      (items) => {
-        if (!stillShown()) return;
-        setGalleryItems(items);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!stillShown()) return;
-        setLoading(false);
-        showMessage(`Error loading gallery: ${textForm(error)}`);
-      },
-    );
-  }, [auth, salonId, stillShown]);
-
-  useEffect(loadGallery, [loadGallery]);
+  useOnFailure(galleryQuery, reportFailure);
 
   // The chips only filter what was loaded; no request.
   const shown = useMemo(() => getFilteredGallery(galleryItems, selectedTag), [galleryItems, selectedTag]);

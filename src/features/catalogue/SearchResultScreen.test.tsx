@@ -137,6 +137,70 @@ test('an older answer arriving after a newer one is ignored', async () => {
   expect(screen.queryByText('No results found for "first"')).toBeNull();
 });
 
+test('the same word submitted again is searched again, and its new answer shows', async () => {
+  mockApi.search.mockResolvedValueOnce(found({ products: [productJson] })).mockResolvedValueOnce(found({ packages: [packageJson] }));
+  open();
+
+  await submit('spa');
+  expect(headings()).toEqual(['Products']);
+  await submit('spa');
+
+  expect(mockApi.search.mock.calls).toEqual([
+    ['spa', 's1'],
+    ['spa', 's1'],
+  ]);
+  expect(headings()).toEqual(['Packages']);
+});
+
+test('the same word submitted again while its search is still out is searched again; the newer answer shows', async () => {
+  const older = deferred<object>();
+  mockApi.search.mockReturnValueOnce(older.promise).mockResolvedValueOnce(found({ packages: [packageJson] }));
+  open();
+
+  await submit('spa');
+  await submit('spa');
+  await act(async () => older.resolve(found({ products: [productJson] })));
+
+  expect(mockApi.search).toHaveBeenCalledTimes(2);
+  expect(headings()).toEqual(['Packages']);
+});
+
+test('an older search failing after a newer one answered shows no message', async () => {
+  let fail!: (error: Error) => void;
+  mockApi.search
+    .mockReturnValueOnce(new Promise((_done, failed) => (fail = failed)))
+    .mockResolvedValueOnce(found({ products: [productJson] }));
+  open();
+
+  await submit('first');
+  await submit('second');
+  await act(async () => fail(new GeneralError('Failed to search')));
+
+  expect(headings()).toEqual(['Products']);
+  expect(screen.queryByText(/Error/)).toBeNull();
+});
+
+test.each([
+  ['a failed request', () => Promise.reject(new GeneralError('Failed to search')), 'Search error: Exception: Failed to search'],
+  [
+    'an unreadable record',
+    () => Promise.resolve(found({ products: [{ productname: 'Comb', price: 90 }] })),
+    'Search error: FormatException: "products"[0]: "price" must be a text',
+  ],
+  ['a refused search', () => Promise.resolve({ success: false, message: 'Keyword too short' }), undefined],
+])('%s writes its debug line (a refusal none)', async (_case, answer, line) => {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockApi.search.mockImplementation(answer);
+  open();
+
+  await submit('b');
+  expect(await screen.findByText(/^Error/)).toBeTruthy();
+
+  const searchLines = logged.mock.calls.map(([text]) => String(text)).filter((text) => text.startsWith('Search error'));
+  expect(searchLines).toEqual(line === undefined ? [] : [line]);
+  logged.mockRestore();
+});
+
 test.each([
   ['Book Priya', 'BookStaffScreen', { staff: expect.objectContaining({ id: 't1' }), userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow' }],
   [

@@ -9,11 +9,9 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
-import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Package, packagePriceText } from '@/models/Package';
 import type { Product } from '@/models/Product';
@@ -26,9 +24,13 @@ import type { ScreenProps } from '@/navigation/types';
 import { BrandTopBar } from './BrandTopBar';
 import { CatalogueBackground } from './CatalogueBackground';
 import { identityOf } from './identity';
-import { answerMessage, readSearchResults, type SearchResults } from './searchAnswer';
+import { SearchRefused, useSalonSearch } from './queries';
+import type { SearchResults } from './searchAnswer';
 
-type Shown = SearchResults & { readonly searchQuery: string };
+function reportFailure(error: unknown) {
+  if (error instanceof SearchRefused) showMessage(`Error: ${error.message}`, { colour: 'error', seconds: 4 });
+  else showMessage(`Error performing search: ${textForm(error)}`, { colour: 'error', seconds: 4 });
+}
 
 type Row =
   | { readonly kind: 'heading'; readonly title: string }
@@ -55,19 +57,18 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
   const identity = identityOf(route.params);
   const { salonId, userId, userName, salonName } = identity;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
-  const [shown, setShown] = useState<Shown>(() => ({
+  const search = useSalonSearch(salonId, {
     searchQuery: route.params.searchQuery ?? '',
     staff: route.params.staff,
     services: route.params.services,
     packages: route.params.packages,
     products: route.params.products,
-  }));
+  });
+  const { shown } = search;
   const [text, setText] = useState(route.params.searchQuery ?? '');
   const field = useRef<NativeTextInput>(null);
-  // Only the latest submission may change what is shown; an older answer arriving late is ignored.
-  const latestSearch = useRef(0);
+
+  useOnFailure(search.query, reportFailure);
 
   // The field takes the focus at once and again once the first frame is drawn.
   useEffect(() => {
@@ -75,26 +76,8 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const handleSearch = async (keyword: string) => {
-    const request = ++latestSearch.current;
-    const isLatest = () => stillShown() && request === latestSearch.current;
-    try {
-      const answer = await auth.search(keyword, salonId);
-      if (!isLatest()) return;
-      if (answer.success === true) {
-        setShown({ ...readSearchResults(answer), searchQuery: keyword });
-      } else {
-        showMessage(`Error: ${answerMessage(answer) ?? 'The search was not accepted'}`, { colour: 'error', seconds: 4 });
-      }
-    } catch (error) {
-      debugLog(`Search error: ${textForm(error)}`);
-      if (!isLatest()) return;
-      showMessage(`Error performing search: ${textForm(error)}`, { colour: 'error', seconds: 4 });
-    }
-  };
-
   const onSubmit = () => {
-    if (text !== '') void handleSearch(text);
+    if (text !== '') search.submit(text);
   };
 
   const searchField = (

@@ -209,3 +209,138 @@ test('leaving while a search is pending sends nothing and shows no message', asy
   expect(mockApi.search).not.toHaveBeenCalled();
   expect(screen.queryByText(/Error/)).toBeNull();
 });
+
+test('the same text searched again after a pause is sent again, and its new answer shows', async () => {
+  await openWithFullList();
+  mockApi.search.mockResolvedValueOnce(searchAnswer(service('2', 'Facial'))).mockResolvedValueOnce(searchAnswer(service('4', 'Face Pack')));
+
+  await typeAndWait('fac');
+  expect(await screen.findByText('Facial')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Search services'), 'fa');
+  await typeAndWait('fac');
+
+  expect(mockApi.search.mock.calls).toEqual([
+    ['fac', 's1'],
+    ['fac', 's1'],
+  ]);
+  expect(await screen.findByText('Face Pack')).toBeTruthy();
+  expect(screen.queryByText('Facial')).toBeNull();
+});
+
+// How the full list comes back after a search: by the cross at once, or by clearing the field.
+const bringBackFullList = {
+  'closing the search': async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+  },
+  'clearing the field': () => typeAndWait(''),
+};
+
+describe.each(Object.entries(bringBackFullList))('%s', (_how, bringBack) => {
+  test('after the search answered keeps its grid until the full list arrives', async () => {
+    await openWithFullList();
+    mockApi.search.mockResolvedValue(searchAnswer(service('2', 'Facial')));
+    await typeAndWait('fac');
+    expect(await screen.findByText('Facial')).toBeTruthy();
+    const fullList = deferred<Service[]>();
+    mockApi.fetchAllServices.mockReturnValue(fullList.promise);
+
+    await bringBack();
+
+    expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
+    // The grid only shows once the busy state has ended.
+    expect(screen.getByText('Facial')).toBeTruthy();
+    await act(async () => fullList.resolve(FULL_LIST));
+    expect(screen.getByText('Hair Cut')).toBeTruthy();
+  });
+
+  test('while the search is still out stays busy until the full list arrives, and the search answer never shows', async () => {
+    await openWithFullList();
+    const pending = deferred<object>();
+    mockApi.search.mockReturnValue(pending.promise);
+    await typeAndWait('fac');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    const fullList = deferred<Service[]>();
+    mockApi.fetchAllServices.mockReturnValue(fullList.promise);
+
+    await bringBack();
+    await act(async () => pending.resolve(searchAnswer(service('2', 'Facial'))));
+
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Hair Cut')).toBeNull();
+    await act(async () => fullList.resolve([service('4', 'Pedicure')]));
+    expect(screen.getByText('Pedicure')).toBeTruthy();
+    expect(screen.queryByText('Facial')).toBeNull();
+  });
+
+  test('a failed reload of the full list reports a load error and keeps the search grid', async () => {
+    await openWithFullList();
+    mockApi.search.mockResolvedValue(searchAnswer(service('2', 'Facial')));
+    await typeAndWait('fac');
+    expect(await screen.findByText('Facial')).toBeTruthy();
+    mockApi.fetchAllServices.mockRejectedValue(new MessageFailure('Salon closed'));
+
+    await bringBack();
+
+    expect(await screen.findByText('Error loading services: Salon closed')).toBeTruthy();
+    expect(screen.getByText('Facial')).toBeTruthy();
+  });
+});
+
+test('a search answer arriving while the field is being cleared does not leave the reload busy', async () => {
+  await openWithFullList();
+  const pending = deferred<object>();
+  mockApi.search.mockReturnValue(pending.promise);
+  await typeAndWait('fac');
+  const fullList = deferred<Service[]>();
+  mockApi.fetchAllServices.mockReturnValue(fullList.promise);
+
+  fireEvent.changeText(screen.getByLabelText('Search services'), '');
+  await act(async () => pending.resolve(searchAnswer(service('2', 'Facial'))));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+
+  expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Facial')).toBeTruthy();
+});
+
+test('each full list that arrives writes the names it loaded to the debug log', async () => {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await openWithFullList();
+
+  expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual('Loaded services: Hair Cut, Facial, Manicure');
+  logged.mockRestore();
+});
+
+test('the same text typed again while its search is still out is sent again, and only the newer answer shows', async () => {
+  await openWithFullList();
+  const older = deferred<object>();
+  const newer = deferred<object>();
+  mockApi.search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+
+  await typeAndWait('fac');
+  fireEvent.changeText(screen.getByLabelText('Search services'), 'fa');
+  await typeAndWait('fac');
+  await act(async () => newer.resolve(searchAnswer(service('4', 'Face Pack'))));
+  await act(async () => older.resolve(searchAnswer(service('2', 'Facial'))));
+
+  expect(mockApi.search).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Face Pack')).toBeTruthy();
+  expect(screen.queryByText('Facial')).toBeNull();
+});
+
+test('closing the search before the first list arrived asks again, and only the newer list shows', async () => {
+  const first = deferred<Service[]>();
+  const second = deferred<Service[]>();
+  mockApi.fetchAllServices.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  renderScreen('ServicesScreen', identity);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Search services' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+  expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
+  await act(async () => second.resolve([service('4', 'Pedicure')]));
+  await act(async () => first.resolve(FULL_LIST));
+
+  expect(screen.getByText('Pedicure')).toBeTruthy();
+  expect(screen.queryByText('Hair Cut')).toBeNull();
+});

@@ -1,15 +1,13 @@
 import { FlashList } from '@/components/FlashList';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
 import { ServiceCard } from '@/components/ServiceCard';
-import { useStillShown } from '@/components/useStillShown';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
@@ -21,10 +19,7 @@ import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
-import { answerMessage, readSearchServices } from './searchAnswer';
-
-/** Typing pauses this long before the search is sent. */
-export const SEARCH_DEBOUNCE_MS = 500;
+import { useServiceGrid } from './queries';
 
 const GAP = 16;
 
@@ -32,81 +27,26 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
   const identity = identityOf(route.params);
   const { salonId } = identity;
   const moves = useMoves();
-  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
-  const [auth] = useState(() => new AuthService());
 
-  const [services, setServices] = useState<readonly Service[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  const grid = useServiceGrid(salonId);
+  const { services, isLoading, searching } = grid;
   const [isSearching, setSearching] = useState(false);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [query, setQuery] = useState('');
-  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Every load or search takes the next number; only the latest one may write the list,
-  // so a slow earlier answer never replaces a later one.
-  const latestRequest = useRef(0);
 
-  const isLatest = useCallback((request: number) => stillShown() && request === latestRequest.current, [stillShown]);
-
-  // Never sets isLoading: a reload after a search keeps the grid until the full list arrives.
-  const loadServices = useCallback(() => {
-    const request = ++latestRequest.current;
-    return auth.fetchAllServices(salonId).then(
-      (list) => {
-        if (!isLatest(request)) return;
-        // Release builds log nothing, so they do not build this line of every service's name either.
-        if (__DEV__) debugLog(`Loaded services: ${list.map((service) => service.servicename).join(', ')}`);
-        setServices(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!isLatest(request)) return;
-        setLoading(false);
-        showMessage(`Error loading services: ${textForm(error)}`, { colour: 'error' });
-      },
-    );
-  }, [auth, salonId, isLatest]);
-
-  const searchServices = useCallback(
-    async (text: string) => {
-      if (text === '') {
-        await loadServices();
-        return;
-      }
-      const request = ++latestRequest.current;
-      setLoading(true);
-      try {
-        const answer = await auth.search(text, salonId);
-        if (!isLatest(request)) return;
-        if (answer.success === true) {
-          setServices(readSearchServices(answer));
-          setLoading(false);
-        } else {
-          // The list stays as it was; the busy state must not outlive the answer.
-          setLoading(false);
-          showMessage(`Error searching services: ${answerMessage(answer) ?? 'Failed to search'}`, { colour: 'error' });
-        }
-      } catch (error) {
-        if (!isLatest(request)) return;
-        setLoading(false);
-        showMessage(`Error searching services: ${textForm(error)}`, { colour: 'error' });
-      }
-    },
-    [auth, salonId, isLatest, loadServices],
+  const reportFailure = useCallback(
+    (error: unknown) =>
+      showMessage(`${searching ? 'Error searching services: ' : 'Error loading services: '}${textForm(error)}`, {
+        colour: 'error',
+      }),
+    [searching],
   );
-
-  const cancelPendingSearch = () => {
-    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-    debounceTimer.current = null;
-  };
+  useOnFailure(grid.query, reportFailure);
 
   const onSearchChanged = (text: string) => {
     setQuery(text);
-    cancelPendingSearch();
-    debounceTimer.current = setTimeout(() => {
-      debounceTimer.current = null;
-      void searchServices(text);
-    }, SEARCH_DEBOUNCE_MS);
+    grid.searchLater(text);
   };
 
   const toggleSearch = () => {
@@ -115,18 +55,9 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
       return;
     }
     setSearching(false);
-    cancelPendingSearch();
     setQuery('');
-    void loadServices();
+    grid.showAll();
   };
-
-  useEffect(() => {
-    void loadServices();
-  }, [loadServices]);
-
-  useEffect(() => () => {
-    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-  }, []);
 
   const { params } = route;
   const navigateToBooking = useCallback(

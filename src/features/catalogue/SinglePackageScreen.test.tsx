@@ -101,3 +101,18 @@ test('"OK" on the outcome returns to the package list it was opened from', async
   expect(currentRoute()?.name).toBe('AllPackagesScreen');
   expect(stackDepth()).toBe(1);
 });
+
+test('an answer arriving after the user has gone back moves nobody', async () => {
+  let answer!: (value: object) => void;
+  mockApi.fetchSalonPackages.mockResolvedValue([bridal]);
+  mockApi.expressPackageInterest.mockReturnValue(new Promise((done) => (answer = done)));
+  renderScreen('AllPackagesScreen', identity);
+  fireEvent.press(await screen.findByRole('button', { name: 'View Bridal' }));
+
+  interested();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await act(async () => answer({ success: true, message: 'Noted' }));
+
+  expect(currentRoute()?.name).toBe('AllPackagesScreen');
+  expect(stackDepth()).toBe(1);
+});

@@ -1,13 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { NetworkImage } from '@/components/NetworkImage';
-import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { textForm } from '@/lib/failures';
 import { packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -16,39 +13,23 @@ import { BrandTopBar } from './BrandTopBar';
 import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
-import { INTEREST_FAILURE_PREFIX } from './interestMessage';
 import { LargeGradientButton } from './LargeGradientButton';
-import { answerMessage } from './searchAnswer';
-
-const NO_CONFIRMATION = `${INTEREST_FAILURE_PREFIX}The salon did not confirm the request`;
+import { usePackageInterest } from './queries';
 
 export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'>) {
   const identity = identityOf(route.params);
   const { salonId, userId } = identity;
   const chosen = route.params.package;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
   const [notes, setNotes] = useState('');
-  // One request at a time: a second tap while one runs would register the interest twice.
-  const sending = useRef(false);
+  const interest = usePackageInterest();
 
-  const expressInterest = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    let message: string;
-    let failed: boolean;
-    try {
-      const answer = await auth.expressPackageInterest({ notes, packageId: chosen.id, salonId, userId });
-      const confirmation = answerMessage(answer);
-      failed = confirmation === undefined;
-      message = confirmation ?? NO_CONFIRMATION;
-    } catch (error) {
-      failed = true;
-      message = `${INTEREST_FAILURE_PREFIX}${textForm(error)}`;
-    }
-    if (!stillShown()) return;
-    moves.replace('PackageConfirmationScreen', { message, failed });
+  // The button stays as it is while the request runs; a second tap sends nothing.
+  const expressInterest = () => {
+    interest.run(
+      { notes, packageId: chosen.id, salonId, userId },
+      { onSuccess: ({ message, failed }) => moves.replace('PackageConfirmationScreen', { message, failed }) },
+    );
   };
 
   return (
@@ -70,7 +51,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
             style={styles.notes}
             accessibilityLabel="Notes (optional)"
           />
-          <LargeGradientButton label="I am Interested" onPress={() => void expressInterest()} />
+          <LargeGradientButton label="I am Interested" onPress={expressInterest} />
         </View>
       </ScrollView>
       <CatalogueBottomBar identity={identity} currentIndex={0} onTap={() => {}} />

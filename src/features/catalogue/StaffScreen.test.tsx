@@ -34,11 +34,17 @@ test('photos come from the plain-HTTP address; an empty path asks the bare media
 });
 
 test('a failed load shows "No staff members available" and no message', async () => {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
   mockApi.fetchAllStaff.mockRejectedValue(new TransportError('connectionError', 'offline'));
   renderScreen('StaffScreen', identity);
 
   expect(await screen.findByText('No staff members available')).toBeTruthy();
   expect(screen.queryByText(/offline/)).toBeNull();
+  // The log line is what tells the failure from a salon without staff.
+  expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
+    'Error loading staff data: TransportError [Connection error]: offline',
+  );
+  logged.mockRestore();
 });
 
 test('"Book" opens booking by staff with the staff member and the salon name', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons';
 import { FlashList } from '@/components/FlashList';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,13 +8,9 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
-import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
-import { textForm } from '@/lib/failures';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
@@ -24,6 +20,9 @@ import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
 import { MenuTopBar } from './MenuTopBar';
+import { useStaff } from './queries';
+
+const NO_STAFF: readonly Staff[] = [];
 
 export function StaffScreen({ route }: ScreenProps<'StaffScreen'>) {
   const identity = identityOf(route.params);
@@ -37,28 +36,10 @@ export function StaffScreen({ route }: ScreenProps<'StaffScreen'>) {
 function StaffContent({ identity }: { readonly identity: Identity }) {
   const { salonId, userId, userName, salonName } = identity;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
-  const [staffList, setStaffList] = useState<readonly Staff[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  const staffQuery = useStaff(salonId);
+  const staffList = staffQuery.data ?? NO_STAFF;
+  const isLoading = staffQuery.isPending;
   const [currentIndex, setCurrentIndex] = useState(0);
-
-  // A failed load looks like a salon without staff; the log line tells them apart.
-  const loadStaffData = useCallback(() => {
-    auth.fetchAllStaff(salonId).then(
-      (list) => {
-        if (!stillShown()) return;
-        setStaffList(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        debugLog(`Error loading staff data: ${textForm(error)}`);
-        if (stillShown()) setLoading(false);
-      },
-    );
-  }, [auth, salonId, stillShown]);
-
-  useEffect(loadStaffData, [loadStaffData]);
 
   const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff, userId, salonId, userName, salonName });
 
