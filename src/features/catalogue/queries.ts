@@ -1,6 +1,7 @@
 import { type QueryKey, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useScreenScope } from '@/core/queries/useScreenScope';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { ExpressPackageInterestInput } from '@/core/services/AuthService';
@@ -15,17 +16,17 @@ import { answerMessage, readSearchResults, readSearchServices, type SearchResult
 export const SEARCH_DEBOUNCE_MS = 500;
 
 /**
- * Every key names the screen that reads (`screen`, from `useId`): each screen loads its own
+ * Every key names the screen that reads (`screen`, from `useScreenScope`): each screen loads its own
  * data, so a second package list opened over the first shows its own loading, answer and
  * failure, and a reload in one never shows in the other.
  */
 export const catalogueKeys = {
   /** The salon's services: all of them for an empty keyword, else those the search finds. */
-  services: (screen: string, salonId: string, keyword: string) => ['catalogue', screen, 'services', salonId, keyword] as const,
-  staff: (screen: string, salonId: string) => ['catalogue', screen, 'staff', salonId] as const,
-  gallery: (screen: string, salonId: string) => ['catalogue', screen, 'gallery', salonId] as const,
-  packages: (screen: string, salonId: string) => ['catalogue', screen, 'packages', salonId] as const,
-  search: (screen: string, salonId: string, keyword: string) => ['catalogue', screen, 'search', salonId, keyword] as const,
+  services: (screen: number, salonId: string, keyword: string) => ['catalogue', screen, 'services', salonId, keyword] as const,
+  staff: (screen: number, salonId: string) => ['catalogue', screen, 'staff', salonId] as const,
+  gallery: (screen: number, salonId: string) => ['catalogue', screen, 'gallery', salonId] as const,
+  packages: (screen: number, salonId: string) => ['catalogue', screen, 'packages', salonId] as const,
+  search: (screen: number, salonId: string, keyword: string) => ['catalogue', screen, 'search', salonId, keyword] as const,
 };
 
 /** A search the backend answered without "success" true; the message is the backend's reason. */
@@ -39,7 +40,7 @@ export class SearchRefused extends Error {
 // ---- plain reads ----
 
 export function useStaff(salonId: string) {
-  const screen = useId();
+  const screen = useScreenScope();
   return useQuery({
     queryKey: catalogueKeys.staff(screen, salonId),
     queryFn: () =>
@@ -54,12 +55,12 @@ export function useStaff(salonId: string) {
 }
 
 export function useGallery(salonId: string) {
-  const screen = useId();
+  const screen = useScreenScope();
   return useQuery({ queryKey: catalogueKeys.gallery(screen, salonId), queryFn: () => getBackend().fetchGallery(salonId) });
 }
 
 export function usePackages(salonId: string) {
-  const screen = useId();
+  const screen = useScreenScope();
   return useQuery({ queryKey: catalogueKeys.packages(screen, salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
 }
 
@@ -138,7 +139,7 @@ const NO_SERVICES: readonly Service[] = [];
  * only if it was busy as the reload started). A failed read keeps the grid as it was.
  */
 export function useServiceGrid(salonId: string): ServiceGrid {
-  const screen = useId();
+  const screen = useScreenScope();
   const services = useCallback((keyword: string) => catalogueKeys.services(screen, salonId, keyword), [screen, salonId]);
   const read = useCallback((keyword: string) => servicesFor(salonId, keyword), [salonId]);
   const { query, sent, send } = useSentRead(services, read, '');
@@ -204,7 +205,7 @@ async function searchSalon(salonId: string, keyword: string): Promise<SearchShow
  * asks afresh, and what shows is the latest one's answer, or `initial` before any.
  */
 export function useSalonSearch(salonId: string, initial: SearchShown) {
-  const screen = useId();
+  const screen = useScreenScope();
   const key = useCallback((keyword: string) => catalogueKeys.search(screen, salonId, keyword), [screen, salonId]);
   const read = useCallback((keyword: string) => searchSalon(salonId, keyword), [salonId]);
   const { query, send } = useSentRead(key, read, null);
