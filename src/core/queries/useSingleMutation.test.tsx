@@ -46,3 +46,48 @@ test.each(['answers', 'fails'])('refuses a second run in the same frame and take
   expect(send).toHaveBeenCalledTimes(2);
   expect(send.mock.calls[1][0]).toBe(3);
 });
+
+test.each(['answers', 'fails'])('a run that %s after its screen has gone applies nothing of its own', async (ending) => {
+  const answer = deferred();
+  const send = jest.fn().mockReturnValue(answer.promise);
+  const reactions = { onSuccess: jest.fn(), onError: jest.fn() };
+  const { result, unmount } = renderHook(() => useSingleMutation<string, number>({ mutationFn: send }), { wrapper });
+
+  act(() => {
+    result.current.run(1, reactions);
+  });
+  unmount();
+  await act(async () => {
+    if (ending === 'answers') answer.resolve('late');
+    else answer.reject(new Error('down'));
+    await answer.promise.catch(() => undefined);
+  });
+
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(reactions.onSuccess).not.toHaveBeenCalled();
+  expect(reactions.onError).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['answers', 'onSuccess', 'ok'],
+  ['fails', 'onError', expect.any(Error)],
+])('a run that %s while its screen is shown hands its answer to %s', async (ending, reaction, value) => {
+  const answer = deferred();
+  const send = jest.fn().mockReturnValue(answer.promise);
+  const reactions = { onSuccess: jest.fn(), onError: jest.fn() };
+  const { result } = renderHook(() => useSingleMutation<string, number>({ mutationFn: send }), { wrapper });
+
+  act(() => {
+    result.current.run(7, reactions);
+  });
+  await act(async () => {
+    if (ending === 'answers') answer.resolve('ok');
+    else answer.reject(new Error('down'));
+    await answer.promise.catch(() => undefined);
+  });
+
+  expect(reactions[reaction as 'onSuccess' | 'onError']).toHaveBeenCalledWith(value, 7, undefined, expect.anything());
+  await act(async () => {
+    expect(result.current.run(8)).toBe(true);
+  });
+});

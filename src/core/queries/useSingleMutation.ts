@@ -1,9 +1,12 @@
-import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { useMutation, type MutateOptions, type UseMutationOptions } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
-export type SingleMutation<Vars> = {
+/** What one run does with its own answer; it runs only while the screen that started it is shown. */
+export type RunReactions<Result, Vars> = Pick<MutateOptions<Result, unknown, Vars>, 'onSuccess' | 'onError'>;
+
+export type SingleMutation<Vars, Result = unknown> = {
   /** Starts the action unless one is still running; false when refused. */
-  readonly run: (variables: Vars) => boolean;
+  readonly run: (variables: Vars, reactions?: RunReactions<Result, Vars>) => boolean;
   readonly isPending: boolean;
 };
 
@@ -13,15 +16,16 @@ export type SingleMutation<Vars> = {
  */
 export function useSingleMutation<Result, Vars = void>(
   options: UseMutationOptions<Result, unknown, Vars>,
-): SingleMutation<Vars> {
+): SingleMutation<Vars, Result> {
   const mutation = useMutation(options);
   const running = useRef(false);
   const { mutate } = mutation;
   const run = useCallback(
-    (variables: Vars) => {
+    (variables: Vars, reactions: RunReactions<Result, Vars> = {}) => {
       if (running.current) return false;
       running.current = true;
       mutate(variables, {
+        ...reactions,
         onSettled: () => {
           running.current = false;
         },
