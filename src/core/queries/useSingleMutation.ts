@@ -1,5 +1,5 @@
 import { useMutation, type MutateOptions, type UseMutationOptions } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 /** What one run does with its own answer; it runs only while the screen that started it is shown. */
 export type RunReactions<Result, Vars> = Pick<MutateOptions<Result, unknown, Vars>, 'onSuccess' | 'onError'>;
@@ -12,27 +12,31 @@ export type SingleMutation<Vars, Result = unknown> = {
 
 /**
  * An action that runs one at a time: a second tap while it runs is refused at once, before
- * React has drawn the busy state (two taps in one frame would otherwise both send).
+ * React has drawn the busy state (two taps in one frame would otherwise both send). The busy
+ * state is drawn with the tap itself, not a turn later when the library reports the run.
  */
 export function useSingleMutation<Result, Vars = void>(
   options: UseMutationOptions<Result, unknown, Vars>,
 ): SingleMutation<Vars, Result> {
   const mutation = useMutation(options);
   const running = useRef(false);
+  const [started, setStarted] = useState(false);
   const { mutate } = mutation;
   const run = useCallback(
     (variables: Vars, reactions: RunReactions<Result, Vars> = {}) => {
       if (running.current) return false;
       running.current = true;
+      setStarted(true);
       mutate(variables, {
         ...reactions,
         onSettled: () => {
           running.current = false;
+          setStarted(false);
         },
       });
       return true;
     },
     [mutate],
   );
-  return { run, isPending: mutation.isPending };
+  return { run, isPending: started || mutation.isPending };
 }
