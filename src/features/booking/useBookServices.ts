@@ -123,8 +123,8 @@ export function useMoveBooking(identity: RootStackParamList['MyBookingsScreen'])
         moves.clearAndOpen('MyBookingsScreen', { ...identity, notice: outcome.message });
         showMessage(outcome.message, { colour: outcome.kind === 'moved' ? 'success' : 'error', seconds: 8 });
       },
-      // The move reads its own failures into its outcome; nothing else is expected here.
-      onFailure: (error) => showMessage(textForm(error), { colour: 'error' }),
+      // The move reads the backend's failures into its outcome; this is anything else, so the dialog never stays.
+      onFailure: (error) => showMessage(`Error moving booking: ${textForm(error)}`, { colour: 'error' }),
     });
 
   return { move, isMoving: change.isBusy };
