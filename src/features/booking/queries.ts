@@ -21,10 +21,14 @@ async function logged<T>(read: Promise<T>, line: string): Promise<T> {
   }
 }
 
-/** Every service of the salon, in the backend's order. */
+/**
+ * Every service of the salon, in the backend's order. Each screen asks for its own (the booking's
+ * details and its move, one over the other, each load and fail on their own).
+ */
 export function useSalonServices(salonId: string, { enabled = true }: { readonly enabled?: boolean } = {}) {
+  const owner = useId();
   return useQuery({
-    queryKey: ['booking', 'salonServices', salonId],
+    queryKey: ['booking', 'salonServices', owner, salonId],
     queryFn: () => logged(getBackend().fetchAllServices(salonId), 'Error loading services: '),
     enabled,
   });
