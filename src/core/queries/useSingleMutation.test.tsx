@@ -29,6 +29,8 @@ test.each(['answers', 'fails'])('refuses a second run in the same frame and take
     started = [result.current.run(1), result.current.run(2)];
   });
   expect(started).toEqual([true, false]);
+  // Busy from the tap itself, before the library has reported the run.
+  expect(result.current.isPending).toBe(true);
   await act(async () => undefined);
   expect(send).toHaveBeenCalledTimes(1);
   expect(result.current.isPending).toBe(true);

@@ -1,7 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { dayText } from './dates';
@@ -123,6 +125,48 @@ describe('one service', () => {
     expect(screen.queryByText('9:00 AM')).toBeNull();
   });
 
+  test('tapping the chosen day again asks again, and the answer clears the chosen time even when the slots are the same', async () => {
+    await open();
+    await press(screen.getByLabelText('Meera'));
+    await press(chip('10:30 AM'));
+
+    await press(day('Friday, 5 March 2027, today'));
+
+    expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('10:30 AM, available')).not.toBeSelected();
+  });
+
+  test('going back to a staff member whose slots are still on their way asks again; only the newest answer shows', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    for (const answer of answers) mockApi.fetchAvailableTimeSlots.mockReturnValueOnce(answer.promise);
+    await open();
+    await press(screen.getByLabelText('Meera'));
+    await press(screen.getByLabelText('Ravi'));
+    await press(screen.getByLabelText('Meera'));
+    expect(mockApi.fetchAvailableTimeSlots.mock.calls.map((call) => call[0])).toEqual(['st1', 'st2', 'st1']);
+
+    await act(async () => answers[2].resolve([slot('4:00 PM')]));
+    await act(async () => answers[0].resolve([slot('9:00 AM')]));
+    await act(async () => answers[1].resolve([slot('1:00 PM')]));
+
+    expect(screen.getByText('4:00 PM')).toBeTruthy();
+    expect(screen.queryByText('9:00 AM')).toBeNull();
+    expect(screen.queryByText('1:00 PM')).toBeNull();
+  });
+
+  test('every failed slot request says so, two in a row included', async () => {
+    await open();
+    await press(screen.getByLabelText('Meera'));
+    shownMessages.mockClear();
+    mockApi.fetchAvailableTimeSlots.mockRejectedValue(new Error('offline'));
+
+    await press(day('Saturday, 6 March 2027'));
+    await press(day('Sunday, 7 March 2027'));
+
+    expect(shownMessages.mock.calls.map((call) => call[0])).toEqual(['Failed to load time slots: offline', 'Failed to load time slots: offline']);
+    expect(screen.getByText('10:30 AM')).toBeTruthy();
+  });
+
   test('a staff member without slots that day gets "No time slots available"; a failed reload keeps the slots', async () => {
     await open();
     await press(screen.getByLabelText('Meera'));
@@ -235,6 +279,31 @@ describe('several services', () => {
     expect(mockApi.bookAppointment).toHaveBeenCalledTimes(1);
     // Without an "appointment" map the confirmation still opens, with an empty one.
     expect(currentRoute()?.params).toMatchObject({ appointment: {} });
+  });
+});
+
+describe('leaving while the booking runs', () => {
+  test.each([
+    ['is booked', (answer: ReturnType<typeof deferred<unknown>>) => answer.resolve({ success: true, appointment: {} })],
+    ['is refused', (answer: ReturnType<typeof deferred<unknown>>) => answer.resolve({ success: false, message: 'Slot already taken' })],
+    ['fails', (answer: ReturnType<typeof deferred<unknown>>) => answer.reject(new Error('offline'))],
+  ])('a booking that %s afterwards neither moves nor says anything', async (_case, settleIt) => {
+    const answer = deferred<unknown>();
+    mockApi.bookAppointment.mockReturnValue(answer.promise);
+    renderScreen('HelpScreen', undefined);
+    await act(async () => {
+      navigatorKey.dispatch(StackActions.push('AppointmentScreen', { ...identity, selectedServices: [haircut, spa] }));
+    });
+    await press(chip('4:00 PM'));
+    await press(screen.getByText('Continue'));
+    await act(async () => navigatorKey.goBack());
+    shownMessages.mockClear();
+
+    await act(async () => settleIt(answer));
+
+    expect(mockApi.bookAppointment).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe('HelpScreen');
+    expect(shownMessages).not.toHaveBeenCalled();
   });
 });
 

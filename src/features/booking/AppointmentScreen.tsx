@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,26 +6,21 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Staff } from '@/models/Staff';
-import type { TimeSlot } from '@/models/TimeSlot';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
-import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
 import { MonthCalendar } from './MonthCalendar';
+import { useStaffForService, useTimeSlots } from './queries';
 import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
 import { TopBar } from './TopBar';
 import { useBookServices, type BookingWays } from './useBookServices';
-import { useLatestRequest } from './useLatestRequest';
 
 /** The chosen staff member as the screen keeps it. */
 type StaffMap = { readonly id: string; readonly name: string; readonly type: string; readonly image: string };
@@ -50,73 +45,44 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   const multiService = selectedServices.length >= 2;
   const firstServiceId = selectedServices[0]?.id;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const beginSlotRequest = useLatestRequest();
   const booking = useBookServices(BOOKING_WAYS);
-  const [authService] = useState(() => new AuthService());
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const [selectedStaff, setSelectedStaff] = useState<StaffMap | null>(null);
-  const [staffList, setStaffList] = useState<readonly Staff[]>([]);
-  const [isLoadingStaff, setIsLoadingStaff] = useState(!multiService);
-  const [timeSlots, setTimeSlots] = useState<readonly TimeSlot[]>(() => (multiService ? loadDefaultTimeSlots() : []));
-  const [isLoadingSlots, setIsLoadingSlots] = useState(false);
+  // Several services are booked without a staff member: nothing to ask.
+  const staffQuery = useStaffForService(salonId, multiService ? undefined : firstServiceId);
+  const staffList: readonly Staff[] = staffQuery.data ?? [];
+  const isLoadingStaff = staffQuery.isPending;
+  const slots = useTimeSlots({
+    defaults: multiService,
+    logFailures: true,
+    // New slots come with no time chosen.
+    onSlots: () => setSelectedTime(null),
+    onFailure: (error) => showMessage(`Failed to load time slots: ${textForm(error)}`),
+  });
+  const timeSlots = slots.shown;
+  const isLoadingSlots = slots.isLoading;
 
-  const loadStaffData = useCallback(() => {
-    // Several services are booked without a staff member: nothing to ask.
-    if (multiService || firstServiceId === undefined) return;
-    authService.fetchStaffByService(salonId, firstServiceId).then(
-      (staff) => {
-        if (!stillShown()) return;
-        setStaffList(staff);
-        setIsLoadingStaff(false);
-      },
-      (error: unknown) => {
-        debugLog(`Error loading staff: ${textForm(error)}`);
-        if (stillShown()) setIsLoadingStaff(false);
-      },
-    );
-  }, [authService, firstServiceId, multiService, salonId, stillShown]);
-
-  useEffect(() => {
-    loadStaffData();
-  }, [loadStaffData]);
-
-  const loadTimeSlots = async (staff: StaffMap | null, day: Date | null) => {
-    // Every call supersedes the answers still on their way, even one that asks nothing.
-    const isLatest = beginSlotRequest();
-    if (staff === null || day === null) {
-      setIsLoadingSlots(false);
-      return;
-    }
-    setIsLoadingSlots(true);
-    try {
-      const slots = await authService.fetchAvailableTimeSlots(staff.id, day);
-      if (!stillShown() || !isLatest()) return;
-      setTimeSlots(slots);
-      setSelectedTime(null);
-    } catch (error) {
-      debugLog(`Error loading time slots: ${textForm(error)}`);
-      if (!stillShown() || !isLatest()) return;
-      showMessage(`Failed to load time slots: ${textForm(error)}`);
-    }
-    setIsLoadingSlots(false);
+  // Every call supersedes the answers still on their way, even one that asks nothing.
+  const loadTimeSlots = (staff: StaffMap | null, day: Date | null) => {
+    if (staff === null || day === null) slots.stop();
+    else slots.ask({ staffId: staff.id, day });
   };
 
   const onDaySelected = (day: Date) => {
     setSelectedDay(day);
     setFocusedDay(day);
-    if (multiService) setTimeSlots(loadDefaultTimeSlots());
-    else if (selectedStaff !== null) void loadTimeSlots(selectedStaff, day);
+    // The default slots are the same every day.
+    if (!multiService && selectedStaff !== null) loadTimeSlots(selectedStaff, day);
   };
 
   const onStaffTapped = (staff: Staff) => {
     const next = staff.id === selectedStaff?.id ? null : staffMapOf(staff);
     setSelectedStaff(next);
-    void loadTimeSlots(next, selectedDay);
+    loadTimeSlots(next, selectedDay);
   };
 
   const bookAppointment = () =>
@@ -200,7 +166,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
             mode="contained"
             buttonColor={colours.brand}
             textColor={colours.white}
-            onPress={() => void bookAppointment()}
+            onPress={bookAppointment}
             style={styles.continue}
             contentStyle={styles.continueContent}
             labelStyle={styles.continueLabel}

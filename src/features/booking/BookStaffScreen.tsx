@@ -1,28 +1,26 @@
 import { MaterialIcons } from '@/components/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Service } from '@/models/Service';
-import type { TimeSlot } from '@/models/TimeSlot';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { dayText, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
+import { useServicesOfStaff, useTimeSlots } from './queries';
 import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffServiceCard } from './StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './TimePicker';
 import { TopBar } from './TopBar';
 import { useBookServices, type BookingWays } from './useBookServices';
-import { useLatestRequest } from './useLatestRequest';
 import { selectionSummary } from './visitTimes';
 
 const BOOKING_WAYS: BookingWays = {
@@ -39,61 +37,41 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   // Older callers have no salon name; the id stands in for it on the screens after the booking.
   const salonName = route.params.salonName ?? salonId;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const beginSlotRequest = useLatestRequest();
   const booking = useBookServices(BOOKING_WAYS);
-  const [authService] = useState(() => new AuthService());
 
-  const [services, setServices] = useState<readonly Service[]>([]);
+  const servicesQuery = useServicesOfStaff(staff.id);
+  useOnFailure(servicesQuery, (error) => showMessage(`Error loading services: ${textForm(error)}`));
+  const services: readonly Service[] = servicesQuery.data ?? [];
   // Ticked records, compared by identity, in the order ticked.
   const [selectedServices, setSelectedServices] = useState<readonly Service[]>([]);
-  const [timeSlots, setTimeSlots] = useState<readonly TimeSlot[]>([]);
+  const slots = useTimeSlots({
+    defaults: false,
+    logFailures: false,
+    onFailure: (error) => showMessage(`Error loading time slots: ${textForm(error)}`),
+  });
+  const timeSlots = slots.shown;
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
   const [selectedTime, setSelectedTime] = useState('');
   // The time of day the picker opened with; none while it is closed.
   const [pickerStart, setPickerStart] = useState<TimeOfDay | null>(null);
 
-  const loadServices = useCallback(() => {
-    authService.fetchServicesByStaff(staff.id).then(
-      (offered) => {
-        if (stillShown()) setServices(offered);
-      },
-      (error: unknown) => {
-        if (stillShown()) showMessage(`Error loading services: ${textForm(error)}`);
-      },
-    );
-  }, [authService, staff.id, stillShown]);
-
-  useEffect(() => {
-    loadServices();
-  }, [loadServices]);
-
-  const loadTimeSlots = async (ticked: readonly Service[], day: Date | null) => {
-    // Every call supersedes the answers still on their way.
-    const isLatest = beginSlotRequest();
-    if (ticked.length !== 1 || day === null) {
-      setTimeSlots([]);
-      return;
-    }
-    try {
-      const slots = await authService.fetchAvailableTimeSlots(staff.id, day);
-      if (stillShown() && isLatest()) setTimeSlots(slots);
-    } catch (error) {
-      if (stillShown() && isLatest()) showMessage(`Error loading time slots: ${textForm(error)}`);
-    }
+  // Every call supersedes the answers still on their way.
+  const loadTimeSlots = (ticked: readonly Service[], day: Date | null) => {
+    if (ticked.length !== 1 || day === null) slots.stop([]);
+    else slots.ask({ staffId: staff.id, day });
   };
 
   const onServiceSelected = (service: Service, ticked: boolean) => {
     const next = ticked ? [...selectedServices, service] : selectedServices.filter((each) => each !== service);
     setSelectedServices(next);
-    void loadTimeSlots(next, selectedDay);
+    loadTimeSlots(next, selectedDay);
   };
 
   const onDaySelected = (day: Date) => {
     setSelectedDay(day);
     setFocusedDay(day);
-    void loadTimeSlots(selectedServices, day);
+    loadTimeSlots(selectedServices, day);
   };
 
   const bookNow = () =>
@@ -172,7 +150,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           mode="contained"
           buttonColor={colours.brand}
           textColor={colours.white}
-          onPress={() => void bookNow()}
+          onPress={bookNow}
           style={styles.bookNow}
           labelStyle={styles.bookNowLabel}
         >

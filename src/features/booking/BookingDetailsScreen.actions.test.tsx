@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '@/navigation/navigatorKey';
 
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
@@ -124,4 +126,18 @@ test.each([
 
   expect(screen.queryByRole('button', { name: 'Add to Calendar' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Reschedule' })).toBeNull();
+});
+
+test('a failed services request of the move opened from here leaves these details as they were', async () => {
+  renderScreen('BookingDetailsScreen', { booking: upcoming, identity });
+  await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
+  mockApi.fetchAllServices.mockRejectedValueOnce(new Error('offline'));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reschedule' }));
+  expect(await screen.findByText('Error loading services: offline')).toBeTruthy();
+  await act(async () => navigatorKey.goBack());
+
+  expect(currentRoute()?.name).toBe('BookingDetailsScreen');
+  expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText('Timing: 10:00 AM - 12:15 PM')).toBeTruthy();
 });

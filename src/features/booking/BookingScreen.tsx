@@ -1,19 +1,17 @@
 import { MaterialIcons } from '@/components/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
-import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
-import { textForm } from '@/lib/failures';
 import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { useSalonServices } from './queries';
 import { ScreenBackground } from './ScreenBackground';
 import { ServiceCard } from './ServiceCard';
 import { TopBar } from './TopBar';
@@ -24,42 +22,30 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   const { userName, salonName, salonId, userId, selectedService } = route.params;
   const identity = { userName, salonName, salonId, userId };
   const moves = useMoves();
-  const stillShown = useStillShown();
 
   // Entries are told apart by identity, so one service can be picked in two sections.
   const [selectedServices, setSelectedServices] = useState<ServiceMap[]>(() => [selectedService]);
-  const [similarServices, setSimilarServices] = useState<ServiceMap[]>([]);
-  const [allServices, setAllServices] = useState<ServiceMap[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [showAllServices, setShowAllServices] = useState(false);
   const [currentIndex, setCurrentIndex] = useState(0);
 
-  const loadSimilarServices = useCallback(() => {
-    new AuthService().fetchAllServices(salonId).then(
-      (services) => {
-        if (!stillShown()) return;
-        const category = selectedService.category;
-        // Only the primary entry is selected while the screen opens.
-        const takenIds = new Set([selectedService.id]);
-        setSimilarServices(
-          services
-            .filter((service) => service.categoryname === category && !takenIds.has(service.id))
-            .map(ServiceMap.fromService),
-        );
-        setAllServices(services.filter((service) => !takenIds.has(service.id)).map(ServiceMap.fromService));
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        debugLog(`Error loading services: ${textForm(error)}`);
-        if (stillShown()) setIsLoading(false);
-      },
-    );
-  }, [salonId, selectedService, stillShown]);
-
   useEffect(() => {
     debugLog(`Selected service data: ${serviceMapText(selectedService)}`);
-    loadSimilarServices();
-  }, [loadSimilarServices, selectedService]);
+  }, [selectedService]);
+
+  const servicesQuery = useSalonServices(salonId);
+  const isLoading = servicesQuery.isPending;
+  const { similarServices, allServices } = useMemo(() => {
+    const services = servicesQuery.data ?? [];
+    const category = selectedService.category;
+    // Only the primary entry is selected while the screen opens.
+    const takenIds = new Set([selectedService.id]);
+    return {
+      similarServices: services
+        .filter((service) => service.categoryname === category && !takenIds.has(service.id))
+        .map(ServiceMap.fromService),
+      allServices: services.filter((service) => !takenIds.has(service.id)).map(ServiceMap.fromService),
+    };
+  }, [servicesQuery.data, selectedService]);
 
   const toggle = (entry: ServiceMap) =>
     setSelectedServices((current) =>

@@ -109,6 +109,23 @@ test('only the answer to the newest tab request fills the list', async () => {
   expect(screen.queryByText('Old answer')).toBeNull();
 });
 
+test('going back to a tab whose answer is still on its way asks again; only the newest answer fills the list', async () => {
+  await open([]);
+  const answers = [deferred<Booking[]>(), deferred<Booking[]>(), deferred<Booking[]>()];
+  for (const answer of answers) mockApi.fetchUserBookings.mockReturnValueOnce(answer.promise);
+  fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+
+  await act(async () => answers[2].resolve([booking({ status: 'completed', staff: { name: 'Newest' } })]));
+  await act(async () => answers[0].resolve([booking({ status: 'completed', staff: { name: 'Oldest' } })]));
+  await act(async () => answers[1].resolve([booking({ status: 'cancelled', staff: { name: 'Middle' } })]));
+
+  expect(mockApi.fetchUserBookings.mock.calls.map((call) => call[1])).toEqual(['upcoming', 'completed', 'cancelled', 'completed']);
+  expect(screen.getByText('Newest')).toBeTruthy();
+  expect(screen.queryByText('Oldest')).toBeNull();
+});
+
 test('a failed load says so and keeps the previous list', async () => {
   await open([booking({ staff: { name: 'Meera' } })]);
   mockApi.fetchUserBookings.mockRejectedValueOnce(new MessageFailure('Failed to load bookings'));
@@ -221,6 +238,30 @@ describe('additions beside the list', () => {
 
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
+});
+
+test.each([
+  ['answered', (answer: ReturnType<typeof deferred<unknown>>) => answer.resolve({ success: true, message: 'Booking cancelled' })],
+  ['failed', (answer: ReturnType<typeof deferred<unknown>>) => answer.reject(new Error('offline'))],
+])('a cancellation %s after leaving the list shows nothing and loads nothing', async (_case, settleIt) => {
+  const answer = deferred<unknown>();
+  mockApi.cancelBooking.mockReturnValue(answer.promise);
+  await open([booking({ id: 'b7' })]);
+  fireEvent.press(screen.getByText('Cancel Booking', { exact: true }));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Yes'));
+  });
+  // The busy dialog holds the back gesture; a tapped push message can still open another screen.
+  await act(async () => {
+    navigatorKey.dispatch(StackActions.replace('DashboardScreen', identity));
+  });
+  expect(currentRoute()?.name).toBe('DashboardScreen');
+  shownMessages.mockClear();
+
+  await act(async () => settleIt(answer));
+
+  expect(shownMessages).not.toHaveBeenCalled();
+  expect(mockApi.fetchUserBookings).toHaveBeenCalledTimes(1);
 });
 
 describe('leaving', () => {

@@ -6,10 +6,11 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
-import { AuthService } from '@/core/services/AuthService';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import type { CancelBookingResult } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
@@ -22,7 +23,7 @@ import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './bookingStatus'
 import { BusyDialog } from './BusyDialog';
 import { cancelReminders } from './reminders';
 import { TopBar } from './TopBar';
-import { useLatestRequest, useSingleFlight } from './useLatestRequest';
+import { useUserBookings } from './queries';
 
 function logLine(booking: Booking): string {
   return `Staff: ${jsonTextForm(booking.staff.name)}, Status: ${booking.status}, Date: ${booking.date}`;
@@ -34,50 +35,22 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const identity = useMemo(() => ({ userName, salonName, salonId, userId }), [userName, salonName, salonId, userId]);
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
-  const stillShown = useStillShown();
-  const beginRequest = useLatestRequest();
-  const cancelling = useSingleFlight();
-  const [authService] = useState(() => new AuthService());
 
   const [selectedTab, setSelectedTab] = useState<BookingTabKey>('upcoming');
-  const [isLoading, setIsLoading] = useState(true);
-  const [bookings, setBookings] = useState<readonly Booking[]>([]);
+  // Asked on opening (upcoming) and on every tab tap; only the newest ask's answer fills the list.
+  const bookingsRead = useUserBookings(userId, (error) => showMessage(`Error loading bookings: ${textForm(error)}`));
+  const isLoading = bookingsRead.isLoading;
+  const bookings = bookingsRead.shown;
   const [toCancel, setToCancel] = useState<Booking | null>(null);
-  const [isCancelling, setIsCancelling] = useState(false);
+  const cancelling = useSingleMutation<CancelBookingResult, Booking>({
+    mutationFn: (booking) => getBackend().cancelBooking({ bookingId: booking.id, salonId, userId }),
+  });
+  const isCancelling = cancelling.isPending;
   // The arrival notice (a moved booking) stands until the user cancels a booking here.
   const [shownNotice, setShownNotice] = useState(notice);
   useDialogFocus(toCancel !== null, 'cancel-booking-dialog', 'Cancel Booking');
 
-  // Asks for one tab's bookings; only the answer to the newest request fills the list.
-  const requestBookings = useCallback(
-    (tab: BookingTabKey): Promise<void> => {
-      const isLatest = beginRequest();
-      return authService.fetchUserBookings(userId, tab).then(
-        (received) => {
-          if (!stillShown() || !isLatest()) return;
-          setBookings(received);
-          setIsLoading(false);
-        },
-        (error: unknown) => {
-          debugLog(`Error fetching bookings: ${textForm(error)}`);
-          if (!stillShown() || !isLatest()) return;
-          showMessage(`Error loading bookings: ${textForm(error)}`);
-          setIsLoading(false);
-        },
-      );
-    },
-    [authService, beginRequest, stillShown, userId],
-  );
-
-  const fetchBookings = (tab: BookingTabKey) => {
-    setIsLoading(true);
-    return requestBookings(tab);
-  };
-
-  useEffect(() => {
-    // The list starts out loading.
-    void requestBookings('upcoming');
-  }, [requestBookings]);
+  const fetchBookings = (tab: BookingTabKey) => bookingsRead.ask(tab);
 
   const shown = bookings.filter((booking) => belongsToTab(booking.status, selectedTab));
 
@@ -109,35 +82,29 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
 
   const onTab = (tab: BookingTabKey) => {
     setSelectedTab(tab);
-    void fetchBookings(tab);
+    fetchBookings(tab);
   };
 
-  const cancelBooking = async (booking: Booking) => {
-    if (!cancelling.start()) return;
-    setIsCancelling(true);
-    try {
-      const result = await authService.cancelBooking({ bookingId: booking.id, salonId, userId });
-      setIsCancelling(false);
-      setToCancel(null);
-      if (!stillShown()) return;
-      showMessage(result.message ?? 'Unknown error occurred', {
-        colour: result.success ? 'success' : 'error',
-        seconds: 3,
-      });
-      if (result.success) {
-        void cancelReminders(booking.id);
-        setShownNotice(undefined);
-        setSelectedTab('cancelled');
-        await fetchBookings('cancelled');
-      }
-    } catch (error) {
-      setIsCancelling(false);
-      setToCancel(null);
-      if (stillShown()) showMessage(`Error cancelling booking: ${textForm(error)}`, { colour: 'error', seconds: 3 });
-    } finally {
-      cancelling.finish();
-    }
-  };
+  const cancelBooking = (booking: Booking) =>
+    cancelling.run(booking, {
+      onSuccess: (result) => {
+        setToCancel(null);
+        showMessage(result.message ?? 'Unknown error occurred', {
+          colour: result.success ? 'success' : 'error',
+          seconds: 3,
+        });
+        if (result.success) {
+          void cancelReminders(booking.id);
+          setShownNotice(undefined);
+          setSelectedTab('cancelled');
+          fetchBookings('cancelled');
+        }
+      },
+      onError: (error) => {
+        setToCancel(null);
+        showMessage(`Error cancelling booking: ${textForm(error)}`, { colour: 'error', seconds: 3 });
+      },
+    });
 
   const onBottomBarTap = (index: number) => {
     // The bar itself replaces this screen for Home and Order History; Packages opens over the dashboard.
@@ -209,7 +176,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
             <Button onPress={() => setToCancel(null)} disabled={isCancelling}>
               No
             </Button>
-            <Button textColor={colours.error} onPress={() => toCancel && void cancelBooking(toCancel)} disabled={isCancelling}>
+            <Button textColor={colours.error} onPress={() => toCancel && cancelBooking(toCancel)} disabled={isCancelling}>
               Yes
             </Button>
           </Dialog.Actions>

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { booking, identity, service, slot } from '@test/fixtures';
+import { booking, deferred, identity, service, slot } from '@test/fixtures';
+import * as Reminders from './reminders';
 import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
@@ -107,4 +108,38 @@ test.each([
 
   await waitFor(() => expect(shownMessages.mock.calls.map(([text]) => text)).toContain(message));
   expect(mockApi.bookAppointment).not.toHaveBeenCalled();
+});
+
+test('a second "Move Booking" while the move runs sends nothing more', async () => {
+  const answer = deferred<unknown>();
+  mockApi.bookAppointment.mockReturnValue(answer.promise);
+  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
+  await screen.findByLabelText('11:30 AM, available');
+  await act(async () => {});
+
+  await moveTo('11:30 AM');
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  fireEvent.press(screen.getByText('Move Booking'));
+  await act(async () => answer.resolve({ success: true, appointment: { id: 'b-new', time: '11:30 AM' } }));
+
+  await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
+  expect(mockApi.bookAppointment).toHaveBeenCalledTimes(1);
+  expect(mockApi.cancelBooking).toHaveBeenCalledTimes(1);
+});
+
+test('a move that breaks off unexpectedly still ends: the busy dialog goes and the reason shows', async () => {
+  mockApi.bookAppointment.mockResolvedValue({
+    success: true,
+    appointment: { id: 'b-new', bookingReference: 'ZV-NEW2', date: 'Mar 06, 2027', time: '11:30 AM' },
+  });
+  jest.spyOn(Reminders, 'scheduleReminders').mockRejectedValueOnce(new Error('notifications unavailable'));
+  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
+
+  await moveTo('11:30 AM');
+
+  await waitFor(() => expect(shownMessages).toHaveBeenCalledWith('Error moving booking: notifications unavailable', { colour: 'error' }));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  expect(currentRoute()?.name).toBe('RescheduleScreen');
 });

@@ -1,30 +1,25 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import type { TimeSlot } from '@/models/TimeSlot';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { staffName } from './BookingCard';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
-import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
 import { MonthCalendar } from './MonthCalendar';
-import { rescheduleBooking } from './rescheduleBooking';
+import { useTimeSlots } from './queries';
 import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { TopBar } from './TopBar';
 import { useBookedServices } from './useBookedServices';
-import { useLatestRequest, useSingleFlight } from './useLatestRequest';
+import { useMoveBooking } from './useBookServices';
 import { totalMinutes } from './visitTimes';
 
 /**
@@ -35,92 +30,52 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
   const { userName, salonName, salonId, userId, booking } = route.params;
   const identity = { userName, salonName, salonId, userId };
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const beginSlotRequest = useLatestRequest();
-  const moving = useSingleFlight();
-  const [authService] = useState(() => new AuthService());
+  const moving = useMoveBooking(identity);
   const staffId = booking.staff.id === undefined || booking.staff.id === null ? '' : jsonTextForm(booking.staff.id);
   const booked = useBookedServices(booking, salonId);
 
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState<Date>(() => focusedDay);
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
-  const [timeSlots, setTimeSlots] = useState<readonly TimeSlot[]>(() => (staffId === '' ? loadDefaultTimeSlots() : []));
-  const [isLoadingSlots, setIsLoadingSlots] = useState(staffId !== '');
-  const [isMoving, setIsMoving] = useState(false);
-
-  // Only the answer to the newest request applies; every state change waits for the answer.
-  const fetchSlots = useCallback(
-    (day: Date) => {
-      const isLatest = beginSlotRequest();
-      authService.fetchAvailableTimeSlots(staffId, day).then(
-        (slots) => {
-          if (!stillShown() || !isLatest()) return;
-          setTimeSlots(slots);
-          setSelectedTime(null);
-          setIsLoadingSlots(false);
-        },
-        (error: unknown) => {
-          debugLog(`Error loading time slots: ${textForm(error)}`);
-          if (!stillShown() || !isLatest()) return;
-          showMessage(`Failed to load time slots: ${textForm(error)}`);
-          setIsLoadingSlots(false);
-        },
-      );
-    },
-    [authService, beginSlotRequest, staffId, stillShown],
-  );
-
-  // Today's slots of the booked staff member on opening (the screen starts out loading them).
-  useEffect(() => {
-    if (staffId !== '') fetchSlots(new Date());
-  }, [fetchSlots, staffId]);
+  // Today's slots of the booked staff member on opening (the screen starts out loading them);
+  // a booking without one is offered the default slots.
+  const slots = useTimeSlots({
+    defaults: staffId === '',
+    first: { staffId, day: focusedDay },
+    logFailures: true,
+    onSlots: () => setSelectedTime(null),
+    onFailure: (error) => showMessage(`Failed to load time slots: ${textForm(error)}`),
+  });
+  const timeSlots = slots.shown;
+  const isLoadingSlots = slots.isLoading;
 
   const onDaySelected = (day: Date) => {
     setSelectedDay(day);
     setFocusedDay(day);
-    if (staffId === '') {
-      setTimeSlots(loadDefaultTimeSlots());
-      return;
-    }
-    setIsLoadingSlots(true);
-    fetchSlots(day);
+    // The default slots are the same every day.
+    if (staffId !== '') slots.ask({ staffId, day });
   };
 
-  const confirm = async () => {
-    if (selectedTime === null) {
-      showMessage('Please select both date and time');
-      return;
-    }
-    if (booked.state !== 'found') {
-      showMessage(booked.state === 'loading' ? 'Loading the booked services, please wait' : booked.reason, { colour: 'error' });
-      return;
-    }
-    if (!moving.start()) return;
-    setIsMoving(true);
-    try {
-      const outcome = await rescheduleBooking(authService, booking, {
-        appointmentDate: dayText(selectedDay),
-        appointmentTime: selectedTime,
-        salonId,
-        serviceIds: booked.services.map((service) => service.id),
-        staffId,
-        userId,
-        minutes: totalMinutes(booked.services.map((service) => service.time)),
-        salonName,
-      });
-      if (!stillShown()) return;
-      setIsMoving(false);
-      if (outcome.kind === 'refused') {
-        showMessage(outcome.message, { colour: 'error' });
-        return;
+  const confirm = () =>
+    moving.move(() => {
+      if (selectedTime === null) return 'Please select both date and time';
+      if (booked.state !== 'found') {
+        return { text: booked.state === 'loading' ? 'Loading the booked services, please wait' : booked.reason, colour: 'error' };
       }
-      moves.clearAndOpen('MyBookingsScreen', { ...identity, notice: outcome.message });
-      showMessage(outcome.message, { colour: outcome.kind === 'moved' ? 'success' : 'error', seconds: 8 });
-    } finally {
-      moving.finish();
-    }
-  };
+      return {
+        old: booking,
+        request: {
+          appointmentDate: dayText(selectedDay),
+          appointmentTime: selectedTime,
+          salonId,
+          serviceIds: booked.services.map((service) => service.id),
+          staffId,
+          userId,
+          minutes: totalMinutes(booked.services.map((service) => service.time)),
+          salonName,
+        },
+      };
+    });
 
   const who = staffName(booking);
 
@@ -155,7 +110,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
           mode="contained"
           buttonColor={colours.brand}
           textColor={colours.white}
-          onPress={() => void confirm()}
+          onPress={confirm}
           style={styles.confirm}
           contentStyle={styles.confirmContent}
           labelStyle={styles.confirmLabel}
@@ -163,7 +118,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
           Move Booking
         </Button>
       </View>
-      <BusyDialog visible={isMoving} />
+      <BusyDialog visible={moving.isMoving} />
     </ScreenBackground>
   );
 }

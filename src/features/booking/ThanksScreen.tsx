@@ -1,19 +1,17 @@
 import { MaterialIcons } from '@/components/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { FrostedCard } from '@/components/FrostedCard';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
-import { textForm } from '@/lib/failures';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { AddToCalendar } from './AddToCalendar';
+import { useBookedSalonAddress } from './queries';
 import { scheduleReminders } from './reminders';
 import { ScreenBackground } from './ScreenBackground';
 import { TopBar } from './TopBar';
@@ -32,27 +30,6 @@ function lengthOf(selectedServices: readonly unknown[]): number | undefined {
       return typeof time === 'string' || typeof time === 'number' ? time : undefined;
     }),
   );
-}
-
-/** The salon's address, which the booking answer does not carry: from the booking in the user's list. */
-function useSalonAddress(userId: string, bookingId: string | undefined): string {
-  const [address, setAddress] = useState('');
-  useEffect(() => {
-    if (bookingId === undefined) return;
-    let live = true;
-    new AuthService().fetchUserBookings(userId, 'upcoming').then(
-      (bookings) => {
-        const salon = bookings.find((booking) => booking.id === bookingId)?.salon;
-        const found = salon?.address;
-        if (live && typeof found === 'string') setAddress(found);
-      },
-      (error: unknown) => debugLog(`Loading the salon's address failed: ${textForm(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bookingId, userId]);
-  return address;
 }
 
 /** A label and its value, read together by screen readers ("Date: 2027-03-05"). */
@@ -75,7 +52,8 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
   const first = services[0];
   const minutes = lengthOf(selectedServices);
   const timing = timeRangeText(confirmation.time ?? '', minutes);
-  const address = useSalonAddress(userId, confirmation.id);
+  // The salon's address, which the booking answer does not carry: from the booking in the user's list.
+  const address = useBookedSalonAddress(userId, confirmation.id);
   const visit = useMemo(
     () => visitOfAppointment(appointment, minutes, { name: salonName === salonId ? '' : salonName, address }),
     [appointment, minutes, salonName, salonId, address],

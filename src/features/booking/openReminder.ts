@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -30,7 +30,7 @@ export async function openReminder(data: Readonly<Record<string, string>>): Prom
   if (!(await AuthStateService.isLoggedIn())) return undefined;
   const identity = await AuthStateService.getLoginData();
   if (identity.userId === '') return undefined;
-  const bookings = await new AuthService().fetchUserBookings(identity.userId, 'upcoming');
+  const bookings = await getBackend().fetchUserBookings(identity.userId, 'upcoming');
   if (!(await navigatorReady())) return undefined;
   const booking = bookings.find((each) => each.id === data.bookingId);
   if (booking) {

@@ -1,16 +1,20 @@
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
+import { jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import type { BookAppointmentInput, CancelBookingInput, CancelBookingResult } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 
 import { cancelReminders, scheduleReminders } from './reminders';
+import { readBookingAnswer } from './readBookingAnswer';
 import { visitOfAppointment } from './visit';
 
 export type BookingBackend = {
   bookAppointment(input: BookAppointmentInput): Promise<JsonObject>;
   cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult>;
 };
+
+/** The new booking, and what its reminders need: the visit's length and the salon's name. */
+export type RescheduleRequest = BookAppointmentInput & { readonly minutes: number | undefined; readonly salonName: string };
 
 export type RescheduleOutcome =
   /** The new time was not booked; the old booking is untouched. */
@@ -31,17 +35,14 @@ function text(value: JsonValue | undefined): string {
 export async function rescheduleBooking(
   backend: BookingBackend,
   old: Booking,
-  request: BookAppointmentInput & { readonly minutes: number | undefined; readonly salonName: string },
+  request: RescheduleRequest,
 ): Promise<RescheduleOutcome> {
   const { minutes, salonName, ...booking } = request;
   let appointment: JsonObject;
   try {
-    const response = await backend.bookAppointment(booking);
-    if (response.success !== true) {
-      const message = text(response.message);
-      return { kind: 'refused', message: message === '' ? 'Booking failed' : message };
-    }
-    appointment = isJsonObject(response.appointment) ? response.appointment : {};
+    const outcome = readBookingAnswer(await backend.bookAppointment(booking));
+    if (outcome.kind !== 'booked') return { kind: 'refused', message: outcome.message || 'Booking failed' };
+    appointment = outcome.appointment;
   } catch (error) {
     return { kind: 'refused', message: textForm(error) };
   }

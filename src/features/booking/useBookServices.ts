@@ -1,14 +1,47 @@
-import { useState } from 'react';
-
-import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
-import { AuthService, type BookAppointmentInput } from '@/core/services/AuthService';
+import { showMessage, type MessageColour } from '@/components/MessageBar';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import { getBackend } from '@/core/services/backend';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
+import type { Booking } from '@/models/Booking';
 import { useMoves } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 
-import { useSingleFlight } from './useLatestRequest';
+import { readBookingAnswer, type BookingOutcome } from './readBookingAnswer';
+import { rescheduleBooking, type RescheduleOutcome, type RescheduleRequest } from './rescheduleBooking';
+
+/** A check that failed before anything was sent: its text, and its colour when not the default one. */
+export type Unready = string | { readonly text: string; readonly colour: MessageColour };
+
+function isUnready<Plan>(chosen: Plan | Unready): chosen is Unready {
+  return typeof chosen === 'string' || (typeof chosen === 'object' && chosen !== null && 'text' in chosen);
+}
+
+type ChangeReactions<Plan, Answer> = {
+  readonly onAnswer: (answer: Answer, plan: Plan) => void;
+  readonly onFailure: (error: unknown) => void;
+};
+
+/**
+ * "Send this booking change and read the answer": the screen's checks, one change at a time,
+ * then the answer handed to the screen while it is still shown. `start` takes a plan, or the
+ * check that failed.
+ */
+function useBookingChange<Plan, Answer>(send: (plan: Plan) => Promise<Answer>) {
+  const change = useSingleMutation<Answer, Plan>({ mutationFn: send });
+  const start = (plan: () => Plan | Unready, reactions: ChangeReactions<Plan, Answer>) => {
+    const chosen = plan();
+    if (isUnready(chosen)) {
+      if (typeof chosen === 'string') showMessage(chosen);
+      else showMessage(chosen.text, { colour: chosen.colour });
+      return;
+    }
+    change.run(chosen, { onSuccess: reactions.onAnswer, onError: reactions.onFailure });
+  };
+  return { start, isBusy: change.isPending };
+}
 
 type Confirmation = RootStackParamList['ThanksScreen'];
 
@@ -32,67 +65,67 @@ export type BookingWays = {
   readonly logBooked: boolean;
 };
 
-/** The answer to a booking, read once: booked, refused with the backend's words, or unclear. */
-export type BookingOutcome =
-  | { readonly kind: 'booked'; readonly appointment: JsonObject; readonly raw: JsonValue | undefined }
-  | { readonly kind: 'refused'; readonly message: string | undefined }
-  | { readonly kind: 'unclear'; readonly message: string | undefined };
+export { readBookingAnswer, type BookingOutcome };
 
-export function readBookingAnswer(answer: JsonObject): BookingOutcome {
-  if (answer.success === true) {
-    // A successful answer without the booking's details still confirms; the next screen shows its fallbacks.
-    const appointment = isJsonObject(answer.appointment) ? answer.appointment : {};
-    return { kind: 'booked', appointment, raw: answer.appointment };
-  }
-  const message = answer.message === undefined || answer.message === null ? undefined : jsonTextForm(answer.message);
-  return { kind: answer.success === false ? 'refused' : 'unclear', message };
-}
+const bookAppointment = (plan: BookingPlan) => getBackend().bookAppointment(plan.request);
 
-/**
- * "Book these services at this time": the screen's checks, one booking at a time, the
- * answer read and the move to the confirmation. `book` takes a plan, or the text of the
- * check that failed.
- */
-export function useBookServices(ways: BookingWays): { readonly book: (plan: () => BookingPlan | string) => Promise<void>; readonly isBooking: boolean } {
+/** "Book these services at this time", then the confirmation. */
+export function useBookServices(ways: BookingWays): { readonly book: (plan: () => BookingPlan | Unready) => void; readonly isBooking: boolean } {
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const flight = useSingleFlight();
-  const [backend] = useState(() => new AuthService());
-  const [isBooking, setIsBooking] = useState(false);
+  const change = useBookingChange(bookAppointment);
 
   const refused = (message: string | undefined) => showMessage(message ?? ways.refusedText, { colour: 'error' });
 
-  const book = async (plan: () => BookingPlan | string) => {
-    const chosen = plan();
-    if (typeof chosen === 'string') {
-      showMessage(chosen);
-      return;
-    }
-    if (!flight.start()) return;
-    setIsBooking(true);
-    try {
-      const answer = await backend.bookAppointment(chosen.request);
-      if (!stillShown()) return;
-      setIsBooking(false);
-      const outcome = readBookingAnswer(answer);
-      if (outcome.kind === 'booked') {
-        if (ways.logBooked) debugLog(`Booking successful: ${jsonTextForm(outcome.raw as JsonValue)}`);
-        moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: outcome.appointment });
-      } else if (outcome.kind === 'refused') {
-        refused(outcome.message);
-      } else if (ways.unclearText === null) {
-        refused(outcome.message);
-      } else {
-        showMessage(ways.unclearText, { colour: 'error' });
-      }
-    } catch (error) {
-      if (!stillShown()) return;
-      setIsBooking(false);
-      showMessage(ways.failureText(error), { colour: 'error' });
-    } finally {
-      flight.finish();
-    }
-  };
+  const book = (plan: () => BookingPlan | Unready) =>
+    change.start(plan, {
+      onAnswer: (answer, chosen) => {
+        const outcome = readBookingAnswer(answer);
+        if (outcome.kind === 'booked') {
+          if (ways.logBooked) debugLog(`Booking successful: ${jsonTextForm(outcome.raw as JsonValue)}`);
+          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: outcome.appointment });
+        } else if (outcome.kind === 'refused') {
+          refused(outcome.message);
+        } else if (ways.unclearText === null) {
+          refused(outcome.message);
+        } else {
+          showMessage(ways.unclearText, { colour: 'error' });
+        }
+      },
+      onFailure: (error) => showMessage(ways.failureText(error), { colour: 'error' }),
+    });
 
-  return { book, isBooking };
+  return { book, isBooking: change.isBusy };
+}
+
+/** What the move sends: the new booking, and what its reminders need. */
+export type MovePlan = { readonly old: Booking; readonly request: RescheduleRequest };
+
+const moveBooking = ({ old, request }: MovePlan) => rescheduleBooking(getBackend(), old, request);
+
+/**
+ * "Move this booking": the new time is booked before the old booking is cancelled; a refusal
+ * keeps the user on the screen, a move lands on the bookings list, which names what happened.
+ */
+export function useMoveBooking(identity: RootStackParamList['MyBookingsScreen']): {
+  readonly move: (plan: () => MovePlan | Unready) => void;
+  readonly isMoving: boolean;
+} {
+  const moves = useMoves();
+  const change = useBookingChange<MovePlan, RescheduleOutcome>(moveBooking);
+
+  const move = (plan: () => MovePlan | Unready) =>
+    change.start(plan, {
+      onAnswer: (outcome) => {
+        if (outcome.kind === 'refused') {
+          showMessage(outcome.message, { colour: 'error' });
+          return;
+        }
+        moves.clearAndOpen('MyBookingsScreen', { ...identity, notice: outcome.message });
+        showMessage(outcome.message, { colour: outcome.kind === 'moved' ? 'success' : 'error', seconds: 8 });
+      },
+      // The move reads the backend's failures into its outcome; this is anything else, so the dialog never stays.
+      onFailure: (error) => showMessage(`Error moving booking: ${textForm(error)}`, { colour: 'error' }),
+    });
+
+  return { move, isMoving: change.isBusy };
 }

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
-import { AuthService } from '@/core/services/AuthService';
-import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { Service } from '@/models/Service';
+
+import { useSalonServices } from './queries';
 
 export type BookedServices =
   | { readonly state: 'loading' }
@@ -26,28 +26,14 @@ export function matchServices(names: readonly string[], offered: readonly Servic
 
 /** The booking only names its services; their ids and lengths come from the salon's list. */
 export function useBookedServices(booking: Booking, salonId: string): BookedServices {
-  const [result, setResult] = useState<BookedServices>({ state: 'loading' });
-  useEffect(() => {
-    if (salonId === '') return;
-    let live = true;
-    new AuthService().fetchAllServices(salonId).then(
-      (offered) => {
-        if (!live) return;
-        const services = matchServices(booking.services, offered);
-        setResult(
-          services
-            ? { state: 'found', services }
-            : { state: 'unknown', reason: 'Some services of this booking are no longer offered by the salon.' },
-        );
-      },
-      (error: unknown) => {
-        debugLog(`Error loading services: ${textForm(error)}`);
-        if (live) setResult({ state: 'unknown', reason: `Error loading services: ${textForm(error)}` });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [booking.services, salonId]);
-  return salonId === '' ? { state: 'unknown', reason: 'The salon of this booking is not known.' } : result;
+  const query = useSalonServices(salonId, { enabled: salonId !== '' });
+  return useMemo((): BookedServices => {
+    if (salonId === '') return { state: 'unknown', reason: 'The salon of this booking is not known.' };
+    if (query.isError) return { state: 'unknown', reason: `Error loading services: ${textForm(query.error)}` };
+    if (query.data === undefined) return { state: 'loading' };
+    const services = matchServices(booking.services, query.data);
+    return services
+      ? { state: 'found', services }
+      : { state: 'unknown', reason: 'Some services of this booking are no longer offered by the salon.' };
+  }, [booking.services, query.data, query.error, query.isError, salonId]);
 }
