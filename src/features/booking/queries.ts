@@ -1,6 +1,7 @@
 import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { useScreenScope } from '@/core/queries/useScreenScope';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -26,7 +27,7 @@ async function logged<T>(read: Promise<T>, line: string): Promise<T> {
  * details and its move, one over the other, each load and fail on their own).
  */
 export function useSalonServices(salonId: string, { enabled = true }: { readonly enabled?: boolean } = {}) {
-  const owner = useId();
+  const owner = useScreenScope();
   return useQuery({
     queryKey: ['booking', 'salonServices', owner, salonId],
     queryFn: () => logged(getBackend().fetchAllServices(salonId), 'Error loading services: '),
@@ -102,7 +103,7 @@ function useAskedRead<Ask, T>(options: AskedReadOptions<Ask, T>): AskedRead<Ask,
   const { name, keyOf, read, failureLine } = options;
   const client = useQueryClient();
   // Each screen keeps its own answers: two screens asking the same never share a request.
-  const owner = useId();
+  const owner = useScreenScope();
   const [asked, setAsked] = useState<Ask | null>(options.initialAsk);
   const [shown, setShown] = useState<T>(options.initial);
   const [handled, setHandled] = useState<Answer<T> | undefined>(undefined);
