@@ -46,3 +46,38 @@ test.each(['answers', 'fails'])('refuses a second run in the same frame and take
   expect(send).toHaveBeenCalledTimes(2);
   expect(send.mock.calls[1][0]).toBe(3);
 });
+
+test.each([
+  ['answers', 'onSuccess'],
+  ['fails', 'onError'],
+] as const)('once the screen has closed, an action that %s runs only the hook’s own %s', async (ending, ownCallback) => {
+  const answer = deferred();
+  const own = { onSuccess: jest.fn(), onError: jest.fn() };
+  const shown = { onSuccess: jest.fn(), onError: jest.fn() };
+  const { result, unmount } = renderHook(() => useSingleMutation<string, number>({ mutationFn: () => answer.promise, ...own }), {
+    wrapper,
+  });
+  act(() => {
+    result.current.run(1, shown);
+  });
+  unmount();
+
+  await act(async () => {
+    if (ending === 'answers') answer.resolve('done');
+    else answer.reject(new Error('down'));
+    await answer.promise.catch(() => undefined);
+  });
+  expect(own[ownCallback]).toHaveBeenCalled();
+  expect(shown.onSuccess).not.toHaveBeenCalled();
+  expect(shown.onError).not.toHaveBeenCalled();
+});
+
+test('while the screen is shown, the outcome given to run gets the answer and the variables', async () => {
+  const shown = { onSuccess: jest.fn(), onError: jest.fn() };
+  const { result } = renderHook(() => useSingleMutation<string, number>({ mutationFn: async (n) => `answer ${n}` }), { wrapper });
+  await act(async () => {
+    result.current.run(7, shown);
+  });
+  expect(shown.onSuccess).toHaveBeenCalledWith('answer 7', 7, undefined, expect.anything());
+  expect(shown.onError).not.toHaveBeenCalled();
+});
