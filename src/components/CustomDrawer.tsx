@@ -5,8 +5,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Switch, Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { useMoves } from '@/navigation/moves';
@@ -41,7 +42,6 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
   const moves = useMoves();
   const drawer = useDrawerControl();
   const stillShown = useStillShown();
-  const [loggingOut, setLoggingOut] = useState(false);
   const identity = { userName, salonName, salonId, userId };
   const [reminders, setReminders] = useState<boolean | null>(null);
 
@@ -69,25 +69,27 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
     move();
   };
 
-  const logout = async () => {
-    if (loggingOut) return;
-    setLoggingOut(true);
-    // The next user of this device gets none of this user's booking reminders.
-    await cancelAllReminders();
-    try {
+  const logoutAction = useSingleMutation({
+    mutationFn: async () => {
+      // The next user of this device gets none of this user's booking reminders.
+      await cancelAllReminders();
       // The backend hears of it on the side; the device logs out whatever it answers.
       const token = await readSessionToken().catch(() => null);
-      if (token) void new AuthService().logout(token);
+      if (token) void getBackend().logout(token);
       await AuthStateService.logout();
-    } catch (error) {
+    },
+    // The device is logged out, or not, whatever became of the menu meanwhile.
+    onSuccess: () => {
+      drawer.close();
+      moves.clearAndOpen('LoginScreen');
+    },
+    onError: (error) => {
       debugLog(`Logout failed: ${String(error)}`);
-      if (stillShown()) setLoggingOut(false);
       showMessage('Could not log out. Please try again.', { colour: 'error' });
-      return;
-    }
-    drawer.close();
-    moves.clearAndOpen('LoginScreen');
-  };
+    },
+  });
+  const loggingOut = logoutAction.isPending;
+  const logout = () => logoutAction.run();
 
   const entries: readonly { label: string; icon: ReactNode; onPress: () => void }[] = [
     { label: 'My Profile', icon: materialIcon('person-outline'), onPress: closeThen(() => moves.push('ProfileScreen', identity)) },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AuthService } from '@/core/services/AuthService';
+import { resetBackend, setBackend } from '@/core/services/backend';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakePlatform } from '@test/fakes';
@@ -258,17 +258,32 @@ describe('side menu', () => {
     await setInbox([entry(false)]);
     await platform.credentials.write('token', 'secret-session');
     // The backend never answers: the device logs out all the same.
-    const told = jest.spyOn(AuthService.prototype, 'logout').mockReturnValue(new Promise<void>(() => undefined));
+    const told = jest.fn().mockReturnValue(new Promise<void>(() => undefined));
+    setBackend({ logout: told });
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
     expect(told).toHaveBeenCalledWith('secret-session');
-    told.mockRestore();
+    resetBackend();
     expect(stackDepth()).toBe(1);
     expect(navigatorKey.canGoBack()).toBe(false);
     expect(platform.preferences.values.size).toBe(0);
     expect(platform.credentials.values.has('token')).toBe(false);
+  });
+
+  test('two taps on "Logout" in one frame tell the backend once', async () => {
+    await platform.credentials.write('token', 'secret-session');
+    const told = jest.fn().mockResolvedValue(undefined);
+    setBackend({ logout: told });
+    renderHost();
+    await openMenu();
+    const entry = screen.getByRole('button', { name: 'Logout' });
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
+    resetBackend();
+    expect(told.mock.calls).toEqual([['secret-session']]);
   });
 
   test('the reminders switch starts on, and turning it off is stored and drops pending reminders', async () => {

@@ -79,3 +79,28 @@ test.each(['answers', 'fails'])("a run's own callbacks reach the caller while it
   expect(onSuccess).not.toHaveBeenCalled();
   expect(onError).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['answers', 'onSuccess'],
+  ['fails', 'onError'],
+] as const)('once the screen has closed, an action that %s runs only the hook’s own %s', async (ending, ownCallback) => {
+  const answer = deferred();
+  const own = { onSuccess: jest.fn(), onError: jest.fn() };
+  const shown = { onSuccess: jest.fn(), onError: jest.fn() };
+  const { result, unmount } = renderHook(() => useSingleMutation<string, number>({ mutationFn: () => answer.promise, ...own }), {
+    wrapper,
+  });
+  act(() => {
+    result.current.run(1, shown);
+  });
+  unmount();
+
+  await act(async () => {
+    if (ending === 'answers') answer.resolve('done');
+    else answer.reject(new Error('down'));
+    await answer.promise.catch(() => undefined);
+  });
+  expect(own[ownCallback]).toHaveBeenCalled();
+  expect(shown.onSuccess).not.toHaveBeenCalled();
+  expect(shown.onError).not.toHaveBeenCalled();
+});

@@ -1,3 +1,4 @@
+import { queryClient } from '@/core/queries/queryClient';
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { UserPreferences } from '@/core/services/UserPreferences';
@@ -81,6 +82,18 @@ test('logout still removes the token when clearing the preferences fails, and re
   platform.preferences.failure = new Error('disk full');
   await expect(AuthStateService.logout()).rejects.toThrow('disk full');
   expect(await readSessionToken()).toBeNull();
+});
+
+test.each([
+  ['succeeds', null],
+  ['cannot clear the preferences', new Error('disk full')],
+])('a logout that %s drops every answer the last user loaded', async (_case, failure) => {
+  await logIn();
+  queryClient.setQueryData(['account', 'profile', 'user-42'], { phone: '9876543210' });
+  queryClient.setQueryData(['bookings', 'user-42'], [{ id: 'b1' }]);
+  platform.preferences.failure = failure;
+  await AuthStateService.logout().catch(() => undefined);
+  expect(queryClient.getQueryCache().getAll()).toEqual([]);
 });
 
 test('the stored token never reaches a log line', async () => {

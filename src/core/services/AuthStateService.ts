@@ -1,3 +1,4 @@
+import { queryClient } from '@/core/queries/queryClient';
 import { afterInboxUpdates, updateNotificationCount } from '@/core/services/notificationInbox';
 import { getPlatform } from '@/platform';
 
@@ -45,7 +46,7 @@ export const AuthStateService = {
     return { userId, salonId, userName, salonName };
   },
 
-  /** Empties the whole preference store (session and inbox) and removes the token. */
+  /** Empties the whole preference store (session and inbox), removes the token and drops all loaded server data. */
   async logout(): Promise<void> {
     const { preferences, credentials } = getPlatform();
     // Both removals are attempted even when one fails, so a half-done logout never
@@ -56,6 +57,8 @@ export const AuthStateService = {
       afterInboxUpdates(() => preferences.clear()),
       credentials.remove(SESSION_TOKEN_KEY),
     ]);
+    // The next user of this device sees nothing the last one loaded, even after a half-done logout.
+    queryClient.clear();
     // The badge follows the emptied inbox at once, not at the next stored message.
     await updateNotificationCount().catch((error: unknown) =>
       debugLog(`Updating the notification count failed: ${textForm(error)}`),

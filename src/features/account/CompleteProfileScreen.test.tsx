@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { GeneralError } from '@/lib/failures';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
@@ -20,8 +21,12 @@ const cities = [
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 beforeEach(() => {
@@ -191,4 +196,49 @@ test('a refused completion shows the backend message in red and keeps the form',
   expect(shownMessages).toHaveBeenCalledWith('Email already used', expect.objectContaining({ colour: 'error' }));
   expect(currentRoute()?.name).toBe('CompleteProfileScreen');
   expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
+});
+
+async function fillWholeForm() {
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  await fillPersonalFields();
+  await choose('Select City', 'Pune');
+  await choose('Select Salon', 'Glow Pune');
+}
+
+test('two taps in one frame send one completion', async () => {
+  mockBackend.completeProfile.mockResolvedValue({ success: false, message: 'Email already used' });
+  await fillWholeForm();
+  await act(async () => {
+    const button = screen.getByRole('button', { name: 'Complete Profile' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(shownMessages).toHaveBeenCalledWith('Email already used', expect.objectContaining({ colour: 'error' }));
+  expect(mockBackend.completeProfile).toHaveBeenCalledTimes(1);
+});
+
+test('a completion that answers after the screen has closed shows nothing and opens no dashboard', async () => {
+  const answer = deferred<unknown>();
+  mockBackend.completeProfile.mockReturnValue(answer.promise);
+  await fillWholeForm();
+  await submit();
+  expect(screen.getByRole('button', { name: 'Complete Profile' })).toBeDisabled();
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => answer.resolve({ success: true, message: 'Profile completed' }));
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(shownMessages).not.toHaveBeenCalled();
+});
+
+test('a salon list that fails while another city is chosen shows no bar for the city left behind', async () => {
+  const pune = deferred<unknown>();
+  mockBackend.fetchSalonsByCity.mockImplementation((cityId: string) => (cityId === 'c1' ? pune.promise : Promise.resolve([])));
+  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  await choose('Select City', 'Pune');
+  await choose('Select City', 'Nashik');
+  expect(await screen.findByText('Please select a city first')).toBeTruthy();
+  await act(async () => {
+    pune.reject(new GeneralError('Failed to load salons'));
+    await pune.promise.catch(() => undefined);
+  });
+  expect(shownMessages).not.toHaveBeenCalled();
 });

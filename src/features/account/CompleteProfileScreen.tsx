@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { subDays } from 'date-fns/subDays';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -11,9 +11,11 @@ import { PickerField } from '@/components/form/PickerField';
 import { SelectField } from '@/components/form/SelectField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useOnFailure } from '@/core/queries/useOnFailure';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import type { CompleteProfileInput } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { City } from '@/models/City';
@@ -22,6 +24,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
+import { useCities, useReloadSalons, useSalons } from './queries';
 
 const GENDERS = ['Male', 'Female', 'Other'] as const;
 const BACK_ICON = decorativeIcon('arrow-left');
@@ -40,8 +43,6 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
   const { userId } = route.params;
   const moves = useMoves();
   const navigation = useNavigation();
-  const stillShown = useStillShown();
-  const [backend] = useState(() => new AuthService());
 
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -49,64 +50,50 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
   const [dob, setDob] = useState<Date | null>(null);
   const [picker, setPicker] = useState<PickerOpening | null>(null);
   const [gender, setGender] = useState<string | null>(null);
-  const [cities, setCities] = useState<readonly City[] | null>(null);
-  const [citiesLoading, setCitiesLoading] = useState(true);
   const [selectedCity, setSelectedCity] = useState<City | null>(null);
-  const [salons, setSalons] = useState<readonly Salon[] | null>(null);
-  const [salonsLoading, setSalonsLoading] = useState(false);
   const [selectedSalon, setSelectedSalon] = useState<Salon | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<Errors<Field>>({});
-  // Each salon request gets a ticket; only the answer to the latest one is applied,
-  // so the list always belongs to the city on screen.
-  const salonTicket = useRef(0);
 
   useEffect(() => {
     debugLog(`User ID: ${userId}`);
-    backend.fetchCities().then(
-      (list) => {
-        if (!stillShown()) return;
-        setCities(list);
-        setCitiesLoading(false);
-      },
-      (error: unknown) => {
-        if (!stillShown()) return;
-        setCitiesLoading(false);
-        showMessage(`Error loading cities: ${textForm(error)}`, { colour: 'error' });
-      },
-    );
-  }, [backend, stillShown, userId]);
+  }, [userId]);
 
-  const loadSalonsByCity = (cityId: string) => {
-    const ticket = ++salonTicket.current;
-    setSalonsLoading(true);
-    setSalons(null);
-    setSelectedSalon(null);
-    backend.fetchSalonsByCity(cityId).then(
-      (list) => {
-        if (!stillShown() || ticket !== salonTicket.current) return;
-        setSalons(list);
-        setSalonsLoading(false);
-      },
-      (error: unknown) => {
-        if (!stillShown() || ticket !== salonTicket.current) return;
-        setSalonsLoading(false);
-        showMessage(`Error loading salons: ${textForm(error)}`, { colour: 'error' });
-      },
-    );
-  };
+  const citiesQuery = useCities();
+  const cities = citiesQuery.data ?? null;
+  const citiesLoading = citiesQuery.isPending;
+  // Only the chosen city's list shows: an answer for a city chosen before is never applied.
+  const salonsQuery = useSalons(selectedCity?.id ?? null);
+  const salons = salonsQuery.data ?? null;
+  const salonsLoading = salonsQuery.isLoading;
+  const reloadSalons = useReloadSalons();
+  const completion = useSingleMutation({
+    mutationFn: (input: CompleteProfileInput) => getBackend().completeProfile(input),
+  });
+  const submitting = completion.isPending;
+
+  useOnFailure(
+    citiesQuery,
+    useCallback((error: unknown) => showMessage(`Error loading cities: ${textForm(error)}`, { colour: 'error' }), []),
+  );
+  useOnFailure(
+    salonsQuery,
+    useCallback((error: unknown) => showMessage(`Error loading salons: ${textForm(error)}`, { colour: 'error' }), []),
+  );
 
   const chooseCity = (cityId: string) => {
     const city = cities?.find((entry) => entry.id === cityId) ?? null;
     setSelectedCity(city);
-    if (city) loadSalonsByCity(city.id);
+    if (city === null) return;
+    setSelectedSalon(null);
+    // The same city again loads its salons afresh (a failed load is retried this way).
+    if (city.id === selectedCity?.id) reloadSalons(city.id);
   };
 
   // The city and salon drop-downs belong to the form only while they offer entries.
   const cityChoice = !citiesLoading && cities !== null && cities.length > 0;
   const salonChoice = !salonsLoading && salons !== null && salons.length > 0;
 
-  const handleSubmit = async () => {
+  const handleSubmit = () => {
     const found = validate<Field>({
       firstName: () => (firstName === '' ? 'Please enter first name' : null),
       lastName: () => (lastName === '' ? 'Please enter last name' : null),
@@ -122,35 +109,26 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
     setErrors(found);
     if (hasErrors(found)) return;
 
-    setSubmitting(true);
-    try {
-      if (selectedCity === null) throw new Error('Please select a city');
-      if (selectedSalon === null) throw new Error('Please select a salon');
-      if (dob === null || gender === null) throw new Error('Please fill in all fields');
-      const salon = selectedSalon;
-      const result = await backend.completeProfile({
-        cityId: selectedCity.id,
-        dob,
-        email,
-        firstName,
-        gender,
-        lastName,
-        salonId: salon.id,
-        userId,
-      });
-      if (!stillShown()) return;
-      setSubmitting(false);
-      if (result.success) {
-        showMessage(result.message, { colour: 'success' });
-        moves.replace('DashboardScreen', { userName: firstName, salonName: salon.name, salonId: salon.id, userId });
-      } else {
-        showMessage(result.message, { colour: 'error' });
-      }
-    } catch (error) {
-      if (!stillShown()) return;
-      setSubmitting(false);
-      showMessage(`Error: ${textForm(error)}`, { colour: 'error' });
+    // The city and salon can be missing although the form passed: their drop-downs were empty.
+    const city = selectedCity;
+    const salon = selectedSalon;
+    if (city === null || salon === null || dob === null || gender === null) {
+      const missing = city === null ? 'Please select a city' : salon === null ? 'Please select a salon' : 'Please fill in all fields';
+      showMessage(`Error: ${missing}`, { colour: 'error' });
+      return;
     }
+    const input = { cityId: city.id, dob, email, firstName, gender, lastName, salonId: salon.id, userId };
+    completion.run(input, {
+      onSuccess: (result) => {
+        if (result.success) {
+          showMessage(result.message, { colour: 'success' });
+          moves.replace('DashboardScreen', { userName: firstName, salonName: salon.name, salonId: salon.id, userId });
+        } else {
+          showMessage(result.message, { colour: 'error' });
+        }
+      },
+      onError: (error) => showMessage(`Error: ${textForm(error)}`, { colour: 'error' }),
+    });
   };
 
   return (

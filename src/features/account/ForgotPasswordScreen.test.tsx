@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -19,6 +20,18 @@ async function openFromLogin() {
   renderScreen('LoginScreen', undefined);
   fireEvent.press(await screen.findByRole('button', { name: 'Forgot Password?' }));
   return screen.findByLabelText('Email Address');
+}
+
+type Deferred = { promise: Promise<unknown>; resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+function deferred(): Deferred {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
@@ -107,4 +120,22 @@ test('"Back to Login" goes back', async () => {
   await openFromLogin();
   fireEvent.press(screen.getByRole('button', { name: 'Back to Login' }));
   expect(currentRoute()?.name).toBe('LoginScreen');
+});
+
+test.each([
+  ['a sent link', (answer: Deferred) => answer.resolve({ success: true })],
+  ['a refusal', (answer: Deferred) => answer.resolve({ success: false, message: 'No account with that email' })],
+  ['an error', (answer: Deferred) => answer.reject(new Error('boom'))],
+])('after the screen has closed, %s shows nothing and moves nowhere', async (_case, settle) => {
+  const answer = deferred();
+  mockBackend.forgotPassword.mockReturnValue(answer.promise);
+  fireEvent.changeText(await openFromLogin(), 'asha@example.com');
+  await submit();
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => {
+    settle(answer);
+    await answer.promise.catch(() => undefined);
+  });
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(shownMessages).not.toHaveBeenCalled();
 });

@@ -8,10 +8,10 @@ import { BusyButton } from '@/components/form/BusyButton';
 import { FormTextField } from '@/components/form/FormTextField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
-import { AuthService } from '@/core/services/AuthService';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
@@ -24,18 +24,19 @@ const BAR_SECONDS = 3;
 
 export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>) {
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [backend] = useState(() => new AuthService());
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<Errors<'email'>>({});
-  const [busy, setBusy] = useState(false);
-  // Set while a reset request runs, so a "Retry" tapped meanwhile sends nothing more.
-  const running = useRef(false);
+  const reset = useSingleMutation({
+    mutationFn: (address: string) => getBackend().forgotPassword(address),
+    onError: (error) => debugLog(`Error in submit: ${textForm(error)}`),
+  });
+  const busy = reset.isPending;
   // "Retry" on a bar shown earlier runs the latest submit, which checks the text as it is now.
-  const latestSubmit = useRef<() => Promise<void>>(async () => {});
+  const latestSubmit = useRef<() => void>(() => {});
 
-  const handleSubmit = async () => {
-    if (running.current) return;
+  const handleSubmit = () => {
+    // A "Retry" tapped while a request runs sends nothing more.
+    if (busy) return;
     const found = validate<'email'>({
       email: () => {
         if (email === '') return 'Please enter your email address';
@@ -46,27 +47,20 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
     if (hasErrors(found)) return;
 
     const retry = { label: 'Retry', onPress: () => void latestSubmit.current() };
-    running.current = true;
-    setBusy(true);
-    try {
-      const result = await backend.forgotPassword(email.trim());
-      if (!stillShown()) return;
-      if (result.success === true) {
-        showMessage('Password reset link sent to your email', { colour: 'success', seconds: BAR_SECONDS });
-        moves.back();
-      } else {
-        const message = result.message === undefined || result.message === null ? 'Failed to send reset link' : jsonTextForm(result.message);
-        showMessage(message, { colour: 'error', seconds: BAR_SECONDS, action: retry });
-      }
-    } catch (error) {
-      debugLog(`Error in submit: ${textForm(error)}`);
-      if (stillShown()) {
+    reset.run(email.trim(), {
+      onSuccess: (result) => {
+        if (result.success === true) {
+          showMessage('Password reset link sent to your email', { colour: 'success', seconds: BAR_SECONDS });
+          moves.back();
+        } else {
+          const message = result.message === undefined || result.message === null ? 'Failed to send reset link' : jsonTextForm(result.message);
+          showMessage(message, { colour: 'error', seconds: BAR_SECONDS, action: retry });
+        }
+      },
+      onError: () => {
         showMessage('Failed to send reset link. Please try again.', { colour: 'error', seconds: BAR_SECONDS, action: retry });
-      }
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+      },
+    });
   };
 
   useEffect(() => {

@@ -173,3 +173,33 @@ test('"Register" replaces the screen; "Forgot Password?" opens on top', async ()
   expect(currentRoute()?.name).toBe('RegistrationScreen');
   expect(stackDepth()).toBe(1);
 });
+
+test('two taps in one frame send one login', async () => {
+  mockBackend.login.mockResolvedValue({ success: false, message: 'Invalid credentials' });
+  renderScreen('LoginScreen', undefined);
+  fireEvent.changeText(await screen.findByLabelText('Phone Number'), '9876543210');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  await act(async () => {
+    const button = screen.getByRole('button', { name: 'Login' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+  expect(mockBackend.login).toHaveBeenCalledTimes(1);
+});
+
+test('closing the screen while the session is being stored shows nothing and opens no dashboard', async () => {
+  mockBackend.login.mockResolvedValue(loggedIn(claims));
+  let stored!: () => void;
+  const write = platform.credentials.write.bind(platform.credentials);
+  platform.credentials.write = (key, value) => new Promise((resolve) => (stored = () => resolve(write(key, value))));
+  renderScreen('LoginScreen', undefined);
+  await fillAndSubmit('9876543210', 'secret');
+  await waitFor(() => expect(stored).toBeDefined());
+
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => stored());
+
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(shownMessages).not.toHaveBeenCalled();
+});

@@ -9,10 +9,10 @@ import { FormTextField } from '@/components/form/FormTextField';
 import { PasswordField } from '@/components/form/PasswordField';
 import { type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
-import { AuthStateService } from '@/core/services/AuthStateService';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import { AuthStateService, type LoginData } from '@/core/services/AuthStateService';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
@@ -30,16 +30,36 @@ function phoneFilter(text: string): string {
   return text.replace(/\D/g, '').slice(0, 10);
 }
 
+function logFailure(error: unknown): void {
+  debugLog(`Login could not be completed: ${textForm(error)}`);
+}
+
 export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [backend] = useState(() => new AuthService());
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors<Field>>({});
-  const [busy, setBusy] = useState(false);
+  const login = useSingleMutation({
+    mutationFn: (entered: { phone: string; password: string }) => getBackend().login(entered.phone, entered.password),
+    onError: logFailure,
+  });
+  // The session is stored only while the screen is still shown when the answer arrives.
+  const session = useSingleMutation({
+    mutationFn: ({ identity, token }: { identity: LoginData; token: string }) => AuthStateService.storeLogin(identity, token),
+    onError: logFailure,
+  });
+  const busy = login.isPending;
 
-  const handleLogin = async () => {
+  const loginFailed = (error: unknown) => {
+    // Over plain HTTP a browser cannot keep the session: say so rather than blame the connection.
+    const message =
+      error instanceof InsecureContextError
+        ? 'This page must be opened over HTTPS or on localhost to sign in'
+        : 'Connection error. Please try again.';
+    showMessage(message, { colour: 'error' });
+  };
+
+  const handleLogin = () => {
     const found = validate<Field>({
       phone: () => {
         if (phone === '') return 'Please enter your phone number';
@@ -51,37 +71,35 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
     setErrors(found);
     if (hasErrors(found)) return;
 
-    setBusy(true);
-    try {
-      const result = await backend.login(phone.trim(), password.trim());
-      if (!stillShown()) return;
-      setBusy(false);
-      if (!result.success) {
-        showMessage(result.message, { colour: 'error' });
-        return;
-      }
-      // The session values come from the token's claims (as login read them), never from the rest of the answer.
-      const identity = {
-        userId: claimText(result.userId),
-        userName: claimText(result.userName),
-        salonId: claimText(result.salonId),
-        salonName: claimText(result.salonName),
-      };
-      await AuthStateService.storeLogin(identity, result.token);
-      if (!stillShown()) return;
-      showMessage('Login successful', { colour: 'success' });
-      moves.replace('DashboardScreen', identity);
-    } catch (error) {
-      debugLog(`Login could not be completed: ${textForm(error)}`);
-      if (!stillShown()) return;
-      setBusy(false);
-      // Over plain HTTP a browser cannot keep the session: say so rather than blame the connection.
-      const message =
-        error instanceof InsecureContextError
-          ? 'This page must be opened over HTTPS or on localhost to sign in'
-          : 'Connection error. Please try again.';
-      showMessage(message, { colour: 'error' });
-    }
+    login.run(
+      { phone: phone.trim(), password: password.trim() },
+      {
+        onSuccess: (result) => {
+          if (!result.success) {
+            showMessage(result.message, { colour: 'error' });
+            return;
+          }
+          // The session values come from the token's claims (as login read them), never from the rest of the answer.
+          const identity = {
+            userId: claimText(result.userId),
+            userName: claimText(result.userName),
+            salonId: claimText(result.salonId),
+            salonName: claimText(result.salonName),
+          };
+          session.run(
+            { identity, token: result.token },
+            {
+              onSuccess: () => {
+                showMessage('Login successful', { colour: 'success' });
+                moves.replace('DashboardScreen', identity);
+              },
+              onError: loginFailed,
+            },
+          );
+        },
+        onError: loginFailed,
+      },
+    );
   };
 
   return (

@@ -110,3 +110,29 @@ test('"Packages" opens the packages over the profile screen', async () => {
   expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: identity });
   expect(stackDepth()).toBe(2);
 });
+
+test('a load that fails after the screen has closed shows no bar', async () => {
+  let fail!: (error: Error) => void;
+  mockBackend.fetchUserProfile.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+  renderScreen('ProfileScreen', identity);
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => fail(new MessageFailure('User not found')));
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(shownMessages).not.toHaveBeenCalled();
+});
+
+test('opening the profile again shows the loading state and loads it afresh', async () => {
+  renderScreen('ProfileScreen', identity);
+  expect(await screen.findByText('Asha Rao')).toBeTruthy();
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  // A user takes longer than one turn of the event loop to come back.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  let answer!: (profile: unknown) => void;
+  mockBackend.fetchUserProfile.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  act(() => navigatorKey.navigate('ProfileScreen', identity));
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText('Asha Rao')).toBeNull();
+  await act(async () => answer(profileWith({ name: { firstName: 'Asha', lastName: 'Kulkarni' } })));
+  expect(screen.getByText('Asha Kulkarni')).toBeTruthy();
+});

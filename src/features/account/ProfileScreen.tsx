@@ -1,16 +1,15 @@
 import { MaterialIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
+import { useOnFailure } from '@/core/queries/useOnFailure';
 import { jsonTextForm, type JsonObject } from '@/lib/json/json';
-import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { Profile } from '@/models/Profile';
@@ -20,6 +19,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { BackArrow } from './BackArrow';
 import { birthDayLabel } from './birthDay';
 import { awaitProfileUpdate } from './profileUpdates';
+import { useProfile, useShowProfile } from './queries';
 
 function entryText(map: JsonObject, key: string): string {
   const value = map[key];
@@ -72,26 +72,16 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
   const { userId, userName, salonId, salonName } = route.params;
   const identity = { userId, userName, salonId, salonName };
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [backend] = useState(() => new AuthService());
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<Profile | null>(null);
+  const profileQuery = useProfile(userId);
+  const showProfile = useShowProfile(userId);
+  const loading = profileQuery.isPending;
+  const profile = profileQuery.data ?? null;
   const stopWaiting = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
-    backend.fetchUserProfile(userId).then(
-      (loaded) => {
-        if (!stillShown()) return;
-        setProfile(loaded);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!stillShown()) return;
-        setLoading(false);
-        showMessage(`Error loading profile: ${textForm(error)}`);
-      },
-    );
-  }, [backend, stillShown, userId]);
+  useOnFailure(
+    profileQuery,
+    useCallback((error: unknown) => showMessage(`Error loading profile: ${textForm(error)}`), []),
+  );
 
   // Back on this screen: the update screen has closed, with its result delivered or not.
   useFocusEffect(
@@ -105,8 +95,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
     stopWaiting.current?.();
     stopWaiting.current = awaitProfileUpdate((profileJson) => {
       try {
-        const updated = Profile.fromJson(profileJson);
-        if (stillShown()) setProfile(updated);
+        showProfile(Profile.fromJson(profileJson));
       } catch (error) {
         debugLog(`The updated profile could not be read: ${textForm(error)}`);
       }

@@ -94,3 +94,29 @@ test('the login link opens the login screen on top', async () => {
   expect(currentRoute()?.name).toBe('LoginScreen');
   expect(stackDepth()).toBe(2);
 });
+
+test('two taps in one frame send one registration', async () => {
+  mockBackend.register.mockResolvedValue({ success: false, message: 'Phone already registered' });
+  renderScreen('RegistrationScreen', undefined);
+  fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), '9876543210');
+  fireEvent.changeText(screen.getByLabelText('Enter your password'), 'secret');
+  await act(async () => {
+    const button = screen.getByRole('button', { name: 'Continue' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(screen.getByText('Phone already registered')).toBeTruthy();
+  expect(mockBackend.register).toHaveBeenCalledTimes(1);
+});
+
+test('an account created after the screen has closed still has its data saved, and nothing moves', async () => {
+  let answer!: (value: unknown) => void;
+  mockBackend.register.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderScreen('RegistrationScreen', undefined);
+  await submit('9876543210', 'secret');
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => answer({ success: true, message: 'Registered', token: 'tok.en.x', userId: 'u9' }));
+  expect(platform.preferences.values.get('userId')).toBe('u9');
+  expect(platform.credentials.values.get('token')).toBe('tok.en.x');
+  expect(currentRoute()?.name).toBe('HelpScreen');
+});

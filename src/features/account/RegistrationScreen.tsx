@@ -7,9 +7,10 @@ import { BusyButton } from '@/components/form/BusyButton';
 import { FormTextField } from '@/components/form/FormTextField';
 import { PasswordField } from '@/components/form/PasswordField';
 import { RoundedRectangleClipper } from '@/components/RoundedRectangleClipper';
-import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';
-import { AuthService } from '@/core/services/AuthService';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import type { RegisterResult } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { UserPreferences } from '@/core/services/UserPreferences';
@@ -25,19 +26,35 @@ export const PAUSE_BEFORE_PROFILE_MS = 2000;
 
 export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [backend] = useState(() => new AuthService());
   const [sessionWriter] = useState(() => new UserPreferences());
   const [phone, setPhone] = useState('');
   const [phoneSelection, setPhoneSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const [registeredUserId, setRegisteredUserId] = useState<string | null>(null);
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(pause.current), []);
+
+  const registration = useSingleMutation({
+    mutationFn: (entered: { phone: string; password: string }) =>
+      getBackend()
+        .register(entered.phone, entered.password)
+        .catch((error: unknown): RegisterResult => {
+          // The client answers failures with a result; this guards against the unexpected.
+          debugLog(`Registration failed: ${textForm(error)}`);
+          return { success: false, message: 'Connection error. Please try again.' };
+        }),
+    // The account exists: its data is saved even when the screen has been closed meanwhile.
+    onSuccess: (result) => {
+      if (result.success !== true) return;
+      sessionWriter.saveRegistrationData(result.token ?? '', result.userId ?? '').catch((error: unknown) => {
+        debugLog(`Saving the registration data failed: ${textForm(error)}`);
+      });
+    },
+  });
+  const busy = registration.isPending;
 
   const changePhone = (text: string) => {
     if (text.length > PHONE_LIMIT) {
@@ -49,41 +66,30 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
     }
   };
 
-  const handleRegister = async () => {
-    setBusy(true);
+  const handleRegister = () => {
     setErrorMessage(null);
     setSuccessMessage(null);
     if (phone === '' || password === '') {
       setErrorMessage('Please fill in all fields');
-      setBusy(false);
       return;
     }
-    let result: Awaited<ReturnType<AuthService['register']>>;
-    try {
-      result = await backend.register(phone, password);
-    } catch (error) {
-      // The client answers failures with a result; this guards against the unexpected.
-      debugLog(`Registration failed: ${textForm(error)}`);
-      result = { success: false, message: 'Connection error. Please try again.' };
-    }
-    const shown = stillShown();
-    if (shown) setBusy(false);
-    if (result.success !== true) {
-      if (shown) setErrorMessage(result.message);
-      return;
-    }
-    const userId = result.userId ?? '';
-    // The account exists: its data is saved even when the screen has been closed meanwhile.
-    sessionWriter.saveRegistrationData(result.token ?? '', userId).catch((error: unknown) => {
-      debugLog(`Saving the registration data failed: ${textForm(error)}`);
-    });
-    if (!shown) return;
-    setSuccessMessage(result.message);
-    setRegisteredUserId(userId);
-    clearTimeout(pause.current);
-    pause.current = setTimeout(() => {
-      if (stillShown()) moves.replace('CompleteProfileScreen', { userId });
-    }, PAUSE_BEFORE_PROFILE_MS);
+    registration.run(
+      { phone, password },
+      {
+        onSuccess: (result) => {
+          if (result.success !== true) {
+            setErrorMessage(result.message);
+            return;
+          }
+          const userId = result.userId ?? '';
+          setSuccessMessage(result.message);
+          setRegisteredUserId(userId);
+          clearTimeout(pause.current);
+          // The timer is cleared when the screen closes, so the move happens only while it is shown.
+          pause.current = setTimeout(() => moves.replace('CompleteProfileScreen', { userId }), PAUSE_BEFORE_PROFILE_MS);
+        },
+      },
+    );
   };
 
   return (

@@ -4,7 +4,8 @@ import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { profileWith } from '@test/fixtures';
-import { renderScreen } from '@test/render';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), updateProfile: jest.fn() };
@@ -191,4 +192,54 @@ test('failed list loads are only logged and leave the drop-downs as they were', 
   await act(async () => {});
   expect(shownMessages).not.toHaveBeenCalled();
   expect(valueOf('City')).toBeUndefined();
+});
+
+async function chooseCity(name: string) {
+  fireEvent.press(screen.getByRole('combobox', { name: 'City' }));
+  await act(async () => fireEvent.press(await screen.findByText(name, { exact: true })));
+}
+
+test('a failed salon load for another city is only logged and keeps the last list offered', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await salonShown();
+  mockBackend.fetchSalonsByCity.mockRejectedValue(new MessageFailure('Failed to load salons'));
+  await chooseCity('Nashik');
+  await waitFor(() => expect(log).toHaveBeenCalledWith('Error loading salons: Failed to load salons'));
+  log.mockRestore();
+  expect(shownMessages).not.toHaveBeenCalled();
+  expect(valueOf('Salon')).toBeUndefined();
+  fireEvent.press(screen.getByRole('combobox', { name: 'Salon' }));
+  expect(await screen.findByText('Glow Pune')).toBeTruthy();
+});
+
+test('choosing the chosen city again asks for its salons again and clears the salon', async () => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await salonShown();
+  await chooseCity('Pune');
+  expect(mockBackend.fetchSalonsByCity.mock.calls).toEqual([['c1'], ['c1']]);
+  expect(valueOf('Salon')).toBeUndefined();
+});
+
+test('two taps on "Save Changes" in one frame send one update', async () => {
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await salonShown();
+  await act(async () => {
+    const button = screen.getByRole('button', { name: 'Save Changes' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(mockBackend.updateProfile).toHaveBeenCalledTimes(1);
+});
+
+test('an update that answers after the screen has closed shows nothing', async () => {
+  const answer = deferred<unknown>();
+  mockBackend.updateProfile.mockReturnValue(answer.promise);
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await salonShown();
+  await save();
+  act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
+  await act(async () => answer.resolve({ success: true, message: 'Saved' }));
+  expect(currentRoute()?.name).toBe('HelpScreen');
+  expect(shownMessages).not.toHaveBeenCalled();
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -8,14 +8,14 @@ import { SelectField } from '@/components/form/SelectField';
 import { nameWithValue } from '@/components/form/spokenName';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
-import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/lib/json/json';
-import { AuthService } from '@/core/services/AuthService';
+import { useOnFailure } from '@/core/queries/useOnFailure';
+import { useSingleMutation } from '@/core/queries/useSingleMutation';
+import type { UpdateProfileInput } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import type { City } from '@/models/City';
-import type { Salon } from '@/models/Salon';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -23,6 +23,7 @@ import { BackArrow } from './BackArrow';
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 import { deliverProfileUpdate } from './profileUpdates';
+import { useCities, useLastSalons } from './queries';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 const GENDER_PILLS = ['Male', 'Female'] as const;
@@ -39,8 +40,6 @@ function chosenId(value: JsonValue | undefined): string | null {
 export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'>) {
   const { userId, profile } = route.params;
   const moves = useMoves();
-  const stillShown = useStillShown();
-  const [backend] = useState(() => new AuthService());
 
   const [firstName, setFirstName] = useState(profile.name.firstName);
   const [lastName, setLastName] = useState(profile.name.lastName);
@@ -51,47 +50,33 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   const [gender, setGender] = useState(profile.gender);
   const [cityId, setCityId] = useState<string | null>(chosenId(profile.city.id));
   const [salonId, setSalonId] = useState<string | null>(chosenId(profile.salon.id));
-  const [cities, setCities] = useState<readonly City[]>([]);
-  const [salons, setSalons] = useState<readonly Salon[]>([]);
-  const [busy, setBusy] = useState(false);
+  // Set once the save has succeeded: the busy indicator stays while the screen closes.
+  const [saved, setSaved] = useState(false);
   const [errors, setErrors] = useState<Errors<Field>>({});
-  // Only the answer to the latest salon request is applied, so the list belongs to the chosen city.
-  const salonTicket = useRef(0);
-  const initialCityId = useRef(cityId);
+  const citiesQuery = useCities();
+  const cities = citiesQuery.data ?? [];
+  // The profile's city gets its salons once the cities have arrived.
+  const { query: salonsQuery, salons } = useLastSalons(cityId, citiesQuery.isSuccess);
+  const save = useSingleMutation({ mutationFn: (input: UpdateProfileInput) => getBackend().updateProfile(input) });
+  const busy = save.isPending || saved;
 
-  const loadSalons = (forCityId: string) => {
-    const ticket = ++salonTicket.current;
-    backend.fetchSalonsByCity(forCityId).then(
-      (list) => {
-        if (stillShown() && ticket === salonTicket.current) setSalons(list);
-      },
-      (error: unknown) => debugLog(`Error loading salons: ${textForm(error)}`),
-    );
-  };
-  const loadSalonsRef = useRef(loadSalons);
-  useEffect(() => {
-    loadSalonsRef.current = loadSalons;
-  });
-
-  useEffect(() => {
-    backend.fetchCities().then(
-      (list) => {
-        if (!stillShown()) return;
-        setCities(list);
-        const selected = initialCityId.current;
-        if (selected !== null && salonTicket.current === 0) loadSalonsRef.current(selected);
-      },
-      (error: unknown) => debugLog(`Error loading cities: ${textForm(error)}`),
-    );
-  }, [backend, stillShown]);
+  useOnFailure(
+    citiesQuery,
+    useCallback((error: unknown) => debugLog(`Error loading cities: ${textForm(error)}`), []),
+  );
+  useOnFailure(
+    salonsQuery,
+    useCallback((error: unknown) => debugLog(`Error loading salons: ${textForm(error)}`), []),
+  );
 
   const chooseCity = (id: string) => {
-    setCityId(id);
     setSalonId(null);
-    loadSalons(id);
+    // The same city again asks for its salons again.
+    if (id === cityId) void salonsQuery.refetch();
+    else setCityId(id);
   };
 
-  const updateProfile = async () => {
+  const updateProfile = () => {
     const found = validate<Field>({
       firstName: () => (firstName === '' ? 'First name is required' : null),
       lastName: () => (lastName === '' ? 'Last name is required' : null),
@@ -117,29 +102,27 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
       return;
     }
 
-    setBusy(true);
-    try {
-      const result = await backend.updateProfile({
-        cityId,
-        dob: dob === null ? null : birthDayDate(dob),
-        email: email.trim(),
-        firstName: firstName.trim(),
-        gender,
-        lastName: lastName.trim(),
-        phone: phone.trim(),
-        salonId,
-        userId,
-      });
-      if (!stillShown()) return;
-      const message = result.message === undefined || result.message === null ? 'Profile updated successfully' : jsonTextForm(result.message);
-      showMessage(message, { colour: 'success' });
-      deliverProfileUpdate(result.profile);
-      moves.back();
-    } catch (error) {
-      if (!stillShown()) return;
-      setBusy(false);
-      showMessage(`Error updating profile: ${textForm(error)}`, { colour: 'error' });
-    }
+    const input = {
+      cityId,
+      dob: dob === null ? null : birthDayDate(dob),
+      email: email.trim(),
+      firstName: firstName.trim(),
+      gender,
+      lastName: lastName.trim(),
+      phone: phone.trim(),
+      salonId,
+      userId,
+    };
+    save.run(input, {
+      onSuccess: (result) => {
+        setSaved(true);
+        const message = result.message === undefined || result.message === null ? 'Profile updated successfully' : jsonTextForm(result.message);
+        showMessage(message, { colour: 'success' });
+        deliverProfileUpdate(result.profile);
+        moves.back();
+      },
+      onError: (error) => showMessage(`Error updating profile: ${textForm(error)}`, { colour: 'error' }),
+    });
   };
 
   const fieldOutline = styles.outline;
