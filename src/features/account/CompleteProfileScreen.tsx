@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { subDays } from 'date-fns/subDays';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BusyButton } from '@/components/form/BusyButton';
-import { decorativeIcon } from '@/components/form/fieldDecoration';
 import { FormTextField } from '@/components/form/FormTextField';
 import { PickerField } from '@/components/form/PickerField';
 import { SelectField } from '@/components/form/SelectField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -24,7 +24,6 @@ import type { ScreenProps } from '@/navigation/types';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 
 const GENDERS = ['Male', 'Female', 'Other'] as const;
-const BACK_ICON = decorativeIcon('arrow-left');
 const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 /** The picker opens 18 years of 365 days back. */
 const OPENING_DAYS_BACK = 6570;
@@ -155,10 +154,7 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        {navigation.canGoBack() ? <Appbar.Action icon={BACK_ICON} accessibilityLabel="Back" accessibilityRole="button" onPress={() => moves.back()} /> : null}
-        <Appbar.Content title="Complete Your Profile" />
-      </Appbar.Header>
+      <TopBar tall look="pale" leading={navigation.canGoBack() ? backButton(() => moves.back()) : undefined} title="Complete Your Profile" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.userId}>{`User ID: ${userId}`}</Text>
         <FormTextField
@@ -262,7 +258,6 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  bar: { backgroundColor: colours.bottomBarBackground },
   form: { padding: 24 },
   userId: { color: colours.grey, fontSize: 14 },
   gap: { marginTop: 16 },

@@ -6,6 +6,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -23,7 +24,6 @@ import { MonthCalendar } from './MonthCalendar';
 import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
-import { TopBar } from './TopBar';
 import { useBookServices, type BookingWays } from './useBookServices';
 import { useLatestRequest } from './useLatestRequest';
 
@@ -186,7 +186,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   return (
     <DrawerFrame identity={identity}>
       <ScreenBackground>
-        <TopBar title="Select Date & Time" look="brand" onBack={moves.back} />
+        <TopBar tall look="brand" leading={backButton(moves.back)} title="Select Date & Time" />
         <ScrollView contentContainerStyle={styles.column}>
           <Text style={styles.heading}>Select Date</Text>
           <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />

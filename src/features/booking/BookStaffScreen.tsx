@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -20,7 +21,6 @@ import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffServiceCard } from './StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './TimePicker';
-import { TopBar } from './TopBar';
 import { useBookServices, type BookingWays } from './useBookServices';
 import { useLatestRequest } from './useLatestRequest';
 import { selectionSummary } from './visitTimes';
@@ -125,7 +125,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar title="Book Staff" look="brand" onBack={moves.back} />
+      <TopBar tall look="brand" leading={backButton(moves.back)} title="Book Staff" />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>Services</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -16,7 +17,6 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { ScreenBackground } from './ScreenBackground';
 import { ServiceCard } from './ServiceCard';
-import { TopBar } from './TopBar';
 import { selectionSummary } from './visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
@@ -71,7 +71,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   return (
     <DrawerFrame identity={identity}>
       <ScreenBackground>
-        <TopBar title="Book Services" look="brand" onBack={moves.back} />
+        <TopBar tall look="brand" leading={backButton(moves.back)} title="Book Services" />
         <ScrollView contentContainerStyle={styles.list}>
           <Text style={styles.heading}>Selected Service</Text>
           <ServiceCard service={selectedService} selected look="card" />

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
@@ -21,7 +22,6 @@ import { BookingCard } from './BookingCard';
 import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './bookingStatus';
 import { BusyDialog } from './BusyDialog';
 import { cancelReminders } from './reminders';
-import { TopBar } from './TopBar';
 import { useLatestRequest, useSingleFlight } from './useLatestRequest';
 
 function logLine(booking: Booking): string {
@@ -148,7 +148,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="My Bookings" look="white" onBack={toDashboard} />
+      <TopBar tall look="white" leading={backButton(toDashboard)} title="My Bookings" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {BOOKING_TABS.map((tab) => {
           const selected = tab.key === selectedTab;

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
@@ -22,7 +23,6 @@ import { MonthCalendar } from './MonthCalendar';
 import { rescheduleBooking } from './rescheduleBooking';
 import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
-import { TopBar } from './TopBar';
 import { useBookedServices } from './useBookedServices';
 import { useLatestRequest, useSingleFlight } from './useLatestRequest';
 import { totalMinutes } from './visitTimes';
@@ -126,7 +126,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar title="Reschedule Booking" look="brand" onBack={moves.back} />
+      <TopBar tall look="brand" leading={backButton(moves.back)} title="Reschedule Booking" />
       <ScrollView contentContainerStyle={styles.column}>
         <FrostedCard contentStyle={styles.current}>
           <Text style={styles.currentLabel}>Booked now</Text>

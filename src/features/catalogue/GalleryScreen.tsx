@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { ChoiceChip } from '@/components/ChoiceChip';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -14,7 +15,6 @@ import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
 import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
@@ -97,7 +97,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
 
   return (
     <CatalogueBackground veil={0.7}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title={`${salonName} Gallery`} />
+      <TopBar look="brand" leading={backButton(moves.back)} title={`${salonName} Gallery`} />
       <View style={styles.chipRow}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {GALLERY_TAGS.map((tag) => {

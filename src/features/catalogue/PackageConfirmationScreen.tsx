@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
+import { backButton, TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
 import { CatalogueBackground } from './CatalogueBackground';
 import { confirmationText } from './interestMessage';
 import { LargeGradientButton } from './LargeGradientButton';
@@ -17,7 +17,7 @@ export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirm
   const moves = useMoves();
   return (
     <CatalogueBackground veil={0.9}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="Confirmation" />
+      <TopBar look="brand" leading={backButton(moves.back)} title="Confirmation" />
       <View style={styles.centre}>
         <FrostedCard style={styles.card} contentStyle={styles.content}>
           {failed ? (

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
 import { ServiceCard } from '@/components/ServiceCard';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours } from '@/config/theme';
@@ -16,7 +17,6 @@ import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
 import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
@@ -187,8 +187,9 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
 
   return (
     <CatalogueBackground veil={0.7}>
-      <BrandTopBar
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }}
+      <TopBar
+        look="brand"
+        leading={backButton(moves.back)}
         title={title}
         trailing={
           isSearching

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { NetworkImage } from '@/components/NetworkImage';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -12,7 +13,6 @@ import { packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
 import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
@@ -53,7 +53,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
 
   return (
     <CatalogueBackground veil={0.9}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="Package Details" />
+      <TopBar look="brand" leading={backButton(moves.back)} title="Package Details" />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <NetworkImage uri={mediaUrl(chosen.image, 'http')} style={styles.picture} accessibilityLabel={chosen.title} />
         <View style={styles.content}>

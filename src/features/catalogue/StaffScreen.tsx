@@ -8,6 +8,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
@@ -23,7 +24,6 @@ import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
-import { MenuTopBar } from './MenuTopBar';
 
 export function StaffScreen({ route }: ScreenProps<'StaffScreen'>) {
   const identity = identityOf(route.params);
@@ -78,7 +78,7 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
 
   return (
     <CatalogueBackground veil={0.7}>
-      <MenuTopBar title="Our Staff" />
+      <TopBar look="brand" leading="menu" title="Our Staff" />
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </CatalogueBackground>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { backButton, TopBar } from '@/components/TopBar';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
@@ -13,7 +14,6 @@ import type { Notification } from '@/models/Notification';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from '../catalogue/BrandTopBar';
 import { CatalogueBackground } from '../catalogue/CatalogueBackground';
 import { CentredBusy } from '../catalogue/CentredNotice';
 import { NotificationCard } from './NotificationCard';
@@ -88,8 +88,9 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
 
   return (
     <CatalogueBackground veil={0.9}>
-      <BrandTopBar
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }}
+      <TopBar
+        look="brand"
+        leading={backButton(moves.back)}
         title={
           <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             Notifications

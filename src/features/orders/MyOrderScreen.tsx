@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
@@ -12,7 +13,6 @@ import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from '../catalogue/BrandTopBar';
 import { CatalogueBackground } from '../catalogue/CatalogueBackground';
 import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
@@ -88,8 +88,9 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
 
   return (
     <CatalogueBackground veil={0.9}>
-      <BrandTopBar
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => moves.replace('DashboardScreen', identity) }}
+      <TopBar
+        look="brand"
+        leading={backButton(() => moves.replace('DashboardScreen', identity))}
         title="Order History"
       />
       <View style={styles.body}>{body}</View>

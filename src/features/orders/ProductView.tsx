@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -15,7 +16,6 @@ import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from '../catalogue/BrandTopBar';
 import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 import {
@@ -78,7 +78,7 @@ function ProductDetails({ identity, product }: Props) {
 
   return (
     <View style={styles.screen}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="Product Details" />
+      <TopBar look="brand" leading={backButton(moves.back)} title="Product Details" />
       <ScrollView style={styles.scroll}>
         <NetworkImage
           uri={mediaUrl(product.productImage, 'http')}

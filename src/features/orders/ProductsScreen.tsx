@@ -7,6 +7,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
@@ -22,7 +23,6 @@ import { CatalogueBackground } from '../catalogue/CatalogueBackground';
 import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
-import { MenuTopBar } from '../catalogue/MenuTopBar';
 
 export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
   const identity = identityOf(route.params);
@@ -84,7 +84,7 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
 
   return (
     <CatalogueBackground veil={0.9}>
-      <MenuTopBar title="Our Products" />
+      <TopBar look="brand" leading="menu" title="Our Products" />
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </CatalogueBackground>
