@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
@@ -17,7 +18,6 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { dayText, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffServiceCard } from './StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './TimePicker';

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';
@@ -15,7 +16,6 @@ import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { ScreenBackground } from './ScreenBackground';
 import { ServiceCard } from './ServiceCard';
 import { selectionSummary } from './visitTimes';
 

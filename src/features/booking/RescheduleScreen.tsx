@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
@@ -21,7 +22,6 @@ import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
 import { MonthCalendar } from './MonthCalendar';
 import { rescheduleBooking } from './rescheduleBooking';
-import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { useBookedServices } from './useBookedServices';
 import { useLatestRequest, useSingleFlight } from './useLatestRequest';

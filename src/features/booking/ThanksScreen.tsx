@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { FrostedCard } from '@/components/FrostedCard';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -16,7 +17,6 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { AddToCalendar } from './AddToCalendar';
 import { scheduleReminders } from './reminders';
-import { ScreenBackground } from './ScreenBackground';
 import { visitOfAppointment } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
 

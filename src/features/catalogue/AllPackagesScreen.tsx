@@ -7,6 +7,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
@@ -17,7 +18,6 @@ import { type Package, packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
@@ -69,11 +69,11 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
   }
 
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <TopBar look="brand" leading={backButton(moves.back)} title="All Packages" />
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { ChoiceChip } from '@/components/ChoiceChip';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
@@ -15,7 +16,6 @@ import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
@@ -96,7 +96,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
   }
 
   return (
-    <CatalogueBackground veil={0.7}>
+    <ScreenBackground veil={0.7}>
       <TopBar look="brand" leading={backButton(moves.back)} title={`${salonName} Gallery`} />
       <View style={styles.chipRow}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -123,7 +123,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
       </View>
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

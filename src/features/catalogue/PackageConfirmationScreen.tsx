@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
 import { confirmationText } from './interestMessage';
 import { LargeGradientButton } from './LargeGradientButton';
 
@@ -16,7 +16,7 @@ export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirm
   const { message, failed = false } = route.params;
   const moves = useMoves();
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <TopBar look="brand" leading={backButton(moves.back)} title="Confirmation" />
       <View style={styles.centre}>
         <FrostedCard style={styles.card} contentStyle={styles.content}>
@@ -31,7 +31,7 @@ export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirm
           <LargeGradientButton label="OK" onPress={moves.back} />
         </FrostedCard>
       </View>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

@@ -9,6 +9,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
@@ -24,7 +25,6 @@ import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
 import { identityOf } from './identity';
 import { answerMessage, readSearchResults, type SearchResults } from './searchAnswer';
 
@@ -204,10 +204,10 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
   }
 
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <TopBar look="brand" height={80} leading={backButton(moves.back)} title={searchField} />
       <View style={styles.body}>{body}</View>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

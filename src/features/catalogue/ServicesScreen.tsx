@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle }
 import { TextInput } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { ServiceCard } from '@/components/ServiceCard';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
@@ -17,7 +18,6 @@ import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
@@ -186,7 +186,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
   }
 
   return (
-    <CatalogueBackground veil={0.7}>
+    <ScreenBackground veil={0.7}>
       <TopBar
         look="brand"
         leading={backButton(moves.back)}
@@ -199,7 +199,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
       />
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

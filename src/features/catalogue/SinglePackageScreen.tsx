@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
@@ -13,7 +14,6 @@ import { packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
 import { INTEREST_FAILURE_PREFIX } from './interestMessage';
@@ -52,7 +52,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
   };
 
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <TopBar look="brand" leading={backButton(moves.back)} title="Package Details" />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <NetworkImage uri={mediaUrl(chosen.image, 'http')} style={styles.picture} accessibilityLabel={chosen.title} />
@@ -74,7 +74,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
         </View>
       </ScrollView>
       <CatalogueBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

@@ -8,6 +8,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
@@ -20,7 +21,6 @@ import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
@@ -77,11 +77,11 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
   }
 
   return (
-    <CatalogueBackground veil={0.7}>
+    <ScreenBackground veil={0.7}>
       <TopBar look="brand" leading="menu" title="Our Staff" />
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

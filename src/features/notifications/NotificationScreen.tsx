@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
@@ -14,7 +15,6 @@ import type { Notification } from '@/models/Notification';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from '../catalogue/CatalogueBackground';
 import { CentredBusy } from '../catalogue/CentredNotice';
 import { NotificationCard } from './NotificationCard';
 
@@ -87,7 +87,7 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
   }
 
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <TopBar
         look="brand"
         leading={backButton(moves.back)}
@@ -98,7 +98,7 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
         }
       />
       <View style={styles.body}>{body}</View>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

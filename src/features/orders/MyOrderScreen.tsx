@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
@@ -13,7 +14,6 @@ import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from '../catalogue/CatalogueBackground';
 import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
@@ -87,7 +87,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   }
 
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <TopBar
         look="brand"
         leading={backButton(() => moves.replace('DashboardScreen', identity))}
@@ -114,7 +114,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

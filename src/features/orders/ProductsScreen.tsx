@@ -7,6 +7,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
@@ -19,7 +20,6 @@ import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from '../catalogue/CatalogueBackground';
 import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
@@ -83,11 +83,11 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
   }
 
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <TopBar look="brand" leading="menu" title="Our Products" />
       <View style={styles.body}>{body}</View>
       <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 
