@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
@@ -174,11 +175,11 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
         </View>
       ) : null}
       <View style={styles.body}>
-        {isLoading ? (
-          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.centre} />
-        ) : shown.length === 0 ? (
-          <Text style={[styles.centre, styles.empty]}>No {tabLabel} bookings found</Text>
-        ) : (
+        <ListState
+          loading={isLoading}
+          empty={shown.length === 0}
+          emptyState={<Text style={[styles.centre, styles.empty]}>No {tabLabel} bookings found</Text>}
+        >
           <ScrollView contentContainerStyle={styles.list}>
             {shown.map((booking, index) => (
               <BookingCard
@@ -196,7 +197,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
               />
             ))}
           </ScrollView>
-        )}
+        </ListState>
       </View>
       <CustomBottomBar currentIndex={1} onTap={onBottomBarTap} {...identity} />
       <Portal>

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -19,7 +20,6 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
 
 /** The bottom bar's "Packages" entry. */
@@ -54,19 +54,16 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
 
   const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { ...identity, package: chosen });
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (packages.length === 0) body = <CentredText text="No packages available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={packages.length === 0} emptyState="No packages available">
       <FlashList
         data={packages}
         keyExtractor={(item, index) => `${item.id}:${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <PackageCard item={item} onView={openPackage} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <ScreenBackground>

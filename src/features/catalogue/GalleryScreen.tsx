@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/ChoiceChip';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -17,7 +18,6 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
 import { identityOf } from './identity';
 
@@ -80,11 +80,8 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
     [shown.length, tileSize, openTile],
   );
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (shown.length === 0) body = <CentredText text="No images found" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={shown.length === 0} emptyState="No images found">
       <FlashList
         data={shown}
         numColumns={COLUMNS}
@@ -92,8 +89,8 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
         contentContainerStyle={styles.grid}
         renderItem={renderItem}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <ScreenBackground veil={0.7}>

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ServiceCard } from '@/components/ServiceCard';
@@ -19,7 +20,6 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
 import { answerMessage, readSearchServices } from './searchAnswer';
 
@@ -169,11 +169,8 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     'Our Services'
   );
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (services.length === 0) body = <CentredText text="No services available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={services.length === 0} emptyState="No services available">
       <FlashList
         data={services}
         numColumns={2}
@@ -182,8 +179,8 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
         keyboardShouldPersistTaps="handled"
         renderItem={renderItem}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <ScreenBackground veil={0.7}>

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
@@ -22,7 +23,6 @@ import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
 import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
 
 export function StaffScreen({ route }: ScreenProps<'StaffScreen'>) {
@@ -62,19 +62,16 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
 
   const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff, userId, salonId, userName, salonName });
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (staffList.length === 0) body = <CentredText text="No staff members available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={staffList.length === 0} emptyState="No staff members available">
       <FlashList
         data={staffList}
         keyExtractor={(staff, index) => `${staff.id}:${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <StaffTile staff={item} onBook={bookWith} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <ScreenBackground veil={0.7}>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ListState } from '@/components/ListState';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
@@ -15,7 +16,6 @@ import type { Notification } from '@/models/Notification';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CentredBusy } from '../catalogue/CentredNotice';
 import { NotificationCard } from './NotificationCard';
 
 export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>) {
@@ -65,17 +65,17 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colours.brand]} />;
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (notifications.length === 0) {
-    // Pulling down on the empty state retries a load that failed.
-    body = (
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
-        <Text style={styles.empty}>No notifications</Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
+  const body = (
+    <ListState
+      loading={isLoading}
+      empty={notifications.length === 0}
+      emptyState={
+        // Pulling down on the empty state retries a load that failed.
+        <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+          <Text style={styles.empty}>No notifications</Text>
+        </ScrollView>
+      }
+    >
       <FlatList
         data={notifications}
         keyExtractor={(notification, index) => `${notification.id}:${index}`}
@@ -83,8 +83,8 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
         refreshControl={refreshControl}
         renderItem={({ item }) => <NotificationCard notification={item} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <ScreenBackground>

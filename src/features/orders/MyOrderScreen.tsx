@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
@@ -15,7 +16,6 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
-import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
 import { OrderCard } from './OrderCard';
 
@@ -72,19 +72,16 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
     if (stillShown()) showMessage('Order cancelled successfully', { colour: 'success' });
   };
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (orders.length === 0) body = <CentredText text="No orders found" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={orders.length === 0} emptyState="No orders found">
       <FlatList
         data={orders}
         keyExtractor={(order, index) => `${order.id}:${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <OrderCard order={item} onCancel={setToCancel} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <ScreenBackground>

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
@@ -21,7 +22,6 @@ import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
 import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
-import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
 
 export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
@@ -68,19 +68,16 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
     [openProduct],
   );
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (products.length === 0) body = <CentredText text="No products available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={products.length === 0} emptyState="No products available">
       <FlashList
         data={products}
         keyExtractor={productKey}
         contentContainerStyle={styles.list}
         renderItem={renderItem}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <ScreenBackground>
