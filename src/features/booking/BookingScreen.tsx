@@ -16,7 +16,7 @@ import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { ServiceCard } from './ServiceCard';
+import { SelectableServiceCard } from './SelectableServiceCard';
 import { selectionSummary } from './visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
@@ -74,14 +74,14 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
         <TopBar tall look="brand" leading={backButton(moves.back)} title="Book Services" />
         <ScrollView contentContainerStyle={styles.list}>
           <Text style={styles.heading}>Selected Service</Text>
-          <ServiceCard service={selectedService} selected look="card" />
+          <SelectableServiceCard service={selectedService} selected look="card" />
 
           <Text style={styles.heading}>Similar Services</Text>
           {isLoading ? (
             <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
           ) : (
             similarServices.map((entry, index) => (
-              <ServiceCard
+              <SelectableServiceCard
                 key={`similar-${index}-${entry.id}`}
                 service={entry}
                 selected={selectedServices.includes(entry)}
@@ -95,7 +95,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
             <View>
               <Text style={styles.allHeading}>All Services</Text>
               {allServices.map((entry, index) => (
-                <ServiceCard
+                <SelectableServiceCard
                   key={`all-${index}-${entry.id}`}
                   service={entry}
                   selected={selectedServices.includes(entry)}

@@ -3,10 +3,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { BookableServiceCard } from '@/components/BookableServiceCard';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { ServiceCard } from '@/components/ServiceCard';
 import { backButton, TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { AppCardStyles } from '@/config/AppCardStyles';
@@ -212,7 +212,7 @@ type CellProps = {
 const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle }: CellProps) {
   return (
     <View style={[styles.cell, left ? styles.leftCell : styles.rightCell]}>
-      <ServiceCard service={service} onBook={onBook} style={tileStyle} />
+      <BookableServiceCard service={service} onBook={onBook} style={tileStyle} />
     </View>
   );
 });
