@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
+import { GradientButton } from '@/components/GradientButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
@@ -10,7 +11,6 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { confirmationText } from './interestMessage';
-import { LargeGradientButton } from './LargeGradientButton';
 
 export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirmationScreen'>) {
   const { message, failed = false } = route.params;
@@ -28,7 +28,7 @@ export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirm
           <Text style={styles.message} accessibilityLiveRegion="polite">
             {confirmationText(message)}
           </Text>
-          <LargeGradientButton label="OK" onPress={moves.back} />
+          <GradientButton size="large" label="OK" onPress={moves.back} />
         </FrostedCard>
       </View>
     </ScreenBackground>

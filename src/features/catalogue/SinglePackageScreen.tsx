@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
@@ -17,7 +18,6 @@ import type { ScreenProps } from '@/navigation/types';
 import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
 import { INTEREST_FAILURE_PREFIX } from './interestMessage';
-import { LargeGradientButton } from './LargeGradientButton';
 import { answerMessage } from './searchAnswer';
 
 const NO_CONFIRMATION = `${INTEREST_FAILURE_PREFIX}The salon did not confirm the request`;
@@ -70,7 +70,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
             style={styles.notes}
             accessibilityLabel="Notes (optional)"
           />
-          <LargeGradientButton label="I am Interested" onPress={() => void expressInterest()} />
+          <GradientButton size="large" label="I am Interested" onPress={() => void expressInterest()} />
         </View>
       </ScrollView>
       <CatalogueBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
