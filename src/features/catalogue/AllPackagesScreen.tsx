@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -19,7 +20,6 @@ import { type Package, packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
 
 /** The bottom bar's "Packages" entry. */
@@ -69,7 +69,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
     <ScreenBackground>
       <TopBar look="brand" leading={backButton(moves.back)} title="All Packages" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </ScreenBackground>
   );
 }

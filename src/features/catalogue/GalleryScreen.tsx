@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/ChoiceChip';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -17,7 +18,6 @@ import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
 import { identityOf } from './identity';
 
@@ -119,7 +119,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
         </ScrollView>
       </View>
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </ScreenBackground>
   );
 }

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle }
 import { TextInput } from 'react-native-paper';
 
 import { BookableServiceCard } from '@/components/BookableServiceCard';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -19,7 +20,6 @@ import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
 import { answerMessage, readSearchServices } from './searchAnswer';
 
@@ -195,7 +195,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
         }
       />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </ScreenBackground>
   );
 }

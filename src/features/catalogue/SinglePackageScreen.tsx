@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { backButton, TopBar } from '@/components/TopBar';
@@ -15,7 +16,6 @@ import { packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
 import { INTEREST_FAILURE_PREFIX } from './interestMessage';
 import { answerMessage } from './searchAnswer';
@@ -73,7 +73,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
           <GradientButton size="large" label="I am Interested" onPress={() => void expressInterest()} />
         </View>
       </ScrollView>
-      <CatalogueBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
+      <InsetBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
     </ScreenBackground>
   );
 }

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -22,7 +23,6 @@ import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
 
 export function StaffScreen({ route }: ScreenProps<'StaffScreen'>) {
@@ -77,7 +77,7 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
     <ScreenBackground veil={0.7}>
       <TopBar look="brand" leading="menu" title="Our Staff" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </ScreenBackground>
   );
 }

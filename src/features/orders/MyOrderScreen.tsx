@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -15,7 +16,6 @@ import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 import { OrderCard } from './OrderCard';
 
@@ -91,7 +91,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
         title="Order History"
       />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
       <Portal>
         <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
           <Dialog.Title>Cancel Order</Dialog.Title>

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FrostedCard } from '@/components/FrostedCard';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours } from '@/config/theme';
@@ -11,7 +12,6 @@ import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 import { rupees } from './orderRules';
 
@@ -72,7 +72,7 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
           ))}
         </FrostedCard>
       </ScrollView>
-      <CatalogueBottomBar
+      <InsetBottomBar
         identity={identity}
         currentIndex={0}
         onTap={(index) => {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { backButton, TopBar } from '@/components/TopBar';
@@ -16,7 +17,6 @@ import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 import {
   decreasedQuantity,
@@ -113,7 +113,7 @@ function ProductDetails({ identity, product }: Props) {
           <Text style={styles.orderLabel}>Place Order</Text>
         </Pressable>
       </View>
-      <CatalogueBottomBar identity={identity} currentIndex={0} onTap={onBarTap} />
+      <InsetBottomBar identity={identity} currentIndex={0} onTap={onBarTap} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -21,7 +22,6 @@ import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 
 export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
@@ -83,7 +83,7 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
     <ScreenBackground>
       <TopBar look="brand" leading="menu" title="Our Products" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </ScreenBackground>
   );
 }
