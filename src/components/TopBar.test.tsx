@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Providers } from '@test/render';
 
-import { backButton, TopBar } from './TopBar';
+import { TopBar } from './TopBar';
 
 const builds = [
   ['flat', false],
@@ -15,7 +15,7 @@ describe.each(builds)('the %s bar', (_build, tall) => {
     const back = jest.fn();
     render(
       <Providers>
-        <TopBar tall={tall} look="brand" leading={backButton(back)} title="Book Services" />
+        <TopBar tall={tall} look="brand" onBack={back} title="Book Services" />
       </Providers>,
     );
     expect(screen.getByRole('header', { name: 'Book Services' })).toBeTruthy();

@@ -17,11 +17,6 @@ export type BarButton = {
   readonly onPress: () => void;
 };
 
-/** The back arrow most bars lead with. */
-export function backButton(onPress: () => void): BarButton {
-  return { icon: 'arrow-back', label: 'Back', onPress };
-}
-
 /**
  * The bar's colours: brand with white, white (raised) with brand, see-through with brand,
  * pale pink with the theme's text colour, black with white.
@@ -32,7 +27,9 @@ type Props = {
   readonly look: TopBarLook;
   /** A plain title, or a node of its own in the title's place (a search field). */
   readonly title: string | ReactNode;
-  /** "menu" opens the side menu of the DrawerFrame around the screen. */
+  /** The back arrow ("Back") leads the bar and calls this. */
+  readonly onBack?: () => void;
+  /** Another leading button, when there is no back arrow; "menu" opens the side menu of the DrawerFrame around the screen. */
   readonly leading?: BarButton | 'menu';
   readonly trailing?: BarButton;
   /**
@@ -61,19 +58,21 @@ const FOREGROUND: Record<TopBarLook, string | undefined> = {
   black: colours.white,
 };
 
+type BarProps = Omit<Props, 'leading' | 'onBack'>;
+type BuiltBarProps = BarProps & { readonly leading: BarButton | undefined };
+
 /** Every screen's top bar but the dashboard's. */
-export function TopBar({ leading, ...rest }: Props) {
-  if (leading === 'menu') return <MenuBar {...rest} />;
-  return rest.tall ? <TallBar leading={leading} {...rest} /> : <FlatBar leading={leading} {...rest} />;
+export function TopBar({ onBack, leading, ...rest }: Props) {
+  const lead = onBack ? { icon: 'arrow-back' as const, label: 'Back', onPress: onBack } : leading;
+  if (lead === 'menu') return <MenuBar {...rest} />;
+  return rest.tall ? <TallBar leading={lead} {...rest} /> : <FlatBar leading={lead} {...rest} />;
 }
 
-function MenuBar(props: Omit<Props, 'leading'>) {
+function MenuBar(props: BarProps) {
   const openDrawer = useOpenDrawer();
   const leading: BarButton = { icon: 'menu', label: 'Open menu', onPress: openDrawer };
   return props.tall ? <TallBar leading={leading} {...props} /> : <FlatBar leading={leading} {...props} />;
 }
-
-type BarProps = Omit<Props, 'leading'> & { readonly leading: BarButton | undefined };
 
 function IconButton({ button, colour }: { readonly button: BarButton; readonly colour: string }) {
   return (
@@ -83,7 +82,7 @@ function IconButton({ button, colour }: { readonly button: BarButton; readonly c
   );
 }
 
-function FlatBar({ look, title, leading, trailing, height = 56 }: BarProps) {
+function FlatBar({ look, title, leading, trailing, height = 56 }: BuiltBarProps) {
   const insets = useSafeAreaInsets();
   const foreground = FOREGROUND[look] ?? colours.titleText;
   return (
@@ -116,7 +115,7 @@ function glyph(name: IconName) {
   return renderer;
 }
 
-function TallBar({ look, title, leading, trailing }: BarProps) {
+function TallBar({ look, title, leading, trailing }: BuiltBarProps) {
   const foreground = FOREGROUND[look];
   const bold = look === 'white' || look === 'clear';
   return (

@@ -10,7 +10,7 @@ import { PickerField } from '@/components/form/PickerField';
 import { SelectField } from '@/components/form/SelectField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -154,7 +154,7 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
 
   return (
     <View style={styles.screen}>
-      <TopBar tall look="pale" leading={navigation.canGoBack() ? backButton(() => moves.back()) : undefined} title="Complete Your Profile" />
+      <TopBar tall look="pale" onBack={navigation.canGoBack() ? () => moves.back() : undefined} title="Complete Your Profile" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.userId}>{`User ID: ${userId}`}</Text>
         <FormTextField

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm, type JsonObject } from '@/lib/json/json';
@@ -116,7 +116,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <TopBar tall look="brand" leading={backButton(() => moves.back())} title="My Profile" />
+      <TopBar tall look="brand" onBack={() => moves.back()} title="My Profile" />
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centre}>

@@ -8,7 +8,7 @@ import { SelectField } from '@/components/form/SelectField';
 import { nameWithValue } from '@/components/form/spokenName';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/lib/json/json';
@@ -147,7 +147,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
 
   return (
     <View style={styles.screen}>
-      <TopBar tall look="brand" leading={backButton(() => moves.back())} title="Update Profile" />
+      <TopBar tall look="brand" onBack={() => moves.back()} title="Update Profile" />
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator color={colours.brand} size="large" accessibilityLabel="Loading" />

@@ -7,7 +7,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -186,7 +186,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   return (
     <DrawerFrame identity={identity}>
       <ScreenBackground>
-        <TopBar tall look="brand" leading={backButton(moves.back)} title="Select Date & Time" />
+        <TopBar tall look="brand" onBack={moves.back} title="Select Date & Time" />
         <ScrollView contentContainerStyle={styles.column}>
           <Text style={styles.heading}>Select Date</Text>
           <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />

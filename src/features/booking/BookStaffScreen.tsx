@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -125,7 +125,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar tall look="brand" leading={backButton(moves.back)} title="Book Staff" />
+      <TopBar tall look="brand" onBack={moves.back} title="Book Staff" />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>Services</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { HintTooltip } from '@/components/HintTooltip';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
@@ -58,7 +58,7 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
 
   return (
     <View style={styles.screen}>
-      <TopBar tall look="white" leading={backButton(moves.back)} title="Booking Details" />
+      <TopBar tall look="white" onBack={moves.back} title="Booking Details" />
       <ScrollView>
         <StatusHeader status={booking.status} look="page" />
         <View style={styles.column}>

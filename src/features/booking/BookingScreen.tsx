@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours, fonts } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
@@ -71,7 +71,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   return (
     <DrawerFrame identity={identity}>
       <ScreenBackground>
-        <TopBar tall look="brand" leading={backButton(moves.back)} title="Book Services" />
+        <TopBar tall look="brand" onBack={moves.back} title="Book Services" />
         <ScrollView contentContainerStyle={styles.list}>
           <Text style={styles.heading}>Selected Service</Text>
           <SelectableServiceCard service={selectedService} selected look="card" />

@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
@@ -149,7 +149,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <TopBar tall look="white" leading={backButton(toDashboard)} title="My Bookings" />
+      <TopBar tall look="white" onBack={toDashboard} title="My Bookings" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {BOOKING_TABS.map((tab) => {
           const selected = tab.key === selectedTab;

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
@@ -126,7 +126,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar tall look="brand" leading={backButton(moves.back)} title="Reschedule Booking" />
+      <TopBar tall look="brand" onBack={moves.back} title="Reschedule Booking" />
       <ScrollView contentContainerStyle={styles.column}>
         <FrostedCard contentStyle={styles.current}>
           <Text style={styles.currentLabel}>Booked now</Text>

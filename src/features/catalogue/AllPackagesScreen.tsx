@@ -10,7 +10,7 @@ import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -67,7 +67,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar look="brand" leading={backButton(moves.back)} title="All Packages" />
+      <TopBar look="brand" onBack={moves.back} title="All Packages" />
       <View style={styles.body}>{body}</View>
       <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
     </ScreenBackground>

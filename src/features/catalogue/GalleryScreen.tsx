@@ -8,7 +8,7 @@ import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -94,7 +94,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
 
   return (
     <ScreenBackground veil={0.7}>
-      <TopBar look="brand" leading={backButton(moves.back)} title={`${salonName} Gallery`} />
+      <TopBar look="brand" onBack={moves.back} title={`${salonName} Gallery`} />
       <View style={styles.chipRow}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {GALLERY_TAGS.map((tag) => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -17,7 +17,7 @@ export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirm
   const moves = useMoves();
   return (
     <ScreenBackground>
-      <TopBar look="brand" leading={backButton(moves.back)} title="Confirmation" />
+      <TopBar look="brand" onBack={moves.back} title="Confirmation" />
       <View style={styles.centre}>
         <FrostedCard style={styles.card} contentStyle={styles.content}>
           {failed ? (

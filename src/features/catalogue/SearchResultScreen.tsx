@@ -10,7 +10,7 @@ import { GradientButton } from '@/components/GradientButton';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -205,7 +205,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
 
   return (
     <ScreenBackground>
-      <TopBar look="brand" height={80} leading={backButton(moves.back)} title={searchField} />
+      <TopBar look="brand" height={80} onBack={moves.back} title={searchField} />
       <View style={styles.body}>{body}</View>
     </ScreenBackground>
   );

@@ -8,7 +8,7 @@ import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours } from '@/config/theme';
@@ -186,7 +186,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     <ScreenBackground veil={0.7}>
       <TopBar
         look="brand"
-        leading={backButton(moves.back)}
+        onBack={moves.back}
         title={title}
         trailing={
           isSearching

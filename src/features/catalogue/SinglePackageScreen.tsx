@@ -6,7 +6,7 @@ import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -53,7 +53,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
 
   return (
     <ScreenBackground>
-      <TopBar look="brand" leading={backButton(moves.back)} title="Package Details" />
+      <TopBar look="brand" onBack={moves.back} title="Package Details" />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <NetworkImage uri={mediaUrl(chosen.image, 'http')} style={styles.picture} accessibilityLabel={chosen.title} />
         <View style={styles.content}>

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ListState } from '@/components/ListState';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
@@ -90,7 +90,7 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
     <ScreenBackground>
       <TopBar
         look="brand"
-        leading={backButton(moves.back)}
+        onBack={moves.back}
         title={
           <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             Notifications

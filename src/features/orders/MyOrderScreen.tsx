@@ -6,7 +6,7 @@ import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
 import { colours } from '@/config/theme';
@@ -87,7 +87,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
     <ScreenBackground>
       <TopBar
         look="brand"
-        leading={backButton(() => moves.replace('DashboardScreen', identity))}
+        onBack={() => moves.replace('DashboardScreen', identity)}
         title="Order History"
       />
       <View style={styles.body}>{body}</View>

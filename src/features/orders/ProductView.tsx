@@ -7,7 +7,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
-import { backButton, TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/TopBar';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -78,7 +78,7 @@ function ProductDetails({ identity, product }: Props) {
 
   return (
     <View style={styles.screen}>
-      <TopBar look="brand" leading={backButton(moves.back)} title="Product Details" />
+      <TopBar look="brand" onBack={moves.back} title="Product Details" />
       <ScrollView style={styles.scroll}>
         <NetworkImage
           uri={mediaUrl(product.productImage, 'http')}
