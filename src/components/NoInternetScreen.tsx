@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@/components/icons';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
+
+import { ScreenBackground } from './ScreenBackground';
 
 type Props = {
   /** Runs when the user presses "Retry". */
@@ -12,33 +14,29 @@ type Props = {
 /** Full-screen notice that no network is reachable, with a way to check again. */
 export function NoInternetScreen({ onRetry }: Props) {
   return (
-    <ImageBackground source={require('../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill}>
-      <View style={[styles.fill, styles.veil]}>
-        <View style={styles.content}>
-          <MaterialIcons name="wifi-off" size={80} color={colours.brand} accessibilityElementsHidden importantForAccessibility="no" />
-          <Text accessibilityRole="header" style={styles.title}>
-            No Internet Connection
-          </Text>
-          <Text style={styles.text}>Please check your internet connection and try again.</Text>
-          <Button
-            mode="contained"
-            buttonColor={colours.brand}
-            textColor={colours.white}
-            labelStyle={styles.buttonLabel}
-            accessibilityLabel="Retry"
-            onPress={onRetry}
-          >
-            Retry
-          </Button>
-        </View>
+    <ScreenBackground>
+      <View style={styles.content}>
+        <MaterialIcons name="wifi-off" size={80} color={colours.brand} accessibilityElementsHidden importantForAccessibility="no" />
+        <Text accessibilityRole="header" style={styles.title}>
+          No Internet Connection
+        </Text>
+        <Text style={styles.text}>Please check your internet connection and try again.</Text>
+        <Button
+          mode="contained"
+          buttonColor={colours.brand}
+          textColor={colours.white}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel="Retry"
+          onPress={onRetry}
+        >
+          Retry
+        </Button>
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  veil: { backgroundColor: 'rgba(255,255,255,0.9)' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { marginTop: 24, fontSize: 24, fontWeight: 'bold', color: colours.brand, textAlign: 'center' },
   text: { marginTop: 16, marginBottom: 24, fontSize: 16, color: colours.darkGrey, textAlign: 'center' },

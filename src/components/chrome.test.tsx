@@ -10,7 +10,7 @@ import { identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakePlatform } from '@test/fakes';
 import { currentRoute, Providers, stackDepth } from '@test/render';
 
-import { CustomAppBar } from './CustomAppBar';
+import { DashboardTopBar } from './DashboardTopBar';
 import { CustomBottomBar } from './CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from './DrawerFrame';
 
@@ -30,7 +30,7 @@ function HostBody() {
   const openDrawer = useOpenDrawer();
   return (
     <View style={{ flex: 1 }}>
-      <CustomAppBar {...identity} onMenuPress={openDrawer} />
+      <DashboardTopBar {...identity} onMenuPress={openDrawer} />
       <CustomBottomBar {...identity} currentIndex={0} onTap={(index) => taps.push(index)} />
     </View>
   );

@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { subDays } from 'date-fns/subDays';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BusyButton } from '@/components/form/BusyButton';
-import { decorativeIcon } from '@/components/form/fieldDecoration';
 import { FormTextField } from '@/components/form/FormTextField';
 import { PickerField } from '@/components/form/PickerField';
 import { SelectField } from '@/components/form/SelectField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
@@ -27,7 +27,6 @@ import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDateP
 import { useCities, useReloadSalons, useSalons } from './queries';
 
 const GENDERS = ['Male', 'Female', 'Other'] as const;
-const BACK_ICON = decorativeIcon('arrow-left');
 const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 /** The picker opens 18 years of 365 days back. */
 const OPENING_DAYS_BACK = 6570;
@@ -133,10 +132,7 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        {navigation.canGoBack() ? <Appbar.Action icon={BACK_ICON} accessibilityLabel="Back" accessibilityRole="button" onPress={() => moves.back()} /> : null}
-        <Appbar.Content title="Complete Your Profile" />
-      </Appbar.Header>
+      <TopBar tall look="pale" onBack={navigation.canGoBack() ? () => moves.back() : undefined} title="Complete Your Profile" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.userId}>{`User ID: ${userId}`}</Text>
         <FormTextField
@@ -240,7 +236,6 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  bar: { backgroundColor: colours.bottomBarBackground },
   form: { padding: 24 },
   userId: { color: colours.grey, fontSize: 14 },
   gap: { marginTop: 16 },

@@ -3,10 +3,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { jsonTextForm, type JsonObject } from '@/lib/json/json';
@@ -16,7 +17,6 @@ import { Profile } from '@/models/Profile';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BackArrow } from './BackArrow';
 import { birthDayLabel } from './birthDay';
 import { awaitProfileUpdate } from './profileUpdates';
 import { useProfile, useShowProfile } from './queries';
@@ -105,10 +105,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <BackArrow onPress={() => moves.back()} />
-        <Appbar.Content title="My Profile" color={colours.white} />
-      </Appbar.Header>
+      <TopBar tall look="brand" onBack={() => moves.back()} title="My Profile" />
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centre}>
@@ -167,7 +164,6 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: colours.brand },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { gap: 20, paddingBottom: 20 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { BusyButton } from '@/components/form/BusyButton';
 import { FormTextField } from '@/components/form/FormTextField';
 import { PasswordField } from '@/components/form/PasswordField';
 import { RoundedRectangleClipper } from '@/components/RoundedRectangleClipper';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { colours, fonts } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { RegisterResult } from '@/core/services/AuthService';
@@ -17,7 +18,6 @@ import { UserPreferences } from '@/core/services/UserPreferences';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-const BACKGROUND = require('../../../assets/images/bg.jpg');
 const SIGNUP_PICTURE = require('../../../assets/images/signup.jpg');
 
 const PHONE_LIMIT = 10;
@@ -93,71 +93,67 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
   };
 
   return (
-    <ImageBackground imageStyle={styles.backgroundPicture} source={BACKGROUND} resizeMode="cover" style={styles.fill}>
-      <View style={styles.veil}>
-        <SafeAreaView style={styles.fill}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <RoundedRectangleClipper>
-              <Image source={SIGNUP_PICTURE} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
-            </RoundedRectangleClipper>
-            <Text variant="displayLarge" style={styles.appName}>
-              Zelvani
+    <ScreenBackground>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <RoundedRectangleClipper>
+            <Image source={SIGNUP_PICTURE} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+          </RoundedRectangleClipper>
+          <Text variant="displayLarge" style={styles.appName}>
+            Zelvani
+          </Text>
+          <Text variant="displayMedium" accessibilityRole="header">
+            Register
+          </Text>
+          <FormTextField
+            placeholder="Enter your phone number"
+            icon="phone"
+            keyboardType="phone-pad"
+            value={phone}
+            onChangeText={changePhone}
+            selection={phoneSelection}
+            onSelectionChange={() => setPhoneSelection(undefined)}
+            style={styles.gap}
+          />
+          <PasswordField placeholder="Enter your password" value={password} onChangeText={setPassword} style={styles.gap} />
+          <BusyButton
+            label="Continue"
+            busy={busy}
+            onPress={() => void handleRegister()}
+            labelStyle={styles.buttonLabel}
+            style={styles.gap}
+          />
+          <View style={styles.row}>
+            <Text>Already have an account?</Text>
+            <Text
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+              onPress={() => moves.push('LoginScreen')}
+              style={styles.link}
+            >
+              {' Login'}
             </Text>
-            <Text variant="displayMedium" accessibilityRole="header">
-              Register
-            </Text>
-            <FormTextField
-              placeholder="Enter your phone number"
-              icon="phone"
-              keyboardType="phone-pad"
-              value={phone}
-              onChangeText={changePhone}
-              selection={phoneSelection}
-              onSelectionChange={() => setPhoneSelection(undefined)}
-              style={styles.gap}
-            />
-            <PasswordField placeholder="Enter your password" value={password} onChangeText={setPassword} style={styles.gap} />
-            <BusyButton
-              label="Continue"
-              busy={busy}
-              onPress={() => void handleRegister()}
-              labelStyle={styles.buttonLabel}
-              style={styles.gap}
-            />
-            <View style={styles.row}>
-              <Text>Already have an account?</Text>
-              <Text
-                accessibilityRole="button"
-                accessibilityLabel="Login"
-                onPress={() => moves.push('LoginScreen')}
-                style={styles.link}
-              >
-                {' Login'}
-              </Text>
+          </View>
+          {successMessage !== null ? (
+            <View accessibilityLiveRegion="polite">
+              <Text style={styles.success}>{successMessage}</Text>
+              {registeredUserId !== null ? <Text style={styles.userId}>{`User ID: ${registeredUserId}`}</Text> : null}
             </View>
-            {successMessage !== null ? (
-              <View accessibilityLiveRegion="polite">
-                <Text style={styles.success}>{successMessage}</Text>
-                {registeredUserId !== null ? <Text style={styles.userId}>{`User ID: ${registeredUserId}`}</Text> : null}
-              </View>
-            ) : null}
-            {errorMessage !== null ? (
-              <Text style={styles.error} accessibilityLiveRegion="polite">
-                {errorMessage}
-              </Text>
-            ) : null}
-          </ScrollView>
-        </SafeAreaView>
-      </View>
-    </ImageBackground>
+          ) : null}
+          {errorMessage !== null ? (
+            <Text style={styles.error} accessibilityLiveRegion="polite">
+              {errorMessage}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </SafeAreaView>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
-  backgroundPicture: { width: '100%', height: '100%' },
-  veil: { flex: 1, backgroundColor: 'rgba(255,255,255,0.9)' },
   column: { padding: 24, flexGrow: 1 },
   picture: { height: 200, width: '100%' },
   appName: { fontFamily: fonts.script, color: colours.brand, letterSpacing: 1.5, marginTop: 16 },

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@/components/icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FormTextField } from '@/components/form/FormTextField';
 import { SelectField } from '@/components/form/SelectField';
 import { nameWithValue } from '@/components/form/spokenName';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -19,7 +20,6 @@ import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BackArrow } from './BackArrow';
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 import { deliverProfileUpdate } from './profileUpdates';
@@ -130,10 +130,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <BackArrow onPress={() => moves.back()} />
-        <Appbar.Content title="Update Profile" color={colours.white} />
-      </Appbar.Header>
+      <TopBar tall look="brand" onBack={() => moves.back()} title="Update Profile" />
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator color={colours.brand} size="large" accessibilityLabel="Loading" />
@@ -234,7 +231,6 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: colours.brand },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16 },
   card: {

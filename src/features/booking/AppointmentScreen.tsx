@@ -6,6 +6,8 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { textForm } from '@/lib/failures';
 import type { Staff } from '@/models/Staff';
@@ -16,10 +18,8 @@ import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useStaffForService, useTimeSlots } from './queries';
-import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
-import { TopBar } from './TopBar';
 import { useBookServices, type BookingWays } from './useBookServices';
 
 /** The chosen staff member as the screen keeps it. */
@@ -152,7 +152,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   return (
     <DrawerFrame identity={identity}>
       <ScreenBackground>
-        <TopBar title="Select Date & Time" look="brand" onBack={moves.back} />
+        <TopBar tall look="brand" onBack={moves.back} title="Select Date & Time" />
         <ScrollView contentContainerStyle={styles.column}>
           <Text style={styles.heading}>Select Date</Text>
           <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />

@@ -5,6 +5,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
@@ -15,11 +17,9 @@ import type { ScreenProps } from '@/navigation/types';
 import { dayText, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useServicesOfStaff, useTimeSlots } from './queries';
-import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffServiceCard } from './StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './TimePicker';
-import { TopBar } from './TopBar';
 import { useBookServices, type BookingWays } from './useBookServices';
 import { selectionSummary } from './visitTimes';
 
@@ -103,7 +103,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar title="Book Staff" look="brand" onBack={moves.back} />
+      <TopBar tall look="brand" onBack={moves.back} title="Book Staff" />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>Services</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { HintTooltip } from '@/components/HintTooltip';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
@@ -17,7 +18,6 @@ import { priceText, staffName } from './BookingCard';
 import { belongsToTab } from './bookingStatus';
 import { startDirections } from './directions';
 import { StatusHeader } from './StatusHeader';
-import { TopBar } from './TopBar';
 import { useBookedServices } from './useBookedServices';
 import { visitOfBooking } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
@@ -58,7 +58,7 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
 
   return (
     <View style={styles.screen}>
-      <TopBar title="Booking Details" look="white" onBack={moves.back} />
+      <TopBar tall look="white" onBack={moves.back} title="Booking Details" />
       <ScrollView>
         <StatusHeader status={booking.status} look="page" />
         <View style={styles.column}>

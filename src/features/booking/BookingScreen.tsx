@@ -5,6 +5,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { colours, fonts } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
@@ -12,9 +14,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { useSalonServices } from './queries';
-import { ScreenBackground } from './ScreenBackground';
-import { ServiceCard } from './ServiceCard';
-import { TopBar } from './TopBar';
+import { SelectableServiceCard } from './SelectableServiceCard';
 import { selectionSummary } from './visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
@@ -57,17 +57,17 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   return (
     <DrawerFrame identity={identity}>
       <ScreenBackground>
-        <TopBar title="Book Services" look="brand" onBack={moves.back} />
+        <TopBar tall look="brand" onBack={moves.back} title="Book Services" />
         <ScrollView contentContainerStyle={styles.list}>
           <Text style={styles.heading}>Selected Service</Text>
-          <ServiceCard service={selectedService} selected look="card" />
+          <SelectableServiceCard service={selectedService} selected look="card" />
 
           <Text style={styles.heading}>Similar Services</Text>
           {isLoading ? (
             <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
           ) : (
             similarServices.map((entry, index) => (
-              <ServiceCard
+              <SelectableServiceCard
                 key={`similar-${index}-${entry.id}`}
                 service={entry}
                 selected={selectedServices.includes(entry)}
@@ -81,7 +81,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
             <View>
               <Text style={styles.allHeading}>All Services</Text>
               {allServices.map((entry, index) => (
-                <ServiceCard
+                <SelectableServiceCard
                   key={`all-${index}-${entry.id}`}
                   service={entry}
                   selected={selectedServices.includes(entry)}

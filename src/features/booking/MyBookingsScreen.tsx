@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
+import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
@@ -22,7 +24,6 @@ import { BookingCard } from './BookingCard';
 import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './bookingStatus';
 import { BusyDialog } from './BusyDialog';
 import { cancelReminders } from './reminders';
-import { TopBar } from './TopBar';
 import { useUserBookings } from './queries';
 
 function logLine(booking: Booking): string {
@@ -115,7 +116,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="My Bookings" look="white" onBack={toDashboard} />
+      <TopBar tall look="white" onBack={toDashboard} title="My Bookings" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {BOOKING_TABS.map((tab) => {
           const selected = tab.key === selectedTab;
@@ -141,11 +142,11 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
         </View>
       ) : null}
       <View style={styles.body}>
-        {isLoading ? (
-          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.centre} />
-        ) : shown.length === 0 ? (
-          <Text style={[styles.centre, styles.empty]}>No {tabLabel} bookings found</Text>
-        ) : (
+        <ListState
+          loading={isLoading}
+          empty={shown.length === 0}
+          emptyState={<Text style={[styles.centre, styles.empty]}>No {tabLabel} bookings found</Text>}
+        >
           <ScrollView contentContainerStyle={styles.list}>
             {shown.map((booking, index) => (
               <BookingCard
@@ -163,7 +164,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
               />
             ))}
           </ScrollView>
-        )}
+        </ListState>
       </View>
       <CustomBottomBar currentIndex={1} onTap={onBottomBarTap} {...identity} />
       <Portal>

@@ -4,6 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
 import { textForm } from '@/lib/failures';
@@ -15,9 +17,7 @@ import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useTimeSlots } from './queries';
-import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
-import { TopBar } from './TopBar';
 import { useBookedServices } from './useBookedServices';
 import { useMoveBooking } from './useBookServices';
 import { totalMinutes } from './visitTimes';
@@ -81,7 +81,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar title="Reschedule Booking" look="brand" onBack={moves.back} />
+      <TopBar tall look="brand" onBack={moves.back} title="Reschedule Booking" />
       <ScrollView contentContainerStyle={styles.column}>
         <FrostedCard contentStyle={styles.current}>
           <Text style={styles.currentLabel}>Booked now</Text>

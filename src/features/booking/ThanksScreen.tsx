@@ -5,6 +5,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { FrostedCard } from '@/components/FrostedCard';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
@@ -13,8 +15,6 @@ import type { ScreenProps } from '@/navigation/types';
 import { AddToCalendar } from './AddToCalendar';
 import { useBookedSalonAddress } from './queries';
 import { scheduleReminders } from './reminders';
-import { ScreenBackground } from './ScreenBackground';
-import { TopBar } from './TopBar';
 import { visitOfAppointment } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
 
@@ -73,7 +73,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
 
   return (
     <ScreenBackground>
-      <TopBar title="Booking Request Received" look="clear" />
+      <TopBar tall look="clear" title="Booking Request Received" />
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialIcons name="check-circle-outline" size={80} color={colours.success} accessibilityLabel="Request received" />
         <Text style={styles.title}>Salon Will Confirm Your Booking Soon</Text>

@@ -5,8 +5,12 @@ import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -15,10 +19,6 @@ import { type Package, packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
-import { CatalogueBackground } from './CatalogueBackground';
-import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
 import { usePackages } from './queries';
 
@@ -42,26 +42,23 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
 
   const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { ...identity, package: chosen });
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (packages.length === 0) body = <CentredText text="No packages available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={packages.length === 0} emptyState="No packages available">
       <FlashList
         data={packages}
         keyExtractor={(item, index) => `${item.id}:${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <PackageCard item={item} onView={openPackage} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
-    <CatalogueBackground veil={0.9}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="All Packages" />
+    <ScreenBackground>
+      <TopBar look="brand" onBack={moves.back} title="All Packages" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </ScreenBackground>
   );
 }
 

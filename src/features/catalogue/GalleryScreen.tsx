@@ -3,8 +3,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/ChoiceChip';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -13,10 +17,6 @@ import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
-import { CatalogueBackground } from './CatalogueBackground';
-import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
 import { identityOf } from './identity';
 import { useGallery } from './queries';
@@ -68,11 +68,8 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
     [shown.length, tileSize, openTile],
   );
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (shown.length === 0) body = <CentredText text="No images found" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={shown.length === 0} emptyState="No images found">
       <FlashList
         data={shown}
         numColumns={COLUMNS}
@@ -80,12 +77,12 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
         contentContainerStyle={styles.grid}
         renderItem={renderItem}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
-    <CatalogueBackground veil={0.7}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title={`${salonName} Gallery`} />
+    <ScreenBackground veil={0.7}>
+      <TopBar look="brand" onBack={moves.back} title={`${salonName} Gallery`} />
       <View style={styles.chipRow}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {GALLERY_TAGS.map((tag) => {
@@ -110,8 +107,8 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
         </ScrollView>
       </View>
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </ScreenBackground>
   );
 }
 

@@ -6,10 +6,10 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
+import { TopBar } from '@/components/TopBar';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
 import { PicturePage } from './PicturePage';
 import { type Size, zoomLimits } from './zoomLimits';
 
@@ -187,8 +187,8 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <BrandTopBar
-        colour={BLACK}
+      <TopBar
+        look="black"
         height={BAR_HEIGHT}
         leading={{ icon: 'close', label: 'Close', onPress: moves.back }}
         title={title}

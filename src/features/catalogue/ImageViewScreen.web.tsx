@@ -9,10 +9,10 @@ import type {
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
+import { TopBar } from '@/components/TopBar';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
 import { PicturePage } from './PicturePage';
 import { type Size, zoomLimits } from './zoomLimits';
 
@@ -241,8 +241,8 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <BrandTopBar
-        colour={BLACK}
+      <TopBar
+        look="black"
         height={BAR_HEIGHT}
         leading={{ icon: 'close', label: 'Close', onPress: moves.back }}
         title={title}

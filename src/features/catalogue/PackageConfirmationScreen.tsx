@@ -3,21 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
+import { GradientButton } from '@/components/GradientButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
-import { CatalogueBackground } from './CatalogueBackground';
 import { confirmationText } from './interestMessage';
-import { LargeGradientButton } from './LargeGradientButton';
 
 export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirmationScreen'>) {
   const { message, failed = false } = route.params;
   const moves = useMoves();
   return (
-    <CatalogueBackground veil={0.9}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="Confirmation" />
+    <ScreenBackground>
+      <TopBar look="brand" onBack={moves.back} title="Confirmation" />
       <View style={styles.centre}>
         <FrostedCard style={styles.card} contentStyle={styles.content}>
           {failed ? (
@@ -28,10 +28,10 @@ export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirm
           <Text style={styles.message} accessibilityLiveRegion="polite">
             {confirmationText(message)}
           </Text>
-          <LargeGradientButton label="OK" onPress={moves.back} />
+          <GradientButton size="large" label="OK" onPress={moves.back} />
         </FrostedCard>
       </View>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

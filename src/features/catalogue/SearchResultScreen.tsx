@@ -9,6 +9,8 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -21,8 +23,6 @@ import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
-import { CatalogueBackground } from './CatalogueBackground';
 import { identityOf } from './identity';
 import { SearchRefused, useSalonSearch } from './queries';
 import type { SearchResults } from './searchAnswer';
@@ -187,10 +187,10 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
   }
 
   return (
-    <CatalogueBackground veil={0.9}>
-      <BrandTopBar height={80} leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title={searchField} />
+    <ScreenBackground>
+      <TopBar look="brand" height={80} onBack={moves.back} title={searchField} />
       <View style={styles.body}>{body}</View>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

@@ -3,8 +3,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { BookableServiceCard } from '@/components/BookableServiceCard';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
-import { ServiceCard } from '@/components/ServiceCard';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -14,10 +18,6 @@ import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
-import { CatalogueBackground } from './CatalogueBackground';
-import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
 import { useServiceGrid } from './queries';
 
@@ -100,11 +100,8 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     'Our Services'
   );
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (services.length === 0) body = <CentredText text="No services available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={services.length === 0} emptyState="No services available">
       <FlashList
         data={services}
         numColumns={2}
@@ -113,13 +110,14 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
         keyboardShouldPersistTaps="handled"
         renderItem={renderItem}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
-    <CatalogueBackground veil={0.7}>
-      <BrandTopBar
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }}
+    <ScreenBackground veil={0.7}>
+      <TopBar
+        look="brand"
+        onBack={moves.back}
         title={title}
         trailing={
           isSearching
@@ -128,8 +126,8 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
         }
       />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </ScreenBackground>
   );
 }
 
@@ -145,7 +143,7 @@ type CellProps = {
 const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle }: CellProps) {
   return (
     <View style={[styles.cell, left ? styles.leftCell : styles.rightCell]}>
-      <ServiceCard service={service} onBook={onBook} style={tileStyle} />
+      <BookableServiceCard service={service} onBook={onBook} style={tileStyle} />
     </View>
   );
 });

@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from './BrandTopBar';
-import { CatalogueBackground } from './CatalogueBackground';
-import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { identityOf } from './identity';
-import { LargeGradientButton } from './LargeGradientButton';
 import { usePackageInterest } from './queries';
 
 export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'>) {
@@ -33,8 +33,8 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
   };
 
   return (
-    <CatalogueBackground veil={0.9}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="Package Details" />
+    <ScreenBackground>
+      <TopBar look="brand" onBack={moves.back} title="Package Details" />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <NetworkImage uri={mediaUrl(chosen.image, 'http')} style={styles.picture} accessibilityLabel={chosen.title} />
         <View style={styles.content}>
@@ -51,11 +51,11 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
             style={styles.notes}
             accessibilityLabel="Notes (optional)"
           />
-          <LargeGradientButton label="I am Interested" onPress={expressInterest} />
+          <GradientButton size="large" label="I am Interested" onPress={expressInterest} />
         </View>
       </ScrollView>
-      <CatalogueBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
-    </CatalogueBackground>
+      <InsetBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
+    </ScreenBackground>
   );
 }
 

@@ -7,7 +7,11 @@ import { Text } from 'react-native-paper';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -15,11 +19,7 @@ import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from './CatalogueBackground';
-import { CatalogueBottomBar } from './CatalogueBottomBar';
-import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
-import { MenuTopBar } from './MenuTopBar';
 import { useStaff } from './queries';
 
 const NO_STAFF: readonly Staff[] = [];
@@ -43,26 +43,23 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
 
   const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff, userId, salonId, userName, salonName });
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (staffList.length === 0) body = <CentredText text="No staff members available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={staffList.length === 0} emptyState="No staff members available">
       <FlashList
         data={staffList}
         keyExtractor={(staff, index) => `${staff.id}:${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <StaffTile staff={item} onBook={bookWith} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
-    <CatalogueBackground veil={0.7}>
-      <MenuTopBar title="Our Staff" />
+    <ScreenBackground veil={0.7}>
+      <TopBar look="brand" leading="menu" title="Our Staff" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </ScreenBackground>
   );
 }
 

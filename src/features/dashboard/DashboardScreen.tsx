@@ -3,7 +3,7 @@ import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomAppBar } from '@/components/CustomAppBar';
+import { DashboardTopBar } from '@/components/DashboardTopBar';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
@@ -58,7 +58,7 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right', 'bottom']}>
-        <CustomAppBar {...identity} onMenuPress={openDrawer} />
+        <DashboardTopBar {...identity} onMenuPress={openDrawer} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
           <Text style={styles.greeting}>
             {'Welcome '}

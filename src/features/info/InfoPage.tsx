@@ -1,9 +1,9 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { TopBar } from '@/components/TopBar';
 import { useMoves } from '@/navigation/moves';
 
-import { BrandTopBar } from '../catalogue/BrandTopBar';
 
 export type InfoSection = {
   readonly heading: string;
@@ -24,7 +24,7 @@ export function InfoPage({ title, pageHeading, sections }: Props) {
   const moves = useMoves();
   return (
     <View style={styles.screen}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title={title} />
+      <TopBar look="brand" onBack={moves.back} title={title} />
       <ScrollView
         contentContainerStyle={styles.content}
         // Nothing on these pages takes the keyboard focus; in a browser the text itself does, so the arrow keys scroll it.

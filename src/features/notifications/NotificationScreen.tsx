@@ -2,6 +2,9 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ListState } from '@/components/ListState';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
 import { colours, fonts } from '@/config/theme';
@@ -12,9 +15,6 @@ import type { Notification } from '@/models/Notification';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from '../catalogue/BrandTopBar';
-import { CatalogueBackground } from '../catalogue/CatalogueBackground';
-import { CentredBusy } from '../catalogue/CentredNotice';
 import { NotificationCard } from './NotificationCard';
 import { useNotifications } from './queries';
 
@@ -50,17 +50,17 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colours.brand]} />;
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (notifications.length === 0) {
-    // Pulling down on the empty state retries a load that failed.
-    body = (
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
-        <Text style={styles.empty}>No notifications</Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
+  const body = (
+    <ListState
+      loading={isLoading}
+      empty={notifications.length === 0}
+      emptyState={
+        // Pulling down on the empty state retries a load that failed.
+        <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+          <Text style={styles.empty}>No notifications</Text>
+        </ScrollView>
+      }
+    >
       <FlatList
         data={notifications}
         keyExtractor={(notification, index) => `${notification.id}:${index}`}
@@ -68,13 +68,14 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
         refreshControl={refreshControl}
         renderItem={({ item }) => <NotificationCard notification={item} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
-    <CatalogueBackground veil={0.9}>
-      <BrandTopBar
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }}
+    <ScreenBackground>
+      <TopBar
+        look="brand"
+        onBack={moves.back}
         title={
           <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             Notifications
@@ -82,7 +83,7 @@ export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>)
         }
       />
       <View style={styles.body}>{body}</View>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

@@ -2,7 +2,11 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -12,10 +16,6 @@ import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from '../catalogue/BrandTopBar';
-import { CatalogueBackground } from '../catalogue/CatalogueBackground';
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
-import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
 import { OrderCard } from './OrderCard';
 import { useCancelOrder, useOrderHistory } from './queries';
@@ -58,28 +58,26 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
     });
   };
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (orders.length === 0) body = <CentredText text="No orders found" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={orders.length === 0} emptyState="No orders found">
       <FlatList
         data={orders}
         keyExtractor={(order, index) => `${order.id}:${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <OrderCard order={item} onCancel={setToCancel} />}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
-    <CatalogueBackground veil={0.9}>
-      <BrandTopBar
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => moves.replace('DashboardScreen', identity) }}
+    <ScreenBackground>
+      <TopBar
+        look="brand"
+        onBack={() => moves.replace('DashboardScreen', identity)}
         title="Order History"
       />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
       <Portal>
         <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
           <Dialog.Title>Cancel Order</Dialog.Title>
@@ -99,7 +97,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

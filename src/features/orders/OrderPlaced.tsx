@@ -4,14 +4,14 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FrostedCard } from '@/components/FrostedCard';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours } from '@/config/theme';
 import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from '../catalogue/CatalogueBackground';
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 import { rupees } from './orderRules';
 
@@ -39,7 +39,7 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   ];
 
   return (
-    <CatalogueBackground veil={0.9}>
+    <ScreenBackground>
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={goHome} hitSlop={8} style={styles.home}>
           <MaterialIcons name="home" size={24} color={colours.brand} />
@@ -72,14 +72,14 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
           ))}
         </FrostedCard>
       </ScrollView>
-      <CatalogueBottomBar
+      <InsetBottomBar
         identity={identity}
         currentIndex={0}
         onTap={(index) => {
           if (index === 0) goHome();
         }}
       />
-    </CatalogueBackground>
+    </ScreenBackground>
   );
 }
 

@@ -4,8 +4,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { textForm } from '@/lib/failures';
@@ -13,8 +15,6 @@ import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { BrandTopBar } from '../catalogue/BrandTopBar';
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 import {
   decreasedQuantity,
@@ -78,7 +78,7 @@ function ProductDetails({ identity, product }: Props) {
 
   return (
     <View style={styles.screen}>
-      <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="Product Details" />
+      <TopBar look="brand" onBack={moves.back} title="Product Details" />
       <ScrollView style={styles.scroll}>
         <NetworkImage
           uri={mediaUrl(product.productImage, 'http')}
@@ -113,7 +113,7 @@ function ProductDetails({ identity, product }: Props) {
           <Text style={styles.orderLabel}>Place Order</Text>
         </Pressable>
       </View>
-      <CatalogueBottomBar identity={identity} currentIndex={0} onTap={onBarTap} />
+      <InsetBottomBar identity={identity} currentIndex={0} onTap={onBarTap} />
     </View>
   );
 }

@@ -6,7 +6,11 @@ import { Text } from 'react-native-paper';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
+import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TopBar } from '@/components/TopBar';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
@@ -14,11 +18,7 @@ import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
-import { CatalogueBackground } from '../catalogue/CatalogueBackground';
-import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
-import { CentredBusy, CentredText } from '../catalogue/CentredNotice';
 import { identityOf } from '../catalogue/identity';
-import { MenuTopBar } from '../catalogue/MenuTopBar';
 import { useProducts } from './queries';
 
 export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
@@ -47,26 +47,23 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
     [openProduct],
   );
 
-  let body;
-  if (isLoading) body = <CentredBusy />;
-  else if (products.length === 0) body = <CentredText text="No products available" />;
-  else {
-    body = (
+  const body = (
+    <ListState loading={isLoading} empty={products.length === 0} emptyState="No products available">
       <FlashList
         data={products}
         keyExtractor={productKey}
         contentContainerStyle={styles.list}
         renderItem={renderItem}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
-    <CatalogueBackground veil={0.9}>
-      <MenuTopBar title="Our Products" />
+    <ScreenBackground>
+      <TopBar look="brand" leading="menu" title="Our Products" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
-    </CatalogueBackground>
+      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </ScreenBackground>
   );
 }
 

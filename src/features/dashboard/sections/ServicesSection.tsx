@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { BookableServiceCard } from '@/components/BookableServiceCard';
 import { GradientButton } from '@/components/GradientButton';
 import { SectionHeader } from '@/components/SectionHeader';
-import { ServiceCard } from '@/components/ServiceCard';
 import { AppCardStyles, isWide } from '@/config/AppCardStyles';
 import type { Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
@@ -38,7 +38,7 @@ export function ServicesSection({ services, identity }: Props) {
       <SectionHeader title="Popular Services" onSeeAll={openAll} />
       <View style={styles.grid}>
         {services.slice(0, SHOWN).map((service, index) => (
-          <ServiceCard
+          <BookableServiceCard
             key={`${service.id}-${index}`}
             service={service}
             onBook={book}

@@ -17,10 +17,13 @@ type Props = Identity & {
   readonly onMenuPress: () => void;
 };
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 
-/** The dashboard's top bar: menu, app name, search and the notification bell with its badge. */
-export function CustomAppBar({ userName, salonName, salonId, userId, onMenuPress }: Props) {
+/**
+ * The dashboard's top bar: menu, the app name in the script face, search and the notification bell
+ * with its badge. Not a look of TopBar: it counts the inbox and opens search itself.
+ */
+export function DashboardTopBar({ userName, salonName, salonId, userId, onMenuPress }: Props) {
   const moves = useMoves();
   const stillShown = useStillShown();
   const [unread, setUnread] = useState(0);

@@ -34,7 +34,7 @@ function Picture({ service, size, look }: { service: ServiceMap; size: number; l
 }
 
 /** A service with its selection mark, on the frosted card. */
-export function ServiceCard({ service, selected, onToggle, look }: Props) {
+export function SelectableServiceCard({ service, selected, onToggle, look }: Props) {
   const locked = onToggle === undefined;
   const markIcon = selected ? 'check-circle' : look === 'row' ? 'add-circle-outline' : 'radio-button-unchecked';
   return (

@@ -1,9 +1,10 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { colours } from '@/config/theme';
 import type { Identity } from '@/navigation/types';
+
+import { CustomBottomBar } from './CustomBottomBar';
 
 type Props = {
   readonly identity: Identity;
@@ -11,8 +12,8 @@ type Props = {
   readonly onTap: (index: number) => void;
 };
 
-/** The shared bottom bar, kept clear of the system's gesture area. */
-export function CatalogueBottomBar({ identity, currentIndex, onTap }: Props) {
+/** The shared bottom bar for an identity, kept clear of the system's gesture area. */
+export function InsetBottomBar({ identity, currentIndex, onTap }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingBottom: insets.bottom, backgroundColor: colours.bottomBarBackground }}>

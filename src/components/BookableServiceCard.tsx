@@ -25,7 +25,7 @@ type Props = {
 const LIGHT_PINK = '#FCE4EC';
 
 /** One service in a grid: picture, name, category, price, duration and "Book". */
-export function ServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style }: Props) {
+export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style }: Props) {
   const { width } = useWindowDimensions();
   const wide = isWide(width);
   const bandHeight = wide ? 90 : 50;

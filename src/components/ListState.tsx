@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { colours } from '@/config/theme';
+
+type Props = {
+  readonly loading: boolean;
+  readonly empty: boolean;
+  /** What an empty list says ("No services available"), or a view of its own in its place. */
+  readonly emptyState: string | ReactNode;
+  /** The list, shown once loaded with something in it. */
+  readonly children: ReactNode;
+};
+
+/** A list screen's body: busy while it loads, then its empty state or the list. */
+export function ListState({ loading, empty, emptyState, children }: Props) {
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (!empty) return <>{children}</>;
+  if (typeof emptyState !== 'string') return <>{emptyState}</>;
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.text}>{emptyState}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontSize: 16, textAlign: 'center' },
+});
