@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/components/icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -11,11 +11,19 @@ import type { Identity } from '@/navigation/types';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = Identity & {
-  /** The item shown as selected, 0 to 3. */
-  readonly currentIndex: number;
   /** Called with the tapped index before the bar navigates. */
-  readonly onTap: (index: number) => void;
+  readonly onTap?: (index: number) => void;
 };
+
+// The item each main screen stands for; every other screen shows Home as the selected one.
+const INDEX_OF_ROUTE: Readonly<Record<string, number>> = {
+  DashboardScreen: 0,
+  '/dashboard_screen': 0,
+  MyBookingsScreen: 1,
+  MyOrderScreen: 2,
+  AllPackagesScreen: 3,
+};
+
 
 const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
@@ -25,9 +33,10 @@ const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[
 ];
 
 /** The four-item bar between the main screens. */
-export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonName, salonId }: Props) {
+export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }: Props) {
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
+  const currentIndex = INDEX_OF_ROUTE[useRoute().name] ?? 0;
   const theme = useTheme();
   const identity = { userName, salonName, salonId, userId };
 
@@ -45,7 +54,7 @@ export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonNa
   };
 
   const go = (index: number) => {
-    onTap(index);
+    onTap?.(index);
     switch (index) {
       case 0:
         home();

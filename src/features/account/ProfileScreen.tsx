@@ -159,7 +159,6 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
       </View>
       <CustomBottomBar
         {...identity}
-        currentIndex={0}
         onTap={(index) => {
           if (index !== 3) moves.replace('DashboardScreen', identity);
         }}

@@ -55,7 +55,6 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   const booking = useBookServices(BOOKING_WAYS);
   const [authService] = useState(() => new AuthService());
 
-  const [currentIndex, setCurrentIndex] = useState(0);
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
@@ -208,7 +207,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
             Continue
           </Button>
         </View>
-        <CustomBottomBar currentIndex={currentIndex} onTap={setCurrentIndex} {...identity} />
+        <CustomBottomBar {...identity} />
         <BusyDialog visible={booking.isBooking} />
       </ScreenBackground>
     </DrawerFrame>

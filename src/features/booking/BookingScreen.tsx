@@ -32,7 +32,6 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   const [allServices, setAllServices] = useState<ServiceMap[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [showAllServices, setShowAllServices] = useState(false);
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   const loadSimilarServices = useCallback(() => {
     new AuthService().fetchAllServices(salonId).then(
@@ -127,7 +126,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
             Continue
           </Button>
         </View>
-        <CustomBottomBar currentIndex={currentIndex} onTap={setCurrentIndex} {...identity} />
+        <CustomBottomBar {...identity} />
       </ScreenBackground>
     </DrawerFrame>
   );

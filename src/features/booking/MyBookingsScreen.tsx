@@ -198,7 +198,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
           </ScrollView>
         )}
       </View>
-      <CustomBottomBar currentIndex={1} onTap={onBottomBarTap} {...identity} />
+      <CustomBottomBar onTap={onBottomBarTap} {...identity} />
       <Portal>
         <Dialog testID="cancel-booking-dialog" visible={toCancel !== null} dismissable={false} dismissableBackButton={false}>
           <Dialog.Title>Cancel Booking</Dialog.Title>

@@ -155,7 +155,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           Go Home
         </Button>
       </ScrollView>
-      <CustomBottomBar currentIndex={0} onTap={onTap} {...identity} />
+      <CustomBottomBar onTap={onTap} {...identity} />
     </ScreenBackground>
   );
 }

@@ -22,9 +22,6 @@ import { CatalogueBottomBar } from './CatalogueBottomBar';
 import { CentredBusy, CentredText } from './CentredNotice';
 import { identityOf } from './identity';
 
-/** The bottom bar's "Packages" entry. */
-const PACKAGES_TAB = 3;
-
 export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
   const identity = identityOf(route.params);
   const { salonId } = identity;
@@ -33,7 +30,6 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
   const [auth] = useState(() => new AuthService());
   const [packages, setPackages] = useState<readonly Package[]>([]);
   const [isLoading, setLoading] = useState(true);
-  const [currentIndex, setCurrentIndex] = useState(PACKAGES_TAB);
 
   const loadPackages = useCallback(() => {
     auth.fetchSalonPackages(salonId).then(
@@ -72,7 +68,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
     <CatalogueBackground veil={0.9}>
       <BrandTopBar leading={{ icon: 'arrow-back', label: 'Back', onPress: moves.back }} title="All Packages" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <CatalogueBottomBar identity={identity} />
     </CatalogueBackground>
   );
 }

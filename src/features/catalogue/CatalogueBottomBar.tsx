@@ -7,17 +7,15 @@ import type { Identity } from '@/navigation/types';
 
 type Props = {
   readonly identity: Identity;
-  readonly currentIndex: number;
-  readonly onTap: (index: number) => void;
+  readonly onTap?: (index: number) => void;
 };
 
 /** The shared bottom bar, kept clear of the system's gesture area. */
-export function CatalogueBottomBar({ identity, currentIndex, onTap }: Props) {
+export function CatalogueBottomBar({ identity, onTap }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingBottom: insets.bottom, backgroundColor: colours.bottomBarBackground }}>
       <CustomBottomBar
-        currentIndex={currentIndex}
         onTap={onTap}
         userId={identity.userId}
         userName={identity.userName}

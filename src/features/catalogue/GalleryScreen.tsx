@@ -38,7 +38,6 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
   const [galleryItems, setGalleryItems] = useState<readonly Gallery[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [selectedTag, setSelectedTag] = useState<GalleryTag>('All');
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   const loadGallery = useCallback(() => {
     auth.fetchGallery(salonId).then(
@@ -122,7 +121,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
         </ScrollView>
       </View>
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <CatalogueBottomBar identity={identity} />
     </CatalogueBackground>
   );
 }

@@ -39,7 +39,6 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
   const [services, setServices] = useState<readonly Service[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [isSearching, setSearching] = useState(false);
-  const [currentIndex, setCurrentIndex] = useState(0);
   const [query, setQuery] = useState('');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Every load or search takes the next number; only the latest one may write the list,
@@ -197,7 +196,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
         }
       />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <CatalogueBottomBar identity={identity} />
     </CatalogueBackground>
   );
 }

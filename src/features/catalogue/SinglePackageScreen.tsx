@@ -73,7 +73,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
           <LargeGradientButton label="I am Interested" onPress={() => void expressInterest()} />
         </View>
       </ScrollView>
-      <CatalogueBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
+      <CatalogueBottomBar identity={identity} />
     </CatalogueBackground>
   );
 }

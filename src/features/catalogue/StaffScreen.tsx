@@ -41,7 +41,6 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
   const [auth] = useState(() => new AuthService());
   const [staffList, setStaffList] = useState<readonly Staff[]>([]);
   const [isLoading, setLoading] = useState(true);
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   // A failed load looks like a salon without staff; the log line tells them apart.
   const loadStaffData = useCallback(() => {
@@ -80,7 +79,7 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
     <CatalogueBackground veil={0.7}>
       <MenuTopBar title="Our Staff" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <CatalogueBottomBar identity={identity} />
     </CatalogueBackground>
   );
 }

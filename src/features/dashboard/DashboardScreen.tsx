@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,14 +30,12 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
     userId: given?.userId ?? '',
   };
   const dashboard = useDashboard(identity);
-  // The host keeps the bottom bar's index; the bar itself leads to the other screens.
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   if (!dashboard.isConnected) return <NoInternetScreen onRetry={dashboard.retry} />;
   if (dashboard.isLoading) return <DashboardLoadingView />;
   return (
     <DrawerFrame identity={identity}>
-      <DashboardMain identity={identity} dashboard={dashboard} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <DashboardMain identity={identity} dashboard={dashboard} />
     </DrawerFrame>
   );
 }
@@ -46,11 +43,9 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
 type MainProps = {
   readonly identity: Identity;
   readonly dashboard: Dashboard;
-  readonly currentIndex: number;
-  readonly onTap: (index: number) => void;
 };
 
-function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) {
+function DashboardMain({ identity, dashboard }: MainProps) {
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = identity.userName.split(' ')[0];
@@ -79,7 +74,7 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
           <ProductsSection products={dashboard.products} identity={identity} />
           <PackagesSection packages={dashboard.packages} identity={identity} />
         </ScrollView>
-        <CustomBottomBar {...identity} currentIndex={currentIndex} onTap={onTap} />
+        <CustomBottomBar {...identity} />
       </SafeAreaView>
     </ImageBackground>
   );

@@ -29,7 +29,6 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   const [auth] = useState(() => new AuthService());
   const [isLoading, setLoading] = useState(true);
   const [orders, setOrders] = useState<readonly Order[]>([]);
-  const [currentIndex, setCurrentIndex] = useState(2);
   const [toCancel, setToCancel] = useState<Order | null>(null);
   useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', () => setToCancel(null));
 
@@ -93,7 +92,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
         title="Order History"
       />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <CatalogueBottomBar identity={identity} />
       <Portal>
         <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
           <Dialog.Title>Cancel Order</Dialog.Title>

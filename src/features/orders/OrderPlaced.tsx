@@ -74,7 +74,6 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
       </ScrollView>
       <CatalogueBottomBar
         identity={identity}
-        currentIndex={0}
         onTap={(index) => {
           if (index === 0) goHome();
         }}

@@ -113,7 +113,7 @@ function ProductDetails({ identity, product }: Props) {
           <Text style={styles.orderLabel}>Place Order</Text>
         </Pressable>
       </View>
-      <CatalogueBottomBar identity={identity} currentIndex={0} onTap={onBarTap} />
+      <CatalogueBottomBar identity={identity} onTap={onBarTap} />
     </View>
   );
 }

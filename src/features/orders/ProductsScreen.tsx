@@ -40,7 +40,6 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
   const [auth] = useState(() => new AuthService());
   const [products, setProducts] = useState<readonly Product[]>([]);
   const [isLoading, setLoading] = useState(true);
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   // A failed load looks like an empty salon; the log line tells them apart.
   const loadProducts = useCallback(() => {
@@ -86,7 +85,7 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
     <CatalogueBackground veil={0.9}>
       <MenuTopBar title="Our Products" />
       <View style={styles.body}>{body}</View>
-      <CatalogueBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <CatalogueBottomBar identity={identity} />
     </CatalogueBackground>
   );
 }
