@@ -12,7 +12,7 @@ import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/cor
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
-import { useDrawerControl } from './DrawerFrame';
+import { useDrawerControl } from './drawerControl';
 import { showMessage } from './MessageBar';
 import { useStillShown } from './useStillShown';
 
