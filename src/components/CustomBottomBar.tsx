@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
@@ -101,7 +101,7 @@ export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }:
 const styles = StyleSheet.create({
   shadow: {
     backgroundColor: colours.bottomBarBackground,
-    shadowColor: '#9E9E9E',
+    shadowColor: colours.grey,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', height: 60, backgroundColor: colours.bottomBarBackground },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: typeSizes.caption, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/components/icons';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 type Props = {
   /** Runs when the user presses "Retry". */
@@ -38,9 +38,9 @@ export function NoInternetScreen({ onRetry }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  veil: { backgroundColor: 'rgba(255,255,255,0.9)' },
+  veil: { backgroundColor: colours.white90 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 24, fontSize: 24, fontWeight: 'bold', color: colours.brand, textAlign: 'center' },
-  text: { marginTop: 16, marginBottom: 24, fontSize: 16, color: colours.darkGrey, textAlign: 'center' },
-  buttonLabel: { fontSize: 16 },
+  title: { marginTop: 24, fontSize: typeSizes.headline, fontWeight: 'bold', color: colours.brand, textAlign: 'center' },
+  text: { marginTop: 16, marginBottom: 24, fontSize: typeSizes.body, color: colours.darkGrey, textAlign: 'center' },
+  buttonLabel: { fontSize: typeSizes.body },
 });

@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 import { decorativeAdornment, decorativeIcon, errorTextStyle, errorTheme } from './fieldDecoration';
 import { nameWithValue } from './spokenName';
@@ -93,5 +93,5 @@ export function PickerField({
 const styles = StyleSheet.create({
   field: { backgroundColor: colours.white },
   shownBox: { justifyContent: 'center' },
-  shownText: { fontSize: 16, color: colours.titleText },
+  shownText: { fontSize: typeSizes.body, color: colours.titleText },
 });
