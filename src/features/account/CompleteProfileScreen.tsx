@@ -12,7 +12,7 @@ import { SelectField } from '@/components/form/SelectField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   bar: { backgroundColor: colours.bottomBarBackground },
   form: { padding: 24 },
-  userId: { color: colours.grey, fontSize: 14 },
+  userId: { color: colours.grey, fontSize: typeSizes.label },
   gap: { marginTop: 16 },
   empty: { textAlign: 'center', color: colours.greyText, paddingVertical: 8 },
   submit: { borderRadius: 12, marginBottom: 24 },

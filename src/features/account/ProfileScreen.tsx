@@ -8,7 +8,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { jsonTextForm, type JsonObject } from '@/lib/json/json';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
@@ -168,7 +168,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: colours.black,
   shadowOpacity: 0.1,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 3 },
@@ -176,7 +176,7 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colours.surfaceGrey },
   bar: { backgroundColor: colours.brand },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -200,9 +200,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fullName: { color: colours.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
-  phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.15)', paddingHorizontal: 16, paddingVertical: 6 },
-  phone: { color: colours.white, fontSize: 16 },
+  fullName: { color: colours.white, fontSize: typeSizes.headline, fontWeight: 'bold', marginTop: 12 },
+  phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: colours.black15, paddingHorizontal: 16, paddingVertical: 6 },
+  phone: { color: colours.white, fontSize: typeSizes.body },
   card: { backgroundColor: colours.white, borderRadius: 15, marginHorizontal: 16, ...shadow },
   cardHeader: {
     flexDirection: 'row',
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     padding: 16,
   },
-  cardTitle: { color: colours.brand, fontSize: 18, fontWeight: 'bold' },
+  cardTitle: { color: colours.brand, fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     paddingHorizontal: 16,
@@ -221,8 +221,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.lightGrey,
   },
-  rowLabel: { width: 120, color: colours.greyText, fontSize: 16 },
-  rowValue: { flex: 1, color: 'rgba(0,0,0,0.87)', fontSize: 16, fontWeight: '500' },
+  rowLabel: { width: 120, color: colours.greyText, fontSize: typeSizes.body },
+  rowValue: { flex: 1, color: colours.ink, fontSize: typeSizes.body, fontWeight: '500' },
   updateButton: {
     margin: 16,
     borderRadius: 12,
@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  updateLabel: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+  updateLabel: { color: colours.white, fontSize: typeSizes.body, fontWeight: 'bold' },
 });

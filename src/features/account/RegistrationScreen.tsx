@@ -8,7 +8,7 @@ import { FormTextField } from '@/components/form/FormTextField';
 import { PasswordField } from '@/components/form/PasswordField';
 import { RoundedRectangleClipper } from '@/components/RoundedRectangleClipper';
 import { useStillShown } from '@/components/useStillShown';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
   backgroundPicture: { width: '100%', height: '100%' },
-  veil: { flex: 1, backgroundColor: 'rgba(255,255,255,0.9)' },
+  veil: { flex: 1, backgroundColor: colours.white90 },
   column: { padding: 24, flexGrow: 1 },
   picture: { height: 200, width: '100%' },
   appName: { fontFamily: fonts.script, color: colours.brand, letterSpacing: 1.5, marginTop: 16 },
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   buttonLabel: { color: colours.onBrand },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16, minHeight: 48 },
   link: { color: colours.brand, fontWeight: 'bold', paddingVertical: 12 },
-  success: { textAlign: 'center', color: '#388E3C', fontSize: 14, marginTop: 12 },
-  userId: { textAlign: 'center', color: colours.grey, fontSize: 12, marginTop: 4 },
-  error: { textAlign: 'center', color: '#D32F2F', fontSize: 14, marginTop: 12 },
+  success: { textAlign: 'center', color: colours.successDark, fontSize: typeSizes.label, marginTop: 12 },
+  userId: { textAlign: 'center', color: colours.grey, fontSize: typeSizes.caption, marginTop: 4 },
+  error: { textAlign: 'center', color: colours.brandDark, fontSize: typeSizes.label, marginTop: 12 },
 });
