@@ -7,7 +7,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -216,14 +216,14 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
   busy: { marginVertical: 16 },
   strip: { height: 150 },
   stripContent: { alignItems: 'center' },
-  noStaffBox: { backgroundColor: '#EEEEEE', borderRadius: 12, padding: 16, marginVertical: 12 },
-  noStaffText: { color: colours.grey, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  noStaffBox: { backgroundColor: colours.paleGrey, borderRadius: 12, padding: 16, marginVertical: 12 },
+  noStaffText: { color: colours.grey, fontSize: typeSizes.body, fontWeight: 'bold', textAlign: 'center' },
   promptBox: { padding: 16 },
-  prompt: { color: colours.brand, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  prompt: { color: colours.brand, fontSize: typeSizes.body, fontWeight: '500', textAlign: 'center' },
   noSlots: { marginVertical: 12 },
   slotBox: { height: 100 },
   slotContent: { justifyContent: 'center' },
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   panel: {
     padding: 16,
     backgroundColor: colours.white,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -239,5 +239,5 @@ const styles = StyleSheet.create({
   },
   continue: { borderRadius: 999 },
   continueContent: { height: 50 },
-  continueLabel: { fontSize: 16 },
+  continueLabel: { fontSize: typeSizes.body },
 });

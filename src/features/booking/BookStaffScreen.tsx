@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { textForm } from '@/lib/failures';
 import type { Service } from '@/models/Service';
@@ -193,7 +193,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
   strip: { height: 240 },
   slotBox: { height: 50 },
   slotContent: { justifyContent: 'center' },
@@ -206,8 +206,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
-  timeText: { fontSize: 16 },
+  timeText: { fontSize: typeSizes.body },
   summary: { textAlign: 'center', marginTop: 24, color: colours.grey },
   bookNow: { alignSelf: 'center', marginTop: 24, borderRadius: 12 },
-  bookNowLabel: { fontSize: 16, fontWeight: 'bold' },
+  bookNowLabel: { fontSize: typeSizes.body, fontWeight: 'bold' },
 });

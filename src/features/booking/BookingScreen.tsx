@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { useStillShown } from '@/components/useStillShown';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -134,8 +134,8 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
-  allHeading: { fontSize: 20, fontFamily: fonts.serifBold, color: colours.darkGrey, marginVertical: 8 },
+  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
+  allHeading: { fontSize: typeSizes.title, fontFamily: fonts.serifBold, color: colours.darkGrey, marginVertical: 8 },
   busy: { marginVertical: 16 },
   addMore: { alignSelf: 'center', marginVertical: 8 },
   panel: {
@@ -145,14 +145,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     backgroundColor: colours.white,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  panelLabel: { fontSize: 14, color: colours.grey },
-  count: { fontSize: 18, fontWeight: 'bold' },
-  summary: { fontSize: 13, color: colours.grey, marginTop: 2 },
+  panelLabel: { fontSize: typeSizes.label, color: colours.grey },
+  count: { fontSize: typeSizes.subtitle, fontWeight: 'bold' },
+  summary: { fontSize: typeSizes.small, color: colours.grey, marginTop: 2 },
   continue: { borderRadius: 999 },
 });

@@ -7,7 +7,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { useStillShown } from '@/components/useStillShown';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     backgroundColor: colours.white,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -236,9 +236,9 @@ const styles = StyleSheet.create({
   tabLabel: { color: colours.grey },
   selectedTabLabel: { color: colours.brand, fontWeight: 'bold' },
   body: { flex: 1 },
-  notice: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 8, backgroundColor: '#FFF3E0' },
-  noticeText: { fontSize: 15 },
+  notice: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 8, backgroundColor: colours.paleOrange },
+  noticeText: { fontSize: typeSizes.bodySmall },
   centre: { flex: 1, textAlign: 'center', textAlignVertical: 'center', alignSelf: 'center' },
-  empty: { fontSize: 16, marginTop: 32 },
+  empty: { fontSize: typeSizes.body, marginTop: 32 },
   list: { padding: 16 },
 });

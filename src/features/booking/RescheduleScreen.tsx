@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
@@ -171,10 +171,10 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
 const styles = StyleSheet.create({
   column: { padding: 16 },
   current: { padding: 16, gap: 4 },
-  currentLabel: { color: colours.grey, fontSize: 14 },
-  currentValue: { fontSize: 18, fontWeight: 'bold' },
+  currentLabel: { color: colours.grey, fontSize: typeSizes.label },
+  currentValue: { fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   problem: { color: colours.error, marginTop: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
   busy: { marginVertical: 16 },
   noSlots: { marginVertical: 12 },
   slotBox: { height: 100 },
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   panel: {
     padding: 16,
     backgroundColor: colours.white,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   },
   confirm: { borderRadius: 999 },
   confirmContent: { height: 50 },
-  confirmLabel: { fontSize: 16 },
+  confirmLabel: { fontSize: typeSizes.body },
 });
