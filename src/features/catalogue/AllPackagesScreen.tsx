@@ -9,7 +9,7 @@ import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { textForm } from '@/lib/failures';
 import { type Package, packagePriceText } from '@/models/Package';
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, marginBottom: 16 },
   picture: { width: '100%', height: 150, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   texts: { padding: 12, gap: 8 },
-  title: { fontWeight: 'bold', fontSize: 18 },
-  price: { color: colours.brand, fontWeight: 'bold', fontSize: 16 },
-  details: { color: colours.greyText, fontSize: 14 },
+  title: { fontWeight: 'bold', fontSize: typeSizes.subtitle },
+  price: { color: colours.brand, fontWeight: 'bold', fontSize: typeSizes.body },
+  details: { color: colours.greyText, fontSize: typeSizes.label },
   button: { height: 36, justifyContent: 'center' },
 });

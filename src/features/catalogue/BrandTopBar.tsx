@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
-  titleText: { color: colours.white, fontWeight: 'bold', fontSize: 20 },
+  titleText: { color: colours.white, fontWeight: 'bold', fontSize: typeSizes.title },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 /** The busy state of a list screen. */
 export function CentredBusy() {
@@ -23,5 +23,5 @@ export function CentredText({ text }: { readonly text: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: typeSizes.body, textAlign: 'center' },
 });

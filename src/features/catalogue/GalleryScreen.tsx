@@ -108,7 +108,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
                 mode="flat"
                 selected={selected}
                 showSelectedCheck
-                selectedColor={selected ? colours.white : '#000000'}
+                selectedColor={selected ? colours.white : colours.black}
                 style={selected ? styles.chipSelected : styles.chipIdle}
                 accessibilityRole="radio"
                 accessibilityState={{ selected }}
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   chipRow: { height: 50, marginHorizontal: SIDE, marginVertical: 8 },
   chips: { gap: 8, alignItems: 'center' },
   chipSelected: { backgroundColor: colours.brand },
-  chipIdle: { backgroundColor: 'rgba(255,255,255,0.8)' },
+  chipIdle: { backgroundColor: colours.white80 },
   body: { flex: 1 },
   grid: { paddingHorizontal: SIDE, paddingBottom: SIDE },
   cell: { paddingBottom: GAP },

@@ -6,6 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
+import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -13,7 +14,6 @@ import { BrandTopBar } from './BrandTopBar';
 import { PicturePage } from './PicturePage';
 import { type Size, zoomLimits } from './zoomLimits';
 
-const BLACK = '#000000';
 const BAR_HEIGHT = 56;
 const PAGE_TURN_MS = 220;
 /** A swipe turns the page past a quarter of its width, or when flung faster than this (points per second). */
@@ -188,7 +188,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
   return (
     <View style={styles.screen}>
       <BrandTopBar
-        colour={BLACK}
+        colour={colours.black}
         height={BAR_HEIGHT}
         leading={{ icon: 'close', label: 'Close', onPress: moves.back }}
         title={title}
@@ -224,7 +224,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BLACK },
+  screen: { flex: 1, backgroundColor: colours.black },
   pager: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0 },
   fill: { flex: 1 },

@@ -9,6 +9,7 @@ import type {
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
+import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -19,7 +20,6 @@ import { type Size, zoomLimits } from './zoomLimits';
 // The browser's viewer: the same pager and zoom as on Android, driven by the responder system
 // and the built-in animations, so the web build carries no gesture or animation library.
 
-const BLACK = '#000000';
 const BAR_HEIGHT = 56;
 const PAGE_TURN_MS = 220;
 /** A swipe turns the page past a quarter of its width, or when flung faster than this (points per second). */
@@ -242,7 +242,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
   return (
     <View style={styles.screen}>
       <BrandTopBar
-        colour={BLACK}
+        colour={colours.black}
         height={BAR_HEIGHT}
         leading={{ icon: 'close', label: 'Close', onPress: moves.back }}
         title={title}
@@ -277,7 +277,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BLACK },
+  screen: { flex: 1, backgroundColor: colours.black },
   pager: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0 },
   fill: { flex: 1 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppButtonStyles } from '@/config/AppButtonStyles';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 type Props = {
   readonly label: string;
@@ -25,5 +25,5 @@ export function LargeGradientButton({ label, onPress }: Props) {
 const styles = StyleSheet.create({
   gradient: { borderRadius: 12, alignSelf: 'center' },
   button: { paddingHorizontal: 32, paddingVertical: 16, borderRadius: 12, backgroundColor: 'transparent' },
-  label: { color: colours.white, fontWeight: 'bold', fontSize: 16 },
+  label: { color: colours.white, fontWeight: 'bold', fontSize: typeSizes.body },
 });

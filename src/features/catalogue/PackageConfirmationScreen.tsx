@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 16 },
   card: { borderRadius: 16 },
   content: { padding: 24, alignItems: 'center', gap: 16 },
-  message: { textAlign: 'center', fontWeight: 'bold', fontSize: 20 },
+  message: { textAlign: 'center', fontWeight: 'bold', fontSize: typeSizes.title },
 });

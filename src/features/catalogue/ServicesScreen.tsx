@@ -7,7 +7,7 @@ import { showMessage } from '@/components/MessageBar';
 import { ServiceCard } from '@/components/ServiceCard';
 import { useStillShown } from '@/components/useStillShown';
 import { AppCardStyles } from '@/config/AppCardStyles';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -153,7 +153,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
       value={query}
       onChangeText={onSearchChanged}
       placeholder="Search services..."
-      placeholderTextColor="rgba(255,255,255,0.7)"
+      placeholderTextColor={colours.white70}
       textColor={colours.white}
       cursorColor={colours.white}
       underlineColor="transparent"
@@ -220,7 +220,7 @@ const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  searchField: { backgroundColor: 'transparent', fontSize: 16 },
+  searchField: { backgroundColor: 'transparent', fontSize: typeSizes.body },
   grid: { paddingHorizontal: GAP, paddingTop: GAP },
   cell: { paddingBottom: GAP },
   leftCell: { paddingRight: GAP / 2 },

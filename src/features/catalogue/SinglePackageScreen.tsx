@@ -5,7 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { NetworkImage } from '@/components/NetworkImage';
 import { useStillShown } from '@/components/useStillShown';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { textForm } from '@/lib/failures';
 import { packagePriceText } from '@/models/Package';
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   picture: { width: '100%', height: 250, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   content: { padding: 16, gap: 12 },
-  title: { fontWeight: 'bold', fontSize: 24 },
-  price: { color: colours.brand, fontWeight: 'bold', fontSize: 20 },
-  details: { color: colours.greyText, fontSize: 16 },
+  title: { fontWeight: 'bold', fontSize: typeSizes.headline },
+  price: { color: colours.brand, fontWeight: 'bold', fontSize: typeSizes.title },
+  details: { color: colours.greyText, fontSize: typeSizes.body },
   notes: { maxHeight: 120, backgroundColor: colours.white },
 });

@@ -11,7 +11,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   tileContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   photo: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  role: { fontSize: 14 },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body },
+  role: { fontSize: typeSizes.label },
   button: { height: 36, justifyContent: 'center' },
 });
