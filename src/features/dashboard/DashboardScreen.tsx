@@ -6,7 +6,7 @@ import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
   picture: { width: '100%', height: '100%' },
-  page: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  page: { backgroundColor: colours.white70 },
   body: { paddingBottom: 24 },
-  greeting: { fontFamily: fonts.serif, fontSize: 20, color: colours.titleText, paddingHorizontal: 16, paddingVertical: 16 },
+  greeting: { fontFamily: fonts.serif, fontSize: typeSizes.title, color: colours.titleText, paddingHorizontal: 16, paddingVertical: 16 },
   greetingName: { fontFamily: fonts.serifBold, fontWeight: 'bold' },
 });
