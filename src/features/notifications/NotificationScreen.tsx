@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
 import { useStillShown } from '@/components/useStillShown';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 16, color: colours.grey, fontFamily: fonts.serif },
-  title: { color: colours.white, fontSize: 20, fontFamily: fonts.serifBold },
+  empty: { fontSize: typeSizes.body, color: colours.grey, fontFamily: fonts.serif },
+  title: { color: colours.white, fontSize: typeSizes.title, fontFamily: fonts.serifBold },
 });
