@@ -10,7 +10,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { useStillShown } from '@/components/useStillShown';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { AuthService } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -131,8 +131,8 @@ const styles = StyleSheet.create({
   tileContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   picture: { width: 60, height: 60, borderRadius: 8 },
   texts: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  category: { fontSize: 14 },
-  price: { fontSize: 14, color: colours.brand, fontWeight: 'bold' },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body },
+  category: { fontSize: typeSizes.label },
+  price: { fontSize: typeSizes.label, color: colours.brand, fontWeight: 'bold' },
   button: { height: 36, justifyContent: 'center' },
 });
