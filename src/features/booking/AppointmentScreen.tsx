@@ -16,6 +16,7 @@ import type { TimeSlot } from '@/models/TimeSlot';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
@@ -137,7 +138,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
     });
 
   const slotArea = () => {
-    if (isLoadingSlots) return <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />;
+    if (isLoadingSlots) return <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />;
     if (selectedServices.length === 1 && selectedStaff === null) {
       return (
         <FrostedCard contentStyle={styles.promptBox}>
@@ -145,9 +146,9 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
         </FrostedCard>
       );
     }
-    if (timeSlots.length === 0 && selectedStaff !== null) return <Text style={styles.noSlots}>No time slots available</Text>;
+    if (timeSlots.length === 0 && selectedStaff !== null) return <Text style={bookingStyles.noSlots}>No time slots available</Text>;
     return (
-      <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+      <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
         <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={setSelectedTime} withTooltips />
       </FrostedCard>
     );
@@ -163,9 +164,9 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
     }
     return (
       <>
-        <Text style={styles.heading}>Select Staff</Text>
+        <Text style={bookingStyles.heading}>Select Staff</Text>
         {isLoadingStaff ? (
-          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
             {staffList.map((staff, index) => (
@@ -187,22 +188,22 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
       <ScreenBackground>
         <TopBar title="Select Date & Time" look="brand" onBack={moves.back} />
         <ScrollView contentContainerStyle={styles.column}>
-          <Text style={styles.heading}>Select Date</Text>
+          <Text style={bookingStyles.heading}>Select Date</Text>
           <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
           {staffSection()}
-          <Text style={styles.heading}>Select Hours</Text>
+          <Text style={bookingStyles.heading}>Select Hours</Text>
           {slotArea()}
           <View style={styles.end} />
         </ScrollView>
-        <View style={styles.panel}>
+        <View style={bookingStyles.panel}>
           <Button
             mode="contained"
             buttonColor={colours.brand}
             textColor={colours.white}
             onPress={() => void bookAppointment()}
-            style={styles.continue}
-            contentStyle={styles.continueContent}
-            labelStyle={styles.continueLabel}
+            style={bookingStyles.panelButton}
+            contentStyle={bookingStyles.panelButtonContent}
+            labelStyle={bookingStyles.panelButtonLabel}
           >
             Continue
           </Button>
@@ -216,28 +217,12 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
-  busy: { marginVertical: 16 },
   strip: { height: 150 },
   stripContent: { alignItems: 'center' },
   noStaffBox: { backgroundColor: colours.paleGrey, borderRadius: 12, padding: 16, marginVertical: 12 },
   noStaffText: { color: colours.grey, fontSize: typeSizes.body, fontWeight: 'bold', textAlign: 'center' },
   promptBox: { padding: 16 },
   prompt: { color: colours.brand, fontSize: typeSizes.body, fontWeight: '500', textAlign: 'center' },
-  noSlots: { marginVertical: 12 },
   slotBox: { height: 100 },
-  slotContent: { justifyContent: 'center' },
   end: { height: 16 },
-  panel: {
-    padding: 16,
-    backgroundColor: colours.white,
-    shadowColor: colours.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  continue: { borderRadius: 999 },
-  continueContent: { height: 50 },
-  continueLabel: { fontSize: typeSizes.body },
 });

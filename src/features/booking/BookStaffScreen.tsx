@@ -14,6 +14,7 @@ import type { TimeSlot } from '@/models/TimeSlot';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { bookingStyles } from './bookingStyles';
 import { dayText, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { ScreenBackground } from './ScreenBackground';
@@ -127,7 +128,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
     <ScreenBackground>
       <TopBar title="Book Staff" look="brand" onBack={moves.back} />
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.heading}>Services</Text>
+        <Text style={bookingStyles.heading}>Services</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
           {services.map((service, index) => (
             <StaffServiceCard
@@ -139,12 +140,12 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           ))}
         </ScrollView>
 
-        <Text style={styles.heading}>Select Date</Text>
+        <Text style={bookingStyles.heading}>Select Date</Text>
         <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
 
-        <Text style={styles.heading}>Select Time</Text>
+        <Text style={bookingStyles.heading}>Select Time</Text>
         {showChips ? (
-          <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+          <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
             <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={(time) => setSelectedTime(time ?? '')} withTick />
           </FrostedCard>
         ) : (
@@ -193,10 +194,8 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
   strip: { height: 240 },
   slotBox: { height: 50 },
-  slotContent: { justifyContent: 'center' },
   timeField: {
     flexDirection: 'row',
     alignItems: 'center',

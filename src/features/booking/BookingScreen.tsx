@@ -14,6 +14,7 @@ import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { bookingStyles } from './bookingStyles';
 import { ScreenBackground } from './ScreenBackground';
 import { ServiceCard } from './ServiceCard';
 import { TopBar } from './TopBar';
@@ -72,12 +73,12 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
       <ScreenBackground>
         <TopBar title="Book Services" look="brand" onBack={moves.back} />
         <ScrollView contentContainerStyle={styles.list}>
-          <Text style={styles.heading}>Selected Service</Text>
+          <Text style={bookingStyles.heading}>Selected Service</Text>
           <ServiceCard service={selectedService} selected look="card" />
 
-          <Text style={styles.heading}>Similar Services</Text>
+          <Text style={bookingStyles.heading}>Similar Services</Text>
           {isLoading ? (
-            <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+            <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />
           ) : (
             similarServices.map((entry, index) => (
               <ServiceCard
@@ -116,13 +117,13 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
           )}
         </ScrollView>
 
-        <View style={styles.panel}>
+        <View style={[bookingStyles.panel, styles.panel]}>
           <View>
             <Text style={styles.panelLabel}>Selected Services:</Text>
             <Text style={styles.count}>{selectedServices.length} Services</Text>
             <Text style={styles.summary}>{selectionSummary(selectedServices)}</Text>
           </View>
-          <Button mode="contained" buttonColor={colours.brand} textColor={colours.white} onPress={proceed} style={styles.continue}>
+          <Button mode="contained" buttonColor={colours.brand} textColor={colours.white} onPress={proceed} style={bookingStyles.panelButton}>
             Continue
           </Button>
         </View>
@@ -134,25 +135,11 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
   allHeading: { fontSize: typeSizes.title, fontFamily: fonts.serifBold, color: colours.darkGrey, marginVertical: 8 },
-  busy: { marginVertical: 16 },
   addMore: { alignSelf: 'center', marginVertical: 8 },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colours.white,
-    shadowColor: colours.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
+  // The count and the button side by side, in a panel a little lower than the other booking screens' ones.
+  panel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
   panelLabel: { fontSize: typeSizes.label, color: colours.grey },
   count: { fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   summary: { fontSize: typeSizes.small, color: colours.grey, marginTop: 2 },
-  continue: { borderRadius: 999 },
 });

@@ -15,6 +15,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { staffName } from './BookingCard';
+import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
@@ -137,28 +138,28 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
           {who !== undefined ? <Text style={styles.currentLabel}>With {who}</Text> : null}
         </FrostedCard>
         {booked.state === 'unknown' ? <Text style={styles.problem}>{booked.reason}</Text> : null}
-        <Text style={styles.heading}>Select Date</Text>
+        <Text style={bookingStyles.heading}>Select Date</Text>
         <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
-        <Text style={styles.heading}>Select Hours</Text>
+        <Text style={bookingStyles.heading}>Select Hours</Text>
         {isLoadingSlots ? (
-          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />
         ) : timeSlots.length === 0 ? (
-          <Text style={styles.noSlots}>No time slots available</Text>
+          <Text style={bookingStyles.noSlots}>No time slots available</Text>
         ) : (
-          <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+          <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
             <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={setSelectedTime} withTooltips />
           </FrostedCard>
         )}
       </ScrollView>
-      <View style={styles.panel}>
+      <View style={bookingStyles.panel}>
         <Button
           mode="contained"
           buttonColor={colours.brand}
           textColor={colours.white}
           onPress={() => void confirm()}
-          style={styles.confirm}
-          contentStyle={styles.confirmContent}
-          labelStyle={styles.confirmLabel}
+          style={bookingStyles.panelButton}
+          contentStyle={bookingStyles.panelButtonContent}
+          labelStyle={bookingStyles.panelButtonLabel}
         >
           Move Booking
         </Button>
@@ -174,21 +175,5 @@ const styles = StyleSheet.create({
   currentLabel: { color: colours.grey, fontSize: typeSizes.label },
   currentValue: { fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   problem: { color: colours.error, marginTop: 12 },
-  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginVertical: 8 },
-  busy: { marginVertical: 16 },
-  noSlots: { marginVertical: 12 },
   slotBox: { height: 100 },
-  slotContent: { justifyContent: 'center' },
-  panel: {
-    padding: 16,
-    backgroundColor: colours.white,
-    shadowColor: colours.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  confirm: { borderRadius: 999 },
-  confirmContent: { height: 50 },
-  confirmLabel: { fontSize: typeSizes.body },
 });
