@@ -24,7 +24,6 @@ const INDEX_OF_ROUTE: Readonly<Record<string, number>> = {
   AllPackagesScreen: 3,
 };
 
-
 const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Booking', icon: 'calendar-blank-outline', selectedIcon: 'calendar-blank' },

@@ -22,7 +22,6 @@ type Props = {
   readonly style?: StyleProp<ViewStyle>;
 };
 
-
 /** One service in a grid: picture, name, category, price, duration and "Book". */
 export function ServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style }: Props) {
   const { width } = useWindowDimensions();

@@ -33,7 +33,6 @@ export const decorativeAdornment = {
   tabIndex: -1,
 } as const;
 
-
 /** Field messages in a red dark enough to read on white. */
 export const errorTextStyle = { color: colours.brandDark } as const;
 

@@ -16,7 +16,6 @@ type Props = {
   readonly onDaySelected: (day: Date) => void;
 };
 
-
 type Month = { readonly year: number; readonly month: number };
 
 const monthOf = (day: Date): Month => ({ year: day.getFullYear(), month: day.getMonth() });

@@ -17,7 +17,6 @@ type Props = {
   readonly look: 'card' | 'row';
 };
 
-
 function Picture({ service, size, look }: { service: ServiceMap; size: number; look: Props['look'] }) {
   const box = { width: size, height: size, borderRadius: 8 };
   // Rows ask for the picture whenever the entry is there, even empty; cards only for a non-empty path.

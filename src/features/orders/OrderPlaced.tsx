@@ -15,7 +15,6 @@ import { CatalogueBottomBar } from '../catalogue/CatalogueBottomBar';
 import { identityOf } from '../catalogue/identity';
 import { rupees } from './orderRules';
 
-
 export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   const { quantity, totalAmount, orderResponse } = route.params;
   const identity = identityOf(route.params);

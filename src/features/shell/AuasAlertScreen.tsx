@@ -16,7 +16,6 @@ import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
 import { useRefusedBack } from '@/navigation/useBrowserBack';
 import { getPlatform } from '@/platform';
 
-
 // A Map, not an object: the type is the backend's text, and "constructor" or "__proto__"
 // must find nothing rather than a built-in member.
 const TYPE_COLOURS: ReadonlyMap<string, string> = new Map([
