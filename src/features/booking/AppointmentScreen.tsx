@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
@@ -21,6 +21,7 @@ import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
 import { MonthCalendar } from './MonthCalendar';
+import { PanelButton } from './PanelButton';
 import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
@@ -195,19 +196,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
           {slotArea()}
           <View style={styles.end} />
         </ScrollView>
-        <View style={bookingStyles.panel}>
-          <Button
-            mode="contained"
-            buttonColor={colours.brand}
-            textColor={colours.white}
-            onPress={() => void bookAppointment()}
-            style={bookingStyles.panelButton}
-            contentStyle={bookingStyles.panelButtonContent}
-            labelStyle={bookingStyles.panelButtonLabel}
-          >
-            Continue
-          </Button>
-        </View>
+        <PanelButton label="Continue" onPress={() => void bookAppointment()} />
         <CustomBottomBar {...identity} />
         <BusyDialog visible={booking.isBooking} />
       </ScreenBackground>

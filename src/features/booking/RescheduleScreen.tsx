@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
@@ -20,6 +20,7 @@ import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
 import { MonthCalendar } from './MonthCalendar';
+import { PanelButton } from './PanelButton';
 import { rescheduleBooking } from './rescheduleBooking';
 import { ScreenBackground } from './ScreenBackground';
 import { SlotChips } from './SlotChips';
@@ -151,19 +152,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
           </FrostedCard>
         )}
       </ScrollView>
-      <View style={bookingStyles.panel}>
-        <Button
-          mode="contained"
-          buttonColor={colours.brand}
-          textColor={colours.white}
-          onPress={() => void confirm()}
-          style={bookingStyles.panelButton}
-          contentStyle={bookingStyles.panelButtonContent}
-          labelStyle={bookingStyles.panelButtonLabel}
-        >
-          Move Booking
-        </Button>
-      </View>
+      <PanelButton label="Move Booking" onPress={() => void confirm()} />
       <BusyDialog visible={isMoving} />
     </ScreenBackground>
   );

@@ -18,6 +18,4 @@ export const bookingStyles = StyleSheet.create({
     elevation: 8,
   },
   panelButton: { borderRadius: 999 },
-  panelButtonContent: { height: 50 },
-  panelButtonLabel: { fontSize: typeSizes.body },
 });
