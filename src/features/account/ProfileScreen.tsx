@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
@@ -19,6 +19,7 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { BackArrow } from './BackArrow';
 import { birthDayLabel } from './birthDay';
+import { ProfileButton } from './ProfileButton';
 import { awaitProfileUpdate } from './profileUpdates';
 
 function entryText(map: JsonObject, key: string): string {
@@ -146,14 +147,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
               <InfoCard title="Personal Information" icon="person" rows={personalRows(profile)} />
               <InfoCard title="Salon Information" icon="store" rows={salonRows(profile)} />
             </ScrollView>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Update Profile"
-              onPress={() => openUpdate(profile)}
-              style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.updateLabel}>Update Profile</Text>
-            </Pressable>
+            <ProfileButton label="Update Profile" onPress={() => openUpdate(profile)} style={styles.updateButton} />
           </>
         )}
       </View>
@@ -223,14 +217,5 @@ const styles = StyleSheet.create({
   },
   rowLabel: { width: 120, color: colours.greyText, fontSize: typeSizes.body },
   rowValue: { flex: 1, color: colours.ink, fontSize: typeSizes.body, fontWeight: '500' },
-  updateButton: {
-    margin: 16,
-    borderRadius: 12,
-    backgroundColor: colours.brand,
-    paddingVertical: 16,
-    alignItems: 'center',
-    elevation: 2,
-  },
-  pressed: { opacity: 0.85 },
-  updateLabel: { color: colours.white, fontSize: typeSizes.body, fontWeight: 'bold' },
+  updateButton: { margin: 16 },
 });

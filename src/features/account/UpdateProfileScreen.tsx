@@ -22,6 +22,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { BackArrow } from './BackArrow';
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
+import { ProfileButton } from './ProfileButton';
 import { deliverProfileUpdate } from './profileUpdates';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
@@ -226,14 +227,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
               />
             ) : null}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save Changes"
-            onPress={() => void updateProfile()}
-            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-          >
-            <Text style={styles.saveLabel}>Save Changes</Text>
-          </Pressable>
+          <ProfileButton label="Save Changes" onPress={() => void updateProfile()} style={styles.save} />
         </ScrollView>
       )}
       <BirthDatePicker
@@ -285,14 +279,5 @@ const styles = StyleSheet.create({
   pillIdle: { backgroundColor: 'transparent', borderColor: colours.grey },
   pillText: { color: colours.ink },
   pillTextSelected: { color: colours.white, fontWeight: 'bold' },
-  save: {
-    marginTop: 20,
-    borderRadius: 12,
-    backgroundColor: colours.brand,
-    paddingVertical: 16,
-    alignItems: 'center',
-    elevation: 2,
-  },
-  pressed: { opacity: 0.85 },
-  saveLabel: { color: colours.white, fontSize: typeSizes.body, fontWeight: 'bold' },
+  save: { marginTop: 20 },
 });
