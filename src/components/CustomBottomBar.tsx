@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
+import type { Identity, RootStackParamList } from '@/navigation/types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -16,7 +16,7 @@ type Props = Identity & {
 };
 
 // The item each main screen stands for; every other screen shows Home as the selected one.
-const INDEX_OF_ROUTE: Readonly<Record<string, number>> = {
+const INDEX_OF_ROUTE: Readonly<Partial<Record<keyof RootStackParamList, number>>> = {
   DashboardScreen: 0,
   '/dashboard_screen': 0,
   MyBookingsScreen: 1,
@@ -35,7 +35,7 @@ const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[
 export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }: Props) {
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
-  const currentIndex = INDEX_OF_ROUTE[useRoute().name] ?? 0;
+  const currentIndex = INDEX_OF_ROUTE[useRoute().name as keyof RootStackParamList] ?? 0;
   const theme = useTheme();
   const identity = { userName, salonName, salonId, userId };
 
