@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { navigatorReady } from '@/navigation/navigatorReady';
 import type { PushMessage } from '@/platform';
 
 // The same tap reaches us twice (the start-up unit and the messaging service both listen,
@@ -17,18 +18,6 @@ function firstSighting(message: PushMessage): boolean {
   }
   if (openedObjects.has(message)) return false;
   openedObjects.add(message);
-  return true;
-}
-
-const READY_POLL_MS = 100;
-const READY_WAIT_MS = 10_000;
-
-/** Resolves true once the navigation stack exists (a cold start may tap before it does). */
-async function navigatorReady(): Promise<boolean> {
-  for (let waited = 0; !navigatorKey.isReady(); waited += READY_POLL_MS) {
-    if (waited >= READY_WAIT_MS) return false;
-    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
-  }
   return true;
 }
 

@@ -22,8 +22,6 @@ type Props = {
   readonly style?: StyleProp<ViewStyle>;
 };
 
-const LIGHT_PINK = '#FCE4EC';
-
 /** One service in a grid: picture, name, category, price, duration and "Book". */
 export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style }: Props) {
   const { width } = useWindowDimensions();
@@ -75,7 +73,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   content: { justifyContent: 'space-between' },
   picture: { width: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  failure: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: LIGHT_PINK, alignItems: 'center', justifyContent: 'center' },
+  failure: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colours.lightPink, alignItems: 'center', justifyContent: 'center' },
   texts: { paddingHorizontal: 8, paddingTop: 6 },
   centred: { textAlign: 'center' },
   bottomRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, gap: 6 },

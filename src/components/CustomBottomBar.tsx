@@ -1,20 +1,27 @@
 import { MaterialCommunityIcons } from '@/components/icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
+import type { Identity, RootStackParamList } from '@/navigation/types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = Identity & {
-  /** The item shown as selected, 0 to 3. */
-  readonly currentIndex: number;
   /** Called with the tapped index before the bar navigates. */
-  readonly onTap: (index: number) => void;
+  readonly onTap?: (index: number) => void;
+};
+
+// The item each main screen stands for; every other screen shows Home as the selected one.
+const INDEX_OF_ROUTE: Readonly<Partial<Record<keyof RootStackParamList, number>>> = {
+  DashboardScreen: 0,
+  '/dashboard_screen': 0,
+  MyBookingsScreen: 1,
+  MyOrderScreen: 2,
+  AllPackagesScreen: 3,
 };
 
 const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
@@ -25,9 +32,10 @@ const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[
 ];
 
 /** The four-item bar between the main screens. */
-export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonName, salonId }: Props) {
+export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }: Props) {
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
+  const currentIndex = INDEX_OF_ROUTE[useRoute().name as keyof RootStackParamList] ?? 0;
   const theme = useTheme();
   const identity = { userName, salonName, salonId, userId };
 
@@ -45,7 +53,7 @@ export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonNa
   };
 
   const go = (index: number) => {
-    onTap(index);
+    onTap?.(index);
     switch (index) {
       case 0:
         home();
@@ -92,7 +100,7 @@ export function CustomBottomBar({ currentIndex, onTap, userId, userName, salonNa
 const styles = StyleSheet.create({
   shadow: {
     backgroundColor: colours.bottomBarBackground,
-    shadowColor: '#9E9E9E',
+    shadowColor: colours.grey,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
@@ -100,5 +108,5 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', height: 60, backgroundColor: colours.bottomBarBackground },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: typeSizes.caption, marginTop: 2 },
 });

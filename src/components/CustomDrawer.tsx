@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
 import { getBackend } from '@/core/services/backend';
@@ -13,7 +13,7 @@ import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/cor
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
-import { useDrawerControl } from './DrawerFrame';
+import { useDrawerControl } from './drawerControl';
 import { showMessage } from './MessageBar';
 import { useStillShown } from './useStillShown';
 
@@ -163,10 +163,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Large and bold, so the light text reads on the brand colour.
-  welcome: { marginTop: 10, color: colours.onBrand, fontSize: 19, fontWeight: 'bold' },
-  name: { color: colours.onBrand, fontSize: 22, fontWeight: 'bold' },
+  welcome: { marginTop: 10, color: colours.onBrand, fontSize: typeSizes.lead, fontWeight: 'bold' },
+  name: { color: colours.onBrand, fontSize: typeSizes.heading, fontWeight: 'bold' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  entryLabel: { marginLeft: 24, fontSize: 15 },
+  entryLabel: { marginLeft: 24, fontSize: typeSizes.bodySmall },
   setting: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,5 +175,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.lightGrey,
   },
-  settingLabel: { flex: 1, marginLeft: 24, fontSize: 15 },
+  settingLabel: { flex: 1, marginLeft: 24, fontSize: typeSizes.bodySmall },
 });

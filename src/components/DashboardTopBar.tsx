@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { countUnread } from '@/core/services/notificationInbox';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   leading: { marginLeft: 16, marginVertical: 8 },
-  title: { marginLeft: 8, flex: 1, fontFamily: fonts.script, color: colours.brand, fontSize: 30, fontWeight: 'bold' },
+  title: { marginLeft: 8, flex: 1, fontFamily: fonts.script, color: colours.brand, fontSize: typeSizes.logo, fontWeight: 'bold' },
   actions: { flexDirection: 'row', gap: 2 },
   bell: { overflow: 'visible' },
   badge: {
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ translateX: 12 }, { translateY: -12 }],
   },
-  badgeText: { color: colours.white, fontSize: 12, lineHeight: 14, textAlign: 'center' },
+  badgeText: { color: colours.white, fontSize: typeSizes.caption, lineHeight: 14, textAlign: 'center' },
 });

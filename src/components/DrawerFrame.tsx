@@ -1,22 +1,14 @@
-import { createContext, type ReactNode, useCallback, useContext, useId, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useId, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { Identity } from '@/navigation/types';
 
 import { CustomDrawer } from './CustomDrawer';
+import { DrawerContext } from './drawerControl';
 import { useDialogFocus } from './useDialogFocus';
 
-type DrawerControl = {
-  readonly isOpen: boolean;
-  readonly open: () => void;
-  readonly close: () => void;
-};
-
-// Outside a frame the menu content is simply shown, with nothing to open or close.
-const noDrawer: DrawerControl = { isOpen: true, open: () => {}, close: () => {} };
-
-const DrawerContext = createContext<DrawerControl>(noDrawer);
+export { useOpenDrawer } from './drawerControl';
 
 type Props = {
   readonly identity: Identity;
@@ -69,14 +61,4 @@ export function DrawerFrame({ identity, children }: Props) {
       </Drawer>
     </DrawerContext.Provider>
   );
-}
-
-/** Opens the side menu of the host screen (for its menu button). */
-export function useOpenDrawer(): () => void {
-  return useContext(DrawerContext).open;
-}
-
-/** The side menu's control, for the menu content itself. */
-export function useDrawerControl(): DrawerControl {
-  return useContext(DrawerContext);
 }

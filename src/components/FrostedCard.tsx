@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppCardStyles } from '@/config/AppCardStyles';
+import { colours } from '@/config/theme';
 
 type Props = {
   readonly children: ReactNode;
@@ -27,5 +28,5 @@ export function FrostedCard({ children, style, contentStyle }: Props) {
 
 const styles = StyleSheet.create({
   clip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
-  layer: { flex: 1, backgroundColor: 'rgba(255,255,255,0.2)' },
+  layer: { flex: 1, backgroundColor: colours.white20 },
 });

@@ -8,17 +8,15 @@ import { CustomBottomBar } from './CustomBottomBar';
 
 type Props = {
   readonly identity: Identity;
-  readonly currentIndex: number;
-  readonly onTap: (index: number) => void;
+  readonly onTap?: (index: number) => void;
 };
 
 /** The shared bottom bar for an identity, kept clear of the system's gesture area. */
-export function InsetBottomBar({ identity, currentIndex, onTap }: Props) {
+export function InsetBottomBar({ identity, onTap }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingBottom: insets.bottom, backgroundColor: colours.bottomBarBackground }}>
       <CustomBottomBar
-        currentIndex={currentIndex}
         onTap={onTap}
         userId={identity.userId}
         userName={identity.userName}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 type Props = {
   readonly loading: boolean;
@@ -33,5 +33,5 @@ export function ListState({ loading, empty, emptyState, children }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: typeSizes.body, textAlign: 'center' },
 });

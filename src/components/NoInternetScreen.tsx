@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/components/icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 import { ScreenBackground } from './ScreenBackground';
 
@@ -38,7 +38,7 @@ export function NoInternetScreen({ onRetry }: Props) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 24, fontSize: 24, fontWeight: 'bold', color: colours.brand, textAlign: 'center' },
-  text: { marginTop: 16, marginBottom: 24, fontSize: 16, color: colours.darkGrey, textAlign: 'center' },
-  buttonLabel: { fontSize: 16 },
+  title: { marginTop: 24, fontSize: typeSizes.headline, fontWeight: 'bold', color: colours.brand, textAlign: 'center' },
+  text: { marginTop: 16, marginBottom: 24, fontSize: typeSizes.body, color: colours.darkGrey, textAlign: 'center' },
+  buttonLabel: { fontSize: typeSizes.body },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
+import { whiteVeil } from '@/config/theme';
+
 const BACKGROUND = require('../../assets/images/bg.jpg');
 
 type Props = {
@@ -13,7 +15,7 @@ type Props = {
 export function ScreenBackground({ veil = 0.9, children }: Props) {
   return (
     <ImageBackground imageStyle={styles.picture} source={BACKGROUND} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors>
-      <View style={[styles.fill, { backgroundColor: `rgba(255,255,255,${veil})` }]}>{children}</View>
+      <View style={[styles.fill, { backgroundColor: whiteVeil(veil) }]}>{children}</View>
     </ImageBackground>
   );
 }

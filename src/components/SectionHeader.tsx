@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 
 type Props = {
   readonly title: string;
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 12,
   },
-  title: { fontFamily: fonts.serifBold, fontSize: 20, fontWeight: 'bold', color: colours.titleText, flexShrink: 1 },
-  link: { color: colours.brand, fontWeight: 'bold', fontSize: 14 },
+  title: { fontFamily: fonts.serifBold, fontSize: typeSizes.title, fontWeight: 'bold', color: colours.titleText, flexShrink: 1 },
+  link: { color: colours.brand, fontWeight: 'bold', fontSize: typeSizes.label },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 import { useOpenDrawer } from './DrawerFrame';
 import { MaterialIcons } from './icons';
@@ -46,7 +46,7 @@ const BACKGROUND: Record<TopBarLook, string> = {
   white: colours.white,
   clear: 'transparent',
   pale: colours.bottomBarBackground,
-  black: '#000000',
+  black: colours.black,
 };
 
 // Undefined leaves the theme's own colour.
@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
-  titleText: { fontWeight: 'bold', fontSize: 20 },
+  titleText: { fontWeight: 'bold', fontSize: typeSizes.title },
 });

@@ -31,7 +31,7 @@ function HostBody() {
   return (
     <View style={{ flex: 1 }}>
       <DashboardTopBar {...identity} onMenuPress={openDrawer} />
-      <CustomBottomBar {...identity} currentIndex={0} onTap={(index) => taps.push(index)} />
+      <CustomBottomBar {...identity} onTap={(index) => taps.push(index)} />
     </View>
   );
 }
@@ -199,10 +199,41 @@ describe('bottom bar', () => {
     expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
   });
 
-  test('the current item is the selected one', async () => {
+  const labels = ['Home', 'Booking', 'Order History', 'Packages'];
+
+  function expectSelected(label: string) {
+    for (const name of labels) expect(screen.getByRole('tab', { name, selected: name === label })).toBeTruthy();
+  }
+
+  test.each([
+    ['Host', 'Home'],
+    ['DashboardScreen', 'Home'],
+    ['/dashboard_screen', 'Home'],
+    ['MyBookingsScreen', 'Booking'],
+    ['MyOrderScreen', 'Order History'],
+    ['AllPackagesScreen', 'Packages'],
+    ['ServicesScreen', 'Home'],
+    ['ProductView', 'Home'],
+  ])('on %s the selected item is "%s"', async (routeName, label) => {
+    render(
+      <Providers>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={routeName} component={HostScreen} initialParams={identity} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Providers>,
+    );
+    await screen.findByRole('tab', { name: label });
+    expectSelected(label);
+  });
+
+  test('back from the packages opened over it, the host still shows its own item', async () => {
     renderHost();
-    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Booking', selected: false })).toBeTruthy();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Packages' }));
+    await goBack();
+    await screen.findByRole('tab', { name: 'Home' });
+    expectSelected('Home');
   });
 });
 

@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { colours } from './theme';
+
 type GradientDecoration = {
   readonly colors: readonly [string, string];
   readonly start: { x: number; y: number };
@@ -20,7 +22,7 @@ let buttonStyle: GradientButtonStyle | undefined;
 export const AppButtonStyles = {
   get gradientDecoration(): GradientDecoration {
     decoration ??= Object.freeze<GradientDecoration>({
-      colors: ['#420000', '#C70E0E'] as const,
+      colors: [colours.gradientStart, colours.gradientEnd] as const,
       start: { x: 0, y: 0.5 },
       end: { x: 1, y: 0.5 },
       style: { borderRadius: 8 },
@@ -37,7 +39,7 @@ export const AppButtonStyles = {
         alignItems: 'center',
         justifyContent: 'center',
       },
-      label: { color: '#FAFAFA', fontWeight: '600' },
+      label: { color: colours.onBrand, fontWeight: '600' },
       pressedOverlay: 'transparent',
     });
     return buttonStyle;

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colours, fonts } from './theme';
+import { colours, fonts, typeSizes } from './theme';
 
 /** A screen is wide when it is wider than 360 logical points. */
 export function isWide(width: number): boolean {
@@ -11,11 +11,11 @@ export function isWide(width: number): boolean {
 export const AppCardStyles = {
   getFrostedGlassDecoration(): ViewStyle {
     return {
-      backgroundColor: 'rgba(255,255,255,0.3)',
+      backgroundColor: colours.white30,
       borderRadius: 16,
       borderWidth: 1,
-      borderColor: 'rgba(255,255,255,0.7)',
-      shadowColor: '#000000',
+      borderColor: colours.white70,
+      shadowColor: colours.black,
       shadowOpacity: 0.2,
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 4 },
@@ -36,12 +36,12 @@ export const AppCardStyles = {
     return isWide(width) ? 280 : 240;
   },
   getServicePriceStyle(width: number): TextStyle {
-    return { color: colours.brand, fontWeight: 'bold', fontSize: isWide(width) ? 13 : 11 };
+    return { color: colours.brand, fontWeight: 'bold', fontSize: isWide(width) ? typeSizes.small : typeSizes.micro };
   },
   getServiceCategoryStyle(width: number): TextStyle {
-    return { color: colours.greyText, fontSize: isWide(width) ? 14 : 12 };
+    return { color: colours.greyText, fontSize: isWide(width) ? typeSizes.label : typeSizes.caption };
   },
   getServiceTitleStyle(width: number): TextStyle {
-    return { fontFamily: fonts.serifBold, color: colours.titleText, fontWeight: 'bold', fontSize: isWide(width) ? 16 : 14 };
+    return { fontFamily: fonts.serifBold, color: colours.titleText, fontWeight: 'bold', fontSize: isWide(width) ? typeSizes.body : typeSizes.label };
   },
 };

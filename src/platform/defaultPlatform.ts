@@ -1,4 +1,4 @@
-import type { Platform } from './index';
+import type { Platform } from './types';
 import { createCalendarService } from './calendar/calendarService';
 import { createCredentialStore } from './credentials/credentialStore';
 import { createDeviceInfo } from './device/deviceInfo';

@@ -1,11 +1,12 @@
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions, NativeSyntheticEvent, StyleProp, TextInputSelectionChangeEventData, ViewStyle } from 'react-native';
-import { Platform, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 
-import { decorativeAdornment, decorativeIcon, errorTextStyle, errorTheme } from './fieldDecoration';
+import { decorativeAdornment, decorativeIcon, errorTheme } from './fieldDecoration';
+import { FieldError, useFieldError } from './FieldError';
 
 export type FormTextFieldProps = {
   /** The visible label, and the field's accessible name. */
@@ -50,11 +51,8 @@ export function FormTextField({
   outlineStyle,
   ...input
 }: FormTextFieldProps) {
-  const errorId = useId();
+  const { errorId, invalid, webErrorLink } = useFieldError(error);
   const name = label ?? placeholder;
-  const invalid = error != null && error !== '';
-  const webErrorLink =
-    Platform.OS === 'web' && invalid ? ({ 'aria-describedby': errorId, 'aria-invalid': true } as object) : {};
   return (
     <View style={style}>
       <TextInput
@@ -64,7 +62,7 @@ export function FormTextField({
         label={label}
         placeholder={placeholder}
         accessibilityLabel={name}
-        accessibilityHint={invalid ? error : undefined}
+        accessibilityHint={error || undefined}
         error={invalid}
         theme={errorTheme}
         left={icon ? <TextInput.Icon icon={decorativeIcon(icon)} color={iconColour} {...decorativeAdornment} /> : undefined}
@@ -72,11 +70,7 @@ export function FormTextField({
         style={[styles.field, fieldStyle]}
         outlineStyle={outlineStyle}
       />
-      {invalid ? (
-        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite" style={errorTextStyle}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError errorId={errorId} error={error} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
-import { type Ref, useId } from 'react';
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
-import { decorativeAdornment, decorativeIcon, errorTextStyle, errorTheme } from './fieldDecoration';
+import { decorativeAdornment, decorativeIcon, errorTheme } from './fieldDecoration';
+import { FieldError, useFieldError } from './FieldError';
 import { nameWithValue } from './spokenName';
 
 type Props = {
@@ -38,10 +39,7 @@ export function PickerField({
   outlineStyle,
   anchorRef,
 }: Props) {
-  const errorId = useId();
-  const invalid = error != null && error !== '';
-  const webErrorLink =
-    Platform.OS === 'web' && invalid ? ({ 'aria-describedby': errorId, 'aria-invalid': true } as object) : {};
+  const { errorId, invalid, webErrorLink } = useFieldError(error);
   return (
     <View style={style}>
       <Pressable
@@ -50,7 +48,7 @@ export function PickerField({
         role={role}
         accessibilityLabel={nameWithValue(label, valueText)}
         accessibilityValue={valueText ? { text: valueText } : undefined}
-        accessibilityHint={invalid ? error : undefined}
+        accessibilityHint={error || undefined}
         aria-expanded={expanded}
         aria-haspopup={role === 'combobox' ? 'menu' : undefined}
         aria-disabled={!!disabled}
@@ -81,11 +79,7 @@ export function PickerField({
           />
         </View>
       </Pressable>
-      {invalid ? (
-        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite" style={errorTextStyle}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError errorId={errorId} error={error} />
     </View>
   );
 }
@@ -93,5 +87,5 @@ export function PickerField({
 const styles = StyleSheet.create({
   field: { backgroundColor: colours.white },
   shownBox: { justifyContent: 'center' },
-  shownText: { fontSize: 16, color: colours.titleText },
+  shownText: { fontSize: typeSizes.body, color: colours.titleText },
 });

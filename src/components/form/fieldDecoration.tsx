@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@/components/icons';
+import { colours } from '@/config/theme';
 import type { ComponentProps } from 'react';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -32,10 +33,8 @@ export const decorativeAdornment = {
   tabIndex: -1,
 } as const;
 
-const READABLE_RED = '#D32F2F';
-
 /** Field messages in a red dark enough to read on white. */
-export const errorTextStyle = { color: READABLE_RED } as const;
+export const errorTextStyle = { color: colours.brandDark } as const;
 
 /** A field's label and outline in that red while it shows an error. */
-export const errorTheme = { colors: { error: READABLE_RED } } as const;
+export const errorTheme = { colors: { error: colours.brandDark } } as const;

@@ -11,7 +11,7 @@ import { SelectField } from '@/components/form/SelectField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { CompleteProfileInput } from '@/core/services/AuthService';
@@ -237,7 +237,7 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   form: { padding: 24 },
-  userId: { color: colours.grey, fontSize: 14 },
+  userId: { color: colours.grey, fontSize: typeSizes.label },
   gap: { marginTop: 16 },
   empty: { textAlign: 'center', color: colours.greyText, paddingVertical: 8 },
   submit: { borderRadius: 12, marginBottom: 24 },

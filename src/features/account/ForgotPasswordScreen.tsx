@@ -69,7 +69,7 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
 
   return (
     <ImageBackground imageStyle={styles.picture} source={BACKGROUND} resizeMode="cover" style={styles.fill}>
-      <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.5)']} style={styles.fill}>
+      <LinearGradient colors={[colours.black70, colours.black50]} style={styles.fill}>
         <SafeAreaView style={styles.fill}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvani" />
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   logo: { height: 100, width: '100%' },
   title: { color: colours.white, fontWeight: 'bold', textAlign: 'center', marginTop: 24 },
-  explanation: { color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginTop: 12 },
+  explanation: { color: colours.white70, textAlign: 'center', marginTop: 12 },
   gap: { marginTop: 24 },
   back: { alignSelf: 'center', marginTop: 12 },
 });

@@ -104,7 +104,7 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
 
   return (
     <LinearGradient
-      colors={['#3E3E3E', colours.white, colours.white]}
+      colors={[colours.charcoal, colours.white, colours.white]}
       locations={[0, 0.5, 1]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}

@@ -2,13 +2,12 @@ import { MaterialIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { jsonTextForm, type JsonObject } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
@@ -18,6 +17,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { birthDayLabel } from './birthDay';
+import { ProfileButton } from './ProfileButton';
 import { awaitProfileUpdate } from './profileUpdates';
 import { useProfile, useShowProfile } from './queries';
 
@@ -132,20 +132,12 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
               <InfoCard title="Personal Information" icon="person" rows={personalRows(profile)} />
               <InfoCard title="Salon Information" icon="store" rows={salonRows(profile)} />
             </ScrollView>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Update Profile"
-              onPress={() => openUpdate(profile)}
-              style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.updateLabel}>Update Profile</Text>
-            </Pressable>
+            <ProfileButton label="Update Profile" onPress={() => openUpdate(profile)} style={styles.updateButton} />
           </>
         )}
       </View>
       <CustomBottomBar
         {...identity}
-        currentIndex={0}
         onTap={(index) => {
           if (index !== 3) moves.replace('DashboardScreen', identity);
         }}
@@ -155,7 +147,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: colours.black,
   shadowOpacity: 0.1,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 3 },
@@ -163,7 +155,7 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colours.surfaceGrey },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { gap: 20, paddingBottom: 20 },
@@ -186,9 +178,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fullName: { color: colours.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
-  phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.15)', paddingHorizontal: 16, paddingVertical: 6 },
-  phone: { color: colours.white, fontSize: 16 },
+  fullName: { color: colours.white, fontSize: typeSizes.headline, fontWeight: 'bold', marginTop: 12 },
+  phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: colours.black15, paddingHorizontal: 16, paddingVertical: 6 },
+  phone: { color: colours.white, fontSize: typeSizes.body },
   card: { backgroundColor: colours.white, borderRadius: 15, marginHorizontal: 16, ...shadow },
   cardHeader: {
     flexDirection: 'row',
@@ -199,7 +191,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     padding: 16,
   },
-  cardTitle: { color: colours.brand, fontSize: 18, fontWeight: 'bold' },
+  cardTitle: { color: colours.brand, fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     paddingHorizontal: 16,
@@ -207,16 +199,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.lightGrey,
   },
-  rowLabel: { width: 120, color: colours.greyText, fontSize: 16 },
-  rowValue: { flex: 1, color: 'rgba(0,0,0,0.87)', fontSize: 16, fontWeight: '500' },
-  updateButton: {
-    margin: 16,
-    borderRadius: 12,
-    backgroundColor: colours.brand,
-    paddingVertical: 16,
-    alignItems: 'center',
-    elevation: 2,
-  },
-  pressed: { opacity: 0.85 },
-  updateLabel: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+  rowLabel: { width: 120, color: colours.greyText, fontSize: typeSizes.body },
+  rowValue: { flex: 1, color: colours.ink, fontSize: typeSizes.body, fontWeight: '500' },
+  updateButton: { margin: 16 },
 });

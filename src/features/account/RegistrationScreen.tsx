@@ -8,7 +8,7 @@ import { FormTextField } from '@/components/form/FormTextField';
 import { PasswordField } from '@/components/form/PasswordField';
 import { RoundedRectangleClipper } from '@/components/RoundedRectangleClipper';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { RegisterResult } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   buttonLabel: { color: colours.onBrand },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16, minHeight: 48 },
   link: { color: colours.brand, fontWeight: 'bold', paddingVertical: 12 },
-  success: { textAlign: 'center', color: '#388E3C', fontSize: 14, marginTop: 12 },
-  userId: { textAlign: 'center', color: colours.grey, fontSize: 12, marginTop: 4 },
-  error: { textAlign: 'center', color: '#D32F2F', fontSize: 14, marginTop: 12 },
+  success: { textAlign: 'center', color: colours.successDark, fontSize: typeSizes.label, marginTop: 12 },
+  userId: { textAlign: 'center', color: colours.grey, fontSize: typeSizes.caption, marginTop: 4 },
+  error: { textAlign: 'center', color: colours.brandDark, fontSize: typeSizes.label, marginTop: 12 },
 });

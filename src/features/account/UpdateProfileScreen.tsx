@@ -9,7 +9,7 @@ import { nameWithValue } from '@/components/form/spokenName';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
@@ -22,6 +22,7 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
+import { ProfileButton } from './ProfileButton';
 import { deliverProfileUpdate } from './profileUpdates';
 import { useCities, useLastSalons } from './queries';
 
@@ -206,14 +207,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
               />
             ) : null}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save Changes"
-            onPress={() => void updateProfile()}
-            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-          >
-            <Text style={styles.saveLabel}>Save Changes</Text>
-          </Pressable>
+          <ProfileButton label="Save Changes" onPress={() => void updateProfile()} style={styles.save} />
         </ScrollView>
       )}
       <BirthDatePicker
@@ -230,7 +224,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colours.surfaceGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16 },
   card: {
@@ -238,7 +232,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     padding: 16,
     gap: 16,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.1,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -255,23 +249,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
-  datePlaceholder: { fontSize: 16, color: colours.grey },
-  dateText: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  genderLabel: { color: colours.grey, fontSize: 16, marginBottom: 8 },
+  datePlaceholder: { fontSize: typeSizes.body, color: colours.grey },
+  dateText: { fontSize: typeSizes.body, color: colours.ink },
+  genderLabel: { color: colours.grey, fontSize: typeSizes.body, marginBottom: 8 },
   pills: { flexDirection: 'row', gap: 16 },
   pill: { borderRadius: 30, borderWidth: 1, paddingHorizontal: 24, paddingVertical: 12 },
   pillSelected: { backgroundColor: colours.brand, borderColor: colours.brand },
   pillIdle: { backgroundColor: 'transparent', borderColor: colours.grey },
-  pillText: { color: 'rgba(0,0,0,0.87)' },
+  pillText: { color: colours.ink },
   pillTextSelected: { color: colours.white, fontWeight: 'bold' },
-  save: {
-    marginTop: 20,
-    borderRadius: 12,
-    backgroundColor: colours.brand,
-    paddingVertical: 16,
-    alignItems: 'center',
-    elevation: 2,
-  },
-  pressed: { opacity: 0.85 },
-  saveLabel: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+  save: { marginTop: 20 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
@@ -8,16 +8,18 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useStaffForService, useTimeSlots } from './queries';
+import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
 import { useBookServices, type BookingWays } from './useBookServices';
@@ -47,7 +49,6 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   const moves = useMoves();
   const booking = useBookServices(BOOKING_WAYS);
 
-  const [currentIndex, setCurrentIndex] = useState(0);
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
@@ -104,7 +105,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
     });
 
   const slotArea = () => {
-    if (isLoadingSlots) return <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />;
+    if (isLoadingSlots) return <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />;
     if (selectedServices.length === 1 && selectedStaff === null) {
       return (
         <FrostedCard contentStyle={styles.promptBox}>
@@ -112,9 +113,9 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
         </FrostedCard>
       );
     }
-    if (timeSlots.length === 0 && selectedStaff !== null) return <Text style={styles.noSlots}>No time slots available</Text>;
+    if (timeSlots.length === 0 && selectedStaff !== null) return <Text style={bookingStyles.noSlots}>No time slots available</Text>;
     return (
-      <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+      <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
         <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={setSelectedTime} withTooltips />
       </FrostedCard>
     );
@@ -130,9 +131,9 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
     }
     return (
       <>
-        <Text style={styles.heading}>Select Staff</Text>
+        <Text style={bookingStyles.heading}>Select Staff</Text>
         {isLoadingStaff ? (
-          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
             {staffList.map((staff, index) => (
@@ -154,27 +155,15 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
       <ScreenBackground>
         <TopBar tall look="brand" onBack={moves.back} title="Select Date & Time" />
         <ScrollView contentContainerStyle={styles.column}>
-          <Text style={styles.heading}>Select Date</Text>
+          <Text style={bookingStyles.heading}>Select Date</Text>
           <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
           {staffSection()}
-          <Text style={styles.heading}>Select Hours</Text>
+          <Text style={bookingStyles.heading}>Select Hours</Text>
           {slotArea()}
           <View style={styles.end} />
         </ScrollView>
-        <View style={styles.panel}>
-          <Button
-            mode="contained"
-            buttonColor={colours.brand}
-            textColor={colours.white}
-            onPress={bookAppointment}
-            style={styles.continue}
-            contentStyle={styles.continueContent}
-            labelStyle={styles.continueLabel}
-          >
-            Continue
-          </Button>
-        </View>
-        <CustomBottomBar currentIndex={currentIndex} onTap={setCurrentIndex} {...identity} />
+        <PanelButton label="Continue" onPress={bookAppointment} />
+        <CustomBottomBar {...identity} />
         <BusyDialog visible={booking.isBooking} />
       </ScreenBackground>
     </DrawerFrame>
@@ -183,28 +172,12 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
-  busy: { marginVertical: 16 },
   strip: { height: 150 },
   stripContent: { alignItems: 'center' },
-  noStaffBox: { backgroundColor: '#EEEEEE', borderRadius: 12, padding: 16, marginVertical: 12 },
-  noStaffText: { color: colours.grey, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  noStaffBox: { backgroundColor: colours.paleGrey, borderRadius: 12, padding: 16, marginVertical: 12 },
+  noStaffText: { color: colours.grey, fontSize: typeSizes.body, fontWeight: 'bold', textAlign: 'center' },
   promptBox: { padding: 16 },
-  prompt: { color: colours.brand, fontSize: 16, fontWeight: '500', textAlign: 'center' },
-  noSlots: { marginVertical: 12 },
+  prompt: { color: colours.brand, fontSize: typeSizes.body, fontWeight: '500', textAlign: 'center' },
   slotBox: { height: 100 },
-  slotContent: { justifyContent: 'center' },
   end: { height: 16 },
-  panel: {
-    padding: 16,
-    backgroundColor: colours.white,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  continue: { borderRadius: 999 },
-  continueContent: { height: 50 },
-  continueLabel: { fontSize: 16 },
 });

@@ -7,13 +7,14 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Service } from '@/models/Service';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { bookingStyles } from './bookingStyles';
 import { dayText, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useServicesOfStaff, useTimeSlots } from './queries';
@@ -105,7 +106,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
     <ScreenBackground>
       <TopBar tall look="brand" onBack={moves.back} title="Book Staff" />
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.heading}>Services</Text>
+        <Text style={bookingStyles.heading}>Services</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
           {services.map((service, index) => (
             <StaffServiceCard
@@ -117,12 +118,12 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           ))}
         </ScrollView>
 
-        <Text style={styles.heading}>Select Date</Text>
+        <Text style={bookingStyles.heading}>Select Date</Text>
         <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
 
-        <Text style={styles.heading}>Select Time</Text>
+        <Text style={bookingStyles.heading}>Select Time</Text>
         {showChips ? (
-          <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+          <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
             <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={(time) => setSelectedTime(time ?? '')} withTick />
           </FrostedCard>
         ) : (
@@ -171,10 +172,8 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
   strip: { height: 240 },
   slotBox: { height: 50 },
-  slotContent: { justifyContent: 'center' },
   timeField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,8 +183,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
-  timeText: { fontSize: 16 },
+  timeText: { fontSize: typeSizes.body },
   summary: { textAlign: 'center', marginTop: 24, color: colours.grey },
   bookNow: { alignSelf: 'center', marginTop: 24, borderRadius: 12 },
-  bookNowLabel: { fontSize: 16, fontWeight: 'bold' },
+  bookNowLabel: { fontSize: typeSizes.body, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/components/icons';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { decimalText, jsonTextForm } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 
@@ -90,13 +90,13 @@ const styles = StyleSheet.create({
   details: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   avatar: { backgroundColor: colours.brand },
   who: { flex: 1, marginHorizontal: 12 },
-  staff: { fontSize: 16, fontWeight: 'bold' },
+  staff: { fontSize: typeSizes.body, fontWeight: 'bold' },
   when: { color: colours.grey },
-  price: { fontSize: 18, fontWeight: 'bold', color: colours.brand },
+  price: { fontSize: typeSizes.subtitle, fontWeight: 'bold', color: colours.brand },
   services: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colours.surfaceGrey,
     borderRadius: 8,
     padding: 10,
     marginHorizontal: 12,

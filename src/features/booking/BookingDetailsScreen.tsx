@@ -6,7 +6,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { HintTooltip } from '@/components/HintTooltip';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
@@ -125,13 +125,13 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   column: { padding: 16, gap: 16 },
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F5F5', borderRadius: 8, padding: 12 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.surfaceGrey, borderRadius: 8, padding: 12 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 2, fontSize: 16, color: colours.grey },
-  value: { flex: 3, fontSize: 16, fontWeight: 'bold' },
+  label: { flex: 2, fontSize: typeSizes.body, color: colours.grey },
+  value: { flex: 3, fontSize: typeSizes.body, fontWeight: 'bold' },
   services: { flexDirection: 'column', alignItems: 'stretch' },
   service: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  serviceName: { fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  serviceName: { fontSize: typeSizes.body, fontWeight: 'bold', marginLeft: 8 },
   action: { borderRadius: 999, borderColor: colours.brand },
   actionContent: { height: 50 },
 });

@@ -7,7 +7,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
@@ -15,6 +15,7 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { useSalonServices } from './queries';
 import { SelectableServiceCard } from './SelectableServiceCard';
+import { bookingStyles } from './bookingStyles';
 import { selectionSummary } from './visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
@@ -26,7 +27,6 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   // Entries are told apart by identity, so one service can be picked in two sections.
   const [selectedServices, setSelectedServices] = useState<ServiceMap[]>(() => [selectedService]);
   const [showAllServices, setShowAllServices] = useState(false);
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   useEffect(() => {
     debugLog(`Selected service data: ${serviceMapText(selectedService)}`);
@@ -59,12 +59,12 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
       <ScreenBackground>
         <TopBar tall look="brand" onBack={moves.back} title="Book Services" />
         <ScrollView contentContainerStyle={styles.list}>
-          <Text style={styles.heading}>Selected Service</Text>
+          <Text style={bookingStyles.heading}>Selected Service</Text>
           <SelectableServiceCard service={selectedService} selected look="card" />
 
-          <Text style={styles.heading}>Similar Services</Text>
+          <Text style={bookingStyles.heading}>Similar Services</Text>
           {isLoading ? (
-            <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+            <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />
           ) : (
             similarServices.map((entry, index) => (
               <SelectableServiceCard
@@ -103,17 +103,17 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
           )}
         </ScrollView>
 
-        <View style={styles.panel}>
+        <View style={[bookingStyles.panel, styles.panel]}>
           <View>
             <Text style={styles.panelLabel}>Selected Services:</Text>
             <Text style={styles.count}>{selectedServices.length} Services</Text>
             <Text style={styles.summary}>{selectionSummary(selectedServices)}</Text>
           </View>
-          <Button mode="contained" buttonColor={colours.brand} textColor={colours.white} onPress={proceed} style={styles.continue}>
+          <Button mode="contained" buttonColor={colours.brand} textColor={colours.white} onPress={proceed} style={bookingStyles.panelButton}>
             Continue
           </Button>
         </View>
-        <CustomBottomBar currentIndex={currentIndex} onTap={setCurrentIndex} {...identity} />
+        <CustomBottomBar {...identity} />
       </ScreenBackground>
     </DrawerFrame>
   );
@@ -121,25 +121,11 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
-  allHeading: { fontSize: 20, fontFamily: fonts.serifBold, color: colours.darkGrey, marginVertical: 8 },
-  busy: { marginVertical: 16 },
+  allHeading: { fontSize: typeSizes.title, fontFamily: fonts.serifBold, color: colours.darkGrey, marginVertical: 8 },
   addMore: { alignSelf: 'center', marginVertical: 8 },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colours.white,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  panelLabel: { fontSize: 14, color: colours.grey },
-  count: { fontSize: 18, fontWeight: 'bold' },
-  summary: { fontSize: 13, color: colours.grey, marginTop: 2 },
-  continue: { borderRadius: 999 },
+  // The count and the button side by side, in a panel a little lower than the other booking screens' ones.
+  panel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  panelLabel: { fontSize: typeSizes.label, color: colours.grey },
+  count: { fontSize: typeSizes.subtitle, fontWeight: 'bold' },
+  summary: { fontSize: typeSizes.small, color: colours.grey, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 import { bookingWindow, dayText, spokenDay } from './dates';
 import { MonthHeader } from './MonthHeader';
@@ -15,8 +15,6 @@ type Props = {
   /** A tap on a bookable day: the tapped day, which also becomes the focused one. */
   readonly onDaySelected: (day: Date) => void;
 };
-
-const PALE_PINK = '#FFEBEE';
 
 type Month = { readonly year: number; readonly month: number };
 
@@ -140,8 +138,8 @@ const styles = StyleSheet.create({
   dayBox: { width: 32, alignItems: 'center' },
   cell: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colours.brand },
-  today: { backgroundColor: PALE_PINK },
-  number: { fontSize: 15, color: colours.titleText },
+  today: { backgroundColor: colours.palePink },
+  number: { fontSize: typeSizes.bodySmall, color: colours.titleText },
   disabledNumber: { color: colours.lightGrey },
   todayNumber: { color: colours.brand, fontWeight: 'bold' },
   selectedNumber: { color: colours.white, fontWeight: 'normal' },

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/components/icons';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 /** What the calendar hands its header: the month on screen and the month steps. */
 export type MonthHeaderProps = {
@@ -16,8 +16,6 @@ export type MonthHeaderProps = {
 };
 
 const WEEK_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const DISABLED_ARROW = '#d9e1e8';
-const DAY_NAME = '#b6c1cd';
 const HIT_SLOP = { top: 20, left: 20, bottom: 20, right: 20 };
 
 /**
@@ -44,7 +42,7 @@ export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRig
         <MaterialCommunityIcons
           name={left ? 'chevron-left' : 'chevron-right'}
           size={24}
-          color={disabled ? DISABLED_ARROW : colours.brand}
+          color={disabled ? colours.calendarArrowDisabled : colours.brand}
         />
       </TouchableOpacity>
     );
@@ -76,8 +74,8 @@ export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRig
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 10, paddingRight: 10, marginTop: 6, alignItems: 'center' },
   titleBox: { flexDirection: 'row' },
-  title: { fontSize: 16, fontFamily: 'System', fontWeight: 'bold', color: colours.titleText, margin: 10 },
+  title: { fontSize: typeSizes.body, fontFamily: 'System', fontWeight: 'bold', color: colours.titleText, margin: 10 },
   arrow: { padding: 10 },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
-  dayName: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, fontFamily: 'System', color: DAY_NAME },
+  dayName: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: typeSizes.small, fontFamily: 'System', color: colours.calendarDayName },
 });

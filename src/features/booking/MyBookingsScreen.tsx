@@ -8,7 +8,7 @@ import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { CancelBookingResult } from '@/core/services/AuthService';
@@ -166,7 +166,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
           </ScrollView>
         </ListState>
       </View>
-      <CustomBottomBar currentIndex={1} onTap={onBottomBarTap} {...identity} />
+      <CustomBottomBar onTap={onBottomBarTap} {...identity} />
       <Portal>
         <Dialog testID="cancel-booking-dialog" visible={toCancel !== null} dismissable={false} dismissableBackButton={false}>
           <Dialog.Title>Cancel Booking</Dialog.Title>
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     backgroundColor: colours.white,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -204,9 +204,9 @@ const styles = StyleSheet.create({
   tabLabel: { color: colours.grey },
   selectedTabLabel: { color: colours.brand, fontWeight: 'bold' },
   body: { flex: 1 },
-  notice: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 8, backgroundColor: '#FFF3E0' },
-  noticeText: { fontSize: 15 },
+  notice: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 8, backgroundColor: colours.paleOrange },
+  noticeText: { fontSize: typeSizes.bodySmall },
   centre: { flex: 1, textAlign: 'center', textAlignVertical: 'center', alignSelf: 'center' },
-  empty: { fontSize: 16, marginTop: 32 },
+  empty: { fontSize: typeSizes.body, marginTop: 32 },
   list: { padding: 16 },
 });

@@ -1,22 +1,23 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { jsonTextForm } from '@/lib/json/json';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { staffName } from './BookingCard';
+import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useTimeSlots } from './queries';
+import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { useBookedServices } from './useBookedServices';
 import { useMoveBooking } from './useBookServices';
@@ -92,32 +93,20 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
           {who !== undefined ? <Text style={styles.currentLabel}>With {who}</Text> : null}
         </FrostedCard>
         {booked.state === 'unknown' ? <Text style={styles.problem}>{booked.reason}</Text> : null}
-        <Text style={styles.heading}>Select Date</Text>
+        <Text style={bookingStyles.heading}>Select Date</Text>
         <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
-        <Text style={styles.heading}>Select Hours</Text>
+        <Text style={bookingStyles.heading}>Select Hours</Text>
         {isLoadingSlots ? (
-          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+          <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />
         ) : timeSlots.length === 0 ? (
-          <Text style={styles.noSlots}>No time slots available</Text>
+          <Text style={bookingStyles.noSlots}>No time slots available</Text>
         ) : (
-          <FrostedCard style={styles.slotBox} contentStyle={styles.slotContent}>
+          <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
             <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={setSelectedTime} withTooltips />
           </FrostedCard>
         )}
       </ScrollView>
-      <View style={styles.panel}>
-        <Button
-          mode="contained"
-          buttonColor={colours.brand}
-          textColor={colours.white}
-          onPress={confirm}
-          style={styles.confirm}
-          contentStyle={styles.confirmContent}
-          labelStyle={styles.confirmLabel}
-        >
-          Move Booking
-        </Button>
-      </View>
+      <PanelButton label="Move Booking" onPress={confirm} />
       <BusyDialog visible={moving.isMoving} />
     </ScreenBackground>
   );
@@ -126,24 +115,8 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
 const styles = StyleSheet.create({
   column: { padding: 16 },
   current: { padding: 16, gap: 4 },
-  currentLabel: { color: colours.grey, fontSize: 14 },
-  currentValue: { fontSize: 18, fontWeight: 'bold' },
+  currentLabel: { color: colours.grey, fontSize: typeSizes.label },
+  currentValue: { fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   problem: { color: colours.error, marginTop: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
-  busy: { marginVertical: 16 },
-  noSlots: { marginVertical: 12 },
   slotBox: { height: 100 },
-  slotContent: { justifyContent: 'center' },
-  panel: {
-    padding: 16,
-    backgroundColor: colours.white,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  confirm: { borderRadius: 999 },
-  confirmContent: { height: 50 },
-  confirmLabel: { fontSize: 16 },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import type { ServiceMap } from '@/models/ServiceMap';
 
 type Props = {
@@ -16,8 +16,6 @@ type Props = {
   /** A card of the upper sections, or a row of "All Services". */
   readonly look: 'card' | 'row';
 };
-
-const PALE_PINK = '#FFEBEE';
 
 function Picture({ service, size, look }: { service: ServiceMap; size: number; look: Props['look'] }) {
   const box = { width: size, height: size, borderRadius: 8 };
@@ -75,13 +73,13 @@ export function SelectableServiceCard({ service, selected, onToggle, look }: Pro
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   content: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  placeholder: { backgroundColor: PALE_PINK, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: colours.palePink, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, fontFamily: fonts.serifBold, color: colours.titleText },
-  category: { fontSize: 14, color: colours.grey },
-  price: { fontSize: 14, fontWeight: '500', color: colours.brand },
+  title: { fontSize: typeSizes.body, fontFamily: fonts.serifBold, color: colours.titleText },
+  category: { fontSize: typeSizes.label, color: colours.grey },
+  price: { fontSize: typeSizes.label, fontWeight: '500', color: colours.brand },
   boldPrice: { fontWeight: 'bold', marginRight: 8 },
-  duration: { fontSize: 12, color: colours.grey },
+  duration: { fontSize: typeSizes.caption, color: colours.grey },
   line: { flexDirection: 'row', alignItems: 'center' },
   mark: { padding: 4 },
 });

@@ -39,7 +39,7 @@ export function SlotChips({ slots, selectedTime, onChoose, withTooltips = false,
             webRole="button"
             selected={selected}
             showSelectedCheck={withTick}
-            selectedColor={selected ? colours.white : slot.available ? '#000000' : colours.grey}
+            selectedColor={selected ? colours.white : slot.available ? colours.black : colours.grey}
             disabled={!slot.available}
             onPress={() => onChoose(selected ? null : slot.time)}
             accessibilityLabel={spokenSlot(slot)}
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   gap: { marginRight: 8 },
   chip: { borderRadius: 8 },
   selected: { backgroundColor: colours.brand },
-  free: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  free: { backgroundColor: colours.white30 },
   taken: { backgroundColor: colours.lightGrey },
   label: { fontWeight: 'normal' },
   selectedLabel: { color: colours.white, fontWeight: 'bold' },

@@ -37,7 +37,7 @@ export function StaffCard({ staff, selected, onPress }: Props) {
 const styles = StyleSheet.create({
   card: { width: 100, marginRight: 12, alignItems: 'center', justifyContent: 'center', padding: 8 },
   selected: { borderWidth: 2, borderColor: colours.brand },
-  unselected: { borderColor: 'rgba(255,255,255,0.7)' },
+  unselected: { borderColor: colours.white70 },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colours.lightGrey },
   name: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
 });

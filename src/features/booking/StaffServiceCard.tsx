@@ -4,7 +4,7 @@ import { Checkbox, Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import type { Service } from '@/models/Service';
 
 type Props = {
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
   card: { margin: 14, width: 150 },
   content: { alignItems: 'center', justifyContent: 'center', padding: 12 },
   picture: { width: 50, height: 50, borderRadius: 8 },
-  name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  detail: { fontSize: 14, color: colours.grey },
+  name: { fontSize: typeSizes.body, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  detail: { fontSize: typeSizes.label, color: colours.grey },
 });

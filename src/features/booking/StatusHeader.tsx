@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
+import { typeSizes } from '@/config/theme';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
   card: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   page: { justifyContent: 'center', padding: 16 },
   text: { fontWeight: 'bold', marginLeft: 8 },
-  pageText: { fontSize: 16 },
+  pageText: { fontSize: typeSizes.body },
 });

@@ -7,7 +7,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { FrostedCard } from '@/components/FrostedCard';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -133,23 +133,23 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           Go Home
         </Button>
       </ScrollView>
-      <CustomBottomBar currentIndex={0} onTap={onTap} {...identity} />
+      <CustomBottomBar onTap={onTap} {...identity} />
     </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   column: { padding: 24, alignItems: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
-  body: { fontSize: 16, textAlign: 'center', marginTop: 8 },
-  idLabel: { fontSize: 20, fontWeight: 'bold', marginTop: 16 },
+  title: { fontSize: typeSizes.headline, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  body: { fontSize: typeSizes.body, textAlign: 'center', marginTop: 8 },
+  idLabel: { fontSize: typeSizes.title, fontWeight: 'bold', marginTop: 16 },
   card: { alignSelf: 'stretch', marginVertical: 16 },
   cardContent: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { fontSize: 16, color: colours.grey },
-  value: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
-  line: { fontSize: 16 },
+  label: { fontSize: typeSizes.body, color: colours.grey },
+  value: { fontSize: typeSizes.body, fontWeight: 'bold', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  line: { fontSize: typeSizes.body },
   button: { alignSelf: 'stretch', borderRadius: 999, marginTop: 12 },
   buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 16 },
+  buttonLabel: { fontSize: typeSizes.body },
 });

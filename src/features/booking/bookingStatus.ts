@@ -1,14 +1,15 @@
 import type { MaterialIcons } from '@/components/icons';
+import { colours } from '@/config/theme';
 import type { ComponentProps } from 'react';
 
 export type StatusIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Status colours, which carry the meaning of a booking's state. */
 export const statusColours = {
-  confirmed: '#4CAF50',
-  completed: '#2196F3',
-  cancelled: '#F44336',
-  other: '#9E9E9E',
+  confirmed: colours.success,
+  completed: colours.info,
+  cancelled: colours.error,
+  other: colours.grey,
 } as const;
 
 type Look = { readonly colour: string; readonly icon: StatusIconName };

@@ -5,20 +5,10 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { navigatorReady } from '@/navigation/navigatorReady';
 import { getPlatform } from '@/platform';
 
 import { REMINDER_KIND } from './reminders';
-
-const READY_POLL_MS = 100;
-const READY_WAIT_MS = 10_000;
-
-async function navigatorReady(): Promise<boolean> {
-  for (let waited = 0; !navigatorKey.isReady(); waited += READY_POLL_MS) {
-    if (waited >= READY_WAIT_MS) return false;
-    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
-  }
-  return true;
-}
 
 /**
  * A tapped reminder opens its booking's details for the stored session; a booking that is no

@@ -1,5 +1,4 @@
 import { FlashList } from '@/components/FlashList';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,7 +11,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Package, packagePriceText } from '@/models/Package';
@@ -21,9 +20,6 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { identityOf } from './identity';
 import { usePackages } from './queries';
-
-/** The bottom bar's "Packages" entry. */
-const PACKAGES_TAB = 3;
 
 const NO_PACKAGES: readonly Package[] = [];
 
@@ -36,7 +32,6 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
   const packagesQuery = usePackages(salonId);
   const packages = packagesQuery.data ?? NO_PACKAGES;
   const isLoading = packagesQuery.isPending;
-  const [currentIndex, setCurrentIndex] = useState(PACKAGES_TAB);
 
   useOnFailure(packagesQuery, reportFailure);
 
@@ -57,7 +52,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
     <ScreenBackground>
       <TopBar look="brand" onBack={moves.back} title="All Packages" />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} />
     </ScreenBackground>
   );
 }
@@ -89,8 +84,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, marginBottom: 16 },
   picture: { width: '100%', height: 150, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   texts: { padding: 12, gap: 8 },
-  title: { fontWeight: 'bold', fontSize: 18 },
-  price: { color: colours.brand, fontWeight: 'bold', fontSize: 16 },
-  details: { color: colours.greyText, fontSize: 14 },
+  title: { fontWeight: 'bold', fontSize: typeSizes.subtitle },
+  price: { color: colours.brand, fontWeight: 'bold', fontSize: typeSizes.body },
+  details: { color: colours.greyText, fontSize: typeSizes.label },
   button: { height: 36, justifyContent: 'center' },
 });

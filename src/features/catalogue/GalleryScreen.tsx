@@ -41,7 +41,6 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
   const galleryItems = galleryQuery.data ?? NO_PICTURES;
   const isLoading = galleryQuery.isPending;
   const [selectedTag, setSelectedTag] = useState<GalleryTag>('All');
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   useOnFailure(galleryQuery, reportFailure);
 
@@ -94,7 +93,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
                 mode="flat"
                 selected={selected}
                 showSelectedCheck
-                selectedColor={selected ? colours.white : '#000000'}
+                selectedColor={selected ? colours.white : colours.black}
                 style={selected ? styles.chipSelected : styles.chipIdle}
                 accessibilityRole="radio"
                 accessibilityState={{ selected }}
@@ -107,7 +106,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
         </ScrollView>
       </View>
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} />
     </ScreenBackground>
   );
 }
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   chipRow: { height: 50, marginHorizontal: SIDE, marginVertical: 8 },
   chips: { gap: 8, alignItems: 'center' },
   chipSelected: { backgroundColor: colours.brand },
-  chipIdle: { backgroundColor: 'rgba(255,255,255,0.8)' },
+  chipIdle: { backgroundColor: colours.white80 },
   body: { flex: 1 },
   grid: { paddingHorizontal: SIDE, paddingBottom: SIDE },
   cell: { paddingBottom: GAP },

@@ -7,13 +7,13 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
 import { TopBar } from '@/components/TopBar';
+import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { PicturePage } from './PicturePage';
 import { type Size, zoomLimits } from './zoomLimits';
 
-const BLACK = '#000000';
 const BAR_HEIGHT = 56;
 const PAGE_TURN_MS = 220;
 /** A swipe turns the page past a quarter of its width, or when flung faster than this (points per second). */
@@ -224,7 +224,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BLACK },
+  screen: { flex: 1, backgroundColor: colours.black },
   pager: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0 },
   fill: { flex: 1 },

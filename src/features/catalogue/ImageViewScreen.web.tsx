@@ -10,6 +10,7 @@ import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'r
 
 import { keyboardStepper } from '@/components/keyboardStepper';
 import { TopBar } from '@/components/TopBar';
+import { colours } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -19,7 +20,6 @@ import { type Size, zoomLimits } from './zoomLimits';
 // The browser's viewer: the same pager and zoom as on Android, driven by the responder system
 // and the built-in animations, so the web build carries no gesture or animation library.
 
-const BLACK = '#000000';
 const BAR_HEIGHT = 56;
 const PAGE_TURN_MS = 220;
 /** A swipe turns the page past a quarter of its width, or when flung faster than this (points per second). */
@@ -277,7 +277,7 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BLACK },
+  screen: { flex: 1, backgroundColor: colours.black },
   pager: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0 },
   fill: { flex: 1 },

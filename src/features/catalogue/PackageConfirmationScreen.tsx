@@ -6,7 +6,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 16 },
   card: { borderRadius: 16 },
   content: { padding: 24, alignItems: 'center', gap: 16 },
-  message: { textAlign: 'center', fontWeight: 'bold', fontSize: 20 },
+  message: { textAlign: 'center', fontWeight: 'bold', fontSize: typeSizes.title },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/icons';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 
 import type { Size } from './zoomLimits';
 
@@ -53,5 +53,5 @@ export function PicturePage({ uri, index, onLoaded }: PageProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  failure: { color: colours.white, fontSize: 16 },
+  failure: { color: colours.white, fontSize: typeSizes.body },
 });

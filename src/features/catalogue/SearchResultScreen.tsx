@@ -12,7 +12,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Package, packagePriceText } from '@/models/Package';
@@ -88,7 +88,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
       onChangeText={setText}
       onSubmitEditing={onSubmit}
       placeholder="Search..."
-      placeholderTextColor="rgba(255,255,255,0.8)"
+      placeholderTextColor={colours.white80}
       textColor={colours.white}
       cursorColor={colours.white}
       outlineColor={colours.white}
@@ -107,10 +107,10 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
   let body: ReactNode;
   if (shown.searchQuery === '') {
     body = (
-      <Notice icon="search" iconColour="rgba(244,67,54,0.5)" text="Your search starts here! Type in the search bar to explore" />
+      <Notice icon="search" iconColour={colours.brand50} text="Your search starts here! Type in the search bar to explore" />
     );
   } else if (rows.length === 0) {
-    body = <Notice icon="search-off" iconColour="#BDBDBD" text={`No results found for "${shown.searchQuery}"`} />;
+    body = <Notice icon="search-off" iconColour={colours.midGrey} text={`No results found for "${shown.searchQuery}"`} />;
   } else {
     body = (
       <FlashList
@@ -241,17 +241,17 @@ const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   fieldOutline: { borderRadius: 10, borderWidth: 1 },
   list: { padding: 16 },
-  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: 8 },
   gap: { height: 16 },
   notice: { alignItems: 'center', paddingTop: 100, paddingHorizontal: 16, gap: 12 },
-  noticeText: { color: colours.greyText, fontSize: 16, textAlign: 'center' },
+  noticeText: { color: colours.greyText, fontSize: typeSizes.body, textAlign: 'center' },
   card: { marginBottom: 12 },
   cardContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   servicePicture: { width: 60, height: 60 },
   texts: { flex: 1 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 14, color: colours.greyText },
+  title: { fontSize: typeSizes.body },
+  subtitle: { fontSize: typeSizes.label, color: colours.greyText },
   // The app's button typeface, as on every other button; the serif is for headings.
   actionLabel: { color: colours.white, fontWeight: 'bold' },
 });

@@ -10,7 +10,7 @@ import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { AppCardStyles } from '@/config/AppCardStyles';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Service } from '@/models/Service';
@@ -32,7 +32,6 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
   const grid = useServiceGrid(salonId);
   const { services, isLoading, searching } = grid;
   const [isSearching, setSearching] = useState(false);
-  const [currentIndex, setCurrentIndex] = useState(0);
   const [query, setQuery] = useState('');
 
   const reportFailure = useCallback(
@@ -85,7 +84,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
       value={query}
       onChangeText={onSearchChanged}
       placeholder="Search services..."
-      placeholderTextColor="rgba(255,255,255,0.7)"
+      placeholderTextColor={colours.white70}
       textColor={colours.white}
       cursorColor={colours.white}
       underlineColor="transparent"
@@ -126,7 +125,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
         }
       />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} />
     </ScreenBackground>
   );
 }
@@ -150,7 +149,7 @@ const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  searchField: { backgroundColor: 'transparent', fontSize: 16 },
+  searchField: { backgroundColor: 'transparent', fontSize: typeSizes.body },
   grid: { paddingHorizontal: GAP, paddingTop: GAP },
   cell: { paddingBottom: GAP },
   leftCell: { paddingRight: GAP / 2 },

@@ -8,7 +8,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -54,7 +54,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
           <GradientButton size="large" label="I am Interested" onPress={expressInterest} />
         </View>
       </ScrollView>
-      <InsetBottomBar identity={identity} currentIndex={0} onTap={() => {}} />
+      <InsetBottomBar identity={identity} />
     </ScreenBackground>
   );
 }
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   picture: { width: '100%', height: 250, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   content: { padding: 16, gap: 12 },
-  title: { fontWeight: 'bold', fontSize: 24 },
-  price: { color: colours.brand, fontWeight: 'bold', fontSize: 20 },
-  details: { color: colours.greyText, fontSize: 16 },
+  title: { fontWeight: 'bold', fontSize: typeSizes.headline },
+  price: { color: colours.brand, fontWeight: 'bold', fontSize: typeSizes.title },
+  details: { color: colours.greyText, fontSize: typeSizes.body },
   notes: { maxHeight: 120, backgroundColor: colours.white },
 });

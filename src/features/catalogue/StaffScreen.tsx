@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
 import { FlashList } from '@/components/FlashList';
-import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,7 +13,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
@@ -39,7 +38,6 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
   const staffQuery = useStaff(salonId);
   const staffList = staffQuery.data ?? NO_STAFF;
   const isLoading = staffQuery.isPending;
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff, userId, salonId, userName, salonName });
 
@@ -58,7 +56,7 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
     <ScreenBackground veil={0.7}>
       <TopBar look="brand" leading="menu" title="Our Staff" />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} />
     </ScreenBackground>
   );
 }
@@ -96,7 +94,7 @@ const styles = StyleSheet.create({
   tileContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   photo: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  role: { fontSize: 14 },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body },
+  role: { fontSize: typeSizes.label },
   button: { height: 36, justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 
 /** The full-screen view shown until the first dashboard load has finished. */
 export function DashboardLoadingView() {
@@ -20,11 +20,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
   picture: { width: '100%', height: '100%' },
-  veil: { backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: colours.white90, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
   name: {
     fontFamily: fonts.script,
-    fontSize: 32,
+    fontSize: typeSizes.display,
     color: colours.brand,
     letterSpacing: 1.5,
     marginVertical: 16,

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { DashboardTopBar } from '@/components/DashboardTopBar';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
@@ -31,14 +30,12 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
     userId: given?.userId ?? '',
   };
   const dashboard = useDashboard(identity);
-  // The host keeps the bottom bar's index; the bar itself leads to the other screens.
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   if (!dashboard.isConnected) return <NoInternetScreen onRetry={dashboard.retry} />;
   if (dashboard.isLoading) return <DashboardLoadingView />;
   return (
     <DrawerFrame identity={identity}>
-      <DashboardMain identity={identity} dashboard={dashboard} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <DashboardMain identity={identity} dashboard={dashboard} />
     </DrawerFrame>
   );
 }
@@ -46,11 +43,9 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
 type MainProps = {
   readonly identity: Identity;
   readonly dashboard: Dashboard;
-  readonly currentIndex: number;
-  readonly onTap: (index: number) => void;
 };
 
-function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) {
+function DashboardMain({ identity, dashboard }: MainProps) {
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = identity.userName.split(' ')[0];
@@ -79,7 +74,7 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
           <ProductsSection products={dashboard.products} identity={identity} />
           <PackagesSection packages={dashboard.packages} identity={identity} />
         </ScrollView>
-        <CustomBottomBar {...identity} currentIndex={currentIndex} onTap={onTap} />
+        <CustomBottomBar {...identity} />
       </SafeAreaView>
     </ImageBackground>
   );
@@ -89,8 +84,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Without a size of its own the web build draws the picture at its pixel size, wider than the screen.
   picture: { width: '100%', height: '100%' },
-  page: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  page: { backgroundColor: colours.white70 },
   body: { paddingBottom: 24 },
-  greeting: { fontFamily: fonts.serif, fontSize: 20, color: colours.titleText, paddingHorizontal: 16, paddingVertical: 16 },
+  greeting: { fontFamily: fonts.serif, fontSize: typeSizes.title, color: colours.titleText, paddingHorizontal: 16, paddingVertical: 16 },
   greetingName: { fontFamily: fonts.serifBold, fontWeight: 'bold' },
 });

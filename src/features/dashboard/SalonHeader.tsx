@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { SalonDetails } from '@/models/SalonDetails';
@@ -109,7 +109,7 @@ function ContactButton({ label, icon, onPress }: { label: string; icon: IconName
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16 },
   directions: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: colours.brand },
-  directionsLabel: { color: colours.brand, fontWeight: '600', fontSize: 13 },
+  directionsLabel: { color: colours.brand, fontWeight: '600', fontSize: typeSizes.small },
   content: { padding: 16 },
   failed: { color: colours.grey, textAlign: 'center', paddingVertical: 16 },
   identityRow: { flexDirection: 'row', alignItems: 'center' },
@@ -121,16 +121,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   names: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 18, color: colours.titleText },
+  name: { fontWeight: 'bold', fontSize: typeSizes.subtitle, color: colours.titleText },
   typeLabel: {
     alignSelf: 'flex-start',
     marginTop: 4,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 6,
-    backgroundColor: 'rgba(244,67,54,0.1)',
+    backgroundColor: colours.brand10,
   },
-  typeText: { color: colours.brand, fontSize: 11, fontWeight: '600', letterSpacing: 0.5 },
+  typeText: { color: colours.brand, fontSize: typeSizes.micro, fontWeight: '600', letterSpacing: 0.5 },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
   address: { flex: 1, marginLeft: 6, color: colours.darkGrey },
   contacts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
@@ -139,9 +139,9 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: '#FDECEA',
+    backgroundColor: colours.blush,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  contactLabel: { marginTop: 6, fontSize: 12, color: colours.titleText },
+  contactLabel: { marginTop: 6, fontSize: typeSizes.caption, color: colours.titleText },
 });

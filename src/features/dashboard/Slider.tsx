@@ -6,6 +6,7 @@ import { Animated, Easing, PanResponder, Platform, StyleSheet, useWindowDimensio
 import { keyboardStepper } from '@/components/keyboardStepper';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
+import { colours } from '@/config/theme';
 import type { SliderImage } from '@/models/SliderImage';
 
 export const SLIDER_HEIGHT = 200;
@@ -179,7 +180,7 @@ export function Slider({ images }: Props) {
               />
               {/* The shade also takes the pointer, so a mouse drag on the web never starts dragging the picture file. */}
               <LinearGradient
-                colors={['transparent', 'rgba(0,0,0,0.1)']}
+                colors={['transparent', colours.black10]}
                 style={styles.shade}
               />
             </View>

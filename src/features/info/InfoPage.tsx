@@ -2,6 +2,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TopBar } from '@/components/TopBar';
+import { colours, typeSizes } from '@/config/theme';
 import { useMoves } from '@/navigation/moves';
 
 
@@ -49,10 +50,10 @@ export function InfoPage({ title, pageHeading, sections }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   content: { padding: 16 },
   pageHeading: { marginBottom: 16 },
   section: { marginBottom: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  body: { fontSize: 16 },
+  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginBottom: 8 },
+  body: { fontSize: typeSizes.body },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import type { Notification } from '@/models/Notification';
 
 import { formatDateTime } from './notificationFormat';
@@ -43,9 +43,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontFamily: fonts.serifBold, color: colours.titleText },
-  message: { fontSize: 14, color: colours.darkGrey, marginTop: 8 },
+  title: { fontSize: typeSizes.body, fontFamily: fonts.serifBold, color: colours.titleText },
+  message: { fontSize: typeSizes.label, color: colours.darkGrey, marginTop: 8 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: 8 },
-  type: { fontSize: 12, fontWeight: 'bold', color: colours.grey, flexShrink: 1 },
-  time: { fontSize: 12, color: colours.grey },
+  type: { fontSize: typeSizes.caption, fontWeight: 'bold', color: colours.grey, flexShrink: 1 },
+  time: { fontSize: typeSizes.caption, color: colours.grey },
 });

@@ -7,7 +7,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
 import { showMessage } from '@/components/MessageBar';
-import { colours, fonts } from '@/config/theme';
+import { colours, fonts, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 16, color: colours.grey, fontFamily: fonts.serif },
-  title: { color: colours.white, fontSize: 20, fontFamily: fonts.serifBold },
+  empty: { fontSize: typeSizes.body, color: colours.grey, fontFamily: fonts.serif },
+  title: { color: colours.white, fontSize: typeSizes.title, fontFamily: fonts.serifBold },
 });

@@ -33,7 +33,6 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   // The busy indicator also covers a cancellation and the reload after it.
   const isLoading = ordersQuery.isPending || cancelling.isPending;
   const orders = ordersQuery.data ?? NO_ORDERS;
-  const [currentIndex, setCurrentIndex] = useState(2);
   const [toCancel, setToCancel] = useState<Order | null>(null);
   useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', () => setToCancel(null));
 
@@ -77,7 +76,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
         title="Order History"
       />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} />
       <Portal>
         <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
           <Dialog.Title>Cancel Order</Dialog.Title>

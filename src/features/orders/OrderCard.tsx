@@ -6,7 +6,7 @@ import { Divider, Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import type { Order } from '@/models/Order';
 
 import { orderStatusLook } from './orderRules';
@@ -64,14 +64,14 @@ const styles = StyleSheet.create({
   upper: { flexDirection: 'row', gap: 12 },
   picture: { width: 80, height: 80, borderRadius: 8 },
   texts: { flex: 1, gap: 4 },
-  name: { color: colours.titleText, fontSize: 18, fontWeight: 'bold' },
+  name: { color: colours.titleText, fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   category: { color: colours.darkGrey },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   quantity: { color: colours.titleText, fontWeight: '500' },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  badgeText: { fontSize: typeSizes.caption, fontWeight: 'bold' },
   divider: { marginVertical: 12 },
   lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   date: { color: colours.grey },
-  cancel: { color: colours.grey, fontSize: 14, textDecorationLine: 'underline' },
+  cancel: { color: colours.grey, fontSize: typeSizes.label, textDecorationLine: 'underline' },
 });

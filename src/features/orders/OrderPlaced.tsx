@@ -7,16 +7,13 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { AppCardStyles } from '@/config/AppCardStyles';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { identityOf } from '../catalogue/identity';
 import { rupees } from './orderRules';
-
-const DARK_GREY = '#424242';
-const DARK_GREEN = '#1B5E20';
 
 export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   const { quantity, totalAmount, orderResponse } = route.params;
@@ -32,10 +29,10 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   const goHome = () => moves.clearAndOpen('DashboardScreen', identity);
 
   const rows: readonly [string, string, string][] = [
-    ['Order ID', order.orderId, DARK_GREEN],
-    ['Delivery Type', 'Pickup from Salon/Store', DARK_GREY],
-    ['Quantity', String(quantity), DARK_GREY],
-    ['Total Amount', rupees(totalAmount), DARK_GREY],
+    ['Order ID', order.orderId, colours.deepGreen],
+    ['Delivery Type', 'Pickup from Salon/Store', colours.darkerGrey],
+    ['Quantity', String(quantity), colours.darkerGrey],
+    ['Total Amount', rupees(totalAmount), colours.darkerGrey],
   ];
 
   return (
@@ -44,7 +41,7 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
         <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={goHome} hitSlop={8} style={styles.home}>
           <MaterialIcons name="home" size={24} color={colours.brand} />
         </Pressable>
-        <Text accessibilityRole="header" style={[text(colours.brand, 'bold', 20), styles.barTitle]} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[text(colours.brand, 'bold', typeSizes.title), styles.barTitle]} numberOfLines={1}>
           Order Confirmation
         </Text>
       </View>
@@ -56,25 +53,24 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
           accessibilityLabel={success ? 'Order placed' : 'Order failed'}
           style={styles.centred}
         />
-        <Text style={[text(DARK_GREY, 'bold', 24), styles.centredText, { marginTop: 0.06 * w }]}>
+        <Text style={[text(colours.darkerGrey, 'bold', typeSizes.headline), styles.centredText, { marginTop: 0.06 * w }]}>
           {success ? 'Order Placed Successfully!' : 'Order Failed'}
         </Text>
-        <Text style={[text(DARK_GREY, 'normal', 16), styles.centredText, { marginTop: 0.04 * w }]}>
+        <Text style={[text(colours.darkerGrey, 'normal', typeSizes.body), styles.centredText, { marginTop: 0.04 * w }]}>
           {order.message}
         </Text>
         <FrostedCard style={[styles.card, { marginTop: 0.06 * w }]} contentStyle={{ padding: 0.04 * w, gap: 0.02 * w }}>
           {rows.map(([label, value, colour]) => (
             // Read out as one pair: "Order ID: 1042".
             <View key={label} style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-              <Text style={text(DARK_GREY, 'bold', 14)}>{label}</Text>
-              <Text style={[text(colour, 'bold', 14), styles.value]}>{value}</Text>
+              <Text style={text(colours.darkerGrey, 'bold', typeSizes.label)}>{label}</Text>
+              <Text style={[text(colour, 'bold', typeSizes.label), styles.value]}>{value}</Text>
             </View>
           ))}
         </FrostedCard>
       </ScrollView>
       <InsetBottomBar
         identity={identity}
-        currentIndex={0}
         onTap={(index) => {
           if (index === 0) goHome();
         }}

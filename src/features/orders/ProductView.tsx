@@ -9,7 +9,7 @@ import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
@@ -113,7 +113,7 @@ function ProductDetails({ identity, product }: Props) {
           <Text style={styles.orderLabel}>Place Order</Text>
         </Pressable>
       </View>
-      <InsetBottomBar identity={identity} currentIndex={0} onTap={onBarTap} />
+      <InsetBottomBar identity={identity} onTap={onBarTap} />
     </View>
   );
 }
@@ -138,12 +138,12 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   picture: { width: '100%', height: 300 },
   details: { padding: 16 },
-  name: { fontSize: 24, fontWeight: 'bold' },
-  category: { fontSize: 16, color: colours.grey, marginTop: 8 },
-  price: { fontSize: 20, fontWeight: 'bold', color: colours.brand, marginTop: 8 },
-  description: { fontSize: 16, color: colours.darkGrey, marginTop: 16 },
+  name: { fontSize: typeSizes.headline, fontWeight: 'bold' },
+  category: { fontSize: typeSizes.body, color: colours.grey, marginTop: 8 },
+  price: { fontSize: typeSizes.title, fontWeight: 'bold', color: colours.brand, marginTop: 8 },
+  description: { fontSize: typeSizes.body, color: colours.darkGrey, marginTop: 16 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 },
-  label: { fontSize: 18, fontWeight: 'bold' },
+  label: { fontSize: typeSizes.subtitle, fontWeight: 'bold' },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  quantity: { fontSize: 18, fontWeight: 'bold', minWidth: 32, textAlign: 'center' },
+  quantity: { fontSize: typeSizes.subtitle, fontWeight: 'bold', minWidth: 32, textAlign: 'center' },
   totalBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,9 +160,9 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colours.surfaceGrey,
   },
-  total: { fontSize: 20, fontWeight: 'bold', color: colours.brand },
+  total: { fontSize: typeSizes.title, fontWeight: 'bold', color: colours.brand },
   footer: { padding: 16 },
   orderButton: {
     backgroundColor: colours.brand,
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     alignItems: 'center',
   },
-  orderLabel: { color: colours.white, fontWeight: 'bold', fontSize: 18 },
+  orderLabel: { color: colours.white, fontWeight: 'bold', fontSize: typeSizes.subtitle },
 });

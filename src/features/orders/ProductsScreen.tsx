@@ -1,5 +1,5 @@
 import { FlashList } from '@/components/FlashList';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
@@ -36,7 +36,6 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
   const productsQuery = useProducts(salonId);
   const products = productsQuery.data ?? NO_PRODUCTS;
   const isLoading = productsQuery.isPending;
-  const [currentIndex, setCurrentIndex] = useState(0);
 
   const openProduct = useCallback(
     (product: Product) => moves.push('ProductView', { ...identity, product }),
@@ -62,7 +61,7 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
     <ScreenBackground>
       <TopBar look="brand" leading="menu" title="Our Products" />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <InsetBottomBar identity={identity} />
     </ScreenBackground>
   );
 }
@@ -109,8 +108,8 @@ const styles = StyleSheet.create({
   tileContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   picture: { width: 60, height: 60, borderRadius: 8 },
   texts: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  category: { fontSize: 14 },
-  price: { fontSize: 14, color: colours.brand, fontWeight: 'bold' },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body },
+  category: { fontSize: typeSizes.label },
+  price: { fontSize: typeSizes.label, color: colours.brand, fontWeight: 'bold' },
   button: { height: 36, justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import { colours } from '@/config/theme';
 import type { JsonObject, JsonValue } from '@/lib/json/json';
 import type { PlaceOrderResult } from '@/core/services/AuthService';
 
@@ -34,10 +35,10 @@ export function orderResponseOf(result: PlaceOrderResult): JsonObject {
 }
 
 export const orderStatusColours = {
-  pending: '#FF9800',
-  confirmed: '#4CAF50',
-  cancelled: '#F44336',
-  other: '#4CAF50',
+  pending: colours.warning,
+  confirmed: colours.success,
+  cancelled: colours.error,
+  other: colours.success,
 } as const;
 
 type StatusLook = { readonly colour: string; readonly cancellable: boolean };

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import { getSettings } from '@/config/settings';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { isWebLink } from '@/platform/links/webLinks';
@@ -16,20 +16,18 @@ import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
 import { useRefusedBack } from '@/navigation/useBrowserBack';
 import { getPlatform } from '@/platform';
 
-const NORMAL_COLOUR = '#2196F3';
-
 // A Map, not an object: the type is the backend's text, and "constructor" or "__proto__"
 // must find nothing rather than a built-in member.
 const TYPE_COLOURS: ReadonlyMap<string, string> = new Map([
-  ['NORMAL', NORMAL_COLOUR],
-  ['WARNING', '#A96500'],
-  ['CRITICAL', '#8E0D03'],
-  ['MAINTENANCE', '#6E6E6E'],
+  ['NORMAL', colours.info],
+  ['WARNING', colours.alertWarning],
+  ['CRITICAL', colours.alertCritical],
+  ['MAINTENANCE', colours.alertMaintenance],
 ]);
 
 /** The colour that tells the alert's kind; unknown kinds look like "NORMAL". */
 export function typeColour(type: string): string {
-  return TYPE_COLOURS.get(type) ?? NORMAL_COLOUR;
+  return TYPE_COLOURS.get(type) ?? colours.info;
 }
 
 /** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
@@ -144,15 +142,15 @@ export function AuasAlertScreen({ alert, onDismiss }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  veil: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  veil: { backgroundColor: colours.black70 },
   column: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   logo: { height: 80, width: '100%', marginVertical: 24 },
   card: {
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colours.white90,
     borderRadius: 12,
     padding: 16,
     marginVertical: 16,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 5 },
@@ -163,7 +161,7 @@ const styles = StyleSheet.create({
   message: { marginTop: 16, marginBottom: 24, color: colours.darkGrey, textAlign: 'center' },
   learnMore: { borderRadius: 8 },
   learnMorePress: { paddingVertical: 16, alignItems: 'center', borderRadius: 8 },
-  learnMoreLabel: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+  learnMoreLabel: { color: colours.white, fontSize: typeSizes.body, fontWeight: 'bold' },
   dismiss: { marginTop: 16 },
-  dismissLabel: { fontSize: 16 },
+  dismissLabel: { fontSize: typeSizes.body },
 });

@@ -1,6 +1,8 @@
 import * as Calendar from 'expo-calendar';
 import { Linking } from 'react-native';
 
+import { colours } from '@/config/theme';
+
 import type { CalendarService } from './calendarEvent';
 import { instantOf } from './wallClock';
 
@@ -15,7 +17,7 @@ async function writableCalendar(): Promise<Calendar.ExpoCalendar> {
   return Calendar.createCalendar({
     title: OWN_CALENDAR_TITLE,
     name: OWN_CALENDAR_TITLE,
-    color: '#C70E0E',
+    color: colours.gradientEnd,
     entityType: Calendar.EntityTypes.EVENT,
     ownerAccount: 'personal',
     source: { isLocalAccount: true, name: OWN_CALENDAR_TITLE, type: 'LOCAL' },

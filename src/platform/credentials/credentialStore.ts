@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from '../index';
+import type { CredentialStore } from '../types';
 
 /** The Android keystore-backed store. */
 export function createCredentialStore(): CredentialStore {

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../index';
+import type { CredentialStore } from '../types';
 
 import { InsecureContextError } from './InsecureContextError';
 

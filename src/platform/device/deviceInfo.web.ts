@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../index';
+import type { DeviceInfo } from '../types';
 
 // The browser names the phone model only in an Android user agent ("Android 14; Pixel 8").
 // Read here rather than through expo-device, whose web build carries a whole user-agent parser.

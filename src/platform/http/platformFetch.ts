@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { HttpFetch } from '../index';
+import type { HttpFetch } from '../types';
 
 /**
  * Android: expo's fetch. React Native's built-in fetch hands requests to OkHttp, which

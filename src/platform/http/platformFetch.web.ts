@@ -1,4 +1,4 @@
-import type { HttpFetch } from '../index';
+import type { HttpFetch } from '../types';
 
 /** The browser's own fetch, looked up at each request. */
 export function createPlatformFetch(): HttpFetch {

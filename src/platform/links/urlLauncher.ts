@@ -1,7 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 
-import type { Clipboard, UrlLauncher } from '../index';
+import type { Clipboard, UrlLauncher } from '../types';
 
 export function createUrlLauncher(): UrlLauncher {
   return {

@@ -1,6 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { Clipboard, UrlLauncher } from '../index';
+import type { Clipboard, UrlLauncher } from '../types';
 
 const OTHER_SITE = /^https?:/i;
 // Handed to the device's phone or mail app; the browser does not leave the page for these.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore } from '../index';
+import type { PreferenceStore } from '../types';
 
 import { createTextBackedPreferences } from './textBackedPreferences';
 

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../index';
+import type { PreferenceStore } from '../types';
 
 /** A store that keeps texts only; typed values are encoded on top of it. */
 export type TextStore = {

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications, PermissionStatus, PushMessage, PushMessaging } from '../index';
+import type { LocalNotifications, PermissionStatus, PushMessage, PushMessaging } from '../types';
 
 // The Firebase project options reach the Android build through google-services.json,
 // written by our config plugin at prebuild; at run time there is nothing left to start.

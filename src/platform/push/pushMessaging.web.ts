@@ -1,4 +1,4 @@
-import type { LocalNotifications, PermissionStatus, PushMessaging, PushServiceOptions } from '../index';
+import type { LocalNotifications, PermissionStatus, PushMessaging, PushServiceOptions } from '../types';
 
 function configured(options: PushServiceOptions): boolean {
   return options.apiKey !== '' && options.appId !== '' && options.messagingSenderId !== '' && options.projectId !== '';

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { Reachability, ReachabilityService } from '../index';
+import type { Reachability, ReachabilityService } from '../types';
 
 const known: readonly Reachability[] = ['none', 'wifi', 'cellular', 'ethernet', 'bluetooth', 'vpn', 'wimax', 'other', 'unknown'];
 

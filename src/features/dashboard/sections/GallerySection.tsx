@@ -51,7 +51,7 @@ export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTa
               mode="flat"
               selected={selected}
               showSelectedCheck
-              selectedColor={selected ? colours.white : '#000000'}
+              selectedColor={selected ? colours.white : colours.black}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
               onPress={() => onSelectTag(tag)}
             >
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
   chip: { borderRadius: 16 },
   chipSelected: { backgroundColor: colours.brand },
-  chipIdle: { backgroundColor: 'rgba(255,255,255,0.8)' },
+  chipIdle: { backgroundColor: colours.white80 },
   busy: { paddingVertical: 32, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingHorizontal: SIDE, paddingTop: 8 },
   tile: { borderRadius: 8 },

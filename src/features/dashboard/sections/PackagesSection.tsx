@@ -7,7 +7,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { SectionHeader } from '@/components/SectionHeader';
 import { AppCardStyles, isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import { type Package, packagePriceText } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   footer: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   texts: { flex: 1, marginRight: 8 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colours.titleText },
+  title: { fontWeight: 'bold', fontSize: typeSizes.body, color: colours.titleText },
   price: { color: colours.brand, fontWeight: 'bold', marginTop: 4 },
   button: { height: 36, justifyContent: 'center', minWidth: 72 },
 });

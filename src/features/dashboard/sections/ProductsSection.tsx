@@ -7,7 +7,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { SectionHeader } from '@/components/SectionHeader';
 import { AppCardStyles, isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   cardContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderRadius: 12 },
   picture: { borderRadius: 8 },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontWeight: 'bold', fontSize: 16, color: colours.titleText },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body, color: colours.titleText },
   category: { color: colours.grey, marginTop: 2 },
   price: { color: colours.brand, fontWeight: 'bold', marginTop: 4 },
   button: { height: 36, justifyContent: 'center', minWidth: 72 },

@@ -8,7 +8,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { SectionHeader } from '@/components/SectionHeader';
 import { isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
-import { colours } from '@/config/theme';
+import { colours, typeSizes } from '@/config/theme';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   tileContent: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontWeight: 'bold', fontSize: 16, color: colours.titleText },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body, color: colours.titleText },
   role: { color: colours.grey, marginTop: 2 },
   button: { height: 36, justifyContent: 'center', minWidth: 72 },
 });

@@ -1,0 +1,55 @@
+import { act, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { appTheme } from '@/config/theme';
+
+import { FormTextField } from './FormTextField';
+import { PickerField } from './PickerField';
+
+// react-dom ships without type declarations here; these two calls are all this test needs.
+type Root = { render(tree: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+// Each field with the element a screen reader treats as the control.
+const fields: readonly [string, string, (error: string | null) => ReactNode][] = [
+  ['a text field', 'input', (error) => <FormTextField label="Email" value="" onChangeText={() => {}} error={error} />],
+  ['a picker field', '[role="button"]', (error) => <PickerField label="City" valueText="" onPress={() => {}} error={error} />],
+];
+
+describe.each(fields)('%s', (_, control, field) => {
+  const input = () => {
+    const found = host.querySelector<HTMLElement>(control);
+    if (found === null) throw new Error(`no ${control}`);
+    return found;
+  };
+
+  test('ties its control to the shown message', () => {
+    act(() => root.render(<PaperProvider theme={appTheme}>{field('Please enter a valid email')}</PaperProvider>));
+    expect(input().getAttribute('aria-invalid')).toBe('true');
+    const messageId = input().getAttribute('aria-describedby');
+    expect(messageId).toBeTruthy();
+    expect(document.getElementById(messageId!)?.textContent).toBe('Please enter a valid email');
+  });
+
+  test.each([null, ''])('with the error %p shows no message and claims none', (error) => {
+    act(() => root.render(<PaperProvider theme={appTheme}>{field(error)}</PaperProvider>));
+    expect(input().hasAttribute('aria-describedby')).toBe(false);
+    expect(input().hasAttribute('aria-invalid')).toBe(false);
+    expect(host.textContent).not.toContain('Please enter');
+  });
+});
