@@ -13,7 +13,6 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
-import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Package, packagePriceText } from '@/models/Package';
 import type { Product } from '@/models/Product';
@@ -63,12 +62,10 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
     services: route.params.services,
     packages: route.params.packages,
     products: route.params.products,
-  });
+  }, reportFailure);
   const { shown } = search;
   const [text, setText] = useState(route.params.searchQuery ?? '');
   const field = useRef<NativeTextInput>(null);
-
-  useOnFailure(search.query, reportFailure);
 
   // The field takes the focus at once and again once the first frame is drawn.
   useEffect(() => {

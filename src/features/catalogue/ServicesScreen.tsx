@@ -11,7 +11,6 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
-import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import { type Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
@@ -23,25 +22,21 @@ import { useServiceGrid } from './queries';
 
 const GAP = 16;
 
+function reportFailure(error: unknown, keyword: string) {
+  const what = keyword === '' ? 'Error loading services: ' : 'Error searching services: ';
+  showMessage(`${what}${textForm(error)}`, { colour: 'error' });
+}
+
 export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
   const identity = identityOf(route.params);
   const { salonId } = identity;
   const moves = useMoves();
   const { width } = useWindowDimensions();
 
-  const grid = useServiceGrid(salonId);
-  const { services, isLoading, searching } = grid;
+  const grid = useServiceGrid(salonId, reportFailure);
+  const { services, isLoading } = grid;
   const [isSearching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
-
-  const reportFailure = useCallback(
-    (error: unknown) =>
-      showMessage(`${searching ? 'Error searching services: ' : 'Error loading services: '}${textForm(error)}`, {
-        colour: 'error',
-      }),
-    [searching],
-  );
-  useOnFailure(grid.query, reportFailure);
 
   const onSearchChanged = (text: string) => {
     setQuery(text);

@@ -1,7 +1,8 @@
-import { type QueryKey, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenScope } from '@/core/queries/useScreenScope';
+import { useAskedRead } from '@/core/queries/useAskedRead';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { ExpressPackageInterestInput } from '@/core/services/AuthService';
@@ -22,11 +23,9 @@ export const SEARCH_DEBOUNCE_MS = 500;
  */
 export const catalogueKeys = {
   /** The salon's services: all of them for an empty keyword, else those the search finds. */
-  services: (screen: number, salonId: string, keyword: string) => ['catalogue', screen, 'services', salonId, keyword] as const,
   staff: (screen: number, salonId: string) => ['catalogue', screen, 'staff', salonId] as const,
   gallery: (screen: number, salonId: string) => ['catalogue', screen, 'gallery', salonId] as const,
   packages: (screen: number, salonId: string) => ['catalogue', screen, 'packages', salonId] as const,
-  search: (screen: number, salonId: string, keyword: string) => ['catalogue', screen, 'search', salonId, keyword] as const,
 };
 
 /** A search the backend answered without "success" true; the message is the backend's reason. */
@@ -66,46 +65,6 @@ export function usePackages(salonId: string) {
 
 // ---- reads the user sends by text ----
 
-/**
- * The last answer a read gave: kept while a newer read is out or after it failed, so a
- * failure never empties what is shown.
- */
-function useLastAnswer<T>(data: T | undefined, initial: T): T {
-  const [kept, setKept] = useState(initial);
-  if (data !== undefined && data !== kept) setKept(data);
-  return data ?? kept;
-}
-
-/**
- * A read keyed by a text the user sends. Every send asks the backend afresh, the same text
- * again included; only the answer to the latest send reaches the screen.
- */
-function useSentRead<T>(key: (text: string) => QueryKey, read: (text: string) => Promise<T>, first: string | null) {
-  const queryClient = useQueryClient();
-  const [sent, setSent] = useState(first);
-  const query = useQuery({
-    queryKey: key(sent ?? ''),
-    queryFn: () => read(sent ?? ''),
-    enabled: sent !== null,
-  });
-  const { refetch } = query;
-  const send = useCallback(
-    (text: string) => {
-      if (text === sent) {
-        // A read still out would otherwise be joined rather than asked again.
-        void queryClient.cancelQueries({ queryKey: key(text), exact: true }, { silent: true });
-        void refetch();
-        return;
-      }
-      // What an earlier send of this text may have left in the cache is not an answer to this one.
-      queryClient.removeQueries({ queryKey: key(text), exact: true });
-      setSent(text);
-    },
-    [sent, refetch, queryClient, key],
-  );
-  return { query, sent, send };
-}
-
 async function servicesFor(salonId: string, keyword: string): Promise<readonly Service[]> {
   if (keyword === '') {
     const list = await getBackend().fetchAllServices(salonId);
@@ -121,8 +80,6 @@ async function servicesFor(salonId: string, keyword: string): Promise<readonly S
 export type ServiceGrid = {
   readonly services: readonly Service[];
   readonly isLoading: boolean;
-  /** The read of what is shown: its failures are the screen's to report. */
-  readonly query: UseQueryResult<readonly Service[]>;
   /** Whether the read is a search (else the full list). */
   readonly searching: boolean;
   /** The search field's whole text at each change: searched once typing pauses; empty text brings the full list back. */
@@ -138,21 +95,24 @@ const NO_SERVICES: readonly Service[] = [];
  * shows the busy look; a reload of the full list keeps the grid until the list arrives (busy
  * only if it was busy as the reload started). A failed read keeps the grid as it was.
  */
-export function useServiceGrid(salonId: string): ServiceGrid {
-  const screen = useScreenScope();
-  const services = useCallback((keyword: string) => catalogueKeys.services(screen, salonId, keyword), [screen, salonId]);
-  const read = useCallback((keyword: string) => servicesFor(salonId, keyword), [salonId]);
-  const { query, sent, send } = useSentRead(services, read, '');
-  const keyword = sent ?? '';
+export function useServiceGrid(salonId: string, onFailure: (error: unknown, keyword: string) => void): ServiceGrid {
+  const read = useAskedRead<string, readonly Service[]>({
+    key: ['catalogue', 'services', salonId],
+    keyOf: (keyword) => [keyword],
+    read: (keyword) => servicesFor(salonId, keyword),
+    initialAsk: '',
+    initial: NO_SERVICES,
+    onFailure,
+  });
+  const keyword = read.asked ?? '';
   const [busyThroughReload, setBusyThroughReload] = useState(true);
-  const isLoading = query.isFetching && (keyword !== '' || busyThroughReload);
-  const shown = useLastAnswer(query.data, NO_SERVICES);
+  const isLoading = read.isLoading && (keyword !== '' || busyThroughReload);
 
   const showAllNow = () => {
     setBusyThroughReload(isLoading);
-    send('');
+    read.ask('');
   };
-  const sendText = (text: string) => (text === '' ? showAllNow() : send(text));
+  const sendText = (text: string) => (text === '' ? showAllNow() : read.ask(text));
 
   // The debounce timer runs out after later renders: it acts on the latest one's state.
   const latest = useRef(sendText);
@@ -168,9 +128,8 @@ export function useServiceGrid(salonId: string): ServiceGrid {
   useEffect(() => cancelPending, [cancelPending]);
 
   return {
-    services: shown,
+    services: read.shown,
     isLoading,
-    query,
     searching: keyword !== '',
     searchLater: (text) => {
       cancelPending();
@@ -204,13 +163,16 @@ async function searchSalon(salonId: string, keyword: string): Promise<SearchShow
  * The search results screen's search: nothing until the first submission; each submission
  * asks afresh, and what shows is the latest one's answer, or `initial` before any.
  */
-export function useSalonSearch(salonId: string, initial: SearchShown) {
-  const screen = useScreenScope();
-  const key = useCallback((keyword: string) => catalogueKeys.search(screen, salonId, keyword), [screen, salonId]);
-  const read = useCallback((keyword: string) => searchSalon(salonId, keyword), [salonId]);
-  const { query, send } = useSentRead(key, read, null);
-  const shown = useLastAnswer(query.data, initial);
-  return { shown, query, submit: send };
+export function useSalonSearch(salonId: string, initial: SearchShown, onFailure: (error: unknown) => void) {
+  const read = useAskedRead<string, SearchShown>({
+    key: ['catalogue', 'search', salonId],
+    keyOf: (keyword) => [keyword],
+    read: (keyword) => searchSalon(salonId, keyword),
+    initialAsk: null,
+    initial,
+    onFailure,
+  });
+  return { shown: read.shown, submit: read.ask };
 }
 
 // ---- actions ----
