@@ -65,7 +65,7 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
             <Text style={styles.greetingName}>{firstName}</Text>
           </Text>
           <Slider images={dashboard.sliderImages} />
-          <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.api} />
+          <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
           <ServicesSection services={dashboard.services} identity={identity} />
           <StaffSection staff={dashboard.staffList} identity={identity} />
           <GallerySection
