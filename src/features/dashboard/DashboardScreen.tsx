@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -54,6 +54,9 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = identity.userName.split(' ')[0];
+  // The sections under the first screenful draw in a pass of their own right after it, so the
+  // greeting, the salon and its services show (and take taps) without waiting for them.
+  const belowFirstScreen = useDeferredValue(true, false);
 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
@@ -67,17 +70,21 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
           <Slider images={dashboard.sliderImages} />
           <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
           <ServicesSection services={dashboard.services} identity={identity} />
-          <StaffSection staff={dashboard.staffList} identity={identity} />
-          <GallerySection
-            items={dashboard.galleryItems}
-            tags={dashboard.galleryTags}
-            selectedTag={dashboard.selectedTag}
-            isLoading={dashboard.isGalleryLoading}
-            onSelectTag={dashboard.selectTag}
-            identity={identity}
-          />
-          <ProductsSection products={dashboard.products} identity={identity} />
-          <PackagesSection packages={dashboard.packages} identity={identity} />
+          {belowFirstScreen ? (
+            <>
+              <StaffSection staff={dashboard.staffList} identity={identity} />
+              <GallerySection
+                items={dashboard.galleryItems}
+                tags={dashboard.galleryTags}
+                selectedTag={dashboard.selectedTag}
+                isLoading={dashboard.isGalleryLoading}
+                onSelectTag={dashboard.selectTag}
+                identity={identity}
+              />
+              <ProductsSection products={dashboard.products} identity={identity} />
+              <PackagesSection packages={dashboard.packages} identity={identity} />
+            </>
+          ) : null}
         </ScrollView>
         <CustomBottomBar {...identity} currentIndex={currentIndex} onTap={onTap} />
       </SafeAreaView>
