@@ -17,7 +17,7 @@ import { PackagesSection } from './sections/PackagesSection';
 import { ProductsSection } from './sections/ProductsSection';
 import { ServicesSection } from './sections/ServicesSection';
 import { StaffSection } from './sections/StaffSection';
-import { Slider } from './Slider';
+import { Slider, SliderPlaceholder } from './Slider';
 import { type Dashboard, useDashboard } from './useDashboard';
 
 /** The home screen: the user's salon with its slider, contacts and catalogue sections. */
@@ -54,9 +54,10 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = identity.userName.split(' ')[0];
-  // The sections under the first screenful draw in a pass of their own right after it, so the
-  // greeting, the salon and its services show (and take taps) without waiting for them.
-  const belowFirstScreen = useDeferredValue(true, false);
+  // The greeting, the salon and its services draw first; the slider and the sections under the
+  // services follow in a pass of their own right after, so the first screen shows (and takes
+  // taps) without waiting for them.
+  const restDrawn = useDeferredValue(true, false);
 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
@@ -67,10 +68,10 @@ function DashboardMain({ identity, dashboard, currentIndex, onTap }: MainProps) 
             {'Welcome '}
             <Text style={styles.greetingName}>{firstName}</Text>
           </Text>
-          <Slider images={dashboard.sliderImages} />
+          {restDrawn ? <Slider images={dashboard.sliderImages} /> : <SliderPlaceholder />}
           <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
           <ServicesSection services={dashboard.services} identity={identity} />
-          {belowFirstScreen ? (
+          {restDrawn ? (
             <>
               <StaffSection staff={dashboard.staffList} identity={identity} />
               <GallerySection
