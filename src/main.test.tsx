@@ -148,6 +148,33 @@ test.each([
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
 });
 
+/** Takes the network away and brings it back: one real change back to reachable. */
+async function networkBack() {
+  act(() => fakePlatform().reachability.set('none'));
+  await settle();
+  act(() => fakePlatform().reachability.set('wifi'));
+  await settle();
+  await settle();
+}
+
+test.each([
+  ['the first check, not answered yet', [] as AuasAlert[][]],
+  ['a later check', [[alert('c1', 'CRITICAL')]]],
+])('%s still out when the network comes back is overtaken by the new check', async (_case, answeredBefore) => {
+  let answerLate: (alerts: AuasAlert[]) => void = () => {};
+  for (const answer of answeredBefore) activeAlerts.mockResolvedValueOnce(answer);
+  activeAlerts.mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
+  activeAlerts.mockResolvedValueOnce([alert('n1', 'NORMAL')]);
+  await startRoot();
+  if (answeredBefore.length > 0) await networkBack();
+
+  await networkBack();
+  expect(activeAlerts).toHaveBeenCalledTimes(answeredBefore.length + 2);
+  await act(async () => answerLate([alert('c2', 'CRITICAL')]));
+  expect(screen.queryByText('Title c2')).toBeNull();
+  expect(screen.getByText('Title n1')).toBeTruthy();
+});
+
 test('a critical alert stays: no "Dismiss", and the splash screen never comes', async () => {
   activeAlerts.mockResolvedValue([alert('n1', 'NORMAL'), alert('c1', 'CRITICAL')]);
   await startRoot();

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,9 +18,9 @@ import { SplashScreen } from '@/features/shell/SplashScreen';
 import { ALERT_APP_VERSION, ALERT_PLATFORM } from '@/config/constants';
 import { useAppFonts } from '@/components/appFonts';
 import { appTheme, colours } from '@/config/theme';
+import { checkReachability, onReachabilityChange, useOnline } from '@/core/queries/online';
 import { queryClient } from '@/core/queries/queryClient';
 import { AuasService } from '@/core/services/AuasService';
-import { ConnectivityService } from '@/core/services/ConnectivityService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { targetsPlatform, type AuasAlert } from '@/models/AuasAlert';
@@ -127,14 +127,25 @@ export function applicableAlerts(alerts: readonly AuasAlert[]): AuasAlert[] {
   );
 }
 
-/** The applicable alerts of one check; undefined (and a log line) when the check failed. */
-async function fetchApplicableAlerts(service: AuasService): Promise<AuasAlert[] | undefined> {
+const ALERTS_KEY = ['alerts'] as const;
+
+/** The applicable alerts of one check; a failing check is logged and keeps the alerts shown. */
+async function fetchApplicableAlerts(service: AuasService): Promise<AuasAlert[]> {
   try {
     return applicableAlerts(await service.getActiveAlerts());
   } catch (error) {
     debugLog(`Error checking alerts: ${textForm(error)}`);
-    return undefined;
+    throw error;
   }
+}
+
+/**
+ * Checks the alerts again. A check still out is overtaken: only the latest one started applies
+ * (a plain refetch would join a first check that has not answered yet rather than ask again).
+ */
+function recheckAlerts(): void {
+  if (queryClient.getQueryState(ALERTS_KEY)?.data === undefined) void queryClient.resetQueries({ queryKey: ALERTS_KEY });
+  else void queryClient.refetchQueries({ queryKey: ALERTS_KEY });
 }
 
 function BusyScreen() {
@@ -196,12 +207,18 @@ function logFailure(what: string) {
 /** The root: providers, the stack, and the first page as the connectivity and alert checks decide. */
 export function MyApp() {
   const [auasService] = useState(() => new AuasService());
-  const connectivity = useRef<ConnectivityService | null>(null);
-  const [isConnected, setIsConnected] = useState(true);
-  const [alerts, setAlerts] = useState<readonly AuasAlert[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const shown = useRef(false);
-  const latestCheck = useRef(0);
+  const isConnected = useOnline();
+  // The root holds the provider, so its own reads name the client.
+  const alertCheck = useQuery(
+    {
+      queryKey: ALERTS_KEY,
+      queryFn: () => fetchApplicableAlerts(auasService),
+      // Each check's alerts are new: one dismissed before shows again when a later check brings it.
+      structuralSharing: false,
+    },
+    queryClient,
+  );
+  const [dismissed, setDismissed] = useState<readonly AuasAlert[]>([]);
   const reportedPushRun = useRef<Promise<void> | null>(null);
 
   // Every change of the unread count redraws the root.
@@ -217,58 +234,27 @@ export function MyApp() {
     }
   });
 
-  // Checks overlap (start-up, every reachable report); only the latest one started applies.
-  const loadAlerts = useCallback(async () => {
-    latestCheck.current += 1;
-    const check = latestCheck.current;
-    const applicable = await fetchApplicableAlerts(auasService);
-    if (!shown.current || check !== latestCheck.current) return;
-    setAlerts((current) => applicable ?? current);
-    setIsLoading(false);
-  }, [auasService]);
-
-  const checkAlerts = useCallback(() => {
-    setIsLoading(true);
-    loadAlerts().catch(logFailure('Error checking alerts'));
-  }, [loadAlerts]);
-
-  const checkConnectivity = useCallback(async () => {
-    const service = connectivity.current;
-    if (service === null) return;
-    const reachable = await service.checkConnection();
-    if (shown.current) setIsConnected(reachable);
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    const service = new ConnectivityService();
-    connectivity.current = service;
-    checkConnectivity().catch(logFailure('Error checking connectivity'));
-    // The first check needs no busy mark: the root starts busy.
-    loadAlerts().catch(logFailure('Error checking alerts'));
-    // Reports repeat: the service's own first check, the one above, each platform report. Only
-    // a network that comes back starts another alert check; the first one is already out.
-    let wasReachable = true;
-    const unsubscribe = service.connectivityStream.subscribe((reachable) => {
-      setIsConnected(reachable);
-      if (reachable && !wasReachable) checkAlerts();
-      wasReachable = reachable;
-    });
-    return () => {
-      shown.current = false;
-      unsubscribe();
-      service.dispose();
-      connectivity.current = null;
-    };
-  }, [checkAlerts, checkConnectivity, loadAlerts]);
+  // The first check starts with the root; only a network that comes back starts another
+  // (repeated reports of the same state are no change).
+  useEffect(
+    () =>
+      onReachabilityChange((reachable) => {
+        if (reachable) recheckAlerts();
+      }),
+    [],
+  );
 
   const retry = useCallback(() => {
-    checkConnectivity().catch(logFailure('Error checking connectivity'));
-  }, [checkConnectivity]);
+    checkReachability().catch(logFailure('Error checking connectivity'));
+  }, []);
 
   const dismiss = useCallback((alert: AuasAlert) => {
-    setAlerts((current) => current.filter((candidate) => candidate !== alert));
+    setDismissed((current) => [...current, alert]);
   }, []);
+
+  const checked = alertCheck.data;
+  const alerts = useMemo(() => (checked ?? []).filter((alert) => !dismissed.includes(alert)), [checked, dismissed]);
+  const isLoading = alertCheck.isFetching;
 
   const home = <HomePage isConnected={isConnected} isLoading={isLoading} alerts={alerts} onRetry={retry} onDismiss={dismiss} />;
 

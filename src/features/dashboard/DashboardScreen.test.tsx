@@ -517,6 +517,37 @@ describe('gallery tags', () => {
     expect(galleryPictures()).toEqual(['Gallery picture 1 of 1, Work']);
   });
 
+  test('"All" tapped twice before the redraw reloads once', async () => {
+    api.post.mockResolvedValue(answer(picture(1, 'Work')));
+    await open();
+    fireEvent.press(chip('Work'));
+    await settle();
+    const all = chip('All');
+    act(() => {
+      fireEvent.press(all);
+      fireEvent.press(all);
+    });
+    await settle();
+    expect(api.fetchDashboardData).toHaveBeenCalledTimes(2);
+  });
+
+  test('a reload answering after the dashboard has closed shows nothing', async () => {
+    api.post.mockResolvedValue(answer(picture(1, 'Work')));
+    const view = renderScreen('DashboardScreen', identity);
+    await settle();
+    fireEvent.press(chip('Work'));
+    await settle();
+    const reload = deferred<DashboardData>();
+    api.fetchDashboardData.mockReturnValueOnce(reload.promise);
+    fireEvent.press(chip('All'));
+    await settle();
+    view.unmount();
+
+    await act(async () => reload.reject(new GeneralError('Failed to load dashboard data')));
+    await settle();
+    expect(shownMessages).not.toHaveBeenCalled();
+  });
+
   test('tapping the selected chip sends nothing', async () => {
     await open();
     fireEvent.press(chip('All'));

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +17,7 @@ import { PackagesSection } from './sections/PackagesSection';
 import { ProductsSection } from './sections/ProductsSection';
 import { ServicesSection } from './sections/ServicesSection';
 import { StaffSection } from './sections/StaffSection';
-import { Slider } from './Slider';
+import { Slider, SliderPlaceholder } from './Slider';
 import { type Dashboard, useDashboard } from './useDashboard';
 
 /** The home screen: the user's salon with its slider, contacts and catalogue sections. */
@@ -49,6 +50,10 @@ function DashboardMain({ identity, dashboard }: MainProps) {
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = identity.userName.split(' ')[0];
+  // The greeting, the salon and its services draw first; the slider and the sections under the
+  // services follow in a pass of their own right after, so the first screen shows (and takes
+  // taps) without waiting for them.
+  const restDrawn = useDeferredValue(true, false);
 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
@@ -59,20 +64,24 @@ function DashboardMain({ identity, dashboard }: MainProps) {
             {'Welcome '}
             <Text style={styles.greetingName}>{firstName}</Text>
           </Text>
-          <Slider images={dashboard.sliderImages} />
-          <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.api} />
+          {restDrawn ? <Slider images={dashboard.sliderImages} /> : <SliderPlaceholder />}
+          <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
           <ServicesSection services={dashboard.services} identity={identity} />
-          <StaffSection staff={dashboard.staffList} identity={identity} />
-          <GallerySection
-            items={dashboard.galleryItems}
-            tags={dashboard.galleryTags}
-            selectedTag={dashboard.selectedTag}
-            isLoading={dashboard.isGalleryLoading}
-            onSelectTag={dashboard.selectTag}
-            identity={identity}
-          />
-          <ProductsSection products={dashboard.products} identity={identity} />
-          <PackagesSection packages={dashboard.packages} identity={identity} />
+          {restDrawn ? (
+            <>
+              <StaffSection staff={dashboard.staffList} identity={identity} />
+              <GallerySection
+                items={dashboard.galleryItems}
+                tags={dashboard.galleryTags}
+                selectedTag={dashboard.selectedTag}
+                isLoading={dashboard.isGalleryLoading}
+                onSelectTag={dashboard.selectTag}
+                identity={identity}
+              />
+              <ProductsSection products={dashboard.products} identity={identity} />
+              <PackagesSection packages={dashboard.packages} identity={identity} />
+            </>
+          ) : null}
         </ScrollView>
         <CustomBottomBar {...identity} />
       </SafeAreaView>

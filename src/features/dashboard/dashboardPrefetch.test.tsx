@@ -4,17 +4,12 @@ import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
 import { GeneralError } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
-import { installFakePlatform } from '@test/fakes';
+import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
-import { prefetchDashboard, takePrefetchedDashboard } from '@/core/queries/dashboardQuery';
-import { splashLoads } from '@/core/queries/splashLoads';
+import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 
 const mockApi = { fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn(), post: jest.fn() };
-
-jest.mock('@/core/services/AuthService', () => ({
-  AuthService: jest.fn().mockImplementation(() => mockApi),
-}));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -53,7 +48,7 @@ const settle = () => act(async () => new Promise((done) => setTimeout(done, 0)))
 beforeEach(() => {
   installFakePlatform();
   setSettings({ mediaUrlHttp: 'http://media.test/', mediaUrlHttps: 'https://media.test/' });
-  splashLoads.clear();
+  installFakeBackend(mockApi);
   for (const mock of Object.values(mockApi)) mock.mockReset();
   mockApi.fetchDashboardData.mockResolvedValue(dashboard('Asked by the dashboard'));
   mockApi.fetchSalonPackages.mockResolvedValue([]);
@@ -65,7 +60,7 @@ test('a load started ahead and still out when the dashboard opens is the one it 
   mockApi.fetchDashboardData.mockReturnValueOnce(answer.promise);
   prefetchDashboard('s1');
 
-  renderScreen('DashboardScreen', identity);
+  const first = renderScreen('DashboardScreen', identity);
   await settle();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await act(async () => answer.resolve(dashboard('Loaded ahead')));
@@ -74,8 +69,26 @@ test('a load started ahead and still out when the dashboard opens is the one it 
   expect(screen.getByText('Loaded ahead')).toBeTruthy();
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
   expect(mockApi.fetchSalonPackages).toHaveBeenCalledTimes(1);
-  // Handed out once: any later load asks the backend again.
-  expect(takePrefetchedDashboard('s1')).toBeUndefined();
+
+  // Used once: a dashboard opened later (after a logout and a login) loads afresh.
+  first.unmount();
+  renderScreen('DashboardScreen', identity);
+  await settle();
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Asked by the dashboard')).toBeTruthy();
+});
+
+test('a load started ahead that has already answered is shown at once, without asking again', async () => {
+  mockApi.fetchDashboardData.mockResolvedValueOnce(dashboard('Loaded ahead'));
+  prefetchDashboard('s1');
+  await settle();
+
+  renderScreen('DashboardScreen', identity);
+  await settle();
+
+  expect(screen.getByText('Loaded ahead')).toBeTruthy();
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
+  expect(mockApi.fetchSalonPackages).toHaveBeenCalledTimes(1);
 });
 
 test('a failed load started ahead shows its failure as the dashboard would, without asking again', async () => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { colours } from '@/config/theme';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
@@ -19,7 +20,14 @@ export const SPLASH_WAIT_MS = 2000;
  * Uses the wait: with a stored session the dashboard's code and first load are fetched
  * meanwhile, otherwise the login screen's code. Failures here only lose the head start.
  */
+/** An icon family loads its font itself when first drawn; this loads it ahead. */
+type IconFont = { loadFont(): Promise<void> };
+
 async function prepareNextScreen(): Promise<void> {
+  // Every next screen draws icons; an icon drawn before its font has loaded draws again after.
+  for (const icons of [MaterialIcons, MaterialCommunityIcons] as unknown as readonly IconFont[]) {
+    icons.loadFont().catch((error: unknown) => debugLog(`Error loading icons: ${textForm(error)}`));
+  }
   try {
     if (await AuthStateService.isLoggedIn()) {
       const { salonId } = await AuthStateService.getLoginData();
