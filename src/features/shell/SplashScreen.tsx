@@ -11,7 +11,7 @@ import { useMoves } from '@/navigation/moves';
 import { preloadAllScreens, preloadScreen } from '@/navigation/screens';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 
-import { useStillShown } from '../../components/useStillShown';
+import { useStillShown } from '@/components/useStillShown';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
