@@ -15,9 +15,14 @@ function start(): void {
 // step waits for the network. Android needs the root registered before the bundle ends.
 const WEB_STEPS: readonly (() => unknown)[] = [
   () => require('@/navigation/navigatorKey'),
-  () => require('@/navigation/RootNavigator'),
+  // Paper's larger parts one by one, then the rest of those the app uses, with its theme.
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => require('react-native-paper/lib/module/components/Menu/Menu'),
+  () => require('react-native-paper/lib/module/components/Dialog/Dialog'),
+  () => require('@/config/theme'),
   () => require('@/components/MessageBar'),
   () => require('@/core/queries/queryClient'),
+  () => require('@/navigation/RootNavigator'),
   start,
 ];
 
