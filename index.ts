@@ -10,8 +10,8 @@ function start(): void {
 }
 
 // In a browser, setting up the app's modules in one go is a single long task on a slow phone
-// (the page takes no tap meanwhile). The heavy libraries are set up one per task instead, each
-// through the app module that brings it; the code is all in the first script already, so no
+// (the page takes no tap meanwhile). The heavy libraries are set up one per task instead, most
+// through the app module that brings them; the code is all in the first script already, so no
 // step waits for the network. Android needs the root registered before the bundle ends.
 const WEB_STEPS: readonly (() => unknown)[] = [
   () => require('@/navigation/navigatorKey'),
