@@ -1,5 +1,37 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- required in steps on purpose, see below */
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
-import { startApp } from '@/main';
+import type * as Main from '@/main';
 
-registerRootComponent(startApp());
+function start(): void {
+  const { startApp } = require('@/main') as typeof Main;
+  registerRootComponent(startApp());
+}
+
+// In a browser, setting up the app's modules in one go is a single long task on a slow phone
+// (the page takes no tap meanwhile). The heavy libraries are set up one per task instead, most
+// through the app module that brings them; the code is all in the first script already, so no
+// step waits for the network. Android needs the root registered before the bundle ends.
+const WEB_STEPS: readonly (() => unknown)[] = [
+  () => require('@/navigation/navigatorKey'),
+  // Paper's larger parts one by one, then the rest of those the app uses, with its theme.
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => require('react-native-paper/lib/module/components/Menu/Menu'),
+  () => require('react-native-paper/lib/module/components/Dialog/Dialog'),
+  () => require('@/config/theme'),
+  () => require('@/components/MessageBar'),
+  () => require('@/core/queries/queryClient'),
+  () => require('@/navigation/RootNavigator'),
+  start,
+];
+
+function runSteps(steps: readonly (() => unknown)[]): void {
+  const [step, ...rest] = steps;
+  if (step === undefined) return;
+  step();
+  if (rest.length > 0) setTimeout(() => runSteps(rest), 0);
+}
+
+if (Platform.OS === 'web') setTimeout(() => runSteps(WEB_STEPS), 0);
+else start();

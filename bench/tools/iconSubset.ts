@@ -56,9 +56,11 @@ export function usedIconNames(): Record<(typeof ICON_FONTS)[number]['family'], s
     const names = literals(text);
     if (/\bMaterialIcons\b/.test(text)) for (const name of names) if (materialNames.has(name)) material.add(name);
     if (/\bMaterialCommunityIcons\b/.test(text)) for (const name of names) if (communityNames.has(name)) community.add(name);
-    // Names handed to Paper components, which draw MaterialCommunityIcons.
+    // Names handed on as an `icon` prop or field: Paper components draw MaterialCommunityIcons, the
+    // app's own bars MaterialIcons, and the file that passes one need not name the family.
     for (const match of withoutComments(text).matchAll(/\bicon(?:=\{?|:\s*)['"]([a-z0-9-]+)['"]/g)) {
       if (communityNames.has(match[1]!)) community.add(match[1]!);
+      if (materialNames.has(match[1]!)) material.add(match[1]!);
     }
     // Names given to the form fields' decorative MaterialCommunityIcons (the eye of the password field).
     for (const call of withoutComments(text).matchAll(/\bdecorativeIcon\(([^)]*)\)/g)) {

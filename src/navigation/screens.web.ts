@@ -7,8 +7,11 @@ import type { ScreenEntry } from './screens';
 
 export type { ScreenEntry };
 
-// In the browser every screen is a chunk of its own, fetched when it is first opened (or
-// preloaded by the splash screen), so the first page downloads only what it shows.
+// In the browser the screens' code is fetched when a screen is first opened (or preloaded by
+// the splash screen), so the first page downloads only what it shows. The login screen is a
+// chunk of its own; every other screen comes in one shared chunk. The bundler loads the code
+// that two chunks share with the first page, so with one chunk per screen the chrome every
+// logged-in screen shares (bars, drawer, cards) would be downloaded before the login screen.
 
 const preloads = new Map<string, () => Promise<unknown>>();
 
@@ -45,38 +48,40 @@ function lazyScreen(name: ScreenEntry['name'], load: () => Promise<ComponentType
   return { name, getComponent: () => Screen };
 }
 
+const later = () => import('./laterScreens');
+
 // A record, so the compiler names any screen of the route list that has no loader here.
 const loaders: Record<ScreenEntry['name'], () => Promise<ComponentType<any>>> = {
   LoginScreen: () => import('@/features/account/LoginScreen').then((module) => module.LoginScreen),
-  RegistrationScreen: () => import('@/features/account/RegistrationScreen').then((module) => module.RegistrationScreen),
-  CompleteProfileScreen: () => import('@/features/account/CompleteProfileScreen').then((module) => module.CompleteProfileScreen),
-  ForgotPasswordScreen: () => import('@/features/account/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
-  ProfileScreen: () => import('@/features/account/ProfileScreen').then((module) => module.ProfileScreen),
-  UpdateProfileScreen: () => import('@/features/account/UpdateProfileScreen').then((module) => module.UpdateProfileScreen),
-  DashboardScreen: () => import('@/features/dashboard/DashboardScreen').then((module) => module.DashboardScreen),
-  ServicesScreen: () => import('@/features/catalogue/ServicesScreen').then((module) => module.ServicesScreen),
-  ProductsScreen: () => import('@/features/orders/ProductsScreen').then((module) => module.ProductsScreen),
-  AllPackagesScreen: () => import('@/features/catalogue/AllPackagesScreen').then((module) => module.AllPackagesScreen),
-  SinglePackageScreen: () => import('@/features/catalogue/SinglePackageScreen').then((module) => module.SinglePackageScreen),
-  PackageConfirmationScreen: () => import('@/features/catalogue/PackageConfirmationScreen').then((module) => module.PackageConfirmationScreen),
-  GalleryScreen: () => import('@/features/catalogue/GalleryScreen').then((module) => module.GalleryScreen),
-  ImageViewScreen: () => import('@/features/catalogue/ImageViewScreen').then((module) => module.ImageViewScreen),
-  StaffScreen: () => import('@/features/catalogue/StaffScreen').then((module) => module.StaffScreen),
-  SearchResultScreen: () => import('@/features/catalogue/SearchResultScreen').then((module) => module.SearchResultScreen),
-  BookingScreen: () => import('@/features/booking/BookingScreen').then((module) => module.BookingScreen),
-  AppointmentScreen: () => import('@/features/booking/AppointmentScreen').then((module) => module.AppointmentScreen),
-  BookStaffScreen: () => import('@/features/booking/BookStaffScreen').then((module) => module.BookStaffScreen),
-  ThanksScreen: () => import('@/features/booking/ThanksScreen').then((module) => module.ThanksScreen),
-  MyBookingsScreen: () => import('@/features/booking/MyBookingsScreen').then((module) => module.MyBookingsScreen),
-  BookingDetailsScreen: () => import('@/features/booking/BookingDetailsScreen').then((module) => module.BookingDetailsScreen),
-  RescheduleScreen: () => import('@/features/booking/RescheduleScreen').then((module) => module.RescheduleScreen),
-  ProductView: () => import('@/features/orders/ProductView').then((module) => module.ProductView),
-  OrderPlaced: () => import('@/features/orders/OrderPlaced').then((module) => module.OrderPlaced),
-  MyOrderScreen: () => import('@/features/orders/MyOrderScreen').then((module) => module.MyOrderScreen),
-  NotificationScreen: () => import('@/features/notifications/NotificationScreen').then((module) => module.NotificationScreen),
-  HelpScreen: () => import('@/features/info/HelpScreen').then((module) => module.HelpScreen),
-  TermsAndConditionsScreen: () => import('@/features/info/TermsAndConditionsScreen').then((module) => module.TermsAndConditionsScreen),
-  PrivacyPolicyScreen: () => import('@/features/info/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen),
+  RegistrationScreen: () => later().then((module) => module.RegistrationScreen),
+  CompleteProfileScreen: () => later().then((module) => module.CompleteProfileScreen),
+  ForgotPasswordScreen: () => later().then((module) => module.ForgotPasswordScreen),
+  ProfileScreen: () => later().then((module) => module.ProfileScreen),
+  UpdateProfileScreen: () => later().then((module) => module.UpdateProfileScreen),
+  DashboardScreen: () => later().then((module) => module.DashboardScreen),
+  ServicesScreen: () => later().then((module) => module.ServicesScreen),
+  ProductsScreen: () => later().then((module) => module.ProductsScreen),
+  AllPackagesScreen: () => later().then((module) => module.AllPackagesScreen),
+  SinglePackageScreen: () => later().then((module) => module.SinglePackageScreen),
+  PackageConfirmationScreen: () => later().then((module) => module.PackageConfirmationScreen),
+  GalleryScreen: () => later().then((module) => module.GalleryScreen),
+  ImageViewScreen: () => later().then((module) => module.ImageViewScreen),
+  StaffScreen: () => later().then((module) => module.StaffScreen),
+  SearchResultScreen: () => later().then((module) => module.SearchResultScreen),
+  BookingScreen: () => later().then((module) => module.BookingScreen),
+  AppointmentScreen: () => later().then((module) => module.AppointmentScreen),
+  BookStaffScreen: () => later().then((module) => module.BookStaffScreen),
+  ThanksScreen: () => later().then((module) => module.ThanksScreen),
+  MyBookingsScreen: () => later().then((module) => module.MyBookingsScreen),
+  BookingDetailsScreen: () => later().then((module) => module.BookingDetailsScreen),
+  RescheduleScreen: () => later().then((module) => module.RescheduleScreen),
+  ProductView: () => later().then((module) => module.ProductView),
+  OrderPlaced: () => later().then((module) => module.OrderPlaced),
+  MyOrderScreen: () => later().then((module) => module.MyOrderScreen),
+  NotificationScreen: () => later().then((module) => module.NotificationScreen),
+  HelpScreen: () => later().then((module) => module.HelpScreen),
+  TermsAndConditionsScreen: () => later().then((module) => module.TermsAndConditionsScreen),
+  PrivacyPolicyScreen: () => later().then((module) => module.PrivacyPolicyScreen),
 };
 
 export const screens: readonly ScreenEntry[] = (Object.keys(loaders) as ScreenEntry['name'][]).map((name) =>
