@@ -130,9 +130,9 @@ export function applicableAlerts(alerts: readonly AuasAlert[]): AuasAlert[] {
 const ALERTS_KEY = ['alerts'] as const;
 
 /** The applicable alerts of one check; a failing check is logged and keeps the alerts shown. */
-async function fetchApplicableAlerts(service: AuasService): Promise<AuasAlert[]> {
+async function fetchApplicableAlerts(): Promise<AuasAlert[]> {
   try {
-    return applicableAlerts(await service.getActiveAlerts());
+    return applicableAlerts(await new AuasService().getActiveAlerts());
   } catch (error) {
     debugLog(`Error checking alerts: ${textForm(error)}`);
     throw error;
@@ -206,13 +206,12 @@ function logFailure(what: string) {
 
 /** The root: providers, the stack, and the first page as the connectivity and alert checks decide. */
 export function MyApp() {
-  const [auasService] = useState(() => new AuasService());
   const isConnected = useOnline();
   // The root holds the provider, so its own reads name the client.
   const alertCheck = useQuery(
     {
       queryKey: ALERTS_KEY,
-      queryFn: () => fetchApplicableAlerts(auasService),
+      queryFn: fetchApplicableAlerts,
       // Each check's alerts are new: one dismissed before shows again when a later check brings it.
       structuralSharing: false,
     },
