@@ -38,7 +38,7 @@ export type AskedReadOptions<Ask, T> = {
 };
 
 /**
- * A read the user asks for by a tap (a day, a staff member, a tab), again and again: every ask
+ * A read the user asks for again and again (a day, a staff member, a tab, a search text): every ask
  * sends one request, only the newest ask's answer is shown, a failure keeps what is shown, and
  * nothing applies once the screen has closed.
  */
