@@ -10,6 +10,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakePlatform } from '@test/fakes';
 
 import { applicableAlerts, decideHome, MyApp, START_UP_LIMIT_MS, startApp, type HomeDecision } from './main';
+import { deferred } from '@test/fixtures';
 
 // The real provider waits for the device's measurements, which never come in a test.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -292,12 +293,6 @@ test('when the root goes away its connectivity service stops listening', async (
 // ---- the start-up sequence ------------------------------------------------------------------
 
 describe('startApp', () => {
-  function deferred<T>() {
-    let resolve: (value: T) => void = () => {};
-    const promise = new Promise<T>((done) => (resolve = done));
-    return { promise, resolve };
-  }
-
   test('starts the push service with its five options and asks for permission before the root shows', async () => {
     const push = fakePlatform().push;
     const permission = deferred<'granted'>();

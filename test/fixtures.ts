@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
+import type { DashboardData } from '@/models/DashboardData';
 import { Profile } from '@/models/Profile';
 import type { Service } from '@/models/Service';
 import type { ServiceMap } from '@/models/ServiceMap';
@@ -77,4 +78,26 @@ export function profileJson(overrides: JsonObject = {}): JsonObject {
 
 export function profileWith(overrides: JsonObject = {}): Profile {
   return Profile.fromJson(profileJson(overrides));
+}
+
+/** A salon's dashboard with its details only: no services, staff, pictures or products. */
+export function dashboardData(saloonname = 'Glow Studio'): DashboardData {
+  return {
+    saloons: {
+      id: 's1',
+      saloonname,
+      saloonaddress: '12 MG Road, Pune',
+      phone: '9876543210',
+      whatsappnumber: '9123456780',
+      instagram: '',
+      facebook: '',
+      logo: 'logos/glow.png',
+      saloontype: 'Unisex',
+    },
+    services: [],
+    staffData: [],
+    slider: [],
+    gallery: [],
+    products: [],
+  };
 }

@@ -4,23 +4,14 @@ import type { ReactNode } from 'react';
 
 import { queryClient } from './queryClient';
 import { useSingleMutation } from './useSingleMutation';
+import { deferred } from '@test/fixtures';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
 );
 
-function deferred() {
-  let resolve!: (value: string) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 test.each(['answers', 'fails'])('refuses a second run in the same frame and takes one after the first %s', async (ending) => {
-  const first = deferred();
+  const first = deferred<string>();
   const send = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue('second');
   const { result } = renderHook(() => useSingleMutation<string, number>({ mutationFn: send }), { wrapper });
 
@@ -50,12 +41,12 @@ test.each(['answers', 'fails'])('refuses a second run in the same frame and take
 });
 
 test.each(['answers', 'fails'])("a run's own callbacks reach the caller while it is mounted, and not once it is gone (%s)", async (ending) => {
-  const answer = (pending: ReturnType<typeof deferred>) => {
+  const answer = (pending: ReturnType<typeof deferred<string>>) => {
     if (ending === 'answers') pending.resolve('done');
     else pending.reject(new Error('down'));
     return pending.promise.catch(() => undefined);
   };
-  const calls = deferred();
+  const calls = deferred<string>();
   const send = jest.fn().mockReturnValue(calls.promise);
   const onSuccess = jest.fn();
   const onError = jest.fn();
@@ -67,7 +58,7 @@ test.each(['answers', 'fails'])("a run's own callbacks reach the caller while it
   await act(() => answer(calls));
   expect(ending === 'answers' ? onSuccess : onError).toHaveBeenCalledTimes(1);
 
-  const late = deferred();
+  const late = deferred<string>();
   send.mockReturnValue(late.promise);
   onSuccess.mockClear();
   onError.mockClear();
@@ -84,7 +75,7 @@ test.each([
   ['answers', 'onSuccess'],
   ['fails', 'onError'],
 ] as const)('once the screen has closed, an action that %s runs only the hook’s own %s', async (ending, ownCallback) => {
-  const answer = deferred();
+  const answer = deferred<string>();
   const own = { onSuccess: jest.fn(), onError: jest.fn() };
   const shown = { onSuccess: jest.fn(), onError: jest.fn() };
   const { result, unmount } = renderHook(() => useSingleMutation<string, number>({ mutationFn: () => answer.promise, ...own }), {

@@ -6,6 +6,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { deferred } from '@test/fixtures';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), completeProfile: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
@@ -18,16 +19,6 @@ const cities = [
   { id: 'c1', city: 'Pune' },
   { id: 'c2', city: 'Nashik' },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   for (const fn of Object.values(mockBackend)) fn.mockReset();

@@ -4,6 +4,7 @@ import * as MessageBar from '@/components/MessageBar';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { deferred } from '@test/fixtures';
 
 const mockBackend = { forgotPassword: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
@@ -22,17 +23,7 @@ async function openFromLogin() {
   return screen.findByLabelText('Email Address');
 }
 
-type Deferred = { promise: Promise<unknown>; resolve: (value: unknown) => void; reject: (error: Error) => void };
-
-function deferred(): Deferred {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Deferred = ReturnType<typeof deferred<unknown>>;
 
 const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
 

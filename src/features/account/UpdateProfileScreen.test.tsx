@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
-import { profileWith } from '@test/fixtures';
+import { deferred, profileWith } from '@test/fixtures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
@@ -19,12 +19,6 @@ const salonsOf: Record<string, { id: string; name: string }[]> = {
   c1: [{ id: 's1', name: 'Glow Pune' }],
   c2: [{ id: 's5', name: 'Nashik Nails' }],
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   for (const fn of Object.values(mockBackend)) fn.mockReset();

@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { GeneralError } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { GradientButton } from '@/components/GradientButton';
-import { identityWith } from '@test/fixtures';
+import { deferred, identityWith } from '@test/fixtures';
 import { currentRoute, Providers, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -29,14 +29,6 @@ const everything = { staff: [staffJson], services: [serviceJson], packages: [pac
 
 function found(data: object) {
   return { success: true, data };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { Service } from '@/models/Service';
-import { identityWith } from '@test/fixtures';
+import { deferred, identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -28,14 +28,6 @@ const FULL_LIST = [service('1', 'Hair Cut'), service('2', 'Facial'), service('3'
 
 function searchAnswer(...services: Service[]) {
   return { success: true, data: { services } };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 async function openWithFullList() {

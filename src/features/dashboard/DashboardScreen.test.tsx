@@ -12,7 +12,7 @@ import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Service } from '@/models/Service';
 import type { Staff } from '@/models/Staff';
-import { identityWith } from '@test/fixtures';
+import { deferred, identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
 
@@ -112,16 +112,6 @@ function dashboard(parts: Partial<DashboardData> = {}): DashboardData {
     products: range(2, product),
     ...parts,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 async function settle() {

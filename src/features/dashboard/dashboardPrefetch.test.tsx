@@ -8,6 +8,7 @@ import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
+import { dashboardData, deferred } from '@test/fixtures';
 
 const mockApi = { fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn(), post: jest.fn() };
 
@@ -16,33 +17,6 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const identity = { userName: 'Priya Sharma', salonName: 'Glow', salonId: 's1', userId: 'u1' };
 
-function dashboard(saloonname: string): DashboardData {
-  return {
-    saloons: {
-      id: 's1',
-      saloonname,
-      saloonaddress: '12 MG Road, Pune',
-      phone: '9876543210',
-      whatsappnumber: '9123456780',
-      instagram: '',
-      facebook: '',
-      logo: 'logos/glow.png',
-      saloontype: 'Unisex',
-    },
-    services: [],
-    staffData: [],
-    slider: [],
-    gallery: [],
-    products: [],
-  };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 const settle = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 beforeEach(() => {
@@ -50,7 +24,7 @@ beforeEach(() => {
   setSettings({ mediaUrlHttp: 'http://media.test/', mediaUrlHttps: 'https://media.test/' });
   installFakeBackend(mockApi);
   for (const mock of Object.values(mockApi)) mock.mockReset();
-  mockApi.fetchDashboardData.mockResolvedValue(dashboard('Asked by the dashboard'));
+  mockApi.fetchDashboardData.mockResolvedValue(dashboardData('Asked by the dashboard'));
   mockApi.fetchSalonPackages.mockResolvedValue([]);
   shownMessages.mockClear();
 });
@@ -63,7 +37,7 @@ test('a load started ahead and still out when the dashboard opens is the one it 
   const first = renderScreen('DashboardScreen', identity);
   await settle();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await act(async () => answer.resolve(dashboard('Loaded ahead')));
+  await act(async () => answer.resolve(dashboardData('Loaded ahead')));
   await settle();
 
   expect(screen.getByText('Loaded ahead')).toBeTruthy();
@@ -79,7 +53,7 @@ test('a load started ahead and still out when the dashboard opens is the one it 
 });
 
 test('a load started ahead that has already answered is shown at once, without asking again', async () => {
-  mockApi.fetchDashboardData.mockResolvedValueOnce(dashboard('Loaded ahead'));
+  mockApi.fetchDashboardData.mockResolvedValueOnce(dashboardData('Loaded ahead'));
   prefetchDashboard('s1');
   await settle();
 

@@ -6,38 +6,12 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import type { DashboardData } from '@/models/DashboardData';
 import { MyApp } from '@/main';
 import { fakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
+import { dashboardData, deferred } from '@test/fixtures';
 
 // The real provider waits for the device's measurements, which never come in a test.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const api = { fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn(), post: jest.fn() };
-
-function dashboard(): DashboardData {
-  return {
-    saloons: {
-      id: 's1',
-      saloonname: 'Glow Studio',
-      saloonaddress: '12 MG Road, Pune',
-      phone: '9876543210',
-      whatsappnumber: '9123456780',
-      instagram: '',
-      facebook: '',
-      logo: 'logos/glow.png',
-      saloontype: 'Unisex',
-    },
-    services: [],
-    staffData: [],
-    slider: [],
-    gallery: [],
-    products: [],
-  };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const settle = () => act(async () => {});
 
@@ -69,7 +43,7 @@ test.each([
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
 
   await act(() => jest.advanceTimersByTimeAsync(answerAfterMs));
-  await act(async () => answer.resolve(dashboard()));
+  await act(async () => answer.resolve(dashboardData()));
   await act(() => jest.advanceTimersByTimeAsync(3000));
 
   expect(screen.getByText('Glow Studio')).toBeTruthy();
