@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppCardStyles, isWide } from '@/config/AppCardStyles';
+import { AppCardStyles, cardButtonFontSize, isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import type { Service } from '@/models/Service';
@@ -60,7 +60,7 @@ export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 1
         <GradientButton
           label="Book"
           accessibilityLabel={`Book ${service.servicename}`}
-          fontSize={wide ? 13 : 12}
+          fontSize={cardButtonFontSize(width)}
           style={styles.book}
           onPress={() => onBook(service)}
         />

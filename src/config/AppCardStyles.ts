@@ -7,6 +7,11 @@ export function isWide(width: number): boolean {
   return width > 360;
 }
 
+/** The label size of a card's small action button ("Book", "View"). */
+export function cardButtonFontSize(width: number): number {
+  return isWide(width) ? typeSizes.small : typeSizes.caption;
+}
+
 /** Card decoration and width-dependent card sizes and text styles. */
 export const AppCardStyles = {
   getFrostedGlassDecoration(): ViewStyle {

@@ -225,7 +225,7 @@ function ResultCard({ leading, title, subtitle, action, onAction }: CardProps) {
       <GradientButton
         label={action}
         accessibilityLabel={`${action} ${title}`}
-        fontSize={14}
+        fontSize={typeSizes.label}
         labelStyle={styles.actionLabel}
         onPress={onAction}
       />

@@ -11,7 +11,7 @@ import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { isWide } from '@/config/AppCardStyles';
+import { cardButtonFontSize } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import type { Staff } from '@/models/Staff';
@@ -79,7 +79,7 @@ function StaffTile({ staff, onBook }: { readonly staff: Staff; readonly onBook: 
       <GradientButton
         label="Book"
         accessibilityLabel={`Book with ${staff.fullname}`}
-        fontSize={isWide(width) ? 13 : 12}
+        fontSize={cardButtonFontSize(width)}
         style={styles.button}
         onPress={() => onBook(staff)}
       />

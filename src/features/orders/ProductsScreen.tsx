@@ -11,7 +11,7 @@ import { ListState } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
-import { isWide } from '@/config/AppCardStyles';
+import { cardButtonFontSize } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import type { Product } from '@/models/Product';
@@ -93,7 +93,7 @@ const ProductTile = memo(function ProductTile({
       <GradientButton
         label="View"
         accessibilityLabel={`View ${product.productname}`}
-        fontSize={isWide(width) ? 13 : 12}
+        fontSize={cardButtonFontSize(width)}
         style={styles.button}
         onPress={() => onView(product)}
       />

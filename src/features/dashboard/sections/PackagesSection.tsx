@@ -5,7 +5,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { SectionHeader } from '@/components/SectionHeader';
-import { AppCardStyles, isWide } from '@/config/AppCardStyles';
+import { AppCardStyles, cardButtonFontSize } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import { type Package, packagePriceText } from '@/models/Package';
@@ -25,7 +25,6 @@ export function PackagesSection({ packages, identity }: Props) {
   const moves = useMoves();
   const { width } = useWindowDimensions();
   if (packages.length === 0) return null;
-  const wide = isWide(width);
   const cardWidth = width * 0.7;
 
   const navigateToPackageView = (entry: Package) =>
@@ -62,7 +61,7 @@ export function PackagesSection({ packages, identity }: Props) {
               <GradientButton
                 label="View"
                 accessibilityLabel={`View ${entry.title}`}
-                fontSize={wide ? 13 : 12}
+                fontSize={cardButtonFontSize(width)}
                 style={styles.button}
                 onPress={() => navigateToPackageView(entry)}
               />

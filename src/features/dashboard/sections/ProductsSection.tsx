@@ -5,7 +5,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { SectionHeader } from '@/components/SectionHeader';
-import { AppCardStyles, isWide } from '@/config/AppCardStyles';
+import { AppCardStyles, cardButtonFontSize, isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import type { Product } from '@/models/Product';
@@ -56,7 +56,7 @@ export function ProductsSection({ products, identity }: Props) {
             <GradientButton
               label="View"
               accessibilityLabel={`View ${product.productname}`}
-              fontSize={wide ? 13 : 12}
+              fontSize={cardButtonFontSize(width)}
               style={styles.button}
               onPress={() => navigateToProductView(product)}
             />

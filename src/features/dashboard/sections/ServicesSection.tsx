@@ -4,6 +4,7 @@ import { BookableServiceCard } from '@/components/BookableServiceCard';
 import { GradientButton } from '@/components/GradientButton';
 import { SectionHeader } from '@/components/SectionHeader';
 import { AppCardStyles, isWide } from '@/config/AppCardStyles';
+import { typeSizes } from '@/config/theme';
 import type { Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
@@ -50,7 +51,7 @@ export function ServicesSection({ services, identity }: Props) {
       {services.length > SHOWN ? (
         <GradientButton
           label="View All Services"
-          fontSize={isWide(width) ? 14 : 13}
+          fontSize={isWide(width) ? typeSizes.label : typeSizes.small}
           style={styles.viewAll}
           onPress={openAll}
         />

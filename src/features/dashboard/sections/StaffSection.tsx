@@ -6,7 +6,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { SectionHeader } from '@/components/SectionHeader';
-import { isWide } from '@/config/AppCardStyles';
+import { cardButtonFontSize } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import type { Staff } from '@/models/Staff';
@@ -45,7 +45,7 @@ export function StaffSection({ staff, identity }: Props) {
           <GradientButton
             label="Book"
             accessibilityLabel={`Book with ${member.fullname}`}
-            fontSize={isWide(width) ? 13 : 12}
+            fontSize={cardButtonFontSize(width)}
             style={styles.button}
             onPress={() =>
               moves.push('BookStaffScreen', {
