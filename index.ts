@@ -2,6 +2,8 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import type * as AppFonts from '@/components/appFonts';
+import type * as AlertCheck from '@/features/shell/alertCheck';
 import type * as Main from '@/main';
 
 function start(): void {
@@ -14,6 +16,9 @@ function start(): void {
 // through the app module that brings them; the code is all in the first script already, so no
 // step waits for the network. Android needs the root registered before the bundle ends.
 const WEB_STEPS: readonly (() => unknown)[] = [
+  // The first requests go out at once, so their answers are in by the time the root is drawn.
+  () => (require('@/features/shell/alertCheck') as typeof AlertCheck).startAlertCheck(),
+  () => (require('@/components/appFonts') as typeof AppFonts).loadAppFonts(),
   () => require('@/navigation/navigatorKey'),
   // Paper's larger parts one by one, then the rest of those the app uses, with its theme.
   () => require('react-native-paper/lib/module/components/TextInput/TextInput'),

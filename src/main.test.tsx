@@ -9,7 +9,8 @@ import type { AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakePlatform } from '@test/fakes';
 
-import { applicableAlerts, decideHome, MyApp, START_UP_LIMIT_MS, startApp, type HomeDecision } from './main';
+import { applicableAlerts, startAlertCheck } from '@/features/shell/alertCheck';
+import { decideHome, MyApp, START_UP_LIMIT_MS, startApp, type HomeDecision } from './main';
 import { deferred } from '@test/fixtures';
 
 // The real provider waits for the device's measurements, which never come in a test.
@@ -250,9 +251,14 @@ test.each([
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
 
   await act(() => jest.advanceTimersByTimeAsync(1900));
+  // Drawn beneath the logo already, out of sight and out of reach.
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', loggedIn ? 'DashboardScreen' : 'LoginScreen']);
+  expect(screen.getByText(expected, { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(expected)).toBeNull();
+  expect(screen.getByLabelText('Zelvani')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(200));
   expect(screen.getByText(expected)).toBeTruthy();
+  expect(screen.queryByLabelText('Zelvani')).toBeNull();
   expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
     loggedIn ? 'DashboardScreen' : 'LoginScreen',
   ]);
@@ -262,6 +268,24 @@ test.each([
   await settle();
   expect(screen.queryByText('No Internet Connection')).toBeNull();
   expect(screen.getByText(expected)).toBeTruthy();
+});
+
+test.each(['answered before the root is drawn', 'still out when the root is drawn', 'failed'] as const)('a first alert check started before the root, %s, is the only one, and the splash screen follows', async (state) => {
+  const answer = deferred<AuasAlert[]>();
+  activeAlerts.mockReturnValueOnce(answer.promise);
+  startAlertCheck();
+  if (state !== 'still out when the root is drawn') {
+    await act(async () => (state === 'failed' ? answer.reject(new Error('refused')) : answer.resolve([])));
+    // Some time passes before the root is drawn.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+  }
+  await startRoot();
+  if (state === 'still out when the root is drawn') {
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => answer.resolve([]));
+  }
+  expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+  expect(activeAlerts).toHaveBeenCalledTimes(1);
 });
 
 test('a splash screen that is replaced by the offline screen during its wait does not move on', async () => {

@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseApi, startPushService } from '@/api/FirebaseApi';
@@ -15,19 +15,20 @@ import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { SplashScreen } from '@/features/shell/SplashScreen';
-import { ALERT_APP_VERSION, ALERT_PLATFORM } from '@/config/constants';
-import { useAppFonts } from '@/components/appFonts';
+import { SplashCoverFrame } from '@/features/shell/splashCover';
+import { ALERT_APP_VERSION } from '@/config/constants';
+import { loadAppFonts, useAppFonts } from '@/components/appFonts';
 import { appTheme, colours } from '@/config/theme';
 import { checkReachability, onReachabilityChange, useOnline } from '@/core/queries/online';
 import { queryClient } from '@/core/queries/queryClient';
-import { AuasService } from '@/core/services/AuasService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import { targetsPlatform, type AuasAlert } from '@/models/AuasAlert';
+import type { AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useBrowserBack } from '@/navigation/useBrowserBack';
 import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
+import { alertCheckQuery, recheckAlerts, startAlertCheck } from '@/features/shell/alertCheck';
 import { listenForReminderTaps } from '@/features/booking/openReminder';
 
 export { navigatorKey };
@@ -72,6 +73,9 @@ function Blank() {
 
 /** Runs the start-up sequence and gives the component to register as the root. */
 export function startApp(): ComponentType {
+  // The first requests go out before anything is drawn.
+  startAlertCheck();
+  loadAppFonts();
   const started = withinLimit(runStartUpSequence());
   listenForReminderTaps();
 
@@ -118,34 +122,6 @@ export function decideHome({ isConnected, isLoading, alerts }: HomeState): HomeD
   const normal = alerts.find(appliesAs('NORMAL'));
   if (normal !== undefined) return { kind: 'alert', alert: normal, dismissable: true };
   return { kind: 'splash' };
-}
-
-/** The alerts of a check that apply to this build, in the check's order. */
-export function applicableAlerts(alerts: readonly AuasAlert[]): AuasAlert[] {
-  return alerts.filter(
-    (alert) => alert.version === ALERT_APP_VERSION && alert.status && targetsPlatform(alert, ALERT_PLATFORM),
-  );
-}
-
-const ALERTS_KEY = ['alerts'] as const;
-
-/** The applicable alerts of one check; a failing check is logged and keeps the alerts shown. */
-async function fetchApplicableAlerts(): Promise<AuasAlert[]> {
-  try {
-    return applicableAlerts(await new AuasService().getActiveAlerts());
-  } catch (error) {
-    debugLog(`Error checking alerts: ${textForm(error)}`);
-    throw error;
-  }
-}
-
-/**
- * Checks the alerts again. A check still out is overtaken: only the latest one started applies
- * (a plain refetch would join a first check that has not answered yet rather than ask again).
- */
-function recheckAlerts(): void {
-  if (queryClient.getQueryState(ALERTS_KEY)?.data === undefined) void queryClient.resetQueries({ queryKey: ALERTS_KEY });
-  else void queryClient.refetchQueries({ queryKey: ALERTS_KEY });
 }
 
 function BusyScreen() {
@@ -208,15 +184,7 @@ function logFailure(what: string) {
 export function MyApp() {
   const isConnected = useOnline();
   // The root holds the provider, so its own reads name the client.
-  const alertCheck = useQuery(
-    {
-      queryKey: ALERTS_KEY,
-      queryFn: fetchApplicableAlerts,
-      // Each check's alerts are new: one dismissed before shows again when a later check brings it.
-      structuralSharing: false,
-    },
-    queryClient,
-  );
+  const alertCheck = useQuery(alertCheckQuery, queryClient);
   const [dismissed, setDismissed] = useState<readonly AuasAlert[]>([]);
   const reportedPushRun = useRef<Promise<void> | null>(null);
 
@@ -264,9 +232,11 @@ export function MyApp() {
           <PaperProvider theme={appTheme} settings={paperSettings}>
             <StatusBar style="dark" />
             <ErrorBoundary>
-              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-                <RootNavigator home={home} />
-              </NavigationContainer>
+              <SplashCoverFrame>
+                <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+                  <RootNavigator home={home} />
+                </NavigationContainer>
+              </SplashCoverFrame>
             </ErrorBoundary>
             <MessageBarHost />
           </PaperProvider>

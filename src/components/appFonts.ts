@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { fontFiles } from '@/config/fontFiles';
@@ -11,6 +11,11 @@ export const fontSources = {
   [fonts.serif]: fontFiles.serif,
   [fonts.serifBold]: fontFiles.serifBold,
 };
+
+/** Starts loading the fonts ahead of the first screen; the hook below joins that load. */
+export function loadAppFonts(): void {
+  loadAsync(fontSources).catch(() => undefined);
+}
 
 /**
  * Loads the app's fonts; true once they are ready. A font that cannot be loaded

@@ -43,5 +43,5 @@ export const screens: readonly ScreenEntry[] = [
 ];
 
 // The screens ship inside the app's one bundle here, so there is nothing to fetch ahead.
-export function preloadScreen(_name: ScreenEntry['name']): void {}
+export async function preloadScreen(_name: ScreenEntry['name']): Promise<void> {}
 export function preloadAllScreens(): void {}

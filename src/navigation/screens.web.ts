@@ -114,8 +114,9 @@ export function preloadAllScreens(): void {
 }
 
 /** Starts fetching a screen's code, so opening it later does not wait for the download. */
-export function preloadScreen(name: ScreenEntry['name']): void {
-  preloads.get(name)?.().catch(() => undefined);
+/** Fetches a screen's code ahead; settles when it is there (or could not be fetched). */
+export async function preloadScreen(name: ScreenEntry['name']): Promise<void> {
+  await preloads.get(name)?.();
 }
 
 const styles = StyleSheet.create({

@@ -1,103 +1,118 @@
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
-import { colours } from '@/config/theme';
+import { useStillShown } from '@/components/useStillShown';
+import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import { useMoves } from '@/navigation/moves';
+import type { AppNavigation } from '@/navigation/moves';
 import { preloadAllScreens, preloadScreen } from '@/navigation/screens';
-import { prefetchDashboard } from '@/core/queries/dashboardQuery';
+import type { Identity } from '@/navigation/types';
 
-import { useStillShown } from '@/components/useStillShown';
+import { dropSplashCover, raiseSplashCover, SplashLogo, useSplashCovered } from './splashCover';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
 
-/**
- * Uses the wait: with a stored session the dashboard's code and first load are fetched
- * meanwhile, otherwise the login screen's code. Failures here only lose the head start.
- */
+type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly params: Identity };
+
+async function readNextScreen(): Promise<NextScreen> {
+  if (!(await AuthStateService.isLoggedIn())) return { name: 'LoginScreen' };
+  const data = await AuthStateService.getLoginData();
+  return {
+    name: 'DashboardScreen',
+    params: { userName: data.userName, salonName: data.salonName, salonId: data.salonId, userId: data.userId },
+  };
+}
+
 /** An icon family loads its font itself when first drawn; this loads it ahead. */
 type IconFont = { loadFont(): Promise<void> };
 
-async function prepareNextScreen(): Promise<void> {
+function loadIconFonts(): void {
   // Every next screen draws icons; an icon drawn before its font has loaded draws again after.
   for (const icons of [MaterialIcons, MaterialCommunityIcons] as unknown as readonly IconFont[]) {
     icons.loadFont().catch((error: unknown) => debugLog(`Error loading icons: ${textForm(error)}`));
   }
-  try {
-    if (await AuthStateService.isLoggedIn()) {
-      const { salonId } = await AuthStateService.getLoginData();
-      prefetchDashboard(salonId);
-      preloadScreen('DashboardScreen');
-      return;
-    }
-  } catch {
-    // The read after the wait reports it.
-  }
-  preloadScreen('LoginScreen');
 }
 
-/** The logo while the stored session is read; then the dashboard or the login screen takes its place. */
+/**
+ * The logo for 2 s; then the dashboard (a stored session) or the login screen takes its place.
+ * The wait is used: the next screen's code and first load are fetched, and once its code is
+ * there the screen is drawn beneath the logo (see splashCover), to be shown when the wait ends.
+ * Should the root show something else before then, that screen goes again with the logo.
+ */
 export function SplashScreen() {
-  const { replace } = useMoves();
+  const navigation = useNavigation<AppNavigation>();
+  const { key: ownKey } = useRoute();
   const stillShown = useStillShown();
+  const isCovered = useSplashCovered();
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let waitOver = false;
+    let drawnBeneath = false;
+    let shownNext = false;
 
-    const checkLoginState = async () => {
-      await new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, SPLASH_WAIT_MS);
+    const withoutOwnRoute = (keep: (routeKey: string) => boolean) =>
+      navigation.dispatch((state) => {
+        const routes = state.routes.filter((route) => keep(route.key));
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
       });
+
+    const drawBeneath = async () => {
+      const next = await readNextScreen();
+      if (next.name === 'DashboardScreen') prefetchDashboard(next.params.salonId);
+      await preloadScreen(next.name);
+      if (waitOver || !stillShown()) return;
+      raiseSplashCover();
+      drawnBeneath = true;
+      navigation.dispatch(StackActions.push(next.name, next.name === 'DashboardScreen' ? next.params : undefined));
+    };
+
+    const afterWait = async () => {
+      waitOver = true;
       if (!stillShown()) return;
+      if (drawnBeneath) {
+        // The next screen is up already: the logo's page leaves the stack and the cover goes.
+        shownNext = true;
+        withoutOwnRoute((routeKey) => routeKey !== ownKey);
+        dropSplashCover();
+        preloadAllScreens();
+        return;
+      }
       try {
-        if (await AuthStateService.isLoggedIn()) {
-          const data = await AuthStateService.getLoginData();
-          if (!stillShown()) return;
-          replace('DashboardScreen', {
-            userName: data.userName,
-            salonName: data.salonName,
-            salonId: data.salonId,
-            userId: data.userId,
-          });
-          preloadAllScreens();
-          return;
-        }
+        const next = await readNextScreen();
+        if (!stillShown()) return;
+        shownNext = true;
+        navigation.dispatch(StackActions.replace(next.name, next.name === 'DashboardScreen' ? next.params : undefined));
+        preloadAllScreens();
+        return;
       } catch (error) {
         // An unreadable store must not leave the user on the logo: they can still log in.
         debugLog(`Error reading the stored session: ${textForm(error)}`);
       }
       if (stillShown()) {
-        replace('LoginScreen');
+        shownNext = true;
+        navigation.dispatch(StackActions.replace('LoginScreen'));
         preloadAllScreens();
       }
     };
 
-    void prepareNextScreen();
-    void checkLoginState();
-    return () => clearTimeout(timer);
-  }, [replace, stillShown]);
+    loadIconFonts();
+    // A failure here only loses the head start; the read after the wait reports it.
+    drawBeneath().catch(() => preloadScreen('LoginScreen').catch(() => undefined));
+    const timer = setTimeout(() => void afterWait(), SPLASH_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      if (drawnBeneath && !shownNext) {
+        // The root shows something else on the logo's page: the screen beneath goes with the logo.
+        withoutOwnRoute((routeKey) => routeKey === ownKey);
+        dropSplashCover();
+      }
+    };
+  }, [navigation, ownKey, stillShown]);
 
-  return (
-    <View style={styles.screen}>
-      <Image
-        source={require('../../../assets/images/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Zelvani"
-      />
-      <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
-    </View>
-  );
+  // Under the cover the logo's page is out of sight; the cover draws the logo meanwhile.
+  return isCovered ? null : <SplashLogo />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
-  logo: { width: 150, height: 150 },
-  busy: { marginTop: 20 },
-});

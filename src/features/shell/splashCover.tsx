@@ -1,0 +1,73 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { colours } from '@/config/theme';
+
+// While the splash's logo shows, the screen that follows it is drawn beneath, so it is ready
+// the moment the wait ends. The logo then sits on a cover above the whole navigator, and the
+// navigator is invisible and takes no touch until the cover goes.
+
+let covered = false;
+const listeners = new Set<() => void>();
+
+function setCovered(value: boolean): void {
+  if (covered === value) return;
+  covered = value;
+  for (const listener of listeners) listener();
+}
+
+export const raiseSplashCover = (): void => setCovered(true);
+export const dropSplashCover = (): void => setCovered(false);
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function useSplashCovered(): boolean {
+  return useSyncExternalStore(subscribe, () => covered);
+}
+
+/** The splash's content: the logo, a gap of 20 and a busy indicator, centred on white. */
+export function SplashLogo() {
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Zelvani"
+      />
+      {/* The platform's own indicator: in a browser it turns without work on the main thread. */}
+      <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
+    </View>
+  );
+}
+
+/** The navigator, hidden under the logo while the cover is up. */
+export function SplashCoverFrame({ children }: { readonly children: ReactNode }) {
+  const isCovered = useSplashCovered();
+  return (
+    <>
+      <View style={[styles.fill, isCovered && styles.hidden]} aria-hidden={isCovered} pointerEvents={isCovered ? 'none' : 'auto'}>
+        {children}
+      </View>
+      {isCovered && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashLogo />
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+  logo: { width: 150, height: 150 },
+  busy: { marginTop: 20 },
+});
