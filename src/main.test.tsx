@@ -288,14 +288,16 @@ test.each(['answered before the root is drawn', 'still out when the root is draw
   expect(activeAlerts).toHaveBeenCalledTimes(1);
 });
 
-test('a splash screen that is replaced by the offline screen during its wait does not move on', async () => {
+test('a splash screen that is replaced by the offline screen during its wait does not move on, and the screen drawn beneath goes', async () => {
   await startRoot();
   await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'LoginScreen']);
   act(() => fakePlatform().reachability.set('none'));
   await settle();
   await act(() => jest.advanceTimersByTimeAsync(3000));
   expect(screen.getByText('No Internet Connection')).toBeTruthy();
-  expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  expect(screen.queryByText('Login page', { includeHiddenElements: true })).toBeNull();
 });
 
 test('the route "/dashboard_screen" opens the dashboard with four empty inputs, whatever its arguments', async () => {

@@ -52,7 +52,7 @@ export function SplashCoverFrame({ children }: { readonly children: ReactNode })
   const isCovered = useSplashCovered();
   return (
     <>
-      <View style={[styles.fill, isCovered && styles.hidden]} aria-hidden={isCovered} pointerEvents={isCovered ? 'none' : 'auto'}>
+      <View style={[styles.fill, isCovered && styles.hidden]} aria-hidden={isCovered}>
         {children}
       </View>
       {isCovered && (
@@ -66,7 +66,7 @@ export function SplashCoverFrame({ children }: { readonly children: ReactNode })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { opacity: 0 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
   logo: { width: 150, height: 150 },
   busy: { marginTop: 20 },
