@@ -201,7 +201,7 @@ export function MyApp() {
     }
   });
 
-  // The first check starts with the root; only a network that comes back starts another
+  // The first check starts with the app (see startApp); only a network that comes back starts another
   // (repeated reports of the same state are no change).
   useEffect(
     () =>
