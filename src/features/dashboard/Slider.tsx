@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers } from 'react-native';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -101,9 +102,29 @@ type Props = {
 };
 
 /**
+ * Whether the screen holding the strip is the one shown. A screen opened on top leaves the
+ * dashboard mounted below it, and a strip sliding there would take frames from the screen
+ * in view. Outside a navigator the strip counts as shown.
+ */
+function useShownScreen(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
+}
+
+/**
  * The dashboard's picture strip: one picture at a time, advancing by itself every
- * five seconds and swipeable, both ways without end. Only the shown picture and its
- * two neighbours are drawn.
+ * five seconds while its screen is shown, and swipeable, both ways without end. Only the
+ * shown picture and its two neighbours are drawn.
  */
 export function Slider({ images }: Props) {
   const { width } = useWindowDimensions();
@@ -114,6 +135,7 @@ export function Slider({ images }: Props) {
   const [swipes, setSwipes] = useState(0);
   // While a keyboard user is on the strip it holds still, so it can be read and stepped.
   const [focused, setFocused] = useState(false);
+  const onShownScreen = useShownScreen();
   const [motion] = useState(
     () =>
       new SlideMotion(
@@ -127,10 +149,10 @@ export function Slider({ images }: Props) {
   useLayoutEffect(() => motion.recentre(), [motion, position]);
 
   useEffect(() => {
-    if (count < 2 || focused) return undefined;
+    if (count < 2 || focused || !onShownScreen) return undefined;
     const timer = setInterval(() => motion.advance(), ADVANCE_EVERY_MS);
     return () => clearInterval(timer);
-  }, [motion, count, swipes, focused]);
+  }, [motion, count, swipes, focused, onShownScreen]);
 
   if (count === 0) return <View style={[styles.strip, { width }]} />;
 
