@@ -102,26 +102,6 @@ type Props = {
 };
 
 /**
- * Whether the screen holding the strip is the one shown. A screen opened on top leaves the
- * dashboard mounted below it, and a strip sliding there would take frames from the screen
- * in view. Outside a navigator the strip counts as shown.
- */
-function useShownScreen(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (navigation === undefined) return undefined;
-    const offFocus = navigation.addListener('focus', () => setShown(true));
-    const offBlur = navigation.addListener('blur', () => setShown(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return shown;
-}
-
-/**
  * The dashboard's picture strip: one picture at a time, advancing by itself every
  * five seconds while its screen is shown, and swipeable, both ways without end. Only the
  * shown picture and its two neighbours are drawn.
@@ -135,7 +115,8 @@ export function Slider({ images }: Props) {
   const [swipes, setSwipes] = useState(0);
   // While a keyboard user is on the strip it holds still, so it can be read and stepped.
   const [focused, setFocused] = useState(false);
-  const onShownScreen = useShownScreen();
+  // The screen holding the strip; outside a navigator the strip counts as always shown.
+  const navigation = useContext(NavigationContext);
   const [motion] = useState(
     () =>
       new SlideMotion(
@@ -148,11 +129,27 @@ export function Slider({ images }: Props) {
   // Recentre before the new pages are painted, so the strip never jumps.
   useLayoutEffect(() => motion.recentre(), [motion, position]);
 
+  // A screen opened on top leaves the dashboard mounted below it: the strip holds still there,
+  // so it takes no frames from the screen in view. Started and stopped here, without a redraw.
   useEffect(() => {
-    if (count < 2 || focused || !onShownScreen) return undefined;
-    const timer = setInterval(() => motion.advance(), ADVANCE_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [motion, count, swipes, focused, onShownScreen]);
+    if (count < 2 || focused) return undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      if (timer === undefined) timer = setInterval(() => motion.advance(), ADVANCE_EVERY_MS);
+    };
+    const stop = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
+    if (navigation?.isFocused() ?? true) start();
+    const offFocus = navigation?.addListener('focus', start);
+    const offBlur = navigation?.addListener('blur', stop);
+    return () => {
+      stop();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [motion, count, swipes, focused, navigation]);
 
   if (count === 0) return <View style={[styles.strip, { width }]} />;
 
