@@ -1,11 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers } from 'react-native';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
 import { NetworkImage } from '@/components/NetworkImage';
+import { StraightGradient } from '@/components/StraightGradient';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import type { SliderImage } from '@/models/SliderImage';
@@ -198,7 +198,7 @@ export function Slider({ images }: Props) {
                 accessibilityLabel={`Promotion ${index + 1} of ${count}`}
               />
               {/* The shade also takes the pointer, so a mouse drag on the web never starts dragging the picture file. */}
-              <LinearGradient
+              <StraightGradient
                 colors={['transparent', colours.black10]}
                 style={styles.shade}
               />
