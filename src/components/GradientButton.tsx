@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { StraightGradient } from '@/components/StraightGradient';
 import { AppButtonStyles } from '@/config/AppButtonStyles';
 import { colours } from '@/config/theme';
 
@@ -25,7 +25,7 @@ export function GradientButton({ label, onPress, disabled, style, accessibilityL
   const button = AppButtonStyles.gradientButtonStyle;
   const large = size === 'large';
   return (
-    <LinearGradient
+    <StraightGradient
       colors={decoration.colors}
       start={decoration.start}
       end={decoration.end}
@@ -41,7 +41,7 @@ export function GradientButton({ label, onPress, disabled, style, accessibilityL
       >
         <Text style={[button.label, large && styles.largeLabel, { fontSize: fontSize ?? (large ? 16 : 14) }, labelStyle]}>{label}</Text>
       </Pressable>
-    </LinearGradient>
+    </StraightGradient>
   );
 }
 

@@ -1,10 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers } from 'react-native';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
 import { NetworkImage } from '@/components/NetworkImage';
+import { StraightGradient } from '@/components/StraightGradient';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import type { SliderImage } from '@/models/SliderImage';
@@ -102,8 +103,8 @@ type Props = {
 
 /**
  * The dashboard's picture strip: one picture at a time, advancing by itself every
- * five seconds and swipeable, both ways without end. Only the shown picture and its
- * two neighbours are drawn.
+ * five seconds while its screen is shown, and swipeable, both ways without end. Only the
+ * shown picture and its two neighbours are drawn.
  */
 export function Slider({ images }: Props) {
   const { width } = useWindowDimensions();
@@ -114,6 +115,8 @@ export function Slider({ images }: Props) {
   const [swipes, setSwipes] = useState(0);
   // While a keyboard user is on the strip it holds still, so it can be read and stepped.
   const [focused, setFocused] = useState(false);
+  // The screen holding the strip; outside a navigator the strip counts as always shown.
+  const navigation = useContext(NavigationContext);
   const [motion] = useState(
     () =>
       new SlideMotion(
@@ -126,11 +129,27 @@ export function Slider({ images }: Props) {
   // Recentre before the new pages are painted, so the strip never jumps.
   useLayoutEffect(() => motion.recentre(), [motion, position]);
 
+  // A screen opened on top leaves the dashboard mounted below it: the strip holds still there,
+  // so it takes no frames from the screen in view. Started and stopped here, without a redraw.
   useEffect(() => {
     if (count < 2 || focused) return undefined;
-    const timer = setInterval(() => motion.advance(), ADVANCE_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [motion, count, swipes, focused]);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      if (timer === undefined) timer = setInterval(() => motion.advance(), ADVANCE_EVERY_MS);
+    };
+    const stop = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
+    if (navigation?.isFocused() ?? true) start();
+    const offFocus = navigation?.addListener('focus', start);
+    const offBlur = navigation?.addListener('blur', stop);
+    return () => {
+      stop();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [motion, count, swipes, focused, navigation]);
 
   if (count === 0) return <View style={[styles.strip, { width }]} />;
 
@@ -179,7 +198,7 @@ export function Slider({ images }: Props) {
                 accessibilityLabel={`Promotion ${index + 1} of ${count}`}
               />
               {/* The shade also takes the pointer, so a mouse drag on the web never starts dragging the picture file. */}
-              <LinearGradient
+              <StraightGradient
                 colors={['transparent', colours.black10]}
                 style={styles.shade}
               />

@@ -1,4 +1,7 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -90,4 +93,51 @@ test('on the web build the strip advances by itself and goes on from the last pi
     seen.push(shown());
   }
   expect(seen).toEqual(['Picture 1 of 3', 'Picture 2 of 3', 'Picture 3 of 3', 'Picture 1 of 3']);
+});
+
+// jsdom lays nothing out; the navigator only needs the observer to exist.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+test('the strip holds still while another screen covers its own, and goes on once it is shown again', async () => {
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= NoResizeObserver;
+  type Routes = { Dash: undefined; Other: undefined };
+  const Stack = createNativeStackNavigator<Routes>();
+  const navigation = createNavigationContainerRef<Routes>();
+  const Dash = () => <Slider images={slides} />;
+  const Other = () => <View />;
+  act(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Dash" component={Dash} />
+              <Stack.Screen name="Other" component={Other} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    ),
+  );
+  const wait = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  await wait(0);
+
+  act(() => navigation.navigate('Other'));
+  await wait(12_500);
+  // Still mounted below the screen on top, so only the pause kept it from sliding.
+  expect(strip()).not.toBeNull();
+  expect(shown()).toBe('Picture 1 of 3');
+
+  act(() => navigation.goBack());
+  await wait(2_500);
+  expect(shown()).toBe('Picture 1 of 3');
+  await wait(5_000);
+  expect(shown()).toBe('Picture 2 of 3');
 });

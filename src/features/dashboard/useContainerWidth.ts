@@ -9,6 +9,11 @@ import { type LayoutChangeEvent, useWindowDimensions } from 'react-native';
 export function useContainerWidth(): { readonly width: number; readonly onLayout: (event: LayoutChangeEvent) => void } {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width), []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    // A screen opened on top hides the dashboard on the web, which then measures 0 wide: the
+    // grid keeps its width, so it is not redrawn empty and redrawn again on the way back.
+    if (width > 0) setMeasured(width);
+  }, []);
   return { width: measured ?? window.width, onLayout };
 }
