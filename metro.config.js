@@ -18,14 +18,7 @@ config.resolver.assetExts.push('woff2');
 // gives Paper its cut-down set instead, so Paper's request for the full one gets that too.
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
 const paperDefaultIcon = path.join(__dirname, 'src', 'components', 'icons', 'paperDefault.ts');
-// On the web, the app's own imports of Paper take only the parts it uses (see paperParts.js);
-// libraries that import Paper still get its index.
-const paperParts = path.join(__dirname, 'src', 'components', 'paperParts.js');
-const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native-paper' && !context.originModulePath.includes(NODE_MODULES)) {
-    return { type: 'sourceFile', filePath: paperParts };
-  }
   // Paper asks under either name (its fallbacks); both go to the cut-down set.
   if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: paperDefaultIcon };
