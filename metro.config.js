@@ -18,7 +18,13 @@ config.resolver.assetExts.push('woff2');
 // gives Paper its cut-down set instead, so Paper's request for the full one gets that too.
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
 const paperDefaultIcon = path.join(__dirname, 'src', 'components', 'icons', 'paperDefault.ts');
+// Paper's shadow helper takes the one Material 2 colour it needs from a module of ours.
+const paperShadowColours = path.join(__dirname, 'src', 'components', 'paperShadowColours.js');
+const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: paperShadowColours };
+  }
   // Paper asks under either name (its fallbacks); both go to the cut-down set.
   if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: paperDefaultIcon };
