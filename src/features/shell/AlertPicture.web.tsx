@@ -7,10 +7,12 @@ import { colours } from '@/config/theme';
 type Props = ComponentProps<typeof Picture>;
 
 // The alert screen is part of the first script, and few alerts carry a picture: the image
-// library comes with the picture rather than with the start. Code that cannot be fetched
-// leaves the picture's failure box, as a picture that cannot be loaded does.
+// library comes with the later screens' code, fetched soon after the start anyway (its own
+// chunk would share the library with those screens, and shared code is fetched at the start).
+// Code that cannot be fetched leaves the picture's failure box, as a picture that cannot be
+// loaded does.
 const NetworkImage = lazy(() =>
-  import('@/components/NetworkImage').then(
+  import('@/navigation/laterScreens').then(
     (module) => ({ default: module.NetworkImage }),
     () => ({ default: Unavailable }),
   ),

@@ -89,10 +89,10 @@ test('a normal alert leaves the browser history alone', () => {
   expect(host.textContent).toContain('Dismiss');
 });
 
-// The picture's code comes in a download of its own; here that download fails. The failure
+// The picture's code comes with the later screens' download; here that download fails. The failure
 // glyph's font does not load in this document.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: async () => undefined, isLoaded: () => true }));
-jest.mock('@/components/NetworkImage', () => {
+jest.mock('@/navigation/laterScreens', () => {
   throw new Error('Failed to fetch');
 });
 
