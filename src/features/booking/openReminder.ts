@@ -8,7 +8,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { navigatorReady } from '@/navigation/navigatorReady';
 import { getPlatform } from '@/platform';
 
-import { REMINDER_KIND } from './reminders';
+import { REMINDER_KIND } from './reminderKind';
 
 /**
  * A tapped reminder opens its booking's details for the stored session; a booking that is no
