@@ -1,0 +1,45 @@
+/**
+ * @jest-environment node
+ */
+import { existsSync, readFileSync } from 'fs';
+import { join } from 'path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../metro.config.js') as {
+  resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => { type: string; filePath?: string } };
+};
+
+const ROOT = join(__dirname, '..');
+const ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
+const SHADOW = 'node_modules/react-native-paper/lib/module/styles/shadow.js';
+
+const passedOn = { type: 'passed on' };
+function resolve(origin: string, moduleName: string) {
+  const context = { originModulePath: join(ROOT, origin), resolveRequest: () => passedOn };
+  return config.resolver.resolveRequest(context, moduleName, 'web');
+}
+
+test.each([
+  [ANIMATED, './components/AnimatedFlatList', 'src/components/animatedLists/AnimatedFlatList.js'],
+  [ANIMATED, './components/AnimatedSectionList', 'src/components/animatedLists/AnimatedSectionList.js'],
+  [SHADOW, './themes/v2/colors', 'src/components/paperShadowColours.js'],
+])('%s asking for %s gets %s', (origin, moduleName, ours) => {
+  // The library still asks under that name; otherwise the redirect is silently void.
+  expect(readFileSync(join(ROOT, origin), 'utf8')).toContain(`'${moduleName}'`);
+  const resolved = resolve(origin, moduleName);
+  expect(resolved).toEqual({ type: 'sourceFile', filePath: join(ROOT, ours) });
+  expect(existsSync(resolved.filePath as string)).toBe(true);
+});
+
+test('the shadow helper uses no Material 2 colour but black, the one our module gives it', () => {
+  const used = new Set(readFileSync(join(ROOT, SHADOW), 'utf8').match(/MD2Colors\.\w+/g));
+  expect([...used]).toEqual(['MD2Colors.black']);
+});
+
+test.each([
+  [ANIMATED, './components/AnimatedScrollView'],
+  ['src/features/orders/MyOrderScreen.tsx', './components/AnimatedFlatList'],
+  ['node_modules/react-native-paper/lib/module/components/Divider.js', '../styles/themes/v2/colors'],
+])('%s asking for %s is resolved as usual', (origin, moduleName) => {
+  expect(resolve(origin, moduleName)).toBe(passedOn);
+});
