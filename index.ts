@@ -21,9 +21,8 @@ const WEB_STEPS: readonly (() => unknown)[] = [
   () => (require('@/components/appFonts') as typeof AppFonts).loadAppFonts(),
   () => require('@/navigation/navigatorKey'),
   // Paper's larger parts one by one, then the rest of those the app uses, with its theme.
-  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
-  () => require('react-native-paper/lib/module/components/Menu/Menu'),
-  () => require('react-native-paper/lib/module/components/Dialog/Dialog'),
+  () => require('react-native-paper/lib/module/components/Button/Button'),
+  () => require('react-native-paper/lib/module/components/Snackbar'),
   () => require('@/config/theme'),
   () => require('@/components/MessageBar'),
   () => require('@/core/queries/queryClient'),

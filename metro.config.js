@@ -18,13 +18,27 @@ config.resolver.assetExts.push('woff2');
 // gives Paper its cut-down set instead, so Paper's request for the full one gets that too.
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
 const paperDefaultIcon = path.join(__dirname, 'src', 'components', 'icons', 'paperDefault.ts');
-// On the web, the app's own imports of Paper take only the parts it uses (see paperParts.js);
-// libraries that import Paper still get its index.
-const paperParts = path.join(__dirname, 'src', 'components', 'paperParts.js');
-const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+// Paper's shadow helper takes the one Material 2 colour it needs from a module of ours.
+const paperShadowColours = path.join(__dirname, 'src', 'components', 'paperShadowColours.js');
+const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+// React Native Web's Animated takes its FlatList and SectionList from modules of ours that fetch
+// the real ones when first drawn (see src/components/animatedLists).
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const animatedLists = /^\.\/components\/(AnimatedFlatList|AnimatedSectionList)$/;
+// Paper brings its own older copy of the colour library (3.x) beside the app's (4.x, which
+// React Navigation uses): in the browser Paper takes the app's, so the first script carries one.
+const PAPER_LIB = path.join('react-native-paper', 'lib', 'module') + path.sep;
+const appColour = require.resolve('color', { paths: [__dirname] });
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native-paper' && !context.originModulePath.includes(NODE_MODULES)) {
-    return { type: 'sourceFile', filePath: paperParts };
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(PAPER_LIB)) {
+    return { type: 'sourceFile', filePath: appColour };
+  }
+  const animatedList = animatedLists.exec(moduleName);
+  if (animatedList !== null && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'animatedLists', `${animatedList[1]}.js`) };
+  }
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: paperShadowColours };
   }
   // Paper asks under either name (its fallbacks); both go to the cut-down set.
   if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName) && context.originModulePath.includes(PAPER)) {

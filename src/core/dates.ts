@@ -1,11 +1,21 @@
-import { format } from 'date-fns/format';
+// Fixed numeric layouts, written out by hand: date-fns' format brings its whole token table
+// and a locale into the first script, which sends these texts from the start.
+
+function digits(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
 
 /** A day as the backend takes it: "2027-03-05". */
 export function dayText(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
+  return `${digits(day.getFullYear(), 4)}-${digits(day.getMonth() + 1, 2)}-${digits(day.getDate(), 2)}`;
+}
+
+/** A clock time on the 24-hour clock: "09:05". */
+export function clockText(time: Date): string {
+  return `${digits(time.getHours(), 2)}:${digits(time.getMinutes(), 2)}`;
 }
 
 /** ISO 8601 of a local date-time, milliseconds, no zone: "2026-03-05T10:15:30.123". */
 export function localIsoDateTime(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return `${dayText(date)}T${clockText(date)}:${digits(date.getSeconds(), 2)}.${digits(date.getMilliseconds(), 3)}`;
 }

@@ -28,3 +28,6 @@ export { NotificationScreen } from '@/features/notifications/NotificationScreen'
 export { HelpScreen } from '@/features/info/HelpScreen';
 export { TermsAndConditionsScreen } from '@/features/info/TermsAndConditionsScreen';
 export { PrivacyPolicyScreen } from '@/features/info/PrivacyPolicyScreen';
+
+// The alert screen's picture (see AlertPicture.web.tsx): its image library stays out of the first script.
+export { NetworkImage } from '@/components/NetworkImage';

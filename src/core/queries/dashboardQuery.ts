@@ -2,7 +2,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { queryClient } from './queryClient';
-import { getBackend } from '@/core/services/backend';
+import { backendOperation } from '@/core/services/backendSwitch';
+import { fetchDashboardData, fetchSalonPackages } from '@/core/services/client/catalogue';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
@@ -20,6 +21,13 @@ const HEAD_START_KEPT_MS = 5 * 60_000;
 
 let loadsStarted = 0;
 
+// The two operations on their own, not through getBackend(): the splash screen starts this
+// load, and the other domains' code is not needed before the next screen.
+const backend = {
+  fetchDashboardData: backendOperation('fetchDashboardData', fetchDashboardData),
+  fetchSalonPackages: backendOperation('fetchSalonPackages', fetchSalonPackages),
+};
+
 export const dashboardKey = (salonId: string) => ['dashboard', salonId] as const;
 
 /**
@@ -29,7 +37,6 @@ export const dashboardKey = (salonId: string) => ['dashboard', salonId] as const
 export async function loadDashboard(salonId: string): Promise<DashboardContent> {
   const load = ++loadsStarted;
   debugLog(`Loading salon details for ID: ${salonId}`);
-  const backend = getBackend();
   try {
     const data = await backend.fetchDashboardData(salonId);
     let packages: readonly Package[] = [];

@@ -4,10 +4,11 @@
  * `AuthService` delegates every call to `getBackend()`; by default those are the domain
  * modules in `client/`, which talk to the backend over the transport. Screen tests swap
  * operations in with `setBackend({ fetchAllServices: jest.fn() })` (see `@test/fakes`),
- * and `resetBackend()` puts the real ones back.
+ * and `resetBackend()` puts the real ones back (see `backendSwitch.ts`).
  */
 import { launchURL, makePhoneCall, openWhatsApp } from '@/platform/links/launch';
 
+import { backendOperation, resetBackend, setBackend } from './backendSwitch';
 import * as account from './client/account';
 import * as bookings from './client/bookings';
 import * as catalogue from './client/catalogue';
@@ -53,40 +54,10 @@ export type BackendOperation = keyof Backend;
 
 export const BACKEND_OPERATIONS = Object.keys(real) as readonly BackendOperation[];
 
-let chosen: Partial<Backend> = {};
-let others: 'real' | 'silent' = 'real';
-
-/** Never settles: the answer of an operation a test did not set up. */
-function silent(): Promise<never> {
-  return new Promise(() => {});
-}
-
-function resolve<K extends BackendOperation>(name: K): Backend[K] {
-  // Looked up at each call, so a test may reset or replace its mocks between tests.
-  const swapped = chosen[name];
-  if (swapped !== undefined) return swapped;
-  return others === 'real' ? real[name] : (silent as unknown as Backend[K]);
-}
-
-const backend = Object.fromEntries(
-  BACKEND_OPERATIONS.map((name) => [name, (...args: unknown[]) => (resolve(name) as (...a: unknown[]) => unknown)(...args)]),
-) as Backend;
+const backend = Object.fromEntries(BACKEND_OPERATIONS.map((name) => [name, backendOperation(name, real[name])])) as Backend;
 
 export function getBackend(): Backend {
   return backend;
 }
 
-/**
- * Replaces some operations (tests install doubles this way). With `others: 'silent'` the
- * operations not given never answer, so the screens a test moves to stay quiet.
- */
-export function setBackend(operations: Partial<Backend>, options: { readonly others?: 'real' | 'silent' } = {}): void {
-  chosen = operations;
-  others = options.others ?? 'real';
-}
-
-/** Puts the real operations back. */
-export function resetBackend(): void {
-  chosen = {};
-  others = 'real';
-}
+export { resetBackend, setBackend };

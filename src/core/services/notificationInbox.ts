@@ -1,7 +1,6 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { useSyncExternalStore } from 'react';
 
+import { clockText, dayText } from '@/core/dates';
 import { decodeJson } from '@/lib/json/decode';
 import { encodeJson, isJsonObject, type JsonObject } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
@@ -119,8 +118,8 @@ export function entryFor(message: PushMessage, now: Date = new Date()): InboxEnt
     title: message.notification?.title ?? 'No Title',
     body: message.notification?.body ?? 'No Description',
     // One reading of the clock for both, so a message at midnight gets a matching pair.
-    date: format(now, 'yyyy-MM-dd', { locale: enUS }),
-    time: format(now, 'HH:mm', { locale: enUS }),
+    date: dayText(now),
+    time: clockText(now),
     isRead: false,
   };
 }

@@ -3,10 +3,10 @@ import { remindersEnabled } from '@/core/services/reminderSettings';
 import { getPlatform } from '@/platform';
 
 import { type Visit, visitStart } from './visit';
+import { REMINDER_KIND } from './reminderKind';
 import { clockText } from './visitTimes';
 
-/** What a tapped reminder hands back. */
-export const REMINDER_KIND = 'booking-reminder';
+export { REMINDER_KIND };
 
 const LEADS = [
   { key: '24h', hours: 24, when: 'tomorrow' },

@@ -6,7 +6,6 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NetworkImage } from '@/components/NetworkImage';
 import { getSettings } from '@/config/settings';
 import { colours, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
@@ -15,6 +14,8 @@ import { isWebLink } from '@/platform/links/webLinks';
 import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
 import { useRefusedBack } from '@/navigation/useBrowserBack';
 import { getPlatform } from '@/platform';
+
+import { AlertPicture } from './AlertPicture';
 
 // A Map, not an object: the type is the backend's text, and "constructor" or "__proto__"
 // must find nothing rather than a built-in member.
@@ -89,7 +90,7 @@ export function AuasAlertScreen({ alert, onDismiss }: Props) {
             />
             <View style={styles.card}>
               {image !== undefined ? (
-                <NetworkImage
+                <AlertPicture
                   uri={getSettings().backendUrl + image.url}
                   style={styles.picture}
                   contentFit="cover"

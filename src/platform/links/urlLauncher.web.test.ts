@@ -1,4 +1,4 @@
-import { createUrlLauncher } from './urlLauncher';
+import { createClipboard, createUrlLauncher } from './urlLauncher';
 
 const launcher = createUrlLauncher();
 
@@ -38,4 +38,51 @@ test('anything else is refused', async () => {
   expect(await launcher.canOpen('javascript:alert(1)')).toBe(false);
   await expect(launcher.open('javascript:alert(1)')).rejects.toThrow('Cannot open');
   expect(opened).not.toHaveBeenCalled();
+});
+
+describe('the clipboard', () => {
+  const clipboard = createClipboard();
+  let copied: { text: string | null; inPage: boolean }[];
+  let execCommand: jest.Mock;
+
+  beforeEach(() => {
+    copied = [];
+    // jsdom has no execCommand; this one records the selected field's text when it copies.
+    execCommand = jest.fn((command: string) => {
+      const field = document.activeElement instanceof HTMLTextAreaElement ? document.activeElement : document.querySelector('textarea');
+      copied.push({ text: command === 'copy' && field ? field.value : null, inPage: field !== null && document.body.contains(field) });
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+  });
+
+  test('writes the text through the clipboard API where the page has it', async () => {
+    const writeText = jest.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await clipboard.setText('b-1042');
+    expect(writeText).toHaveBeenCalledWith('b-1042');
+    expect(execCommand).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the page has no clipboard API', undefined],
+    ['the browser refuses the write', { writeText: async () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) }],
+  ])('when %s, the text is copied from a selected field, which then leaves the page', async (_, api) => {
+    Object.defineProperty(navigator, 'clipboard', { value: api, configurable: true });
+    await clipboard.setText('b-1042');
+    expect(copied).toEqual([{ text: 'b-1042', inPage: true }]);
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+
+  test('a copy that fails altogether still settles', async () => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+    execCommand.mockImplementation(() => {
+      throw new Error('Not supported');
+    });
+    await expect(clipboard.setText('b-1042')).resolves.toBeUndefined();
+    expect(document.querySelector('textarea')).toBeNull();
+  });
 });

@@ -1,5 +1,3 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard, UrlLauncher } from '../types';
 
 const OTHER_SITE = /^https?:/i;
@@ -22,10 +20,32 @@ export function createUrlLauncher(): UrlLauncher {
   };
 }
 
+// The browser's clipboard, written directly: expo-clipboard's web module (images, HTML and
+// reading too) would sit in the first script for one call on one later screen.
+function copyThroughSelection(text: string): void {
+  // Pages without the clipboard API (plain http on a local network) copy a selection instead.
+  const field = document.createElement('textarea');
+  field.textContent = text;
+  document.body.appendChild(field);
+  field.select();
+  try {
+    document.execCommand('copy');
+  } catch {
+    // Nothing more to try; the copy is left undone, as with a refused permission.
+  } finally {
+    field.remove();
+  }
+}
+
 export function createClipboard(): Clipboard {
   return {
     setText: async (text) => {
-      await ExpoClipboard.setStringAsync(text);
+      try {
+        if (navigator.clipboard === undefined) throw new Error('No clipboard API');
+        await navigator.clipboard.writeText(text);
+      } catch {
+        copyThroughSelection(text);
+      }
     },
   };
 }
