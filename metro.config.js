@@ -25,14 +25,7 @@ const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 
 // the real ones when first drawn (see src/components/animatedLists).
 const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const animatedLists = /^\.\/components\/(AnimatedFlatList|AnimatedSectionList)$/;
-// Paper brings its own older copy of the colour library (3.x) beside the app's (4.x, which
-// React Navigation uses): in the browser Paper takes the app's, so the first script carries one.
-const PAPER_LIB = path.join('react-native-paper', 'lib', 'module') + path.sep;
-const appColour = require.resolve('color', { paths: [__dirname] });
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(PAPER_LIB)) {
-    return { type: 'sourceFile', filePath: appColour };
-  }
   const animatedList = animatedLists.exec(moduleName);
   if (animatedList !== null && context.originModulePath.endsWith(ANIMATED)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'animatedLists', `${animatedList[1]}.js`) };
