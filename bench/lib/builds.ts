@@ -30,7 +30,7 @@ export async function benchPort(): Promise<number> {
 }
 
 // `.env` files too: build settings (tree shaking, say) may live there.
-const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', '.env', '.env.production'].map(
+const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'paperImports.js', 'package.json', '.env', '.env.production'].map(
   (name) => path.join(repoRoot, name),
 );
 
