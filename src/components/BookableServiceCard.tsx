@@ -20,15 +20,17 @@ type Props = {
   readonly timeFontSizes?: { readonly wide: number; readonly narrow: number };
   /** Size of the tile (grids give width and height). */
   readonly style?: StyleProp<ViewStyle>;
+  /** The card's tint without its blur (see FrostedCard). */
+  readonly flat?: boolean;
 };
 
 /** One service in a grid: picture, name, category, price, duration and "Book". */
-export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style }: Props) {
+export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style, flat }: Props) {
   const { width } = useWindowDimensions();
   const wide = isWide(width);
   const bandHeight = wide ? 90 : 50;
   return (
-    <FrostedCard style={[styles.card, style]} contentStyle={styles.content}>
+    <FrostedCard style={[styles.card, style]} contentStyle={styles.content} flat={flat}>
       <NetworkImage
         uri={mediaUrl(service.serviceImage, 'http')}
         style={[styles.picture, { height: bandHeight }]}

@@ -1,4 +1,3 @@
-import { FlashList } from '@/components/FlashList';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
+import { WindowedList } from '@/components/WindowedList';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -69,9 +69,10 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
 
   const body = (
     <ListState loading={isLoading} empty={shown.length === 0} emptyState="No images found">
-      <FlashList
+      <WindowedList
         data={shown}
         numColumns={COLUMNS}
+        rowHeight={tileSize + GAP}
         keyExtractor={pictureKey}
         contentContainerStyle={styles.grid}
         renderItem={renderItem}

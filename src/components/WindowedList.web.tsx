@@ -1,0 +1,116 @@
+import { type CSSProperties, memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { nextRows, type RowRange, visibleRows, type WindowedListProps } from './windowedRows';
+
+// In the browser the long lists are plain absolutely placed rows in a scrolling box: a frame
+// of scrolling does no work unless a row enters or leaves the overscan, and then only mounts
+// or drops that row. Mounted rows never redraw; nothing is measured while rendering.
+
+type RowProps = {
+  readonly data: readonly unknown[];
+  readonly row: number;
+  readonly columns: number;
+  readonly height: number;
+  readonly keyExtractor: (item: unknown, index: number) => string;
+  readonly renderItem: (info: { item: unknown; index: number }) => ReactElement | null;
+};
+
+const Row = memo(function Row({ data, row, columns, height, keyExtractor, renderItem }: RowProps) {
+  const cells: ReactElement[] = [];
+  const end = Math.min(data.length, (row + 1) * columns);
+  for (let index = row * columns; index < end; index++) {
+    const item = data[index];
+    cells.push(
+      <div key={keyExtractor(item, index)} style={cellStyle(columns)}>
+        {renderItem({ item, index })}
+      </div>,
+    );
+  }
+  return <div style={{ ...rowStyle, top: row * height, height }}>{cells}</div>;
+});
+
+export function WindowedList<T>({ data, numColumns = 1, rowHeight, keyExtractor, renderItem, contentContainerStyle }: WindowedListProps<T>) {
+  const rows = Math.ceil(data.length / numColumns);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  // Until the box is measured, the rows a whole window would show.
+  const [range, setRange] = useState<RowRange>(() => visibleRows({ top: 0, height: window.innerHeight, rowHeight, rows }));
+  const rangeRef = useRef(range);
+
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    const rowsBox = rowsRef.current;
+    if (scroller === null || rowsBox === null) return;
+    // Measured when the box changes size only, never while scrolling.
+    let offset = 0;
+    let height = window.innerHeight;
+    let frame = 0;
+    const step = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+      const next = nextRows(rangeRef.current, { top: scroller.scrollTop - offset, height, rowHeight, rows });
+      if (next === rangeRef.current) return;
+      rangeRef.current = next;
+      setRange(next);
+      // The overscan grows a few rows a frame until the window has settled.
+      frame = requestAnimationFrame(step);
+    };
+    const resized = new ResizeObserver(() => {
+      offset = rowsBox.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      height = scroller.clientHeight;
+      step();
+    });
+    resized.observe(scroller);
+    scroller.addEventListener('scroll', step, { passive: true });
+    step();
+    return () => {
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+      scroller.removeEventListener('scroll', step);
+    };
+  }, [rowHeight, rows]);
+
+  const shown: ReactElement[] = [];
+  for (let row = range.first; row < Math.min(range.last, rows); row++) {
+    shown.push(
+      <Row
+        key={row}
+        data={data}
+        row={row}
+        columns={numColumns}
+        height={rowHeight}
+        keyExtractor={keyExtractor as RowProps['keyExtractor']}
+        renderItem={renderItem as RowProps['renderItem']}
+      />,
+    );
+  }
+  return (
+    <div ref={scrollerRef} style={scrollerStyle}>
+      <View style={contentContainerStyle}>
+        <div ref={rowsRef} style={{ position: 'relative', height: rows * rowHeight }}>
+          {shown}
+        </div>
+      </View>
+    </div>
+  );
+}
+
+const scrollerStyle: CSSProperties = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overflowAnchor: 'none',
+  position: 'relative',
+};
+const rowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'row' };
+const cellStyles = new Map<number, CSSProperties>();
+function cellStyle(columns: number): CSSProperties {
+  let style = cellStyles.get(columns);
+  if (style === undefined) {
+    style = { display: 'flex', flexDirection: 'column', width: `${100 / columns}%`, minWidth: 0 };
+    cellStyles.set(columns, style);
+  }
+  return style;
+}
