@@ -27,7 +27,11 @@ const Row = memo(function Row({ data, row, columns, height, keyExtractor, render
       </div>,
     );
   }
-  return <div style={{ ...rowStyle, top: row * height, height }}>{cells}</div>;
+  return (
+    <div data-row="" style={{ ...rowStyle, top: row * height, height }}>
+      {cells}
+    </div>
+  );
 });
 
 export function WindowedList<T>({ data, numColumns = 1, rowHeight, keyExtractor, renderItem, contentContainerStyle }: WindowedListProps<T>) {
@@ -86,7 +90,7 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, keyExtractor,
     );
   }
   return (
-    <div ref={scrollerRef} style={scrollerStyle}>
+    <div ref={scrollerRef} data-testid="windowed-list" style={scrollerStyle}>
       <View style={contentContainerStyle}>
         <div ref={rowsRef} style={{ position: 'relative', height: rows * rowHeight }}>
           {shown}
