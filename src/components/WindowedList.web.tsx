@@ -108,7 +108,8 @@ const scrollerStyle: CSSProperties = {
   overflowAnchor: 'none',
   position: 'relative',
 };
-const rowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'row' };
+// Each row lays itself out alone (no paint containment: the cards' shadows reach past the row).
+const rowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'row', contain: 'layout size style' };
 const cellStyles = new Map<number, CSSProperties>();
 function cellStyle(columns: number): CSSProperties {
   let style = cellStyles.get(columns);

@@ -5,8 +5,8 @@ import { ChoiceChip } from '@/components/ChoiceChip';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
-import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
+import { TilePicture } from '@/components/TilePicture';
 import { TopBar } from '@/components/TopBar';
 import { WindowedList } from '@/components/WindowedList';
 import { mediaUrl } from '@/config/media';
@@ -132,7 +132,7 @@ const GalleryTile = memo(function GalleryTile({ item, index, count, size, onOpen
         accessibilityLabel={`Gallery picture ${index + 1} of ${count}${item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''}`}
         onPress={() => onOpen(index)}
       >
-        <NetworkImage uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: size, height: size }]} />
+        <TilePicture uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: size, height: size }]} />
       </Pressable>
     </View>
   );

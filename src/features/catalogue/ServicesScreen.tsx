@@ -136,7 +136,7 @@ type CellProps = {
 const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle }: CellProps) {
   return (
     <View style={[styles.cell, left ? styles.leftCell : styles.rightCell]}>
-      <BookableServiceCard service={service} onBook={onBook} style={tileStyle} flat={Platform.OS === 'web'} />
+      <BookableServiceCard service={service} onBook={onBook} style={tileStyle} listTile={Platform.OS === 'web'} />
     </View>
   );
 });

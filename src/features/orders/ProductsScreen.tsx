@@ -7,8 +7,8 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
-import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
+import { TilePicture } from '@/components/TilePicture';
 import { TopBar } from '@/components/TopBar';
 import { WindowedList } from '@/components/WindowedList';
 import { cardButtonFontSize } from '@/config/AppCardStyles';
@@ -88,7 +88,7 @@ const ProductTile = memo(function ProductTile({
   const { width } = useWindowDimensions();
   return (
     <FrostedCard style={WEB ? [styles.tile, styles.fixedTile] : styles.tile} contentStyle={styles.tileContent} flat={WEB}>
-      <NetworkImage
+      <TilePicture
         uri={mediaUrl(product.productImage, 'http')}
         style={styles.picture}
         accessibilityLabel={product.productname}
