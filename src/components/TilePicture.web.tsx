@@ -8,18 +8,17 @@ import { NetworkImage } from './NetworkImage';
 type Props = ComponentProps<typeof NetworkImage>;
 
 /**
- * The picture of a long list's tile in a browser: one <img> on a grey box, which is what the
- * tile shows until the picture has come. A busy indicator per tile, and the image component's
- * own layers and second render, cost too much in a list that mounts tiles while it scrolls.
+ * The picture of a long list's tile in a browser: one <img>, grey until the picture has come.
+ * A busy indicator per tile, and the image component's own layers and second render, cost too
+ * much in a list that mounts tiles while it scrolls.
  * A picture that fails is handed to the usual network picture, which shows the failure.
  */
 export function TilePicture(props: Props) {
   const { uri, style, contentFit = 'cover', accessibilityLabel } = props;
   const [failedUri, setFailedUri] = useState<string>();
-  const [loadedUri, setLoadedUri] = useState<string>();
   if (failedUri === uri) return <NetworkImage {...props} />;
   return (
-    <View style={[styles.frame, loadedUri !== uri && styles.waiting, style as object]} role={accessibilityLabel !== undefined ? 'img' : undefined} aria-label={accessibilityLabel}>
+    <View style={[styles.frame, style as object]} role={accessibilityLabel !== undefined ? 'img' : undefined} aria-label={accessibilityLabel}>
       <img
         src={uri}
         alt=""
@@ -27,7 +26,6 @@ export function TilePicture(props: Props) {
         decoding="async"
         draggable={false}
         style={fitted(contentFit)}
-        onLoad={() => setLoadedUri(uri)}
         onError={() => setFailedUri(uri)}
       />
     </View>
@@ -36,7 +34,6 @@ export function TilePicture(props: Props) {
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  waiting: { backgroundColor: colours.lightGrey },
 });
 
 const fits = new Map<string, CSSProperties>();
@@ -44,6 +41,9 @@ function fitted(fit: NonNullable<Props['contentFit']>): CSSProperties {
   let style = fits.get(fit);
   if (style === undefined) {
     style = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: fit };
+    // A picture that fills its box stands on grey until it has come; one that is fitted
+    // inside would leave grey bars beside it.
+    if (fit === 'cover') style.backgroundColor = colours.lightGrey;
     fits.set(fit, style);
   }
   return style;

@@ -1,28 +1,29 @@
 import { type CSSProperties, memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { nextRows, type RowRange, visibleRows, type WindowedListProps } from './windowedRows';
+import { assignSlots, nextRows, type RowRange, visibleRows, type WindowedListProps } from './windowedRows';
 
 // In the browser the long lists are plain absolutely placed rows in a scrolling box: a frame
-// of scrolling does no work unless a row enters or leaves the overscan, and then only mounts
-// or drops that row. Mounted rows never redraw; nothing is measured while rendering.
+// of scrolling does no work unless a row enters or leaves the overscan, and then the row that
+// left is drawn again as the one that came. Other rows never redraw; nothing is measured while
+// rendering.
 
 type RowProps = {
   readonly data: readonly unknown[];
   readonly row: number;
   readonly columns: number;
   readonly height: number;
-  readonly keyExtractor: (item: unknown, index: number) => string;
   readonly renderItem: (info: { item: unknown; index: number }) => ReactElement | null;
 };
 
-const Row = memo(function Row({ data, row, columns, height, keyExtractor, renderItem }: RowProps) {
+const Row = memo(function Row({ data, row, columns, height, renderItem }: RowProps) {
   const cells: ReactElement[] = [];
   const end = Math.min(data.length, (row + 1) * columns);
   for (let index = row * columns; index < end; index++) {
     const item = data[index];
+    // Keyed by column: a reused row keeps its tiles and gives them new items.
     cells.push(
-      <div key={keyExtractor(item, index)} style={cellStyle(columns)}>
+      <div key={index - row * columns} style={cellStyle(columns)}>
         {renderItem({ item, index })}
       </div>,
     );
@@ -34,13 +35,19 @@ const Row = memo(function Row({ data, row, columns, height, keyExtractor, render
   );
 });
 
-export function WindowedList<T>({ data, numColumns = 1, rowHeight, keyExtractor, renderItem, contentContainerStyle }: WindowedListProps<T>) {
+type Window = { readonly range: RowRange; readonly slots: ReadonlyMap<number, number> };
+
+function windowOf(range: RowRange, previous: ReadonlyMap<number, number>): Window {
+  return { range, slots: assignSlots(previous, range) };
+}
+
+export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, contentContainerStyle }: WindowedListProps<T>) {
   const rows = Math.ceil(data.length / numColumns);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   // Until the box is measured, the rows a whole window would show.
-  const [range, setRange] = useState<RowRange>(() => visibleRows({ top: 0, height: window.innerHeight, rowHeight, rows }));
-  const rangeRef = useRef(range);
+  const [shownWindow, setWindow] = useState(() => windowOf(visibleRows({ top: 0, height: window.innerHeight, rowHeight, rows }), new Map()));
+  const windowRef = useRef(shownWindow);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -53,10 +60,11 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, keyExtractor,
     const step = () => {
       cancelAnimationFrame(frame);
       frame = 0;
-      const next = nextRows(rangeRef.current, { top: scroller.scrollTop - offset, height, rowHeight, rows });
-      if (next === rangeRef.current) return;
-      rangeRef.current = next;
-      setRange(next);
+      const current = windowRef.current;
+      const next = nextRows(current.range, { top: scroller.scrollTop - offset, height, rowHeight, rows });
+      if (next === current.range) return;
+      windowRef.current = windowOf(next, current.slots);
+      setWindow(windowRef.current);
       // The overscan grows a few rows a frame until the window has settled.
       frame = requestAnimationFrame(step);
     };
@@ -75,16 +83,16 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, keyExtractor,
     };
   }, [rowHeight, rows]);
 
+  const { range, slots } = shownWindow;
   const shown: ReactElement[] = [];
   for (let row = range.first; row < Math.min(range.last, rows); row++) {
     shown.push(
       <Row
-        key={row}
+        key={slots.get(row)}
         data={data}
         row={row}
         columns={numColumns}
         height={rowHeight}
-        keyExtractor={keyExtractor as RowProps['keyExtractor']}
         renderItem={renderItem as RowProps['renderItem']}
       />,
     );
@@ -92,7 +100,7 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, keyExtractor,
   return (
     <div ref={scrollerRef} data-testid="windowed-list" style={scrollerStyle}>
       <View style={contentContainerStyle}>
-        <div ref={rowsRef} style={{ position: 'relative', height: rows * rowHeight }}>
+        <div ref={rowsRef} style={{ ...rowsStyle, height: rows * rowHeight }}>
           {shown}
         </div>
       </View>
@@ -109,6 +117,9 @@ const scrollerStyle: CSSProperties = {
   position: 'relative',
 };
 // Each row lays itself out alone (no paint containment: the cards' shadows reach past the row).
+// A layer of its own: the browser scrolls it on the compositor instead of painting the
+// translucent, shadowed tiles again on every scrolled frame.
+const rowsStyle: CSSProperties = { position: 'relative', willChange: 'transform' };
 const rowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'row', contain: 'layout size style' };
 const cellStyles = new Map<number, CSSProperties>();
 function cellStyle(columns: number): CSSProperties {

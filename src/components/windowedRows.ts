@@ -62,3 +62,23 @@ export function nextRows(current: RowRange, view: Viewport): RowRange {
   if (first === current.first && last === current.last) return current;
   return { first, last };
 }
+
+/**
+ * The slot (the React key) of every mounted row. Rows that stay keep theirs; a row coming into
+ * the window takes the slot of one that left, so its tiles are drawn again with new items rather
+ * than built from nothing, which in a browser costs several times more.
+ */
+export function assignSlots(previous: ReadonlyMap<number, number>, range: RowRange): Map<number, number> {
+  const next = new Map<number, number>();
+  const free: number[] = [];
+  let fresh = 0;
+  for (const [row, slot] of previous) {
+    fresh = Math.max(fresh, slot + 1);
+    if (row >= range.first && row < range.last) next.set(row, slot);
+    else free.push(slot);
+  }
+  for (let row = range.first; row < range.last; row++) {
+    if (!next.has(row)) next.set(row, free.pop() ?? fresh++);
+  }
+  return next;
+}
