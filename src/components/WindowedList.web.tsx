@@ -117,9 +117,7 @@ const scrollerStyle: CSSProperties = {
   position: 'relative',
 };
 // Each row lays itself out alone (no paint containment: the cards' shadows reach past the row).
-// A layer of its own: the browser scrolls it on the compositor instead of painting the
-// translucent, shadowed tiles again on every scrolled frame.
-const rowsStyle: CSSProperties = { position: 'relative', willChange: 'transform' };
+const rowsStyle: CSSProperties = { position: 'relative' };
 const rowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'row', contain: 'layout size style' };
 const cellStyles = new Map<number, CSSProperties>();
 function cellStyle(columns: number): CSSProperties {
