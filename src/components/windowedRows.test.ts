@@ -1,4 +1,4 @@
-import { GROWTH_PX, nextRows, OVERSCAN_PX, type RowRange, visibleRows, wantedRows } from './windowedRows';
+import { assignSlots, GROWTH_PX, nextRows, OVERSCAN_PX, type RowRange, visibleRows, wantedRows } from './windowedRows';
 
 // 100 px rows, a 1,000 px window, 500 rows: the overscan is 9 rows and a step grows 4.
 const ROW = 100;
@@ -52,4 +52,27 @@ test('after a jump the visible rows come at once and the overscan a few rows a s
   expect(far.last - far.first).toBeLessThan(wantedRows(view(30_000)).last - wantedRows(view(30_000)).first);
   const again = nextRows(far, view(30_000));
   expect(again.last).toBe(Math.min(far.last + growth, 310 + extra));
+});
+
+describe('slots', () => {
+  const slotsOf = (slots: ReadonlyMap<number, number>) => [...slots.values()];
+
+  test('rows that stay keep their slots; a row that comes takes the slot of one that left', () => {
+    const before = assignSlots(new Map(), { first: 0, last: 4 });
+    const after = assignSlots(before, { first: 1, last: 5 });
+
+    expect([1, 2, 3].map((row) => after.get(row))).toEqual([1, 2, 3].map((row) => before.get(row)));
+    expect(after.get(4)).toBe(before.get(0));
+  });
+
+  test.each([
+    ['growing', { first: 0, last: 3 }, { first: 0, last: 8 }],
+    ['a jump', { first: 0, last: 6 }, { first: 100, last: 104 }],
+    ['a shrink and a move', { first: 10, last: 20 }, { first: 18, last: 22 }],
+  ])('after %s every mounted row has a slot of its own', (_case, from, to) => {
+    const slots = assignSlots(assignSlots(new Map(), from), to);
+
+    expect([...slots.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: to.last - to.first }, (_, i) => to.first + i));
+    expect(new Set(slotsOf(slots)).size).toBe(slots.size);
+  });
 });
