@@ -68,14 +68,18 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
       // The overscan grows a few rows a frame until the window has settled.
       frame = requestAnimationFrame(step);
     };
+    // The overscan waits for the next frame: the first rows are painted before it is mounted.
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(step);
+    };
     const resized = new ResizeObserver(() => {
       offset = rowsBox.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       height = scroller.clientHeight;
-      step();
+      later();
     });
     resized.observe(scroller);
     scroller.addEventListener('scroll', step, { passive: true });
-    step();
+    later();
     return () => {
       cancelAnimationFrame(frame);
       resized.disconnect();
