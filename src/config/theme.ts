@@ -46,6 +46,8 @@ export const colours = {
   white70: 'rgba(255,255,255,0.7)',
   white30: 'rgba(255,255,255,0.3)',
   white20: 'rgba(255,255,255,0.2)',
+  /** What the frosted cards' light blur lays over the page, without the blur. */
+  frostTint: 'rgba(249,249,249,0.156)',
   black70: 'rgba(0,0,0,0.7)',
   black50: 'rgba(0,0,0,0.5)',
   black15: 'rgba(0,0,0,0.15)',

@@ -1,4 +1,3 @@
-import { FlashList } from '@/components/FlashList';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,9 +5,10 @@ import { ChoiceChip } from '@/components/ChoiceChip';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
-import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
+import { TilePicture } from '@/components/TilePicture';
 import { TopBar } from '@/components/TopBar';
+import { WindowedList } from '@/components/WindowedList';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -69,9 +69,10 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
 
   const body = (
     <ListState loading={isLoading} empty={shown.length === 0} emptyState="No images found">
-      <FlashList
+      <WindowedList
         data={shown}
         numColumns={COLUMNS}
+        rowHeight={tileSize + GAP}
         keyExtractor={pictureKey}
         contentContainerStyle={styles.grid}
         renderItem={renderItem}
@@ -131,7 +132,7 @@ const GalleryTile = memo(function GalleryTile({ item, index, count, size, onOpen
         accessibilityLabel={`Gallery picture ${index + 1} of ${count}${item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''}`}
         onPress={() => onOpen(index)}
       >
-        <NetworkImage uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: size, height: size }]} />
+        <TilePicture uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: size, height: size }]} />
       </Pressable>
     </View>
   );

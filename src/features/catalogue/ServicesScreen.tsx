@@ -1,6 +1,5 @@
-import { FlashList } from '@/components/FlashList';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { BookableServiceCard } from '@/components/BookableServiceCard';
@@ -9,6 +8,7 @@ import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
+import { WindowedList } from '@/components/WindowedList';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
@@ -60,10 +60,8 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     [moves, params],
   );
 
-  const tileStyle = useMemo(
-    () => ({ height: (width - 3 * GAP) / 2 / AppCardStyles.getServiceCardAspectRatio(width) }),
-    [width],
-  );
+  const tileHeight = (width - 3 * GAP) / 2 / AppCardStyles.getServiceCardAspectRatio(width);
+  const tileStyle = useMemo(() => ({ height: tileHeight }), [tileHeight]);
 
   // One function and memoised cells: a redraw of the screen does not redraw every card.
   const renderItem = useCallback(
@@ -96,9 +94,10 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
 
   const body = (
     <ListState loading={isLoading} empty={services.length === 0} emptyState="No services available">
-      <FlashList
+      <WindowedList
         data={services}
         numColumns={2}
+        rowHeight={tileHeight + GAP}
         keyExtractor={serviceKey}
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
@@ -137,7 +136,7 @@ type CellProps = {
 const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle }: CellProps) {
   return (
     <View style={[styles.cell, left ? styles.leftCell : styles.rightCell]}>
-      <BookableServiceCard service={service} onBook={onBook} style={tileStyle} />
+      <BookableServiceCard service={service} onBook={onBook} style={tileStyle} listTile={Platform.OS === 'web'} />
     </View>
   );
 });

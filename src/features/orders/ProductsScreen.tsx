@@ -1,6 +1,5 @@
-import { FlashList } from '@/components/FlashList';
 import { memo, useCallback } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
@@ -8,9 +7,10 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
-import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
+import { TilePicture } from '@/components/TilePicture';
 import { TopBar } from '@/components/TopBar';
+import { WindowedList } from '@/components/WindowedList';
 import { cardButtonFontSize } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
@@ -48,8 +48,9 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
 
   const body = (
     <ListState loading={isLoading} empty={products.length === 0} emptyState="No products available">
-      <FlashList
+      <WindowedList
         data={products}
+        rowHeight={TILE_HEIGHT + TILE_GAP}
         keyExtractor={productKey}
         contentContainerStyle={styles.list}
         renderItem={renderItem}
@@ -67,6 +68,13 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
 }
 
 const NO_PRODUCTS: readonly Product[] = [];
+const PICTURE = 60;
+const PADDING = 12;
+const TILE_GAP = 16;
+// The card's frame and padding around its picture; the browser's list needs every row's height,
+// so there the card keeps it and the name stays on one line.
+const TILE_HEIGHT = PICTURE + 2 * PADDING + 2;
+const WEB = Platform.OS === 'web';
 const productKey = (product: Product) => product.id;
 
 // Memoised: a redraw of the screen does not redraw every tile.
@@ -79,14 +87,16 @@ const ProductTile = memo(function ProductTile({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <FrostedCard style={styles.tile} contentStyle={styles.tileContent}>
-      <NetworkImage
+    <FrostedCard style={WEB ? [styles.tile, styles.fixedTile] : styles.tile} contentStyle={styles.tileContent} flat={WEB}>
+      <TilePicture
         uri={mediaUrl(product.productImage, 'http')}
         style={styles.picture}
         accessibilityLabel={product.productname}
       />
       <View style={styles.texts}>
-        <Text style={styles.name}>{product.productname}</Text>
+        <Text style={styles.name} numberOfLines={WEB ? 1 : undefined}>
+          {product.productname}
+        </Text>
         <Text style={styles.category}>{product.productcategory}</Text>
         <Text style={styles.price}>{`₹${product.price}`}</Text>
       </View>
@@ -104,9 +114,10 @@ const ProductTile = memo(function ProductTile({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16 },
-  tile: { borderRadius: 16, marginBottom: 16 },
-  tileContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  picture: { width: 60, height: 60, borderRadius: 8 },
+  tile: { borderRadius: 16, marginBottom: TILE_GAP },
+  fixedTile: { height: TILE_HEIGHT },
+  tileContent: { flexDirection: 'row', alignItems: 'center', padding: PADDING, gap: 12 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
   texts: { flex: 1 },
   name: { fontWeight: 'bold', fontSize: typeSizes.body },
   category: { fontSize: typeSizes.label },

@@ -1,0 +1,4 @@
+import { NetworkImage } from './NetworkImage';
+
+/** The picture of a long list's tile; on a phone the usual network picture. */
+export const TilePicture = NetworkImage;

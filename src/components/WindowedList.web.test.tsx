@@ -1,0 +1,160 @@
+import { act, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { WindowedList } from './WindowedList';
+import { OVERSCAN_PX } from './windowedRows';
+
+// react-dom ships without type declarations here; these two calls are all this test needs.
+type Root = { render(tree: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+// jsdom lays nothing out: the box is 1,000 px tall, resizes when a test says so, and frames
+// run when a test flushes them.
+const BOX = 1000;
+const ROW = 100;
+let resized: ((entries: []) => void)[] = [];
+let frames: FrameRequestCallback[] = [];
+let scrolled = 0;
+
+class FakeResizeObserver {
+  constructor(private readonly callback: (entries: []) => void) {}
+  observe() {
+    resized.push(this.callback);
+  }
+  unobserve() {}
+  disconnect() {
+    resized = resized.filter((callback) => callback !== this.callback);
+  }
+}
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+  jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  jest.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  jest.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(BOX);
+  scrolled = 0;
+  jest.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+    return this.getAttribute('data-testid') === 'windowed-list' ? scrolled : 0;
+  });
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.restoreAllMocks();
+  resized = [];
+  frames = [];
+});
+
+type Item = { id: string; name: string };
+const items = (count: number): Item[] => Array.from({ length: count }, (_, index) => ({ id: `i${index}`, name: `Item ${index}` }));
+
+function List({ data, onOpen = () => undefined }: { data: readonly Item[]; onOpen?: (item: Item) => void }) {
+  return (
+    <WindowedList
+      data={data}
+      numColumns={2}
+      rowHeight={ROW}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => (
+        <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={() => onOpen(item)}>
+          <Text>{item.name}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+/** Shows the list, lets its box be measured and runs frames until the window has settled. */
+function show(list: ReactNode) {
+  act(() => root.render(list));
+  act(() => resized.forEach((callback) => callback([])));
+  settle();
+}
+
+function settle() {
+  for (let round = 0; round < 50 && frames.length > 0; round++) {
+    const due = frames;
+    frames = [];
+    act(() => due.forEach((callback) => callback(0)));
+  }
+}
+
+function scrollTo(top: number) {
+  scrolled = top;
+  const scroller = host.querySelector<HTMLElement>('[data-testid="windowed-list"]')!;
+  act(() => scroller.dispatchEvent(new Event('scroll')));
+  settle();
+}
+
+const item = (name: string) => host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+const extraRows = Math.ceil(OVERSCAN_PX / ROW);
+
+test('the rows in view and the overscan below are mounted, the rest are not', () => {
+  show(<List data={items(200)} />);
+
+  const lastRow = BOX / ROW + extraRows - 1;
+  expect(item('Item 0')).not.toBeNull();
+  expect(item(`Item ${lastRow * 2 + 1}`)).not.toBeNull();
+  expect(item(`Item ${(lastRow + 1) * 2}`)).toBeNull();
+});
+
+test('scrolling mounts the rows that come into view, where they belong, and drops those far above', () => {
+  show(<List data={items(200)} />);
+
+  scrollTo(5000);
+
+  // Row 50 starts the view; rows more than the overscan above it are gone.
+  const top = item('Item 100')!;
+  expect(top.closest<HTMLElement>('[data-row]')!.style.top).toBe('5000px');
+  expect(item(`Item ${(50 - extraRows) * 2}`)).not.toBeNull();
+  expect(item(`Item ${(50 - extraRows) * 2 - 1}`)).toBeNull();
+  expect(item('Item 0')).toBeNull();
+  expect(item('Item 119')).not.toBeNull();
+});
+
+test('a far jump shows the rows at the new place', () => {
+  show(<List data={items(2000)} />);
+
+  scrollTo(90_000);
+
+  expect(item('Item 1800')).not.toBeNull();
+  expect(item('Item 1819')).not.toBeNull();
+  expect(item('Item 1000')).toBeNull();
+});
+
+test('a tap on a tile reaches its own item, in the first and in a later column', () => {
+  const onOpen = jest.fn();
+  show(<List data={items(200)} onOpen={onOpen} />);
+  scrollTo(3000);
+
+  act(() => item('Item 61')!.click());
+  act(() => item('Item 62')!.click());
+
+  expect(onOpen.mock.calls).toEqual([[{ id: 'i61', name: 'Item 61' }], [{ id: 'i62', name: 'Item 62' }]]);
+});
+
+test('a shorter list (a search answer) replaces the rows, with none past its end', () => {
+  show(<List data={items(200)} />);
+  scrollTo(5000);
+
+  // The browser clamps the scroll position to the shorter content.
+  act(() => root.render(<List data={items(3)} />));
+  scrollTo(0);
+
+  expect(['Item 0', 'Item 1', 'Item 2'].map((name) => item(name) !== null)).toEqual([true, true, true]);
+  expect(host.querySelectorAll('[aria-label^="Item "]')).toHaveLength(3);
+});
+
+test('an empty list mounts no rows', () => {
+  show(<List data={[]} />);
+
+  expect(host.querySelector('[data-row]')).toBeNull();
+});

@@ -1,0 +1,78 @@
+import { assignSlots, GROWTH_PX, nextRows, OVERSCAN_PX, type RowRange, visibleRows, wantedRows } from './windowedRows';
+
+// 100 px rows, a 1,000 px window, 500 rows: the overscan is 9 rows and a step grows 4.
+const ROW = 100;
+const view = (top: number, rows = 500) => ({ top, height: 1000, rowHeight: ROW, rows });
+const extra = Math.ceil(OVERSCAN_PX / ROW);
+const growth = Math.ceil(GROWTH_PX / ROW);
+
+/** Steps until the window settles, as the list does frame after frame. */
+function settle(range: RowRange, top: number, rows = 500): RowRange {
+  for (let steps = 0; steps < 100; steps++) {
+    const next = nextRows(range, view(top, rows));
+    if (next === range) return range;
+    range = next;
+  }
+  throw new Error('the window never settled');
+}
+
+test.each([
+  ['the top', 0, { first: 0, last: 10 }],
+  ['a row boundary', 2000, { first: 20, last: 30 }],
+  ['the middle of a row', 2050, { first: 20, last: 31 }],
+  ['above the first row (the padding)', -16, { first: 0, last: 10 }],
+  ['past the end', 49_500, { first: 495, last: 500 }],
+])('the visible rows at %s', (_case, top, rows) => {
+  expect(visibleRows(view(top))).toEqual(rows);
+});
+
+test('a short list mounts all of its rows and no row past its end', () => {
+  expect(settle({ first: 0, last: 3 }, 0, 3)).toEqual({ first: 0, last: 3 });
+});
+
+test('a settled window holds the visible rows and the overscan on both sides', () => {
+  expect(settle({ first: 0, last: 10 }, 20_000)).toEqual({ first: 200 - extra, last: 210 + extra });
+  expect(settle({ first: 0, last: 10 }, 0)).toEqual({ first: 0, last: 10 + extra });
+});
+
+test('scrolling on by a row mounts the row coming into the overscan and drops the one leaving it', () => {
+  const settled = settle({ first: 0, last: 10 }, 20_000);
+  expect(nextRows(settled, view(20_100))).toEqual({ first: settled.first + 1, last: settled.last + 1 });
+});
+
+test('a scroll that brings no new row into view changes nothing', () => {
+  const settled = settle({ first: 0, last: 10 }, 20_010);
+  expect(nextRows(settled, view(20_090))).toBe(settled);
+});
+
+test('after a jump the visible rows come at once and the overscan a few rows a step', () => {
+  const far = nextRows({ first: 0, last: 20 }, view(30_000));
+  expect(far.first).toBeLessThanOrEqual(300);
+  expect(far.last).toBeGreaterThanOrEqual(310);
+  expect(far.last - far.first).toBeLessThan(wantedRows(view(30_000)).last - wantedRows(view(30_000)).first);
+  const again = nextRows(far, view(30_000));
+  expect(again.last).toBe(Math.min(far.last + growth, 310 + extra));
+});
+
+describe('slots', () => {
+  const slotsOf = (slots: ReadonlyMap<number, number>) => [...slots.values()];
+
+  test('rows that stay keep their slots; a row that comes takes the slot of one that left', () => {
+    const before = assignSlots(new Map(), { first: 0, last: 4 });
+    const after = assignSlots(before, { first: 1, last: 5 });
+
+    expect([1, 2, 3].map((row) => after.get(row))).toEqual([1, 2, 3].map((row) => before.get(row)));
+    expect(after.get(4)).toBe(before.get(0));
+  });
+
+  test.each([
+    ['growing', { first: 0, last: 3 }, { first: 0, last: 8 }],
+    ['a jump', { first: 0, last: 6 }, { first: 100, last: 104 }],
+    ['a shrink and a move', { first: 10, last: 20 }, { first: 18, last: 22 }],
+  ])('after %s every mounted row has a slot of its own', (_case, from, to) => {
+    const slots = assignSlots(assignSlots(new Map(), from), to);
+
+    expect([...slots.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: to.last - to.first }, (_, i) => to.first + i));
+    expect(new Set(slotsOf(slots)).size).toBe(slots.size);
+  });
+});

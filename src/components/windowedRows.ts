@@ -1,0 +1,84 @@
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WindowedListProps<T> = {
+  readonly data: readonly T[];
+  readonly numColumns?: number;
+  /** Height of every row, the gap below it included: the tiles of these lists have known sizes. */
+  readonly rowHeight: number;
+  readonly keyExtractor: (item: T, index: number) => string;
+  readonly renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  readonly keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+};
+
+/** Mounted rows, `first` included, `last` not. */
+export type RowRange = { readonly first: number; readonly last: number };
+
+export type Viewport = {
+  /** Scroll offset from the top of the first row (may be negative above it). */
+  readonly top: number;
+  readonly height: number;
+  readonly rowHeight: number;
+  readonly rows: number;
+};
+
+/** Extra rows kept mounted above and below the visible ones, in pixels. */
+export const OVERSCAN_PX = 900;
+/** Rows mounted beyond the visible ones per step, in pixels, so a long jump spreads over frames. */
+export const GROWTH_PX = 320;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.max(low, Math.min(high, value));
+}
+
+/** The rows that intersect the viewport. */
+export function visibleRows({ top, height, rowHeight, rows }: Viewport): RowRange {
+  const first = clamp(Math.floor(top / rowHeight), 0, rows);
+  const last = clamp(Math.ceil((top + height) / rowHeight), first, rows);
+  return { first, last };
+}
+
+/** The rows worth mounting: the visible ones and an overscan around them. */
+export function wantedRows(view: Viewport): RowRange {
+  const visible = visibleRows(view);
+  const extra = Math.ceil(OVERSCAN_PX / view.rowHeight);
+  return { first: Math.max(0, visible.first - extra), last: Math.min(view.rows, visible.last + extra) };
+}
+
+/**
+ * The next mounted range after `current`: the visible rows at once, the overscan a few rows
+ * per step, and rows that left the overscan dropped. Equal to `current` when nothing changes,
+ * so a caller can tell a settled window.
+ */
+export function nextRows(current: RowRange, view: Viewport): RowRange {
+  const visible = visibleRows(view);
+  const wanted = wantedRows(view);
+  const growth = Math.max(1, Math.ceil(GROWTH_PX / view.rowHeight));
+  // After a jump nothing mounted is near: start over from the visible rows.
+  const base = current.last <= wanted.first || current.first >= wanted.last || current.first >= current.last ? visible : current;
+  const first = base.first < wanted.first ? wanted.first : Math.max(wanted.first, Math.min(base.first, visible.first) - growth);
+  const last = base.last > wanted.last ? wanted.last : Math.min(wanted.last, Math.max(base.last, visible.last) + growth);
+  if (first === current.first && last === current.last) return current;
+  return { first, last };
+}
+
+/**
+ * The slot (the React key) of every mounted row. Rows that stay keep theirs; a row coming into
+ * the window takes the slot of one that left, so its tiles are drawn again with new items rather
+ * than built from nothing, which in a browser costs several times more.
+ */
+export function assignSlots(previous: ReadonlyMap<number, number>, range: RowRange): Map<number, number> {
+  const next = new Map<number, number>();
+  const free: number[] = [];
+  let fresh = 0;
+  for (const [row, slot] of previous) {
+    fresh = Math.max(fresh, slot + 1);
+    if (row >= range.first && row < range.last) next.set(row, slot);
+    else free.push(slot);
+  }
+  for (let row = range.first; row < range.last; row++) {
+    if (!next.has(row)) next.set(row, free.pop() ?? fresh++);
+  }
+  return next;
+}
