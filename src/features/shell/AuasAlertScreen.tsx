@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/components/icons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { useRefusedBack } from '@/navigation/useBrowserBack';
 import { getPlatform } from '@/platform';
 
 import { AlertPicture } from './AlertPicture';
+import { AppLogo } from './AppLogo';
 
 // A Map, not an object: the type is the backend's text, and "constructor" or "__proto__"
 // must find nothing rather than a built-in member.
@@ -81,13 +82,7 @@ export function AuasAlertScreen({ alert, onDismiss }: Props) {
       <View style={[styles.fill, styles.veil]}>
         <SafeAreaView style={styles.fill}>
           <ScrollView contentContainerStyle={styles.column}>
-            <Image
-              source={require('../../../assets/images/logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Zelvani"
-            />
+            <AppLogo style={styles.logo} />
             <View style={styles.card}>
               {image !== undefined ? (
                 <AlertPicture

@@ -1,7 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colours } from '@/config/theme';
+
+import { AppLogo } from './AppLogo';
 
 // While the splash's logo shows, the screen that follows it is drawn beneath, so it is ready
 // the moment the wait ends. The logo then sits on a cover above the whole navigator, and the
@@ -34,13 +36,7 @@ export function useSplashCovered(): boolean {
 export function SplashLogo() {
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('../../../assets/images/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Zelvani"
-      />
+      <AppLogo style={styles.logo} />
       {/* The platform's own indicator: in a browser it turns without work on the main thread. */}
       <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
     </View>
