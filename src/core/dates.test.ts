@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { clockText, dayText, localIsoDateTime } from './dates';
+import { time24Text, dayText, localIsoDateTime } from './dates';
 
 // Local times: the texts are wall-clock texts of the device's zone.
 const cases: [string, Date][] = [
@@ -12,13 +12,13 @@ const cases: [string, Date][] = [
 
 test.each(cases)('%s: the texts match the date-fns layouts they replace', (_, date) => {
   expect(dayText(date)).toBe(format(date, 'yyyy-MM-dd'));
-  expect(clockText(date)).toBe(format(date, 'HH:mm'));
+  expect(time24Text(date)).toBe(format(date, 'HH:mm'));
   expect(localIsoDateTime(date)).toBe(format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
 });
 
 test('a day and a date-time read as the backend expects them', () => {
   const date = new Date(2027, 2, 5, 10, 15, 30, 123);
   expect(dayText(date)).toBe('2027-03-05');
-  expect(clockText(date)).toBe('10:15');
+  expect(time24Text(date)).toBe('10:15');
   expect(localIsoDateTime(date)).toBe('2027-03-05T10:15:30.123');
 });

@@ -11,11 +11,11 @@ export function dayText(day: Date): string {
 }
 
 /** A clock time on the 24-hour clock: "09:05". */
-export function clockText(time: Date): string {
+export function time24Text(time: Date): string {
   return `${digits(time.getHours(), 2)}:${digits(time.getMinutes(), 2)}`;
 }
 
 /** ISO 8601 of a local date-time, milliseconds, no zone: "2026-03-05T10:15:30.123". */
 export function localIsoDateTime(date: Date): string {
-  return `${dayText(date)}T${clockText(date)}:${digits(date.getSeconds(), 2)}.${digits(date.getMilliseconds(), 3)}`;
+  return `${dayText(date)}T${time24Text(date)}:${digits(date.getSeconds(), 2)}.${digits(date.getMilliseconds(), 3)}`;
 }

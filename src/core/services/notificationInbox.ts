@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { clockText, dayText } from '@/core/dates';
+import { time24Text, dayText } from '@/core/dates';
 import { decodeJson } from '@/lib/json/decode';
 import { encodeJson, isJsonObject, type JsonObject } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
@@ -119,7 +119,7 @@ export function entryFor(message: PushMessage, now: Date = new Date()): InboxEnt
     body: message.notification?.body ?? 'No Description',
     // One reading of the clock for both, so a message at midnight gets a matching pair.
     date: dayText(now),
-    time: clockText(now),
+    time: time24Text(now),
     isRead: false,
   };
 }

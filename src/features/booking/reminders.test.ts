@@ -2,7 +2,8 @@ import { REMINDERS_PREFERENCE, setRemindersEnabled } from '@/core/services/remin
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
 import { booking } from '@test/fixtures';
-import { cancelReminders, REMINDER_KIND, scheduleReminders } from './reminders';
+import { REMINDER_KIND } from './reminderKind';
+import { cancelReminders, scheduleReminders } from './reminders';
 import { type Visit, visitOfBooking } from './visit';
 
 let platform: FakePlatform;

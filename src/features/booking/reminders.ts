@@ -6,8 +6,6 @@ import { type Visit, visitStart } from './visit';
 import { REMINDER_KIND } from './reminderKind';
 import { clockText } from './visitTimes';
 
-export { REMINDER_KIND };
-
 const LEADS = [
   { key: '24h', hours: 24, when: 'tomorrow' },
   { key: '2h', hours: 2, when: 'in 2 hours' },
