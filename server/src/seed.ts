@@ -173,7 +173,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
   const pictureOfService = (category: string, name: string) => {
     let picture = servicePicture.get(name);
     if (picture === undefined) {
-      picture = writePicture(dir, 'services', seedId('service-picture', name), {
+      picture = writeRasterPicture(dir, 'services', seedId('service-picture', name), {
         width: 400, height: 300, title: name, subtitle: category, hue: CATEGORY_HUE[category] ?? 0,
       });
       servicePicture.set(name, picture);
@@ -251,7 +251,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
           const round = Math.floor(i / PRODUCTS.length);
           const size = round === 0 ? '' : ` – ${100 * (round + 1)} ml`;
           const id = seedId('product', `${salonId}:${i}`);
-          const image = writePicture(dir, 'products', id, { width: 300, height: 300, title: name, subtitle: category, hue: (hue + i * 37) % 360 });
+          const image = writeRasterPicture(dir, 'products', id, { width: 300, height: 300, title: name, subtitle: category, hue: (hue + i * 37) % 360 });
           insert.product.run(id, salonId, name + size, category, price + round * 150, image, description, i);
         }
 

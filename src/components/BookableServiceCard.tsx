@@ -11,7 +11,6 @@ import type { Service } from '@/models/Service';
 import { FrostedCard } from './FrostedCard';
 import { GradientButton } from './GradientButton';
 import { NetworkImage } from './NetworkImage';
-import { TilePicture } from './TilePicture';
 
 type Props = {
   readonly service: Service;
@@ -21,19 +20,16 @@ type Props = {
   readonly timeFontSizes?: { readonly wide: number; readonly narrow: number };
   /** Size of the tile (grids give width and height). */
   readonly style?: StyleProp<ViewStyle>;
-  /** Drawn as a tile of a long scrolling list: the card's tint without its blur and a plain picture. */
-  readonly listTile?: boolean;
 };
 
 /** One service in a grid: picture, name, category, price, duration and "Book". */
-export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style, listTile = false }: Props) {
+export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 12, narrow: 10 }, style }: Props) {
   const { width } = useWindowDimensions();
   const wide = isWide(width);
   const bandHeight = wide ? 90 : 50;
-  const Picture = listTile ? TilePicture : NetworkImage;
   return (
-    <FrostedCard style={[styles.card, style]} contentStyle={styles.content} flat={listTile}>
-      <Picture
+    <FrostedCard style={[styles.card, style]} contentStyle={styles.content}>
+      <NetworkImage
         uri={mediaUrl(service.serviceImage, 'http')}
         style={[styles.picture, { height: bandHeight }]}
         contentFit="contain"

@@ -12,16 +12,14 @@ type Props = {
   readonly style?: StyleProp<ViewStyle>;
   /** Style of the inner white layer that holds the content (padding, layout). */
   readonly contentStyle?: StyleProp<ViewStyle>;
-  /** The blur's tint without the blur: long scrolling lists in a browser cannot afford to raster it per tile. */
-  readonly flat?: boolean;
 };
 
 /** The frosted-glass card the list and card screens share. */
-export function FrostedCard({ children, style, contentStyle, flat = false }: Props) {
+export function FrostedCard({ children, style, contentStyle }: Props) {
   return (
     <View style={[AppCardStyles.getFrostedGlassDecoration(), style]}>
       <View style={styles.clip}>
-        {flat ? <View style={styles.tint} /> : <BlurView intensity={20} tint="light" style={StyleSheet.absoluteFill} />}
+        <BlurView intensity={20} tint="light" style={StyleSheet.absoluteFill} />
         <View style={[styles.layer, contentStyle]}>{children}</View>
       </View>
     </View>
@@ -31,5 +29,4 @@ export function FrostedCard({ children, style, contentStyle, flat = false }: Pro
 const styles = StyleSheet.create({
   clip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   layer: { flex: 1, backgroundColor: colours.white20 },
-  tint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colours.frostTint },
 });

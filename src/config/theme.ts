@@ -46,8 +46,8 @@ export const colours = {
   white70: 'rgba(255,255,255,0.7)',
   white30: 'rgba(255,255,255,0.3)',
   white20: 'rgba(255,255,255,0.2)',
-  /** What the frosted cards' light blur lays over the page, without the blur. */
-  frostTint: 'rgba(249,249,249,0.156)',
+  /** A frosted card's layers (white at 30 %, the light blur's tint, white at 20 %) flattened into one paint, without the blur. */
+  frostFlat: 'rgba(254,254,254,0.53)',
   black70: 'rgba(0,0,0,0.7)',
   black50: 'rgba(0,0,0,0.5)',
   black15: 'rgba(0,0,0,0.15)',

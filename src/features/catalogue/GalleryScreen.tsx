@@ -1,12 +1,11 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/ChoiceChip';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { TilePicture } from '@/components/TilePicture';
 import { TopBar } from '@/components/TopBar';
 import { WindowedList } from '@/components/WindowedList';
 import { mediaUrl } from '@/config/media';
@@ -17,16 +16,11 @@ import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
+import { GALLERY_COLUMNS, GALLERY_GAP, GALLERY_SIDE, galleryTileSize } from './galleryGrid';
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
+import { GalleryTile } from './GalleryTile';
 import { identityOf } from './identity';
 import { useGallery } from './queries';
-
-const COLUMNS = 3;
-const GAP = 10;
-const SIDE = 16;
-// Columns share the width equally; aligning the tiles to the start, centre and end of their
-// columns leaves exactly GAP between neighbours.
-const COLUMN_ALIGNMENT = ['flex-start', 'center', 'flex-end'] as const;
 
 const NO_PICTURES: readonly Gallery[] = [];
 
@@ -57,7 +51,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
   );
   const openTile = useCallback((position: number) => viewImage(shown, position), [viewImage, shown]);
 
-  const tileSize = (width - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
+  const tileSize = galleryTileSize(width);
 
   // One function and memoised tiles: a redraw of the screen does not redraw every picture.
   const renderItem = useCallback(
@@ -71,8 +65,8 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
     <ListState loading={isLoading} empty={shown.length === 0} emptyState="No images found">
       <WindowedList
         data={shown}
-        numColumns={COLUMNS}
-        rowHeight={tileSize + GAP}
+        numColumns={GALLERY_COLUMNS}
+        rowHeight={tileSize + GALLERY_GAP}
         keyExtractor={pictureKey}
         contentContainerStyle={styles.grid}
         renderItem={renderItem}
@@ -114,37 +108,11 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
 
 const pictureKey = (item: Gallery) => item.id;
 
-type TileProps = {
-  readonly item: Gallery;
-  readonly index: number;
-  readonly count: number;
-  readonly size: number;
-  readonly onOpen: (position: number) => void;
-};
-
-const GalleryTile = memo(function GalleryTile({ item, index, count, size, onOpen }: TileProps) {
-  return (
-    <View style={[styles.cell, { alignItems: COLUMN_ALIGNMENT[index % COLUMNS] }]}>
-      <Pressable
-        accessibilityRole="imagebutton"
-        // The web has no image-button role; a button there.
-        role={Platform.OS === 'web' ? 'button' : undefined}
-        accessibilityLabel={`Gallery picture ${index + 1} of ${count}${item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''}`}
-        onPress={() => onOpen(index)}
-      >
-        <TilePicture uri={mediaUrl(item.galleryImages, 'http')} style={[styles.tile, { width: size, height: size }]} />
-      </Pressable>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
-  chipRow: { height: 50, marginHorizontal: SIDE, marginVertical: 8 },
+  chipRow: { height: 50, marginHorizontal: GALLERY_SIDE, marginVertical: 8 },
   chips: { gap: 8, alignItems: 'center' },
   chipSelected: { backgroundColor: colours.brand },
   chipIdle: { backgroundColor: colours.white80 },
   body: { flex: 1 },
-  grid: { paddingHorizontal: SIDE, paddingBottom: SIDE },
-  cell: { paddingBottom: GAP },
-  tile: { borderRadius: 8 },
+  grid: { paddingHorizontal: GALLERY_SIDE, paddingBottom: GALLERY_SIDE },
 });

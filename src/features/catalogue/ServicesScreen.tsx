@@ -1,15 +1,13 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Platform, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { BookableServiceCard } from '@/components/BookableServiceCard';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { WindowedList } from '@/components/WindowedList';
-import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
 import { type Service } from '@/models/Service';
@@ -19,8 +17,8 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { identityOf } from './identity';
 import { useServiceGrid } from './queries';
-
-const GAP = 16;
+import { SERVICE_GAP, serviceTileHeight } from './serviceGrid';
+import { ServiceTile } from './ServiceTile';
 
 function reportFailure(error: unknown, keyword: string) {
   const what = keyword === '' ? 'Error loading services: ' : 'Error searching services: ';
@@ -60,15 +58,14 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     [moves, params],
   );
 
-  const tileHeight = (width - 3 * GAP) / 2 / AppCardStyles.getServiceCardAspectRatio(width);
-  const tileStyle = useMemo(() => ({ height: tileHeight }), [tileHeight]);
+  const tileHeight = serviceTileHeight(width);
 
   // One function and memoised cells: a redraw of the screen does not redraw every card.
   const renderItem = useCallback(
     ({ item, index }: { item: Service; index: number }) => (
-      <ServiceCell service={item} left={index % 2 === 0} onBook={navigateToBooking} tileStyle={tileStyle} />
+      <ServiceTile service={item} left={index % 2 === 0} height={tileHeight} onBook={navigateToBooking} />
     ),
-    [navigateToBooking, tileStyle],
+    [navigateToBooking, tileHeight],
   );
 
   const title = isSearching ? (
@@ -97,7 +94,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
       <WindowedList
         data={services}
         numColumns={2}
-        rowHeight={tileHeight + GAP}
+        rowHeight={tileHeight + SERVICE_GAP}
         keyExtractor={serviceKey}
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
@@ -126,26 +123,8 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
 
 const serviceKey = (service: Service) => service.id;
 
-type CellProps = {
-  readonly service: Service;
-  readonly left: boolean;
-  readonly onBook: (service: Service) => void;
-  readonly tileStyle: StyleProp<ViewStyle>;
-};
-
-const ServiceCell = memo(function ServiceCell({ service, left, onBook, tileStyle }: CellProps) {
-  return (
-    <View style={[styles.cell, left ? styles.leftCell : styles.rightCell]}>
-      <BookableServiceCard service={service} onBook={onBook} style={tileStyle} listTile={Platform.OS === 'web'} />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   body: { flex: 1 },
   searchField: { backgroundColor: 'transparent', fontSize: typeSizes.body },
-  grid: { paddingHorizontal: GAP, paddingTop: GAP },
-  cell: { paddingBottom: GAP },
-  leftCell: { paddingRight: GAP / 2 },
-  rightCell: { paddingLeft: GAP / 2 },
+  grid: { paddingHorizontal: SERVICE_GAP, paddingTop: SERVICE_GAP },
 });

@@ -1,0 +1,87 @@
+import { type ReactNode, useState } from 'react';
+
+import { appTheme, colours } from '@/config/theme';
+
+import { MaterialIcons } from './icons';
+
+// Browser only: the pieces of the long lists' web tiles (*.web.tsx), plain elements styled by
+// class. A list mounts a row of tiles on most frames while it scrolls; react-native-web's
+// components resolve their styles and set up press and hover handling per element, which took
+// most of each frame at phone speed.
+
+const TEXT_FONT = appTheme.fonts.default.fontFamily;
+
+const SHEET = `
+.zt-card{box-sizing:border-box;display:flex;flex-direction:column;position:relative;min-width:0;
+  border:1px solid ${colours.white70};box-shadow:0 4px 4px rgba(0,0,0,.2);
+  background-color:${colours.frostFlat}}
+.zt-text{margin:0;font-family:${TEXT_FONT};color:${appTheme.colors.onSurface};line-height:normal;
+  white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
+.zt-button{box-sizing:border-box;flex-shrink:0;height:36px;padding:6px 8px;border:0;border-radius:8px;
+  background-image:linear-gradient(to right,${colours.gradientStart},${colours.gradientEnd});
+  color:${colours.onBrand};font-family:${TEXT_FONT};font-weight:600;font-size:13px;line-height:normal;cursor:pointer}
+.zt-picture{display:block;box-sizing:border-box;flex-shrink:0;object-fit:cover;background-color:${colours.lightGrey}}
+.zt-failed{display:flex;align-items:center;justify-content:center;overflow:hidden}
+`;
+
+/** Adds a tile's CSS to the page once, the first time its module is loaded. */
+export function addTileStyles(id: string, css: string): void {
+  if (document.getElementById(id) !== null) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  document.head.appendChild(style);
+}
+
+addTileStyles('zelvani-tiles', SHEET);
+
+type PictureProps = {
+  readonly uri: string;
+  /** Size, corners and fit of the picture and of its failure box. */
+  readonly className: string;
+  /** Text alternative for a picture that carries meaning; omit for a decorative one. */
+  readonly label?: string;
+  /** Shown in the box when the picture cannot be loaded; a grey error icon unless given. */
+  readonly failure?: ReactNode;
+};
+
+/**
+ * One <img>, grey until the picture has come; decoded off the main thread. A picture that
+ * fails leaves a box of the same size with the failure in it.
+ */
+export function PlainPicture({ uri, className, label, failure }: PictureProps) {
+  const [failedUri, setFailedUri] = useState<string>();
+  if (failedUri === uri) {
+    return (
+      <div className={`zt-picture zt-failed ${className}`} role={label !== undefined ? 'img' : undefined} aria-label={label}>
+        {failure ?? <MaterialIcons name="error-outline" size={24} color={colours.grey} />}
+      </div>
+    );
+  }
+  return (
+    <img
+      className={`zt-picture ${className}`}
+      src={uri}
+      alt={label ?? ''}
+      decoding="async"
+      draggable={false}
+      onError={() => setFailedUri(uri)}
+    />
+  );
+}
+
+type ButtonProps = {
+  readonly label: string;
+  readonly accessibilityLabel: string;
+  readonly onPress: () => void;
+  readonly className?: string;
+};
+
+/** The red gradient button of a tile ("Book", "View"). */
+export function PlainButton({ label, accessibilityLabel, onPress, className }: ButtonProps) {
+  return (
+    <button type="button" className={className === undefined ? 'zt-button' : `zt-button ${className}`} aria-label={accessibilityLabel} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
