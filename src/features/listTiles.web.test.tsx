@@ -16,8 +16,8 @@ jest.mock('@/components/icons', () => ({ MaterialIcons: ({ name }: { name: strin
 const dom = domRootPerTest();
 
 const service: Service = { id: 's1', categoryname: 'Hair', servicename: 'Hair Cut', serviceImage: 'img/s1.png', serviceprice: 500, time: '30' };
-const picture: Gallery = { id: 'g2', galleryCategory: 'Bridal', galleryImages: 'img/g2.png' } as Gallery;
-const product: Product = { id: 'p1', productname: 'Argan Oil', productcategory: 'Hair Care', price: 650, productImage: 'img/p1.png' } as Product;
+const picture: Gallery = { id: 'g2', galleryCategory: 'Bridal', galleryImages: 'img/g2.png' };
+const product: Product = { id: 'p1', productname: 'Argan Oil', productcategory: 'Hair Care', price: '650', productImage: 'img/p1.png', productdescription: 'For dry hair' };
 
 const cases = [
   {
