@@ -14,7 +14,10 @@ export type DomRoot = {
 
 /**
  * A React root on a fresh element of the document for each test of the file, for web tests that
- * need real elements (roles, focus, clicks); unmounted and removed after each test.
+ * need real elements (roles, focus, clicks); unmounted and removed after each test. Jest runs a
+ * block's after-each hooks in the order they were registered, like its before-each ones: called
+ * before a file's own hooks, the root is up before their set-up and unmounted before their clean-up
+ * (restored mocks, real timers).
  */
 export function domRootPerTest(): DomRoot {
   let root: Root | undefined;

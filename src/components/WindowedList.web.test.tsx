@@ -1,13 +1,10 @@
 import { act, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { domRootPerTest } from '@test/domRoot';
+
 import { WindowedList } from './WindowedList';
 import { OVERSCAN_PX } from './windowedRows';
-
-// react-dom ships without type declarations here; these two calls are all this test needs.
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // jsdom lays nothing out: the box is 1,000 px tall, resizes when a test says so, and frames
 // run when a test flushes them.
@@ -28,11 +25,10 @@ class FakeResizeObserver {
   }
 }
 
-let root: Root;
-let host: HTMLElement;
+// Unmounted before the mocks below are restored.
+const dom = domRootPerTest();
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
   jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
   jest.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
@@ -41,13 +37,8 @@ beforeEach(() => {
   jest.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
     return this.getAttribute('data-testid') === 'windowed-list' ? scrolled : 0;
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   jest.restoreAllMocks();
   resized = [];
   frames = [];
@@ -74,7 +65,7 @@ function List({ data, onOpen = () => undefined }: { data: readonly Item[]; onOpe
 
 /** Shows the list, lets its box be measured and runs frames until the window has settled. */
 function show(list: ReactNode) {
-  act(() => root.render(list));
+  dom.render(list);
   act(() => resized.forEach((callback) => callback([])));
   settle();
 }
@@ -89,12 +80,12 @@ function settle() {
 
 function scrollTo(top: number) {
   scrolled = top;
-  const scroller = host.querySelector<HTMLElement>('[data-testid="windowed-list"]')!;
+  const scroller = dom.host.querySelector<HTMLElement>('[data-testid="windowed-list"]')!;
   act(() => scroller.dispatchEvent(new Event('scroll')));
   settle();
 }
 
-const item = (name: string) => host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+const item = (name: string) => dom.host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
 const extraRows = Math.ceil(OVERSCAN_PX / ROW);
 
 test('the rows in view and the overscan below are mounted, the rest are not', () => {
@@ -146,15 +137,15 @@ test('a shorter list (a search answer) replaces the rows, with none past its end
   scrollTo(5000);
 
   // The browser clamps the scroll position to the shorter content.
-  act(() => root.render(<List data={items(3)} />));
+  dom.render(<List data={items(3)} />);
   scrollTo(0);
 
   expect(['Item 0', 'Item 1', 'Item 2'].map((name) => item(name) !== null)).toEqual([true, true, true]);
-  expect(host.querySelectorAll('[aria-label^="Item "]')).toHaveLength(3);
+  expect(dom.host.querySelectorAll('[aria-label^="Item "]')).toHaveLength(3);
 });
 
 test('an empty list mounts no rows', () => {
   show(<List data={[]} />);
 
-  expect(host.querySelector('[data-row]')).toBeNull();
+  expect(dom.host.querySelector('[data-row]')).toBeNull();
 });

@@ -1,15 +1,11 @@
-import { act, type ReactNode, useState } from 'react';
+import { act, useState } from 'react';
 import { Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/config/theme';
+import { domRootPerTest } from '@test/domRoot';
 
 import { useDialogFocus } from './useDialogFocus';
-
-// react-dom ships without type declarations here; these two calls are all this test needs.
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -49,27 +45,16 @@ function Screen() {
   );
 }
 
-let root: Root;
-let host: HTMLElement;
+const dom = domRootPerTest();
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <Screen />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    ),
+  dom.render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <Screen />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 function button(name: string): HTMLElement {

@@ -1,11 +1,8 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+
+import { domRootPerTest } from '@test/domRoot';
 
 import { useModalNames } from './useModalNames';
-
-// react-dom ships without type declarations here; these two calls are all this test needs.
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 function Picker({ open }: { open: boolean }) {
   useModalNames(open, 'Select time', ['Hour', 'Minute']);
@@ -22,23 +19,15 @@ function libraryModal(): HTMLElement {
   return modal;
 }
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
+const dom = domRootPerTest();
+// The library's modals are drawn beside the root; they go after the picker is unmounted.
 afterEach(() => {
-  act(() => root.unmount());
   document.body.innerHTML = '';
 });
 
 test('the open picker reads as its title, its fields by their visible labels, and its empty overlays leave the tab order', () => {
   const modal = libraryModal();
-  act(() => root.render(<Picker open />));
+  dom.render(<Picker open />);
 
   expect(modal.getAttribute('aria-label')).toBe('Select time');
   expect(Array.from(modal.querySelectorAll('input')).map((field) => field.getAttribute('aria-label'))).toEqual(['Hour', 'Minute']);
@@ -52,7 +41,7 @@ test('the open picker reads as its title, its fields by their visible labels, an
 
 test('fields the picker draws afresh (switching to the keyboard) are named too', async () => {
   const modal = libraryModal();
-  act(() => root.render(<Picker open />));
+  dom.render(<Picker open />);
 
   modal.innerHTML = '<input value="9"><input value="30">';
   await act(() => Promise.resolve());
@@ -62,7 +51,7 @@ test('fields the picker draws afresh (switching to the keyboard) are named too',
 
 test('a closed picker touches nothing', () => {
   const modal = libraryModal();
-  act(() => root.render(<Picker open={false} />));
+  dom.render(<Picker open={false} />);
 
   expect(modal.hasAttribute('aria-label')).toBe(false);
 });

@@ -1,29 +1,13 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '@/config/theme';
+import { domRootPerTest } from '@test/domRoot';
 
 import { FormTextField } from './FormTextField';
 import { PickerField } from './PickerField';
 
-// react-dom ships without type declarations here; these two calls are all this test needs.
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 // Each field with the element a screen reader treats as the control.
 const fields: readonly [string, string, (error: string | null) => ReactNode][] = [
@@ -33,13 +17,13 @@ const fields: readonly [string, string, (error: string | null) => ReactNode][] =
 
 describe.each(fields)('%s', (_, control, field) => {
   const input = () => {
-    const found = host.querySelector<HTMLElement>(control);
+    const found = dom.host.querySelector<HTMLElement>(control);
     if (found === null) throw new Error(`no ${control}`);
     return found;
   };
 
   test('ties its control to the shown message', () => {
-    act(() => root.render(<PaperProvider theme={appTheme}>{field('Please enter a valid email')}</PaperProvider>));
+    dom.render(<PaperProvider theme={appTheme}>{field('Please enter a valid email')}</PaperProvider>);
     expect(input().getAttribute('aria-invalid')).toBe('true');
     const messageId = input().getAttribute('aria-describedby');
     expect(messageId).toBeTruthy();
@@ -47,9 +31,9 @@ describe.each(fields)('%s', (_, control, field) => {
   });
 
   test.each([null, ''])('with the error %p shows no message and claims none', (error) => {
-    act(() => root.render(<PaperProvider theme={appTheme}>{field(error)}</PaperProvider>));
+    dom.render(<PaperProvider theme={appTheme}>{field(error)}</PaperProvider>);
     expect(input().hasAttribute('aria-describedby')).toBe(false);
     expect(input().hasAttribute('aria-invalid')).toBe(false);
-    expect(host.textContent).not.toContain('Please enter');
+    expect(dom.host.textContent).not.toContain('Please enter');
   });
 });

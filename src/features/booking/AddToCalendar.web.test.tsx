@@ -1,9 +1,10 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '@/components/icons';
 import { appTheme } from '@/config/theme';
+import { domRootPerTest } from '@test/domRoot';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
 import { AddToCalendar } from './AddToCalendar';
@@ -13,38 +14,22 @@ import { type Visit, visitOfBooking } from './visit';
 // The button's icon font cannot load from the test's asset registry; the glyph does not matter here.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: async () => undefined, isLoaded: () => true }));
 
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const visit = visitOfBooking(booking({ date: 'Mar 05, 2027', time: '10:00 AM' }), 30) as Visit;
 
-let root: Root;
-let host: HTMLElement;
+const dom = domRootPerTest();
 let platform: FakePlatform;
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   platform = installFakePlatform();
   platform.calendar.access = 'denied';
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
-          <AddToCalendar visit={visit} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    ),
+  dom.render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
+        <AddToCalendar visit={visit} />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 function button(name: string): HTMLElement {

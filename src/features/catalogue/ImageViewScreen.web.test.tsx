@@ -1,17 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/config/theme';
+import { domRootPerTest } from '@test/domRoot';
 
 import { ImageViewScreen } from './ImageViewScreen';
-
-// react-dom ships without type declarations here; these two calls are all this test needs.
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // The icon fonts are assets the test build does not register; the icons draw nothing here.
 jest.mock('@/components/icons', () => ({ MaterialIcons: () => null, MaterialCommunityIcons: () => null, PaperIcon: () => null }));
@@ -20,9 +16,6 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const Stack = createNativeStackNavigator();
 const imageUrls = [1, 2, 3].map((n) => `http://media.test/gallery/${n}.png`);
 
-let root: Root;
-let host: HTMLElement;
-
 // jsdom lays nothing out and has no size observer; the pager keeps the window's size.
 class NoResizeObserver {
   observe() {}
@@ -30,40 +23,35 @@ class NoResizeObserver {
   disconnect() {}
 }
 
+// Unmounted while the timers are still fake.
+const dom = domRootPerTest();
+
 beforeEach(() => {
   (globalThis as { ResizeObserver?: unknown }).ResizeObserver = NoResizeObserver;
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 412 });
   window.dispatchEvent(new Event('resize'));
   jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   jest.useRealTimers();
 });
 
 function show(initialIndex: number) {
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="ImageViewScreen" component={ImageViewScreen as never} initialParams={{ imageUrls, initialIndex }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    ),
+  dom.render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="ImageViewScreen" component={ImageViewScreen as never} initialParams={{ imageUrls, initialIndex }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
 }
 
-const pager = () => host.querySelector('[aria-valuetext]') as HTMLElement;
+const pager = () => dom.host.querySelector('[aria-valuetext]') as HTMLElement;
 const shown = () => pager().getAttribute('aria-valuetext');
 
 /** A mouse drag across the pager by dx points, its events 50 ms apart. */

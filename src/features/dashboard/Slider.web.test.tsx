@@ -1,55 +1,43 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/config/theme';
+import { domRootPerTest } from '@test/domRoot';
 
 import { Slider } from './Slider';
-
-// react-dom ships without type declarations here; these two calls are all this test needs.
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 const slides = [1, 2, 3].map((n) => ({ id: `sl${n}`, image: `slider/${n}.jpg`, slidernumber: n }));
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-let root: Root;
-let host: HTMLElement;
+// Unmounted while the timers are still fake.
+const dom = domRootPerTest();
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // jsdom lays nothing out; give the window a phone's width.
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 412 });
   window.dispatchEvent(new Event('resize'));
   jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   jest.useRealTimers();
 });
 
 function renderSlider() {
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <Slider images={slides} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    ),
+  dom.render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <Slider images={slides} />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
 }
 
-const strip = () => host.querySelector('[aria-label="Promotions"]') as HTMLElement;
+const strip = () => dom.host.querySelector('[aria-label="Promotions"]') as HTMLElement;
 const shown = () => strip().getAttribute('aria-valuetext');
 
 /** A mouse drag across the strip by dx points. */
@@ -109,19 +97,17 @@ test('the strip holds still while another screen covers its own, and goes on onc
   const navigation = createNavigationContainerRef<Routes>();
   const Dash = () => <Slider images={slides} />;
   const Other = () => <View />;
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Dash" component={Dash} />
-              <Stack.Screen name="Other" component={Other} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    ),
+  dom.render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Dash" component={Dash} />
+            <Stack.Screen name="Other" component={Other} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
   const wait = (ms: number) =>
     act(async () => {

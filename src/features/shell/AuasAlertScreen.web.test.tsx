@@ -1,16 +1,12 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/config/theme';
 import type { AuasAlert } from '@/models/AuasAlert';
+import { domRootPerTest } from '@test/domRoot';
 
 import { AuasAlertScreen } from './AuasAlertScreen';
-
-// react-dom ships without type declarations here; these two calls are all this test needs.
-type Root = { render(tree: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -29,29 +25,15 @@ function alert(type: string): AuasAlert {
   };
 }
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 function show(shown: AuasAlert, onDismiss?: () => void) {
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <AuasAlertScreen alert={shown} onDismiss={onDismiss} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    ),
+  dom.render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <AuasAlertScreen alert={shown} onDismiss={onDismiss} />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
 }
 
@@ -68,8 +50,8 @@ test('a blocking alert keeps an extra history entry, so the browser back button 
   expect(window.history.length).toBe(start + 1);
   pressBrowserBack();
   expect(window.history.length).toBe(start + 2); // the used-up entry is put back
-  expect(host.textContent).toContain('Update required');
-  expect(host.textContent).not.toContain('Dismiss');
+  expect(dom.host.textContent).toContain('Update required');
+  expect(dom.host.textContent).not.toContain('Dismiss');
 });
 
 test('while a blocking alert is up, no other back handler acts on the browser back button', () => {
@@ -86,7 +68,7 @@ test('a normal alert leaves the browser history alone', () => {
   show(alert('NORMAL'), () => {});
   pressBrowserBack();
   expect(window.history.length).toBe(start);
-  expect(host.textContent).toContain('Dismiss');
+  expect(dom.host.textContent).toContain('Dismiss');
 });
 
 // The picture's code comes with the later screens' download; here that download fails. The failure
@@ -102,8 +84,8 @@ test('a picture whose code cannot be fetched leaves its failure box, and the ale
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  expect(host.querySelector('[aria-label="New version banner"][role="img"]')).not.toBeNull();
-  expect(host.textContent).toContain('Please install the new version.');
-  act(() => (host.querySelector('[aria-label="Dismiss"]') as HTMLElement).click());
+  expect(dom.host.querySelector('[aria-label="New version banner"][role="img"]')).not.toBeNull();
+  expect(dom.host.textContent).toContain('Please install the new version.');
+  act(() => (dom.host.querySelector('[aria-label="Dismiss"]') as HTMLElement).click());
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });
