@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { appTheme, colours } from '@/config/theme';
 
@@ -22,6 +22,7 @@ const SHEET = `
   color:${colours.onBrand};font-family:${TEXT_FONT};font-weight:600;font-size:13px;line-height:normal;cursor:pointer}
 .zt-picture{display:block;box-sizing:border-box;flex-shrink:0;object-fit:cover;background-color:${colours.lightGrey}}
 .zt-failed{display:flex;align-items:center;justify-content:center;overflow:hidden}
+.zt-picture.zt-waiting{background-color:${colours.lightGrey}}
 `;
 
 /** Adds a tile's CSS to the page once, the first time its module is loaded. */
@@ -34,6 +35,13 @@ export function addTileStyles(id: string, css: string): void {
 }
 
 addTileStyles('zelvani-tiles', SHEET);
+
+/**
+ * True while the list around the tiles moves fast: a picture that has not been asked for yet
+ * waits, as a grey box, until the list slows down. Each picture's load costs the page's main
+ * thread a few milliseconds at phone speed, and a fling mounts several tiles a frame.
+ */
+export const PicturesOnHold = createContext(false);
 
 type PictureProps = {
   readonly uri: string;
@@ -50,10 +58,15 @@ type PictureProps = {
  * fails leaves a box of the same size with the failure in it.
  */
 export function PlainPicture({ uri, className, label, failure }: PictureProps) {
+  const onHold = useContext(PicturesOnHold);
+  const [askedUri, setAskedUri] = useState(onHold ? undefined : uri);
   const [failedUri, setFailedUri] = useState<string>();
+  if (!onHold && askedUri !== uri) setAskedUri(uri);
+  const role = label !== undefined ? 'img' : undefined;
+  if (askedUri !== uri) return <div className={`zt-picture zt-waiting ${className}`} role={role} aria-label={label} />;
   if (failedUri === uri) {
     return (
-      <div className={`zt-picture zt-failed ${className}`} role={label !== undefined ? 'img' : undefined} aria-label={label}>
+      <div className={`zt-picture zt-failed ${className}`} role={role} aria-label={label}>
         {failure ?? <MaterialIcons name="error-outline" size={24} color={colours.grey} />}
       </div>
     );

@@ -3,8 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import { domRootPerTest } from '@test/domRoot';
 
+import { PlainPicture } from './PlainTile';
 import { WindowedList } from './WindowedList';
-import { OVERSCAN_PX } from './windowedRows';
+import { OVERSCAN_PX, PICTURE_HOLD_END_MS, PICTURE_HOLD_SPEED } from './windowedRows';
 
 // jsdom lays nothing out: the box is 1,000 px tall, resizes when a test says so, and frames
 // run when a test flushes them.
@@ -148,4 +149,66 @@ test('an empty list mounts no rows', () => {
   show(<List data={[]} />);
 
   expect(dom.host.querySelector('[data-row]')).toBeNull();
+});
+
+describe('pictures during a fling', () => {
+  let now = 0;
+  beforeEach(() => {
+    now = 0;
+    // Frames stay the test's own (flushed by settle); the clock is read through performance.now.
+    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function Pictures() {
+    return (
+      <WindowedList
+        data={items(2000)}
+        rowHeight={ROW}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item: entry }) => <PlainPicture uri={`https://media.test/${entry.id}.png`} className="" label={entry.name} />}
+      />
+    );
+  }
+
+  /** Scrolls by `by` pixels `after` milliseconds since the last scroll. */
+  function scrollBy(by: number, after: number) {
+    now += after;
+    scrollTo(scrolled + by);
+  }
+
+  const picture = (name: string) => dom.host.querySelector(`[aria-label="${name}"], img[alt="${name}"]`)!.tagName;
+
+  test('rows a fling brings wait with grey boxes, and load once the list has slowed for a moment', () => {
+    show(<Pictures />);
+    expect(picture('Item 5')).toBe('IMG');
+    scrollBy(150, 16);
+    scrollBy(150, 16);
+    // Row 5 was asked for before the fling and stays; the last row, mounted by the second
+    // scroll (the first after a rest has no speed), waits.
+    expect(picture('Item 5')).toBe('IMG');
+    const farRow = `Item ${(BOX + 300 + OVERSCAN_PX) / ROW - 1}`;
+    expect(picture(farRow)).toBe('DIV');
+    expect(item(farRow)!.getAttribute('role')).toBe('img');
+
+    act(() => jest.advanceTimersByTime(PICTURE_HOLD_END_MS - 20));
+    expect(picture(farRow)).toBe('DIV');
+    act(() => jest.advanceTimersByTime(20));
+    expect(picture(farRow)).toBe('IMG');
+  });
+
+  test('a jump holds nothing back, nor does scrolling at reading speed', () => {
+    show(<Pictures />);
+    // A first scroll after a rest has no speed to go by (a jump from a scroll bar or a link).
+    scrollBy(100, 16);
+    scrollBy(50_000, PICTURE_HOLD_END_MS + 1);
+    expect(picture('Item 500')).toBe('IMG');
+    const slow = (PICTURE_HOLD_SPEED / 1000) * 16 - 1;
+    scrollBy(slow, 16);
+    scrollBy(slow, 16);
+    expect(picture(`Item ${Math.floor((50_000 + 2 * slow + BOX + OVERSCAN_PX) / ROW) - 1}`)).toBe('IMG');
+  });
 });

@@ -1,12 +1,13 @@
 import { type CSSProperties, memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { assignSlots, nextRows, type RowRange, visibleRows, type WindowedListProps } from './windowedRows';
+import { PicturesOnHold } from './PlainTile';
+import { assignSlots, nextRows, PICTURE_HOLD_END_MS, PICTURE_HOLD_SPEED, type RowRange, visibleRows, type WindowedListProps } from './windowedRows';
 
 // In the browser the long lists are plain absolutely placed rows in a scrolling box: a frame
 // of scrolling does no work unless a row enters or leaves the overscan, and then the row that
 // left is drawn again as the one that came. Other rows never redraw; nothing is measured while
-// rendering.
+// rendering. While the list flings, the tiles' pictures wait until it slows down.
 
 type RowProps = {
   readonly data: readonly unknown[];
@@ -48,6 +49,7 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
   // Until the box is measured, the rows a whole window would show.
   const [shownWindow, setWindow] = useState(() => windowOf(visibleRows({ top: 0, height: window.innerHeight, rowHeight, rows }), new Map()));
   const windowRef = useRef(shownWindow);
+  const [picturesOnHold, setPicturesOnHold] = useState(false);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -77,13 +79,34 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
       height = scroller.clientHeight;
       later();
     });
+    // The speed between two scroll events; a fast one holds the pictures back until the list
+    // has been slower for a moment. The first scroll after a rest (a jump) has no speed.
+    let lastTop = scroller.scrollTop;
+    let lastTime = -Infinity;
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      const now = performance.now();
+      const gap = now - lastTime;
+      const speed = gap > PICTURE_HOLD_END_MS ? 0 : (Math.abs(scroller.scrollTop - lastTop) * 1000) / Math.max(1, gap);
+      lastTop = scroller.scrollTop;
+      lastTime = now;
+      if (speed < PICTURE_HOLD_SPEED) return;
+      setPicturesOnHold(true);
+      clearTimeout(release);
+      release = setTimeout(() => setPicturesOnHold(false), PICTURE_HOLD_END_MS);
+    };
+    const scrolled = () => {
+      moved();
+      step();
+    };
     resized.observe(scroller);
-    scroller.addEventListener('scroll', step, { passive: true });
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     later();
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(release);
       resized.disconnect();
-      scroller.removeEventListener('scroll', step);
+      scroller.removeEventListener('scroll', scrolled);
     };
   }, [rowHeight, rows]);
 
@@ -105,7 +128,7 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
     <div ref={scrollerRef} data-testid="windowed-list" style={scrollerStyle}>
       <View style={contentContainerStyle}>
         <div ref={rowsRef} style={{ ...rowsStyle, height: rows * rowHeight }}>
-          {shown}
+          <PicturesOnHold.Provider value={picturesOnHold}>{shown}</PicturesOnHold.Provider>
         </div>
       </View>
     </div>

@@ -28,6 +28,11 @@ export const OVERSCAN_PX = 900;
 /** Rows mounted beyond the visible ones per step, in pixels, so a long jump spreads over frames. */
 export const GROWTH_PX = 320;
 
+/** Scrolled faster than this, in pixels a second, the tiles' pictures wait (a fling, not reading). */
+export const PICTURE_HOLD_SPEED = 1200;
+/** Pictures load once the list has not moved that fast for this long. */
+export const PICTURE_HOLD_END_MS = 150;
+
 function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(high, value));
 }
