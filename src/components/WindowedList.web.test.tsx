@@ -152,12 +152,9 @@ test('an empty list mounts no rows', () => {
 });
 
 describe('pictures during a fling', () => {
-  let now = 0;
   beforeEach(() => {
-    now = 0;
-    // Frames stay the test's own (flushed by settle); the clock is read through performance.now.
-    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-    jest.spyOn(performance, 'now').mockImplementation(() => now);
+    // Frames stay the test's own (flushed by settle); timers and performance.now follow the fake clock.
+    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -176,7 +173,7 @@ describe('pictures during a fling', () => {
 
   /** Scrolls by `by` pixels `after` milliseconds since the last scroll. */
   function scrollBy(by: number, after: number) {
-    now += after;
+    act(() => jest.advanceTimersByTime(after));
     scrollTo(scrolled + by);
   }
 
@@ -198,6 +195,18 @@ describe('pictures during a fling', () => {
     expect(picture(farRow)).toBe('DIV');
     act(() => jest.advanceTimersByTime(20));
     expect(picture(farRow)).toBe('IMG');
+  });
+
+  test('a long fling holds the pictures until it has been slower for a moment', () => {
+    show(<Pictures />);
+    for (let frame = 0; frame < 30; frame++) scrollBy(150, 16);
+    const lastRow = `Item ${(30 * 150 + BOX + OVERSCAN_PX) / ROW - 1}`;
+    expect(picture(lastRow)).toBe('DIV');
+    // Slower now: the hold lasts from the last fast frame.
+    scrollBy(10, 100);
+    expect(picture(lastRow)).toBe('DIV');
+    act(() => jest.advanceTimersByTime(PICTURE_HOLD_END_MS - 100));
+    expect(picture(lastRow)).toBe('IMG');
   });
 
   test('a jump holds nothing back, nor does scrolling at reading speed', () => {

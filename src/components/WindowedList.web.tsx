@@ -83,7 +83,18 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
     // has been slower for a moment. The first scroll after a rest (a jump) has no speed.
     let lastTop = scroller.scrollTop;
     let lastTime = -Infinity;
+    let lastFast = -Infinity;
     let release: ReturnType<typeof setTimeout> | undefined;
+    // One timer per hold rather than one per frame: it looks again when it runs out.
+    const releaseWhenSlow = () => {
+      const left = lastFast + PICTURE_HOLD_END_MS - performance.now();
+      if (left > 0) {
+        release = setTimeout(releaseWhenSlow, left);
+        return;
+      }
+      release = undefined;
+      setPicturesOnHold(false);
+    };
     const moved = () => {
       const now = performance.now();
       const gap = now - lastTime;
@@ -91,9 +102,10 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
       lastTop = scroller.scrollTop;
       lastTime = now;
       if (speed < PICTURE_HOLD_SPEED) return;
+      lastFast = now;
+      if (release !== undefined) return;
       setPicturesOnHold(true);
-      clearTimeout(release);
-      release = setTimeout(() => setPicturesOnHold(false), PICTURE_HOLD_END_MS);
+      release = setTimeout(releaseWhenSlow, PICTURE_HOLD_END_MS);
     };
     const scrolled = () => {
       moved();
@@ -136,6 +148,9 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
 }
 
 const scrollerStyle: CSSProperties = {
+  // Scrolled by the compositor: without it a browser that keeps text subpixel-smoothed (a
+  // screen of low density) paints the whole list again on every frame of scrolling.
+  willChange: 'scroll-position',
   flex: '1 1 0%',
   minHeight: 0,
   overflowX: 'hidden',
