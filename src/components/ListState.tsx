@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
 
@@ -18,6 +18,7 @@ export function ListState({ loading, empty, emptyState, children }: Props) {
   if (loading) {
     return (
       <View style={styles.centre}>
+        {/* The platform's own indicator: in a browser it turns without work on the main thread. */}
         <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" />
       </View>
     );

@@ -81,7 +81,7 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
     });
     // The speed between two scroll events; a fast one holds the pictures back until the list
     // has been slower for a moment. The first scroll after a rest (a jump) has no speed.
-    let lastTop = scroller.scrollTop;
+    let lastTop = 0;
     let lastTime = -Infinity;
     let lastFast = -Infinity;
     let release: ReturnType<typeof setTimeout> | undefined;
