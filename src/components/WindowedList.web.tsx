@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { PicturesOnHold } from './PlainTile';
@@ -42,6 +42,51 @@ function windowOf(range: RowRange, previous: ReadonlyMap<number, number>): Windo
   return { range, slots: assignSlots(previous, range) };
 }
 
+/**
+ * Whether the box is flinging: true from a scroll faster than PICTURE_HOLD_SPEED until it has
+ * been slower for PICTURE_HOLD_END_MS. The speed is taken between two scroll events; the first
+ * after a rest (a jump) has none.
+ */
+function useFling(scrollerRef: RefObject<HTMLDivElement | null>): boolean {
+  const [flinging, setFlinging] = useState(false);
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (scroller === null) return;
+    let lastTop = 0;
+    let lastTime = -Infinity;
+    let lastFast = -Infinity;
+    let release: ReturnType<typeof setTimeout> | undefined;
+    // One timer per fling rather than one per frame: it looks again when it runs out.
+    const releaseWhenSlow = () => {
+      const left = lastFast + PICTURE_HOLD_END_MS - performance.now();
+      if (left > 0) {
+        release = setTimeout(releaseWhenSlow, left);
+        return;
+      }
+      release = undefined;
+      setFlinging(false);
+    };
+    const moved = () => {
+      const now = performance.now();
+      const gap = now - lastTime;
+      const speed = gap > PICTURE_HOLD_END_MS ? 0 : (Math.abs(scroller.scrollTop - lastTop) * 1000) / Math.max(1, gap);
+      lastTop = scroller.scrollTop;
+      lastTime = now;
+      if (speed < PICTURE_HOLD_SPEED) return;
+      lastFast = now;
+      if (release !== undefined) return;
+      setFlinging(true);
+      release = setTimeout(releaseWhenSlow, PICTURE_HOLD_END_MS);
+    };
+    scroller.addEventListener('scroll', moved, { passive: true });
+    return () => {
+      clearTimeout(release);
+      scroller.removeEventListener('scroll', moved);
+    };
+  }, [scrollerRef]);
+  return flinging;
+}
+
 export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, contentContainerStyle }: WindowedListProps<T>) {
   const rows = Math.ceil(data.length / numColumns);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -49,7 +94,7 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
   // Until the box is measured, the rows a whole window would show.
   const [shownWindow, setWindow] = useState(() => windowOf(visibleRows({ top: 0, height: window.innerHeight, rowHeight, rows }), new Map()));
   const windowRef = useRef(shownWindow);
-  const [picturesOnHold, setPicturesOnHold] = useState(false);
+  const picturesOnHold = useFling(scrollerRef);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -79,46 +124,13 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
       height = scroller.clientHeight;
       later();
     });
-    // The speed between two scroll events; a fast one holds the pictures back until the list
-    // has been slower for a moment. The first scroll after a rest (a jump) has no speed.
-    let lastTop = 0;
-    let lastTime = -Infinity;
-    let lastFast = -Infinity;
-    let release: ReturnType<typeof setTimeout> | undefined;
-    // One timer per hold rather than one per frame: it looks again when it runs out.
-    const releaseWhenSlow = () => {
-      const left = lastFast + PICTURE_HOLD_END_MS - performance.now();
-      if (left > 0) {
-        release = setTimeout(releaseWhenSlow, left);
-        return;
-      }
-      release = undefined;
-      setPicturesOnHold(false);
-    };
-    const moved = () => {
-      const now = performance.now();
-      const gap = now - lastTime;
-      const speed = gap > PICTURE_HOLD_END_MS ? 0 : (Math.abs(scroller.scrollTop - lastTop) * 1000) / Math.max(1, gap);
-      lastTop = scroller.scrollTop;
-      lastTime = now;
-      if (speed < PICTURE_HOLD_SPEED) return;
-      lastFast = now;
-      if (release !== undefined) return;
-      setPicturesOnHold(true);
-      release = setTimeout(releaseWhenSlow, PICTURE_HOLD_END_MS);
-    };
-    const scrolled = () => {
-      moved();
-      step();
-    };
     resized.observe(scroller);
-    scroller.addEventListener('scroll', scrolled, { passive: true });
+    scroller.addEventListener('scroll', step, { passive: true });
     later();
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(release);
       resized.disconnect();
-      scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('scroll', step);
     };
   }, [rowHeight, rows]);
 
