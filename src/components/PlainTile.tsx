@@ -7,16 +7,17 @@ import { MaterialIcons } from './icons';
 // Browser only: the pieces of the long lists' web tiles (*.web.tsx), plain elements styled by
 // class. A list mounts a row of tiles on most frames while it scrolls; react-native-web's
 // components resolve their styles and set up press and hover handling per element, which took
-// most of each frame at phone speed.
+// most of each frame at phone speed. Texts stay on one line and the card clips them; only the
+// names, which run long, end in "…" (each clip of its own costs the frame a little).
 
 const TEXT_FONT = appTheme.fonts.default.fontFamily;
 
 const SHEET = `
-.zt-card{box-sizing:border-box;display:flex;flex-direction:column;position:relative;min-width:0;
+.zt-card{box-sizing:border-box;display:flex;flex-direction:column;position:relative;min-width:0;overflow:hidden;
   border:1px solid ${colours.white70};box-shadow:0 4px 4px rgba(0,0,0,.2);
   background-color:${colours.frostFlat}}
-.zt-text{margin:0;font-family:${TEXT_FONT};color:${appTheme.colors.onSurface};line-height:normal;
-  white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
+.zt-text{margin:0;font-family:${TEXT_FONT};color:${appTheme.colors.onSurface};line-height:normal;white-space:nowrap;min-width:0}
+.zt-ellipsis{overflow:hidden;text-overflow:ellipsis}
 .zt-button{box-sizing:border-box;flex-shrink:0;height:36px;padding:6px 8px;border:0;border-radius:8px;
   background-image:linear-gradient(to right,${colours.gradientStart},${colours.gradientEnd});
   color:${colours.onBrand};font-family:${TEXT_FONT};font-weight:600;font-size:13px;line-height:normal;cursor:pointer}

@@ -15,7 +15,7 @@ addTileStyles(
 .zs-card{border-radius:12px;justify-content:space-between}
 .zs-left{margin-right:${SERVICE_GAP / 2}px}
 .zs-right{margin-left:${SERVICE_GAP / 2}px}
-.zs-picture{width:100%;height:90px;object-fit:contain;background-color:transparent;border-radius:11px 11px 0 0}
+.zs-picture{width:100%;height:90px;object-fit:contain;background-color:transparent}
 .zs-picture.zt-failed{background-color:${colours.lightPink}}
 .zs-texts{padding:6px 8px 0}
 .zs-name{font-family:${fonts.serifBold};font-weight:bold;font-size:16px;color:${colours.titleText};text-align:center}
@@ -46,7 +46,7 @@ export const ServiceTile = memo(function ServiceTile({ service, left, height, on
         failure={<MaterialIcons name="error-outline" size={24} color={colours.brand} />}
       />
       <div className="zs-texts">
-        <div className="zt-text zs-name">{service.servicename}</div>
+        <div className="zt-text zt-ellipsis zs-name">{service.servicename}</div>
         <div className="zt-text zs-category">{service.categoryname}</div>
       </div>
       <div className="zs-bottom">

@@ -27,7 +27,7 @@ export const ProductTile = memo(function ProductTile({ product, onView }: Produc
     <div className="zt-card zp-card">
       <PlainPicture uri={mediaUrl(product.productImage, 'http')} className="zp-picture" label={product.productname} />
       <div className="zp-texts">
-        <div className="zt-text zp-name">{product.productname}</div>
+        <div className="zt-text zt-ellipsis zp-name">{product.productname}</div>
         <div className="zt-text zp-category">{product.productcategory}</div>
         <div className="zt-text zp-price">{`₹${product.price}`}</div>
       </div>
