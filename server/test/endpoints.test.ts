@@ -192,8 +192,9 @@ test('pictures in records are served under /uploads/', async () => {
   const { data } = (await api.get(`/index/${ids.salon}`)).body;
   const response = await fetch(`${server.url}/${data.services[0].serviceImage}`);
   expect(response.status).toBe(200);
-  expect(response.headers.get('content-type')).toContain('image/svg+xml');
-  expect(await response.text()).toContain('<svg');
+  // Grid pictures are seeded as PNGs, which browsers decode off the page's main thread.
+  expect(response.headers.get('content-type')).toContain('image/png');
+  expect([...new Uint8Array(await response.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 });
 
 test('gallery pictures, shown many at a time, are served as PNG files', async () => {
