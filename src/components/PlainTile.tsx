@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { appTheme, colours } from '@/config/theme';
 
+import { addTileStyles } from './addTileStyles';
 import { MaterialIcons } from './icons';
 
 // Browser only: the pieces of the long lists' web tiles (*.web.tsx), plain elements styled by
@@ -25,15 +26,6 @@ const SHEET = `
 .zt-failed{display:flex;align-items:center;justify-content:center;overflow:hidden}
 .zt-picture.zt-waiting{background-color:${colours.lightGrey}}
 `;
-
-/** Adds a tile's CSS to the page once, the first time its module is loaded. */
-export function addTileStyles(id: string, css: string): void {
-  if (document.getElementById(id) !== null) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = css;
-  document.head.appendChild(style);
-}
 
 addTileStyles('zelvani-tiles', SHEET);
 

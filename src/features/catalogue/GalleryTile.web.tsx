@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
-import { addTileStyles, PlainPicture } from '@/components/PlainTile';
+import { addTileStyles } from '@/components/addTileStyles';
+import { PlainPicture } from '@/components/PlainTile';
 import { mediaUrl } from '@/config/media';
 
 import { GALLERY_COLUMNS, type GalleryTileProps, galleryTileLabel } from './galleryGrid';

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 
 import { MaterialIcons } from '@/components/icons';
-import { addTileStyles, PlainButton, PlainPicture } from '@/components/PlainTile';
+import { addTileStyles } from '@/components/addTileStyles';
+import { PlainButton, PlainPicture } from '@/components/PlainTile';
 import { mediaUrl } from '@/config/media';
 import { colours, fonts } from '@/config/theme';
 

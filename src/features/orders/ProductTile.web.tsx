@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
-import { addTileStyles, PlainButton, PlainPicture } from '@/components/PlainTile';
+import { addTileStyles } from '@/components/addTileStyles';
+import { PlainButton, PlainPicture } from '@/components/PlainTile';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 
