@@ -22,8 +22,10 @@ const SHEET = `
 .zt-button{box-sizing:border-box;flex-shrink:0;height:36px;padding:6px 8px;border:0;border-radius:8px;
   background-image:linear-gradient(to right,${colours.gradientStart},${colours.gradientEnd});
   color:${colours.onBrand};font-family:${TEXT_FONT};font-weight:600;font-size:13px;line-height:normal;cursor:pointer}
+@media (max-width:360px){.zt-button{font-size:12px}}
 .zt-picture{display:block;box-sizing:border-box;flex-shrink:0;object-fit:cover;background-color:${colours.lightGrey}}
 .zt-failed{display:flex;align-items:center;justify-content:center;overflow:hidden}
+/* Grey while waiting, even where a tile's own picture class clears the background. */
 .zt-picture.zt-waiting{background-color:${colours.lightGrey}}
 `;
 
@@ -80,13 +82,12 @@ type ButtonProps = {
   readonly label: string;
   readonly accessibilityLabel: string;
   readonly onPress: () => void;
-  readonly className?: string;
 };
 
 /** The red gradient button of a tile ("Book", "View"). */
-export function PlainButton({ label, accessibilityLabel, onPress, className }: ButtonProps) {
+export function PlainButton({ label, accessibilityLabel, onPress }: ButtonProps) {
   return (
-    <button type="button" className={className === undefined ? 'zt-button' : `zt-button ${className}`} aria-label={accessibilityLabel} onClick={onPress}>
+    <button type="button" className="zt-button" aria-label={accessibilityLabel} onClick={onPress}>
       {label}
     </button>
   );

@@ -31,7 +31,6 @@ addTileStyles(
   .zs-category{font-size:12px}
   .zs-price{font-size:11px}
   .zs-time{font-size:10px}
-  .zs-card .zt-button{font-size:12px}
 }
 `,
 );

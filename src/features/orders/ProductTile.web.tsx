@@ -18,7 +18,6 @@ addTileStyles(
 .zp-name{font-size:16px;font-weight:bold}
 .zp-category{font-size:14px}
 .zp-price{font-size:14px;font-weight:bold;color:${colours.brand}}
-@media (max-width:360px){.zp-card .zt-button{font-size:12px}}
 `,
 );
 
