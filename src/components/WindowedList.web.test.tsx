@@ -209,6 +209,21 @@ describe('pictures during a fling', () => {
     expect(picture(lastRow)).toBe('IMG');
   });
 
+  test('while it flings a row that comes takes the place in the page of one that left; at rest the page holds the rows in order', () => {
+    show(<Pictures />);
+    const rowTops = () => [...dom.host.querySelectorAll<HTMLElement>('[data-row]')].map((row) => parseInt(row.style.top, 10));
+    const firstRow = dom.host.querySelector('[data-row]');
+    for (let frame = 0; frame < 10; frame++) scrollBy(150, 16);
+
+    // The page's first row element is still first, now holding a row from below the others.
+    expect(dom.host.querySelector('[data-row]')).toBe(firstRow);
+    const flinging = rowTops();
+    expect(flinging).not.toEqual([...flinging].sort((a, b) => a - b));
+
+    act(() => jest.advanceTimersByTime(PICTURE_HOLD_END_MS));
+    expect(rowTops()).toEqual([...flinging].sort((a, b) => a - b));
+  });
+
   test('a jump holds nothing back, nor does scrolling at reading speed', () => {
     show(<Pictures />);
     // A first scroll after a rest has no speed to go by (a jump from a scroll bar or a link).

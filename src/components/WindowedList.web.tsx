@@ -2,12 +2,13 @@ import { type CSSProperties, memo, type ReactElement, type RefObject, useEffect,
 import { View } from 'react-native';
 
 import { PicturesOnHold } from './PlainTile';
-import { assignSlots, nextRows, PICTURE_HOLD_END_MS, PICTURE_HOLD_SPEED, type RowRange, visibleRows, type WindowedListProps } from './windowedRows';
+import { assignSlots, nextRows, pageOrder, PICTURE_HOLD_END_MS, PICTURE_HOLD_SPEED, type RowRange, visibleRows, type WindowedListProps } from './windowedRows';
 
 // In the browser the long lists are plain absolutely placed rows in a scrolling box: a frame
 // of scrolling does no work unless a row enters or leaves the overscan, and then the row that
 // left is drawn again as the one that came. Other rows never redraw; nothing is measured while
-// rendering. While the list flings, the tiles' pictures wait until it slows down.
+// rendering. While the list flings, the tiles' pictures wait until it slows down, and the rows
+// keep their places in the page until it rests (see pageOrder).
 
 type RowProps = {
   readonly data: readonly unknown[];
@@ -45,7 +46,7 @@ function windowOf(range: RowRange, previous: ReadonlyMap<number, number>): Windo
 /**
  * Whether the box is flinging: true from a scroll faster than PICTURE_HOLD_SPEED until it has
  * been slower for PICTURE_HOLD_END_MS. The speed is taken between two scroll events; the first
- * after a rest (a jump) has none.
+ * after a rest (a jump) has none. Meanwhile pictures wait and rows keep their places in the page.
  */
 function useFling(scrollerRef: RefObject<HTMLDivElement | null>): boolean {
   const [flinging, setFlinging] = useState(false);
@@ -94,7 +95,9 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
   // Until the box is measured, the rows a whole window would show.
   const [shownWindow, setWindow] = useState(() => windowOf(visibleRows({ top: 0, height: window.innerHeight, rowHeight, rows }), new Map()));
   const windowRef = useRef(shownWindow);
-  const picturesOnHold = useFling(scrollerRef);
+  const flinging = useFling(scrollerRef);
+  // The slots in the order the page holds their rows.
+  const [placed, setPlaced] = useState<readonly number[]>([]);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -134,25 +137,25 @@ export function WindowedList<T>({ data, numColumns = 1, rowHeight, renderItem, c
     };
   }, [rowHeight, rows]);
 
-  const { range, slots } = shownWindow;
-  const shown: ReactElement[] = [];
-  for (let row = range.first; row < Math.min(range.last, rows); row++) {
-    shown.push(
-      <Row
-        key={slots.get(row)}
-        data={data}
-        row={row}
-        columns={numColumns}
-        height={rowHeight}
-        renderItem={renderItem as RowProps['renderItem']}
-      />,
-    );
-  }
+  const rowOfSlot = new Map<number, number>();
+  for (const [row, slot] of shownWindow.slots) if (row < rows) rowOfSlot.set(slot, row);
+  const order = pageOrder(rowOfSlot, placed, flinging);
+  if (order !== placed) setPlaced(order);
+  const shown = order.map((slot) => (
+    <Row
+      key={slot}
+      data={data}
+      row={rowOfSlot.get(slot)!}
+      columns={numColumns}
+      height={rowHeight}
+      renderItem={renderItem as RowProps['renderItem']}
+    />
+  ));
   return (
     <div ref={scrollerRef} data-testid="windowed-list" style={scrollerStyle}>
       <View style={contentContainerStyle}>
         <div ref={rowsRef} style={{ ...rowsStyle, height: rows * rowHeight }}>
-          <PicturesOnHold.Provider value={picturesOnHold}>{shown}</PicturesOnHold.Provider>
+          <PicturesOnHold.Provider value={flinging}>{shown}</PicturesOnHold.Provider>
         </div>
       </View>
     </div>

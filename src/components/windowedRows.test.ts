@@ -1,4 +1,4 @@
-import { assignSlots, GROWTH_PX, nextRows, OVERSCAN_PX, type RowRange, visibleRows, wantedRows } from './windowedRows';
+import { assignSlots, GROWTH_PX, nextRows, OVERSCAN_PX, pageOrder, type RowRange, visibleRows, wantedRows } from './windowedRows';
 
 // 100 px rows, a 1,000 px window, 500 rows: the overscan is 9 rows and a step grows 4.
 const ROW = 100;
@@ -74,5 +74,31 @@ describe('slots', () => {
 
     expect([...slots.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: to.last - to.first }, (_, i) => to.first + i));
     expect(new Set(slotsOf(slots)).size).toBe(slots.size);
+  });
+});
+
+describe('page order', () => {
+  // Slot -> row: slot 0 left the top of the window and now holds row 13, below rows 10-12.
+  const scrolled = new Map([
+    [0, 13],
+    [1, 10],
+    [2, 11],
+    [3, 12],
+  ]);
+
+  test.each([
+    ['at rest the rows come in their own order', scrolled, [0, 1, 2, 3], false, [1, 2, 3, 0]],
+    ['while flinging a slot keeps its place whatever row it holds', scrolled, [0, 1, 2, 3], true, [0, 1, 2, 3]],
+    ['while flinging a slot that left goes and a new one comes last', new Map([[1, 10], [2, 11], [4, 14], [3, 12]]), [0, 1, 2, 3], true, [1, 2, 3, 4]],
+    ['the first render puts the rows in order', scrolled, [], true, [1, 2, 3, 0]],
+  ])('%s', (_case, rowOfSlot, previous, keepPlaces, expected) => {
+    expect(pageOrder(rowOfSlot, previous, keepPlaces)).toEqual(expected);
+  });
+
+  test('an unchanged order is the previous one itself, so the list can tell', () => {
+    const previous = [1, 2, 3, 0];
+
+    expect(pageOrder(scrolled, previous, false)).toBe(previous);
+    expect(pageOrder(scrolled, previous, true)).toBe(previous);
   });
 });

@@ -87,3 +87,22 @@ export function assignSlots(previous: ReadonlyMap<number, number>, range: RowRan
   }
   return next;
 }
+
+/**
+ * The mounted rows' slots in the order the page holds them. At rest that is the rows' own order,
+ * which screen readers and the keyboard follow. While the list flings (`keepPlaces`), the order
+ * the page already has: a slot that takes a new row stays where it is, as moving it would have
+ * the browser style and lay out its whole row again, and new slots go last. `previous` itself
+ * when the order has not changed.
+ */
+export function pageOrder(rowOfSlot: ReadonlyMap<number, number>, previous: readonly number[], keepPlaces: boolean): readonly number[] {
+  const byRow = [...rowOfSlot].sort((a, b) => a[1] - b[1]).map(([slot]) => slot);
+  let order = byRow;
+  if (keepPlaces) {
+    const kept = previous.filter((slot) => rowOfSlot.has(slot));
+    const placed = new Set(kept);
+    order = [...kept, ...byRow.filter((slot) => !placed.has(slot))];
+  }
+  const same = order.length === previous.length && order.every((slot, index) => slot === previous[index]);
+  return same ? previous : order;
+}
