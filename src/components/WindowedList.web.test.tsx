@@ -92,7 +92,8 @@ const extraRows = Math.ceil(OVERSCAN_PX / ROW);
 test('the rows in view and the overscan below are mounted, the rest are not', () => {
   show(<List data={items(200)} />);
 
-  const lastRow = BOX / ROW + extraRows - 1;
+  // The overscan counts from the row after the view's last, as a view between two rows shows one more.
+  const lastRow = BOX / ROW + extraRows;
   expect(item('Item 0')).not.toBeNull();
   expect(item(`Item ${lastRow * 2 + 1}`)).not.toBeNull();
   expect(item(`Item ${(lastRow + 1) * 2}`)).toBeNull();
@@ -211,7 +212,7 @@ describe('pictures during a fling', () => {
 
   test('while it flings a row that comes takes the place in the page of one that left; at rest the page holds the rows in order', () => {
     show(<Pictures />);
-    const rowTops = () => [...dom.host.querySelectorAll<HTMLElement>('[data-row]')].map((row) => parseInt(row.style.top, 10));
+    const rowTops = () => Array.from(dom.host.querySelectorAll<HTMLElement>('[data-row]'), (row) => parseInt(row.style.top, 10));
     const firstRow = dom.host.querySelector('[data-row]');
     for (let frame = 0; frame < 10; frame++) scrollBy(150, 16);
 

@@ -31,8 +31,18 @@ test('a short list mounts all of its rows and no row past its end', () => {
 });
 
 test('a settled window holds the visible rows and the overscan on both sides', () => {
-  expect(settle({ first: 0, last: 10 }, 20_000)).toEqual({ first: 200 - extra, last: 210 + extra });
-  expect(settle({ first: 0, last: 10 }, 0)).toEqual({ first: 0, last: 10 + extra });
+  // Eleven rows from the first visible one: as many as a view cut through two rows shows.
+  expect(settle({ first: 0, last: 10 }, 20_000)).toEqual({ first: 200 - extra, last: 211 + extra });
+  expect(settle({ first: 0, last: 10 }, 0)).toEqual({ first: 0, last: 11 + extra });
+});
+
+test('the window holds as many rows wherever the list stands, so one that leaves makes room for one that comes', () => {
+  const sizes = [20_000, 20_030, 20_099, 20_100, 20_170].map((top) => {
+    const { first, last } = wantedRows(view(top));
+    return last - first;
+  });
+
+  expect(new Set(sizes).size).toBe(1);
 });
 
 test('scrolling on by a row mounts the row coming into the overscan and drops the one leaving it', () => {

@@ -44,11 +44,16 @@ export function visibleRows({ top, height, rowHeight, rows }: Viewport): RowRang
   return { first, last };
 }
 
-/** The rows worth mounting: the visible ones and an overscan around them. */
+/**
+ * The rows worth mounting: the visible ones and an overscan around them. As many rows wherever
+ * the list stands (a view cut through two rows has one more visible), so a row that leaves
+ * always makes room for one that comes rather than being dropped and built again a frame later.
+ */
 export function wantedRows(view: Viewport): RowRange {
   const visible = visibleRows(view);
   const extra = Math.ceil(OVERSCAN_PX / view.rowHeight);
-  return { first: Math.max(0, visible.first - extra), last: Math.min(view.rows, visible.last + extra) };
+  const span = Math.ceil(view.height / view.rowHeight) + 1;
+  return { first: Math.max(0, visible.first - extra), last: Math.min(view.rows, visible.first + span + extra) };
 }
 
 /**
