@@ -20,10 +20,12 @@ function scrub(line: string): string {
 
 /**
  * Writes one debug line in development and test builds; release builds write nothing.
- * A line that begins with "===" is preceded by an empty line.
+ * A line that begins with "===" is preceded by an empty line. A line that costs something to
+ * write (a whole answer body) comes as a function, which a release build never calls.
  */
-export function debugLog(line: string): void {
+export function debugLog(lineOrWriter: string | (() => string)): void {
   if (!__DEV__) return;
+  const line = typeof lineOrWriter === 'string' ? lineOrWriter : lineOrWriter();
   if (line.startsWith('===')) console.log('');
   console.log(scrub(line));
 }

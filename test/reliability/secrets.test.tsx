@@ -7,7 +7,7 @@ import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseS
 import { notificationCount } from '@/core/services/notificationInbox';
 import { setSettings } from '@/config/settings';
 import { AuthService } from '@/core/services/AuthService';
-import { debugLog, forgetSecrets } from '@/lib/debugLog';
+import { debugLog, forgetSecrets, registerSecret } from '@/lib/debugLog';
 import { setPlatform, type PreferenceStore } from '@/platform';
 import { createPreferenceStore as createAsyncStoragePreferences } from '@/platform/preferences/preferenceStore';
 import { createPreferenceStore as createBrowserPreferences } from '@/platform/preferences/preferenceStore.web';
@@ -286,5 +286,17 @@ describe('a release build writes no debug line', () => {
     server.on('POST', '/do_login', { body: { success: true, token: SESSION_TOKEN } });
     await expect(new AuthService().login(PHONE, PASSWORD)).resolves.toMatchObject({ success: true });
     expect(lines).toEqual([]);
+  });
+
+  test('a line written by a function (a whole answer body) is not even built; in development it is written', () => {
+    const writer = jest.fn(() => `Response Data: ${SESSION_TOKEN}`);
+    setDev(false);
+    debugLog(writer);
+    expect(writer).not.toHaveBeenCalled();
+
+    setDev(true);
+    registerSecret(SESSION_TOKEN);
+    debugLog(writer);
+    expect(lines).toEqual(['log: Response Data: [redacted]']);
   });
 });

@@ -162,7 +162,7 @@ export async function completeProfile(input: CompleteProfileInput): Promise<Comp
       cityid: input.cityId,
       saloonid: input.salonId,
     };
-    debugLog(`Request Body: ${encodeJson(body)}`);
+    debugLog(() => `Request Body: ${encodeJson(body)}`);
     const response = await directRequest('POST', '/do_profile_complete', body);
     debugLog(`Response Status Code: ${response.status}`);
     debugLog(`Response Body: ${response.text}`);
@@ -242,7 +242,7 @@ export async function updateProfile(input: UpdateProfileInput): Promise<JsonObje
       },
     });
     debugLog(`Response Status: ${response.status}`);
-    debugLog(`Response Data: ${bodyForLog(response.data)}`);
+    debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
     if (succeeded(response)) return objectBody(response.data);
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to update profile');
   } catch (error) {

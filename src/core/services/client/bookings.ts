@@ -60,7 +60,7 @@ export async function bookAppointment(input: BookAppointmentInput): Promise<Json
       },
     });
     debugLog(`Response Status: ${response.status}`);
-    debugLog(`Response Data: ${bodyForLog(response.data)}`);
+    debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
     return objectBody(response.data);
   } catch (error) {
     debugLog(`Error booking appointment: ${textForm(error)}`);

@@ -23,7 +23,7 @@ export async function fetchDashboardData(salonId: string): Promise<DashboardData
   try {
     debugLog(`Fetching dashboard data for salon ID: ${salonId}`);
     const response = await clientRequest('GET', `/index/${salonId}`);
-    debugLog(`API Response: ${bodyForLog(response.data)}`);
+    debugLog(() => `API Response: ${bodyForLog(response.data)}`);
     if (succeeded(response)) return DashboardData.fromJson(response.data);
     throw new GeneralError(messageOf(response.data) ?? 'Failed to load dashboard data');
   } catch (error) {
@@ -75,7 +75,7 @@ export async function fetchGallery(salonId: string): Promise<Gallery[]> {
     debugLog(`Salon ID: ${salonId}`);
     const response = await clientRequest('GET', `/all_gallery/${salonId}`);
     debugLog(`Response Status: ${response.status}`);
-    debugLog(`Response Data: ${bodyForLog(response.data)}`);
+    debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'Gallery', Gallery.fromJson);
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to load gallery');
   } catch (error) {
@@ -99,7 +99,7 @@ export async function fetchAllStaff(salonId: string): Promise<Staff[]> {
   try {
     debugLog(`Fetching staff data for salon ID: ${salonId}`);
     const response = await clientRequest('GET', `/all_staffs/${salonId}`, { followRedirects: false });
-    debugLog(`Staff API Response: ${bodyForLog(response.data)}`);
+    debugLog(() => `Staff API Response: ${bodyForLog(response.data)}`);
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'Staff', Staff.fromJson);
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to load staff data');
   } catch (error) {
@@ -122,7 +122,7 @@ export async function fetchStaffByService(salonId: string, serviceId: string): P
     debugLog(`Service ID: ${serviceId}`);
     const response = await clientRequest('POST', '/staff-by-service', { body: { salonId, serviceId } });
     debugLog(`Response Status Code: ${response.status}`);
-    debugLog(`Response Data: ${bodyForLog(response.data)}`);
+    debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
     if (succeeded(response)) {
       return requireRecordList(requireObject(objectBody(response.data), 'data'), 'staff', Staff.fromJson);
     }

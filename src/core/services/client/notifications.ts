@@ -83,7 +83,7 @@ export async function reportDeviceActivity(): Promise<void> {
 export async function fetchNotifications(salonId: string): Promise<Notification[]> {
   try {
     const response = await clientRequest('POST', '/api-notifications-latest', { body: { salonId } });
-    debugLog(`Notifications Response: ${bodyForLog(response.data)}`);
+    debugLog(() => `Notifications Response: ${bodyForLog(response.data)}`);
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'data', Notification.fromJson);
     throw new GeneralError(`Failed to load notifications: ${response.status}`);
   } catch (error) {

@@ -41,7 +41,7 @@ export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResu
     });
     debugLog('=== Order Response ===');
     debugLog(`Status Code: ${response.status}`);
-    debugLog(`Response Data: ${bodyForLog(response.data)}`);
+    debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
     if (succeededLoosely(response)) {
       const body = objectBody(response.data);
       return { success: true, message: messageOf(body), orderId: body.orderId };
