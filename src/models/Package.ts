@@ -46,7 +46,7 @@ export const Package = {
       return read(json);
     } catch (error) {
       debugLog(`Error parsing package: ${textForm(error)}`);
-      debugLog(() => `Raw JSON: ${jsonTextForm(json)}`);
+      debugLog(`Raw JSON: ${jsonTextForm(json)}`);
       throw error;
     }
   },

@@ -81,7 +81,7 @@ export function useBookServices(ways: BookingWays): { readonly book: (plan: () =
       onAnswer: (answer, chosen) => {
         const outcome = readBookingAnswer(answer);
         if (outcome.kind === 'booked') {
-          if (ways.logBooked) debugLog(() => `Booking successful: ${jsonTextForm(outcome.raw as JsonValue)}`);
+          if (ways.logBooked) debugLog(`Booking successful: ${jsonTextForm(outcome.raw as JsonValue)}`);
           moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: outcome.appointment });
         } else if (outcome.kind === 'refused') {
           refused(outcome.message);
