@@ -3,30 +3,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/components/MessageBar';
-import { appTheme } from '@/config/theme';
 import { queryClient } from '@/core/queries/queryClient';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { screens } from '@/navigation/screens';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { PaperFrame } from './paperFrame';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Wraps a tree in the app's providers (server state, safe area, Paper theme, message bars). */
 export function Providers({ children }: { children: ReactElement }) {
   return (
     <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          {children}
-          <MessageBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <PaperFrame>
+        {children}
+        <MessageBarHost />
+      </PaperFrame>
     </QueryClientProvider>
   );
 }

@@ -1,13 +1,11 @@
 import { act, useState } from 'react';
-import { Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { appTheme } from '@/config/theme';
 import { domRootPerTest } from '@test/domRoot';
+import { PaperFrame } from '@test/paperFrame';
 
 import { useDialogFocus } from './useDialogFocus';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** A screen with a question dialog; "Yes" opens a busy dialog over it, until the work ends ("Finish"). */
 function Screen() {
@@ -49,11 +47,9 @@ const dom = domRootPerTest();
 
 beforeEach(() => {
   dom.render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <Screen />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperFrame>
+      <Screen />
+    </PaperFrame>,
   );
 });
 

@@ -1,10 +1,8 @@
 import { act } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '@/components/icons';
-import { appTheme } from '@/config/theme';
 import { domRootPerTest } from '@test/domRoot';
+import { PaperFrame } from '@test/paperFrame';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
 import { AddToCalendar } from './AddToCalendar';
@@ -14,7 +12,6 @@ import { type Visit, visitOfBooking } from './visit';
 // The button's icon font cannot load from the test's asset registry; the glyph does not matter here.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: async () => undefined, isLoaded: () => true }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const visit = visitOfBooking(booking({ date: 'Mar 05, 2027', time: '10:00 AM' }), 30) as Visit;
 
 const dom = domRootPerTest();
@@ -24,11 +21,9 @@ beforeEach(() => {
   platform = installFakePlatform();
   platform.calendar.access = 'denied';
   dom.render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
-        <AddToCalendar visit={visit} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperFrame settings={{ icon: PaperIcon }}>
+      <AddToCalendar visit={visit} />
+    </PaperFrame>,
   );
 });
 

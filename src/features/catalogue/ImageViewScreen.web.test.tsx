@@ -1,18 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/config/theme';
 import { domRootPerTest } from '@test/domRoot';
+import { PaperFrame } from '@test/paperFrame';
 
 import { ImageViewScreen } from './ImageViewScreen';
 
 // The icon fonts are assets the test build does not register; the icons draw nothing here.
 jest.mock('@/components/icons', () => ({ MaterialIcons: () => null, MaterialCommunityIcons: () => null, PaperIcon: () => null }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
 const imageUrls = [1, 2, 3].map((n) => `http://media.test/gallery/${n}.png`);
 
@@ -39,15 +36,13 @@ afterEach(() => {
 
 function show(initialIndex: number) {
   dom.render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="ImageViewScreen" component={ImageViewScreen as never} initialParams={{ imageUrls, initialIndex }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperFrame>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="ImageViewScreen" component={ImageViewScreen as never} initialParams={{ imageUrls, initialIndex }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperFrame>,
   );
 }
 

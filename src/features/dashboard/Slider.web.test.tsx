@@ -2,16 +2,13 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/config/theme';
 import { domRootPerTest } from '@test/domRoot';
+import { PaperFrame } from '@test/paperFrame';
 
 import { Slider } from './Slider';
 
 const slides = [1, 2, 3].map((n) => ({ id: `sl${n}`, image: `slider/${n}.jpg`, slidernumber: n }));
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // Unmounted while the timers are still fake.
 const dom = domRootPerTest();
@@ -29,11 +26,9 @@ afterEach(() => {
 
 function renderSlider() {
   dom.render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <Slider images={slides} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperFrame>
+      <Slider images={slides} />
+    </PaperFrame>,
   );
 }
 
@@ -98,16 +93,14 @@ test('the strip holds still while another screen covers its own, and goes on onc
   const Dash = () => <Slider images={slides} />;
   const Other = () => <View />;
   dom.render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Dash" component={Dash} />
-            <Stack.Screen name="Other" component={Other} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperFrame>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Dash" component={Dash} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperFrame>,
   );
   const wait = (ms: number) =>
     act(async () => {

@@ -1,14 +1,11 @@
 import { act } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/config/theme';
 import { domRootPerTest } from '@test/domRoot';
+import { PaperFrame } from '@test/paperFrame';
 
 import { Slider } from './Slider';
 
 const slides = [1, 2, 3].map((n) => ({ id: `sl${n}`, image: `slider/${n}.jpg`, slidernumber: n }));
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // Unmounted while the timers are still fake.
 const dom = domRootPerTest();
@@ -18,11 +15,9 @@ beforeEach(() => {
   window.dispatchEvent(new Event('resize'));
   jest.useFakeTimers();
   dom.render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <Slider images={slides} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperFrame>
+      <Slider images={slides} />
+    </PaperFrame>,
   );
 });
 

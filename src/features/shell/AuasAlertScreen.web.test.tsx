@@ -1,14 +1,11 @@
 import { act } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/config/theme';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { domRootPerTest } from '@test/domRoot';
+import { PaperFrame } from '@test/paperFrame';
 
 import { AuasAlertScreen } from './AuasAlertScreen';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function alert(type: string): AuasAlert {
   return {
@@ -29,11 +26,9 @@ const dom = domRootPerTest();
 
 function show(shown: AuasAlert, onDismiss?: () => void) {
   dom.render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <AuasAlertScreen alert={shown} onDismiss={onDismiss} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperFrame>
+      <AuasAlertScreen alert={shown} onDismiss={onDismiss} />
+    </PaperFrame>,
   );
 }
 
