@@ -373,6 +373,9 @@ describe('password guessing', () => {
   test('150 guesses for one phone sent at once from one address: no more than the free tries are checked, the rest turned away', async () => {
     const limited = await startAttackServer({ TRUST_PROXY: '1' });
     try {
+      // The server's clock stands still: on a loaded machine the burst may take longer than the
+      // first wait, after which one more try is rightly checked.
+      await limited.setClock(new Date());
       const client = new Api(limited.url);
       const answers = await Promise.all(
         Array.from({ length: 150 }, (_, i) => login(client, DEMO_PHONE, `burst-${i}`, '10.2.0.1')),
