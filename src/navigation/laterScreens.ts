@@ -1,33 +1,42 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ComponentType } from 'react';
+
+import type { ScreenEntry } from './screens';
+
 // Every screen but the login screen, fetched in the browser as one chunk (see screens.web.ts).
-export { RegistrationScreen } from '@/features/account/RegistrationScreen';
-export { CompleteProfileScreen } from '@/features/account/CompleteProfileScreen';
-export { ForgotPasswordScreen } from '@/features/account/ForgotPasswordScreen';
-export { ProfileScreen } from '@/features/account/ProfileScreen';
-export { UpdateProfileScreen } from '@/features/account/UpdateProfileScreen';
-export { DashboardScreen } from '@/features/dashboard/DashboardScreen';
-export { ServicesScreen } from '@/features/catalogue/ServicesScreen';
-export { ProductsScreen } from '@/features/orders/ProductsScreen';
-export { AllPackagesScreen } from '@/features/catalogue/AllPackagesScreen';
-export { SinglePackageScreen } from '@/features/catalogue/SinglePackageScreen';
-export { PackageConfirmationScreen } from '@/features/catalogue/PackageConfirmationScreen';
-export { GalleryScreen } from '@/features/catalogue/GalleryScreen';
-export { ImageViewScreen } from '@/features/catalogue/ImageViewScreen';
-export { StaffScreen } from '@/features/catalogue/StaffScreen';
-export { SearchResultScreen } from '@/features/catalogue/SearchResultScreen';
-export { BookingScreen } from '@/features/booking/BookingScreen';
-export { AppointmentScreen } from '@/features/booking/AppointmentScreen';
-export { BookStaffScreen } from '@/features/booking/BookStaffScreen';
-export { ThanksScreen } from '@/features/booking/ThanksScreen';
-export { MyBookingsScreen } from '@/features/booking/MyBookingsScreen';
-export { BookingDetailsScreen } from '@/features/booking/BookingDetailsScreen';
-export { RescheduleScreen } from '@/features/booking/RescheduleScreen';
-export { ProductView } from '@/features/orders/ProductView';
-export { OrderPlaced } from '@/features/orders/OrderPlaced';
-export { MyOrderScreen } from '@/features/orders/MyOrderScreen';
-export { NotificationScreen } from '@/features/notifications/NotificationScreen';
-export { HelpScreen } from '@/features/info/HelpScreen';
-export { TermsAndConditionsScreen } from '@/features/info/TermsAndConditionsScreen';
-export { PrivacyPolicyScreen } from '@/features/info/PrivacyPolicyScreen';
+// A screen's code runs when the screen is first wanted rather than when the chunk arrives, so
+// the dashboard drawn under the splash logo does not wait for the code of every other screen.
+export const laterScreens: Record<Exclude<ScreenEntry['name'], 'LoginScreen'>, () => ComponentType<any>> = {
+  RegistrationScreen: () => require('@/features/account/RegistrationScreen').RegistrationScreen,
+  CompleteProfileScreen: () => require('@/features/account/CompleteProfileScreen').CompleteProfileScreen,
+  ForgotPasswordScreen: () => require('@/features/account/ForgotPasswordScreen').ForgotPasswordScreen,
+  ProfileScreen: () => require('@/features/account/ProfileScreen').ProfileScreen,
+  UpdateProfileScreen: () => require('@/features/account/UpdateProfileScreen').UpdateProfileScreen,
+  DashboardScreen: () => require('@/features/dashboard/DashboardScreen').DashboardScreen,
+  ServicesScreen: () => require('@/features/catalogue/ServicesScreen').ServicesScreen,
+  ProductsScreen: () => require('@/features/orders/ProductsScreen').ProductsScreen,
+  AllPackagesScreen: () => require('@/features/catalogue/AllPackagesScreen').AllPackagesScreen,
+  SinglePackageScreen: () => require('@/features/catalogue/SinglePackageScreen').SinglePackageScreen,
+  PackageConfirmationScreen: () => require('@/features/catalogue/PackageConfirmationScreen').PackageConfirmationScreen,
+  GalleryScreen: () => require('@/features/catalogue/GalleryScreen').GalleryScreen,
+  ImageViewScreen: () => require('@/features/catalogue/ImageViewScreen').ImageViewScreen,
+  StaffScreen: () => require('@/features/catalogue/StaffScreen').StaffScreen,
+  SearchResultScreen: () => require('@/features/catalogue/SearchResultScreen').SearchResultScreen,
+  BookingScreen: () => require('@/features/booking/BookingScreen').BookingScreen,
+  AppointmentScreen: () => require('@/features/booking/AppointmentScreen').AppointmentScreen,
+  BookStaffScreen: () => require('@/features/booking/BookStaffScreen').BookStaffScreen,
+  ThanksScreen: () => require('@/features/booking/ThanksScreen').ThanksScreen,
+  MyBookingsScreen: () => require('@/features/booking/MyBookingsScreen').MyBookingsScreen,
+  BookingDetailsScreen: () => require('@/features/booking/BookingDetailsScreen').BookingDetailsScreen,
+  RescheduleScreen: () => require('@/features/booking/RescheduleScreen').RescheduleScreen,
+  ProductView: () => require('@/features/orders/ProductView').ProductView,
+  OrderPlaced: () => require('@/features/orders/OrderPlaced').OrderPlaced,
+  MyOrderScreen: () => require('@/features/orders/MyOrderScreen').MyOrderScreen,
+  NotificationScreen: () => require('@/features/notifications/NotificationScreen').NotificationScreen,
+  HelpScreen: () => require('@/features/info/HelpScreen').HelpScreen,
+  TermsAndConditionsScreen: () => require('@/features/info/TermsAndConditionsScreen').TermsAndConditionsScreen,
+  PrivacyPolicyScreen: () => require('@/features/info/PrivacyPolicyScreen').PrivacyPolicyScreen,
+};
 
 // The alert screen's picture (see AlertPicture.web.tsx): its image library stays out of the first script.
 export { NetworkImage } from '@/components/NetworkImage';

@@ -48,40 +48,42 @@ function lazyScreen(name: ScreenEntry['name'], load: () => Promise<ComponentType
   return { name, getComponent: () => Screen };
 }
 
-const later = () => import('./laterScreens');
+type LaterName = Exclude<ScreenEntry['name'], 'LoginScreen'>;
+
+const fromLater = (name: LaterName) => () => import('./laterScreens').then((module) => module.laterScreens[name]());
 
 // A record, so the compiler names any screen of the route list that has no loader here.
 const loaders: Record<ScreenEntry['name'], () => Promise<ComponentType<any>>> = {
   LoginScreen: () => import('@/features/account/LoginScreen').then((module) => module.LoginScreen),
-  RegistrationScreen: () => later().then((module) => module.RegistrationScreen),
-  CompleteProfileScreen: () => later().then((module) => module.CompleteProfileScreen),
-  ForgotPasswordScreen: () => later().then((module) => module.ForgotPasswordScreen),
-  ProfileScreen: () => later().then((module) => module.ProfileScreen),
-  UpdateProfileScreen: () => later().then((module) => module.UpdateProfileScreen),
-  DashboardScreen: () => later().then((module) => module.DashboardScreen),
-  ServicesScreen: () => later().then((module) => module.ServicesScreen),
-  ProductsScreen: () => later().then((module) => module.ProductsScreen),
-  AllPackagesScreen: () => later().then((module) => module.AllPackagesScreen),
-  SinglePackageScreen: () => later().then((module) => module.SinglePackageScreen),
-  PackageConfirmationScreen: () => later().then((module) => module.PackageConfirmationScreen),
-  GalleryScreen: () => later().then((module) => module.GalleryScreen),
-  ImageViewScreen: () => later().then((module) => module.ImageViewScreen),
-  StaffScreen: () => later().then((module) => module.StaffScreen),
-  SearchResultScreen: () => later().then((module) => module.SearchResultScreen),
-  BookingScreen: () => later().then((module) => module.BookingScreen),
-  AppointmentScreen: () => later().then((module) => module.AppointmentScreen),
-  BookStaffScreen: () => later().then((module) => module.BookStaffScreen),
-  ThanksScreen: () => later().then((module) => module.ThanksScreen),
-  MyBookingsScreen: () => later().then((module) => module.MyBookingsScreen),
-  BookingDetailsScreen: () => later().then((module) => module.BookingDetailsScreen),
-  RescheduleScreen: () => later().then((module) => module.RescheduleScreen),
-  ProductView: () => later().then((module) => module.ProductView),
-  OrderPlaced: () => later().then((module) => module.OrderPlaced),
-  MyOrderScreen: () => later().then((module) => module.MyOrderScreen),
-  NotificationScreen: () => later().then((module) => module.NotificationScreen),
-  HelpScreen: () => later().then((module) => module.HelpScreen),
-  TermsAndConditionsScreen: () => later().then((module) => module.TermsAndConditionsScreen),
-  PrivacyPolicyScreen: () => later().then((module) => module.PrivacyPolicyScreen),
+  RegistrationScreen: fromLater('RegistrationScreen'),
+  CompleteProfileScreen: fromLater('CompleteProfileScreen'),
+  ForgotPasswordScreen: fromLater('ForgotPasswordScreen'),
+  ProfileScreen: fromLater('ProfileScreen'),
+  UpdateProfileScreen: fromLater('UpdateProfileScreen'),
+  DashboardScreen: fromLater('DashboardScreen'),
+  ServicesScreen: fromLater('ServicesScreen'),
+  ProductsScreen: fromLater('ProductsScreen'),
+  AllPackagesScreen: fromLater('AllPackagesScreen'),
+  SinglePackageScreen: fromLater('SinglePackageScreen'),
+  PackageConfirmationScreen: fromLater('PackageConfirmationScreen'),
+  GalleryScreen: fromLater('GalleryScreen'),
+  ImageViewScreen: fromLater('ImageViewScreen'),
+  StaffScreen: fromLater('StaffScreen'),
+  SearchResultScreen: fromLater('SearchResultScreen'),
+  BookingScreen: fromLater('BookingScreen'),
+  AppointmentScreen: fromLater('AppointmentScreen'),
+  BookStaffScreen: fromLater('BookStaffScreen'),
+  ThanksScreen: fromLater('ThanksScreen'),
+  MyBookingsScreen: fromLater('MyBookingsScreen'),
+  BookingDetailsScreen: fromLater('BookingDetailsScreen'),
+  RescheduleScreen: fromLater('RescheduleScreen'),
+  ProductView: fromLater('ProductView'),
+  OrderPlaced: fromLater('OrderPlaced'),
+  MyOrderScreen: fromLater('MyOrderScreen'),
+  NotificationScreen: fromLater('NotificationScreen'),
+  HelpScreen: fromLater('HelpScreen'),
+  TermsAndConditionsScreen: fromLater('TermsAndConditionsScreen'),
+  PrivacyPolicyScreen: fromLater('PrivacyPolicyScreen'),
 };
 
 export const screens: readonly ScreenEntry[] = (Object.keys(loaders) as ScreenEntry['name'][]).map((name) =>
@@ -113,7 +115,6 @@ export function preloadAllScreens(): void {
   whenIdle(next);
 }
 
-/** Starts fetching a screen's code, so opening it later does not wait for the download. */
 /** Fetches a screen's code ahead; settles when it is there (or could not be fetched). */
 export async function preloadScreen(name: ScreenEntry['name']): Promise<void> {
   await preloads.get(name)?.();
