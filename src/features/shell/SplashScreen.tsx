@@ -1,5 +1,5 @@
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { useStillShown } from '@/components/useStillShown';
@@ -49,7 +49,9 @@ export function SplashScreen() {
   const stillShown = useStillShown();
   const isCovered = useSplashCovered();
 
-  useEffect(() => {
+  // Run as the logo goes on screen: passive effects follow the paint, on a slow phone by a tenth
+  // of a second, which the logo would then show longer than its wait.
+  useLayoutEffect(() => {
     let waitOver = false;
     let drawnBeneath = false;
     let shownNext = false;
