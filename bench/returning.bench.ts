@@ -5,7 +5,7 @@
 import { startBackend } from './lib/backend';
 import { launchChromium } from './lib/browser';
 import { benchPort, buildApp } from './lib/builds';
-import { elementShown, waitReady, watchReady } from './lib/ready';
+import { elementShown, waitReady, watchReady, wholeTextShown } from './lib/ready';
 import { figure, type Goal, heading, runBench } from './lib/report';
 import { openDashboard } from './lib/session';
 import { median } from './lib/stats';
@@ -16,8 +16,7 @@ const SPLASH_MS = 2000;
 const LIMIT_MS = 300;
 const GOALS = ['Returning user: dashboard content on screen ≤ 300 ms after the splash’s 2 s (CPU ×4)'];
 
-const DASHBOARD_SHOWN = `(${elementShown('[aria-label^="Book "]')} && [...document.querySelectorAll('div, span')].some((el) =>
-  el.textContent.trim() === 'Welcome Asha' && el.checkVisibility({ opacityProperty: true })))`;
+const DASHBOARD_SHOWN = `(${elementShown('[aria-label^="Book "]')} && ${wholeTextShown('Welcome Asha')})`;
 
 void runBench(GOALS, async (): Promise<Goal[]> => {
   const port = await benchPort();

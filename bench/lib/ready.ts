@@ -20,6 +20,26 @@ export function textShown(text: string): ScreenCheck {
     return false; })()`;
 }
 
+/**
+ * Some element whose whole text, nested elements' included, is `text`, visible. Only the
+ * elements above a text node that can begin `text` are read: reading every element's text
+ * on each change would cost the page tens of milliseconds at CPU ×4.
+ */
+export function wholeTextShown(text: string): ScreenCheck {
+  return `(() => { const visible = ${VISIBLE}; const whole = ${JSON.stringify(text)};
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const own = node.nodeValue.trim();
+      if (own === '' || !whole.startsWith(own)) continue;
+      for (let el = node.parentElement; el; el = el.parentElement) {
+        const all = el.textContent.trim();
+        if (all.length > whole.length) break;
+        if (all === whole && visible(el)) return true;
+      }
+    }
+    return false; })()`;
+}
+
 /** Some element matching `selector`, visible. */
 export function elementShown(selector: string): ScreenCheck {
   return `(() => { const visible = ${VISIBLE};
@@ -32,30 +52,31 @@ export const LOGIN_USABLE: ScreenCheck = `(() => { const visible = ${VISIBLE};
   const button = [...document.querySelectorAll('[role="button"], button')].some((el) => el.textContent.trim() === 'Login' && visible(el));
   return ${textShown('Welcome Back!')} && fields.length >= 2 && button; })()`;
 
-/** Before the page's scripts: watches for the check to hold and notes when the screen was usable. */
+/**
+ * Before the page's scripts: looks once a frame, before the frame is drawn, and notes when the
+ * screen was usable. Looking on every change of the page instead would force the browser to lay
+ * out a half-built page again and again, a cost the user never has.
+ */
 export async function watchReady(page: Page, check: ScreenCheck, name = 'main'): Promise<void> {
   await page.addInitScript(`(() => {
     if (window.top !== window) return;
     const state = { shown: 0, usable: 0 };
     (window.__ready ||= {})[${JSON.stringify(name)}] = state;
     const test = () => {
-      if (state.shown) return;
       let ok = false;
       try { ok = ${check}; } catch (e) { ok = false; }
-      if (!ok) return;
+      if (!ok) {
+        requestAnimationFrame(test);
+        return;
+      }
       state.shown = performance.now();
-      observer.disconnect();
-      clearInterval(poll);
-      requestAnimationFrame(() => setTimeout(() => {
+      // This frame is drawn next; a task posted now runs once it has been.
+      setTimeout(() => {
         state.usable = performance.now();
         if (${JSON.stringify(name)} === 'main') performance.mark('bench-usable');
-      }, 0));
+      }, 0);
     };
-    const observer = new MutationObserver(test);
-    const start = () => observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true });
-    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
-    // Some changes (an animation ending) touch no node.
-    const poll = setInterval(test, 50);
+    requestAnimationFrame(test);
   })();`);
 }
 
