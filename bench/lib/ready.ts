@@ -53,30 +53,39 @@ export const LOGIN_USABLE: ScreenCheck = `(() => { const visible = ${VISIBLE};
   return ${textShown('Welcome Back!')} && fields.length >= 2 && button; })()`;
 
 /**
- * Before the page's scripts: looks once a frame, before the frame is drawn, and notes when the
- * screen was usable. Looking on every change of the page instead would force the browser to lay
- * out a half-built page again and again, a cost the user never has.
+ * Before the page's scripts: watches for the check to hold and notes when the screen was usable.
+ * The check runs before the next frame is drawn, once whatever changed the page: running it on
+ * each change would lay a half-built page out again and again, a cost the user never has.
  */
 export async function watchReady(page: Page, check: ScreenCheck, name = 'main'): Promise<void> {
   await page.addInitScript(`(() => {
     if (window.top !== window) return;
     const state = { shown: 0, usable: 0 };
     (window.__ready ||= {})[${JSON.stringify(name)}] = state;
+    let frame = 0;
     const test = () => {
+      frame = 0;
+      if (state.shown) return;
       let ok = false;
       try { ok = ${check}; } catch (e) { ok = false; }
-      if (!ok) {
-        requestAnimationFrame(test);
-        return;
-      }
+      if (!ok) return;
       state.shown = performance.now();
+      observer.disconnect();
+      clearInterval(poll);
       // This frame is drawn next; a task posted now runs once it has been.
       setTimeout(() => {
         state.usable = performance.now();
         if (${JSON.stringify(name)} === 'main') performance.mark('bench-usable');
       }, 0);
     };
-    requestAnimationFrame(test);
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(test);
+    };
+    const observer = new MutationObserver(schedule);
+    const start = () => observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true });
+    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+    // Some changes (an animation ending) touch no node.
+    const poll = setInterval(schedule, 50);
   })();`);
 }
 
