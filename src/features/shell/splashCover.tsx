@@ -6,8 +6,8 @@ import { colours } from '@/config/theme';
 import { AppLogo } from './AppLogo';
 
 // While the splash's logo shows, the screen that follows it is drawn beneath, so it is ready
-// the moment the wait ends. The logo then sits on a cover above the whole navigator, and the
-// navigator is invisible and takes no touch until the cover goes.
+// the moment the wait ends. The logo then sits on a cover above the whole navigator, which takes
+// every touch, and the navigator is invisible until the cover goes.
 
 let covered = false;
 const listeners = new Set<() => void>();
@@ -62,7 +62,9 @@ export function SplashCoverFrame({ children }: { readonly children: ReactNode })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { opacity: 0, pointerEvents: 'none' },
+  // Opacity alone: an inherited property here (pointer-events) would restyle every element of
+  // the screen beneath when the cover goes, in the frame that shows it.
+  hidden: { opacity: 0 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
   logo: { width: 150, height: 150 },
   busy: { marginTop: 20 },
