@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { colours } from '@/config/theme';
 
@@ -43,12 +43,17 @@ export function SplashLogo() {
   );
 }
 
+// In a browser the navigator keeps a compositing layer of its own, painted while still hidden:
+// the cover's going is then a change of opacity for the compositor, where it was a paint of the
+// whole next screen in the frame that shows it.
+const OWN_LAYER = Platform.OS === 'web' ? ({ willChange: 'opacity' } as object) : undefined;
+
 /** The navigator, hidden under the logo while the cover is up. */
 export function SplashCoverFrame({ children }: { readonly children: ReactNode }) {
   const isCovered = useSplashCovered();
   return (
     <>
-      <View style={[styles.fill, isCovered && styles.hidden]} aria-hidden={isCovered}>
+      <View style={[styles.fill, OWN_LAYER, isCovered && styles.hidden]} aria-hidden={isCovered}>
         {children}
       </View>
       {isCovered && (
