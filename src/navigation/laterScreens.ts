@@ -1,12 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
-import type { ScreenEntry } from './screens';
+import type { NetworkImage } from '@/components/NetworkImage';
 
-// Every screen but the login screen, fetched in the browser as one chunk (see screens.web.ts).
+import type { RouteName } from './types';
+
+// Every screen but the login screen. The browser fetches them as one chunk (see screens.web.ts);
+// the app build lists them with the login screen (screens.ts).
 // A screen's code runs when the screen is first wanted rather than when the chunk arrives, so
 // the dashboard drawn under the splash logo does not wait for the code of every other screen.
-export const laterScreens: Record<Exclude<ScreenEntry['name'], 'LoginScreen'>, () => ComponentType<any>> = {
+export const laterScreens: Record<Exclude<RouteName, 'Home' | '/dashboard_screen' | 'LoginScreen'>, () => ComponentType<any>> = {
   RegistrationScreen: () => require('@/features/account/RegistrationScreen').RegistrationScreen,
   CompleteProfileScreen: () => require('@/features/account/CompleteProfileScreen').CompleteProfileScreen,
   ForgotPasswordScreen: () => require('@/features/account/ForgotPasswordScreen').ForgotPasswordScreen,
@@ -39,4 +42,4 @@ export const laterScreens: Record<Exclude<ScreenEntry['name'], 'LoginScreen'>, (
 };
 
 // The alert screen's picture (see AlertPicture.web.tsx): its image library stays out of the first script.
-export { NetworkImage } from '@/components/NetworkImage';
+export const networkImage = (): typeof NetworkImage => require('@/components/NetworkImage').NetworkImage;

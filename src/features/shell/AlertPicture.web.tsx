@@ -13,7 +13,7 @@ type Props = ComponentProps<typeof Picture>;
 // loaded does.
 const NetworkImage = lazy(() =>
   import('@/navigation/laterScreens').then(
-    (module) => ({ default: module.NetworkImage }),
+    (module) => ({ default: module.networkImage() }),
     () => ({ default: Unavailable }),
   ),
 );
