@@ -8,6 +8,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { colours, fonts, typeSizes } from '@/config/theme';
+import { useSplashCovered } from '@/features/shell/splashCover';
 import type { Identity, ScreenProps } from '@/navigation/types';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
@@ -52,8 +53,10 @@ function DashboardMain({ identity, dashboard }: MainProps) {
   const firstName = identity.userName.split(' ')[0];
   // The greeting, the salon and its services draw first; the slider and the sections under the
   // services follow in a pass of their own right after, so the first screen shows (and takes
-  // taps) without waiting for them.
-  const restDrawn = useDeferredValue(true, false);
+  // taps) without waiting for them. Under the splash logo that pass waits for the logo to go:
+  // on a slow phone it could still be running when the wait ends, and hold the dashboard back.
+  const covered = useSplashCovered();
+  const restDrawn = useDeferredValue(!covered, false);
 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
