@@ -3,6 +3,9 @@
 // first painted frame holding an item; then the list scrolled 150 px every frame, its 95th
 // percentile frame interval against a plain HTML page's (a long list of rows, scrolled the
 // same way at the same CPU, in the same run), and the frames whose centre shows no item.
+// Intervals are compared in display frames: the browser rounds frame times to 0.1 ms, so two
+// frames read 33.3 or 33.4 ms and one 16.6 to 16.8, and a ratio of exact frames in
+// milliseconds fell either side of ×2 by that rounding alone.
 import type { Browser, Page } from 'playwright-core';
 
 import { type Seed, startBackend } from './lib/backend';
@@ -25,7 +28,13 @@ const GOALS = SCREENS.map(
   (screen) => `Lists at CPU ×4: ${screen.name} (first screen ≤ 300 ms, scroll p95 frame ≤ ×2 of a plain page's, 0 blank frames)`,
 );
 
-type ScrollFigures = { readonly blankFrames: number; readonly frames: number; readonly p95: number; readonly maxInDom: number };
+type ScrollFigures = {
+  readonly blankFrames: number;
+  readonly frames: number;
+  readonly p50: number;
+  readonly p95: number;
+  readonly maxInDom: number;
+};
 
 /** Scrolls the list by `step` pixels every frame, looking at the screen centre before each step. */
 async function scrollList(page: Page, item: string): Promise<ScrollFigures> {
@@ -59,7 +68,7 @@ async function scrollList(page: Page, item: string): Promise<ScrollFigures> {
           maxInDom = Math.max(maxInDom, document.querySelectorAll(item).length);
           if (frame++ === frames) {
             const gaps = stamps.slice(1).map((t, i) => t - stamps[i]!).sort((a, b) => a - b);
-            resolve({ blankFrames, frames, p95: gaps[Math.floor(gaps.length * 0.95)]!, maxInDom });
+            resolve({ blankFrames, frames, p50: gaps[Math.floor(gaps.length / 2)]!, p95: gaps[Math.floor(gaps.length * 0.95)]!, maxInDom });
             return;
           }
           scroller!.scrollTop += step;
@@ -71,8 +80,8 @@ async function scrollList(page: Page, item: string): Promise<ScrollFigures> {
   );
 }
 
-/** The 95th-percentile frame interval of a plain tall page scrolled the same way, at the same CPU. */
-async function plainPageP95(browser: Browser): Promise<number> {
+/** A plain tall page scrolled the same way, at the same CPU. */
+async function plainPage(browser: Browser): Promise<ScrollFigures> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   try {
     await throttle(page, { cpu: PHONE_CPU });
@@ -80,10 +89,14 @@ async function plainPageP95(browser: Browser): Promise<number> {
       `<div id="s" style="height:100vh;overflow:auto">${Array.from({ length: 2000 }, (_, i) => `<p aria-label="Row ${i}" style="height:100px;margin:0">Row ${i}</p>`).join('')}</div>`,
     );
     await allowLoaderHelpers(page);
-    return (await scrollList(page, '[aria-label^="Row "]')).p95;
+    return await scrollList(page, '[aria-label^="Row "]');
   } finally {
     await page.close();
   }
+}
+
+function framesText(frames: number): string {
+  return frames === 1 ? '1 frame' : `${frames} frames`;
 }
 
 type ListFigures = { firstScreen: number[]; inDom: number; scroll: ScrollFigures };
@@ -95,7 +108,7 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
   const browser = await launchChromium();
   try {
     // The plain page before each list and after the last; their median is the floor.
-    const plainRuns = [await plainPageP95(browser)];
+    const plainRuns = [await plainPage(browser)];
     const { context, page } = await openDashboard(browser, server.url);
     await throttle(page, { cpu: PHONE_CPU });
     const results = new Map<string, ListFigures>();
@@ -111,27 +124,35 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
         await home(page);
       }
       results.set(screen.name, { firstScreen, inDom, scroll: scroll! });
-      plainRuns.push(await plainPageP95(browser));
+      plainRuns.push(await plainPage(browser));
     }
     await context.close();
-    const plain = median(plainRuns);
+    // The plain page draws a frame on nearly every refresh: its median interval is the refresh period.
+    const period = median(plainRuns.map((run) => run.p50));
+    const inFrames = (interval: number) => Math.max(1, Math.round(interval / period));
+    const plain = median(plainRuns.map((run) => run.p95));
+    const plainFrames = inFrames(plain);
     heading(`A plain page of 2,000 rows scrolled ${STEP} px per frame at CPU ×${PHONE_CPU}`);
-    figure('95th-percentile frame interval, before and after each list', plainRuns.map((p) => `${p.toFixed(1)} ms`).join(', '));
-    figure('their median (the floor)', `${plain.toFixed(1)} ms`);
+    figure('display refresh period (median frame interval)', `${period.toFixed(1)} ms`);
+    figure('95th-percentile frame interval, before and after each list', plainRuns.map((run) => `${run.p95.toFixed(1)} ms`).join(', '));
+    figure('their median (the floor)', `${plain.toFixed(1)} ms, ${framesText(plainFrames)}`);
     return SCREENS.map((screen, index): Goal => {
       const { firstScreen, inDom, scroll } = results.get(screen.name)!;
       const total = LARGE[screen.seedKey];
       const first = median(firstScreen);
-      const ratio = scroll.p95 / plain;
+      const ratio = inFrames(scroll.p95) / plainFrames;
       heading(`${screen.name}: ${total} items, CPU ×${PHONE_CPU}`);
       figure(`first screen (median of ${RUNS})`, `${first.toFixed(0)} ms (runs ${firstScreen.map((t) => t.toFixed(0)).join(', ')}; goal ≤ ${FIRST_SCREEN_MS} ms)`);
       figure('items in the DOM at most', `${Math.max(inDom, scroll.maxInDom)} of ${total}`);
       figure(`frames with a blank centre, scrolled ${STEP} px per frame`, `${scroll.blankFrames} of ${scroll.frames} (goal 0)`);
-      figure('95th-percentile frame interval, list / plain page', `${scroll.p95.toFixed(1)} ms / ${plain.toFixed(1)} ms = ${ratioText(ratio)} (goal ≤ ${ratioText(FRAME_LIMIT)})`);
+      figure(
+        '95th-percentile frame interval, list / plain page',
+        `${scroll.p95.toFixed(1)} ms, ${framesText(inFrames(scroll.p95))} / ${plain.toFixed(1)} ms, ${framesText(plainFrames)} = ${ratioText(ratio)} (goal ≤ ${ratioText(FRAME_LIMIT)})`,
+      );
       return {
         name: GOALS[index]!,
         met: first <= FIRST_SCREEN_MS && ratio <= FRAME_LIMIT && scroll.blankFrames === 0,
-        figure: `first screen ${first.toFixed(0)} ms, p95 frame ${scroll.p95.toFixed(1)} ms against ${plain.toFixed(1)} ms (${ratioText(ratio)}), ${scroll.blankFrames}/${scroll.frames} blank frames`,
+        figure: `first screen ${first.toFixed(0)} ms, p95 frame ${scroll.p95.toFixed(1)} ms against ${plain.toFixed(1)} ms (${framesText(inFrames(scroll.p95))} against ${framesText(plainFrames)}, ${ratioText(ratio)}), ${scroll.blankFrames}/${scroll.frames} blank frames`,
       };
     });
   } finally {
