@@ -26,6 +26,7 @@ import { textForm } from '@/lib/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { screenCode, screens } from '@/screenTable';
 import { useBrowserBack } from '@/navigation/useBrowserBack';
 import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
 import { alertCheckQuery, recheckAlerts, startAlertCheck } from '@/features/shell/alertCheck';
@@ -156,7 +157,7 @@ export function buildHomeScreen(state: HomeState, actions: HomeActions): ReactEl
       );
     }
     case 'splash':
-      return <SplashScreen />;
+      return <SplashScreen screenCode={screenCode} />;
   }
 }
 
@@ -234,7 +235,7 @@ export function MyApp() {
             <ErrorBoundary>
               <SplashCoverFrame>
                 <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-                  <RootNavigator home={home} />
+                  <RootNavigator home={home} screens={screens} />
                 </NavigationContainer>
               </SplashCoverFrame>
             </ErrorBoundary>

@@ -7,8 +7,8 @@ import type { ReactElement } from 'react';
 import { MessageBarHost } from '@/components/MessageBar';
 import { queryClient } from '@/core/queries/queryClient';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { screens } from '@/navigation/screens';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
+import { screens } from '@/screenTable';
 
 import { PaperFrame } from './paperFrame';
 

@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-import { screens } from './screens';
-import type { Identity, RootStackParamList, ScreenProps } from './types';
+import type { Identity, RootStackParamList, ScreenEntry, ScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,7 +21,7 @@ let dashboardRoute: ComponentType<ScreenProps<'/dashboard_screen'>> | undefined;
  * whatever arguments the route was opened with. Built on first use, so the dashboard's
  * code is not loaded at start.
  */
-function getDashboardRoute(): ComponentType<ScreenProps<'/dashboard_screen'>> {
+function getDashboardRoute(screens: readonly ScreenEntry[]): ComponentType<ScreenProps<'/dashboard_screen'>> {
   if (dashboardRoute === undefined) {
     const entry = screens.find((candidate) => candidate.name === 'DashboardScreen');
     if (entry === undefined) throw new Error('DashboardScreen is not registered');
@@ -41,15 +40,17 @@ function getDashboardRoute(): ComponentType<ScreenProps<'/dashboard_screen'>> {
 type Props = {
   /** What the first page ("Home") shows now. */
   readonly home: ReactNode;
+  /** Every screen of the app (the screen table). */
+  readonly screens: readonly ScreenEntry[];
 };
 
 /** The app's one stack: the first page, the named dashboard route and every registered screen. */
-export function RootNavigator({ home }: Props) {
+export function RootNavigator({ home, screens }: Props) {
   return (
     <HomeContext.Provider value={home}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomePage} />
-        <Stack.Screen name="/dashboard_screen" getComponent={getDashboardRoute} />
+        <Stack.Screen name="/dashboard_screen" getComponent={() => getDashboardRoute(screens)} />
         {screens.map((entry) => (
           <Stack.Screen key={entry.name} name={entry.name} getComponent={entry.getComponent} />
         ))}

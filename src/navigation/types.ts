@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
@@ -91,3 +92,18 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/** A screen of the stack, as the screen table (src/screenTable.ts) lists it. */
+export type ScreenEntry = {
+  readonly name: Exclude<RouteName, 'Home' | '/dashboard_screen'>;
+  // Screens are required on first use, so none is evaluated before the splash screen paints.
+  readonly getComponent: () => ComponentType<any>;
+};
+
+/** Fetching the screens' code ahead, where it is fetched at all (the browser). */
+export type ScreenCode = {
+  /** Fetches a screen's code; settles when it is there (or could not be fetched). */
+  readonly preloadScreen: (name: ScreenEntry['name']) => Promise<void>;
+  /** Fetches every screen's code, one at a time in idle moments. */
+  readonly preloadAllScreens: () => void;
+};

@@ -9,11 +9,17 @@ type Props = ComponentProps<typeof Picture>;
 // The alert screen is part of the first script, and few alerts carry a picture: the image
 // library comes with the later screens' code, fetched soon after the start anyway (its own
 // chunk would share the library with those screens, and shared code is fetched at the start).
-// Code that cannot be fetched leaves the picture's failure box, as a picture that cannot be
-// loaded does.
+// The screen table, which owns that code, says how to fetch it. Code that cannot be fetched
+// leaves the picture's failure box, as a picture that cannot be loaded does.
+let loadCode: () => Promise<typeof Picture> = () => Promise.reject(new Error('no code for the alert picture'));
+
+export function provideAlertPictureCode(load: () => Promise<typeof Picture>): void {
+  loadCode = load;
+}
+
 const NetworkImage = lazy(() =>
-  import('@/navigation/laterScreens').then(
-    (module) => ({ default: module.networkImage() }),
+  loadCode().then(
+    (component) => ({ default: component }),
     () => ({ default: Unavailable }),
   ),
 );

@@ -4,6 +4,7 @@ import type { AuasAlert } from '@/models/AuasAlert';
 import { domRootPerTest } from '@test/domRoot';
 import { PaperFrame } from '@test/paperFrame';
 
+import { provideAlertPictureCode } from './AlertPicture.web';
 import { AuasAlertScreen } from './AuasAlertScreen';
 
 
@@ -69,9 +70,7 @@ test('a normal alert leaves the browser history alone', () => {
 // The picture's code comes with the later screens' download; here that download fails. The failure
 // glyph's font does not load in this document.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: async () => undefined, isLoaded: () => true }));
-jest.mock('@/navigation/laterScreens', () => {
-  throw new Error('Failed to fetch');
-});
+provideAlertPictureCode(() => Promise.reject(new Error('Failed to fetch')));
 
 test('a picture whose code cannot be fetched leaves its failure box, and the alert stays usable', async () => {
   const onDismiss = jest.fn();

@@ -8,8 +8,7 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AppNavigation } from '@/navigation/moves';
-import { preloadAllScreens, preloadScreen } from '@/navigation/screens';
-import type { Identity } from '@/navigation/types';
+import type { Identity, ScreenCode } from '@/navigation/types';
 
 import { dropSplashCover, raiseSplashCover, SplashLogo, useSplashCovered } from './splashCover';
 
@@ -43,7 +42,8 @@ function loadIconFonts(): void {
  * there the screen is drawn beneath the logo (see splashCover), to be shown when the wait ends.
  * Should the root show something else before then, that screen goes again with the logo.
  */
-export function SplashScreen() {
+export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }) {
+  const { preloadScreen, preloadAllScreens } = screenCode;
   const navigation = useNavigation<AppNavigation>();
   const { key: ownKey } = useRoute();
   const stillShown = useStillShown();
@@ -113,7 +113,7 @@ export function SplashScreen() {
         dropSplashCover();
       }
     };
-  }, [navigation, ownKey, stillShown]);
+  }, [navigation, ownKey, stillShown, preloadScreen, preloadAllScreens]);
 
   // Under the cover the logo's page is out of sight; the cover draws the logo meanwhile.
   return isCovered ? null : <SplashLogo />;

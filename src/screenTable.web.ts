@@ -2,10 +2,10 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { colours } from '@/config/theme';
+import { provideAlertPictureCode } from '@/features/shell/AlertPicture.web';
+import type { ScreenCode, ScreenEntry } from '@/navigation/types';
 
-import type { ScreenEntry } from './screens';
-
-export type { ScreenEntry };
+import type { LaterScreenName } from './laterScreens';
 
 // In the browser the screens' code is fetched when a screen is first opened (or preloaded by
 // the splash screen), so the first page downloads only what it shows. The login screen is a
@@ -15,7 +15,7 @@ export type { ScreenEntry };
 
 const preloads = new Map<string, () => Promise<unknown>>();
 
-// Plain calls instead of markup: a .web.tsx twin would lose to screens.ts, which Metro finds first.
+// Plain calls instead of markup: a .web.tsx twin would lose to screenTable.ts, which Metro finds first.
 function Loading() {
   return createElement(View, { style: styles.loading });
 }
@@ -48,9 +48,10 @@ function lazyScreen(name: ScreenEntry['name'], load: () => Promise<ComponentType
   return { name, getComponent: () => Screen };
 }
 
-type LaterName = Exclude<ScreenEntry['name'], 'LoginScreen'>;
+const fromLater = (name: LaterScreenName) => () => import('./laterScreens').then((module) => module.laterScreens[name]());
 
-const fromLater = (name: LaterName) => () => import('./laterScreens').then((module) => module.laterScreens[name]());
+// The alert screen's picture comes with the later screens' code (see AlertPicture.web.tsx).
+provideAlertPictureCode(() => import('./laterScreens').then((module) => module.networkImage()));
 
 // A record, so the compiler names any screen of the route list that has no loader here.
 const loaders: Record<ScreenEntry['name'], () => Promise<ComponentType<any>>> = {
@@ -101,7 +102,7 @@ let preloadingAll = false;
  * Once the first screen shows: every screen's code, one at a time in idle moments, so moving
  * on later neither waits for the network nor fails without it (the backend serves the app too).
  */
-export function preloadAllScreens(): void {
+function preloadAllScreens(): void {
   if (preloadingAll) return;
   preloadingAll = true;
   const queue = [...preloads.values()];
@@ -115,10 +116,11 @@ export function preloadAllScreens(): void {
   whenIdle(next);
 }
 
-/** Fetches a screen's code ahead; settles when it is there (or could not be fetched). */
-export async function preloadScreen(name: ScreenEntry['name']): Promise<void> {
+async function preloadScreen(name: ScreenEntry['name']): Promise<void> {
   await preloads.get(name)?.();
 }
+
+export const screenCode: ScreenCode = { preloadScreen, preloadAllScreens };
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colours.white },

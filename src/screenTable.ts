@@ -1,14 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentType } from 'react';
+import type { ScreenCode, ScreenEntry } from '@/navigation/types';
 
 import { laterScreens } from './laterScreens';
-import type { RouteName } from './types';
 
-export type ScreenEntry = {
-  readonly name: Exclude<RouteName, 'Home' | '/dashboard_screen'>;
-  // Screens are required on first use, so none is evaluated before the splash screen paints.
-  readonly getComponent: () => ComponentType<any>;
-};
+// Every screen of the stack. The root hands this table to the navigator and the splash screen,
+// so the lower floors never import the screens above them.
 
 export const screens: readonly ScreenEntry[] = [
   { name: 'LoginScreen', getComponent: () => require('@/features/account/LoginScreen').LoginScreen },
@@ -16,5 +12,7 @@ export const screens: readonly ScreenEntry[] = [
 ];
 
 // The screens ship inside the app's one bundle here, so there is nothing to fetch ahead.
-export async function preloadScreen(_name: ScreenEntry['name']): Promise<void> {}
-export function preloadAllScreens(): void {}
+export const screenCode: ScreenCode = {
+  preloadScreen: async () => {},
+  preloadAllScreens: () => {},
+};

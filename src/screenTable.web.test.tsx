@@ -1,9 +1,9 @@
 import { laterScreens } from './laterScreens';
-import { screens as webScreens } from './screens';
+import { screens as webScreens } from './screenTable';
 
-// The native list, by its own file name: in this project './screens' is the web twin.
+// The native list, by its own file name: in this project './screenTable' is the web twin.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { screens: nativeScreens } = require('./screens.ts') as { screens: readonly { name: string }[] };
+const { screens: nativeScreens } = require('./screenTable.ts') as { screens: readonly { name: string }[] };
 
 const mockRan: string[] = [];
 jest.mock('@/features/dashboard/DashboardScreen', () => {

@@ -2,14 +2,15 @@
 import type { ComponentType } from 'react';
 
 import type { NetworkImage } from '@/components/NetworkImage';
+import type { RouteName } from '@/navigation/types';
 
-import type { RouteName } from './types';
-
-// Every screen but the login screen. The browser fetches them as one chunk (see screens.web.ts);
-// the app build lists them with the login screen (screens.ts).
+// Every screen but the login screen. The browser fetches them as one chunk (see screenTable.web.ts);
+// the app build lists them with the login screen (screenTable.ts).
 // A screen's code runs when the screen is first wanted rather than when the chunk arrives, so
 // the dashboard drawn under the splash logo does not wait for the code of every other screen.
-export const laterScreens: Record<Exclude<RouteName, 'Home' | '/dashboard_screen' | 'LoginScreen'>, () => ComponentType<any>> = {
+export type LaterScreenName = Exclude<RouteName, 'Home' | '/dashboard_screen' | 'LoginScreen'>;
+
+export const laterScreens: Record<LaterScreenName, () => ComponentType<any>> = {
   RegistrationScreen: () => require('@/features/account/RegistrationScreen').RegistrationScreen,
   CompleteProfileScreen: () => require('@/features/account/CompleteProfileScreen').CompleteProfileScreen,
   ForgotPasswordScreen: () => require('@/features/account/ForgotPasswordScreen').ForgotPasswordScreen,
