@@ -2,7 +2,9 @@
 // backend's SEED_* settings): the first screen from the tap on the dashboard's link to the
 // first painted frame holding an item; then the list scrolled 150 px every frame, its 95th
 // percentile frame interval against a plain HTML page's (a long list of rows, scrolled the
-// same way at the same CPU, in the same run), and the frames whose centre shows no item.
+// same way at the same CPU, in the same run), and the frames whose centre shows no item. Each
+// is scrolled several times, and the median of their 95th percentiles compared: one scroll's
+// 95th percentile is its fifth-longest frame, which a single pause of the machine decides.
 // Intervals are compared in display frames: the browser rounds frame times to 0.1 ms, so two
 // frames read 33.3 or 33.4 ms and one 16.6 to 16.8, and a ratio of exact frames in
 // milliseconds fell either side of ×2 by that rounding alone.
@@ -99,7 +101,7 @@ function framesText(frames: number): string {
   return frames === 1 ? '1 frame' : `${frames} frames`;
 }
 
-type ListFigures = { firstScreen: number[]; inDom: number; scroll: ScrollFigures };
+type ListFigures = { firstScreen: number[]; inDom: number; scrolls: ScrollFigures[] };
 
 void runBench(GOALS, async (): Promise<Goal[]> => {
   const port = await benchPort();
@@ -115,15 +117,21 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
     for (const screen of SCREENS) {
       const firstScreen: number[] = [];
       let inDom = 0;
-      let scroll: ScrollFigures | undefined;
       for (let run = 0; run < RUNS; run++) {
         firstScreen.push(await openList(page, screen));
         await page.waitForTimeout(500);
         inDom = Math.max(inDom, await page.locator(listItem(screen)).count());
-        if (run === RUNS - 1) scroll = await scrollList(page, listItem(screen));
         await home(page);
       }
-      results.set(screen.name, { firstScreen, inDom, scroll: scroll! });
+      // Scrolled in opens of their own: the pictures a scroll leaves loading would slow the next opening.
+      const scrolls: ScrollFigures[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await openList(page, screen);
+        await page.waitForTimeout(500);
+        scrolls.push(await scrollList(page, listItem(screen)));
+        await home(page);
+      }
+      results.set(screen.name, { firstScreen, inDom, scrolls });
       plainRuns.push(await plainPage(browser));
     }
     await context.close();
@@ -137,22 +145,26 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
     figure('95th-percentile frame interval, before and after each list', plainRuns.map((run) => `${run.p95.toFixed(1)} ms`).join(', '));
     figure('their median (the floor)', `${plain.toFixed(1)} ms, ${framesText(plainFrames)}`);
     return SCREENS.map((screen, index): Goal => {
-      const { firstScreen, inDom, scroll } = results.get(screen.name)!;
+      const { firstScreen, inDom, scrolls } = results.get(screen.name)!;
       const total = LARGE[screen.seedKey];
       const first = median(firstScreen);
-      const ratio = inFrames(scroll.p95) / plainFrames;
+      const p95 = median(scrolls.map((scroll) => scroll.p95));
+      const blankFrames = scrolls.reduce((sum, scroll) => sum + scroll.blankFrames, 0);
+      const frames = scrolls.reduce((sum, scroll) => sum + scroll.frames, 0);
+      const ratio = inFrames(p95) / plainFrames;
       heading(`${screen.name}: ${total} items, CPU ×${PHONE_CPU}`);
       figure(`first screen (median of ${RUNS})`, `${first.toFixed(0)} ms (runs ${firstScreen.map((t) => t.toFixed(0)).join(', ')}; goal ≤ ${FIRST_SCREEN_MS} ms)`);
-      figure('items in the DOM at most', `${Math.max(inDom, scroll.maxInDom)} of ${total}`);
-      figure(`frames with a blank centre, scrolled ${STEP} px per frame`, `${scroll.blankFrames} of ${scroll.frames} (goal 0)`);
+      figure('items in the DOM at most', `${Math.max(inDom, ...scrolls.map((scroll) => scroll.maxInDom))} of ${total}`);
+      figure(`frames with a blank centre, scrolled ${STEP} px per frame`, `${blankFrames} of ${frames} (goal 0)`);
+      figure('95th-percentile frame interval of each scroll', scrolls.map((scroll) => `${scroll.p95.toFixed(1)} ms`).join(', '));
       figure(
-        '95th-percentile frame interval, list / plain page',
-        `${scroll.p95.toFixed(1)} ms, ${framesText(inFrames(scroll.p95))} / ${plain.toFixed(1)} ms, ${framesText(plainFrames)} = ${ratioText(ratio)} (goal ≤ ${ratioText(FRAME_LIMIT)})`,
+        'their median, list / plain page',
+        `${p95.toFixed(1)} ms, ${framesText(inFrames(p95))} / ${plain.toFixed(1)} ms, ${framesText(plainFrames)} = ${ratioText(ratio)} (goal ≤ ${ratioText(FRAME_LIMIT)})`,
       );
       return {
         name: GOALS[index]!,
-        met: first <= FIRST_SCREEN_MS && ratio <= FRAME_LIMIT && scroll.blankFrames === 0,
-        figure: `first screen ${first.toFixed(0)} ms, p95 frame ${scroll.p95.toFixed(1)} ms against ${plain.toFixed(1)} ms (${framesText(inFrames(scroll.p95))} against ${framesText(plainFrames)}, ${ratioText(ratio)}), ${scroll.blankFrames}/${scroll.frames} blank frames`,
+        met: first <= FIRST_SCREEN_MS && ratio <= FRAME_LIMIT && blankFrames === 0,
+        figure: `first screen ${first.toFixed(0)} ms, p95 frame ${p95.toFixed(1)} ms against ${plain.toFixed(1)} ms (${framesText(inFrames(p95))} against ${framesText(plainFrames)}, ${ratioText(ratio)}), ${blankFrames}/${frames} blank frames`,
       };
     });
   } finally {
