@@ -1,20 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- required in steps on purpose, see below */
-import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
-
 import type * as AppFonts from '@/components/appFonts';
 import type * as AlertCheck from '@/features/shell/alertCheck';
 import type * as Main from '@/main';
 
 function start(): void {
-  const { startApp } = require('@/main') as typeof Main;
-  registerRootComponent(startApp());
+  (require('@/main') as typeof Main).registerApp();
 }
 
 // In a browser, setting up the app's modules in one go is a single long task on a slow phone
 // (the page takes no tap meanwhile). The heavy libraries are set up one per task instead, most
 // through the app module that brings them; the code is all in the first script already, so no
-// step waits for the network. Android needs the root registered before the bundle ends.
+// step waits for the network. Even the first step waits for a task of its own: libraries
+// throw and catch errors while they set up, and with the bundle's own code on the stack a
+// browser that records stacks (its developer tools open) parses the whole bundle again. Android
+// needs the root registered before the bundle ends.
 const WEB_STEPS: readonly (() => unknown)[] = [
   // The first requests go out at once, so their answers are in by the time the root is drawn.
   () => (require('@/features/shell/alertCheck') as typeof AlertCheck).startAlertCheck(),
@@ -37,5 +36,5 @@ function runSteps(steps: readonly (() => unknown)[]): void {
   if (rest.length > 0) setTimeout(() => runSteps(rest), 0);
 }
 
-if (Platform.OS === 'web') setTimeout(() => runSteps(WEB_STEPS), 0);
+if (process.env.EXPO_OS === 'web') setTimeout(() => runSteps(WEB_STEPS), 0);
 else start();

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -94,6 +95,11 @@ export function startApp(): ComponentType {
     }, []);
     return ready && fontsReady ? <MyApp /> : <Blank />;
   };
+}
+
+/** Starts the app and registers its root. */
+export function registerApp(): void {
+  registerRootComponent(startApp());
 }
 
 // ---- home decision --------------------------------------------------------------------------
