@@ -58,8 +58,13 @@ test('a new user registers, completes the profile and is greeted on the dashboar
     await checkAccessibility(page, 'Dashboard');
   }));
 
-test('logout, a refused 9-digit phone, login, and the session surviving a reload', () =>
+test('logout, a refused 9-digit phone, login, and the session surviving a reload, with no network probes', () =>
   journey(h, 'logout-login-reload', async ({ page }) => {
+    // The connection state comes from the browser: nothing asks the backend's address whether it is there.
+    const probes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'HEAD') probes.push(request.url());
+    });
     await openLogin(page, h.origin);
     await logIn(page);
 
@@ -82,4 +87,5 @@ test('logout, a refused 9-digit phone, login, and the session surviving a reload
     await shown(page.getByRole('img', { name: 'Zelvani' }).first());
     await shown(page.getByText(`Welcome ${DEMO.firstName}`, { exact: true }));
     assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).isVisible(), false);
+    assert.deepEqual(probes, []);
   }));

@@ -2,6 +2,11 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Reachability, ReachabilityService } from '../types';
 
+// Left to itself NetInfo probes the network on some platforms (in a browser a HEAD request to the
+// page's address at start, every minute, and every 5 s while that fails) to fill in
+// isInternetReachable, which the app does not read. Set before anything asks NetInfo.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 const known: readonly Reachability[] = ['none', 'wifi', 'cellular', 'ethernet', 'bluetooth', 'vpn', 'wimax', 'other', 'unknown'];
 
 function stateOf(info: NetInfoState): Reachability {
