@@ -4,10 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { resetBackend, setBackend } from '@/core/services/backend';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
-import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, Providers, stackDepth } from '@test/render';
 
 import { DashboardTopBar } from './DashboardTopBar';
@@ -290,13 +289,12 @@ describe('side menu', () => {
     await platform.credentials.write('token', 'secret-session');
     // The backend never answers: the device logs out all the same.
     const told = jest.fn().mockReturnValue(new Promise<void>(() => undefined));
-    setBackend({ logout: told });
+    installFakeBackend({ logout: told });
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
     expect(told).toHaveBeenCalledWith('secret-session');
-    resetBackend();
     expect(stackDepth()).toBe(1);
     expect(navigatorKey.canGoBack()).toBe(false);
     expect(platform.preferences.values.size).toBe(0);
@@ -306,14 +304,13 @@ describe('side menu', () => {
   test('two taps on "Logout" in one frame tell the backend once', async () => {
     await platform.credentials.write('token', 'secret-session');
     const told = jest.fn().mockResolvedValue(undefined);
-    setBackend({ logout: told });
+    installFakeBackend({ logout: told });
     renderHost();
     await openMenu();
     const entry = screen.getByRole('button', { name: 'Logout' });
     fireEvent.press(entry);
     fireEvent.press(entry);
     expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
-    resetBackend();
     expect(told.mock.calls).toEqual([['secret-session']]);
   });
 

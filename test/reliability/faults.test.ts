@@ -5,7 +5,7 @@ import { FirebaseService } from '@/api/FirebaseService';
 import { setSettings } from '@/config/settings';
 import { decodeJson } from '@/lib/json/decode';
 import { AuasService } from '@/core/services/AuasService';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import {
   DecodingFailure,
   GeneralError,
@@ -168,7 +168,7 @@ function fixedErrorOracle(message: string): Oracle {
   };
 }
 
-const service = () => new AuthService();
+const service = () => getBackend();
 const day = new Date(2026, 2, 5);
 
 const OPERATIONS: Operation[] = [

@@ -4,7 +4,7 @@ import { isDeepStrictEqual } from 'util';
 import { decodeJson } from '@/lib/json/decode';
 import { DecimalNumber, isJsonObject, jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { AuasService } from '@/core/services/AuasService';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { DecodingFailure, GeneralError, MessageFailure, TransportError } from '@/lib/failures';
 import { AlertImage, AuasAlert } from '@/models/AuasAlert';
 import { Booking } from '@/models/Booking';
@@ -39,11 +39,10 @@ jest.mock('@/core/services/transport', () => {
   const { decodeJson: decode } = jest.requireActual('@/lib/json/decode');
   return {
     ...actual,
-    clientRequest: async () => ({
-      status: mockAnswer.status,
-      data: mockAnswer.text.trim() === '' ? mockAnswer.text : decode(mockAnswer.text),
-    }),
-    directRequest: async () => ({ status: mockAnswer.status, text: mockAnswer.text }),
+    send: async ({ style }: { style: 'client' | 'direct' }) =>
+      style === 'client'
+        ? { status: mockAnswer.status, data: mockAnswer.text.trim() === '' ? mockAnswer.text : decode(mockAnswer.text) }
+        : { status: mockAnswer.status, text: mockAnswer.text },
   };
 });
 
@@ -293,7 +292,7 @@ type GeneratedOperation = {
   readonly raises: readonly (typeof MessageFailure | typeof GeneralError | typeof DecodingFailure)[];
 };
 
-const auth = () => new AuthService();
+const auth = () => getBackend();
 const PASSED_ON = [MessageFailure, GeneralError, DecodingFailure] as const;
 
 const OPERATIONS: GeneratedOperation[] = [

@@ -2,8 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { queryClient } from './queryClient';
-import { backendOperation } from '@/core/services/backendSwitch';
-import { fetchDashboardData, fetchSalonPackages } from '@/core/services/client/catalogue';
+import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
@@ -21,13 +20,6 @@ const HEAD_START_KEPT_MS = 5 * 60_000;
 
 let loadsStarted = 0;
 
-// The two operations on their own, not through getBackend(): the splash screen starts this
-// load, and the other domains' code is not needed before the next screen.
-const backend = {
-  fetchDashboardData: backendOperation('fetchDashboardData', fetchDashboardData),
-  fetchSalonPackages: backendOperation('fetchSalonPackages', fetchSalonPackages),
-};
-
 export const dashboardKey = (salonId: string) => ['dashboard', salonId] as const;
 
 /**
@@ -38,10 +30,10 @@ export async function loadDashboard(salonId: string): Promise<DashboardContent> 
   const load = ++loadsStarted;
   debugLog(`Loading salon details for ID: ${salonId}`);
   try {
-    const data = await backend.fetchDashboardData(salonId);
+    const data = await getBackend().fetchDashboardData(salonId);
     let packages: readonly Package[] = [];
     try {
-      packages = await backend.fetchSalonPackages(salonId);
+      packages = await getBackend().fetchSalonPackages(salonId);
     } catch (error) {
       debugLog(`Error fetching packages: ${textForm(error)}`);
     }

@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 import { setSettings } from '@/config/settings';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { DecodingFailure, GeneralError, MessageFailure } from '@/lib/failures';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
 
 const backend = serveTestBackend();
-const service = new AuthService();
+const service = getBackend();
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {

@@ -2,14 +2,14 @@
  * @jest-environment node
  */
 import { setSettings } from '@/config/settings';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import { closedOrigin, serveTestBackend } from '@test/server';
 
 // Bookings, orders and notifications.
 
 const backend = serveTestBackend();
-const service = new AuthService();
+const service = getBackend();
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {

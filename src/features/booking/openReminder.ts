@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { backendOperation } from '@/core/services/backendSwitch';
-import { fetchUserBookings } from '@/core/services/client/bookings';
+import { getBackend } from '@/core/services/backend';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -10,9 +9,6 @@ import { navigatorReady } from '@/navigation/navigatorReady';
 import { getPlatform } from '@/platform';
 
 import { REMINDER_KIND } from './reminderKind';
-
-// The one operation on its own, not through getBackend(): the root listens from the start.
-const fetchBookings = backendOperation('fetchUserBookings', fetchUserBookings);
 
 /**
  * A tapped reminder opens its booking's details for the stored session; a booking that is no
@@ -24,7 +20,7 @@ export async function openReminder(data: Readonly<Record<string, string>>): Prom
   if (!(await AuthStateService.isLoggedIn())) return undefined;
   const identity = await AuthStateService.getLoginData();
   if (identity.userId === '') return undefined;
-  const bookings = await fetchBookings(identity.userId, 'upcoming');
+  const bookings = await getBackend().fetchUserBookings(identity.userId, 'upcoming');
   if (!(await navigatorReady())) return undefined;
   const booking = bookings.find((each) => each.id === data.bookingId);
   if (booking) {

@@ -4,7 +4,7 @@ import { readText, requireBoolean, requireRecord, requireRecordList, requireText
 import { debugLog, registerSecret, withoutKeys } from '@/lib/debugLog';
 import { decodeToken, readTokenPayload } from '@/core/services/decodeToken';
 import { GeneralError, MessageFailure, TransportError, textForm } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { City } from '@/models/City';
 import { Profile } from '@/models/Profile';
 import { Salon } from '@/models/Salon';
@@ -78,7 +78,7 @@ export async function login(phone: string, password: string): Promise<LoginResul
   try {
     debugLog('=== Login Request ===');
     debugLog(`Phone: ${phone}`);
-    const response = await clientRequest('POST', '/do_login', { body: { phone, password } });
+    const response = await send({ style: 'client', method: 'POST', path: '/do_login', body: { phone, password } });
     debugLog('=== Login Response ===');
     // The token stays out of the printed body wherever else it appears, and so does
     // the password when an answer (an error page, say) echoes the request.
@@ -122,7 +122,7 @@ export async function login(phone: string, password: string): Promise<LoginResul
 
 export async function register(phone: string, password: string): Promise<RegisterResult> {
   try {
-    const response = await directRequest('POST', '/do-register', { phone, password });
+    const response = await send({ style: 'direct', method: 'POST', path: '/do-register', body: { phone, password } });
     const body = decodedObject(response.text);
     let userId = '';
     let sessionToken: string | undefined;
@@ -163,7 +163,7 @@ export async function completeProfile(input: CompleteProfileInput): Promise<Comp
       saloonid: input.salonId,
     };
     debugLog(() => `Request Body: ${encodeJson(body)}`);
-    const response = await directRequest('POST', '/do_profile_complete', body);
+    const response = await send({ style: 'direct', method: 'POST', path: '/do_profile_complete', body });
     debugLog(`Response Status Code: ${response.status}`);
     debugLog(`Response Body: ${response.text}`);
     const answer = decodedObject(response.text);
@@ -182,7 +182,7 @@ export async function completeProfile(input: CompleteProfileInput): Promise<Comp
 
 export async function forgotPassword(email: string): Promise<JsonObject> {
   try {
-    const response = await clientRequest('POST', '/forgot-password', { body: { email } });
+    const response = await send({ style: 'client', method: 'POST', path: '/forgot-password', body: { email } });
     if (response.status === 200) return objectBody(response.data);
     return { success: false, message: messageOf(response.data) ?? 'Failed to send reset link' };
   } catch (error) {
@@ -207,7 +207,7 @@ export async function forgotPassword(email: string): Promise<JsonObject> {
  */
 export async function logout(sessionToken: string): Promise<void> {
   try {
-    await directRequest('POST', '/api-logout', {}, { sessionToken });
+    await send({ style: 'direct', method: 'POST', path: '/api-logout', body: {}, sessionToken });
   } catch (error) {
     debugLog(`Logout request failed: ${textForm(error)}`);
   }
@@ -215,7 +215,7 @@ export async function logout(sessionToken: string): Promise<void> {
 
 export async function fetchUserProfile(userId: string): Promise<Profile> {
   try {
-    const response = await clientRequest('POST', '/api-user-profile', { body: { user_id: userId } });
+    const response = await send({ style: 'client', method: 'POST', path: '/api-user-profile', body: { user_id: userId } });
     if (succeeded(response)) return requireRecord(objectBody(response.data), 'profile', Profile.fromJson);
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to load profile');
   } catch (error) {
@@ -228,7 +228,10 @@ export async function updateProfile(input: UpdateProfileInput): Promise<JsonObje
   try {
     debugLog('=== Updating User Profile ===');
     debugLog(`User ID: ${input.userId}`);
-    const response = await clientRequest('POST', '/api-update-user-profile', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-update-user-profile',
       body: {
         user_id: input.userId,
         firstName: input.firstName ?? null,
@@ -253,7 +256,7 @@ export async function updateProfile(input: UpdateProfileInput): Promise<JsonObje
 
 export async function fetchCities(): Promise<City[]> {
   try {
-    const response = await directRequest('GET', '/city');
+    const response = await send({ style: 'direct', method: 'GET', path: '/city' });
     debugLog(`Cities Response Status Code: ${response.status}`);
     debugLog(`Cities Response Body: ${response.text}`);
     const body = decodedObject(response.text);
@@ -267,7 +270,7 @@ export async function fetchCities(): Promise<City[]> {
 
 export async function fetchSalonsByCity(cityId: string): Promise<Salon[]> {
   try {
-    const response = await directRequest('GET', `/saloons/${cityId}`);
+    const response = await send({ style: 'direct', method: 'GET', path: `/saloons/${cityId}` });
     debugLog(`Salons Response Status Code: ${response.status}`);
     debugLog(`Salons Response Body: ${response.text}`);
     const body = decodedObject(response.text);

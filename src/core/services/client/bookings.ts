@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '@/lib/json/json';
 import { requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { MessageFailure, textForm } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { Booking } from '@/models/Booking';
 import { TimeSlot } from '@/models/TimeSlot';
 
@@ -34,7 +34,10 @@ export type CancelBookingResult = {
 
 export async function fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
   try {
-    const response = await clientRequest('POST', '/api-available-time-slots', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-available-time-slots',
       body: { staffId, date: dayText(date) },
     });
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'availableSlots', TimeSlot.fromJson);
@@ -49,7 +52,10 @@ export async function fetchAvailableTimeSlots(staffId: string, date: Date): Prom
 export async function bookAppointment(input: BookAppointmentInput): Promise<JsonObject> {
   try {
     debugLog('=== Booking Appointment ===');
-    const response = await clientRequest('POST', '/api-book-appointment', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-book-appointment',
       body: {
         userId: input.userId,
         saloonId: input.salonId,
@@ -70,7 +76,10 @@ export async function bookAppointment(input: BookAppointmentInput): Promise<Json
 
 export async function fetchUserBookings(userId: string, type: string): Promise<Booking[]> {
   try {
-    const response = await clientRequest('POST', '/api-user-bookings', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-user-bookings',
       body: { user_id: userId, type: type.toLowerCase() },
     });
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'bookings', Booking.fromJson);
@@ -83,10 +92,15 @@ export async function fetchUserBookings(userId: string, type: string): Promise<B
 
 export async function cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult> {
   try {
-    const response = await directRequest('POST', '/api-cancel-booking', {
-      booking_id: input.bookingId,
-      user_id: input.userId,
-      salon_id: input.salonId,
+    const response = await send({
+      style: 'direct',
+      method: 'POST',
+      path: '/api-cancel-booking',
+      body: {
+        booking_id: input.bookingId,
+        user_id: input.userId,
+        salon_id: input.salonId,
+      },
     });
     const body = decodedObject(response.text);
     // A 200 that says "success": false did not cancel anything.

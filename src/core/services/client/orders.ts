@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '@/lib/json/json';
 import { requireBoolean, requireObject, requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { GeneralError, MessageFailure, textForm } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { Order } from '@/models/Order';
 
 import { CONNECTION_ERROR, bodyForLog, decodedObject, messageOf, objectBody, succeededLoosely } from './answers';
@@ -29,7 +29,10 @@ export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResu
     debugLog(`User ID: ${input.userId}`);
     debugLog(`Salon ID: ${input.salonId}`);
     debugLog(`Quantity: ${input.quantity}`);
-    const response = await clientRequest('POST', '/order', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/order',
       body: {
         productId: input.productId,
         userId: input.userId,
@@ -55,7 +58,7 @@ export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResu
 
 export async function fetchOrderHistory(userId: string): Promise<Order[]> {
   try {
-    const response = await directRequest('POST', '/api-user-order-history', { user_id: userId });
+    const response = await send({ style: 'direct', method: 'POST', path: '/api-user-order-history', body: { user_id: userId } });
     if (response.status === 200) {
       const body = decodedObject(response.text);
       if (requireBoolean(body, 'success')) {
@@ -70,7 +73,12 @@ export async function fetchOrderHistory(userId: string): Promise<Order[]> {
 
 export async function cancelOrder(orderId: string, userId: string): Promise<JsonObject> {
   try {
-    const response = await directRequest('POST', '/api-cancel-order', { order_id: orderId, user_id: userId });
+    const response = await send({
+      style: 'direct',
+      method: 'POST',
+      path: '/api-cancel-order',
+      body: { order_id: orderId, user_id: userId },
+    });
     const body = decodedObject(response.text);
     if (requireBoolean(body, 'success')) return body;
     throw new MessageFailure(messageOf(body) ?? 'Failed to cancel order');
