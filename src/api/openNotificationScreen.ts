@@ -28,10 +28,10 @@ function firstSighting(message: PushMessage): boolean {
  */
 export async function openNotificationScreen(message: PushMessage): Promise<boolean> {
   if (!firstSighting(message)) return false;
-  if (!(await AuthStateService.isLoggedIn())) return false;
-  const { userId, salonId } = await AuthStateService.getLoginData();
-  if (userId === '' || salonId === '') return false;
+  // Launched by the tap, the app may not have read the stored session yet.
+  const session = await AuthStateService.restoreSession();
+  if (session === null || session.userId === '' || session.salonId === '') return false;
   if (!(await navigatorReady())) return false;
-  navigatorKey.dispatch(StackActions.push('NotificationScreen', { userId, salonId }));
+  navigatorKey.dispatch(StackActions.push('NotificationScreen'));
   return true;
 }

@@ -6,11 +6,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
-import type { Identity, RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type Props = Identity & {
+type Props = {
   /** Called with the tapped index before the bar navigates. */
   readonly onTap?: (index: number) => void;
 };
@@ -32,16 +32,15 @@ const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[
 ];
 
 /** The four-item bar between the main screens. */
-export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }: Props) {
+export function CustomBottomBar({ onTap }: Props) {
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
   const currentIndex = INDEX_OF_ROUTE[useRoute().name as keyof RootStackParamList] ?? 0;
   const theme = useTheme();
-  const identity = { userName, salonName, salonId, userId };
 
   // Replaces whatever is on top now: the host's callback may already have replaced the host.
   const replaceTop = (name: 'DashboardScreen' | 'MyBookingsScreen' | 'MyOrderScreen') =>
-    navigation.dispatch({ ...StackActions.replace(name, identity), source: undefined });
+    navigation.dispatch({ ...StackActions.replace(name), source: undefined });
 
   // A dashboard already in the stack is the one to return to: stacking a fresh one on every
   // "Home" would keep every screen in between alive and load the dashboard again each time.
@@ -65,7 +64,7 @@ export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }:
         replaceTop('MyOrderScreen');
         break;
       case 3:
-        moves.push('AllPackagesScreen', identity);
+        moves.push('AllPackagesScreen');
         break;
     }
   };

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { startSession } from '@/core/session/session';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
@@ -19,7 +20,7 @@ const taps: number[] = [];
 
 function HostScreen() {
   return (
-    <DrawerFrame identity={identity}>
+    <DrawerFrame>
       <HostBody />
     </DrawerFrame>
   );
@@ -29,8 +30,8 @@ function HostBody() {
   const openDrawer = useOpenDrawer();
   return (
     <View style={{ flex: 1 }}>
-      <DashboardTopBar {...identity} onMenuPress={openDrawer} />
-      <CustomBottomBar {...identity} onTap={(index) => taps.push(index)} />
+      <DashboardTopBar onMenuPress={openDrawer} />
+      <CustomBottomBar onTap={(index) => taps.push(index)} />
     </View>
   );
 }
@@ -75,6 +76,7 @@ let platform: FakePlatform;
 
 beforeEach(() => {
   platform = installFakePlatform();
+  startSession(identity);
   taps.length = 0;
 });
 
@@ -119,7 +121,7 @@ describe('unread badge', () => {
     await screen.findByText('2');
 
     fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
-    expect(currentRoute()).toMatchObject({ name: 'NotificationScreen', params: { userId: 'u1', salonId: 's1' } });
+    expect(currentRoute()).toMatchObject({ name: 'NotificationScreen', params: undefined });
     await setInbox([entry(false), '{not json', entry(false, 'c'), entry(false, 'd')]);
     await goBack();
     // The damaged entry ends the count early: the old count stays.
@@ -139,7 +141,7 @@ describe('unread badge', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(currentRoute()).toMatchObject({
       name: 'SearchResultScreen',
-      params: { ...identity, staff: [], services: [], packages: [], products: [] },
+      params: { staff: [], services: [], packages: [], products: [] },
     });
     await setInbox([]);
     await goBack();
@@ -159,7 +161,7 @@ describe('bottom bar', () => {
     const tab = await screen.findByRole('tab', { name: label });
     fireEvent.press(tab);
     expect(taps).toEqual([index]);
-    expect(currentRoute()).toMatchObject({ name: target, params: identity });
+    expect(currentRoute()).toMatchObject({ name: target, params: undefined });
     expect(stackDepth()).toBe(depth);
   });
 
@@ -170,7 +172,7 @@ describe('bottom bar', () => {
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
             {['DashboardScreen', 'ServicesScreen', 'GalleryScreen'].map((name) => (
-              <Stack.Screen key={name} name={name} component={HostScreen} initialParams={identity} />
+              <Stack.Screen key={name} name={name} component={HostScreen} />
             ))}
             {targets.filter((name) => name !== 'DashboardScreen').map((name) => (
               <Stack.Screen key={name} name={name} component={Target} />
@@ -179,7 +181,7 @@ describe('bottom bar', () => {
         </NavigationContainer>
       </Providers>,
     );
-    for (const name of between) act(() => navigatorKey.dispatch(StackActions.push(name, identity)));
+    for (const name of between) act(() => navigatorKey.dispatch(StackActions.push(name)));
   }
 
   const routeKeys = () => navigatorKey.getRootState()?.routes.map((route) => route.key) ?? [];
@@ -195,7 +197,7 @@ describe('bottom bar', () => {
     fireEvent.press(homeTabs[homeTabs.length - 1]!);
     expect(taps).toEqual([0]);
     expect(routeKeys()).toEqual([dashboardKey]);
-    expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+    expect(currentRoute()).toMatchObject({ name: 'DashboardScreen' });
   });
 
   const labels = ['Home', 'Booking', 'Order History', 'Packages'];
@@ -218,7 +220,7 @@ describe('bottom bar', () => {
       <Providers>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={routeName} component={HostScreen} initialParams={identity} />
+            <Stack.Screen name={routeName} component={HostScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </Providers>,
@@ -260,24 +262,24 @@ describe('side menu', () => {
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Packages' }));
-    expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: identity });
+    expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: undefined });
     expect(stackDepth()).toBe(2);
     await goBack();
     expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
   });
 
   test.each([
-    ['My Profile', 'ProfileScreen', identity],
-    ['My Bookings', 'MyBookingsScreen', identity],
-    ['Help', 'HelpScreen', undefined],
-    ['Privacy Policy', 'PrivacyPolicyScreen', undefined],
-    ['Terms & Conditions', 'TermsAndConditionsScreen', undefined],
-  ])('"%s" closes the menu and opens %s', async (label, target, params) => {
+    ['My Profile', 'ProfileScreen'],
+    ['My Bookings', 'MyBookingsScreen'],
+    ['Help', 'HelpScreen'],
+    ['Privacy Policy', 'PrivacyPolicyScreen'],
+    ['Terms & Conditions', 'TermsAndConditionsScreen'],
+  ])('"%s" closes the menu and opens %s', async (label, target) => {
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(currentRoute()?.name).toBe(target);
-    expect(currentRoute()?.params).toEqual(params);
+    expect(currentRoute()?.params).toBeUndefined();
     await goBack();
     expect(screen.queryByRole('button', { name: 'My Profile' })).toBeNull();
   });

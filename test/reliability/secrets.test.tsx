@@ -90,14 +90,14 @@ function leaks(): string[] {
 }
 
 async function logInThroughTheScreen(): Promise<void> {
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   fireEvent.changeText(await screen.findByLabelText('Phone Number'), PHONE);
   fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
 }
 
 async function registerThroughTheScreen(): Promise<void> {
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), PHONE);
   fireEvent.changeText(screen.getByLabelText('Enter your password'), PASSWORD);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));

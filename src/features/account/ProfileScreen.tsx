@@ -14,7 +14,7 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { Profile } from '@/models/Profile';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { birthDayLabel } from './birthDay';
 import { ProfileButton } from './ProfileButton';
@@ -68,9 +68,8 @@ function InfoCard({ title, icon, rows }: { title: string; icon: ComponentProps<t
   );
 }
 
-export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
-  const { userId, userName, salonId, salonName } = route.params;
-  const identity = { userId, userName, salonId, salonName };
+export function ProfileScreen() {
+  const { userId } = useSession();
   const moves = useMoves();
   const profileQuery = useProfile(userId);
   const showProfile = useShowProfile(userId);
@@ -100,7 +99,7 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
         debugLog(`The updated profile could not be read: ${textForm(error)}`);
       }
     });
-    moves.push('UpdateProfileScreen', { userId, profile: shown });
+    moves.push('UpdateProfileScreen', { profile: shown });
   };
 
   return (
@@ -137,9 +136,8 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
         )}
       </View>
       <CustomBottomBar
-        {...identity}
         onTap={(index) => {
-          if (index !== 3) moves.replace('DashboardScreen', identity);
+          if (index !== 3) moves.replace('DashboardScreen');
         }}
       />
     </View>

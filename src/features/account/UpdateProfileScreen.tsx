@@ -19,6 +19,7 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
@@ -39,7 +40,8 @@ function chosenId(value: JsonValue | undefined): string | null {
 }
 
 export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'>) {
-  const { userId, profile } = route.params;
+  const { profile } = route.params;
+  const { userId } = useSession();
   const moves = useMoves();
 
   const [firstName, setFirstName] = useState(profile.name.firstName);

@@ -12,6 +12,7 @@ import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { getPlatform } from '@/platform';
+import { useSession } from '@/core/session/session';
 
 import { AddToCalendar } from './AddToCalendar';
 import { priceText, staffName } from './BookingCard';
@@ -40,9 +41,10 @@ function DetailRow({ label, value, trailing }: { readonly label: string; readonl
 
 /** One booking, field by field. */
 export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScreen'>) {
-  const { booking, identity } = route.params;
+  const { booking } = route.params;
+  const session = useSession();
   const moves = useMoves();
-  const salonId = textOr(booking.salon.id, '') || (identity?.salonId ?? '');
+  const salonId = textOr(booking.salon.id, '') || session.salonId;
   const booked = useBookedServices(booking, salonId);
   const minutes = booked.state === 'found' ? totalMinutes(booked.services.map((service) => service.time)) : undefined;
   const timing = timeRangeText(booking.time, minutes);
@@ -102,13 +104,13 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
               Directions
             </Button>
           ) : null}
-          {upcoming && identity ? (
+          {upcoming && session.userId !== '' ? (
             <Button
               mode="contained"
               icon="update"
               buttonColor={colours.brand}
               textColor={colours.white}
-              onPress={() => moves.push('RescheduleScreen', { ...identity, booking })}
+              onPress={() => moves.push('RescheduleScreen', { booking })}
               accessibilityLabel="Reschedule"
               style={styles.action}
               contentStyle={styles.actionContent}

@@ -34,7 +34,7 @@ beforeEach(() => {
 
 async function open(received: readonly Booking[]) {
   mockApi.fetchUserBookings.mockResolvedValue(received);
-  renderScreen('MyBookingsScreen', identity);
+  renderScreen('MyBookingsScreen');
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
@@ -213,22 +213,22 @@ describe('additions beside the list', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Reschedule the booking on Mar 05, 2027 at 10:00 AM' }));
 
-    expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { ...identity, booking: upcoming } });
+    expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { booking: upcoming } });
   });
 
-  test('"View Details" hands the identity values on, so the booking can be moved from there', async () => {
+  test('"View Details" opens the booking, which can be moved from there', async () => {
     const upcoming = booking({ id: 'b7' });
     await open([upcoming]);
 
     fireEvent.press(screen.getByText('View Details'));
 
-    expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming, identity } });
+    expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming } });
   });
 
   test('a notice handed over on arrival stands above the list until a booking is cancelled here', async () => {
     mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'b7' })]);
     mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });
-    renderScreen('MyBookingsScreen', { ...identity, notice: 'Your booking was moved to 11:30 AM (ZV-2), but the old one (ZV-1) could not be cancelled: please cancel it below.' });
+    renderScreen('MyBookingsScreen', { notice: 'Your booking was moved to 11:30 AM (ZV-2), but the old one (ZV-1) could not be cancelled: please cancel it below.' });
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Your booking was moved to 11:30 AM/);
 
     fireEvent.press(await screen.findByText('Cancel Booking', { exact: true }));
@@ -267,7 +267,7 @@ test.each([
 describe('leaving', () => {
   async function openOverHelp() {
     mockApi.fetchUserBookings.mockResolvedValue([]);
-    renderScreen('HelpScreen', undefined);
+    renderScreen('HelpScreen');
     await act(async () => {
       navigatorKey.dispatch(StackActions.push('MyBookingsScreen', identity));
     });
@@ -283,7 +283,7 @@ describe('leaving', () => {
     await act(async () => goBack());
 
     expect(currentRoute()?.name).toBe('DashboardScreen');
-    expect(currentRoute()?.params).toEqual(identity);
+    expect(currentRoute()?.params).toBeUndefined();
     expect(stackDepth()).toBe(2);
   });
 

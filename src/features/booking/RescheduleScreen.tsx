@@ -10,6 +10,7 @@ import { jsonTextForm } from '@/lib/json/json';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { staffName } from './BookingCard';
 import { bookingStyles } from './bookingStyles';
@@ -28,10 +29,10 @@ import { totalMinutes } from './visitTimes';
  * default slots for a booking without one. The new time is booked before the old one is cancelled.
  */
 export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
-  const { userName, salonName, salonId, userId, booking } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { booking } = route.params;
+  const { salonId, salonName, userId } = useSession();
   const moves = useMoves();
-  const moving = useMoveBooking(identity);
+  const moving = useMoveBooking();
   const staffId = booking.staff.id === undefined || booking.staff.id === null ? '' : jsonTextForm(booking.staff.id);
   const booked = useBookedServices(booking, salonId);
 

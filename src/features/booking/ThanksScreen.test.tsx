@@ -6,7 +6,6 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { identity } from '@test/fixtures';
 
 // The screens opened from here load their data; their requests never answer in these tests.
 beforeEach(() => installFakeBackend());
@@ -24,9 +23,9 @@ const twoServices: JsonObject = {
 
 /** Opens the confirmation on top of another screen, as the booking screens do. */
 async function open(appointment: JsonObject, selectedServices: readonly unknown[]) {
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
   await act(async () => {
-    navigatorKey.dispatch(StackActions.push('ThanksScreen', { ...identity, appointment, selectedServices }));
+    navigatorKey.dispatch(StackActions.push('ThanksScreen', { appointment, selectedServices }));
   });
 }
 
@@ -87,7 +86,7 @@ test.each([
   });
 
   expect(currentRoute()?.name).toBe(target);
-  expect(currentRoute()?.params).toEqual(identity);
+  expect(currentRoute()?.params).toBeUndefined();
   expect(stackDepth()).toBe(1);
 });
 

@@ -11,6 +11,7 @@ import { colours, typeSizes } from '@/config/theme';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { AddToCalendar } from './AddToCalendar';
 import { useBookedSalonAddress } from './queries';
@@ -44,8 +45,8 @@ function DetailRow({ label, value, plain = false }: { readonly label: string; re
 
 /** Confirms that the salon received the booking request. */
 export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
-  const { userName, salonName, salonId, userId, appointment, selectedServices } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { appointment, selectedServices } = route.params;
+  const { salonName, userId } = useSession();
   const moves = useMoves();
   const confirmation = useMemo(() => BookingConfirmation.fromJson(appointment), [appointment]);
   const { services } = confirmation;
@@ -55,8 +56,8 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
   // The salon's address, which the booking answer does not carry: from the booking in the user's list.
   const address = useBookedSalonAddress(userId, confirmation.id);
   const visit = useMemo(
-    () => visitOfAppointment(appointment, minutes, { name: salonName === salonId ? '' : salonName, address }),
-    [appointment, minutes, salonName, salonId, address],
+    () => visitOfAppointment(appointment, minutes, { name: salonName, address }),
+    [appointment, minutes, salonName, address],
   );
   const scheduledFor = useRef<string | undefined>(undefined);
 
@@ -68,7 +69,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
   }, [visit]);
 
   const onTap = (index: number) => {
-    if (index === 0) moves.clearAndOpen('DashboardScreen', identity);
+    if (index === 0) moves.clearAndOpen('DashboardScreen');
   };
 
   return (
@@ -114,7 +115,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           mode="contained"
           buttonColor={colours.brand}
           textColor={colours.white}
-          onPress={() => moves.clearAndOpen('ProductsScreen', identity)}
+          onPress={() => moves.clearAndOpen('ProductsScreen')}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -125,7 +126,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           mode="contained"
           buttonColor={colours.brand}
           textColor={colours.white}
-          onPress={() => moves.clearAndOpen('DashboardScreen', identity)}
+          onPress={() => moves.clearAndOpen('DashboardScreen')}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -133,7 +134,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           Go Home
         </Button>
       </ScrollView>
-      <CustomBottomBar onTap={onTap} {...identity} />
+      <CustomBottomBar onTap={onTap} />
     </ScreenBackground>
   );
 }

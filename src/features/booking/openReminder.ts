@@ -17,17 +17,17 @@ import { REMINDER_KIND } from './reminderKind';
  */
 export async function openReminder(data: Readonly<Record<string, string>>): Promise<string | undefined> {
   if (data.kind !== REMINDER_KIND || !data.bookingId) return undefined;
-  if (!(await AuthStateService.isLoggedIn())) return undefined;
-  const identity = await AuthStateService.getLoginData();
-  if (identity.userId === '') return undefined;
-  const bookings = await getBackend().fetchUserBookings(identity.userId, 'upcoming');
+  // Launched by the tap, the app may not have read the stored session yet.
+  const session = await AuthStateService.restoreSession();
+  if (session === null || session.userId === '') return undefined;
+  const bookings = await getBackend().fetchUserBookings(session.userId, 'upcoming');
   if (!(await navigatorReady())) return undefined;
   const booking = bookings.find((each) => each.id === data.bookingId);
   if (booking) {
-    navigatorKey.dispatch(StackActions.push('BookingDetailsScreen', { booking, identity }));
+    navigatorKey.dispatch(StackActions.push('BookingDetailsScreen', { booking }));
     return 'BookingDetailsScreen';
   }
-  navigatorKey.dispatch(StackActions.push('MyBookingsScreen', identity));
+  navigatorKey.dispatch(StackActions.push('MyBookingsScreen'));
   return 'MyBookingsScreen';
 }
 

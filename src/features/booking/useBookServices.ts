@@ -106,7 +106,7 @@ const moveBooking = ({ old, request }: MovePlan) => rescheduleBooking(getBackend
  * "Move this booking": the new time is booked before the old booking is cancelled; a refusal
  * keeps the user on the screen, a move lands on the bookings list, which names what happened.
  */
-export function useMoveBooking(identity: RootStackParamList['MyBookingsScreen']): {
+export function useMoveBooking(): {
   readonly move: (plan: () => MovePlan | Unready) => void;
   readonly isMoving: boolean;
 } {
@@ -120,7 +120,7 @@ export function useMoveBooking(identity: RootStackParamList['MyBookingsScreen'])
           showMessage(outcome.message, { colour: 'error' });
           return;
         }
-        moves.clearAndOpen('MyBookingsScreen', { ...identity, notice: outcome.message });
+        moves.clearAndOpen('MyBookingsScreen', { notice: outcome.message });
         showMessage(outcome.message, { colour: outcome.kind === 'moved' ? 'success' : 'error', seconds: 8 });
       },
       // The move reads the backend's failures into its outcome; this is anything else, so the dialog never stays.

@@ -28,7 +28,7 @@ beforeEach(() => {
 
 test('shows each price as the backend wrote it, pictures from the HTTPS address', async () => {
   mockApi.fetchSalonPackages.mockResolvedValue(packages);
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
 
   expect(await screen.findByText('₹1500')).toBeTruthy();
   expect(screen.getByText('₹1499.5')).toBeTruthy();
@@ -38,7 +38,7 @@ test('shows each price as the backend wrote it, pictures from the HTTPS address'
 
 test('a failed load shows the error and the empty text', async () => {
   mockApi.fetchSalonPackages.mockRejectedValue(new MessageFailure('Failed to load packages'));
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
 
   expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
   expect(screen.getByText('No packages available')).toBeTruthy();
@@ -46,17 +46,17 @@ test('a failed load shows the error and the empty text', async () => {
 
 test('"View" opens the package page', async () => {
   mockApi.fetchSalonPackages.mockResolvedValue(packages);
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
 
   fireEvent.press(await screen.findByRole('button', { name: 'View Spa Day' }));
 
   expect(currentRoute()?.name).toBe('SinglePackageScreen');
-  expect(currentRoute()?.params).toEqual({ ...identity, package: packages[1] });
+  expect(currentRoute()?.params).toEqual({ package: packages[1] });
 });
 
 test('a second package list opened over the first loads on its own: its failure empties only it', async () => {
   mockApi.fetchSalonPackages.mockResolvedValueOnce(packages).mockRejectedValueOnce(new MessageFailure('Failed to load packages'));
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
   expect(await screen.findByText('Bridal')).toBeTruthy();
 
   // As the bottom bar's "Packages" entry does from a package page.

@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 
 function open() {
-  renderScreen('SearchResultScreen', { ...identity, ...noResults });
+  renderScreen('SearchResultScreen', noResults, { session: identity });
 }
 
 async function submit(text: string) {
@@ -194,14 +194,14 @@ test.each([
 });
 
 test.each([
-  ['Book Priya', 'BookStaffScreen', { staff: expect.objectContaining({ id: 't1' }), userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow' }],
+  ['Book Priya', 'BookStaffScreen', { staff: expect.objectContaining({ id: 't1' }) }],
   [
     'Book Now Facial',
     'BookingScreen',
-    { ...identity, selectedService: { id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' } },
+    { selectedService: { id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' } },
   ],
-  ['View Bridal', 'SinglePackageScreen', { ...identity, package: Package.fromJson(packageJson) }],
-  ['View Shampoo', 'ProductView', { ...identity, product: expect.objectContaining({ id: 'p1', price: '250' }) }],
+  ['View Bridal', 'SinglePackageScreen', { package: Package.fromJson(packageJson) }],
+  ['View Shampoo', 'ProductView', { product: expect.objectContaining({ id: 'p1', price: '250' }) }],
 ])('"%s" opens %s', async (button, route, params) => {
   mockApi.search.mockResolvedValue(found(everything));
   open();

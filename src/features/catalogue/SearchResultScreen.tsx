@@ -21,8 +21,8 @@ import { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from './identity';
 import { SearchRefused, useSalonSearch } from './queries';
 import type { SearchResults } from './searchAnswer';
 
@@ -53,8 +53,7 @@ function rowsOf(shown: SearchResults): Row[] {
 }
 
 export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId, userId, userName, salonName } = identity;
+  const { salonId } = useSession();
   const moves = useMoves();
   const search = useSalonSearch(salonId, {
     searchQuery: route.params.searchQuery ?? '',
@@ -139,7 +138,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.staff.fullname}
                   subtitle={row.staff.stafftype}
                   action="Book"
-                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff, userId, salonId, userName, salonName })}
+                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff })}
                 />
               );
             case 'service':
@@ -156,7 +155,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   subtitle={row.service.categoryname}
                   action="Book Now"
                   onAction={() =>
-                    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(row.service) })
+                    moves.push('BookingScreen', { selectedService: ServiceMap.fromService(row.service) })
                   }
                 />
               );
@@ -166,7 +165,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.item.title}
                   subtitle={`₹${packagePriceText(row.item.price)}`}
                   action="View"
-                  onAction={() => moves.push('SinglePackageScreen', { ...identity, package: row.item })}
+                  onAction={() => moves.push('SinglePackageScreen', { package: row.item })}
                 />
               );
             case 'product':
@@ -174,7 +173,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                 <ResultCard
                   title={row.product.productname}
                   action="View"
-                  onAction={() => moves.push('ProductView', { ...identity, product: row.product })}
+                  onAction={() => moves.push('ProductView', { product: row.product })}
                 />
               );
           }

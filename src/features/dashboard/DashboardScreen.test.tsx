@@ -121,8 +121,8 @@ async function settle() {
   });
 }
 
-async function open(params = identity) {
-  renderScreen('DashboardScreen', params);
+async function open(session = identity) {
+  renderScreen('DashboardScreen', undefined, { session });
   await settle();
 }
 
@@ -539,7 +539,7 @@ describe('gallery tags', () => {
 
   test('a reload answering after the dashboard has closed shows nothing', async () => {
     api.post.mockResolvedValue(answer(picture(1, 'Work')));
-    const view = renderScreen('DashboardScreen', identity);
+    const view = renderScreen('DashboardScreen', undefined, { session: identity });
     await settle();
     fireEvent.press(chip('Work'));
     await settle();
@@ -626,11 +626,11 @@ describe('moves', () => {
     ['See all gallery', 'GalleryScreen'],
     ['See all our products', 'ProductsScreen'],
     ['See all our packages', 'AllPackagesScreen'],
-  ])('"%s" opens %s with the identity', async (link, route) => {
+  ])('"%s" opens %s', async (link, route) => {
     await open();
     fireEvent.press(screen.getByRole('link', { name: link }));
     await settle();
-    expect(currentRoute()).toEqual(expect.objectContaining({ name: route, params: identity }));
+    expect(currentRoute()).toEqual(expect.objectContaining({ name: route, params: undefined }));
   });
 
   test('"View All Services" opens the services screen', async () => {
@@ -638,21 +638,18 @@ describe('moves', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'View All Services' }));
     await settle();
-    expect(currentRoute()).toEqual(expect.objectContaining({ name: 'ServicesScreen', params: identity }));
+    expect(currentRoute()).toEqual(expect.objectContaining({ name: 'ServicesScreen', params: undefined }));
   });
 
   test.each([
     [
       'Book Service 2',
       'BookingScreen',
-      {
-        ...identity,
-        selectedService: { id: 'sv2', name: 'Service 2', price: 200, time: '30', category: 'Hair', image: 'services/2.png' },
-      },
+      { selectedService: { id: 'sv2', name: 'Service 2', price: 200, time: '30', category: 'Hair', image: 'services/2.png' } },
     ],
-    ['Book with Stylist 1', 'BookStaffScreen', { staff: staff(1), userId: 'u1', salonId: 's1', userName: 'Priya Sharma' }],
-    ['View Product 2', 'ProductView', { ...identity, product: product(2) }],
-    ['View Package 1', 'SinglePackageScreen', { ...identity, package: salonPackage(1) }],
+    ['Book with Stylist 1', 'BookStaffScreen', { staff: staff(1) }],
+    ['View Product 2', 'ProductView', { product: product(2) }],
+    ['View Package 1', 'SinglePackageScreen', { package: salonPackage(1) }],
     [
       'Gallery picture 2 of 3, All',
       'ImageViewScreen',
@@ -666,7 +663,7 @@ describe('moves', () => {
     fireEvent.press(screen.getByLabelText(control));
     await settle();
     expect(currentRoute()?.name).toBe(route);
-    expect(currentRoute()?.params).toEqual(expect.objectContaining(params));
+    expect(currentRoute()?.params).toEqual(params);
   });
 });
 
@@ -693,7 +690,7 @@ describe('slider', () => {
     jest.useFakeTimers();
     const slides = range(3, (n) => ({ id: `sl${n}`, image: `slider/${n}.jpg`, slidernumber: n }));
     api.fetchDashboardData.mockResolvedValue(dashboard({ slider: slides }));
-    renderScreen('DashboardScreen', identity);
+    renderScreen('DashboardScreen', undefined, { session: identity });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

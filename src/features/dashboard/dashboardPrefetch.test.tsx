@@ -34,7 +34,7 @@ test('a load started ahead and still out when the dashboard opens is the one it 
   mockApi.fetchDashboardData.mockReturnValueOnce(answer.promise);
   prefetchDashboard('s1');
 
-  const first = renderScreen('DashboardScreen', identity);
+  const first = renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await act(async () => answer.resolve(dashboardData('Loaded ahead')));
@@ -46,7 +46,7 @@ test('a load started ahead and still out when the dashboard opens is the one it 
 
   // Used once: a dashboard opened later (after a logout and a login) loads afresh.
   first.unmount();
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Asked by the dashboard')).toBeTruthy();
@@ -57,7 +57,7 @@ test('a load started ahead that has already answered is shown at once, without a
   prefetchDashboard('s1');
   await settle();
 
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
 
   expect(screen.getByText('Loaded ahead')).toBeTruthy();
@@ -70,7 +70,7 @@ test('a failed load started ahead shows its failure as the dashboard would, with
   prefetchDashboard('s1');
   await settle();
 
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
 
   expect(screen.getByText('Failed to load salon details')).toBeTruthy();
@@ -86,7 +86,7 @@ test("another salon's load is not used", async () => {
   await settle();
   mockApi.fetchDashboardData.mockClear();
 
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
 
   expect(mockApi.fetchDashboardData).toHaveBeenCalledWith('s1');

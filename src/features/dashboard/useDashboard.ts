@@ -16,7 +16,7 @@ import type { SalonDetails } from '@/models/SalonDetails';
 import type { Service } from '@/models/Service';
 import type { SliderImage } from '@/models/SliderImage';
 import type { Staff } from '@/models/Staff';
-import type { Identity } from '@/navigation/types';
+import type { Session } from '@/core/session/session';
 
 import type { ContactLinks } from './SalonHeader';
 
@@ -85,7 +85,7 @@ export type Dashboard = DashboardState & {
  * The dashboard's state and its loads: the dashboard data with the packages, the
  * reachability it listens to, and the gallery's tag filter.
  */
-export function useDashboard({ userName, salonId }: Identity): Dashboard {
+export function useDashboard({ userName, salonId }: Session): Dashboard {
   useEffect(() => {
     debugLog(`Username passed to dashboard: ${userName}`);
   }, [userName]);

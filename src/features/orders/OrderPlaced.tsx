@@ -12,12 +12,10 @@ import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { identityOf } from '../catalogue/identity';
 import { rupees } from './orderRules';
 
 export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   const { quantity, totalAmount, orderResponse } = route.params;
-  const identity = identityOf(route.params);
   const moves = useMoves();
   const insets = useSafeAreaInsets();
   const { width: w } = useWindowDimensions();
@@ -26,7 +24,7 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
 
   const order = OrderConfirmation.fromJson(orderResponse);
   const success = order.success;
-  const goHome = () => moves.clearAndOpen('DashboardScreen', identity);
+  const goHome = () => moves.clearAndOpen('DashboardScreen');
 
   const rows: readonly [string, string, string][] = [
     ['Order ID', order.orderId, colours.deepGreen],
@@ -70,7 +68,6 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
         </FrostedCard>
       </ScrollView>
       <InsetBottomBar
-        identity={identity}
         onTap={(index) => {
           if (index === 0) goHome();
         }}
