@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { deferred, service, slot, staff } from '@test/fixtures';
@@ -14,7 +16,13 @@ const mockApi = {
   bookAppointment: jest.fn(),
 };
 
-beforeEach(() => installFakeBackend(mockApi));
+// Booking answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+  }),
+);
 
 // The platform's time picker, reduced to its two answers: the time it opened with, or nothing.
 type MockPickerProps = {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen } from '@test/render';
 
 import { booking, deferred, service, slot } from '@test/fixtures';
@@ -14,7 +16,13 @@ const mockApi = {
   cancelBooking: jest.fn(),
 };
 
-beforeEach(() => installFakeBackend(mockApi));
+// Booking answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+  }),
+);
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
@@ -59,7 +67,7 @@ test('a booking with a staff member offers that staff member\'s slots and is boo
 });
 
 test('a booking without a staff member offers the default slots without asking the backend', async () => {
-  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: {}, services: ['Hair Cut', 'Hair Spa'] } });
+  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] } });
 
   expect(await screen.findByLabelText('9:00 AM, available')).toBeTruthy();
   await moveTo('6:30 PM');

@@ -2,14 +2,12 @@ import { showMessage, type MessageColour } from '@/components/MessageBar';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
-import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import { useMoves } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 
-import { readBookingAnswer, type BookingOutcome } from './readBookingAnswer';
 import { rescheduleBooking, type RescheduleOutcome, type RescheduleRequest } from './rescheduleBooking';
 
 /** A check that failed before anything was sent: its text, and its colour when not the default one. */
@@ -65,8 +63,6 @@ export type BookingWays = {
   readonly logBooked: boolean;
 };
 
-export { readBookingAnswer, type BookingOutcome };
-
 const bookAppointment = (plan: BookingPlan) => getBackend().bookAppointment(plan.request);
 
 /** "Book these services at this time", then the confirmation. */
@@ -79,14 +75,13 @@ export function useBookServices(ways: BookingWays): { readonly book: (plan: () =
   const book = (plan: () => BookingPlan | Unready) =>
     change.start(plan, {
       onAnswer: (answer, chosen) => {
-        const outcome = readBookingAnswer(answer);
-        if (outcome.kind === 'booked') {
-          if (ways.logBooked) debugLog(`Booking successful: ${jsonTextForm(outcome.raw as JsonValue)}`);
-          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: outcome.appointment });
-        } else if (outcome.kind === 'refused') {
-          refused(outcome.message);
+        if (answer.kind === 'booked') {
+          if (ways.logBooked) debugLog(`Booking successful: ${answer.appointmentText}`);
+          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: answer.appointment });
+        } else if (answer.kind === 'refused') {
+          refused(answer.message);
         } else if (ways.unclearText === null) {
-          refused(outcome.message);
+          refused(answer.message);
         } else {
           showMessage(ways.unclearText, { colour: 'error' });
         }

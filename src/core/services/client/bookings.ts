@@ -1,10 +1,11 @@
 import { dayText } from '@/core/dates';
-import type { JsonObject, JsonValue } from '@/lib/json/json';
 import { requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { MessageFailure, textForm } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { Booking } from '@/models/Booking';
+import { BookingAnswer } from '@/models/BookingAnswer';
+import type { Outcome } from '@/models/Outcome';
 import { TimeSlot } from '@/models/TimeSlot';
 
 import { bodyForLog, decodedObject, messageOf, objectBody, succeeded, type OptionalText } from './answers';
@@ -26,12 +27,6 @@ export type CancelBookingInput = {
   readonly userId: string;
 };
 
-export type CancelBookingResult = {
-  readonly success: boolean;
-  readonly message: string | undefined;
-  readonly booking?: JsonValue;
-};
-
 export async function fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
   try {
     const response = await send({
@@ -48,8 +43,8 @@ export async function fetchAvailableTimeSlots(staffId: string, date: Date): Prom
   }
 }
 
-/** The backend's answer, successful or not; the caller reads its "success" and "message". */
-export async function bookAppointment(input: BookAppointmentInput): Promise<JsonObject> {
+/** The backend's answer, successful or not: booked with the appointment, or refused and why. */
+export async function bookAppointment(input: BookAppointmentInput): Promise<BookingAnswer> {
   try {
     debugLog('=== Booking Appointment ===');
     const response = await send({
@@ -67,7 +62,7 @@ export async function bookAppointment(input: BookAppointmentInput): Promise<Json
     });
     debugLog(`Response Status: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    return objectBody(response.data);
+    return BookingAnswer.fromJson(objectBody(response.data));
   } catch (error) {
     debugLog(`Error booking appointment: ${textForm(error)}`);
     throw new MessageFailure('Failed to book appointment. Please try again.');
@@ -90,7 +85,7 @@ export async function fetchUserBookings(userId: string, type: string): Promise<B
   }
 }
 
-export async function cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult> {
+export async function cancelBooking(input: CancelBookingInput): Promise<Outcome> {
   try {
     const response = await send({
       style: 'direct',
@@ -105,7 +100,7 @@ export async function cancelBooking(input: CancelBookingInput): Promise<CancelBo
     const body = decodedObject(response.text);
     // A 200 that says "success": false did not cancel anything.
     if (response.status === 200 && body.success !== false) {
-      return { success: true, message: messageOf(body), booking: body.booking };
+      return { success: true, message: messageOf(body) };
     }
     return { success: false, message: messageOf(body) ?? 'Failed to cancel booking' };
   } catch (error) {
