@@ -368,8 +368,10 @@ const MIGRATIONS: readonly string[] = [
     AND (o.created_at < orders.created_at OR (o.created_at = orders.created_at AND o.id <= orders.id)));
   `,
   // The answers kept for a client's retries of one action (its Idempotency-Key), per account for
-  // a day; and a salon's bookings of a day, which the booking checks read in one go.
+  // a day; a salon's bookings of a day, which the booking checks read in one go (so the salon's
+  // slot claims of bookings without a staff member, which only those checks read, go).
   `
+  DROP TABLE salon_slot_claims;
   CREATE TABLE idempotency_keys (
     user_id TEXT NOT NULL REFERENCES users(id),
     key TEXT NOT NULL,

@@ -81,21 +81,20 @@ export async function bookingJson(db: Queries, booking: BookingRow) {
 
 /** Frees the slots a booking held, so others can take them. */
 export async function releaseSlots(db: Queries, booking: Pick<BookingRow, 'id' | 'staff_id'>): Promise<void> {
-  await db.run(`DELETE FROM ${booking.staff_id !== null ? 'staff_slot_claims' : 'salon_slot_claims'} WHERE booking_id = ?`, booking.id);
+  if (booking.staff_id !== null) await db.run('DELETE FROM staff_slot_claims WHERE booking_id = ?', booking.id);
   await db.run('DELETE FROM user_slot_claims WHERE booking_id = ?', booking.id);
 }
 
 /**
- * Writes the slots a booking holds: its staff member's (or, with no one named, the salon's
- * capacity) and its customer's, one row a slot, each table in one statement.
+ * Writes the slots a booking holds, one row a slot and each table in one statement: its staff
+ * member's, whose key keeps two bookings off one slot of one person whatever the timing, and
+ * its customer's likewise. A booking with no one named holds no one's slots; the checks count it.
  */
 async function claimSlots(tx: Queries, id: string, customerId: string, plan: Plan): Promise<void> {
   const rows = (owner: string) => plan.slots.flatMap((slot) => [owner, plan.date, slot, id]);
-  const values = marks(plan.slots.map(() => 0)).replace(/\?/g, '(?, ?, ?, ?)');
+  const values = plan.slots.map(() => '(?, ?, ?, ?)').join(', ');
   if (plan.staff !== undefined) {
     await tx.run(`INSERT INTO staff_slot_claims (staff_id, date, slot_minute, booking_id) VALUES ${values}`, ...rows(plan.staff.id));
-  } else {
-    await tx.run(`INSERT INTO salon_slot_claims (salon_id, date, slot_minute, booking_id) VALUES ${values}`, ...rows(plan.salon.id));
   }
   await tx.run(`INSERT INTO user_slot_claims (user_id, date, slot_minute, booking_id) VALUES ${values}`, ...rows(customerId));
 }
