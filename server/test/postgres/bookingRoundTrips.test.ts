@@ -1,10 +1,14 @@
+import { randomUUID } from 'node:crypto';
+
 import { onPostgres, stopPostgresAfterAll } from '../engine';
-import type { Session, TestServer } from '../harness';
+import type { Answer, Session, TestServer } from '../harness';
 import { Api, salonDate, startTestServer } from '../harness';
 import { sharedCluster } from '../postgres';
 import type { WireRecorder } from '../postgresWire';
 import { recordWire } from '../postgresWire';
 
+// Round trips to the database per booking request, counted on the wire: the locked part of a
+// booking costs the same whatever its length, its number of services or whether a stylist is named.
 if (onPostgres()) {
   let server: TestServer;
   let wire: WireRecorder;
@@ -30,25 +34,20 @@ if (onPostgres()) {
   });
   stopPostgresAfterAll();
 
-  /** The round trips one request makes, and those from the last lock it takes to that transaction's end. */
-  async function tripsOf(send: () => Promise<{ status: number }>) {
+  /** The round trips of one request, and those of its last transaction, BEGIN to COMMIT. */
+  async function tripsOf(send: () => Promise<Answer>): Promise<{ answer: Answer; total: number; locked: number; trips: string[][] }> {
     wire.clear();
     const answer = await send();
     expect(answer.status).toBe(200);
     const trips = wire.trips();
-    const lastLock = trips.findLastIndex((t) => t.some((s) => s.includes('pg_advisory_xact_lock')));
-    const commit = trips.findIndex((t, i) => i > lastLock && t.some((s) => /^\s*COMMIT/i.test(s)));
-    return { total: trips.length, locked: commit - lastLock + 1, trips };
+    const commit = trips.findLastIndex((t) => t.some((s) => /^\s*COMMIT/i.test(s)));
+    const begin = trips.findLastIndex((t, i) => i < commit && t.some((s) => /^\s*BEGIN/i.test(s)));
+    return { answer, total: trips.length, locked: commit - begin + 1, trips };
   }
 
   let day = 1;
-  test.each([
-    ['one 30-minute service with a stylist', ['Blow Dry'], 'Priya'],
-    ['one 150-minute service with a stylist', ['Keratin Treatment'], 'Priya'],
-    ['two services without a stylist', ['Hair Spa', 'Blow Dry'], ''],
-    ['three services without a stylist, 3 h', ['Hair Spa', 'Global Hair Colour'], ''],
-  ])('booking %s', async (_name, names, member) => {
-    const trips = await tripsOf(() =>
+  const book = (names: string[], member: string, headers: Record<string, string> = {}) =>
+    tripsOf(() =>
       api.post(
         '/api-book-appointment',
         {
@@ -60,8 +59,46 @@ if (onPostgres()) {
           staffId: member === '' ? '' : staff[member],
         },
         who.token,
+        headers,
       ),
     );
-    console.log(_name, trips.total, trips.locked, '\n' + trips.trips.map((t) => t.map((s) => s.replace(/\s+/g, ' ').slice(0, 90)).join(' | ')).join('\n'));
+
+  test('a booking of any length costs the same round trips, at most 8 from BEGIN to COMMIT', async () => {
+    // Before the claims went in one statement a table, the locked part took 10 for half an hour
+    // with a stylist and 26 for three hours without one.
+    const [short, long, few, many] = [
+      await book(['Blow Dry'], 'Priya'),
+      await book(['Keratin Treatment'], 'Priya'),
+      await book(['Hair Spa', 'Blow Dry'], ''),
+      await book(['Hair Spa', 'Global Hair Colour'], ''),
+    ];
+    expect(long.locked).toBe(short.locked);
+    expect(many.locked).toBe(few.locked);
+    expect(Math.max(short.locked, few.locked)).toBeLessThanOrEqual(8);
+    expect(Math.max(long.total, many.total)).toBeLessThanOrEqual(17);
+  });
+
+  test('an Idempotency-Key costs one look-up before and one row in the transaction; a replay writes nothing', async () => {
+    const plain = await book(['Blow Dry'], 'Priya');
+    const key = { 'idempotency-key': randomUUID() };
+    const keyed = await book(['Hair Spa'], 'Rahul', key);
+    day--;
+    const again = await book(['Hair Spa'], 'Rahul', key);
+    expect(keyed.locked).toBe(plain.locked + 1);
+    expect(keyed.total).toBe(plain.total + 2);
+    expect(again.answer.body).toEqual(keyed.answer.body);
+    expect(again.trips.flat().filter((s) => /^\s*(BEGIN|INSERT|UPDATE|DELETE)/i.test(s))).toEqual([]);
+  });
+
+  test('a move costs one round trip more under the lock than a booking: its old claims go', async () => {
+    const booked = await book(['Hair Spa'], 'Priya');
+    const moved = await tripsOf(() =>
+      api.post(
+        '/api-reschedule-booking',
+        { booking_id: booked.answer.body.appointment.id, user_id: who.id, appointmentDate: salonDate(day - 1), appointmentTime: '10:30 AM' },
+        who.token,
+      ),
+    );
+    expect(moved.locked).toBe(booked.locked + 1);
   });
 }
