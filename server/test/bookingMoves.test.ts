@@ -113,6 +113,19 @@ describe('a move keeps the booking and takes the new time', () => {
   });
 });
 
+test('the slot list for a move shows the booking\'s own time as free, to its owner only', async () => {
+  const [who, other] = [freshCustomer(), freshCustomer()];
+  const date = freshDay();
+  const id = await booked(who, date, '10:00 AM');
+  const slots = (session?: Session, bookingId?: string) =>
+    api.post('/api-available-time-slots', { staffId: staff.Priya, date, ...(bookingId ? { bookingId } : {}) }, session?.token);
+  const free = (answer: Answer) => answer.body.availableSlots.filter((s: { time: string; available: boolean }) => ['10:00 AM', '10:30 AM'].includes(s.time) && s.available).length;
+  expect(free(await slots())).toBe(0);
+  expect(free(await slots(who, id))).toBe(2);
+  expect(await slots(other, id)).toEqual({ status: 404, body: { success: false, message: 'Booking not found.' } });
+  expect((await slots(undefined, id)).status).toBe(401);
+});
+
 describe('a move counts the booking once against the caps', () => {
   test('at the cap of five upcoming bookings, one of them moves', async () => {
     const who = freshCustomer();
