@@ -238,13 +238,12 @@ export function capacityProblem(day: SalonDay, plan: Plan): string | undefined {
     return `${takes}; ${name} is needed for another booking from ${formatClock(full)}. Please choose an earlier or later time.`;
   }
   if (fits(day.jobs, added)) return undefined;
-  const who = `everyone who gives ${plan.what.many ? 'them' : 'it'}`;
+  const them = plan.what.many ? 'them' : 'it';
   const full = firstFullSlot(day.jobs, added);
-  if (full === undefined) {
-    return `${takes}, and no one who gives ${plan.what.many ? 'them' : 'it'} is free for the whole of that time. Please choose another time.`;
-  }
-  if (full <= start) return `Sorry, ${who} is already booked at that time. Please choose another time.`;
-  return `${takes}; ${who} is booked from ${formatClock(full)}. Please choose an earlier or later time.`;
+  // Someone is free at every moment, but no one from start to end.
+  if (full === undefined) return `${takes}, and no one who gives ${them} is free for the whole of that time. Please choose another time.`;
+  if (full <= start) return `Sorry, everyone who gives ${them} is already booked at that time. Please choose another time.`;
+  return `${takes}; everyone who gives ${them} is booked from ${formatClock(full)}. Please choose an earlier or later time.`;
 }
 
 /**

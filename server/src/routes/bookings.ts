@@ -119,13 +119,11 @@ function appointmentJson(
   };
 }
 
-/** The claims' keys hold even if a check were wrong; these are their refusals. */
-function claimRefusal(error: unknown): never | undefined {
-  const constraint = uniqueViolation(error);
-  if (constraint === undefined) return undefined;
+/** The claims' keys hold even if a check were wrong: their refusals, when the error is one. */
+function refuseTakenClaim(error: unknown): void {
+  const constraint = uniqueViolation(error) ?? '';
   if (constraint.includes('staff_slot_claims')) refuse(409, 'Sorry, this time slot has just been booked. Please choose another time.');
   if (constraint.includes('user_slot_claims')) refuse(409, 'You already have a booking at this time.');
-  return undefined;
 }
 
 /** Only a pending or confirmed booking whose time has not come can be moved. */
@@ -296,7 +294,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
               { locks: bookingLocks(user.id, plan) },
             );
           } catch (error) {
-            claimRefusal(error);
+            refuseTakenClaim(error);
             if (!(uniqueViolation(error) ?? '').includes('bookings.reference') || attempt >= 5) throw error;
           }
         }
@@ -365,7 +363,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
             { locks: bookingLocks(user.id, plan) },
           );
         } catch (error) {
-          claimRefusal(error);
+          refuseTakenClaim(error);
           throw error;
         }
       });
