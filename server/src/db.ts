@@ -605,13 +605,15 @@ class PostgresDb implements Db {
     try {
       try {
         // The transaction and its locks in one round trip: a simple query may hold two statements,
-        // but no parameters, so the names go in as quoted literals. The locks come in the list's order.
+        // but no parameters, so the names go in written as hex (no quoting to get wrong, and text
+        // PostgreSQL cannot hold is refused as it would be as a parameter). The locks come in the
+        // list's order.
         await client.query(
           locks.length === 0
             ? 'BEGIN'
-            : `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(name, 0))
-                 FROM (SELECT name FROM unnest(ARRAY[${locks.map((l) => pg.escapeLiteral(l)).join(', ')}]::text[])
-                       WITH ORDINALITY AS l(name, n) ORDER BY n) AS ordered`,
+            : `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
+                 FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
+                       WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`,
         );
         const result = await work(this.queriesOn(client));
         await client.query('COMMIT');

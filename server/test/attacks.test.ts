@@ -702,6 +702,19 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
     expect(outcomes).toEqual([]);
   }, 120_000);
 
+  // Phones and e-mail addresses name the locks their limits are counted under. A NUL is refused
+  // where the database cannot keep it (PostgreSQL) and is plain text where it can.
+  test.each([
+    ['a NUL in a phone to log in with', '/do_login', { phone: '98765\u000043210', password: 'guess' }],
+    ['a NUL in a phone to register', '/do-register', { phone: '98765\u000043210', password: 'secret123' }],
+    ['a NUL in an e-mail address', '/forgot-password', { email: 'a\u0000b@example.com' }],
+    ['quotes and a backslash in a phone', '/do_login', { phone: "98'\\7\"6543210", password: 'guess' }],
+  ])('%s is answered with a message, never failed on', async (_name, endpoint, body) => {
+    const answer = await api.post(endpoint, body);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body).toEqual({ success: expect.any(Boolean), message: expect.any(String) });
+  });
+
   test('a body over the size limit is refused as too large, not failed on', async () => {
     const answer = await api.post('/api-search', JSON.stringify({ keyword: 'a', saloonid: ids.salon, pad: 'x'.repeat(3 << 20) }));
     expect(answer).toEqual(refusal(413));
