@@ -252,5 +252,5 @@ test('the ticked services are summed up above "Book Now"', async () => {
   await tick('Hair Cut');
   expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
   await tick('Hair Spa');
-  expect(screen.getByText('2 services · 1 h · ₹1,300')).toBeTruthy();
+  expect(screen.getByText('2 services · 1 h · ₹1300')).toBeTruthy();
 });

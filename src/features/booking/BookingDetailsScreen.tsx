@@ -14,7 +14,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { getPlatform } from '@/platform';
 
 import { AddToCalendar } from './AddToCalendar';
-import { priceText, staffName } from './BookingCard';
+import { bookingPrice, staffName } from './BookingCard';
 import { belongsToTab } from './bookingStatus';
 import { startDirections } from './directions';
 import { StatusHeader } from './StatusHeader';
@@ -86,7 +86,7 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
               </View>
             ))}
           </View>
-          <DetailRow label="Price" value={priceText(booking)} />
+          <DetailRow label="Price" value={bookingPrice(booking)} />
           <DetailRow label="Status" value={booking.status} />
           <DetailRow label="Booking Source" value={booking.bookingSource} />
           {visit ? <AddToCalendar visit={visit} /> : null}

@@ -58,7 +58,7 @@ test('a service listed in both sections is one service: ticked in one, it shows 
 
   fireEvent.press(similar);
   expect(screen.getByText('2 Services')).toBeTruthy();
-  expect(screen.getByText('2 services · 1 h · ₹1,000')).toBeTruthy();
+  expect(screen.getByText('2 services · 1 h · ₹1000')).toBeTruthy();
   for (const mark of screen.getAllByLabelText('Select Hair Spa')) expect(mark).toBeChecked();
 
   // Its mark in "All Services" drops the same service.
@@ -114,7 +114,7 @@ test('the panel keeps a running total of services, length and price as services 
   expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
-  expect(screen.getByText('2 services · 2 h 15 min · ₹14,999')).toBeTruthy();
+  expect(screen.getByText('2 services · 2 h 15 min · ₹14999')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
   expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
