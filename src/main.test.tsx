@@ -5,6 +5,7 @@ import { FirebaseService } from '@/api/FirebaseService';
 import { getSettings } from '@/config/settings';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { AuasService } from '@/core/services/AuasService';
+import { INBOX_KEY, notificationCount, updateNotificationCount } from '@/core/services/notificationInbox';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakePlatform } from '@test/fakes';
@@ -285,6 +286,23 @@ test.each(['answered before the root is drawn', 'still out when the root is draw
     await act(async () => answer.resolve([]));
   }
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+  expect(activeAlerts).toHaveBeenCalledTimes(1);
+});
+
+test('logout with an unread badge asks for no alert check, and the badge goes to 0', async () => {
+  await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
+  const unread = (title: string) => JSON.stringify({ title, body: 'b', date: '2026-01-01', time: '10:00', isRead: false });
+  await fakePlatform().preferences.setStringList(INBOX_KEY, [unread('Offer'), unread('Sale')]);
+  await updateNotificationCount();
+  await startRoot();
+  await act(() => jest.advanceTimersByTimeAsync(2100));
+  expect(notificationCount.value).toBe(2);
+
+  await act(() => AuthStateService.logout());
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+
+  expect(notificationCount.value).toBe(0);
   expect(activeAlerts).toHaveBeenCalledTimes(1);
 });
 
