@@ -130,7 +130,7 @@ describe('a move counts the booking once against the caps', () => {
   test('at the cap of five upcoming bookings, one of them moves', async () => {
     const who = freshCustomer();
     const days = [freshDay(), freshDay(), freshDay(), freshDay(), freshDay()];
-    const ids = [];
+    const ids: string[] = [];
     for (const date of days) ids.push(await booked(who, date, '9:00 AM', ['Blow Dry']));
     expect((await book(who, freshDay(), '9:00 AM', ['Blow Dry'])).status).toBe(409);
     expect((await move(who, ids[0], freshDay(), '9:30 AM')).status).toBe(200);

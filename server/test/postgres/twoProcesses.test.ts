@@ -118,7 +118,7 @@ if (onPostgres()) {
     const times = ['9:00 AM', '9:30 AM', '10:00 AM', '10:30 AM', '11:00 AM', '11:30 AM', '12:00 PM', '12:30 PM', '1:00 PM', '1:30 PM',
       '3:30 PM', '4:00 PM', '4:30 PM', '5:00 PM', '5:30 PM', '6:00 PM'];
     const saree = (await apis[0].get(`/all_services/${salon}`)).body.services.find((s: { servicename: string }) => s.servicename === 'Saree Draping').id;
-    const ids = [];
+    const ids: string[] = [];
     for (const [i, who] of movers.entries()) {
       const made = await apis[i % 2].post(
         '/api-book-appointment',
