@@ -14,7 +14,7 @@ export type Job = {
  * Searches that take longer than this many steps count as "no one is free": refusing a booking
  * is safe, overbooking is not. Salon days are small; a real one needs a few dozen steps.
  */
-export const SEARCH_STEPS = 50_000;
+const SEARCH_STEPS = 50_000;
 
 const overlap = (a: Job, b: Job) => a.from < b.to && b.from < a.to;
 const shareSomeone = (a: Job, b: Job) => a.candidates.some((c) => b.candidates.includes(c));

@@ -12,7 +12,7 @@ import { refuse } from './http';
  */
 export type IdempotencyKey = { readonly key: string; readonly fingerprint: string };
 
-export const KEEP_KEYS_MS = 86_400_000;
+const KEEP_KEYS_MS = 86_400_000;
 
 /** Printable ASCII, as the header's structured-field string allows. */
 const KEY = /^[\x20-\x7e]{1,255}$/;
@@ -21,7 +21,7 @@ const KEY = /^[\x20-\x7e]{1,255}$/;
 export function idempotencyKeyOf(request: FastifyRequest, action: string, fields: unknown): IdempotencyKey | undefined {
   const header = request.headers['idempotency-key'];
   if (header === undefined) return undefined;
-  // Sent as a structured-field string ("...") or bare; a repeated header is no key.
+  // Sent as a structured-field string ("...") or bare.
   const raw = typeof header === 'string' ? header.trim() : '';
   const key = /^".*"$/.test(raw) ? raw.slice(1, -1) : raw;
   if (!KEY.test(key) || key.trim() === '') refuse(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
@@ -29,7 +29,7 @@ export function idempotencyKeyOf(request: FastifyRequest, action: string, fields
   return { key, fingerprint };
 }
 
-export type KeptAnswer = { readonly fingerprint: string; readonly answer: string };
+type KeptAnswer = { readonly fingerprint: string; readonly answer: string };
 
 /** The kept answer of the key when it asked the same, none when the key is new; a 422 when it asked something else. */
 export function keptAnswer(kept: KeptAnswer | undefined, idempotency: IdempotencyKey): Json | undefined {

@@ -32,10 +32,10 @@ import type { SalonRow, ServiceRow, StaffRow } from './records';
 // day, a staff member who gives them or someone who could, and the customer's caps.
 
 /** How far ahead a booking can be made. */
-export const MAX_DAYS_AHEAD = 60;
+const MAX_DAYS_AHEAD = 60;
 export const MAX_SERVICES = 10;
 
-export function hoursOf(salon: SalonRow): Hours {
+function hoursOf(salon: SalonRow): Hours {
   return { opensAt: salon.opens_at, closesAt: salon.closes_at, lunchFrom: salon.lunch_from, lunchTo: salon.lunch_to };
 }
 
@@ -59,7 +59,7 @@ export async function teamOf(db: Queries, salonId: string): Promise<Team> {
 }
 
 /** Everyone in the team who gives every one of the services. */
-export function ableOf(team: Team, serviceIds: readonly string[]): string[] {
+function ableOf(team: Team, serviceIds: readonly string[]): string[] {
   return [...team.values()].filter((t) => serviceIds.every((id) => t.gives.has(id))).map((t) => t.member.id).sort();
 }
 
@@ -182,7 +182,7 @@ export function planBooking(
 }
 
 /** The active bookings of a salon on a day, as jobs for its staff. */
-export type SalonDay = { readonly jobs: readonly Job[]; readonly named: readonly Job[] };
+type SalonDay = { readonly jobs: readonly Job[]; readonly named: readonly Job[] };
 
 const jobOf = (id: string, start: number, end: number, candidates: readonly string[]): Job => ({
   id,
