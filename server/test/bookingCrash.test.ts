@@ -5,8 +5,12 @@ import path from 'node:path';
 import { formatClock, slotOf } from '../src/schedule';
 import { claimProblems } from './bookingClaims';
 import { openTestDb } from './engine';
-import type { Session } from './harness';
+import type { Session, TestServer } from './harness';
 import { Api, salonDate, startTestServer } from './harness';
+
+// A test that fails before it crashes its server still leaves none running.
+const running: TestServer[] = [];
+afterEach(() => Promise.all(running.splice(0).map((server) => server.crash())));
 
 const LOOSE = { LIMIT_UPCOMING_BOOKINGS: '1000', LIMIT_BOOKINGS_PER_DAY: '100', LIMIT_BOOKING_REQUESTS_PER_ACCOUNT: '100000' };
 
@@ -14,6 +18,7 @@ test('killed outright in the middle of bookings and cancellations, the server le
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-crash-'));
   try {
     const first = await startTestServer(LOOSE, { dataDir, keepData: true });
+    running.push(first);
     const api = new Api(first.url);
     const customers: Session[] = [];
     for (let i = 0; i < 8; i++) customers.push(await api.newCustomer(`96000000${i}0`));
@@ -90,6 +95,7 @@ test('killed outright in the middle of moves, every booking holds exactly one of
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-crash-'));
   try {
     const first = await startTestServer(LOOSE, { dataDir, keepData: true });
+    running.push(first);
     const api = new Api(first.url);
     const salon = (await api.login()).saloonid;
     const staff = (await api.get(`/all_staffs/${salon}`)).body.Staff.slice(0, 3) as { id: string; services: string[] }[];
