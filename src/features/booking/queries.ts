@@ -6,7 +6,7 @@ import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { TimeSlot } from '@/models/TimeSlot';
 
-import { catalogueKeys } from '../catalogue/queries';
+import { catalogueKeys } from '@/features/catalogue';
 import type { BookingTabKey } from './bookingStatus';
 import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';

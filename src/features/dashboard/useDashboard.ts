@@ -7,7 +7,7 @@ import { checkReachability, onReachabilityChange, useOnline } from '@/core/queri
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
-import { useSplashCovered } from '@/features/shell/splashCover';
+import { useSplashCovered } from '@/features/shell';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
