@@ -99,6 +99,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withOwnPl
     backendUrl: env.EXPO_PUBLIC_BACKEND_URL,
     mediaUrlHttp: env.EXPO_PUBLIC_MEDIA_URL_HTTP,
     mediaUrlHttps: env.EXPO_PUBLIC_MEDIA_URL_HTTPS,
+    webUrl: env.EXPO_PUBLIC_WEB_URL,
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY,
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,

@@ -30,9 +30,12 @@ import { loadSigningKey } from './tokens';
 /** No text in a request body is longer than this, named field or not. */
 const MAX_TEXT = 10_000;
 
-/** Paths that belong to the API: unknown ones answer JSON 404, never the web app. */
+/**
+ * Paths that belong to the API: unknown ones answer JSON 404, never the web app. "/forgot-password"
+ * is not among them: the API takes it by POST only, and a page load there is the app's screen.
+ */
 const API_PATH =
-  /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|reset-password|confirm-email|undo-email-change|page-assets(\/|$)|uploads(\/|$)|health(\/|$))/;
+  /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|reset-password|confirm-email|undo-email-change|page-assets(\/|$)|uploads(\/|$)|health(\/|$))/;
 
 /** Reads anyone may make without a session, each drawing on the address's token bucket. */
 const PUBLIC_READS = new Set([

@@ -1,7 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { CommonActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
-import type { RootStackParamList, ScreenEntry } from './types';
+import { currentSession } from '@/core/session/session';
+
+import { accessOf, addressOfState, landingOf, stackOf } from './linking';
+import type { RootStackParamList, RouteName, ScreenEntry } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,6 +26,26 @@ function getDashboardRoute(screens: readonly ScreenEntry[]): ComponentType<objec
   return entry.getComponent();
 }
 
+type LayoutProps = {
+  readonly route: RouteProp<ParamListBase>;
+  readonly navigation: NativeStackNavigationProp<ParamListBase>;
+  readonly children: ReactElement;
+};
+
+/**
+ * A customer's screen opened with no one signed in (the browser's back or forward button after
+ * a logout) shows nothing and gives way to the login, which opens it once logged in.
+ */
+function SignedInOnly({ route, navigation, children }: LayoutProps) {
+  const [signedOut] = useState(() => accessOf(route.name as RouteName) === 'customer' && currentSession().userId === '');
+  useEffect(() => {
+    if (!signedOut || !navigation.isFocused()) return;
+    const address = addressOfState({ routes: [{ name: route.name, params: route.params }] });
+    navigation.dispatch(CommonActions.reset(stackOf(landingOf(address, false))));
+  }, [signedOut, navigation, route]);
+  return signedOut ? <></> : children;
+}
+
 type Props = {
   /** What the first page ("Home") shows now. */
   readonly home: ReactNode;
@@ -33,7 +57,7 @@ type Props = {
 export function RootNavigator({ home, screens }: Props) {
   return (
     <HomeContext.Provider value={home}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={SignedInOnly}>
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="/dashboard_screen" getComponent={() => getDashboardRoute(screens)} />
         {screens.map((entry) => (

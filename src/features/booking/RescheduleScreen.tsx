@@ -2,21 +2,24 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
+import { RecordState } from '@/components/RecordState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
+import type { Booking } from '@/models/Booking';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
 import { staffName } from './BookingCard';
 import { bookingStyles } from './bookingStyles';
+import { BOOKING_GONE, BOOKING_NOT_LOADED } from './bookingTexts';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { useTimeSlots } from './queries';
+import { useTimeSlots, useUpcomingBooking } from './queries';
 import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { useBookedServices } from './useBookedServices';
@@ -28,7 +31,19 @@ import { totalMinutes } from './visitTimes';
  * default slots for a booking without one. The new time is booked before the old one is cancelled.
  */
 export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
-  const { booking } = route.params;
+  const { userId } = useSession();
+  const moves = useMoves();
+  const read = useUpcomingBooking(userId, route.params.bookingId);
+  if (read.state === 'found') return <Reschedule booking={read.record} />;
+  return (
+    <ScreenBackground>
+      <TopBar tall look="brand" onBack={moves.back} title="Reschedule Booking" />
+      <RecordState read={read} missingText={BOOKING_GONE} failedText={BOOKING_NOT_LOADED} />
+    </ScreenBackground>
+  );
+}
+
+function Reschedule({ booking }: { readonly booking: Booking }) {
   const { salonId, salonName, userId } = useSession();
   const moves = useMoves();
   const moving = useMoveBooking();

@@ -1,4 +1,5 @@
 import { showMessage, type MessageColour } from '@/components/MessageBar';
+import { handOver } from '@/core/queries/handedRecord';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
@@ -6,8 +7,8 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import { useMoves } from '@/navigation/moves';
-import type { RootStackParamList } from '@/navigation/types';
 
+import { bookingKeys, type BookingReceipt, receiptIdOf } from './queries';
 import { rescheduleBooking, type RescheduleOutcome, type RescheduleRequest } from './rescheduleBooking';
 
 /** A check that failed before anything was sent: its text, and its colour when not the default one. */
@@ -41,12 +42,10 @@ function useBookingChange<Plan, Answer>(send: (plan: Plan) => Promise<Answer>) {
   return { start, isBusy: change.isPending };
 }
 
-type Confirmation = RootStackParamList['ThanksScreen'];
-
 /** What to book and what the confirmation shows besides the backend's appointment. */
 export type BookingPlan = {
   readonly request: BookAppointmentInput;
-  readonly confirmation: Omit<Confirmation, 'appointment'>;
+  readonly confirmation: Omit<BookingReceipt, 'appointment'>;
 };
 
 /** How a booking screen words its outcomes and reaches the confirmation. */
@@ -77,7 +76,9 @@ export function useBookServices(ways: BookingWays): { readonly book: (plan: () =
       onAnswer: (answer, chosen) => {
         if (answer.kind === 'booked') {
           if (ways.logBooked) debugLog(`Booking successful: ${answer.appointmentText}`);
-          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: answer.appointment });
+          const bookingId = receiptIdOf(answer.appointment);
+          handOver(bookingKeys.confirmation(bookingId), { ...chosen.confirmation, appointment: answer.appointment });
+          moves[ways.move]('ThanksScreen', { bookingId });
         } else if (answer.kind === 'refused') {
           refused(answer.message);
         } else if (ways.unclearText === null) {

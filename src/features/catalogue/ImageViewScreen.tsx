@@ -12,6 +12,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { PicturePage } from './PicturePage';
+import { ShownPictures } from './ShownPictures';
 import { type Size, zoomLimits } from './zoomLimits';
 
 const BAR_HEIGHT = 56;
@@ -31,11 +32,14 @@ function clampIndex(index: number, count: number): number {
  * turns pages at the fitted scale and moves the picture while it is zoomed.
  */
 export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
-  const { imageUrls } = route.params;
+  return <ShownPictures>{(imageUrls) => <Viewer imageUrls={imageUrls} initialIndex={route.params.initialIndex} />}</ShownPictures>;
+}
+
+function Viewer({ imageUrls, initialIndex }: { readonly imageUrls: readonly string[]; readonly initialIndex: number }) {
   const count = imageUrls.length;
   const moves = useMoves();
   const window = useWindowDimensions();
-  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(route.params.initialIndex, count));
+  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, count));
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height - BAR_HEIGHT });
   // Natural sizes of the pictures loaded so far, by position.
   const [pictureSizes, setPictureSizes] = useState<ReadonlyMap<number, Size>>(new Map());

@@ -37,7 +37,7 @@ function StaffContent() {
   const staffList = staffQuery.data ?? NO_STAFF;
   const isLoading = staffQuery.isPending;
 
-  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff });
+  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staffId: staff.id });
 
   const body = (
     <ListState loading={isLoading} empty={staffList.length === 0} emptyState="No staff members available">

@@ -1,27 +1,34 @@
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { useStillShown } from '@/components/useStillShown';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 import { AuthStateService } from '@/core/services/AuthStateService';
+import { currentSession } from '@/core/session/session';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import { takeOpenedAddress } from '@/navigation/appLinking';
+import { type AddressedRoute, landingOf, stackOf } from '@/navigation/linking';
 import type { AppNavigation } from '@/navigation/moves';
-import type { ScreenCode } from '@/navigation/types';
+import type { ScreenCode, ScreenEntry } from '@/navigation/types';
 
 import { dropSplashCover, raiseSplashCover, SplashLogo, useSplashCovered } from './splashCover';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
 
-type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly salonId: string };
-
-/** The stored login, when there is one, becomes the session; its dashboard is next, else the login. */
-async function readNextScreen(): Promise<NextScreen> {
+/**
+ * The screens the start-up lands on: the stored login, when there is one, becomes the session;
+ * then the address the app was opened at decides (the dashboard, or the login, for "/").
+ */
+async function readLanding(): Promise<readonly AddressedRoute[]> {
   const session = await AuthStateService.restoreSession();
-  return session === null ? { name: 'LoginScreen' } : { name: 'DashboardScreen', salonId: session.salonId };
+  return landingOf(await takeOpenedAddress(), session !== null);
 }
+
+/** Someone whose stored login cannot be read can still log in. */
+const LOGIN_ONLY: readonly AddressedRoute[] = [{ name: 'LoginScreen' }];
 
 /** An icon family loads its font itself when first drawn; this loads it ahead. */
 type IconFont = { loadFont(): Promise<void> };
@@ -59,43 +66,49 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
         return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
       });
 
+    // Read once: the landing drawn beneath is the one shown when the wait ends.
+    const landing = readLanding();
+
     const drawBeneath = async () => {
-      const next = await readNextScreen();
-      if (next.name === 'DashboardScreen') prefetchDashboard(next.salonId);
-      await preloadScreen(next.name);
+      const next = await landing;
+      const [first] = next;
+      if (first?.name === 'DashboardScreen') prefetchDashboard(currentSession().salonId);
+      await Promise.all(next.map((route) => preloadScreen(route.name as ScreenEntry['name'])));
       if (waitOver || !stillShown()) return;
       raiseSplashCover();
       drawnBeneath = true;
-      navigation.dispatch(StackActions.push(next.name));
+      // The stack's own state with the landing's routes on top; the router gives them their keys.
+      navigation.dispatch((state) => {
+        const routes = [...state.routes, ...next] as typeof state.routes;
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
+    };
+
+    const land = (next: readonly AddressedRoute[]) => {
+      shownNext = true;
+      navigation.dispatch(CommonActions.reset(stackOf(next)));
+      preloadAllScreens();
     };
 
     const afterWait = async () => {
       waitOver = true;
       if (!stillShown()) return;
       if (drawnBeneath) {
-        // The next screen is up already: the logo's page leaves the stack and the cover goes.
+        // The next screens are up already: the logo's page leaves the stack and the cover goes.
         shownNext = true;
         withoutOwnRoute((routeKey) => routeKey !== ownKey);
         dropSplashCover();
         preloadAllScreens();
         return;
       }
+      let next = LOGIN_ONLY;
       try {
-        const next = await readNextScreen();
-        if (!stillShown()) return;
-        shownNext = true;
-        navigation.dispatch(StackActions.replace(next.name));
-        preloadAllScreens();
-        return;
+        next = await landing;
       } catch (error) {
         // An unreadable store must not leave the user on the logo: they can still log in.
         debugLog(`Error reading the stored session: ${textForm(error)}`);
       }
-      if (stillShown()) {
-        shownNext = true;
-        navigation.dispatch(StackActions.replace('LoginScreen'));
-        preloadAllScreens();
-      }
+      if (stillShown()) land(next);
     };
 
     loadIconFonts();
@@ -105,7 +118,7 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
     return () => {
       clearTimeout(timer);
       if (drawnBeneath && !shownNext) {
-        // The root shows something else on the logo's page: the screen beneath goes with the logo.
+        // The root shows something else on the logo's page: the screens beneath go with the logo.
         withoutOwnRoute((routeKey) => routeKey === ownKey);
         dropSplashCover();
       }

@@ -11,6 +11,7 @@ import { colours, typeSizes } from '@/config/theme';
 import { rupeesOfText } from '@/lib/money';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
+import { useOrderMoves } from '@/features/orders';
 
 const SHOWN = 4;
 
@@ -26,7 +27,7 @@ export function ProductsSection({ products }: Props) {
   const wide = isWide(width);
   const pictureSize = wide ? 80 : 70;
 
-  const navigateToProductView = (product: Product) => moves.push('ProductView', { product });
+  const { openProduct: navigateToProductView } = useOrderMoves();
 
   return (
     <View>
