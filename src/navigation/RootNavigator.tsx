@@ -46,6 +46,9 @@ function SignedInOnly({ route, navigation, children }: LayoutProps) {
   return signedOut ? <></> : children;
 }
 
+// The navigator calls its screen layout as a function: the hooks go in a component of their own.
+const signedInOnly = (props: LayoutProps) => <SignedInOnly {...props} />;
+
 type Props = {
   /** What the first page ("Home") shows now. */
   readonly home: ReactNode;
@@ -57,7 +60,7 @@ type Props = {
 export function RootNavigator({ home, screens }: Props) {
   return (
     <HomeContext.Provider value={home}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={SignedInOnly}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={signedInOnly}>
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="/dashboard_screen" getComponent={() => getDashboardRoute(screens)} />
         {screens.map((entry) => (

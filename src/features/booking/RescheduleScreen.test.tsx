@@ -8,6 +8,8 @@ import { currentRoute, renderScreen } from '@test/render';
 import { booking, deferred, service, slot } from '@test/fixtures';
 import * as Reminders from './reminders';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
+import type { Booking } from '@/models/Booking';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -47,13 +49,19 @@ beforeEach(() => {
   mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled successfully' });
 });
 
+/** The move as the bookings list opens it: the booking handed over. */
+function openMove(moved: Booking) {
+  handed.booking(moved);
+  renderScreen('RescheduleScreen', { bookingId: moved.id });
+}
+
 async function moveTo(time: string) {
   fireEvent.press(await screen.findByLabelText(`${time}, available`));
   fireEvent.press(screen.getByText('Move Booking'));
 }
 
 test('a booking with a staff member offers that staff member\'s slots and is booked again with the same services', async () => {
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
 
   await moveTo('11:30 AM');
 
@@ -67,7 +75,7 @@ test('a booking with a staff member offers that staff member\'s slots and is boo
 });
 
 test('a booking without a staff member offers the default slots without asking the backend', async () => {
-  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] } });
+  openMove({ ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] });
 
   expect(await screen.findByLabelText('9:00 AM, available')).toBeTruthy();
   await moveTo('6:30 PM');
@@ -79,7 +87,7 @@ test('a booking without a staff member offers the default slots without asking t
 
 test('when the old booking cannot be cancelled, the list names both bookings', async () => {
   mockApi.cancelBooking.mockResolvedValue({ success: false, message: 'A completed booking cannot be cancelled.' });
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
 
   await moveTo('11:30 AM');
 
@@ -92,7 +100,7 @@ test('when the old booking cannot be cancelled, the list names both bookings', a
 
 test('a refused new time keeps the user here with the server\'s message and the old booking untouched', async () => {
   mockApi.bookAppointment.mockResolvedValue({ success: false, message: 'You already have a booking at this time.' });
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
 
   await moveTo('11:00 AM');
 
@@ -108,7 +116,7 @@ test.each([
   ['the salon no longer lists a booked service', [service('b', 'Hair Spa')], 'Some services of this booking are no longer offered by the salon.', true],
 ])('when %s nothing is sent', async (_case, offered, message, chooseTime) => {
   mockApi.fetchAllServices.mockResolvedValue(offered);
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
   if (chooseTime) await moveTo('11:00 AM');
@@ -121,7 +129,7 @@ test.each([
 test('a second "Move Booking" while the move runs sends nothing more', async () => {
   const answer = deferred<unknown>();
   mockApi.bookAppointment.mockReturnValue(answer.promise);
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
   await screen.findByLabelText('11:30 AM, available');
   await act(async () => {});
@@ -142,7 +150,7 @@ test('a move that breaks off unexpectedly still ends: the busy dialog goes and t
     appointment: { id: 'b-new', bookingReference: 'ZV-NEW2', date: 'Mar 06, 2027', time: '11:30 AM' },
   });
   jest.spyOn(Reminders, 'scheduleReminders').mockRejectedValueOnce(new Error('notifications unavailable'));
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
   await moveTo('11:30 AM');

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
 import { renderScreen } from '@test/render';
 
 // Pages are as wide as the test window (750 points): a quarter is 187.5.
@@ -18,12 +20,18 @@ function swipe(translationX: number, velocityX = 0) {
   });
 }
 
+/** The viewer as the gallery opens it: on the gallery's pictures, handed over. */
+function view(initialIndex: number) {
+  handed.pictures(urls);
+  renderScreen('ImageViewScreen', { initialIndex });
+}
+
 async function settle() {
   await act(async () => {});
 }
 
 test('swiping turns the page and the title follows', async () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  view(2);
   expect(screen.getByText('Image 3 of 12')).toBeTruthy();
 
   swipe(-300);
@@ -38,7 +46,7 @@ test.each([
   ['no page after the last', 11, -400, -900, 'Image 12 of 12'],
   ['no page before the first', 0, 400, 900, 'Image 1 of 12'],
 ])('%s', async (_case, initialIndex, translationX, velocityX, title) => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex });
+  view(initialIndex);
 
   swipe(translationX, velocityX);
   await settle();
@@ -47,7 +55,7 @@ test.each([
 });
 
 test('a zoomed picture moves under the finger instead of turning the page', async () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  view(2);
   act(() => {
     fireGestureHandler(getByGestureTestId('image-zoom'), [
       { state: State.BEGAN, scale: 1 },
@@ -64,7 +72,7 @@ test('a zoomed picture moves under the finger instead of turning the page', asyn
 });
 
 test('screen reader users turn pages with the next and previous actions', async () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 0 });
+  view(0);
   const pager = screen.getByRole('adjustable');
 
   fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
@@ -74,11 +82,34 @@ test('screen reader users turn pages with the next and previous actions', async 
 });
 
 test('a picture that cannot be loaded says so on its page', () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  view(2);
 
   fireEvent(screen.getByLabelText('Picture 3'), 'error', { nativeEvent: { error: 'HTTP 404' } });
 
   expect(screen.getByText('Image could not be loaded')).toBeTruthy();
   // The neighbours still load.
   expect(screen.getByLabelText('Picture 4')).toBeTruthy();
+});
+
+describe('opened from its address (a reload)', () => {
+  const mockApi = { fetchGallery: jest.fn() };
+  beforeEach(() => installFakeBackend(mockApi));
+
+  test('the salon\'s gallery is loaded and the picture of the address shown', async () => {
+    mockApi.fetchGallery.mockResolvedValue(['a', 'b', 'c'].map((id) => ({ id, galleryCategory: 'Hair', galleryImages: `g/${id}.png` })));
+
+    renderScreen('ImageViewScreen', { initialIndex: 1 });
+
+    expect(await screen.findByText('Image 2 of 3')).toBeTruthy();
+    expect(mockApi.fetchGallery).toHaveBeenCalledWith('s1');
+  });
+
+  test('an empty gallery says so and leads to the dashboard', async () => {
+    mockApi.fetchGallery.mockResolvedValue([]);
+
+    renderScreen('ImageViewScreen', { initialIndex: 4 });
+
+    expect(await screen.findByText('No images found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Dashboard' })).toBeTruthy();
+  });
 });

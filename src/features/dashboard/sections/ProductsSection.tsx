@@ -22,12 +22,11 @@ type Props = {
 /** "Our Products": the first four products, each leading to its product view. Absent without products. */
 export function ProductsSection({ products }: Props) {
   const moves = useMoves();
+  const { openProduct: navigateToProductView } = useOrderMoves();
   const { width } = useWindowDimensions();
   if (products.length === 0) return null;
   const wide = isWide(width);
   const pictureSize = wide ? 80 : 70;
-
-  const { openProduct: navigateToProductView } = useOrderMoves();
 
   return (
     <View>
