@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { listOutbox } from './mail';
+import { printable } from './printable';
 import { advanceBooking, bookingJson, cancelBooking, findBooking } from './routes/bookings';
 import type { BookingRow } from './routes/bookings';
 import { ORDER_STATUSES, orderJson, setOrderStatus } from './routes/orders';
@@ -70,10 +71,16 @@ async function bookingOrFail(db: Db, key: string | undefined): Promise<BookingRo
   return booking;
 }
 
+/**
+ * Runs one command. Everything it prints may hold customers' text, so `print` takes one line and
+ * shows its control characters escaped: no name or address can move the cursor, start a line of
+ * its own or rewrite what is on the screen.
+ */
 async function run(db: Db, argv: readonly string[], print: (line: string) => void, now: Date): Promise<void> {
   const { positional, options } = parse(argv);
   const [command, sub, ...rest] = positional;
-  const json = (value: unknown) => print(JSON.stringify(value, null, 2));
+  // JSON writes the line breaks inside texts as \n: each of its lines is one line here.
+  const json = (value: unknown) => JSON.stringify(value, null, 2).split('\n').forEach((line) => print(line));
 
   if (command === 'salons') {
     for (const s of (await db.all('SELECT s.id, s.name, c.name AS city FROM salons s JOIN cities c ON c.id = s.city_id ORDER BY c.sort, s.sort')) as {
@@ -154,7 +161,11 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
     const mails = await listOutbox(db);
     if (mails.length === 0) return print('The outbox is empty.');
     for (const mail of mails) {
-      print(`--- ${mail.created_at}  to ${mail.recipient}\nSubject: ${mail.subject}\n\n${mail.body}`);
+      print(`--- ${mail.created_at}  to ${mail.recipient}`);
+      print(`Subject: ${mail.subject}`);
+      print('');
+      // Indented, so no line of a mail passes for the start of another.
+      for (const line of mail.body.split('\n')) print(`    ${line}`);
     }
     return;
   }
@@ -176,16 +187,16 @@ export async function runAdmin(
   }
   const db = await openDatabase(readConfig(env));
   try {
-    await run(db, argv, out, now);
+    await run(db, argv, (line) => out(printable(line)), now);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      err(`Error: ${error.message}\n`);
+      err(`Error: ${printable(error.message)}\n`);
       err(USAGE);
       return 2;
     }
     if (error instanceof HttpError) {
-      err(`Error: ${error.message}`);
+      err(`Error: ${printable(error.message)}`);
       return 1;
     }
     throw error;
