@@ -14,10 +14,12 @@ import type { Db } from './db';
 import { isEmpty, isUnstorableText, openDatabase } from './db';
 import { clientAddress, HttpError, validationMessage } from './http';
 import { readJsonBody } from './jsonBody';
+import { PAGE_ASSETS, registerPageAssets, registerPageForms } from './pages';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerEmailChangeRoutes } from './routes/emailChanges';
 import { registerMessagingRoutes } from './routes/messaging';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -29,7 +31,8 @@ import { loadSigningKey } from './tokens';
 const MAX_TEXT = 10_000;
 
 /** Paths that belong to the API: unknown ones answer JSON 404, never the web app. */
-const API_PATH = /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|reset-password|uploads(\/|$)|health(\/|$))/;
+const API_PATH =
+  /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|reset-password|confirm-email|undo-email-change|page-assets(\/|$)|uploads(\/|$)|health(\/|$))/;
 
 /** Reads anyone may make without a session, each drawing on the address's token bucket. */
 const PUBLIC_READS = new Set([
@@ -47,6 +50,7 @@ const PUBLIC_READS = new Set([
   '/api-get-active-auas-alert',
   '/city',
   '/saloons/:cityId',
+  `${PAGE_ASSETS}/:name`,
 ]);
 const SEARCH = '/api-search';
 
@@ -173,6 +177,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   const dayAgo = new Date(ctx.now().getTime() - 86_400_000).toISOString();
   await db.run('DELETE FROM sessions WHERE expires_at < ?', dayAgo);
   await db.run('DELETE FROM password_resets WHERE expires_at < ?', dayAgo);
+  await db.run('DELETE FROM email_links WHERE expires_at < ?', dayAgo);
 
   app.server.maxConnections = config.maxConnections;
   app.addHook('onListen', async () => {
@@ -275,7 +280,11 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   registerBookingRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerMessagingRoutes(app, ctx);
-  registerPasswordResetRoutes(app, ctx);
+  registerPageAssets(app);
+  registerPageForms(app, (scope) => {
+    registerPasswordResetRoutes(scope, ctx);
+    registerEmailChangeRoutes(scope, ctx);
+  });
   return app;
 }
 

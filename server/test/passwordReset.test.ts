@@ -5,6 +5,7 @@ import { SMTPServer } from 'smtp-server';
 import { runAdmin } from '../src/admin';
 import { type AttackServer, rawRequest, startAttackServer } from './attackHarness';
 import { Api, type Session } from './harness';
+import { confirmEmail } from './mailbox';
 
 // Forgot-password makes a one-time link; the page it opens sets a new password.
 
@@ -27,6 +28,7 @@ beforeAll(async () => {
     customer.token,
   );
   expect(changed.status).toBe(200);
+  await confirmEmail(server, EMAIL, 'old-password');
 }, 60_000);
 
 afterAll(() => server.stop());
@@ -175,12 +177,13 @@ test('with SMTP_URL the link goes out by SMTP, not to the outbox', async () => {
     const demo = await client.login();
     const email = (await client.post('/api-user-profile', { user_id: demo.id }, demo.token)).body.profile.email as string;
     expect((await client.post('/forgot-password', { email })).status).toBe(200);
-    for (let i = 0; i < 100 && received.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(received).toHaveLength(1);
-    expect(received[0].to).toEqual([email]);
-    expect(received[0].text).toContain('From: Zelvani <hello@salon.example.com>');
-    expect(received[0].text).toMatch(/Subject: Reset your Zelvani password/);
-    expect(received[0].text.replace(/=\r?\n/g, '')).toMatch(new RegExp(`${PUBLIC}/reset-password\\?token=[\\w-]{43}`));
+    // The new customer's confirmation link went out by SMTP too.
+    const resets = () => received.filter((mail) => /Subject: Reset your Zelvani password/.test(mail.text));
+    for (let i = 0; i < 100 && resets().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(resets()).toHaveLength(1);
+    expect(resets()[0].to).toEqual([email]);
+    expect(resets()[0].text).toContain('From: Zelvani <hello@salon.example.com>');
+    expect(resets()[0].text.replace(/=\r?\n/g, '')).toMatch(new RegExp(`${PUBLIC}/reset-password\\?token=[\\w-]{43}`));
     expect(await outbox(mailing)).toEqual([]);
   } finally {
     await mailing.stop();
