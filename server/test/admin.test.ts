@@ -20,7 +20,16 @@ async function admin(...args: string[]) {
   return { code, text: out.join('\n') };
 }
 
-test.each([[[]], [['launch', 'rockets']], [['alert']], [['order', 'status']]])('%j prints the usage and fails', async (args) => {
+test.each([
+  [[]],
+  [['launch', 'rockets']],
+  [['alert']],
+  [['order', 'status']],
+  [['alert', 'publish', '--title', 't', '--message', 'm', '--platforms', 'ANDROID,PALM']],
+  [['booking', 'list', '--status', '__proto__']],
+  [['order', 'list', '--status', 'shipped']],
+  [['email', 'assign']],
+])('%j prints the usage and fails', async (args) => {
   const { code, text } = await admin(...args);
   expect(code).toBe(2);
   expect(text).toContain('Usage: npm run admin --');

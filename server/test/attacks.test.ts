@@ -795,6 +795,47 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
   });
 });
 
+// ---- 5b. enumerations ----
+
+/** Every endpoint that takes a type, status or other value from a fixed list, sending `value` in its place. */
+const ENUMERATED: readonly [string, (value: string) => Promise<{ status: number; body: Record<string, unknown> }>][] = [
+  ['/api-user-bookings, type', (value) => api.post('/api-user-bookings', { user_id: bob.id, type: value }, bob.token)],
+  ['/tag_gallery, tag', (value) => api.post('/tag_gallery', { saloonid: ids.salon, tag: value })],
+  ['/do_profile_complete, gender', (value) => api.post('/do_profile_complete', {
+    userid: bob.id, firstname: 'Bob', lastname: 'B', email: '9222222222@example.com', dob: '1991-02-03T00:00:00.000',
+    gender: value, cityid: ids.city, saloonid: ids.salon,
+  }, bob.token)],
+  ['/api-update-user-profile, gender', (value) => api.post('/api-update-user-profile', {
+    user_id: bob.id, firstName: 'Bob', lastName: 'B', phone: '9222222222', email: '9222222222@example.com', dob: null,
+    gender: value, city_id: ids.city, salon_id: ids.salon,
+  }, bob.token)],
+  ['/api-get-active-auas-alert, platform', (value) => api.get(`/api-get-active-auas-alert?platform=${encodeURIComponent(value)}`)],
+];
+
+/** Names an object answers to without holding them, and a plain unknown value. */
+const UNKNOWN_VALUES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__', 'no-such-value'];
+
+/**
+ * Cases known to fail: the bookings route looks its type up among the names its table inherits
+ * too, and answers 500. The fix (an own-key look-up) belongs to that route's owner; once it is in,
+ * these pass, `test.failing` fails, and they join the others.
+ */
+const KNOWN_FAILURES = new Set(['/api-user-bookings, type "__proto__"', '/api-user-bookings, type "constructor"']);
+
+describe('an unknown type or status is a 400 with a message on every endpoint that takes one, never a 5xx', () => {
+  for (const [endpoint, send] of ENUMERATED) {
+    for (const value of UNKNOWN_VALUES) {
+      const name = `${endpoint} ${JSON.stringify(value)}`;
+      (KNOWN_FAILURES.has(name) ? test.failing : test)(name, async () => {
+        const logged = server.output().length;
+        expect(await send(value)).toEqual(refusal(400));
+        // Nothing failed on the server's side either.
+        expect(server.output().slice(logged)).toBe('');
+      });
+    }
+  }
+});
+
 // ---- 6. passwords ----
 
 /** Every stored value and every byte in the data folder, to search for a text. */
