@@ -137,6 +137,36 @@ test.each([
   expect(answer.body.toString()).toContain('Forgot Password');
 });
 
+test('the mail greets the customer and starts its first sentence with a capital', async () => {
+  await newestLink();
+  expect((await outbox()).filter((mail) => mail.recipient === EMAIL && /Reset/.test(mail.subject)).at(-1)!.body).toMatch(/^Hello Rita,\n\nSomeone \(we hope you\) asked to reset/);
+});
+
+test.each([
+  ['the reset page', '/reset-password'],
+  ['the e-mail confirmation page', '/confirm-email'],
+  ['the page that undoes a change of e-mail', '/undo-email-change'],
+])('%s has the app\'s look from files the backend serves, runs no inline code and leads back to the app', async (_name, pathname) => {
+  const page = await rawRequest(server.url, pathname);
+  const html = page.body.toString();
+  const policy = String(page.headers['content-security-policy']);
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("style-src 'self'");
+  expect(policy).not.toContain('unsafe-inline');
+  expect(html).not.toMatch(/<style|style=|<script>|<script(?![^>]*\ssrc=)/);
+  expect(html).toContain(`<a href="${PUBLIC}/">Back to Zelvani</a>`);
+  const files = [...html.matchAll(/(?:href|src)="(\/page-assets\/[^"]+)"/g)].map((match) => match[1]);
+  expect(files).toEqual(['/page-assets/page.css', '/page-assets/page.js', '/page-assets/logo.png']);
+  const style = (await rawRequest(server.url, '/page-assets/page.css')).body.toString();
+  files.push(...[...style.matchAll(/url\('([^']+)'\)/g)].map((match) => match[1]));
+  const types: Record<string, string> = { css: 'text/css', js: 'text/javascript', png: 'image/png', jpg: 'image/jpeg', woff2: 'font/woff2' };
+  for (const file of files) {
+    const served = await rawRequest(server.url, file);
+    expect([file, served.status, String(served.headers['content-type']).split(';')[0]]).toEqual([file, 200, types[file.split('.').pop()!]]);
+  }
+  expect(files).toEqual(expect.arrayContaining(['/page-assets/background.jpg', '/page-assets/LibreBaskerville-Bold.woff2']));
+});
+
 test('the form is the only place a form body is read: the API still answers 415 with a message', async () => {
   const answer = await rawRequest(server.url, '/do_login', {
     method: 'POST',
