@@ -138,7 +138,7 @@ test.each([
 });
 
 test('the mail greets the customer and starts its first sentence with a capital', async () => {
-  await newestLink();
+  await askForLink();
   expect((await outbox()).filter((mail) => mail.recipient === EMAIL && /Reset/.test(mail.subject)).at(-1)!.body).toMatch(/^Hello Rita,\n\nSomeone \(we hope you\) asked to reset/);
 });
 
