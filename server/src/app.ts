@@ -191,9 +191,13 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   // Computed now, so the first login with an unknown phone takes no longer than any other.
   void ctx.dummyPasswordHash();
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type') ?? '');
     applySecurityHeaders(headersOf(reply), reply.statusCode, type, appPolicy);
+    // A body over its limit is refused by its declared length, before it has arrived. Closing
+    // then, with the body still coming, resets the connection under the answer, which the client
+    // never reads; kept open, the rest is read off and dropped (within the request timeout).
+    if (reply.statusCode === 413 && request.headers['content-length'] !== undefined) reply.removeHeader('connection');
     return payload;
   });
 
