@@ -163,7 +163,8 @@ describe('one account per e-mail address', () => {
     const insert = (id: string, phone: string) =>
       db.run("INSERT INTO users (id, phone, password_hash, email, email_key, created_at) VALUES (?, ?, 'x', 'same@example.com', 'same@example.com', '2027-01-01')", id, phone);
     await insert('same-a', '9500000098');
-    await expect(insert('same-b', '9500000099')).rejects.toThrow();
+    const refused = await insert('same-b', '9500000099').then(() => false, () => true);
+    expect({ refused, holders: await db.all("SELECT id FROM users WHERE email_key = 'same@example.com'") }).toEqual({ refused: true, holders: [{ id: 'same-a' }] });
   });
 
   test('an address with a non-ASCII capital gets its reset mail however it is typed', async () => {
