@@ -22,7 +22,7 @@ export const DEFAULT_BODY_LIMIT = 4096;
  * The longest JSON text a value of the schema can be, as a client writes it. A schema that
  * leaves a text or a list unbounded is a mistake in the route, so it throws rather than guess.
  */
-export function largestJson(schema: SizedSchema, where = 'the body'): number {
+function largestJson(schema: SizedSchema, where = 'the body'): number {
   if (schema.anyOf !== undefined) return Math.max(...schema.anyOf.map((choice) => largestJson(choice, where)));
   switch (schema.type) {
     case 'string':

@@ -5,7 +5,7 @@ import type { Db } from './db';
  * control character belongs in one.
  */
 const ADDRESS = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]{2,}$/u;
-export const MAX_EMAIL = 254;
+const MAX_EMAIL = 254;
 
 export function isEmailAddress(text: string): boolean {
   return text.length <= MAX_EMAIL && ADDRESS.test(text);
@@ -29,16 +29,19 @@ type Store = Pick<Db, 'all' | 'get' | 'run' | 'transaction'>;
 /**
  * Gives every confirmed address that has no key yet (those kept before addresses were unique)
  * its key, unless another account has the same one: such accounts are listed as conflicts, keep
- * their address as it is and get no reset mail until an operator decides. Gives how many
- * accounts it listed; later runs find nothing left to do.
+ * their address as it is and get no reset mail until an operator decides, and the log says how
+ * many. Later runs find nothing left to do.
  */
-export async function adoptEmailAddresses(db: Store, now: Date): Promise<number> {
+export async function adoptEmailAddresses(db: Store, now: Date): Promise<void> {
   const rows = await db.all<{ id: string; email: string }>(
     `SELECT id, email FROM users WHERE email <> '' AND email_key IS NULL AND id NOT IN (SELECT user_id FROM email_conflicts)`,
   );
-  if (rows.length === 0) return 0;
+  if (rows.length === 0) return;
   const byKey = new Map<string, string[]>();
-  for (const row of rows) byKey.set(emailKey(row.email), [...(byKey.get(emailKey(row.email)) ?? []), row.id]);
+  for (const row of rows) {
+    const key = emailKey(row.email);
+    byKey.set(key, [...(byKey.get(key) ?? []), row.id]);
+  }
   let listed = 0;
   await db.transaction(async (tx) => {
     for (const [key, ids] of byKey) {
@@ -59,10 +62,9 @@ export async function adoptEmailAddresses(db: Store, now: Date): Promise<number>
         'until an operator gives the address to one (npm run admin -- email duplicates).',
     );
   }
-  return listed;
 }
 
-export type ConflictRow = {
+type ConflictRow = {
   user_id: string;
   email_key: string;
   phone: string;

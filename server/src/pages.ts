@@ -19,7 +19,7 @@ const ASSETS: Readonly<Record<string, { readonly file: string; readonly type: st
 };
 
 /** The page loads its style, script, pictures and font from its own origin and sends its form there; nothing inline. */
-export const PAGE_POLICY = [
+const PAGE_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
@@ -35,7 +35,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export type Page = {
+type Page = {
   /** The heading, and with the app's name the page's title. */
   readonly heading: string;
   /** HTML under the heading: its texts escaped. */

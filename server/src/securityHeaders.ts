@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 /** The policy of anything that is not a page: it may load nothing and be framed nowhere. */
-export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Reads and writes the headers of an answer, whether it goes through the framework or not. */
 export type HeaderTarget = {

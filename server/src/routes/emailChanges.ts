@@ -10,8 +10,8 @@ import { doneHtml, escapeHtml, refusalHtml, sendPage } from '../pages';
 import { verifyPassword } from '../passwords';
 import { formFields, sendResetLink } from './passwordReset';
 
-export const CONFIRM_PATH = '/confirm-email';
-export const UNDO_PATH = '/undo-email-change';
+const CONFIRM_PATH = '/confirm-email';
+const UNDO_PATH = '/undo-email-change';
 /** Wrong passwords one confirmation link takes before it ends. */
 const MAX_TRIES = 5;
 
@@ -27,7 +27,7 @@ type LinkRow = {
 };
 
 /** What the e-mail of a profile form did, and the mail to send once that is stored. */
-export type EmailChange = {
+type EmailChange = {
   /** The new address a confirmation link went to, when one did. */
   readonly confirmationSentTo: string | undefined;
   send(): Promise<void>;
