@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db, Queries } from './db';
 
 /**
  * An e-mail address as a person types it: something, "@", a domain with a dot. No white space or
@@ -83,18 +83,27 @@ export function listConflicts(db: Store): Promise<ConflictRow[]> {
 }
 
 /**
- * Settles a conflict: the address goes to the account, and the other accounts that shared it lose
- * it (they can add another from their profile). Gives the ids of those others, or undefined when
- * the account is in no conflict.
+ * Gives a shared address to one account, as an operator decides or its owner confirms it from the
+ * mailbox with the account's password: the other accounts that shared it lose it (they can add
+ * another from their profile). Gives their ids.
+ */
+export async function settleConflict(tx: Queries, key: string, ownerId: string): Promise<string[]> {
+  const others = (await tx.all<{ user_id: string }>('SELECT user_id FROM email_conflicts WHERE email_key = ? AND user_id <> ?', key, ownerId))
+    .map((row) => row.user_id);
+  await tx.run('DELETE FROM email_conflicts WHERE email_key = ?', key);
+  for (const id of others) await tx.run("UPDATE users SET email = '' WHERE id = ?", id);
+  return others;
+}
+
+/**
+ * The operator's way out of a conflict: the account's address is its own from now on. Gives the
+ * others that shared it, or undefined when the account is in no conflict.
  */
 export async function assignAddress(db: Store, userId: string): Promise<string[] | undefined> {
   return db.transaction(async (tx) => {
     const conflict = await tx.get<{ email_key: string }>('SELECT email_key FROM email_conflicts WHERE user_id = ?', userId);
     if (conflict === undefined) return undefined;
-    const others = (await tx.all<{ user_id: string }>('SELECT user_id FROM email_conflicts WHERE email_key = ? AND user_id <> ?', conflict.email_key, userId))
-      .map((row) => row.user_id);
-    await tx.run('DELETE FROM email_conflicts WHERE email_key = ?', conflict.email_key);
-    for (const id of others) await tx.run("UPDATE users SET email = '' WHERE id = ?", id);
+    const others = await settleConflict(tx, conflict.email_key, userId);
     await tx.run('UPDATE users SET email_key = ? WHERE id = ?', conflict.email_key, userId);
     return others;
   });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runAdmin } from '../src/admin';
+import { hashPassword } from '../src/passwords';
 import { type AttackServer, startAttackServer } from './attackHarness';
 import { openTestDb } from './engine';
 import { Api, type Session, startTestServer } from './harness';
@@ -235,7 +236,7 @@ describe('addresses shared before they were unique', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('are listed at start and by the operator, get no reset mail, and the address goes to the account the operator names', async () => {
+  test('are listed at start and by the operator, get no reset mail, and go to the account the operator names, or that confirms one', async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-shared-'));
     const first = await startTestServer({}, { dataDir, keepData: true });
     backends.push(first);
@@ -243,10 +244,18 @@ describe('addresses shared before they were unique', () => {
     const db = await openTestDb(first);
     const at = new Date().toISOString();
     // As the accounts were kept before: an address, no key.
-    for (const [id, phone, email] of [['dup-a', '9600000001', 'Priya.S@example.com'], ['dup-b', '9600000002', 'priya.s@EXAMPLE.com'], ['solo', '9600000003', 'Solo@Example.com']]) {
+    const kept = [
+      ['dup-a', '9600000001', 'Priya.S@example.com'],
+      ['dup-b', '9600000002', 'priya.s@EXAMPLE.com'],
+      ['solo', '9600000003', 'Solo@Example.com'],
+      ['kiran-a', '9600000004', 'Kiran@example.com'],
+      ['kiran-b', '9600000005', 'kiran@example.com'],
+    ];
+    const hash = await hashPassword('kiran-password', 16);
+    for (const [id, phone, email] of kept) {
       await db.run(
-        "INSERT INTO users (id, phone, password_hash, first_name, email, profile_complete, created_at) VALUES (?, ?, 'x', 'Priya', ?, 1, ?)",
-        id, phone, email, at,
+        'INSERT INTO users (id, phone, password_hash, first_name, email, profile_complete, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
+        id, phone, hash, 'Priya', email, at,
       );
     }
     await db.close();
@@ -254,7 +263,7 @@ describe('addresses shared before they were unique', () => {
 
     const second = await startTestServer(env.DATABASE_URL ? { DATABASE_URL: env.DATABASE_URL } : {}, { dataDir, keepData: true });
     backends.push(second);
-    expect(second.output()).toMatch(/2 accounts share an e-mail address with another account/);
+    expect(second.output()).toMatch(/4 accounts share an e-mail address with another account/);
     expect(second.output()).not.toContain('priya.s@example.com');
     const reader = await openTestDb(second);
     const mailbox: WithOutbox = { url: second.url, query: (sql, ...params) => reader.all(sql, ...params) };
@@ -279,6 +288,18 @@ describe('addresses shared before they were unique', () => {
       expect(await reader.all('SELECT id, email FROM users WHERE id IN (?, ?) ORDER BY id', 'dup-a', 'dup-b')).toEqual([
         { id: 'dup-a', email: '' },
         { id: 'dup-b', email: 'priya.s@EXAMPLE.com' },
+      ]);
+
+      // Confirmed from the mailbox with the account's password, a shared address is that account's.
+      const kiran = await client.login('9600000004', 'kiran-password');
+      const demo = await client.login();
+      const { city } = (await client.post('/api-user-profile', { user_id: demo.id }, demo.token)).body.profile;
+      const form = { user_id: kiran.id, firstName: 'Kiran', lastName: 'K', phone: '9600000004', email: 'Kiran@example.com', dob: null, gender: 'Male', city_id: city.id, salon_id: demo.saloonid };
+      expect((await client.post('/api-update-user-profile', form, kiran.token)).status).toBe(200);
+      await confirmEmail(mailbox, 'Kiran@example.com', 'kiran-password');
+      expect(await reader.all('SELECT id, email FROM users WHERE id IN (?, ?) ORDER BY id', 'kiran-a', 'kiran-b')).toEqual([
+        { id: 'kiran-a', email: 'Kiran@example.com' },
+        { id: 'kiran-b', email: '' },
       ]);
       out.length = 0;
       await admin('email', 'duplicates');

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context, UserRow } from '../context';
 import type { Queries } from '../db';
 import { uniqueViolation } from '../db';
-import { emailKey } from '../emails';
+import { emailKey, settleConflict } from '../emails';
 import { clientAddress, HttpError } from '../http';
 import { digest, linkSecretOf, newLinkSecret } from '../links';
 import { doneHtml, escapeHtml, refusalHtml, sendPage } from '../pages';
@@ -205,8 +205,8 @@ export function registerEmailChangeRoutes(app: FastifyInstance, ctx: Context): v
           user.pending_email,
         );
         if (changed.changes !== 1) return 'gone';
-        // An address the account shared with another is settled by confirming one of its own.
-        await tx.run('DELETE FROM email_conflicts WHERE user_id = ?', user.id);
+        // Confirmed from its mailbox, an address accounts shared before is this one's alone.
+        await settleConflict(tx, emailKey(link.email), user.id);
         return 'confirmed';
       });
     } catch (error) {
