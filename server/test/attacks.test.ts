@@ -842,18 +842,11 @@ const ENUMERATED: readonly [string, (value: string) => Promise<{ status: number;
 /** Names an object answers to without holding them, and a plain unknown value. */
 const UNKNOWN_VALUES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__', 'no-such-value'];
 
-/**
- * Cases known to fail: the bookings route looks its type up among the names its table inherits
- * too, and answers 500. The fix (an own-key look-up) belongs to that route's owner; once it is in,
- * these pass, `test.failing` fails, and they join the others.
- */
-const KNOWN_FAILURES = new Set(['/api-user-bookings, type "__proto__"', '/api-user-bookings, type "constructor"']);
-
 describe('an unknown type or status is a 400 with a message on every endpoint that takes one, never a 5xx', () => {
   for (const [endpoint, send] of ENUMERATED) {
     for (const value of UNKNOWN_VALUES) {
       const name = `${endpoint} ${JSON.stringify(value)}`;
-      (KNOWN_FAILURES.has(name) ? test.failing : test)(name, async () => {
+      test(name, async () => {
         const logged = server.output().length;
         expect(await send(value)).toEqual(refusal(400));
         // Nothing failed on the server's side either.
