@@ -25,7 +25,7 @@ import { queryClient } from '@/core/queries/queryClient';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
-import { appLinking, listenForOpenedLinks } from '@/navigation/appLinking';
+import { appLinking, useLinksWhileStarting } from '@/navigation/appLinking';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { useLanded } from '@/navigation/navigatorReady';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -81,7 +81,6 @@ export function startApp(): ComponentType {
   loadAppFonts();
   const started = withinLimit(runStartUpSequence());
   listenForReminderTaps();
-  listenForOpenedLinks();
 
   return function AppEntry() {
     const [ready, setReady] = useState(false);
@@ -203,6 +202,7 @@ export function MyApp() {
   // address it was opened at, which the start-up lands on.
   const landed = useLanded();
   const linking = useMemo(() => ({ ...appLinking, enabled: landed }), [landed]);
+  useLinksWhileStarting(landed);
 
   useEffect(() => {
     // Repeated at every redraw; the push layer does the set-up once and shares that run.

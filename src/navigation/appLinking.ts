@@ -1,4 +1,5 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { CommonActions, type LinkingOptions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { APP_SCHEME } from '@/config/constants';
@@ -7,7 +8,7 @@ import { currentSession } from '@/core/session/session';
 import { getPlatform } from '@/platform';
 
 import { addressOfState, landingOf, pathConfig, stackOf } from './linking';
-import { pastFirstPage } from './navigatorReady';
+import { navigatorKey } from './navigatorKey';
 import type { RootStackParamList } from './types';
 
 const SCHEME_PREFIX = `${APP_SCHEME}://`;
@@ -48,26 +49,8 @@ export function appLink(address: string): string {
   return origin === '' ? `${SCHEME_PREFIX}${address.replace(/^\//, '')}` : `${origin}${address}`;
 }
 
-// A link that arrives while the app is still starting (before its first screen): the start-up
-// opens it instead of the one the app was launched with.
-let arrivedWhileStarting: string | undefined;
-
-/** Keeps the links that arrive while the app starts, for the whole run; returns the unsubscribe. */
-export function listenForOpenedLinks(): () => void {
-  return getPlatform().appLinks.onLink((link) => {
-    if (pastFirstPage()) return;
-    arrivedWhileStarting = addressOfLink(link) ?? arrivedWhileStarting;
-  });
-}
-
-/**
- * The address the app was opened at, for the start-up to land on: a link that came while it
- * started, else the launching link, else "/".
- */
-export async function takeOpenedAddress(): Promise<string> {
-  const arrived = arrivedWhileStarting;
-  arrivedWhileStarting = undefined;
-  if (arrived !== undefined) return arrived;
+/** The address the app was opened at, for the start-up to land on: the launching link's, else "/". */
+export async function openedAddress(): Promise<string> {
   const link = await getPlatform().appLinks.initialLink();
   return (link === null ? undefined : addressOfLink(link)) ?? '/';
 }
@@ -86,3 +69,22 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state) => addressOfState(state),
   subscribe: (listener) => getPlatform().appLinks.onLink(listener),
 };
+
+/**
+ * A link that arrives while the app still starts (before the navigator follows links) is opened
+ * once the start-up has landed, as a link arriving later would be.
+ */
+export function useLinksWhileStarting(landed: boolean): void {
+  const arrived = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!landed) {
+      return getPlatform().appLinks.onLink((link) => {
+        arrived.current = addressOfLink(link) ?? arrived.current;
+      });
+    }
+    const address = arrived.current;
+    arrived.current = undefined;
+    if (address !== undefined) navigatorKey.dispatch(CommonActions.reset(stackOf(landingOf(address, signedIn()))));
+    return undefined;
+  }, [landed]);
+}

@@ -185,7 +185,8 @@ export function landingOf(address: string, signedIn: boolean): readonly Addresse
     if (next === undefined || routeOfAddress(next) === undefined) return [home];
     return signedIn ? landingOf(next, true) : [target];
   }
-  if (target.name === home.name) return [home];
+  // The dashboard's address is "/": what the start leads to, signed in or not.
+  if (target.name === 'DashboardScreen') return [home];
   switch (accessOf(target.name)) {
     case 'guest':
       return signedIn ? [home] : [home, target];

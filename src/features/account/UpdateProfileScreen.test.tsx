@@ -171,7 +171,7 @@ test('a profile without a city asks for one', async () => {
 
 test('an update that mailed a link to a new address says where it went and what it means', async () => {
   mockBackend.updateProfile.mockResolvedValue({ message: 'Profile updated successfully', profile: undefined, confirmationSentTo: 'new@example.com' });
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.com');
   await save();

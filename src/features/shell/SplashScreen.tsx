@@ -8,7 +8,7 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { currentSession } from '@/core/session/session';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import { takeOpenedAddress } from '@/navigation/appLinking';
+import { openedAddress } from '@/navigation/appLinking';
 import { type AddressedRoute, landingOf, stackOf } from '@/navigation/linking';
 import type { AppNavigation } from '@/navigation/moves';
 import type { ScreenCode, ScreenEntry } from '@/navigation/types';
@@ -24,7 +24,7 @@ export const SPLASH_WAIT_MS = 2000;
  */
 async function readLanding(): Promise<readonly AddressedRoute[]> {
   const session = await AuthStateService.restoreSession();
-  return landingOf(await takeOpenedAddress(), session !== null);
+  return landingOf(await openedAddress(), session !== null);
 }
 
 /** Someone whose stored login cannot be read can still log in. */
