@@ -167,3 +167,15 @@ test('a customer\'s screen brought back with no one signed in gives way to the l
   expect(navigatorKey.getCurrentRoute()?.params).toEqual({ next: '/profile' });
   expect(screen.queryByText(/^Dashboard of/)).toBeNull();
 });
+
+test('the login brought back for a signed-in customer (the browser\'s back after logging in) gives way to the dashboard', async () => {
+  await storeLogin();
+  await openAt('zelvani://bookings/b7');
+  expect(await screen.findByLabelText('Booking ID: b7')).toBeTruthy();
+
+  act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params: { next: '/bookings/b7' } }] })));
+  await settle();
+
+  expect(routeNames()).toEqual(['DashboardScreen']);
+  expect(await screen.findByText('Dashboard of Asha')).toBeTruthy();
+});

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useState, type ComponentType, typ
 
 import { currentSession } from '@/core/session/session';
 
-import { accessOf, addressOfState, landingOf, stackOf } from './linking';
+import { type Access, accessOf, addressOfState, landingOf, stackOf } from './linking';
 import type { RootStackParamList, RouteName, ScreenEntry } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,22 +32,30 @@ type LayoutProps = {
   readonly children: ReactElement;
 };
 
+/** Whether a screen of this access can show to someone signed in (or not). */
+function shownTo(access: Access, signedIn: boolean): boolean {
+  return access === 'anyone' || (access === 'customer') === signedIn;
+}
+
 /**
- * A customer's screen opened with no one signed in (the browser's back or forward button after
- * a logout) shows nothing and gives way to the login, which opens it once logged in.
+ * A screen opened for the wrong person (the browser's back or forward button after a logout or a
+ * login) shows nothing and gives way: a customer's screen with no one signed in to the login,
+ * which keeps its address to open after it; the login or registration of a signed-in customer
+ * to the dashboard.
  */
-function SignedInOnly({ route, navigation, children }: LayoutProps) {
-  const [signedOut] = useState(() => accessOf(route.name as RouteName) === 'customer' && currentSession().userId === '');
+function AccessGuard({ route, navigation, children }: LayoutProps) {
+  const [misplaced] = useState(() => !shownTo(accessOf(route.name as RouteName), currentSession().userId !== ''));
   useEffect(() => {
-    if (!signedOut || !navigation.isFocused()) return;
+    if (!misplaced || !navigation.isFocused()) return;
     const address = addressOfState({ routes: [{ name: route.name, params: route.params }] });
-    navigation.dispatch(CommonActions.reset(stackOf(landingOf(address, false))));
-  }, [signedOut, navigation, route]);
-  return signedOut ? <></> : children;
+    const signedIn = currentSession().userId !== '';
+    navigation.dispatch(CommonActions.reset(stackOf(signedIn ? [{ name: 'DashboardScreen' }] : landingOf(address, false))));
+  }, [misplaced, navigation, route]);
+  return misplaced ? <></> : children;
 }
 
 // The navigator calls its screen layout as a function: the hooks go in a component of their own.
-const signedInOnly = (props: LayoutProps) => <SignedInOnly {...props} />;
+const accessGuard = (props: LayoutProps) => <AccessGuard {...props} />;
 
 type Props = {
   /** What the first page ("Home") shows now. */
@@ -60,7 +68,7 @@ type Props = {
 export function RootNavigator({ home, screens }: Props) {
   return (
     <HomeContext.Provider value={home}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={signedInOnly}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={accessGuard}>
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="/dashboard_screen" getComponent={() => getDashboardRoute(screens)} />
         {screens.map((entry) => (
