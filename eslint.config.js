@@ -28,7 +28,7 @@ const allAbove = ['main', 'features', 'components', 'navigation', 'api', 'core']
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'server/data/*', 'coverage/*'],
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'server/data/*', 'coverage/*'],
   },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.config.js'],

@@ -32,6 +32,7 @@ import { useBrowserBack } from '@/navigation/useBrowserBack';
 import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
 import { alertCheckQuery, recheckAlerts, startAlertCheck } from '@/features/shell/alertCheck';
 import { listenForReminderTaps } from '@/features/booking/openReminder';
+import { registerServiceWorker } from '@/platform/serviceWorker/registerServiceWorker';
 
 export { navigatorKey };
 
@@ -80,6 +81,7 @@ export function startApp(): ComponentType {
   loadAppFonts();
   const started = withinLimit(runStartUpSequence());
   listenForReminderTaps();
+  registerServiceWorker();
 
   return function AppEntry() {
     const [ready, setReady] = useState(false);

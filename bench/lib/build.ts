@@ -13,6 +13,8 @@ export type ExportRequest = {
   readonly env: Readonly<Record<string, string>>;
   /** Files and folders whose content decides whether an earlier build can be reused. */
   readonly inputs: readonly string[];
+  /** Work on the exported folder before it counts as built (the app's manifest and service worker). */
+  readonly finish?: (outputDir: string) => void;
 };
 
 function hashTree(hash: ReturnType<typeof createHash>, target: string): void {
@@ -56,6 +58,7 @@ export function exportWeb(request: ExportRequest): string {
       stdio: ['ignore', 'ignore', 'pipe'],
       maxBuffer: 64 * 1024 * 1024,
     });
+    request.finish?.(scratch);
     fs.rmSync(target, { recursive: true, force: true });
     fs.renameSync(scratch, target);
   } catch (error) {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -29,10 +30,14 @@ export async function benchPort(): Promise<number> {
   });
 }
 
-// `.env` files too: build settings (tree shaking, say) may live there.
-const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'paperImports.js', 'package.json', '.env', '.env.production'].map(
-  (name) => path.join(repoRoot, name),
-);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { WEB_BUILD_INPUTS } = require('../../scripts/webBuild') as { WEB_BUILD_INPUTS: readonly string[] };
+const APP_INPUTS = WEB_BUILD_INPUTS.map((name) => path.join(repoRoot, name));
+
+/** The manifest and the service worker, as `npm start` adds them to its build. */
+function makeInstallable(outputDir: string): void {
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'installable.js'), outputDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
 
 /** The app's web export for a backend at `origin`, built as `npm start` builds it. */
 export function buildApp(origin: string): string {
@@ -45,6 +50,7 @@ export function buildApp(origin: string): string {
       EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
     },
     inputs: APP_INPUTS,
+    finish: makeInstallable,
   });
 }
 
