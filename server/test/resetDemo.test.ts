@@ -20,7 +20,7 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 async function resetDemo(env: Record<string, string>): Promise<string> {
   const run = promisify(execFile)(process.execPath, [TSX_CLI, path.join(ROOT, 'server', 'src', 'resetDemo.ts')], {
     cwd: ROOT,
-    env: { PATH: process.env.PATH, DATA_DIR: dataDir, SCRYPT_N: '1024', ...env },
+    env: { ...process.env, DATA_DIR: dataDir, SCRYPT_N: '1024', DEMO_PASSWORD: '', DEMO_PHONE: '', ...env },
   });
   return (await run).stdout.trim();
 }
