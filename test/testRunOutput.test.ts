@@ -62,3 +62,12 @@ test('the configuration raises no warning', async () => {
   expect(stdout).toContain('testRunOutput.test.ts');
   expect(stderr).not.toMatch(/warning|unknown option/i);
 }, 60_000);
+
+test.each([
+  ['an app test', 'src/features/catalogue/zoomLimits.test.ts'],
+  ['a web test', 'src/platform/serviceWorker/registerServiceWorker.web.test.ts'],
+  ['a backend test', 'server/test/resetDemo.test.ts'],
+])('the one-file command (npm run test:file -- <path>) runs %s alone', async (_kind, file) => {
+  const { stdout } = await promisify(execFile)('npm', ['run', '-s', 'test:file', '--', file, '--listTests'], { cwd: ROOT });
+  expect(stdout.trim().split('\n')).toEqual([join(ROOT, file)]);
+}, 60_000);
