@@ -98,7 +98,7 @@ async function makeInstallable(outputDir) {
   return writeServiceWorker(outputDir, loadSource('server/src/webPaths.ts'));
 }
 
-module.exports = { makeInstallable, linkManifest, MANIFEST };
+module.exports = { makeInstallable };
 
 if (require.main === module) {
   const outputDir = process.argv[2];

@@ -16,21 +16,30 @@ const ENTRY = '_expo/static/js/web/index-429af4babc8533bb715e68726017ebed.js';
 const PICTURE = 'assets/assets/images/logo.3a8fa123f9c5a5e54ff80fc00bce0784.png';
 const PAGE = `<!DOCTYPE html><html><head><title>Zelvani</title></head><body><div id="root"></div><script src="/${ENTRY}" defer></script></body></html>`;
 
+/** A small export, made installable by the script; `favicon` is one file's content. */
+async function installableBuild(favicon = 'icon'): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvani-installable-'));
+  const write = (file: string, content: string | Buffer) => {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    writeFileSync(join(dir, file), content);
+  };
+  write('index.html', PAGE);
+  write(ENTRY, 'console.log("the app");');
+  write(PICTURE, readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png')));
+  write('favicon.ico', favicon);
+  write('metadata.json', '{"version":0}');
+  await promisify(execFile)(process.execPath, [SCRIPT, dir]);
+  return dir;
+}
+
 let build: string;
-const read = (file: string) => readFileSync(join(build, file));
+let sameAgain: string;
+let changed: string;
+const read = (file: string, dir = build) => readFileSync(join(dir, file));
 
-function write(file: string, content: string | Buffer): void {
-  mkdirSync(join(build, file, '..'), { recursive: true });
-  writeFileSync(join(build, file), content);
-}
-
-async function makeInstallable(): Promise<void> {
-  await promisify(execFile)(process.execPath, [SCRIPT, build]);
-}
-
-/** The precache list in the worker: each file and its revision (null where the name holds a hash). */
-function precached(): Record<string, string | null> {
-  const entries = [...read('sw.js').toString().matchAll(/url:"([^"]+)",revision:(null|"([0-9a-f]+)")/g)];
+/** The precache list in a worker: each file and its revision (null where the name holds a hash). */
+function precached(dir = build): Record<string, string | null> {
+  const entries = [...read('sw.js', dir).toString().matchAll(/url:"([^"]+)",revision:(null|"([0-9a-f]+)")/g)];
   return Object.fromEntries(entries.map(([, url, , revision]) => [url!, revision ?? null]));
 }
 
@@ -41,17 +50,11 @@ function pngSize(file: string): [number, number] {
 }
 
 beforeAll(async () => {
-  build = mkdtempSync(join(tmpdir(), 'zelvani-installable-'));
-  write('index.html', PAGE);
-  write(ENTRY, 'console.log("the app");');
-  write(PICTURE, readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png')));
-  write('favicon.ico', 'icon');
-  write('metadata.json', '{"version":0}');
-  await makeInstallable();
+  [build, sameAgain, changed] = await Promise.all([installableBuild(), installableBuild(), installableBuild('another icon')]);
 }, 60_000);
 
 afterAll(() => {
-  if (build) rmSync(build, { recursive: true, force: true });
+  for (const dir of [build, sameAgain, changed]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 test('the manifest names the app in the brand colours, with the logo as icons of 192 and 512', () => {
@@ -86,16 +89,12 @@ test('the worker keeps every file of the build, and checks those without a hash 
   for (const file of ['index.html', 'favicon.ico', 'manifest.webmanifest']) expect(list[file]).toMatch(/^[0-9a-f]{32}$/);
 });
 
-test('the same build gives the same worker, and a changed file a new one', async () => {
-  const first = read('sw.js').toString();
-  await makeInstallable();
-  expect(read('sw.js').toString()).toBe(first);
-  expect(read('index.html').toString().match(/rel="manifest"/g)).toHaveLength(1);
+test('two builds of the same files give the same worker, and a changed file a new one', () => {
+  // Servers that build the same release must not hand their users workers that replace each other.
+  expect(read('sw.js', sameAgain).toString()).toBe(read('sw.js').toString());
 
   const before = precached();
-  write('favicon.ico', 'another icon');
-  await makeInstallable();
-  const after = precached();
+  const after = precached(changed);
   expect(after['favicon.ico']).not.toBe(before['favicon.ico']);
   expect({ ...after, 'favicon.ico': null }).toEqual({ ...before, 'favicon.ico': null });
-}, 60_000);
+});

@@ -63,11 +63,10 @@ test('the configuration raises no warning', async () => {
   expect(stderr).not.toMatch(/warning|unknown option/i);
 }, 60_000);
 
-test.each([
-  ['an app test', 'src/features/catalogue/zoomLimits.test.ts'],
-  ['a web test', 'src/platform/serviceWorker/registerServiceWorker.web.test.ts'],
-  ['a backend test', 'server/test/resetDemo.test.ts'],
-])('the one-file command (npm run test:file -- <path>) runs %s alone', async (_kind, file) => {
-  const { stdout } = await promisify(execFile)('npm', ['run', '-s', 'test:file', '--', file, '--listTests'], { cwd: ROOT });
-  expect(stdout.trim().split('\n')).toEqual([join(ROOT, file)]);
+test('the one-file command (npm run test:file -- <paths>) runs the files named and no other, app, web and backend ones alike', async () => {
+  const files = ['src/features/catalogue/zoomLimits.test.ts', 'src/platform/serviceWorker/registerServiceWorker.web.test.ts', 'server/test/resetDemo.test.ts'];
+  const [command, ...args] = (require('../package.json').scripts['test:file'] as string).split(' ');
+  expect(command).toBe('jest');
+  const { stdout } = await jest([...args, ...files, '--listTests']);
+  expect(stdout.trim().split('\n').sort()).toEqual(files.map((file) => join(ROOT, file)).sort());
 }, 60_000);
