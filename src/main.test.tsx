@@ -213,6 +213,8 @@ test('two normal alerts: "Dismiss" shows the second, dismissing it shows the spl
   fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
   expect(screen.getByText('Title n2')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  // The splash screen starts drawing the next screen beneath its logo at once.
+  await settle();
   expect(screen.queryByText('Title w1')).toBeNull();
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
 });
@@ -348,7 +350,7 @@ test('the route "/dashboard_screen" opens the dashboard with four empty inputs, 
   await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
   await startRoot();
   act(() => {
-    navigatorKey.dispatch(CommonActions.navigate({ name: '/dashboard_screen', params: { userId: 'from-message', type: 'offer' } }));
+    navigatorKey.dispatch(CommonActions.navigate('/dashboard_screen', { userId: 'from-message', type: 'offer' }));
   });
   expect(await screen.findByText('Dashboard {"userName":"","salonName":"","salonId":"","userId":""}')).toBeTruthy();
 });
