@@ -5,7 +5,7 @@ import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseS
 import { INBOX_KEY } from '@/core/services/notificationInbox';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import type { PushMessage } from '@/platform';
-import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { installFakeBackend, installFakePlatform, type FakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 let platform: FakePlatform;
@@ -13,6 +13,9 @@ beforeEach(() => {
   resetFirebaseMessagingForTests();
   platform = installFakePlatform();
   platform.push.token = null; // no backend in this file: nothing to register
+  // The notification screen a tap opens asks for the salon's notifications: no answer, and no
+  // request left waiting on a real timeout after the file has ended.
+  installFakeBackend({});
 });
 
 let nextId = 0;
