@@ -206,6 +206,8 @@ describe('bottom bar', () => {
     renderOverDashboard([]);
     const [dashboardKey] = routeKeys();
     fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
+    // The fresh dashboard's side menu reads the reminders setting as it opens.
+    await act(async () => {});
     expect(taps).toEqual([0]);
     expect(routeKeys()).toHaveLength(1);
     expect(routeKeys()).not.toEqual([dashboardKey]);
