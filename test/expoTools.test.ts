@@ -2,13 +2,12 @@
  * @jest-environment node
  */
 import { readFileSync } from 'fs';
-import { dirname, join } from 'path';
+import { dirname, join, relative, resolve } from 'path';
 
 import { getConfig } from 'expo/config';
 
-// `expo start` (npm run web, npm run android) brings tsconfig.json into the form it wants and
-// writes it back when that differs, which leaves a changed file in every checkout. Its own
-// checks, run on the committed file, must want no change.
+// Expo's own tools, run in a checkout, must leave it as it was: their checks and defaults, asked
+// directly, against the files and folders of this project.
 
 const ROOT = join(__dirname, '..');
 
@@ -28,6 +27,8 @@ function expoCliModule<T>(file: string): T {
 
 const committed = (): TsConfig => JSON.parse(readFileSync(join(ROOT, 'tsconfig.json'), 'utf8')) as TsConfig;
 
+// `expo start` (npm run web, npm run android) brings tsconfig.json into the form it wants and
+// writes it back when that differs, which would leave a changed file in every checkout.
 test('the development server finds nothing to change in tsconfig.json', () => {
   const checks = expoCliModule<TsConfigChecks>('start/server/type-generation/tsconfig.js');
   const typedRoutes = getConfig(ROOT, { skipSDKVersionRequirement: true }).exp.experiments?.typedRoutes === true;
@@ -35,4 +36,17 @@ test('the development server finds nothing to change in tsconfig.json', () => {
   expect([...updates]).toEqual([]);
   // Without an `extends`, the TypeScript set-up adds Expo's base config.
   expect(committed().extends).toBe('expo/tsconfig.base');
+});
+
+// `expo export` empties its output folder first: an Android export must not take the web build with it.
+test('an export without an output folder writes elsewhere than the web build npm start serves', async () => {
+  const { resolveOptionsAsync } = expoCliModule<{ resolveOptionsAsync(root: string, args: object): Promise<{ outputDir: string }> }>(
+    'export/resolveOptions.js',
+  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WEB_BUILD_DIR } = require('../scripts/webBuild') as { WEB_BUILD_DIR: string };
+  const { outputDir } = await resolveOptionsAsync(ROOT, { '--platform': ['android'] });
+  const exported = resolve(ROOT, outputDir);
+  expect(relative(exported, WEB_BUILD_DIR).startsWith('..')).toBe(true);
+  expect(relative(WEB_BUILD_DIR, exported).startsWith('..')).toBe(true);
 });
