@@ -12,7 +12,9 @@ import {
   MessageFailure,
   TransportError,
   type TransportErrorKind,
+  UnconfirmedOutcome,
 } from '@/lib/failures';
+import { UNCONFIRMED_BOOKING, UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { transportTimeouts } from '@/core/services/transport';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';
@@ -107,7 +109,7 @@ const SHORTENED: Partial<Record<FaultName, Parameters<typeof shortenTransportTim
 
 // ---- what an operation gives ----
 
-type FailureKind = typeof MessageFailure | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
+type FailureKind = typeof MessageFailure | typeof UnconfirmedOutcome | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
 type Outcome =
   | { readonly gives: unknown }
   | { readonly raises: FailureKind; readonly with: Readonly<Record<string, unknown>> };
@@ -380,12 +382,29 @@ const OPERATIONS: Operation[] = [
         userId: 'u1',
       }),
     oracle: {
-      transport: () => raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
-      unreadable: raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
+      // Each of these answers came after the request was sent: the booking may have been made.
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
       refused: (_status, message) => gives({ success: false, message }),
       wrongTypes: gives(wrongTypesBody),
       wrongSuccess: gives(wrongSuccessBody),
       fiveMb: gives(fiveMbBody),
+    },
+  },
+  {
+    name: 'rescheduleBooking',
+    method: 'POST',
+    path: '/api-reschedule-booking',
+    style: 'client',
+    run: () =>
+      service().rescheduleBooking({ bookingId: 'b1', userId: 'u1', appointmentDate: '2026-03-05', appointmentTime: '10:00 AM' }),
+    oracle: {
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      refused: (_status, message) => gives({ kind: 'refused', message }),
+      wrongTypes: gives({ kind: 'moved', message: '{"text":"nested"}', appointment: {} }),
+      wrongSuccess: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      fiveMb: gives({ kind: 'moved', message: undefined, appointment: {} }),
     },
   },
   {

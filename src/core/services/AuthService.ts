@@ -22,7 +22,14 @@ import type {
   UpdateProfileInput,
 } from './client/account';
 import * as bookings from './client/bookings';
-import type { BookAppointmentInput, CancelBookingInput, CancelBookingResult } from './client/bookings';
+import type {
+  BookAppointmentInput,
+  CancelBookingInput,
+  CancelBookingResult,
+  RescheduleAnswer,
+  RescheduleBookingInput,
+  SlotScope,
+} from './client/bookings';
 import * as catalogue from './client/catalogue';
 import type { ExpressPackageInterestInput } from './client/catalogue';
 import * as notifications from './client/notifications';
@@ -42,8 +49,12 @@ export type {
   PlaceOrderInput,
   PlaceOrderResult,
   RegisterResult,
+  RescheduleAnswer,
+  RescheduleBookingInput,
+  SlotScope,
   UpdateProfileInput,
 };
+export { UNCONFIRMED_BOOKING, UNCONFIRMED_MOVE } from './client/bookings';
 
 /**
  * The backend client: one operation per endpoint. The domain modules in `client/` build each
@@ -157,13 +168,22 @@ export class AuthService {
 
   // ---- bookings, orders, notifications ----
 
-  fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
-    return bookings.fetchAvailableTimeSlots(staffId, date);
+  /** `staffId` empty with the salon and services in `scope`: the times anyone free could take. */
+  fetchAvailableTimeSlots(staffId: string, date: Date, scope?: SlotScope): Promise<TimeSlot[]> {
+    return bookings.fetchAvailableTimeSlots(staffId, date, scope);
   }
 
-  /** The backend's answer, successful or not; the caller reads its "success" and "message". */
-  bookAppointment(input: BookAppointmentInput): Promise<JsonObject> {
-    return bookings.bookAppointment(input);
+  /**
+   * The backend's answer, successful or not; the caller reads its "success" and "message".
+   * `actionKey` is the same on every retry of one customer action.
+   */
+  bookAppointment(input: BookAppointmentInput, actionKey?: string): Promise<JsonObject> {
+    return bookings.bookAppointment(input, actionKey);
+  }
+
+  /** Moves a booking in one step, or says the backend cannot (then it can only book anew and cancel). */
+  rescheduleBooking(input: RescheduleBookingInput, actionKey?: string): Promise<RescheduleAnswer> {
+    return bookings.rescheduleBooking(input, actionKey);
   }
 
   fetchUserBookings(userId: string, type: string): Promise<Booking[]> {
