@@ -196,7 +196,7 @@ describe('one service', () => {
       serviceIds: ['svc1'],
       staffId: 'st1',
       userId: 'u1',
-    });
+    }, expect.any(String));
     expect(currentRoute()?.name).toBe('ThanksScreen');
     expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-1' } });
     expect(stackDepth()).toBe(depth);
@@ -229,6 +229,7 @@ describe('several services', () => {
     await press(screen.getByText('Continue'));
     expect(mockApi.bookAppointment).toHaveBeenCalledWith(
       expect.objectContaining({ appointmentDate: '2027-03-08', appointmentTime: '4:00 PM', serviceIds: ['svc1', 'svc2'], staffId: '' }),
+      expect.any(String),
     );
     expect(currentRoute()?.name).toBe('ThanksScreen');
   });

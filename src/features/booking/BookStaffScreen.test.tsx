@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { MessageFailure } from '@/lib/failures';
+import { UNCONFIRMED_BOOKING } from '@/core/services/AuthService';
+import { MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
@@ -113,7 +114,7 @@ test('a second tick empties the slots; the time already chosen stays and is sent
     serviceIds: ['a', 'b'],
     staffId: 'st1',
     userId: 'u1',
-  });
+  }, expect.any(String));
   expect(currentRoute()?.name).toBe('ThanksScreen');
   expect(stackDepth()).toBe(depth + 1);
   expect(currentRoute()?.params).toMatchObject({
@@ -205,6 +206,52 @@ test.each([
 
   expect(lastMessage()).toEqual([text, { colour: 'error' }]);
   expect(currentRoute()?.name).toBe('BookStaffScreen');
+});
+
+describe('a booking left unconfirmed', () => {
+  const keys = () => mockApi.bookAppointment.mock.calls.map(([, key]) => key as string);
+
+  async function bookAt(time: string) {
+    await press(screen.getByLabelText(`${time}, available`));
+    await press(screen.getByText('Book Now'));
+  }
+
+  test('says it may have been made; pressing again sends the same key, and the first booking opens', async () => {
+    mockApi.bookAppointment.mockRejectedValueOnce(new UnconfirmedOutcome(UNCONFIRMED_BOOKING));
+    mockApi.bookAppointment.mockResolvedValueOnce({ success: true, appointment: { bookingReference: 'BK-9' } });
+    await open();
+    await tick('Hair Cut');
+
+    await bookAt('10:30 AM');
+    expect(lastMessage()).toEqual([UNCONFIRMED_BOOKING, { colour: 'error', seconds: 8 }]);
+    expect(currentRoute()?.name).toBe('BookStaffScreen');
+    await press(screen.getByText('Book Now'));
+
+    expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-9' } });
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  test.each([
+    ['the choice changed', async () => {
+      await press(screen.getByLabelText('Monday, 8 March 2027'));
+    }],
+    ['the first try was answered', async () => {
+      mockApi.bookAppointment.mockResolvedValueOnce({ success: false, message: 'Staff on leave' });
+      await press(screen.getByText('Book Now'));
+    }],
+  ])('a new action gets a new key: %s', async (_case, between) => {
+    mockApi.bookAppointment.mockRejectedValueOnce(new UnconfirmedOutcome(UNCONFIRMED_BOOKING));
+    mockApi.bookAppointment.mockResolvedValue({ success: false, message: 'Staff on leave' });
+    await open();
+    await tick('Hair Cut');
+    await bookAt('10:30 AM');
+
+    await between();
+    await press(screen.getByText('Book Now'));
+
+    expect(keys().at(-1)).not.toBe(keys()[0]);
+  });
 });
 
 test('a second Book Now while one booking runs sends nothing more', async () => {

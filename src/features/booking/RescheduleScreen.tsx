@@ -26,7 +26,7 @@ import { totalMinutes } from './visitTimes';
 
 /**
  * Moves an upcoming booking to another day or time: the booked staff member's slots, or the
- * default slots for a booking without one. The new time is booked before the old one is cancelled.
+ * default slots for a booking without one. The booking itself moves: same reference, new time.
  */
 export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
   const { booking } = route.params;
@@ -61,19 +61,20 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
   const confirm = () =>
     moving.move(() => {
       if (selectedTime === null) return 'Please select both date and time';
-      if (booked.state !== 'found') {
-        return { text: booked.state === 'loading' ? 'Loading the booked services, please wait' : booked.reason, colour: 'error' };
-      }
+      // The move keeps the booked services; only booking anew needs to name them.
+      const rebooking =
+        booked.state === 'found'
+          ? { serviceIds: booked.services.map((service) => service.id), staffId }
+          : { unknown: booked.state === 'loading' ? 'Loading the booked services, please wait' : booked.reason };
       return {
         old: booking,
         request: {
           appointmentDate: dayText(selectedDay),
           appointmentTime: selectedTime,
           salonId,
-          serviceIds: booked.services.map((service) => service.id),
-          staffId,
           userId,
-          minutes: totalMinutes(booked.services.map((service) => service.time)),
+          rebooking,
+          minutes: booked.state === 'found' ? totalMinutes(booked.services.map((service) => service.time)) : undefined,
           salonName,
         },
       };

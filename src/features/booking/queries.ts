@@ -1,5 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent } from 'react';
 
+import { queryClient } from '@/core/queries/queryClient';
 import { type AskedRead, useAskedRead } from '@/core/queries/useAskedRead';
 import { useScreenScope } from '@/core/queries/useScreenScope';
 import { getBackend } from '@/core/services/backend';
@@ -95,10 +98,24 @@ export function useTimeSlots(options: TimeSlotOptions): AskedRead<SlotAsk, reado
   });
 }
 
-/** The user's bookings of one tab, asked on opening (upcoming) and on every tab tap. */
+const USER_BOOKINGS = ['booking', 'userBookings'] as const;
+
+/**
+ * The customer's bookings may no longer be what the lists show: one was made or moved, or may
+ * have been when no answer said so. A list still open reloads when the customer returns to it.
+ */
+export function markBookingsChanged(): void {
+  void queryClient.invalidateQueries({ queryKey: USER_BOOKINGS, refetchType: 'none' });
+  void queryClient.invalidateQueries({ queryKey: ['booking', 'upcomingBookings'], refetchType: 'none' });
+}
+
+/**
+ * The user's bookings of one tab, asked on opening (upcoming) and on every tab tap, and again
+ * when the customer returns to the list after its bookings changed elsewhere.
+ */
 export function useUserBookings(userId: string, onFailure: (error: unknown) => void): AskedRead<BookingTabKey, readonly Booking[]> {
-  return useAskedRead<BookingTabKey, readonly Booking[]>({
-    key: ['booking', 'userBookings'],
+  const read = useAskedRead<BookingTabKey, readonly Booking[]>({
+    key: USER_BOOKINGS,
     keyOf: (tab) => [userId, tab],
     read: (tab) => getBackend().fetchUserBookings(userId, tab),
     initialAsk: 'upcoming',
@@ -106,4 +123,16 @@ export function useUserBookings(userId: string, onFailure: (error: unknown) => v
     failureLine: 'Error fetching bookings: ',
     onFailure,
   });
+  const client = useQueryClient();
+  const navigation = useNavigation();
+  const reloadIfChanged = useEffectEvent(() => {
+    // The answers of lists on screen or under the current one; closed lists took theirs along.
+    const changed = client
+      .getQueryCache()
+      .findAll({ queryKey: USER_BOOKINGS })
+      .some((query) => query.state.isInvalidated && query.getObserversCount() > 0);
+    if (changed && read.asked !== null) read.ask(read.asked);
+  });
+  useEffect(() => navigation.addListener('focus', () => reloadIfChanged()), [navigation]);
+  return read;
 }
