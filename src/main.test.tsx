@@ -228,7 +228,7 @@ test('a later check meeting a platform that is not a text logs "Error checking a
   expect(screen.getByText('Title c1')).toBeTruthy();
 
   activeAlerts.mockClear();
-  activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: ['ANDROID', 7] })]);
+  activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: undefined })]);
   // A check runs when the network comes back.
   act(() => fakePlatform().reachability.set('none'));
   await settle();

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
+import type { BookingConfirmation } from '@/models/BookingConfirmation';
+import type { OrderConfirmation } from '@/models/OrderConfirmation';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Profile } from '@/models/Profile';
@@ -48,8 +49,9 @@ export type RootStackParamList = {
   AppointmentScreen: { readonly selectedServices: ServiceMap[] };
   BookStaffScreen: { readonly staff: Staff };
   ThanksScreen: {
-    readonly appointment: JsonObject;
-    readonly selectedServices: readonly unknown[];
+    readonly appointment: BookingConfirmation;
+    /** The services the user chose, with the lengths the confirmation adds up. */
+    readonly selectedServices: readonly Pick<ServiceMap, 'name' | 'price' | 'time'>[];
   };
   MyBookingsScreen:
     | {
@@ -63,7 +65,7 @@ export type RootStackParamList = {
   OrderPlaced: {
     readonly quantity: number;
     readonly totalAmount: number | null;
-    readonly orderResponse: JsonObject;
+    readonly order: OrderConfirmation;
   };
   MyOrderScreen: undefined;
   NotificationScreen: undefined;

@@ -327,7 +327,7 @@ const OPERATIONS: GeneratedOperation[] = [
   { name: 'fetchAllProducts', answer: envelope({ Products: listOf(product) }), run: () => auth().fetchAllProducts('s1'), result: 'list', raises: PASSED_ON },
   { name: 'fetchSalonPackages', answer: envelope({ packages: listOf(SHAPES.Package) }), run: () => auth().fetchSalonPackages('s1'), result: 'list', raises: PASSED_ON },
   { name: 'fetchGallery', answer: envelope({ Gallery: listOf(gallery) }), run: () => auth().fetchGallery('s1'), result: 'list', raises: PASSED_ON },
-  { name: 'post (tag gallery)', answer: envelope({ Gallery: listOf(gallery) }), run: () => auth().post({ saloonid: 's1', tag: 'Hair' }), result: 'object', raises: [] },
+  { name: 'post (tag gallery)', answer: envelope({ Gallery: listOf(gallery) }), run: () => auth().post({ saloonid: 's1', tag: 'Hair' }), result: 'result map', raises: [DecodingFailure] },
   { name: 'fetchAllStaff', answer: envelope({ Staff: listOf(staff) }), run: () => auth().fetchAllStaff('s1'), result: 'list', raises: PASSED_ON },
   {
     name: 'search',

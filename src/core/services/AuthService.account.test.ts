@@ -74,6 +74,16 @@ describe('login', () => {
     });
   });
 
+  test('claims that are missing or not texts come back in their text forms, a missing one as ""', async () => {
+    backend.server.on('POST', '/do_login', { body: { success: true, token: tokenFor({ id: 5, firstname: null, saloonid: 7.5 }) } });
+    await expect(getBackend().login('9876543210', 'secret-pass')).resolves.toMatchObject({
+      userId: '5',
+      userName: '',
+      salonId: '7.5',
+      salonName: '',
+    });
+  });
+
   test('a successful login gives the session values and registers the device with the new token', async () => {
     backend.server.on('POST', '/do_login', { body: { success: true, message: 'Login successful', token: sessionToken } });
 
@@ -122,9 +132,10 @@ describe('login', () => {
       success: true,
       message: undefined,
       token: 'not-a-token',
-      userId: undefined,
-      userName: undefined,
-      salonId: undefined,
+      userId: '',
+      userName: '',
+      salonId: '',
+      salonName: '',
     });
     expect(registrations()).toEqual([expect.objectContaining({ userId: 'null' })]);
     expect(backend.logLines().filter((line) => line.startsWith('Error decoding token: '))).toHaveLength(1);
@@ -205,11 +216,11 @@ describe('completeProfile', () => {
   };
 
   test.each([
-    ['200 with "success" true', { body: { success: true, message: 'Profile completed', data: { id: 'u1' } } }, { success: true, message: 'Profile completed', data: { id: 'u1' } }],
-    ['200 without "success"', { body: { message: 'Saved' } }, { success: true, message: 'Saved', data: undefined }],
-    ['200 with "success" false', { body: { success: false } }, { success: false, message: 'Unknown error occurred', data: undefined }],
-    ['200 with "success" false and a message', { body: { success: false, message: 'Email taken' } }, { success: false, message: 'Email taken', data: undefined }],
-    ['400 with a message', { status: 400, body: { message: 'Invalid city' } }, { success: false, message: 'Invalid city', data: undefined }],
+    ['200 with "success" true', { body: { success: true, message: 'Profile completed', data: { id: 'u1' } } }, { success: true, message: 'Profile completed' }],
+    ['200 without "success"', { body: { message: 'Saved' } }, { success: true, message: 'Saved' }],
+    ['200 with "success" false', { body: { success: false } }, { success: false, message: 'Unknown error occurred' }],
+    ['200 with "success" false and a message', { body: { success: false, message: 'Email taken' } }, { success: false, message: 'Email taken' }],
+    ['400 with a message', { status: 400, body: { message: 'Invalid city' } }, { success: false, message: 'Invalid city' }],
     ['a body that is not JSON', { body: 'oops' }, { success: false, message: CONNECTION_ERROR }],
   ])('answered with %s', async (_case, answer, result) => {
     backend.server.on('POST', '/do_profile_complete', answer);
@@ -306,7 +317,7 @@ describe('profile', () => {
     };
     const body = { success: true, message: 'Profile updated', profile: { id: 'u1' } };
     backend.server.on('POST', '/api-update-user-profile', { body });
-    await expect(getBackend().updateProfile(input)).resolves.toEqual(body);
+    await expect(getBackend().updateProfile(input)).resolves.toEqual({ message: 'Profile updated', profile: expect.objectContaining({ id: 'u1' }) });
 
     backend.server.on('POST', '/api-update-user-profile', { body: { success: false } });
     await expect(getBackend().updateProfile(input)).rejects.toThrow(new MessageFailure('Failed to update profile'));

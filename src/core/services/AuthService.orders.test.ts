@@ -5,6 +5,7 @@ import { setSettings } from '@/config/settings';
 import { getBackend } from '@/core/services/backend';
 import { UNCONFIRMED_BOOKING, UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { GeneralError, MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { type Answer, closedOrigin, serveTestBackend } from '@test/server';
 
 // Bookings, orders and notifications.
@@ -29,7 +30,7 @@ describe('bookAppointment', () => {
   test('passes a refusal body through to the caller', async () => {
     const body = { success: false, message: 'This slot was just taken' };
     backend.server.on('POST', '/api-book-appointment', { status: 409, body });
-    await expect(service.bookAppointment(booking)).resolves.toEqual(body);
+    await expect(service.bookAppointment(booking)).resolves.toEqual({ kind: 'refused', message: 'This slot was just taken' });
     expect(backend.logLines()).toEqual([
       '',
       '=== Booking Appointment ===',
@@ -77,7 +78,11 @@ describe('rescheduleBooking', () => {
     const message = 'Booking moved to Mar 05, 2025 at 10:30 AM. The salon will confirm the new time soon.';
     backend.server.on('POST', '/api-reschedule-booking', { body: { success: true, message, appointment } });
 
-    await expect(service.rescheduleBooking(move, 'key-2')).resolves.toEqual({ kind: 'moved', message, appointment });
+    await expect(service.rescheduleBooking(move, 'key-2')).resolves.toEqual({
+      kind: 'moved',
+      message,
+      appointment: BookingConfirmation.fromJson(appointment),
+    });
     expect(backend.server.onlyRequest().headers['idempotency-key']).toBe('key-2');
   });
 
@@ -115,8 +120,8 @@ describe('cancelBooking', () => {
 
   test.each([
     ['200 with "success" true', 200, { success: true, message: 'Booking cancelled', booking: { id: 'b1' } },
-      { success: true, message: 'Booking cancelled', booking: { id: 'b1' } }],
-    ['200 without "success"', 200, { message: 'Booking cancelled' }, { success: true, message: 'Booking cancelled', booking: undefined }],
+      { success: true, message: 'Booking cancelled' }],
+    ['200 without "success"', 200, { message: 'Booking cancelled' }, { success: true, message: 'Booking cancelled' }],
     ['200 with "success" false and a message', 200, { success: false, message: 'Too late to cancel' },
       { success: false, message: 'Too late to cancel' }],
     ['200 with "success" false only', 200, { success: false }, { success: false, message: 'Failed to cancel booking' }],
@@ -142,11 +147,11 @@ describe('placeOrder', () => {
     ['"success" true with an order id', { body: { success: true, message: 'Order placed', orderId: 'ORD-7' } },
       { success: true, message: 'Order placed', orderId: 'ORD-7' }],
     ['"success" true without an order id', { body: { success: true, message: 'Order placed' } },
-      { success: true, message: 'Order placed', orderId: undefined }],
-    ['"success" as the text "true"', { body: { success: 'true', message: 'Odd' } }, { success: false, message: 'Odd' }],
-    ['400 with a message', { status: 400, body: { success: false, message: 'Out of stock' } }, { success: false, message: 'Out of stock' }],
-    ['400 without a message', { status: 400, body: {} }, { success: false, message: 'Failed to place order' }],
-    ['status 502', { status: 502 }, { success: false, message: 'Connection error. Please try again.' }],
+      { success: true, message: 'Order placed', orderId: 'N/A' }],
+    ['"success" as the text "true"', { body: { success: 'true', message: 'Odd' } }, { success: false, message: 'Odd', orderId: 'N/A' }],
+    ['400 with a message', { status: 400, body: { success: false, message: 'Out of stock' } }, { success: false, message: 'Out of stock', orderId: 'N/A' }],
+    ['400 without a message', { status: 400, body: {} }, { success: false, message: 'Failed to place order', orderId: 'N/A' }],
+    ['status 502', { status: 502 }, { success: false, message: 'Connection error. Please try again.', orderId: 'N/A' }],
   ])('answered with %s', async (_case, answer, result) => {
     backend.server.on('POST', '/order', answer);
     await expect(service.placeOrder(order)).resolves.toEqual(result);

@@ -1,57 +1,52 @@
-import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
+import type { BookingAnswer } from '@/models/BookingAnswer';
 import type { City } from '@/models/City';
 import type { DashboardData } from '@/models/DashboardData';
-import type { Gallery } from '@/models/Gallery';
+import type { Gallery, TaggedGallery } from '@/models/Gallery';
 import type { Notification } from '@/models/Notification';
 import type { Order } from '@/models/Order';
+import type { OrderConfirmation } from '@/models/OrderConfirmation';
+import type { Outcome } from '@/models/Outcome';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Profile } from '@/models/Profile';
+import type { ProfileUpdate } from '@/models/ProfileUpdate';
 import type { Salon } from '@/models/Salon';
+import type { SearchAnswer } from '@/models/SearchResults';
 import type { Service } from '@/models/Service';
 import type { Staff } from '@/models/Staff';
 import type { TimeSlot } from '@/models/TimeSlot';
+import { launchURL, makePhoneCall, openWhatsApp } from '@/platform/links/launch';
 
 import * as account from './client/account';
-import type {
-  CompleteProfileInput,
-  CompleteProfileResult,
-  LoginResult,
-  RegisterResult,
-  UpdateProfileInput,
-} from './client/account';
+import type { CompleteProfileInput, LoginResult, RegisterResult, UpdateProfileInput } from './client/account';
 import * as bookings from './client/bookings';
 import type {
   BookAppointmentInput,
   CancelBookingInput,
-  CancelBookingResult,
   RescheduleAnswer,
   RescheduleBookingInput,
   SlotScope,
 } from './client/bookings';
 import * as catalogue from './client/catalogue';
-import type { ExpressPackageInterestInput } from './client/catalogue';
+import type { ExpressPackageInterestInput, TagGalleryRequest } from './client/catalogue';
 import * as notifications from './client/notifications';
 import * as orders from './client/orders';
-import type { PlaceOrderInput, PlaceOrderResult } from './client/orders';
-import { launchURL, makePhoneCall, openWhatsApp } from '@/platform/links/launch';
+import type { PlaceOrderInput } from './client/orders';
 
 export { decodeToken } from './decodeToken';
 export type {
   BookAppointmentInput,
   CancelBookingInput,
-  CancelBookingResult,
   CompleteProfileInput,
-  CompleteProfileResult,
   ExpressPackageInterestInput,
   LoginResult,
   PlaceOrderInput,
-  PlaceOrderResult,
   RegisterResult,
   RescheduleAnswer,
   RescheduleBookingInput,
   SlotScope,
+  TagGalleryRequest,
   UpdateProfileInput,
 };
 export { UNCONFIRMED_BOOKING, UNCONFIRMED_MOVE } from './client/bookings';
@@ -72,11 +67,11 @@ export class AuthService {
     return account.register(phone, password);
   }
 
-  completeProfile(input: CompleteProfileInput): Promise<CompleteProfileResult> {
+  completeProfile(input: CompleteProfileInput): Promise<Outcome<string>> {
     return account.completeProfile(input);
   }
 
-  forgotPassword(email: string): Promise<JsonObject> {
+  forgotPassword(email: string): Promise<Outcome> {
     return account.forgotPassword(email);
   }
 
@@ -89,7 +84,7 @@ export class AuthService {
     return account.fetchUserProfile(userId);
   }
 
-  updateProfile(input: UpdateProfileInput): Promise<JsonObject> {
+  updateProfile(input: UpdateProfileInput): Promise<ProfileUpdate> {
     return account.updateProfile(input);
   }
 
@@ -123,17 +118,16 @@ export class AuthService {
     return catalogue.fetchGallery(salonId);
   }
 
-  /** The tag-filtered gallery: whatever the backend answers below 500, or a result map when it cannot be reached. */
-  post(body: JsonObject): Promise<JsonObject> {
-    return catalogue.post(body);
+  /** The tag-filtered gallery: the answer, with pictures when it is a successful one with a list. */
+  post(request: TagGalleryRequest): Promise<TaggedGallery> {
+    return catalogue.post(request);
   }
 
   fetchAllStaff(salonId: string): Promise<Staff[]> {
     return catalogue.fetchAllStaff(salonId);
   }
 
-  /** The decoded body: {"success", "data": {"staff", "services", "packages", "products"}}. */
-  search(keyword: string, salonId: string): Promise<JsonObject> {
+  search(keyword: string, salonId: string): Promise<SearchAnswer> {
     return catalogue.search(keyword, salonId);
   }
 
@@ -145,7 +139,7 @@ export class AuthService {
     return catalogue.fetchServicesByStaff(staffId);
   }
 
-  expressPackageInterest(input: ExpressPackageInterestInput): Promise<JsonObject> {
+  expressPackageInterest(input: ExpressPackageInterestInput): Promise<Outcome> {
     return catalogue.expressPackageInterest(input);
   }
 
@@ -174,10 +168,10 @@ export class AuthService {
   }
 
   /**
-   * The backend's answer, successful or not; the caller reads its "success" and "message".
-   * `actionKey` is the same on every retry of one customer action.
+   * The backend's answer, successful or not: booked, refused, or unclear. `actionKey` is the
+   * same on every retry of one customer action.
    */
-  bookAppointment(input: BookAppointmentInput, actionKey?: string): Promise<JsonObject> {
+  bookAppointment(input: BookAppointmentInput, actionKey?: string): Promise<BookingAnswer> {
     return bookings.bookAppointment(input, actionKey);
   }
 
@@ -190,11 +184,11 @@ export class AuthService {
     return bookings.fetchUserBookings(userId, type);
   }
 
-  cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult> {
+  cancelBooking(input: CancelBookingInput): Promise<Outcome> {
     return bookings.cancelBooking(input);
   }
 
-  placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
+  placeOrder(input: PlaceOrderInput): Promise<OrderConfirmation> {
     return orders.placeOrder(input);
   }
 
@@ -202,7 +196,7 @@ export class AuthService {
     return orders.fetchOrderHistory(userId);
   }
 
-  cancelOrder(orderId: string, userId: string): Promise<JsonObject> {
+  cancelOrder(orderId: string, userId: string): Promise<Outcome> {
     return orders.cancelOrder(orderId, userId);
   }
 

@@ -16,15 +16,16 @@ function tokenWith(claims: object): string {
 }
 
 /** login's answer for a token with these claims: the identity values as login reads them from the token. */
-function loggedIn(tokenClaims: Record<string, string | number>) {
+/** The client's answer to a login whose token holds these claims (a missing one reads as ""). */
+function loggedIn(tokenClaims: Record<string, string>) {
   return {
     success: true,
     message: 'ok',
     token: tokenWith(tokenClaims),
-    userId: tokenClaims.id,
-    userName: tokenClaims.firstname,
-    salonId: tokenClaims.saloonid,
-    salonName: tokenClaims.saloonname,
+    userId: tokenClaims.id ?? '',
+    userName: tokenClaims.firstname ?? '',
+    salonId: tokenClaims.saloonid ?? '',
+    salonName: tokenClaims.saloonname ?? '',
   };
 }
 
@@ -92,7 +93,7 @@ test('success stores the session from the token claims and replaces the screen w
 });
 
 test('missing claims are stored as empty texts', async () => {
-  mockBackend.login.mockResolvedValue({ ...loggedIn({ id: 5 }), message: undefined });
+  mockBackend.login.mockResolvedValue({ ...loggedIn({ id: '5' }), message: undefined });
   renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'secret');
   await waitFor(() => expect(currentRoute()?.name).toBe('DashboardScreen'));

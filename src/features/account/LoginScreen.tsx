@@ -20,8 +20,6 @@ import { useMoves } from '@/navigation/moves';
 import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
 import type { ScreenProps } from '@/navigation/types';
 
-import { claimText } from './claimText';
-
 const LOGIN_PICTURE = require('../../../assets/images/login.jpg');
 
 type Field = 'phone' | 'password';
@@ -81,12 +79,7 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
             return;
           }
           // The session values come from the token's claims (as login read them), never from the rest of the answer.
-          const signedIn = {
-            userId: claimText(result.userId),
-            userName: claimText(result.userName),
-            salonId: claimText(result.salonId),
-            salonName: claimText(result.salonName),
-          };
+          const signedIn = { userId: result.userId, userName: result.userName, salonId: result.salonId, salonName: result.salonName };
           session.run(
             { session: signedIn, token: result.token },
             {

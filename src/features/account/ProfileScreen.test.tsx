@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { profileJson, profileWith } from '@test/fixtures';
+import { profileWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -66,9 +66,8 @@ async function openUpdate() {
 
 test('a successful update replaces the profile on screen', async () => {
   mockBackend.updateProfile = jest.fn().mockResolvedValue({
-    success: true,
     message: 'Saved',
-    profile: profileJson({ name: { firstName: 'Asha', lastName: 'Kulkarni' } }),
+    profile: profileWith({ name: { firstName: 'Asha', lastName: 'Kulkarni' } }),
   });
   await openUpdate();
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Kulkarni');
@@ -79,7 +78,7 @@ test('a successful update replaces the profile on screen', async () => {
 });
 
 test('an update whose answer carries no profile leaves the old values', async () => {
-  mockBackend.updateProfile = jest.fn().mockResolvedValue({ success: true, message: 'Saved' });
+  mockBackend.updateProfile = jest.fn().mockResolvedValue({ message: 'Saved', profile: undefined });
   await openUpdate();
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Kulkarni');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));

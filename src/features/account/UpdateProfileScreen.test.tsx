@@ -27,7 +27,7 @@ beforeEach(() => {
     { id: 'c2', city: 'Nashik' },
   ]);
   mockBackend.fetchSalonsByCity.mockImplementation(async (cityId: string) => salonsOf[cityId] ?? []);
-  mockBackend.updateProfile.mockResolvedValue({ success: true, message: 'Saved' });
+  mockBackend.updateProfile.mockResolvedValue({ message: 'Saved', profile: undefined });
   shownMessages.mockClear();
   pickerDouble.lastOpened = null;
   pickerDouble.pickedDate = null;

@@ -10,7 +10,6 @@ import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/fo
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { UpdateProfileInput } from '@/core/services/AuthService';
@@ -24,8 +23,7 @@ import { useSession } from '@/core/session/session';
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 import { ProfileButton } from './ProfileButton';
-import { deliverProfileUpdate } from './profileUpdates';
-import { useCities, useLastSalons } from './queries';
+import { useCities, useLastSalons, useShowProfile } from './queries';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 const GENDER_PILLS = ['Male', 'Female'] as const;
@@ -33,10 +31,9 @@ const GENDER_PILLS = ['Male', 'Female'] as const;
 type Field = 'firstName' | 'lastName' | 'phone' | 'email' | 'city' | 'salon';
 
 /** An id from the profile as text; an empty or missing one means none is chosen. */
-function chosenId(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  const text = jsonTextForm(value);
-  return text === '' ? null : text;
+/** A chosen entry's id; none when the profile names none. */
+function chosenId(id: string): string | null {
+  return id === '' ? null : id;
 }
 
 export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'>) {
@@ -61,6 +58,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   // The profile's city gets its salons once the cities have arrived.
   const { query: salonsQuery, salons } = useLastSalons(cityId, citiesQuery.isSuccess);
   const save = useSingleMutation({ mutationFn: (input: UpdateProfileInput) => getBackend().updateProfile(input) });
+  const showProfile = useShowProfile(userId);
   const busy = save.isPending || saved;
 
   useOnFailure(
@@ -119,9 +117,9 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
     save.run(input, {
       onSuccess: (result) => {
         setSaved(true);
-        const message = result.message === undefined || result.message === null ? 'Profile updated successfully' : jsonTextForm(result.message);
+        const message = result.message ?? 'Profile updated successfully';
         showMessage(message, { colour: 'success' });
-        deliverProfileUpdate(result.profile);
+        if (result.profile !== undefined) showProfile(result.profile);
         moves.back();
       },
       onError: (error) => showMessage(`Error updating profile: ${textForm(error)}`, { colour: 'error' }),

@@ -4,6 +4,8 @@ import * as MessageBar from '@/components/MessageBar';
 import { UNCONFIRMED_BOOKING } from '@/core/services/AuthService';
 import { MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { deferred, service, slot, staff } from '@test/fixtures';
@@ -15,7 +17,13 @@ const mockApi = {
   bookAppointment: jest.fn(),
 };
 
-beforeEach(() => installFakeBackend(mockApi));
+// Booking answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    bookAppointment: async (input: BookAppointmentInput, key?: string) => BookingAnswer.fromJson(await mockApi.bookAppointment(input, key)),
+  }),
+);
 
 // The platform's time picker, reduced to its two answers: the time it opened with, or nothing.
 type MockPickerProps = {

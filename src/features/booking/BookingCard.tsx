@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
-import { decimalText, jsonTextForm } from '@/lib/json/json';
+import { decimalText } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 
 import { StatusHeader } from './StatusHeader';
@@ -16,8 +16,7 @@ type Props = {
 
 /** The staff member's name, if the booking has one. */
 export function staffName(booking: Booking): string | undefined {
-  const name = booking.staff.name;
-  return name === undefined || name === null ? undefined : jsonTextForm(name);
+  return booking.staff.name;
 }
 
 export function priceText(booking: Booking): string {

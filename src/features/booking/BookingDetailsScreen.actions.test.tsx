@@ -29,7 +29,7 @@ const upcoming = booking({
   time: '10:00 AM',
   services: ['Hair Cut', 'Hair Spa'],
   status: 'pending',
-  salon: { id: 's1', name: 'Glow Salon', phone: '9876543210', address: '12 Hill Road, Bandra West, Mumbai' },
+  salon: { id: 's1', name: 'Glow Salon', phone: '9876543210', address: '12 Hill Road, Bandra West, Mumbai', timeZone: '' },
 });
 
 test('the end time follows from the lengths of the booked services', async () => {

@@ -7,7 +7,6 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { HintTooltip } from '@/components/HintTooltip';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -23,9 +22,6 @@ import { useBookedServices } from './useBookedServices';
 import { visitOfBooking } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
 
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : jsonTextForm(value);
-}
 
 function DetailRow({ label, value, trailing }: { readonly label: string; readonly value: string; readonly trailing?: ReactNode }) {
   return (
@@ -44,13 +40,13 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
   const { booking } = route.params;
   const session = useSession();
   const moves = useMoves();
-  const salonId = textOr(booking.salon.id, '') || session.salonId;
+  const salonId = booking.salon.id || session.salonId;
   const booked = useBookedServices(booking, salonId);
   const minutes = booked.state === 'found' ? totalMinutes(booked.services.map((service) => service.time)) : undefined;
   const timing = timeRangeText(booking.time, minutes);
   const upcoming = belongsToTab(booking.status, 'upcoming');
   const visit = useMemo(() => (upcoming ? visitOfBooking(booking, minutes) : undefined), [booking, minutes, upcoming]);
-  const address = textOr(booking.salon.address, '');
+  const { address } = booking.salon;
 
   const copyId = () => {
     getPlatform()
@@ -77,8 +73,8 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
           <DetailRow label="Time" value={booking.time} />
           {timing !== undefined ? <DetailRow label="Timing" value={timing} /> : null}
           <DetailRow label="Staff" value={staffName(booking) ?? 'Not Assigned'} />
-          <DetailRow label="Salon" value={textOr(booking.salon.name, '')} />
-          <DetailRow label="Phone" value={textOr(booking.salon.phone, '')} />
+          <DetailRow label="Salon" value={booking.salon.name} />
+          <DetailRow label="Phone" value={booking.salon.phone} />
           <View style={[styles.box, styles.services]}>
             <Text style={styles.label}>Services</Text>
             {booking.services.map((name, index) => (

@@ -9,9 +9,8 @@ import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm } from '@/lib/json/json';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
-import type { CancelBookingResult } from '@/core/services/AuthService';
+import type { Outcome } from '@/models/Outcome';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -28,7 +27,7 @@ import { cancelReminders } from './reminders';
 import { useUserBookings } from './queries';
 
 function logLine(booking: Booking): string {
-  return `Staff: ${jsonTextForm(booking.staff.name)}, Status: ${booking.status}, Date: ${booking.date}`;
+  return `Staff: ${booking.staff.name ?? 'null'}, Status: ${booking.status}, Date: ${booking.date}`;
 }
 
 /** The user's bookings in three tabs; upcoming ones can be opened and cancelled. */
@@ -44,7 +43,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const isLoading = bookingsRead.isLoading;
   const bookings = bookingsRead.shown;
   const [toCancel, setToCancel] = useState<Booking | null>(null);
-  const cancelling = useSingleMutation<CancelBookingResult, Booking>({
+  const cancelling = useSingleMutation<Outcome, Booking>({
     mutationFn: (booking) => getBackend().cancelBooking({ bookingId: booking.id, salonId, userId }),
   });
   const isCancelling = cancelling.isPending;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen } from '@test/render';
 
 import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
@@ -19,7 +21,13 @@ const mockApi = {
   fetchUserBookings: jest.fn(),
 };
 
-beforeEach(() => installFakeBackend(mockApi));
+// Booking answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    bookAppointment: async (input: BookAppointmentInput, key?: string) => BookingAnswer.fromJson(await mockApi.bookAppointment(input, key)),
+  }),
+);
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
@@ -77,7 +85,7 @@ test('the booking moves in one step, and the list says once where it went and th
 });
 
 test('a booking without a staff member offers the default slots without asking the backend', async () => {
-  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: {}, services: ['Hair Cut', 'Hair Spa'] } });
+  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] } });
 
   expect(await screen.findByLabelText('9:00 AM, available')).toBeTruthy();
   await moveTo('6:30 PM');

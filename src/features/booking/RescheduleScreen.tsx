@@ -6,7 +6,6 @@ import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm } from '@/lib/json/json';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -33,7 +32,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
   const { salonId, salonName, userId } = useSession();
   const moves = useMoves();
   const moving = useMoveBooking();
-  const staffId = booking.staff.id === undefined || booking.staff.id === null ? '' : jsonTextForm(booking.staff.id);
+  const staffId = booking.staff.id;
   const booked = useBookedServices(booking, salonId);
 
   const [focusedDay, setFocusedDay] = useState(() => new Date());

@@ -8,7 +8,6 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
@@ -23,16 +22,6 @@ function priceText(price: string | undefined): string {
   return `₹${price ?? 'N/A'}`;
 }
 
-/** The booked services' total length from the "time" entries of the services the user chose. */
-function lengthOf(selectedServices: readonly unknown[]): number | undefined {
-  return totalMinutes(
-    selectedServices.map((service) => {
-      const time = service !== null && typeof service === 'object' ? (service as { time?: unknown }).time : undefined;
-      return typeof time === 'string' || typeof time === 'number' ? time : undefined;
-    }),
-  );
-}
-
 /** A label and its value, read together by screen readers ("Date: 2027-03-05"). */
 function DetailRow({ label, value, plain = false }: { readonly label: string; readonly value: string; readonly plain?: boolean }) {
   return (
@@ -45,19 +34,19 @@ function DetailRow({ label, value, plain = false }: { readonly label: string; re
 
 /** Confirms that the salon received the booking request. */
 export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
-  const { appointment, selectedServices } = route.params;
+  const { appointment: confirmation, selectedServices } = route.params;
   const { salonName, userId } = useSession();
   const moves = useMoves();
-  const confirmation = useMemo(() => BookingConfirmation.fromJson(appointment), [appointment]);
   const { services } = confirmation;
   const first = services[0];
-  const minutes = lengthOf(selectedServices);
+  // The booked services' total length from the services the user chose.
+  const minutes = totalMinutes(selectedServices.map((service) => service.time));
   const timing = timeRangeText(confirmation.time ?? '', minutes);
   // The salon's address, which the booking answer does not carry: from the booking in the user's list.
   const address = useBookedSalonAddress(userId, confirmation.id);
   const visit = useMemo(
-    () => visitOfAppointment(appointment, minutes, { name: salonName, address }),
-    [appointment, minutes, salonName, address],
+    () => visitOfAppointment(confirmation, minutes, { name: salonName, address }),
+    [confirmation, minutes, salonName, address],
   );
   const scheduledFor = useRef<string | undefined>(undefined);
 

@@ -61,10 +61,7 @@ export function useBookedSalonAddress(userId: string, bookingId: string | undefi
     queryKey: ['booking', 'upcomingBookings', userId],
     queryFn: () => logged(getBackend().fetchUserBookings(userId, 'upcoming'), "Loading the salon's address failed: "),
     enabled: bookingId !== undefined,
-    select: (bookings: readonly Booking[]) => {
-      const found = bookings.find((booking) => booking.id === bookingId)?.salon.address;
-      return typeof found === 'string' ? found : '';
-    },
+    select: (bookings: readonly Booking[]) => bookings.find((booking) => booking.id === bookingId)?.salon.address ?? '',
   });
   return query.data ?? '';
 }

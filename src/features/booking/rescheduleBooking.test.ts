@@ -1,6 +1,9 @@
 import { MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
 import type { JsonObject } from '@/lib/json/json';
-import { type CancelBookingResult, type RescheduleAnswer, UNCONFIRMED_MOVE } from '@/core/services/AuthService';
+import { type RescheduleAnswer, UNCONFIRMED_MOVE } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
+import type { Outcome } from '@/models/Outcome';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
 import { booking } from '@test/fixtures';
@@ -33,11 +36,19 @@ const request: RescheduleRequest = {
 
 const KEY = 'action-1';
 
-const moved: RescheduleAnswer = {
-  kind: 'moved',
-  message: 'Booking moved to Mar 06, 2027 at 11:30 AM. The salon will confirm the new time soon.',
-  appointment: { id: 'b-old', bookingReference: 'ZV-OLD1', date: 'Mar 06, 2027', time: '11:30 AM', status: 'pending', services: [{ name: 'Hair Cut' }] },
+const movedJson: JsonObject = {
+  id: 'b-old', bookingReference: 'ZV-OLD1', date: 'Mar 06, 2027', time: '11:30 AM', status: 'pending', services: [{ name: 'Hair Cut' }],
 };
+
+function movedWith(appointment: JsonObject): RescheduleAnswer {
+  return {
+    kind: 'moved',
+    message: 'Booking moved to Mar 06, 2027 at 11:30 AM. The salon will confirm the new time soon.',
+    appointment: BookingConfirmation.fromJson(appointment),
+  };
+}
+
+const moved = movedWith(movedJson);
 
 const booked: JsonObject = {
   success: true,
@@ -46,7 +57,7 @@ const booked: JsonObject = {
 
 type Step<T> = { resolve: T } | { reject: Error };
 
-function backendOf(move: Step<RescheduleAnswer>, book: Step<JsonObject> = { resolve: booked }, cancel: Step<CancelBookingResult> = cancelled) {
+function backendOf(move: Step<RescheduleAnswer>, book: Step<JsonObject> = { resolve: booked }, cancel: Step<Outcome> = cancelled) {
   const calls: string[] = [];
   const answer = <T>(name: string, step: Step<T>) =>
     jest.fn(async () => {
@@ -54,15 +65,16 @@ function backendOf(move: Step<RescheduleAnswer>, book: Step<JsonObject> = { reso
       if ('reject' in step) throw step.reject;
       return step.resolve;
     });
+  const bookAnswer: Step<BookingAnswer> = 'reject' in book ? book : { resolve: BookingAnswer.fromJson(book.resolve) };
   const backend = {
     rescheduleBooking: answer('move', move),
-    bookAppointment: answer('book', book),
+    bookAppointment: answer('book', bookAnswer),
     cancelBooking: answer('cancel', cancel),
   } satisfies BookingBackend;
   return { backend, calls };
 }
 
-const cancelled: Step<CancelBookingResult> = { resolve: { success: true, message: 'Booking cancelled successfully' } };
+const cancelled: Step<Outcome> = { resolve: { success: true, message: 'Booking cancelled successfully' } };
 const unsupported: Step<RescheduleAnswer> = { resolve: { kind: 'unsupported' } };
 
 describe('through the move endpoint', () => {
@@ -83,7 +95,7 @@ describe('through the move endpoint', () => {
   });
 
   test('an answer without the day and time still names the ones asked for', async () => {
-    const { backend } = backendOf({ resolve: { kind: 'moved', message: undefined, appointment: {} } });
+    const { backend } = backendOf({ resolve: { kind: 'moved', message: undefined, appointment: BookingConfirmation.fromJson({}) } });
 
     const outcome = await rescheduleBooking(backend, old, request, KEY);
 
@@ -110,7 +122,7 @@ describe('through the move endpoint', () => {
     jest.setSystemTime(new Date('2027-03-05T12:00:00+05:30'));
     await scheduleReminders(visitOfBooking(booking({ ...old, date: 'Mar 07, 2027' }), 30)!);
     const soon = { ...request, appointmentDate: '2027-03-06', appointmentTime: '9:00 AM' };
-    const { backend } = backendOf({ resolve: { ...moved, appointment: { ...moved.appointment, time: '9:00 AM' } } });
+    const { backend } = backendOf({ resolve: movedWith({ ...movedJson, time: '9:00 AM' }) });
 
     await rescheduleBooking(backend, old, soon, KEY);
 
@@ -124,7 +136,7 @@ describe('against a backend without the move endpoint', () => {
   const BOTH_KEPT =
     'Your booking on Mar 06, 2027 at 11:30 AM is made, but the one on Mar 05, 2027 at 10:00 AM could not be cancelled: please cancel it below.';
 
-  test.each<[string, Step<JsonObject>, Step<CancelBookingResult>, string, string, string[]]>([
+  test.each<[string, Step<JsonObject>, Step<Outcome>, string, string, string[]]>([
     ['the new time is refused', { resolve: { success: false, message: 'Sorry, this time slot has just been booked.' } }, cancelled, 'refused', 'Sorry, this time slot has just been booked.', ['move', 'book']],
     ['the refusal has no message', { resolve: { success: false } }, cancelled, 'refused', 'Booking failed', ['move', 'book']],
     ['the booking request fails', { reject: new MessageFailure('Failed to book appointment. Please try again.') }, cancelled, 'refused', 'Failed to book appointment. Please try again.', ['move', 'book']],
@@ -167,7 +179,7 @@ describe('against a backend without the move endpoint', () => {
     return [...platform.localNotifications.scheduled.keys()].sort();
   }
 
-  test.each<[string, Step<JsonObject>, Step<CancelBookingResult>, string[]]>([
+  test.each<[string, Step<JsonObject>, Step<Outcome>, string[]]>([
     ['refused', { resolve: { success: false } }, cancelled, ['reminder:b-old:24h', 'reminder:b-old:2h']],
     ['both kept', { resolve: booked }, { resolve: { success: false, message: 'no' } }, ['reminder:b-new:24h', 'reminder:b-new:2h', 'reminder:b-old:24h', 'reminder:b-old:2h']],
     ['moved', { resolve: booked }, cancelled, ['reminder:b-new:24h', 'reminder:b-new:2h']],

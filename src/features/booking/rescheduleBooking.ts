@@ -1,11 +1,11 @@
-import { jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { type AuthService, type RescheduleAnswer, UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm, UnconfirmedOutcome } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
+import type { BookingAnswer } from '@/models/BookingAnswer';
+import type { BookingConfirmation } from '@/models/BookingConfirmation';
 
 import { cancelReminders, scheduleReminders } from './reminders';
-import { readBookingAnswer } from './readBookingAnswer';
 import { visitOfAppointment } from './visit';
 import { displayDayText, parseBookedDay } from './visitTimes';
 
@@ -40,15 +40,11 @@ export type RescheduleOutcome =
 
 const PENDING_AGAIN = 'It is pending until the salon confirms the new time.';
 
-function text(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : typeof value === 'string' ? value : jsonTextForm(value);
-}
-
 /** "Mar 06, 2027 at 11:30 AM": the answer's own day and time, else the ones asked for. */
-function newTimeText(appointment: JsonObject, request: RescheduleRequest): string {
+function newTimeText(appointment: BookingConfirmation, request: RescheduleRequest): string {
   const asked = parseBookedDay(request.appointmentDate);
-  const day = text(appointment.date) || (asked ? displayDayText(asked) : request.appointmentDate);
-  return `${day} at ${text(appointment.time) || request.appointmentTime}`;
+  const day = appointment.date || (asked ? displayDayText(asked) : request.appointmentDate);
+  return `${day} at ${appointment.time || request.appointmentTime}`;
 }
 
 function failed(error: unknown): RescheduleOutcome {
@@ -57,7 +53,7 @@ function failed(error: unknown): RescheduleOutcome {
 }
 
 /** The reminders of the old time go; those of the new time come, under the booking's id. The move stands either way. */
-async function moveReminders(oldId: string, appointment: JsonObject, request: RescheduleRequest): Promise<void> {
+async function moveReminders(oldId: string, appointment: BookingConfirmation, request: RescheduleRequest): Promise<void> {
   try {
     await cancelReminders(oldId);
     const visit = visitOfAppointment(appointment, request.minutes, { name: request.salonName, address: '' });
@@ -88,7 +84,11 @@ export async function rescheduleBooking(
   if (answer.kind === 'refused') return { kind: 'refused', message: answer.message ?? 'The booking could not be moved.' };
   if (answer.kind === 'unsupported') return bookAnewAndCancel(backend, old, request, actionKey);
   // The booking keeps its identity even where the answer leaves it out.
-  const appointment: JsonObject = { id: old.id, bookingReference: old.bookingReference ?? old.id, ...answer.appointment };
+  const appointment: BookingConfirmation = {
+    ...answer.appointment,
+    id: answer.appointment.id ?? old.id,
+    bookingReference: answer.appointment.bookingReference ?? old.bookingReference ?? old.id,
+  };
   await moveReminders(old.id, appointment, request);
   return { kind: 'moved', message: `Your booking was moved to ${newTimeText(appointment, request)}. ${PENDING_AGAIN}` };
 }
@@ -106,19 +106,18 @@ async function bookAnewAndCancel(
   const { rebooking, appointmentDate, appointmentTime, salonId, userId } = request;
   if ('unknown' in rebooking) return { kind: 'refused', message: rebooking.unknown };
   const booking = { appointmentDate, appointmentTime, salonId, userId, serviceIds: rebooking.serviceIds, staffId: rebooking.staffId };
-  let answer: JsonObject;
+  let answer: BookingAnswer;
   try {
     answer = await backend.bookAppointment(booking, actionKey);
   } catch (error) {
     return failed(error);
   }
-  const outcome = readBookingAnswer(answer);
-  if (outcome.kind === 'unclear') return { kind: 'unconfirmed', message: UNCONFIRMED_MOVE };
-  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message || 'Booking failed' };
+  if (answer.kind === 'unclear') return { kind: 'unconfirmed', message: UNCONFIRMED_MOVE };
+  if (answer.kind === 'refused') return { kind: 'refused', message: answer.message || 'Booking failed' };
 
-  const { appointment } = outcome;
+  const { appointment } = answer;
   const newTime = newTimeText(appointment, request);
-  const reference = text(appointment.bookingReference);
+  const reference = appointment.bookingReference ?? '';
   const visit = visitOfAppointment(appointment, request.minutes, { name: request.salonName, address: '' });
   if (visit) await scheduleReminders(visit);
 

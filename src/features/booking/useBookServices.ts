@@ -5,15 +5,14 @@ import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
 import { newActionKey } from '@/lib/actionKey';
-import { jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
 import { textForm, UnconfirmedOutcome } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
+import type { BookingAnswer } from '@/models/BookingAnswer';
 import { useMoves } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 
 import { markBookingsChanged } from './queries';
-import { readBookingAnswer, type BookingOutcome } from './readBookingAnswer';
 import { rescheduleBooking, type RescheduleOutcome, type RescheduleRequest } from './rescheduleBooking';
 
 /** A check that failed before anything was sent: its text, and its colour when not the default one. */
@@ -117,12 +116,10 @@ export type BookingWays = {
   readonly logBooked: boolean;
 };
 
-export { readBookingAnswer, type BookingOutcome };
-
-const BOOKING: BookingChange<BookingPlan, JsonObject> = {
+const BOOKING: BookingChange<BookingPlan, BookingAnswer> = {
   send: (plan, key) => getBackend().bookAppointment(plan.request, key),
   requestOf: (plan) => plan.request,
-  isUnconfirmed: (answer) => readBookingAnswer(answer).kind === 'unclear',
+  isUnconfirmed: (answer) => answer.kind === 'unclear',
 };
 
 /** "Book these services at this time", then the confirmation. */
@@ -135,14 +132,13 @@ export function useBookServices(ways: BookingWays): { readonly book: (plan: () =
   const book = (plan: () => BookingPlan | Unready) =>
     change.start(plan, {
       onAnswer: (answer, chosen) => {
-        const outcome = readBookingAnswer(answer);
-        if (outcome.kind === 'booked') {
-          if (ways.logBooked) debugLog(`Booking successful: ${jsonTextForm(outcome.raw as JsonValue)}`);
-          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: outcome.appointment });
-        } else if (outcome.kind === 'refused') {
-          refused(outcome.message);
+        if (answer.kind === 'booked') {
+          if (ways.logBooked) debugLog(`Booking successful: ${answer.appointmentText}`);
+          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: answer.appointment });
+        } else if (answer.kind === 'refused') {
+          refused(answer.message);
         } else if (ways.unclearText === null) {
-          refused(outcome.message);
+          refused(answer.message);
         } else {
           showMessage(ways.unclearText, { colour: 'error' });
         }

@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { GeneralError } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { GradientButton } from '@/components/GradientButton';
+import { SearchAnswer } from '@/models/SearchResults';
 import { deferred, identityWith } from '@test/fixtures';
 import { currentRoute, Providers, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
@@ -15,7 +16,13 @@ jest.mock('@/features/booking/BookStaffScreen', () => ({ BookStaffScreen: () => 
 jest.mock('@/features/booking/BookingScreen', () => ({ BookingScreen: () => null }));
 jest.mock('@/features/orders/ProductView', () => ({ ProductView: () => null }));
 
-beforeEach(() => installFakeBackend(mockApi));
+// Search answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    search: async (keyword: string, salonId: string) => SearchAnswer.fromJson(await mockApi.search(keyword, salonId)),
+  }),
+);
 
 const identity = identityWith({ salonName: 'Glow' });
 const noResults = { staff: [], services: [], packages: [], products: [] };

@@ -22,9 +22,9 @@ import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
+import type { SearchResults } from '@/models/SearchResults';
 
 import { SearchRefused, useSalonSearch } from './queries';
-import type { SearchResults } from './searchAnswer';
 
 function reportFailure(error: unknown) {
   if (error instanceof SearchRefused) showMessage(`Error: ${error.message}`, { colour: 'error', seconds: 4 });

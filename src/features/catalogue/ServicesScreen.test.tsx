@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { Service } from '@/models/Service';
+import { SearchAnswer } from '@/models/SearchResults';
 import { deferred } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
@@ -16,7 +17,13 @@ const mockApi = {
 // Screens opened from here are stood in for: only where the user lands matters.
 jest.mock('@/features/booking/BookingScreen', () => ({ BookingScreen: () => null }));
 
-beforeEach(() => installFakeBackend(mockApi));
+// Search answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    search: async (keyword: string, salonId: string) => SearchAnswer.fromJson(await mockApi.search(keyword, salonId)),
+  }),
+);
 
 
 function service(id: string, servicename: string): Service {

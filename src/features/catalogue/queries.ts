@@ -8,10 +8,10 @@ import { getBackend } from '@/core/services/backend';
 import type { ExpressPackageInterestInput } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import type { SearchResults } from '@/models/SearchResults';
 import type { Service } from '@/models/Service';
 
 import { INTEREST_FAILURE_PREFIX } from './interestMessage';
-import { answerMessage, readSearchResults, readSearchServices, type SearchResults } from './searchAnswer';
 
 /** Typing pauses this long before the services search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -73,8 +73,8 @@ async function servicesFor(salonId: string, keyword: string): Promise<readonly S
     return list;
   }
   const answer = await getBackend().search(keyword, salonId);
-  if (answer.success !== true) throw new SearchRefused(answerMessage(answer) ?? 'Failed to search');
-  return readSearchServices(answer);
+  if (!answer.success) throw new SearchRefused(answer.message ?? 'Failed to search');
+  return answer.services;
 }
 
 export type ServiceGrid = {
@@ -151,12 +151,13 @@ async function searchSalon(salonId: string, keyword: string): Promise<SearchShow
   let answer;
   try {
     answer = await getBackend().search(keyword, salonId);
-    if (answer.success === true) return { ...readSearchResults(answer), searchQuery: keyword };
   } catch (error) {
     debugLog(`Search error: ${textForm(error)}`);
     throw error;
   }
-  throw new SearchRefused(answerMessage(answer) ?? 'The search was not accepted');
+  if (!answer.success) throw new SearchRefused(answer.message ?? 'The search was not accepted');
+  const { staff, services, packages, products } = answer;
+  return { staff, services, packages, products, searchQuery: keyword };
 }
 
 /**
@@ -184,9 +185,8 @@ const NO_CONFIRMATION = `${INTEREST_FAILURE_PREFIX}The salon did not confirm the
 /** The confirmation for every ending of the request, a failure included: it never rejects. */
 async function registerInterest(input: ExpressPackageInterestInput): Promise<InterestOutcome> {
   try {
-    const answer = await getBackend().expressPackageInterest(input);
-    const confirmation = answerMessage(answer);
-    return confirmation === undefined ? { message: NO_CONFIRMATION, failed: true } : { message: confirmation, failed: false };
+    const { message } = await getBackend().expressPackageInterest(input);
+    return message === undefined || message === '' ? { message: NO_CONFIRMATION, failed: true } : { message, failed: false };
   } catch (error) {
     return { message: `${INTEREST_FAILURE_PREFIX}${textForm(error)}`, failed: true };
   }

@@ -8,11 +8,12 @@ import { dropSplashCover, raiseSplashCover } from '@/features/shell/splashCover'
 import type { JsonObject } from '@/lib/json/json';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
-import type { Gallery } from '@/models/Gallery';
+import { TaggedGallery, type Gallery } from '@/models/Gallery';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Service } from '@/models/Service';
 import type { Staff } from '@/models/Staff';
+import type { TagGalleryRequest } from '@/core/services/AuthService';
 import { deferred, identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
@@ -28,13 +29,19 @@ const mockKnown: Record<string, jest.Mock> = {
 const api = mockKnown as {
   fetchDashboardData: jest.Mock<Promise<DashboardData>, [string]>;
   fetchSalonPackages: jest.Mock<Promise<Package[]>, [string]>;
-  post: jest.Mock<Promise<JsonObject>, [JsonObject]>;
+  post: jest.Mock<Promise<JsonObject>, [TagGalleryRequest]>;
   makePhoneCall: jest.Mock<Promise<void>, [string]>;
   openWhatsApp: jest.Mock<Promise<void>, [string]>;
   launchURL: jest.Mock<Promise<void>, [string]>;
 };
 
-beforeEach(() => installFakeBackend(mockKnown));
+// Tag answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockKnown,
+    post: async (request: TagGalleryRequest) => TaggedGallery.fromJson(await api.post(request)),
+  }),
+);
 
 // The screens the dashboard leads to stand in as empty pages: these tests look only at where they lead.
 jest.mock('@/features/catalogue/ServicesScreen', () => ({ ServicesScreen: () => null }));

@@ -2,14 +2,13 @@ import { useIsFetching, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showMessage } from '@/components/MessageBar';
-import type { JsonObject } from '@/lib/json/json';
 import { loadDashboard, showReload, useDashboardQuery } from '@/core/queries/dashboardQuery';
 import { checkReachability, onReachabilityChange, useOnline } from '@/core/queries/online';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import { Gallery } from '@/models/Gallery';
+import type { Gallery } from '@/models/Gallery';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { SalonDetails } from '@/models/SalonDetails';
@@ -28,16 +27,9 @@ function backendTag(tag: string): string {
   return tag === 'Salon' ? 'Saloon' : tag;
 }
 
-/** The pictures of a tag answer; anything but a successful answer with a list means none. */
-function picturesOf(answer: JsonObject): Gallery[] {
-  const list = answer.Gallery;
-  if (answer.success !== true || !Array.isArray(list)) return [];
-  return list.map((entry) => Gallery.fromJson(entry));
-}
-
 async function fetchGalleryByTag(salonId: string, tag: string): Promise<readonly Gallery[]> {
   try {
-    return picturesOf(await getBackend().post({ saloonid: salonId, tag: backendTag(tag) }));
+    return (await getBackend().post({ saloonid: salonId, tag: backendTag(tag) })).pictures;
   } catch (error) {
     debugLog(`Error fetching gallery by tag: ${textForm(error)}`);
     throw error;

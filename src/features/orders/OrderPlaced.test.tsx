@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/lib/json/json';
+import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
@@ -9,8 +10,9 @@ import { installFakeBackend } from '@test/fakes';
 beforeEach(() => installFakeBackend({ fetchDashboardData: () => new Promise(() => {}) }));
 
 
-function showOrder(orderResponse: JsonObject, totalAmount: number | null = 750) {
-  renderScreen('OrderPlaced', { quantity: 3, totalAmount, orderResponse });
+/** The confirmation of an order answered with this body. */
+function showOrder(answer: JsonObject, totalAmount: number | null = 750) {
+  renderScreen('OrderPlaced', { quantity: 3, totalAmount, order: OrderConfirmation.fromJson(answer) });
 }
 
 test('a placed order shows the success title, the message and the order details', async () => {
@@ -61,7 +63,7 @@ test.each([
   renderScreen('HelpScreen');
   await screen.findByText('Help');
   act(() =>
-    navigatorKey.navigate('OrderPlaced', { quantity: 1, totalAmount: 250, orderResponse: { success: true } }),
+    navigatorKey.navigate('OrderPlaced', { quantity: 1, totalAmount: 250, order: OrderConfirmation.fromJson({ success: true }) }),
   );
 
   fireEvent.press(await screen.findByRole(role, { name }));

@@ -8,21 +8,19 @@ import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
-import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { rupees } from './orderRules';
 
 export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
-  const { quantity, totalAmount, orderResponse } = route.params;
+  const { quantity, totalAmount, order } = route.params;
   const moves = useMoves();
   const insets = useSafeAreaInsets();
   const { width: w } = useWindowDimensions();
   const text = (colour: string, weight: 'bold' | 'normal', size: number) =>
     AppCardStyles.getResponsiveTextStyle(w, colour, weight, size);
 
-  const order = OrderConfirmation.fromJson(orderResponse);
   const success = order.success;
   const goHome = () => moves.clearAndOpen('DashboardScreen');
 

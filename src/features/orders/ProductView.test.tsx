@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
-import type { PlaceOrderResult } from '@/core/services/AuthService';
+import type { OrderConfirmation } from '@/models/OrderConfirmation';
 import type { Product } from '@/models/Product';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
@@ -89,21 +89,21 @@ test('"Place Order" sends the order and replaces the product with the confirmati
   expect(currentRoute()?.params).toEqual({
     quantity: 3,
     totalAmount: 750,
-    orderResponse: { success: true, message: 'Order placed', orderId: 'o77' },
+    order: { success: true, message: 'Order placed', orderId: 'o77' },
   });
   expect(stackDepth()).toBe(1);
   expect(screen.getByText('o77')).toBeTruthy();
 });
 
 test('a second tap while the order is on its way sends nothing more', async () => {
-  let answer: (result: PlaceOrderResult) => void = () => {};
-  const pending = new Promise<PlaceOrderResult>((resolve) => (answer = resolve));
+  let answer: (result: OrderConfirmation) => void = () => {};
+  const pending = new Promise<OrderConfirmation>((resolve) => (answer = resolve));
   mockApi.placeOrder.mockImplementation(() => pending);
   renderScreen('ProductView', { product: shampoo });
   await screen.findByText('Product Details');
 
   press('Place Order', 3);
-  await act(async () => answer({ success: false, message: 'Out of stock' }));
+  await act(async () => answer({ success: false, message: 'Out of stock', orderId: 'N/A' }));
 
   expect(mockApi.placeOrder).toHaveBeenCalledTimes(1);
   expect(await screen.findByText('Order Failed')).toBeTruthy();
@@ -136,11 +136,11 @@ test('"Home" in the bottom bar puts the dashboard in place of the product', asyn
 });
 
 test.each([
-  ['answered', (settle: (answer: Promise<PlaceOrderResult>) => void) => settle(Promise.resolve({ success: true, message: 'Order placed', orderId: 'o9' }))],
-  ['failed', (settle: (answer: Promise<PlaceOrderResult>) => void) => settle(Promise.reject(new Error('boom')))],
+  ['answered', (settle: (answer: Promise<OrderConfirmation>) => void) => settle(Promise.resolve({ success: true, message: 'Order placed', orderId: 'o9' }))],
+  ['failed', (settle: (answer: Promise<OrderConfirmation>) => void) => settle(Promise.reject(new Error('boom')))],
 ])('an order %s after the user went back moves nowhere and shows nothing', async (_case, ending) => {
-  let settle: (answer: Promise<PlaceOrderResult>) => void = () => {};
-  mockApi.placeOrder.mockReturnValue(new Promise<PlaceOrderResult>((resolve) => (settle = resolve)));
+  let settle: (answer: Promise<OrderConfirmation>) => void = () => {};
+  mockApi.placeOrder.mockReturnValue(new Promise<OrderConfirmation>((resolve) => (settle = resolve)));
   renderScreen('HelpScreen');
   await screen.findByText('Help');
   act(() => navigatorKey.navigate('ProductView', { product: shampoo }));

@@ -20,7 +20,6 @@ import {
   decreasedQuantity,
   increasedQuantity,
   MIN_QUANTITY,
-  orderResponseOf,
   rupees,
   totalAmountOf,
 } from './orderRules';
@@ -60,7 +59,7 @@ function ProductDetails({ product }: Props) {
             moves.replace('OrderPlaced', {
               quantity: ordered,
               totalAmount: totalAmountOf(product.price, ordered),
-              orderResponse: orderResponseOf(result),
+              order: result,
             });
           } catch (error) {
             showOrderFailure(error);

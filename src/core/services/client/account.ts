@@ -1,12 +1,14 @@
 import { dayText, localIsoDateTime } from '@/core/dates';
-import { encodeJson, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
+import { encodeJson, isJsonObject, jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { readText, requireBoolean, requireRecord, requireRecordList, requireText } from '@/lib/json/readers';
 import { debugLog, registerSecret, withoutKeys } from '@/lib/debugLog';
 import { decodeToken, readTokenPayload } from '@/core/services/decodeToken';
 import { GeneralError, MessageFailure, TransportError, textForm } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { City } from '@/models/City';
+import { Outcome } from '@/models/Outcome';
 import { Profile } from '@/models/Profile';
+import { ProfileUpdate } from '@/models/ProfileUpdate';
 import { Salon } from '@/models/Salon';
 
 import {
@@ -28,26 +30,18 @@ export type LoginResult =
       /** The backend's "message", when it sent one. */
       readonly message: string | undefined;
       readonly token: string;
-      /** The token payload's "id", "firstname" and "saloonid", as found there. */
-      readonly userId: JsonValue | undefined;
-      readonly userName: JsonValue | undefined;
-      readonly salonId: JsonValue | undefined;
+      /** The token payload's "id", "firstname" and "saloonid" in their text forms; "" when missing. */
+      readonly userId: string;
+      readonly userName: string;
+      readonly salonId: string;
       /** The payload's "saloonname", so the caller need not decode the token again. */
-      readonly salonName: JsonValue | undefined;
+      readonly salonName: string;
     }
   | { readonly success: false; readonly message: string };
 
-export type RegisterResult = {
-  readonly success: boolean;
-  readonly message: string;
+export type RegisterResult = Outcome<string> & {
   readonly token?: string;
   readonly userId?: string;
-};
-
-export type CompleteProfileResult = {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data?: JsonValue;
 };
 
 export type CompleteProfileInput = {
@@ -73,6 +67,11 @@ export type UpdateProfileInput = {
   readonly salonId: OptionalText;
   readonly userId: string;
 };
+
+/** A token claim as text; a missing claim is the empty text. */
+function claimText(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '' : jsonTextForm(value);
+}
 
 export async function login(phone: string, password: string): Promise<LoginResult> {
   try {
@@ -110,10 +109,10 @@ export async function login(phone: string, password: string): Promise<LoginResul
       success: true,
       message: messageOf(body),
       token: sessionToken,
-      userId: payload.id,
-      userName: payload.firstname,
-      salonId: payload.saloonid,
-      salonName: payload.saloonname,
+      userId: claimText(payload.id),
+      userName: claimText(payload.firstname),
+      salonId: claimText(payload.saloonid),
+      salonName: claimText(payload.saloonname),
     };
   } catch {
     return { success: false, message: CONNECTION_ERROR };
@@ -149,7 +148,7 @@ export async function register(phone: string, password: string): Promise<Registe
   }
 }
 
-export async function completeProfile(input: CompleteProfileInput): Promise<CompleteProfileResult> {
+export async function completeProfile(input: CompleteProfileInput): Promise<Outcome<string>> {
   try {
     debugLog('Sending profile completion request...');
     const body = {
@@ -169,21 +168,17 @@ export async function completeProfile(input: CompleteProfileInput): Promise<Comp
     const answer = decodedObject(response.text);
     // A 200 that says "success": false did not complete the profile.
     const refused = answer.success === false;
-    return {
-      success: response.status === 200 && !refused,
-      message: messageOf(answer) ?? 'Unknown error occurred',
-      data: answer.data,
-    };
+    return { success: response.status === 200 && !refused, message: messageOf(answer) ?? 'Unknown error occurred' };
   } catch (error) {
     debugLog(`Error during profile completion: ${textForm(error)}`);
     return { success: false, message: CONNECTION_ERROR };
   }
 }
 
-export async function forgotPassword(email: string): Promise<JsonObject> {
+export async function forgotPassword(email: string): Promise<Outcome> {
   try {
     const response = await send({ style: 'client', method: 'POST', path: '/forgot-password', body: { email } });
-    if (response.status === 200) return objectBody(response.data);
+    if (response.status === 200) return Outcome.fromJson(objectBody(response.data));
     return { success: false, message: messageOf(response.data) ?? 'Failed to send reset link' };
   } catch (error) {
     if (error instanceof TransportError) {
@@ -224,7 +219,7 @@ export async function fetchUserProfile(userId: string): Promise<Profile> {
   }
 }
 
-export async function updateProfile(input: UpdateProfileInput): Promise<JsonObject> {
+export async function updateProfile(input: UpdateProfileInput): Promise<ProfileUpdate> {
   try {
     debugLog('=== Updating User Profile ===');
     debugLog(`User ID: ${input.userId}`);
@@ -246,7 +241,7 @@ export async function updateProfile(input: UpdateProfileInput): Promise<JsonObje
     });
     debugLog(`Response Status: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    if (succeeded(response)) return objectBody(response.data);
+    if (succeeded(response)) return ProfileUpdate.fromJson(objectBody(response.data));
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to update profile');
   } catch (error) {
     debugLog(`Error updating profile: ${textForm(error)}`);

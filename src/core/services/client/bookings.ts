@@ -1,10 +1,13 @@
 import { dayText } from '@/core/dates';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json/json';
+import { isJsonObject, type JsonValue } from '@/lib/json/json';
 import { requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { DecodingFailure, MessageFailure, textForm, UnconfirmedOutcome } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { Booking } from '@/models/Booking';
+import { BookingAnswer } from '@/models/BookingAnswer';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
+import type { Outcome } from '@/models/Outcome';
 import { TimeSlot } from '@/models/TimeSlot';
 
 import {
@@ -46,7 +49,7 @@ export type RescheduleBookingInput = {
 
 export type RescheduleAnswer =
   /** The same booking at the new time, pending again; `appointment` as a booking's answer has it. */
-  | { readonly kind: 'moved'; readonly message: string | undefined; readonly appointment: JsonObject }
+  | { readonly kind: 'moved'; readonly message: string | undefined; readonly appointment: BookingConfirmation }
   /** The booking stays as it was. */
   | { readonly kind: 'refused'; readonly message: string | undefined }
   /** The backend has no such endpoint: it can only book anew and cancel. */
@@ -67,12 +70,6 @@ export type CancelBookingInput = {
   readonly bookingId: string;
   readonly salonId: string;
   readonly userId: string;
-};
-
-export type CancelBookingResult = {
-  readonly success: boolean;
-  readonly message: string | undefined;
-  readonly booking?: JsonValue;
 };
 
 export async function fetchAvailableTimeSlots(staffId: string, date: Date, scope: SlotScope = {}): Promise<TimeSlot[]> {
@@ -98,11 +95,11 @@ export async function fetchAvailableTimeSlots(staffId: string, date: Date, scope
 }
 
 /**
- * The backend's answer, successful or not; the caller reads its "success" and "message". The
+ * The backend's answer, successful or not: booked with the appointment, or refused and why. The
  * action's key goes with it, so a retry of the same action gets the first answer instead of a
  * second booking.
  */
-export async function bookAppointment(input: BookAppointmentInput, actionKey?: string): Promise<JsonObject> {
+export async function bookAppointment(input: BookAppointmentInput, actionKey?: string): Promise<BookingAnswer> {
   let answered: number | undefined;
   try {
     debugLog('=== Booking Appointment ===');
@@ -123,7 +120,7 @@ export async function bookAppointment(input: BookAppointmentInput, actionKey?: s
     answered = response.status;
     debugLog(`Response Status: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    return objectBody(response.data);
+    return BookingAnswer.fromJson(objectBody(response.data));
   } catch (error) {
     debugLog(`Error booking appointment: ${textForm(error)}`);
     if (mayHaveBeenCarriedOut(error, answered)) throw new UnconfirmedOutcome(UNCONFIRMED_BOOKING);
@@ -168,7 +165,7 @@ export async function rescheduleBooking(input: RescheduleBookingInput, actionKey
     if (endpointIsUnknown(response.status, response.data)) return { kind: 'unsupported' };
     const body = objectBody(response.data);
     if (response.status === 200 && body.success === true) {
-      return { kind: 'moved', message: messageOf(body), appointment: isJsonObject(body.appointment) ? body.appointment : {} };
+      return { kind: 'moved', message: messageOf(body), appointment: BookingConfirmation.fromJson(body.appointment ?? null) };
     }
     if (response.status === 200 && body.success !== false) throw new DecodingFailure('The answer does not say whether the booking moved');
     return { kind: 'refused', message: messageOf(body) ?? 'The booking could not be moved.' };
@@ -195,7 +192,7 @@ export async function fetchUserBookings(userId: string, type: string): Promise<B
   }
 }
 
-export async function cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult> {
+export async function cancelBooking(input: CancelBookingInput): Promise<Outcome> {
   try {
     const response = await send({
       style: 'direct',
@@ -210,7 +207,7 @@ export async function cancelBooking(input: CancelBookingInput): Promise<CancelBo
     const body = decodedObject(response.text);
     // A 200 that says "success": false did not cancel anything.
     if (response.status === 200 && body.success !== false) {
-      return { success: true, message: messageOf(body), booking: body.booking };
+      return { success: true, message: messageOf(body) };
     }
     return { success: false, message: messageOf(body) ?? 'Failed to cancel booking' };
   } catch (error) {

@@ -1,16 +1,20 @@
-import type { JsonObject } from '@/lib/json/json';
 import { requireObject, requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { GeneralError, MessageFailure, TransportError, textForm } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { DashboardData } from '@/models/DashboardData';
-import { Gallery } from '@/models/Gallery';
+import { Gallery, TaggedGallery } from '@/models/Gallery';
+import { Outcome } from '@/models/Outcome';
 import { Package } from '@/models/Package';
 import { Product } from '@/models/Product';
+import { SearchAnswer } from '@/models/SearchResults';
 import { Service } from '@/models/Service';
 import { Staff } from '@/models/Staff';
 
 import { bodyForLog, decodedObject, messageOf, objectBody, succeeded, type OptionalText } from './answers';
+
+/** The tag-filtered gallery request; "tag" is the backend's name for the category. */
+export type TagGalleryRequest = { readonly saloonid: string; readonly tag: string };
 
 export type ExpressPackageInterestInput = {
   readonly notes: OptionalText;
@@ -84,15 +88,21 @@ export async function fetchGallery(salonId: string): Promise<Gallery[]> {
   }
 }
 
-/** The tag-filtered gallery: whatever the backend answers below 500, or a result map when it cannot be reached. */
-export async function post(body: JsonObject): Promise<JsonObject> {
+/**
+ * The tag-filtered gallery: whatever the backend answers below 500, or "Failed to connect to
+ * server" when it cannot be reached. Only a successful answer with a list has pictures; one
+ * that cannot be read fails.
+ */
+export async function post(request: TagGalleryRequest): Promise<TaggedGallery> {
+  let answer;
   try {
-    const response = await send({ style: 'client', method: 'POST', path: '/tag_gallery', body });
-    return objectBody(response.data);
+    const response = await send({ style: 'client', method: 'POST', path: '/tag_gallery', body: request });
+    answer = objectBody(response.data);
   } catch (error) {
     debugLog(`API Error: ${textForm(error)}`);
-    return { success: false, message: 'Failed to connect to server' };
+    return { success: false, message: 'Failed to connect to server', pictures: [] };
   }
+  return TaggedGallery.fromJson(answer);
 }
 
 export async function fetchAllStaff(salonId: string): Promise<Staff[]> {
@@ -108,11 +118,11 @@ export async function fetchAllStaff(salonId: string): Promise<Staff[]> {
   }
 }
 
-/** The decoded body: {"success", "data": {"staff", "services", "packages", "products"}}. */
-export async function search(keyword: string, salonId: string): Promise<JsonObject> {
+/** Whether the search was accepted, and what it found: {"success", "data": {"staff", "services", "packages", "products"}}. */
+export async function search(keyword: string, salonId: string): Promise<SearchAnswer> {
   const response = await send({ style: 'direct', method: 'POST', path: '/api-search', body: { keyword, saloonid: salonId } });
   if (response.status !== 200) throw new GeneralError('Failed to search');
-  return decodedObject(response.text);
+  return SearchAnswer.fromJson(decodedObject(response.text));
 }
 
 export async function fetchStaffByService(salonId: string, serviceId: string): Promise<Staff[]> {
@@ -144,7 +154,7 @@ export async function fetchServicesByStaff(staffId: string): Promise<Service[]> 
   }
 }
 
-export async function expressPackageInterest(input: ExpressPackageInterestInput): Promise<JsonObject> {
+export async function expressPackageInterest(input: ExpressPackageInterestInput): Promise<Outcome> {
   try {
     const response = await send({
       style: 'client',
@@ -157,7 +167,7 @@ export async function expressPackageInterest(input: ExpressPackageInterestInput)
         notes: input.notes ?? null,
       },
     });
-    if (succeeded(response)) return objectBody(response.data);
+    if (succeeded(response)) return Outcome.fromJson(objectBody(response.data));
     throw new GeneralError(messageOf(response.data) ?? 'Failed to register interest');
   } catch (error) {
     debugLog(`Expressing package interest: ${textForm(error)}`);

@@ -1,10 +1,11 @@
 import { localIsoDateTime } from '@/core/dates';
-import type { JsonObject, JsonValue } from '@/lib/json/json';
 import { requireBoolean, requireObject, requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { GeneralError, MessageFailure, textForm } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { Order } from '@/models/Order';
+import { OrderConfirmation } from '@/models/OrderConfirmation';
+import { Outcome } from '@/models/Outcome';
 
 import { CONNECTION_ERROR, bodyForLog, decodedObject, messageOf, objectBody, succeededLoosely } from './answers';
 
@@ -16,13 +17,7 @@ export type PlaceOrderInput = {
   readonly userId: string;
 };
 
-export type PlaceOrderResult = {
-  readonly success: boolean;
-  readonly message: string | undefined;
-  readonly orderId?: JsonValue;
-};
-
-export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
+export async function placeOrder(input: PlaceOrderInput): Promise<OrderConfirmation> {
   try {
     debugLog('=== Placing Order ===');
     debugLog(`Product ID: ${input.productId}`);
@@ -45,14 +40,11 @@ export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResu
     debugLog('=== Order Response ===');
     debugLog(`Status Code: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    if (succeededLoosely(response)) {
-      const body = objectBody(response.data);
-      return { success: true, message: messageOf(body), orderId: body.orderId };
-    }
-    return { success: false, message: messageOf(response.data) ?? 'Failed to place order' };
+    if (succeededLoosely(response)) return OrderConfirmation.fromJson(objectBody(response.data));
+    return OrderConfirmation.failed(messageOf(response.data) ?? 'Failed to place order');
   } catch (error) {
     debugLog(`Error placing order: ${textForm(error)}`);
-    return { success: false, message: CONNECTION_ERROR };
+    return OrderConfirmation.failed(CONNECTION_ERROR);
   }
 }
 
@@ -71,7 +63,7 @@ export async function fetchOrderHistory(userId: string): Promise<Order[]> {
   }
 }
 
-export async function cancelOrder(orderId: string, userId: string): Promise<JsonObject> {
+export async function cancelOrder(orderId: string, userId: string): Promise<Outcome> {
   try {
     const response = await send({
       style: 'direct',
@@ -80,7 +72,7 @@ export async function cancelOrder(orderId: string, userId: string): Promise<Json
       body: { order_id: orderId, user_id: userId },
     });
     const body = decodedObject(response.text);
-    if (requireBoolean(body, 'success')) return body;
+    if (requireBoolean(body, 'success')) return Outcome.fromJson(body);
     throw new MessageFailure(messageOf(body) ?? 'Failed to cancel order');
   } catch (error) {
     throw new MessageFailure(`Error cancelling order: ${textForm(error)}`);
