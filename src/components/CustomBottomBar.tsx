@@ -24,6 +24,10 @@ const INDEX_OF_ROUTE: Readonly<Partial<Record<keyof RootStackParamList, number>>
   AllPackagesScreen: 3,
 };
 
+function isDashboard(name: string): boolean {
+  return name === 'DashboardScreen' || name === '/dashboard_screen';
+}
+
 const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Booking', icon: 'calendar-blank-outline', selectedIcon: 'calendar-blank' },
@@ -35,7 +39,8 @@ const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[
 export function CustomBottomBar({ onTap }: Props) {
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
-  const currentIndex = INDEX_OF_ROUTE[useRoute().name as keyof RootStackParamList] ?? 0;
+  const { name: ownName, key: ownKey } = useRoute();
+  const currentIndex = INDEX_OF_ROUTE[ownName as keyof RootStackParamList] ?? 0;
   const theme = useTheme();
 
   // Replaces whatever is on top now: the host's callback may already have replaced the host.
@@ -44,11 +49,18 @@ export function CustomBottomBar({ onTap }: Props) {
 
   // A dashboard already in the stack is the one to return to: stacking a fresh one on every
   // "Home" would keep every screen in between alive and load the dashboard again each time.
+  // On the dashboard itself "Home" opens a fresh one in its place, which loads afresh (the way
+  // out of a failed load); a dashboard the host's callback has just put on top stays.
   const home = () => {
     const { routes, index: top } = navigation.getState();
-    const below = routes.findLastIndex((route) => route.name === 'DashboardScreen' || route.name === '/dashboard_screen');
+    const onTop = routes[top];
+    if (onTop !== undefined && isDashboard(onTop.name)) {
+      if (onTop.key === ownKey) replaceTop('DashboardScreen');
+      return;
+    }
+    const below = routes.findLastIndex((route) => isDashboard(route.name));
     if (below === -1) replaceTop('DashboardScreen');
-    else if (below < top) navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
+    else navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
   };
 
   const go = (index: number) => {

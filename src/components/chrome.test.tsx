@@ -189,7 +189,6 @@ describe('bottom bar', () => {
   test.each([
     ['right above it', ['ServicesScreen']],
     ['two screens above it', ['ServicesScreen', 'GalleryScreen']],
-    ['on the dashboard itself', []],
   ] as const)('"Home" %s returns to the dashboard below instead of opening a new one', async (_, between) => {
     renderOverDashboard(between);
     const [dashboardKey] = routeKeys();
@@ -197,6 +196,16 @@ describe('bottom bar', () => {
     fireEvent.press(homeTabs[homeTabs.length - 1]!);
     expect(taps).toEqual([0]);
     expect(routeKeys()).toEqual([dashboardKey]);
+    expect(currentRoute()).toMatchObject({ name: 'DashboardScreen' });
+  });
+
+  test('"Home" on the dashboard itself opens a fresh dashboard in its place', async () => {
+    renderOverDashboard([]);
+    const [dashboardKey] = routeKeys();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
+    expect(taps).toEqual([0]);
+    expect(routeKeys()).toHaveLength(1);
+    expect(routeKeys()).not.toEqual([dashboardKey]);
     expect(currentRoute()).toMatchObject({ name: 'DashboardScreen' });
   });
 

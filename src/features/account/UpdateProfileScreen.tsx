@@ -23,7 +23,7 @@ import { useSession } from '@/core/session/session';
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 import { ProfileButton } from './ProfileButton';
-import { useCities, useLastSalons, useShowProfile } from './queries';
+import { useCities, useSalonsOfCity, useShowProfile } from './queries';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 const GENDER_PILLS = ['Male', 'Female'] as const;
@@ -48,7 +48,6 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   const [dob, setDob] = useState<string | null>(profile.dob ?? null);
   const [picker, setPicker] = useState<PickerOpening | null>(null);
   const [gender, setGender] = useState(profile.gender);
-  const [cityId, setCityId] = useState<string | null>(chosenId(profile.city.id));
   const [salonId, setSalonId] = useState<string | null>(chosenId(profile.salon.id));
   // Set once the save has succeeded: the busy indicator stays while the screen closes.
   const [saved, setSaved] = useState(false);
@@ -56,7 +55,9 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   const citiesQuery = useCities();
   const cities = citiesQuery.data ?? [];
   // The profile's city gets its salons once the cities have arrived.
-  const { query: salonsQuery, salons } = useLastSalons(cityId, citiesQuery.isSuccess);
+  const salonsRead = useSalonsOfCity(chosenId(profile.city.id), citiesQuery.isSuccess);
+  const cityId = salonsRead.asked;
+  const salons = salonsRead.shown;
   const save = useSingleMutation({ mutationFn: (input: UpdateProfileInput) => getBackend().updateProfile(input) });
   const showProfile = useShowProfile(userId);
   const busy = save.isPending || saved;
@@ -65,16 +66,11 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
     citiesQuery,
     useCallback((error: unknown) => debugLog(`Error loading cities: ${textForm(error)}`), []),
   );
-  useOnFailure(
-    salonsQuery,
-    useCallback((error: unknown) => debugLog(`Error loading salons: ${textForm(error)}`), []),
-  );
 
   const chooseCity = (id: string) => {
     setSalonId(null);
     // The same city again asks for its salons again.
-    if (id === cityId) void salonsQuery.refetch();
-    else setCityId(id);
+    salonsRead.ask(id);
   };
 
   const updateProfile = () => {

@@ -1,16 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 
 import { queryClient } from '@/core/queries/queryClient';
 import { type AskedRead, useAskedRead } from '@/core/queries/useAskedRead';
-import { useScreenScope } from '@/core/queries/useScreenScope';
+import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { TimeSlot } from '@/models/TimeSlot';
 
+import { catalogueKeys } from '../catalogue/queries';
 import type { BookingTabKey } from './bookingStatus';
 import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
@@ -25,14 +26,18 @@ async function logged<T>(read: Promise<T>, line: string): Promise<T> {
   }
 }
 
-/**
- * Every service of the salon, in the backend's order. Each screen asks for its own (the booking's
- * details and its move, one over the other, each load and fail on their own).
- */
+export const bookingKeys = {
+  staffForService: (salonId: string, serviceId: string | undefined) => ['staff', salonId, 'service', serviceId] as const,
+  servicesOfStaff: (staffId: string) => ['staffServices', staffId] as const,
+  slots: (staffId: string, day: Date) => ['slots', staffId, dayText(day)] as const,
+  /** The user's bookings of one tab ("upcoming", "completed", "cancelled"). */
+  bookings: (userId: string, tab: BookingTabKey) => ['bookings', userId, tab] as const,
+};
+
+/** Every service of the salon, in the backend's order. */
 export function useSalonServices(salonId: string, { enabled = true }: { readonly enabled?: boolean } = {}) {
-  const owner = useScreenScope();
-  return useQuery({
-    queryKey: ['booking', 'salonServices', owner, salonId],
+  return useScreenQuery({
+    queryKey: catalogueKeys.services(salonId),
     queryFn: () => logged(getBackend().fetchAllServices(salonId), 'Error loading services: '),
     enabled,
   });
@@ -40,8 +45,8 @@ export function useSalonServices(salonId: string, { enabled = true }: { readonly
 
 /** The staff members who offer a service; nothing is asked without a service. */
 export function useStaffForService(salonId: string, serviceId: string | undefined) {
-  return useQuery({
-    queryKey: ['booking', 'staffForService', salonId, serviceId],
+  return useScreenQuery({
+    queryKey: bookingKeys.staffForService(salonId, serviceId),
     queryFn: () => logged(getBackend().fetchStaffByService(salonId, serviceId ?? ''), 'Error loading staff: '),
     enabled: serviceId !== undefined,
   });
@@ -49,21 +54,20 @@ export function useStaffForService(salonId: string, serviceId: string | undefine
 
 /** The services one staff member offers. */
 export function useServicesOfStaff(staffId: string) {
-  return useQuery({
-    queryKey: ['booking', 'servicesOfStaff', staffId],
+  return useScreenQuery({
+    queryKey: bookingKeys.servicesOfStaff(staffId),
     queryFn: () => getBackend().fetchServicesByStaff(staffId),
   });
 }
 
 /** The salon's address of one new booking, which only the user's list of bookings carries; empty until known. */
 export function useBookedSalonAddress(userId: string, bookingId: string | undefined): string {
-  const query = useQuery({
-    queryKey: ['booking', 'upcomingBookings', userId],
+  const query = useScreenQuery({
+    queryKey: bookingKeys.bookings(userId, 'upcoming'),
     queryFn: () => logged(getBackend().fetchUserBookings(userId, 'upcoming'), "Loading the salon's address failed: "),
     enabled: bookingId !== undefined,
-    select: (bookings: readonly Booking[]) => bookings.find((booking) => booking.id === bookingId)?.salon.address ?? '',
   });
-  return query.data ?? '';
+  return query.data?.find((booking) => booking.id === bookingId)?.salon.address ?? '';
 }
 
 /** Which staff member's slots on which day. */
@@ -84,8 +88,8 @@ type TimeSlotOptions = {
 export function useTimeSlots(options: TimeSlotOptions): AskedRead<SlotAsk, readonly TimeSlot[]> {
   const { defaults, first, logFailures, onSlots, onFailure } = options;
   return useAskedRead<SlotAsk, readonly TimeSlot[]>({
-    key: ['booking', 'timeSlots'],
-    keyOf: ({ staffId, day }) => [staffId, dayText(day)],
+    idleKey: ['slots'],
+    keyOf: ({ staffId, day }) => bookingKeys.slots(staffId, day),
     read: ({ staffId, day }) => getBackend().fetchAvailableTimeSlots(staffId, day),
     initialAsk: defaults ? null : (first ?? null),
     initial: defaults ? loadDefaultTimeSlots() : [],
@@ -95,15 +99,12 @@ export function useTimeSlots(options: TimeSlotOptions): AskedRead<SlotAsk, reado
   });
 }
 
-const USER_BOOKINGS = ['booking', 'userBookings'] as const;
-
 /**
  * The customer's bookings may no longer be what the lists show: one was made or moved, or may
  * have been when no answer said so. A list still open reloads when the customer returns to it.
  */
 export function markBookingsChanged(): void {
-  void queryClient.invalidateQueries({ queryKey: USER_BOOKINGS, refetchType: 'none' });
-  void queryClient.invalidateQueries({ queryKey: ['booking', 'upcomingBookings'], refetchType: 'none' });
+  void queryClient.invalidateQueries({ queryKey: ['bookings'], refetchType: 'none' });
 }
 
 /**
@@ -112,8 +113,8 @@ export function markBookingsChanged(): void {
  */
 export function useUserBookings(userId: string, onFailure: (error: unknown) => void): AskedRead<BookingTabKey, readonly Booking[]> {
   const read = useAskedRead<BookingTabKey, readonly Booking[]>({
-    key: USER_BOOKINGS,
-    keyOf: (tab) => [userId, tab],
+    idleKey: ['bookings', userId],
+    keyOf: (tab) => bookingKeys.bookings(userId, tab),
     read: (tab) => getBackend().fetchUserBookings(userId, tab),
     initialAsk: 'upcoming',
     initial: [],
@@ -126,7 +127,7 @@ export function useUserBookings(userId: string, onFailure: (error: unknown) => v
     // The answers of lists on screen or under the current one; closed lists took theirs along.
     const changed = client
       .getQueryCache()
-      .findAll({ queryKey: USER_BOOKINGS })
+      .findAll({ queryKey: ['bookings', userId] })
       .some((query) => query.state.isInvalidated && query.getObserversCount() > 0);
     if (changed && read.asked !== null) read.ask(read.asked);
   });

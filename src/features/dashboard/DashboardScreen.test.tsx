@@ -247,18 +247,13 @@ describe('connectivity', () => {
     await act(async () => second.resolve(dashboard()));
     await settle();
     expect(screen.getByText('Glow Studio')).toBeTruthy();
-    // The first request failing late reports its failure over the shown salon and removes nothing.
-    await act(async () => first.reject(new GeneralError('Failed to load dashboard data: timeout')));
-    await settle();
-    expect(shownMessages).toHaveBeenCalledWith(
-      'Error loading salon details: Exception: Failed to load dashboard data: timeout',
-      expect.objectContaining({ colour: 'error' }),
-    );
-    expect(screen.getByText('Glow Studio')).toBeTruthy();
-    expect(screen.queryByText('Failed to load salon details')).toBeNull();
   });
 
-  test('the first load answering while a second is out shows its data; the second failing keeps it', async () => {
+  // The newest load decides what shows: an overtaken one is dropped, its answer or its failure.
+  test.each([
+    ['answers', (first: ReturnType<typeof deferred<DashboardData>>) => first.resolve(dashboard({ services: [service(3)] }))],
+    ['fails', (first: ReturnType<typeof deferred<DashboardData>>) => first.reject(new GeneralError('Failed to load dashboard data: timeout'))],
+  ])('a load overtaken by a newer one shows nothing when it %s, before or after the newer one', async (_case, settleFirst) => {
     platform.reachability.state = 'none';
     const first = deferred<DashboardData>();
     const second = deferred<DashboardData>();
@@ -266,21 +261,36 @@ describe('connectivity', () => {
     await open();
     await act(async () => platform.reachability.set('wifi'));
     await settle();
-    expect(api.fetchDashboardData).toHaveBeenCalledTimes(2);
+
+    await act(async () => settleFirst(first));
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => second.resolve(dashboard({ services: [service(7)] })));
+    await settle();
+    expect(screen.getByText('Service 7')).toBeTruthy();
+    expect(screen.queryByText('Service 3')).toBeNull();
+    expect(shownMessages).not.toHaveBeenCalled();
+  });
+
+  test('the newer load failing after an overtaken one answered shows the failure, not the older answer', async () => {
+    platform.reachability.state = 'none';
+    const first = deferred<DashboardData>();
+    const second = deferred<DashboardData>();
+    api.fetchDashboardData.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open();
+    await act(async () => platform.reachability.set('wifi'));
+    await settle();
 
     await act(async () => first.resolve(dashboard()));
-    await settle();
-    expect(screen.getByText('Glow Studio')).toBeTruthy();
-
     await act(async () => second.reject(new GeneralError('Failed to load dashboard data')));
     await settle();
     expect(shownMessages).toHaveBeenCalledWith(
       'Error loading salon details: Exception: Failed to load dashboard data',
       expect.objectContaining({ colour: 'error' }),
     );
-    expect(screen.getByText('Glow Studio')).toBeTruthy();
-    expect(screen.getByText('Service 1')).toBeTruthy();
-    expect(screen.queryByText('Failed to load salon details')).toBeNull();
+    expect(screen.getByText('Failed to load salon details')).toBeTruthy();
+    expect(screen.queryByText('Glow Studio')).toBeNull();
   });
 
   test('an older load answering after a newer one does not bring its older data back', async () => {

@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
 import { GeneralError } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
@@ -63,6 +65,17 @@ test('a load started ahead that has already answered is shown at once, without a
   expect(screen.getByText('Loaded ahead')).toBeTruthy();
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
   expect(mockApi.fetchSalonPackages).toHaveBeenCalledTimes(1);
+
+  // Only the dashboard it was loaded for: one opened over it asks afresh and waits for its answer.
+  const answer = deferred<DashboardData>();
+  mockApi.fetchDashboardData.mockReturnValueOnce(answer.promise);
+  act(() => navigatorKey.dispatch(StackActions.push('DashboardScreen')));
+  await settle();
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await act(async () => answer.resolve(dashboardData('Asked by the second dashboard')));
+  await settle();
+  expect(screen.getByText('Asked by the second dashboard')).toBeTruthy();
 });
 
 test('a failed load started ahead shows its failure as the dashboard would, without asking again', async () => {

@@ -173,7 +173,7 @@ test('a failed pull keeps the list and says why', async () => {
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test('a tapped push message opening the list over itself loads it afresh', async () => {
+test('a tapped push message opening the list over itself loads it afresh; back below, the newer list shows there too', async () => {
   mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
   renderScreen('NotificationScreen');
   await screen.findByText('Title n1');
@@ -187,6 +187,6 @@ test('a tapped push message opening the list over itself loads it afresh', async
   expect(await screen.findByText('Title n2')).toBeTruthy();
 
   act(() => navigatorKey.goBack());
-  expect(await screen.findByText('Title n1')).toBeTruthy();
-  expect(screen.queryByText('Title n2')).toBeNull();
+  expect(await screen.findByText('Title n2')).toBeTruthy();
+  expect(screen.queryByText('Title n1')).toBeNull();
 });

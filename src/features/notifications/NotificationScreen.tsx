@@ -25,9 +25,9 @@ export function NotificationScreen() {
   const moves = useMoves();
   const notificationsQuery = useNotifications(salonId);
   // Busy only until the first answer: a reload keeps what is shown, even the empty state.
-  const isLoading = !notificationsQuery.isFetched;
+  const isLoading = notificationsQuery.isPending;
   const notifications = notificationsQuery.data ?? NO_NOTIFICATIONS;
-  const refreshing = notificationsQuery.isFetched && notificationsQuery.isFetching;
+  const refreshing = !isLoading && notificationsQuery.isFetching;
 
   const showLoadFailure = useCallback(
     (error: unknown) => showMessage(`Error loading notifications: ${textForm(error)}`),

@@ -10,7 +10,6 @@ import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
-import { useScreenScope } from '@/core/queries/useScreenScope';
 import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
@@ -25,9 +24,8 @@ const NO_ORDERS: readonly Order[] = [];
 export function MyOrderScreen() {
   const { userId } = useSession();
   const moves = useMoves();
-  const scope = useScreenScope();
-  const ordersQuery = useOrderHistory(userId, scope);
-  const cancelling = useCancelOrder(userId, scope);
+  const ordersQuery = useOrderHistory(userId);
+  const cancelling = useCancelOrder(userId);
   // The busy indicator also covers a cancellation and the reload after it.
   const isLoading = ordersQuery.isPending || cancelling.isPending;
   const orders = ordersQuery.data ?? NO_ORDERS;
