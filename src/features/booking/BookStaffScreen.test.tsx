@@ -106,7 +106,7 @@ test('a second tick empties the slots; the time already chosen stays and is sent
   mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: { bookingReference: 'BK-9' } });
   await open();
   await tick('Hair Cut');
-  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date));
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), undefined);
   await press(screen.getByLabelText('10:30 AM, available'));
 
   await tick('Hair Spa');
@@ -152,6 +152,7 @@ test('the reminders of a booking by staff name the salon, not its id', async () 
 
 test('the free time field takes the picked time in the short format; cancelling changes nothing', async () => {
   await open();
+  await press(screen.getByLabelText('Monday, 8 March 2027'));
   await press(screen.getByRole('button', { name: 'Select Time' }));
   await press(screen.getByText('Cancel'));
   expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
@@ -160,6 +161,16 @@ test('the free time field takes the picked time in the short format; cancelling 
   // The picker opens at the current time of day; confirming takes it.
   await press(screen.getByText('Ok'));
   expect(screen.getByText('5:30 PM')).toBeTruthy();
+});
+
+test('today, a time the salon\'s clock has reached is refused in the free field', async () => {
+  await open();
+  await press(screen.getByRole('button', { name: 'Select Time' }));
+  // The picker opens at 5:30 PM, the salon's time now.
+  await press(screen.getByText('Ok'));
+
+  expect(lastMessage()).toEqual(['That time has already passed. Please choose a later time.', { colour: 'error' }]);
+  expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
 });
 
 test('a taken slot is shown but cannot be chosen; Book Now without a time is refused', async () => {

@@ -71,7 +71,8 @@ test('the booking moves in one step, and the list says once where it went and th
   await moveTo('11:30 AM');
 
   await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
-  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date));
+  // The staff member's times for the booked services' length, the booking's own time counted free.
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), { serviceIds: ['a'], bookingId: 'b-old' });
   expect(mockApi.rescheduleBooking).toHaveBeenCalledWith(
     { bookingId: 'b-old', userId: 'u1', appointmentDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), appointmentTime: '11:30 AM' },
     expect.stringMatching(/^[0-9a-f]{32}$/),
@@ -84,15 +85,26 @@ test('the booking moves in one step, and the list says once where it went and th
   expect(shownMessages).not.toHaveBeenCalled();
 });
 
-test('a booking without a staff member offers the default slots without asking the backend', async () => {
+test('a booking without a staff member offers the times someone free gives its services, its own time counted free', async () => {
   renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] } });
 
-  expect(await screen.findByLabelText('9:00 AM, available')).toBeTruthy();
-  await moveTo('6:30 PM');
+  await moveTo('11:00 AM');
 
   await waitFor(() => expect(mockApi.rescheduleBooking).toHaveBeenCalled());
-  expect(mockApi.fetchAvailableTimeSlots).not.toHaveBeenCalled();
-  expect(mockApi.rescheduleBooking).toHaveBeenCalledWith(expect.objectContaining({ bookingId: 'b-old', appointmentTime: '6:30 PM' }), expect.any(String));
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('', expect.any(Date), { salonId: 's1', serviceIds: ['a', 'b'], bookingId: 'b-old' });
+  expect(mockApi.rescheduleBooking).toHaveBeenCalledWith(expect.objectContaining({ bookingId: 'b-old', appointmentTime: '11:00 AM' }), expect.any(String));
+});
+
+test('services the salon no longer lists: the staff member\'s times still show; without one, the default slots', async () => {
+  mockApi.fetchAllServices.mockResolvedValue([service('z', 'Nail Art')]);
+  renderScreen('RescheduleScreen', { booking: withStaff });
+  await screen.findByLabelText('11:30 AM, available');
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), { bookingId: 'b-old' });
+  screen.unmount();
+
+  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined } } });
+  expect(await screen.findAllByLabelText(/^\d{1,2}:\d{2} [AP]M, /)).toHaveLength(20);
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledTimes(1);
 });
 
 describe('against a backend that cannot move a booking', () => {
