@@ -8,6 +8,8 @@ import { colours, typeSizes } from '@/config/theme';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 
+import { closeMenuOf } from './drawerControl';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = {
@@ -60,7 +62,11 @@ export function CustomBottomBar({ onTap }: Props) {
     }
     const below = routes.findLastIndex((route) => isDashboard(route.name));
     if (below === -1) replaceTop('DashboardScreen');
-    else navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
+    else {
+      // Returned to, not come back to: a menu it left open for "Packages" is closed.
+      closeMenuOf(routes[below]!.key);
+      navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
+    }
   };
 
   const go = (index: number) => {

@@ -7,7 +7,7 @@ import { Switch, Text } from 'react-native-paper';
 import { colours, typeSizes } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
-import { useSession } from '@/core/session/session';
+import { endSession, useSession } from '@/core/session/session';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
@@ -80,6 +80,8 @@ export function CustomDrawer() {
     onSuccess: () => {
       drawer.close();
       moves.clearAndOpen('LoginScreen');
+      // After the screens that showed the customer have gone: none of them asks again for no one.
+      endSession();
     },
     onError: (error) => {
       debugLog(`Logout failed: ${String(error)}`);

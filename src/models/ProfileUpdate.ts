@@ -9,6 +9,8 @@ export type ProfileUpdate = {
   readonly message: string | undefined;
   /** The profile as it now stands; undefined when the answer carries none that can be read. */
   readonly profile: Profile | undefined;
+  /** Where the link that confirms a new e-mail address went, when the update mailed one. */
+  readonly confirmationSentTo: string | undefined;
 };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
@@ -16,7 +18,8 @@ export const ProfileUpdate = {
   fromJson(json: JsonValue): ProfileUpdate {
     const answer = isJsonObject(json) ? json : {};
     const message = answer.message === undefined || answer.message === null ? undefined : jsonTextForm(answer.message);
-    return { message, profile: updatedProfile(answer.profile) };
+    const sentTo = answer.confirmationSentTo;
+    return { message, profile: updatedProfile(answer.profile), confirmationSentTo: typeof sentTo === 'string' ? sentTo : undefined };
   },
 };
 

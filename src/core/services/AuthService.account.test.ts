@@ -311,13 +311,17 @@ describe('profile', () => {
     expect(backend.logLines()).toContain(`Error fetching profile: ${message}`);
   });
 
-  test('updateProfile gives the whole body, or the message failure', async () => {
+  test('updateProfile gives the message, the profile and where a confirmation link went, or the message failure', async () => {
     const input = {
       cityId: 'c1', dob: null, email: 'a@b.in', firstName: 'A', gender: 'Male', lastName: 'B', phone: '1', salonId: 's1', userId: 'u1',
     };
-    const body = { success: true, message: 'Profile updated', profile: { id: 'u1' } };
+    const body = { success: true, message: 'Profile updated', profile: { id: 'u1' }, confirmationSentTo: 'new@example.com' };
     backend.server.on('POST', '/api-update-user-profile', { body });
-    await expect(getBackend().updateProfile(input)).resolves.toEqual({ message: 'Profile updated', profile: expect.objectContaining({ id: 'u1' }) });
+    await expect(getBackend().updateProfile(input)).resolves.toEqual({
+      message: 'Profile updated',
+      profile: expect.objectContaining({ id: 'u1' }),
+      confirmationSentTo: 'new@example.com',
+    });
 
     backend.server.on('POST', '/api-update-user-profile', { body: { success: false } });
     await expect(getBackend().updateProfile(input)).rejects.toThrow(new MessageFailure('Failed to update profile'));

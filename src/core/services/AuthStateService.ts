@@ -1,5 +1,5 @@
 import { queryClient } from '@/core/queries/queryClient';
-import { endSession, startSession, type Session } from '@/core/session/session';
+import { startSession, type Session } from '@/core/session/session';
 import { afterInboxUpdates, updateNotificationCount } from '@/core/services/notificationInbox';
 import { getPlatform } from '@/platform';
 
@@ -57,8 +57,8 @@ export const AuthStateService = {
   },
 
   /**
-   * Empties the whole preference store (session and inbox), removes the token, ends the session
-   * and drops all loaded server data.
+   * Empties the whole preference store (session and inbox), removes the token and drops all
+   * loaded server data. The session ends once the screens that show it have gone (endSession).
    */
   async logout(): Promise<void> {
     const { preferences, credentials } = getPlatform();
@@ -71,8 +71,10 @@ export const AuthStateService = {
       credentials.remove(SESSION_TOKEN_KEY),
     ]);
     // The next user of this device sees nothing the last one loaded, even after a half-done logout.
-    endSession();
-    queryClient.clear();
+    // What belongs to the app rather than the user (the alert check) stays: dropped, the root
+    // would ask for it again at its next redraw.
+    queryClient.removeQueries({ predicate: (query) => query.meta?.keptAtLogout !== true });
+    queryClient.getMutationCache().clear();
     // The badge follows the emptied inbox at once, not at the next stored message.
     await updateNotificationCount().catch((error: unknown) =>
       debugLog(`Updating the notification count failed: ${textForm(error)}`),

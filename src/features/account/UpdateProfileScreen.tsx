@@ -27,6 +27,8 @@ import { useCities, useSalonsOfCity, useShowProfile } from './queries';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 const GENDER_PILLS = ['Male', 'Female'] as const;
+/** Long enough to read the longer text about a new address. */
+const CONFIRMATION_SECONDS = 8;
 
 type Field = 'firstName' | 'lastName' | 'phone' | 'email' | 'city' | 'salon';
 
@@ -114,7 +116,16 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
       onSuccess: (result) => {
         setSaved(true);
         const message = result.message ?? 'Profile updated successfully';
-        showMessage(message, { colour: 'success' });
+        const sentTo = result.confirmationSentTo;
+        if (sentTo !== undefined) {
+          // A new address counts for password resets only once its owner follows the mailed link.
+          showMessage(`${message}. We sent a link to ${sentTo}. Your new email address is used for password resets once you confirm it.`, {
+            colour: 'success',
+            seconds: CONFIRMATION_SECONDS,
+          });
+        } else {
+          showMessage(message, { colour: 'success' });
+        }
         if (result.profile !== undefined) showProfile(result.profile);
         moves.back();
       },

@@ -16,6 +16,7 @@ import { useSession } from '@/core/session/session';
 
 import { useSalonServices } from './queries';
 import { SelectableServiceCard } from './SelectableServiceCard';
+import { isPicked, toggled } from './serviceSelection';
 import { bookingStyles } from './bookingStyles';
 import { selectionSummary } from './visitTimes';
 
@@ -25,7 +26,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   const { salonId } = useSession();
   const moves = useMoves();
 
-  // Entries are told apart by identity, so one service can be picked in two sections.
+  // A service listed in both sections is one service: its marks there show the one selection.
   const [selectedServices, setSelectedServices] = useState<ServiceMap[]>(() => [selectedService]);
   const [showAllServices, setShowAllServices] = useState(false);
 
@@ -48,10 +49,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
     };
   }, [servicesQuery.data, selectedService]);
 
-  const toggle = (entry: ServiceMap) =>
-    setSelectedServices((current) =>
-      current.includes(entry) ? current.filter((each) => each !== entry) : [...current, entry],
-    );
+  const toggle = (entry: ServiceMap) => setSelectedServices((current) => toggled(current, entry));
 
   const proceed = () => moves.push('AppointmentScreen', { selectedServices });
 
@@ -71,7 +69,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
               <SelectableServiceCard
                 key={`similar-${index}-${entry.id}`}
                 service={entry}
-                selected={selectedServices.includes(entry)}
+                selected={isPicked(selectedServices, entry.id)}
                 onToggle={() => toggle(entry)}
                 look="card"
               />
@@ -85,7 +83,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
                 <SelectableServiceCard
                   key={`all-${index}-${entry.id}`}
                   service={entry}
-                  selected={selectedServices.includes(entry)}
+                  selected={isPicked(selectedServices, entry.id)}
                   onToggle={() => toggle(entry)}
                   look="row"
                 />

@@ -10,7 +10,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { booking, deferred, identity } from '@test/fixtures';
+import { booking, deferred } from '@test/fixtures';
 import { scheduleReminders } from './reminders';
 import { visitOfBooking } from './visit';
 
@@ -253,7 +253,7 @@ test.each([
   });
   // The busy dialog holds the back gesture; a tapped push message can still open another screen.
   await act(async () => {
-    navigatorKey.dispatch(StackActions.replace('DashboardScreen', identity));
+    navigatorKey.dispatch(StackActions.replace('DashboardScreen'));
   });
   expect(currentRoute()?.name).toBe('DashboardScreen');
   shownMessages.mockClear();
@@ -269,7 +269,7 @@ describe('leaving', () => {
     mockApi.fetchUserBookings.mockResolvedValue([]);
     renderScreen('HelpScreen');
     await act(async () => {
-      navigatorKey.dispatch(StackActions.push('MyBookingsScreen', identity));
+      navigatorKey.dispatch(StackActions.push('MyBookingsScreen'));
     });
   }
 

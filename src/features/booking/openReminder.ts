@@ -21,7 +21,7 @@ export async function openReminder(data: Readonly<Record<string, string>>): Prom
   const session = await AuthStateService.restoreSession();
   if (session === null || session.userId === '') return undefined;
   const bookings = await getBackend().fetchUserBookings(session.userId, 'upcoming');
-  if (!(await navigatorReady())) return undefined;
+  await navigatorReady();
   const booking = bookings.find((each) => each.id === data.bookingId);
   if (booking) {
     navigatorKey.dispatch(StackActions.push('BookingDetailsScreen', { booking }));

@@ -14,7 +14,7 @@ import type { Booking } from '@/models/Booking';
 import type { TimeSlot } from '@/models/TimeSlot';
 import { DEFAULT_TIME_ZONE } from '@/platform/calendar/wallClock';
 
-import { catalogueKeys } from '../catalogue/queries';
+import { catalogueKeys } from '@/features/catalogue';
 import type { BookingTabKey } from './bookingStatus';
 import { dayText, salonDay } from './dates';
 import { defaultSlotsFor } from './loadDefaultTimeSlots';

@@ -6,7 +6,6 @@ import { decodeJson } from '@/lib/json/decode';
 import { MessageFailure } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -14,7 +13,6 @@ const mockApi = { fetchSalonPackages: jest.fn() };
 
 beforeEach(() => installFakeBackend(mockApi));
 
-const identity = identityWith({ salonName: 'Glow' });
 
 const packages = (decodeJson(
   '[{"id":"k1","title":"Bridal","details":"Hair","price":1500,"image":"p/b.png"},' +
@@ -60,7 +58,7 @@ test('a second package list opened over the first loads on its own: its failure 
   expect(await screen.findByText('Bridal')).toBeTruthy();
 
   // As the bottom bar's "Packages" entry does from a package page.
-  act(() => navigatorKey.dispatch(StackActions.push('AllPackagesScreen', identity)));
+  act(() => navigatorKey.dispatch(StackActions.push('AllPackagesScreen')));
 
   expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
   expect(screen.getByText('No packages available')).toBeTruthy();

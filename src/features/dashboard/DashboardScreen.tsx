@@ -8,7 +8,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { colours, fonts, typeSizes } from '@/config/theme';
-import { useSplashCovered } from '@/features/shell/splashCover';
+import { useSplashCovered } from '@/features/shell';
 import { useSession } from '@/core/session/session';
 
 import { DashboardLoadingView } from './DashboardLoadingView';

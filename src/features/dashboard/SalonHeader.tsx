@@ -11,7 +11,7 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AuthService } from '@/core/services/AuthService';
 import type { SalonDetails } from '@/models/SalonDetails';
-import { startDirections } from '@/features/booking/directions';
+import { startDirections } from '@/features/booking';
 
 /** The link operations the contact buttons hand their values to. */
 export type ContactLinks = Pick<AuthService, 'makePhoneCall' | 'openWhatsApp' | 'launchURL'>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettings } from '@/config/settings';
+import { currentSession, NO_SESSION } from '@/core/session/session';
 import { GeneralError } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
 import type { Product } from '@/models/Product';
@@ -142,4 +143,17 @@ test('"Home" on a dashboard whose load failed opens a fresh one, which loads afr
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
   expect(stackDepth()).toBe(1);
   expect(await screen.findByText('Glow Studio')).toBeTruthy();
+});
+
+test('logging out from the dashboard asks nothing more of the backend for the customer who left', async () => {
+  mockApi.fetchDashboardData.mockResolvedValue(dashboardData('Glow Studio'));
+  renderScreen('DashboardScreen');
+  expect(await screen.findByText('Glow Studio')).toBeTruthy();
+
+  await press('Open menu');
+  await press('Logout');
+
+  expect(await screen.findByText('Welcome Back!')).toBeTruthy();
+  expect(mockApi.fetchDashboardData.mock.calls).toEqual([['s1']]);
+  expect(currentSession()).toEqual(NO_SESSION);
 });

@@ -7,6 +7,7 @@ import { checkReachability, onReachabilityChange, useOnline } from '@/core/queri
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
+import { useSplashCovered } from '@/features/shell';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
@@ -32,6 +33,7 @@ function showGalleryFailure(): void {
   showMessage('Failed to load gallery images', { colour: 'error', seconds: 4 });
 }
 
+const NO_FAILURE = { error: null, errorUpdatedAt: 0 };
 // One empty list for every redraw, so nothing below sees a new list where nothing changed.
 const NONE: readonly never[] = [];
 
@@ -79,7 +81,10 @@ export function useDashboard({ userName, salonId }: Session): Dashboard {
   const tagChoices = useRef(0);
 
   const isLoading = dashboardQuery.isPending;
-  useOnFailure(dashboardQuery, showLoadFailure);
+  // Drawn beneath the splash logo, the dashboard keeps its failure until it shows: the bar
+  // belongs on the dashboard, not over the logo.
+  const covered = useSplashCovered();
+  useOnFailure(covered ? NO_FAILURE : dashboardQuery, showLoadFailure);
 
   // A reload (the "All" chip, a network back, retry) replaces a load still out: the newest wins.
   const { refetch } = dashboardQuery;

@@ -8,10 +8,9 @@ import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
-
-import { rupees } from './orderRules';
 
 export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   const { quantity, totalAmount, order } = route.params;

@@ -19,11 +19,6 @@ export function totalAmountOf(price: string, quantity: number): number | null {
   return Number.isSafeInteger(total) ? total : null;
 }
 
-/** "₹750", or "₹N/A" for a total that could not be computed. */
-export function rupees(amount: number | null): string {
-  return `₹${amount === null ? 'N/A' : amount}`;
-}
-
 export const orderStatusColours = {
   pending: colours.warning,
   confirmed: colours.success,
