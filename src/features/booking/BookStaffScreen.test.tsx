@@ -98,7 +98,7 @@ test('a service the staff member offers twice over is one service: ticking eithe
   await press(screen.getByLabelText('10:30 AM, available'));
   mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: {} });
   await press(screen.getByText('Book Now'));
-  expect(mockApi.bookAppointment).toHaveBeenCalledWith(expect.objectContaining({ serviceIds: ['a'] }));
+  expect(mockApi.bookAppointment).toHaveBeenCalledWith(expect.objectContaining({ serviceIds: ['a'] }), expect.any(String));
 });
 
 test.each([
