@@ -14,7 +14,7 @@ import {
   type TransportErrorKind,
   UnconfirmedOutcome,
 } from '@/lib/failures';
-import { UNCONFIRMED_BOOKING, UNCONFIRMED_MOVE } from '@/core/services/AuthService';
+import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { transportTimeouts } from '@/core/services/transport';
 import { BookingAnswer } from '@/models/BookingAnswer';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
@@ -25,6 +25,8 @@ import { restoreHostNetworking } from '@test/server';
 import { shortenTransportTimeouts } from '@test/timeouts';
 
 import { startFaultServer, type Fault, type FaultServer } from './faultServer';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 // Every backend operation against every way a server can misbehave. Each case must
 // settle with what the operation promises for that answer: its result, its result

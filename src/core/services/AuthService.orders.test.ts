@@ -3,10 +3,12 @@
  */
 import { setSettings } from '@/config/settings';
 import { getBackend } from '@/core/services/backend';
-import { UNCONFIRMED_BOOKING, UNCONFIRMED_MOVE } from '@/core/services/AuthService';
+import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { GeneralError, MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { type Answer, closedOrigin, serveTestBackend } from '@test/server';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 // Bookings, orders and notifications.
 

@@ -49,7 +49,7 @@ export type {
   TagGalleryRequest,
   UpdateProfileInput,
 };
-export { UNCONFIRMED_BOOKING, UNCONFIRMED_MOVE } from './client/bookings';
+export { UNCONFIRMED_MOVE } from './client/bookings';
 
 /**
  * The backend client: one operation per endpoint. The domain modules in `client/` build each

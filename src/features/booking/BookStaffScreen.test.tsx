@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { UNCONFIRMED_BOOKING } from '@/core/services/AuthService';
 import { MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
@@ -10,6 +9,8 @@ import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { deferred, service, slot, staff } from '@test/fixtures';
 import { fakePlatform, installFakeBackend } from '@test/fakes';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 const mockApi = {
   fetchServicesByStaff: jest.fn(),

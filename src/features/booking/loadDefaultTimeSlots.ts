@@ -19,7 +19,7 @@ export function loadDefaultTimeSlots(): TimeSlot[] {
 }
 
 /** What the backend says of a time already past, in the salon's zone. */
-export const PASSED_REASON = 'Time has passed';
+const PASSED_REASON = 'Time has passed';
 
 /**
  * The default slots of one day, those at or before the salon's clock marked as passed: what a

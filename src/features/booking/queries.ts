@@ -77,7 +77,7 @@ export function useBookedSalonAddress(userId: string, bookingId: string | undefi
 }
 
 /** The salon's zone, and its day now as the calendars show days (a new value only when the zone changes). */
-export type SalonDay = { readonly timeZone: string; readonly today: Date };
+type SalonDay = { readonly timeZone: string; readonly today: Date };
 
 /**
  * The salon's time zone, whose day and hour the booking screens go by: `named` when the screen
@@ -97,7 +97,7 @@ export function useSalonDay(salonId: string, named = ''): SalonDay {
 }
 
 /** Which staff member's slots on which day, and what for; `staffId` "" asks for anyone free. */
-export type SlotAsk = { readonly staffId: string; readonly day: Date; readonly scope?: SlotScope };
+type SlotAsk = { readonly staffId: string; readonly day: Date; readonly scope?: SlotScope };
 
 type TimeSlotOptions = {
   /** The salon's zone, in which the default slots' times are passed or not. */

@@ -21,7 +21,7 @@ import {
   type OptionalText,
 } from './answers';
 
-export const UNCONFIRMED_BOOKING =
+const UNCONFIRMED_BOOKING =
   'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 export const UNCONFIRMED_MOVE =
   'We could not confirm the new time. Your booking may have been moved: please check My Bookings before trying again.';
