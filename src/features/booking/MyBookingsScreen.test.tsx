@@ -32,6 +32,8 @@ beforeEach(() => {
   mockApi.cancelBooking.mockReset();
 });
 
+afterEach(() => jest.useRealTimers());
+
 async function open(received: readonly Booking[]) {
   mockApi.fetchUserBookings.mockResolvedValue(received);
   renderScreen('MyBookingsScreen', identity);
@@ -166,6 +168,24 @@ describe('cancelling', () => {
     expect(mockApi.fetchUserBookings).toHaveBeenLastCalledWith('u1', 'cancelled');
     expect(await screen.findByText('CANCELLED')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Are you sure you want to cancel this booking?')).toBeNull());
+  });
+
+  test('a cancellation whose reload fails shows the green message for its 3 s, then the failure', async () => {
+    await open([booking({ id: 'b7' })]);
+    jest.useFakeTimers();
+    mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });
+    mockApi.fetchUserBookings.mockRejectedValue(new MessageFailure('Failed to load bookings'));
+
+    await confirmCancel();
+
+    expect(await screen.findByText('Booking cancelled')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Booking cancelled')).toBeTruthy();
+    expect(screen.queryByText('Error loading bookings: Failed to load bookings')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Booking cancelled')).toBeNull();
+    expect(screen.getByText('Error loading bookings: Failed to load bookings')).toBeTruthy();
   });
 
   test.each([

@@ -47,6 +47,8 @@ beforeEach(() => {
   shownMessages.mockClear();
 });
 
+afterEach(() => jest.useRealTimers());
+
 function cardOf(productname: string) {
   // The card's frosted layer holds the picture, texts and cancel offer of one order.
   let node = screen.getByText(productname);
@@ -161,6 +163,28 @@ test('a cancellation whose reload fails reports the reload, then the cancellatio
     ['Order cancelled successfully', { colour: 'success' }],
   ]);
   expect(screen.getByText('Shampoo')).toBeTruthy();
+});
+
+test('the reload failure stays up for its 4 s before the green message takes its place', async () => {
+  jest.useFakeTimers();
+  mockApi.fetchOrderHistory
+    .mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')])
+    .mockRejectedValueOnce(new GeneralError('Error fetching order history: offline'));
+  mockApi.cancelOrder.mockResolvedValue({ success: true });
+  renderScreen('MyOrderScreen', identity);
+  await askToCancel('Shampoo');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+
+  const reloadFailure = 'Error loading orders: Exception: Error fetching order history: offline';
+  expect(await screen.findByText(reloadFailure)).toBeTruthy();
+  expect(screen.queryByText('Order cancelled successfully')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(3500));
+  expect(screen.getByText(reloadFailure)).toBeTruthy();
+
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText(reloadFailure)).toBeNull();
+  expect(screen.getByText('Order cancelled successfully')).toBeTruthy();
 });
 
 test('a refused cancellation shows the red message once prefixed and does not reload', async () => {
