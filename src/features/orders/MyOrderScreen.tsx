@@ -20,7 +20,6 @@ import { identityOf } from '../catalogue/identity';
 import { OrderCard } from './OrderCard';
 import { useCancelOrder, useOrderHistory } from './queries';
 
-const CANCEL_PREFIX = 'Error cancelling order: ';
 const NO_ORDERS: readonly Order[] = [];
 
 export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
@@ -49,11 +48,9 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
         if (reload !== null) showLoadFailure(reload.error);
         showMessage('Order cancelled successfully', { colour: 'success' });
       },
-      onRefused: (error) => {
-        // The failure's own text already starts with the prefix; saying it twice reads as a glitch.
-        const text = textForm(error);
-        showMessage(text.startsWith(CANCEL_PREFIX) ? text : CANCEL_PREFIX + text, { colour: 'error' });
-      },
+      // The failure's own text starts with the same words, so a refusal reads
+      // "Error cancelling order: Error cancelling order: ..." as the contract has it.
+      onRefused: (error) => showMessage(`Error cancelling order: ${textForm(error)}`, { colour: 'error' }),
     });
   };
 
