@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { checkAccessibility } from '../axe';
-import { choose, DEMO, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
+import { textContrast } from '../contrast';
+import { choose, DEMO, gone, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -88,4 +89,34 @@ test('logout, a refused 9-digit phone, login, and the session surviving a reload
     await shown(page.getByText(`Welcome ${DEMO.firstName}`, { exact: true }));
     assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).isVisible(), false);
     assert.deepEqual(probes, []);
+  }));
+
+test('forgot password: an address with a space around it is refused in readable red, and a Retry bar leaves with the screen', () =>
+  journey(h, 'forgot-password', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/forgot-password')) sent.push(request.postData() ?? '');
+    });
+    await openLogin(page, h.origin);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const field = await shown(page.getByRole('textbox', { name: 'Email Address' }));
+
+    // The browser keeps the space (an e-mail input would trim it before the check sees it).
+    await field.fill(' asha@example.com');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const refusal = await shown(page.getByText('Please enter a valid email address'));
+    assert.deepEqual(sent, []);
+    const contrast = await textContrast(page, refusal);
+    assert.ok(contrast >= 4.5, `the field's message has a contrast of ${contrast.toFixed(2)}:1 against what is behind it`);
+
+    // The backend out of reach: the failure bar offers "Retry".
+    await page.route('**/forgot-password', (route) => route.abort('connectionfailed'));
+    await field.fill('asha@example.com');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await shown(page.getByRole('button', { name: 'Retry' }));
+    assert.equal(sent.length, 1);
+    await page.getByRole('button', { name: 'Back to Login' }).click();
+    await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
+    await gone(page.getByRole('button', { name: 'Retry' }));
+    assert.equal(sent.length, 1);
   }));

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 
+import { emailInputRenderer } from './emailInput';
 import { decorativeAdornment, decorativeIcon, errorTheme } from './fieldDecoration';
 import { FieldError, useFieldError } from './FieldError';
 
@@ -29,6 +30,11 @@ export type FormTextFieldProps = {
   readonly selection?: { start: number; end?: number };
   readonly onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * Draws the field with its label and message on a white panel, for a field over a dark picture,
+   * where the red of an error would not read.
+   */
+  readonly onPanel?: boolean;
   readonly fieldStyle?: StyleProp<ViewStyle>;
   readonly outlineStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -47,6 +53,7 @@ export function FormTextField({
   error,
   mode = 'outlined',
   style,
+  onPanel = false,
   fieldStyle,
   outlineStyle,
   ...input
@@ -54,7 +61,7 @@ export function FormTextField({
   const { errorId, invalid, webErrorLink } = useFieldError(error);
   const name = label ?? placeholder;
   return (
-    <View style={style}>
+    <View style={[onPanel && styles.panel, style]}>
       <TextInput
         {...input}
         {...webErrorLink}
@@ -67,6 +74,7 @@ export function FormTextField({
         theme={errorTheme}
         left={icon ? <TextInput.Icon icon={decorativeIcon(icon)} color={iconColour} {...decorativeAdornment} /> : undefined}
         right={right}
+        render={input.keyboardType === 'email-address' ? emailInputRenderer : undefined}
         style={[styles.field, fieldStyle]}
         outlineStyle={outlineStyle}
       />
@@ -77,4 +85,6 @@ export function FormTextField({
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colours.white },
+  // Room above for the label where it sits on the outline, and around the message.
+  panel: { backgroundColor: colours.white, borderRadius: 8, paddingTop: 8, paddingHorizontal: 8, paddingBottom: 4 },
 });

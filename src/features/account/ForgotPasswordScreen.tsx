@@ -33,6 +33,13 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
   const busy = reset.isPending;
   // "Retry" on a bar shown earlier runs the latest submit, which checks the text as it is now.
   const latestSubmit = useRef<() => void>(() => {});
+  // Bars offering "Retry" go with the screen: nothing is left to send for once it has closed.
+  const retryBars = useRef<(() => void)[]>([]);
+  useEffect(() => () => retryBars.current.forEach((withdraw) => withdraw()), []);
+  const showFailure = (text: string) => {
+    const retry = { label: 'Retry', onPress: () => void latestSubmit.current() };
+    retryBars.current.push(showMessage(text, { colour: 'error', seconds: BAR_SECONDS, action: retry }));
+  };
 
   const handleSubmit = () => {
     // A "Retry" tapped while a request runs sends nothing more.
@@ -46,7 +53,6 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
     setErrors(found);
     if (hasErrors(found)) return;
 
-    const retry = { label: 'Retry', onPress: () => void latestSubmit.current() };
     reset.run(email.trim(), {
       onSuccess: (result) => {
         if (result.success === true) {
@@ -54,12 +60,10 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
           moves.back();
         } else {
           const message = result.message === undefined || result.message === null ? 'Failed to send reset link' : jsonTextForm(result.message);
-          showMessage(message, { colour: 'error', seconds: BAR_SECONDS, action: retry });
+          showFailure(message);
         }
       },
-      onError: () => {
-        showMessage('Failed to send reset link. Please try again.', { colour: 'error', seconds: BAR_SECONDS, action: retry });
-      },
+      onError: () => showFailure('Failed to send reset link. Please try again.'),
     });
   };
 
@@ -87,6 +91,7 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
               value={email}
               onChangeText={setEmail}
               error={errors.email}
+              onPanel
               style={styles.gap}
             />
             <BusyButton label="Submit" busy={busy} onPress={() => void handleSubmit()} style={styles.gap} />
