@@ -21,6 +21,8 @@ export type FormTextFieldProps = {
   readonly iconColour?: string;
   readonly right?: ReactNode;
   readonly error?: string | null;
+  /** A rule of the field (a least length), shown under it while it has no error. */
+  readonly hint?: string;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly secureTextEntry?: boolean;
   readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
@@ -51,6 +53,7 @@ export function FormTextField({
   iconColour = colours.brand,
   right,
   error,
+  hint,
   mode = 'outlined',
   style,
   onPanel = false,
@@ -58,7 +61,7 @@ export function FormTextField({
   outlineStyle,
   ...input
 }: FormTextFieldProps) {
-  const { errorId, invalid, webErrorLink } = useFieldError(error);
+  const { errorId, invalid, webErrorLink } = useFieldError(error, hint);
   const name = label ?? placeholder;
   return (
     <View style={[onPanel && styles.panel, style]}>
@@ -69,7 +72,7 @@ export function FormTextField({
         label={label}
         placeholder={placeholder}
         accessibilityLabel={name}
-        accessibilityHint={error || undefined}
+        accessibilityHint={error || hint}
         error={invalid}
         theme={errorTheme}
         left={icon ? <TextInput.Icon icon={decorativeIcon(icon)} color={iconColour} {...decorativeAdornment} /> : undefined}
@@ -78,7 +81,7 @@ export function FormTextField({
         style={[styles.field, fieldStyle]}
         outlineStyle={outlineStyle}
       />
-      <FieldError errorId={errorId} error={error} />
+      <FieldError errorId={errorId} error={error} hint={hint} />
     </View>
   );
 }
