@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import * as DebugLog from '@/lib/debugLog';
-import { MessageFailure } from '@/lib/failures';
+import { MessageFailure, TransportError } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
@@ -135,6 +135,37 @@ test('a failed load says so and keeps the previous list', async () => {
 
   expect(shownMessages).toHaveBeenLastCalledWith('Error loading bookings: Failed to load bookings');
   expect(screen.getByText('Meera')).toBeTruthy();
+});
+
+test('bookings that never arrived say so in place of "No Upcoming bookings found", and "Try again" asks again', async () => {
+  mockApi.fetchUserBookings.mockRejectedValueOnce(
+    new TransportError('connectionError', 'The connection to http://backend.test/api-user-bookings failed: Failed to fetch'),
+  );
+  renderScreen('MyBookingsScreen', identity);
+
+  expect(await screen.findByText('Could not load your bookings')).toBeTruthy();
+  expect(screen.queryByText('No Upcoming bookings found')).toBeNull();
+  expect(shownMessages).toHaveBeenCalledWith(
+    'Error loading bookings: Could not connect to the server. Check your internet connection and try again.',
+  );
+
+  mockApi.fetchUserBookings.mockResolvedValueOnce([booking({ staff: { name: 'Meera' } })]);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Meera')).toBeTruthy();
+  expect(mockApi.fetchUserBookings.mock.calls.map((call) => call[1])).toEqual(['upcoming', 'upcoming']);
+});
+
+test('a tab whose bookings never arrived says so, rather than filtering the tab shown before', async () => {
+  await open([booking({ status: 'completed', staff: { name: 'Meera' } })]);
+  mockApi.fetchUserBookings.mockRejectedValueOnce(new MessageFailure('Failed to load bookings'));
+
+  await tab('Completed');
+
+  expect(screen.getByText('Could not load your bookings')).toBeTruthy();
+  expect(screen.queryByText('Meera')).toBeNull();
+  expect(screen.queryByText('No Completed bookings found')).toBeNull();
+  await tab('Upcoming');
+  expect(screen.getByText('No Upcoming bookings found')).toBeTruthy();
 });
 
 describe('cancelling', () => {

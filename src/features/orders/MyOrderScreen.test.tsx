@@ -86,24 +86,30 @@ test.each([
   expect(cardOf('Shampoo').queryByText('Cancel Order') !== null).toBe(cancellable);
 });
 
-test.each([
-  ['an empty history', () => Promise.resolve([])],
-  ['a failed first load', () => Promise.reject(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'))],
-])('%s shows "No orders found"', async (_case, answer) => {
-  mockApi.fetchOrderHistory.mockImplementation(answer);
+test('an empty history shows "No orders found"', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValue([]);
   renderScreen('MyOrderScreen', identity);
 
   expect(await screen.findByText('No orders found')).toBeTruthy();
 });
 
-test('a failed load says why', async () => {
-  mockApi.fetchOrderHistory.mockRejectedValue(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'));
+test('a failed first load says so in place of "No orders found", and "Try again" loads the history', async () => {
+  mockApi.fetchOrderHistory.mockRejectedValueOnce(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'));
   renderScreen('MyOrderScreen', identity);
 
-  await screen.findByText('No orders found');
+  expect(await screen.findByText('Could not load your orders')).toBeTruthy();
+  expect(screen.queryByText('No orders found')).toBeNull();
   expect(shownMessages).toHaveBeenCalledWith(
     'Error loading orders: Exception: Error fetching order history: Exception: Failed to fetch order history',
   );
+
+  let answer: (orders: Order[]) => void = () => {};
+  mockApi.fetchOrderHistory.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  await act(async () => answer([order('o1', 'pending', 'Shampoo')]));
+  expect(await screen.findByText('Shampoo')).toBeTruthy();
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(2);
 });
 
 async function askToCancel(productname: string) {

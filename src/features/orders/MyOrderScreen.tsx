@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { InsetBottomBar } from '@/components/InsetBottomBar';
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
@@ -29,8 +29,9 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   const scope = useScreenScope();
   const ordersQuery = useOrderHistory(userId, scope);
   const cancelling = useCancelOrder(userId, scope);
+  const load = listLoad(ordersQuery, 'your orders');
   // The busy indicator also covers a cancellation and the reload after it.
-  const isLoading = ordersQuery.isPending || cancelling.isPending;
+  const isLoading = load.loading || cancelling.isPending;
   const orders = ordersQuery.data ?? NO_ORDERS;
   const [toCancel, setToCancel] = useState<Order | null>(null);
   useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', () => setToCancel(null));
@@ -55,7 +56,7 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
   };
 
   const body = (
-    <ListState loading={isLoading} empty={orders.length === 0} emptyState="No orders found">
+    <ListState loading={isLoading} empty={orders.length === 0} emptyState="No orders found" failure={load.failure}>
       <FlatList
         data={orders}
         keyExtractor={(order, index) => `${order.id}:${index}`}
