@@ -44,7 +44,7 @@ test('a new user registers, completes the profile and is greeted on the dashboar
 
     await page.getByRole('button', { name: 'Date of Birth' }).click();
     const picker = await shown(page.getByRole('dialog'));
-    await picker.getByRole('button', { name: '5', exact: true }).click();
+    await picker.getByRole('button', { name: /^\w+, 5 \w+ \d{4}$/ }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await shown(page.getByRole('button', { name: /^Date of Birth, 5\/\d+\/\d{4}$/ }));
 
@@ -119,4 +119,36 @@ test('forgot password: an address with a space around it is refused in readable 
     await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
     await gone(page.getByRole('button', { name: 'Retry' }));
     assert.equal(sent.length, 1);
+  }));
+
+test('date of birth: typed day first as the form shows it, 1940 reachable from January, a wrong date refused', () =>
+  journey(h, 'birth-date-picker', async ({ page }) => {
+    // The picker opens 6570 days back: from 5 January 2027 that is a January, the month that hid 1940.
+    await page.clock.install({ time: new Date('2027-01-05T10:00:00+05:30') });
+    await openLogin(page, h.origin);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('textbox', { name: 'Enter your phone number' }).fill('9123456781');
+    await page.getByRole('textbox', { name: 'Enter your password' }).fill('rose-garden-7');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await shown(page.getByRole('heading', { name: 'Complete Your Profile' }));
+
+    await page.getByRole('button', { name: 'Date of Birth' }).click();
+    const picker = await shown(page.getByRole('dialog', { name: 'Date of Birth' }));
+    await picker.getByRole('button', { name: 'Choose year, January 2009' }).click();
+    await picker.getByRole('button', { name: '1940', exact: true }).click();
+    await shown(picker.getByRole('button', { name: 'Choose year, January 1940' }));
+    await picker.getByRole('button', { name: 'Monday, 1 January 1940' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByRole('button', { name: 'Date of Birth, 1/1/1940' }));
+
+    await page.getByRole('button', { name: 'Date of Birth, 1/1/1940' }).click();
+    await picker.getByRole('button', { name: 'Type in date' }).click();
+    const typed = await shown(picker.getByRole('textbox', { name: 'Date (DD/MM/YYYY)' }));
+    await typed.fill('31/13/1990');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await shown(picker.getByText('Enter the date as DD/MM/YYYY'));
+    await checkAccessibility(page, 'Date of birth picker, a wrong date typed');
+    await typed.fill('05/03/1990');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByRole('button', { name: 'Date of Birth, 5/3/1990' }));
   }));

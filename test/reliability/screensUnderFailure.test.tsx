@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { pickerDouble } from '@test/fakes/datePickerDouble';
+import { typeBirthDate } from '@test/birthDatePicker';
 import { profileWith } from '@test/fixtures';
 import { renderScreen } from '@test/render';
 
@@ -22,8 +22,6 @@ import { answers, identity, staffJson } from './screenFixtures';
 // operation really raises it: a transport error when the server cannot be reached, the
 // operation's own general error or message failure when the server refuses.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 // Pictures load at once, so the only busy indicators left are the screens' own.
 jest.mock('expo-image', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -616,9 +614,9 @@ async function fillProfileForm() {
   fireEvent.changeText(screen.getByLabelText('First Name'), 'Asha');
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
   fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
-  pickerDouble.pickedDate = new Date(1990, 2, 5);
   await press(screen.getByRole('button', { name: 'Date of Birth' }));
-  await press(screen.getByRole('button', { name: 'OK' }));
+  typeBirthDate(new Date(1990, 2, 5));
+  await settle();
   await chooseFrom('Gender', 'Female');
   await chooseFrom('Select City', 'Pune');
   await chooseFrom('Select Salon', 'Glow Pune');

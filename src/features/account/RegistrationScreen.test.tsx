@@ -6,8 +6,6 @@ import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { register: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 let platform: FakePlatform;
 
