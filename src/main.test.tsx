@@ -1,10 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FirebaseApi } from '@/api/FirebaseApi';
 import { FirebaseService } from '@/api/FirebaseService';
 import { getSettings } from '@/config/settings';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { AuasService } from '@/core/services/AuasService';
+import { INBOX_KEY, notificationCount, updateNotificationCount } from '@/core/services/notificationInbox';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakePlatform } from '@test/fakes';
@@ -23,10 +25,17 @@ jest.mock('@/features/account/LoginScreen', () => ({
     return <T>Login page</T>;
   },
 }));
-jest.mock('@/features/dashboard/DashboardScreen', () => ({
-  DashboardScreen: ({ route }: { route: { params: Record<string, string> } }) => {
+jest.mock('@/features/notifications/NotificationScreen', () => ({
+  NotificationScreen: () => {
     const { Text: T } = jest.requireActual('react-native');
-    return <T>{`Dashboard ${JSON.stringify(route.params)}`}</T>;
+    return <T>Notifications page</T>;
+  },
+}));
+jest.mock('@/features/dashboard/DashboardScreen', () => ({
+  DashboardScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    const { userName, salonName, salonId, userId } = jest.requireActual('@/core/session/session').useSession();
+    return <T>{`Dashboard of ${userName} (${userId}) at ${salonName} (${salonId})`}</T>;
   },
 }));
 
@@ -227,7 +236,7 @@ test('a later check meeting a platform that is not a text logs "Error checking a
   expect(screen.getByText('Title c1')).toBeTruthy();
 
   activeAlerts.mockClear();
-  activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: ['ANDROID', 7] })]);
+  activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: undefined })]);
   // A check runs when the network comes back.
   act(() => fakePlatform().reachability.set('none'));
   await settle();
@@ -244,7 +253,7 @@ test('a later check meeting a platform that is not a text logs "Error checking a
 
 test.each([
   ['no stored session', false, 'Login page'],
-  ['a stored session', true, 'Dashboard {"userName":"Asha","salonName":"Glow Studio","salonId":"s-9","userId":"u-7"}'],
+  ['a stored session', true, 'Dashboard of Asha (u-7) at Glow Studio (s-9)'],
 ])('with %s the splash screen waits 2 seconds, then gives way for good', async (_case, loggedIn, expected) => {
   if (loggedIn) await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
   await startRoot();
@@ -288,6 +297,42 @@ test.each(['answered before the root is drawn', 'still out when the root is draw
   expect(activeAlerts).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['the alert check is slow', () => activeAlerts.mockReturnValueOnce(new Promise((resolve) => setTimeout(() => resolve([]), 3000)))],
+  ['a normal alert waits to be dismissed', () => activeAlerts.mockResolvedValueOnce([alert('n1', 'NORMAL')])],
+])('a tapped message that launched the app while %s opens the notification screen on top of the dashboard', async (_case, before) => {
+  await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
+  before();
+  fakePlatform().push.initialMessage = { messageId: `launch-${_case}`, notification: { title: 'Offer', body: 'b' }, data: {} };
+  await startRoot();
+  await act(() => new FirebaseApi().initNotification());
+  await settle();
+  const dismiss = screen.queryByRole('button', { name: 'Dismiss' });
+  if (dismiss !== null) fireEvent.press(dismiss);
+
+  // In steps, so the screens drawn on the way run their own timers.
+  for (let step = 0; step < 16; step++) await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['DashboardScreen', 'NotificationScreen']);
+  expect(screen.getByText('Notifications page')).toBeTruthy();
+});
+
+test('logout with an unread badge asks for no alert check, and the badge goes to 0', async () => {
+  await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
+  const unread = (title: string) => JSON.stringify({ title, body: 'b', date: '2026-01-01', time: '10:00', isRead: false });
+  await fakePlatform().preferences.setStringList(INBOX_KEY, [unread('Offer'), unread('Sale')]);
+  await updateNotificationCount();
+  await startRoot();
+  await act(() => jest.advanceTimersByTimeAsync(2100));
+  expect(notificationCount.value).toBe(2);
+
+  await act(() => AuthStateService.logout());
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+
+  expect(notificationCount.value).toBe(0);
+  expect(activeAlerts).toHaveBeenCalledTimes(1);
+});
+
 test('a splash screen that is replaced by the offline screen during its wait does not move on, and the screen drawn beneath goes', async () => {
   await startRoot();
   await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -300,13 +345,13 @@ test('a splash screen that is replaced by the offline screen during its wait doe
   expect(screen.queryByText('Login page', { includeHiddenElements: true })).toBeNull();
 });
 
-test('the route "/dashboard_screen" opens the dashboard with four empty inputs, whatever its arguments', async () => {
+test('the route "/dashboard_screen" opens the signed-in customer\'s dashboard, whatever its arguments', async () => {
   await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
   await startRoot();
   act(() => {
     navigatorKey.dispatch(CommonActions.navigate({ name: '/dashboard_screen', params: { userId: 'from-message', type: 'offer' } }));
   });
-  expect(await screen.findByText('Dashboard {"userName":"","salonName":"","salonId":"","userId":""}')).toBeTruthy();
+  expect(await screen.findByText('Dashboard of Asha (u-7) at Glow Studio (s-9)')).toBeTruthy();
 });
 
 test('when the root goes away its connectivity service stops listening', async () => {

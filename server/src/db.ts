@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import { adoptEmailAddresses } from './emails';
+
 export type Engine = 'sqlite' | 'postgres';
 
 export const DB_FILE = 'zelvani.sqlite';
@@ -367,6 +369,51 @@ const MIGRATIONS: readonly string[] = [
   UPDATE orders SET seq = (SELECT COUNT(*) FROM orders o WHERE o.user_id = orders.user_id
     AND (o.created_at < orders.created_at OR (o.created_at = orders.created_at AND o.id <= orders.id)));
   `,
+  // The answers kept for a client's retries of one action (its Idempotency-Key), per account for
+  // a day; a salon's bookings of a day, which the booking checks read in one go (so the salon's
+  // slot claims of bookings without a staff member, which only those checks read, go).
+  `
+  DROP TABLE salon_slot_claims;
+  CREATE TABLE idempotency_keys (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,     -- SHA-256 of the action and what it asked
+    answer TEXT NOT NULL,          -- JSON of the first answer
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  CREATE INDEX bookings_by_salon_date ON bookings(salon_id, date);
+  `,
+  // An e-mail address belongs to one account, compared in the form emailKey makes (made in code:
+  // the two engines lower-case differently). A new address counts once it is confirmed.
+  `
+  ALTER TABLE users ADD COLUMN email_key TEXT;
+  ALTER TABLE users ADD COLUMN pending_email TEXT;
+  CREATE UNIQUE INDEX users_by_email_key ON users(email_key);
+
+  -- Links mailed to confirm a new address or, to the old one, to undo the change. Only the
+  -- SHA-256 of a link's secret is kept.
+  CREATE TABLE email_links (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    purpose TEXT NOT NULL,         -- confirm | undo
+    email TEXT NOT NULL,           -- the address to confirm, or the one to go back to
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX email_links_by_user ON email_links(user_id);
+
+  -- Accounts that shared an address when addresses became unique: no reset mail goes to them
+  -- until an operator gives the address to one of them.
+  CREATE TABLE email_conflicts (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    email_key TEXT NOT NULL,
+    found_at TEXT NOT NULL
+  );
+  `,
 ];
 
 /** True for text the database cannot hold (PostgreSQL keeps no NUL character in text). */
@@ -587,16 +634,18 @@ class PostgresDb implements Db {
     const client = await this.pool.connect();
     let broken = false;
     try {
-      await client.query('BEGIN');
       try {
-        if (locks.length > 0) {
-          // One round trip; the rows, and so the locks, come in the array's order.
-          await client.query(
-            `SELECT pg_advisory_xact_lock(hashtextextended(name, 0))
-               FROM (SELECT name FROM unnest($1::text[]) WITH ORDINALITY AS l(name, n) ORDER BY n) AS ordered`,
-            [locks],
-          );
-        }
+        // The transaction and its locks in one round trip: a simple query may hold two statements,
+        // but no parameters, so the names go in written as hex (no quoting to get wrong, and text
+        // PostgreSQL cannot hold is refused as it would be as a parameter). The locks come in the
+        // list's order.
+        await client.query(
+          locks.length === 0
+            ? 'BEGIN'
+            : `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
+                 FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
+                       WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`,
+        );
         const result = await work(this.queriesOn(client));
         await client.query('COMMIT');
         return result;
@@ -674,13 +723,21 @@ export async function openDatabase(settings: DatabaseSettings | string): Promise
     const db = new PostgresDb(pool);
     try {
       await migratePostgres(db);
+      await db.exclusive('zelvani:migrate', () => adoptEmailAddresses(db, new Date()));
     } catch (error) {
       await pool.end();
       throw error;
     }
     return db;
   }
-  return new SqliteDb(openSqliteFile(dataDir));
+  const db = new SqliteDb(openSqliteFile(dataDir));
+  try {
+    await adoptEmailAddresses(db, new Date());
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
 }
 
 export function openSqliteFile(dataDir: string): Database.Database {

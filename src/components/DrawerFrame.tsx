@@ -1,17 +1,15 @@
-import { type ReactNode, useCallback, useId, useMemo, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { Identity } from '@/navigation/types';
-
 import { CustomDrawer } from './CustomDrawer';
-import { DrawerContext } from './drawerControl';
+import { DrawerContext, registerMenu } from './drawerControl';
 import { useDialogFocus } from './useDialogFocus';
 
 export { useOpenDrawer } from './drawerControl';
 
 type Props = {
-  readonly identity: Identity;
   readonly children: ReactNode;
 };
 
@@ -19,11 +17,13 @@ type Props = {
  * Wraps a host screen in its side menu. The menu's open state lives with the screen,
  * so a menu left open while a screen is opened on top is still open on the way back.
  */
-export function DrawerFrame({ identity, children }: Props) {
+export function DrawerFrame({ children }: Props) {
   const [isOpen, setOpen] = useState(false);
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+  const { key: routeKey } = useRoute();
+  useEffect(() => registerMenu(routeKey, close), [routeKey, close]);
   // In a browser the open menu holds the keyboard focus like a dialog; Escape closes it.
   const menuId = `side-menu-${useId()}`;
   useDialogFocus(isOpen, menuId, 'Menu', close);
@@ -47,12 +47,7 @@ export function DrawerFrame({ identity, children }: Props) {
             importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
           >
             <View style={{ flex: 1 }} testID={`${menuId}-surface`}>
-              <CustomDrawer
-                userName={identity.userName}
-                salonName={identity.salonName}
-                salonId={identity.salonId}
-                userId={identity.userId}
-              />
+              <CustomDrawer />
             </View>
           </View>
         )}

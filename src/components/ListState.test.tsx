@@ -73,6 +73,7 @@ test.each([
   ['the first load', read({ isPending: true, isFetching: true }), true, false],
   ['a first load that failed', read({ error }), false, true],
   ['a failed first load tried again', read({ error, isFetching: true }), true, false],
+  ['a failed first load tried again, its error cleared meanwhile', read({ isFetching: true }), true, false],
   ['a reload that failed over a list', read({ data: [], error }), false, false],
   ['a reload over a list', read({ data: [], isFetching: true }), false, false],
 ])('%s: busy %p, failed %p', (_case, state, loading, failed) => {

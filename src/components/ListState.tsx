@@ -71,11 +71,12 @@ type ListRead = {
  * A failed reload of a list already shown keeps that list.
  */
 export function listLoad(read: ListRead, what: string): { readonly loading: boolean; readonly failure: ListFailure | null } {
-  const neverLoaded = read.data === undefined && read.error != null;
-  const retrying = neverLoaded && read.isFetching;
+  const unanswered = read.data === undefined;
+  // Asked again after a failure, a read may show the error still, or none (the library clears it).
+  const loading = read.isPending || (unanswered && read.isFetching);
   return {
-    loading: read.isPending || retrying,
-    failure: neverLoaded && !retrying ? { what, error: read.error, onRetry: () => void read.refetch() } : null,
+    loading,
+    failure: unanswered && read.error != null && !loading ? { what, error: read.error, onRetry: () => void read.refetch() } : null,
   };
 }
 

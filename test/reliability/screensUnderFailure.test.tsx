@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { typeBirthDate } from '@test/birthDatePicker';
-import { profileWith } from '@test/fixtures';
+import { identityWith, profileWith } from '@test/fixtures';
 import { renderScreen } from '@test/render';
 
 import {
@@ -15,7 +15,7 @@ import {
   type Hang,
   installFetchBackend,
 } from './fetchBackend';
-import { answers, identity, staffJson } from './screenFixtures';
+import { answers, staffJson } from './screenFixtures';
 
 // Every screen that loads data, with the backend failing under it. The real transport and
 // backend client run behind a fake fetch, so each failure reaches the screen as the
@@ -139,7 +139,7 @@ function retried(path: string, answer: Answer, expected: string) {
 const OPENING: readonly OpeningCase[] = [
   {
     screen: 'Dashboard',
-    open: () => renderScreen('DashboardScreen', identity),
+    open: () => renderScreen('DashboardScreen'),
     path: '/index/s1',
     settled: 'Failed to load salon details',
     message: {
@@ -149,7 +149,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Services',
-    open: () => renderScreen('ServicesScreen', identity),
+    open: () => renderScreen('ServicesScreen'),
     path: '/all_services/s1',
     settled: 'Could not load the services',
     message: {
@@ -160,14 +160,14 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Products',
-    open: () => renderScreen('ProductsScreen', identity),
+    open: () => renderScreen('ProductsScreen'),
     path: '/all_products/s1',
     settled: 'Could not load the products',
     message: null,
   },
   {
     screen: 'AllPackages',
-    open: () => renderScreen('AllPackagesScreen', identity),
+    open: () => renderScreen('AllPackagesScreen'),
     path: '/api-salon-packages',
     settled: 'Could not load the packages',
     message: {
@@ -179,7 +179,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Gallery',
-    open: () => renderScreen('GalleryScreen', identity),
+    open: () => renderScreen('GalleryScreen'),
     path: '/all_gallery/s1',
     settled: 'Could not load the gallery',
     message: {
@@ -189,14 +189,14 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Staff',
-    open: () => renderScreen('StaffScreen', identity),
+    open: () => renderScreen('StaffScreen'),
     path: '/all_staffs/s1',
     settled: 'Could not load the staff',
     message: null,
   },
   {
     screen: 'Booking',
-    open: () => renderScreen('BookingScreen', { ...identity, selectedService: haircut }),
+    open: () => renderScreen('BookingScreen', { selectedService: haircut }),
     path: '/all_services/s1',
     settled: 'Similar Services',
     message: null,
@@ -207,7 +207,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Appointment (staff)',
-    open: () => renderScreen('AppointmentScreen', { ...identity, selectedServices: [haircut] }),
+    open: () => renderScreen('AppointmentScreen', { selectedServices: [haircut] }),
     path: '/staff-by-service',
     settled: 'Please select Staff to see available time slots for booking',
     message: null,
@@ -216,7 +216,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'Appointment (slots)',
     open: () => {
       backend.on('/staff-by-service', answers.staffByService);
-      renderScreen('AppointmentScreen', { ...identity, selectedServices: [haircut] });
+      renderScreen('AppointmentScreen', { selectedServices: [haircut] });
     },
     path: '/api-available-time-slots',
     start: () => press(screen.getByLabelText('Meera')),
@@ -228,7 +228,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'BookStaff (services)',
-    open: () => renderScreen('BookStaffScreen', { ...identity, staff: staffJson('st1', 'Meera') }),
+    open: () => renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') }),
     path: '/api-staff-services',
     settled: () => expect(screen.getByRole('button', { name: 'Select Time' })).toBeEnabled(),
     message: {
@@ -240,7 +240,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'BookStaff (slots)',
     open: () => {
       backend.on('/api-staff-services', answers.staffServices);
-      renderScreen('BookStaffScreen', { ...identity, staff: staffJson('st1', 'Meera') });
+      renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') });
     },
     path: '/api-available-time-slots',
     start: () => press(screen.getByLabelText('Select Hair Cut')),
@@ -252,7 +252,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'MyBookings',
-    open: () => renderScreen('MyBookingsScreen', identity),
+    open: () => renderScreen('MyBookingsScreen'),
     path: '/api-user-bookings',
     settled: 'Could not load your bookings',
     message: {
@@ -263,7 +263,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'MyOrder',
-    open: () => renderScreen('MyOrderScreen', identity),
+    open: () => renderScreen('MyOrderScreen'),
     path: '/api-user-order-history',
     settled: 'Could not load your orders',
     message: {
@@ -278,7 +278,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Notification',
-    open: () => renderScreen('NotificationScreen', { userId: 'u1', salonId: 's1' }),
+    open: () => renderScreen('NotificationScreen'),
     path: '/api-notifications-latest',
     settled: 'Could not load the notifications',
     message: {
@@ -295,7 +295,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Profile',
-    open: () => renderScreen('ProfileScreen', identity),
+    open: () => renderScreen('ProfileScreen'),
     path: '/api-user-profile',
     settled: 'Failed to load profile',
     message: {
@@ -305,7 +305,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'CompleteProfile (cities)',
-    open: () => renderScreen('CompleteProfileScreen', { userId: 'u1' }),
+    open: () => renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) }),
     path: '/city',
     settled: 'No cities available',
     // The city list reports every failure with one text of its own.
@@ -318,7 +318,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'CompleteProfile (salons)',
     open: () => {
       backend.on('/city', answers.cities);
-      renderScreen('CompleteProfileScreen', { userId: 'u1' });
+      renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) });
     },
     path: '/saloons/c1',
     start: () => chooseFrom('Select City', 'Pune'),
@@ -337,7 +337,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'UpdateProfile (cities)',
-    open: () => renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() }),
+    open: () => renderScreen('UpdateProfileScreen', { profile: profileWith() }),
     path: '/city',
     settled: 'Save Changes',
     message: null,
@@ -349,7 +349,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'UpdateProfile (saving)',
     open: () => {
       backend.on('/city', answers.cities).on('/saloons/c1', answers.salons);
-      renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+      renderScreen('UpdateProfileScreen', { profile: profileWith() });
     },
     path: '/api-update-user-profile',
     start: async () => {
@@ -423,7 +423,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'Dashboard (the "All" chip)',
     open: () => {
       backend.on('/tag_gallery', answers.workPictures).on('/api-salon-packages', answers.noPackages);
-      renderScreen('DashboardScreen', identity);
+      renderScreen('DashboardScreen');
     },
     path: '/index/s1',
     firstAnswer: answers.dashboard,
@@ -439,7 +439,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'Services (a search)',
     open: () => {
       backend.on('/all_services/s1', answers.services);
-      renderScreen('ServicesScreen', identity);
+      renderScreen('ServicesScreen');
     },
     path: '/api-search',
     prepare: () => press(screen.getByLabelText('Search services')),
@@ -454,7 +454,6 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'SearchResult (another search)',
     open: () =>
       renderScreen('SearchResultScreen', {
-        ...identity,
         searchQuery: 'hair',
         staff: [],
         services: [{ id: 'sv1', categoryname: 'Hair', servicename: 'Hair Cut', serviceImage: '', serviceprice: 500, time: '30' }],
@@ -478,7 +477,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'Appointment (slots of another day)',
     open: () => {
       backend.on('/staff-by-service', answers.staffByService);
-      renderScreen('AppointmentScreen', { ...identity, selectedServices: [haircut] });
+      renderScreen('AppointmentScreen', { selectedServices: [haircut] });
     },
     path: '/api-available-time-slots',
     firstAnswer: answers.slots,
@@ -494,7 +493,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'BookStaff (slots of another day)',
     open: () => {
       backend.on('/api-staff-services', answers.staffServices);
-      renderScreen('BookStaffScreen', { ...identity, staff: staffJson('st1', 'Meera') });
+      renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') });
     },
     path: '/api-available-time-slots',
     firstAnswer: answers.slots,
@@ -508,7 +507,7 @@ const RELOADS: readonly ReloadCase[] = [
   },
   {
     screen: 'MyBookings (the tab again)',
-    open: () => renderScreen('MyBookingsScreen', identity),
+    open: () => renderScreen('MyBookingsScreen'),
     path: '/api-user-bookings',
     firstAnswer: answers.bookings,
     reload: () => press(screen.getByRole('tab', { name: 'Upcoming' })),
@@ -522,7 +521,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'MyOrder (after a cancellation)',
     open: () => {
       backend.on('/api-cancel-order', answers.cancelled);
-      renderScreen('MyOrderScreen', identity);
+      renderScreen('MyOrderScreen');
     },
     path: '/api-user-order-history',
     firstAnswer: answers.orders,
@@ -544,7 +543,7 @@ const RELOADS: readonly ReloadCase[] = [
   },
   {
     screen: 'Notification (pull to refresh)',
-    open: () => renderScreen('NotificationScreen', { userId: 'u1', salonId: 's1' }),
+    open: () => renderScreen('NotificationScreen'),
     path: '/api-notifications-latest',
     firstAnswer: answers.notifications,
     reload: async () => {
@@ -625,7 +624,7 @@ async function fillProfileForm() {
 const HANGS: readonly HangCase[] = [
   {
     screen: 'CompleteProfile (cities)',
-    open: () => renderScreen('CompleteProfileScreen', { userId: 'u1' }),
+    open: () => renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) }),
     path: '/city',
     meanwhile: async () => {
       expect(busyIndicators()).toHaveLength(1);
@@ -642,7 +641,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'CompleteProfile (completing)',
     open: () => {
       backend.on('/city', answers.cities).on('/saloons/c1', answers.salons);
-      renderScreen('CompleteProfileScreen', { userId: 'u1' });
+      renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) });
     },
     path: '/do_profile_complete',
     start: async () => {
@@ -663,7 +662,7 @@ const HANGS: readonly HangCase[] = [
   },
   {
     screen: 'MyOrder (order history)',
-    open: () => renderScreen('MyOrderScreen', identity),
+    open: () => renderScreen('MyOrderScreen'),
     path: '/api-user-order-history',
     meanwhile: async () => {
       expect(busyIndicators()).toHaveLength(1);
@@ -679,7 +678,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'MyOrder (cancelling)',
     open: () => {
       backend.on('/api-user-order-history', answers.orders);
-      renderScreen('MyOrderScreen', identity);
+      renderScreen('MyOrderScreen');
     },
     path: '/api-cancel-order',
     start: async () => {
@@ -696,7 +695,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'MyBookings (cancelling)',
     open: () => {
       backend.on('/api-user-bookings', answers.bookings);
-      renderScreen('MyBookingsScreen', identity);
+      renderScreen('MyBookingsScreen');
     },
     path: '/api-cancel-booking',
     start: async () => {
@@ -713,7 +712,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'Services (a search)',
     open: () => {
       backend.on('/all_services/s1', answers.services);
-      renderScreen('ServicesScreen', identity);
+      renderScreen('ServicesScreen');
     },
     path: '/api-search',
     start: async () => {
@@ -731,7 +730,7 @@ const HANGS: readonly HangCase[] = [
   {
     screen: 'SearchResult (a search)',
     open: () =>
-      renderScreen('SearchResultScreen', { ...identity, staff: [], services: [], packages: [], products: [] }),
+      renderScreen('SearchResultScreen', { staff: [], services: [], packages: [], products: [] }),
     path: '/api-search',
     start: () => submitSearch('spa'),
     meanwhile: async () => {

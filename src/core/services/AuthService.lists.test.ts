@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { DecodingFailure, MessageFailure, TransportError } from '@/lib/failures';
 import { serveTestBackend } from '@test/server';
 
 // The operations that read one list of records and raise a message failure otherwise.
 
 const backend = serveTestBackend();
-const service = new AuthService();
+const service = getBackend();
 
 type ListCase = {
   readonly name: string;
@@ -138,6 +138,7 @@ describe('answers of one list operation', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(backend.logLines()).toEqual([
       'Fetching staff data for salon ID: s1',
+      expect.stringMatching(/^Request failed: The server answered http:\/\/.+\/all_staffs\/s1 with status 500$/),
       `Error fetching staff data: ${String(error)}`,
     ]);
   });

@@ -13,11 +13,13 @@ import { textForm } from '@/lib/failures';
 import type { Service } from '@/models/Service';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { bookingStyles } from './bookingStyles';
 import { dayText, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useServicesOfStaff, useTimeSlots } from './queries';
+import { isPicked, withPicked } from './serviceSelection';
 import { SlotChips } from './SlotChips';
 import { StaffServiceCard } from './StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './TimePicker';
@@ -34,16 +36,15 @@ const BOOKING_WAYS: BookingWays = {
 
 /** Books one staff member: the services they offer, a day and a time. */
 export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
-  const { staff, userId, salonId, userName } = route.params;
-  // Older callers have no salon name; the id stands in for it on the screens after the booking.
-  const salonName = route.params.salonName ?? salonId;
+  const { staff } = route.params;
+  const { salonId, userId } = useSession();
   const moves = useMoves();
   const booking = useBookServices(BOOKING_WAYS);
 
   const servicesQuery = useServicesOfStaff(staff.id);
   useOnFailure(servicesQuery, (error) => showMessage(`Error loading services: ${textForm(error)}`));
   const services: readonly Service[] = servicesQuery.data ?? [];
-  // Ticked records, compared by identity, in the order ticked.
+  // The ticked services, in the order ticked.
   const [selectedServices, setSelectedServices] = useState<readonly Service[]>([]);
   const slots = useTimeSlots({
     defaults: false,
@@ -64,7 +65,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   };
 
   const onServiceSelected = (service: Service, ticked: boolean) => {
-    const next = ticked ? [...selectedServices, service] : selectedServices.filter((each) => each !== service);
+    const next = withPicked(selectedServices, service, ticked);
     setSelectedServices(next);
     loadTimeSlots(next, selectedDay);
   };
@@ -90,10 +91,6 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           userId,
         },
         confirmation: {
-          userName,
-          salonName,
-          salonId,
-          userId,
           // The length travels along so the confirmation can show when the visit ends.
           selectedServices: selectedServices.map((service) => ({ name: service.servicename, price: service.serviceprice, time: service.time })),
         },
@@ -112,7 +109,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
             <StaffServiceCard
               key={`${index}-${service.id}`}
               service={service}
-              ticked={selectedServices.includes(service)}
+              ticked={isPicked(selectedServices, service.id)}
               onChange={(ticked) => onServiceSelected(service, ticked)}
             />
           ))}

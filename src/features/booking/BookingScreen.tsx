@@ -12,19 +12,21 @@ import { debugLog } from '@/lib/debugLog';
 import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { useSalonServices } from './queries';
 import { SelectableServiceCard } from './SelectableServiceCard';
+import { isPicked, toggled } from './serviceSelection';
 import { bookingStyles } from './bookingStyles';
 import { selectionSummary } from './visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
 export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
-  const { userName, salonName, salonId, userId, selectedService } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { selectedService } = route.params;
+  const { salonId } = useSession();
   const moves = useMoves();
 
-  // Entries are told apart by identity, so one service can be picked in two sections.
+  // A service listed in both sections is one service: its marks there show the one selection.
   const [selectedServices, setSelectedServices] = useState<ServiceMap[]>(() => [selectedService]);
   const [showAllServices, setShowAllServices] = useState(false);
 
@@ -47,15 +49,12 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
     };
   }, [servicesQuery.data, selectedService]);
 
-  const toggle = (entry: ServiceMap) =>
-    setSelectedServices((current) =>
-      current.includes(entry) ? current.filter((each) => each !== entry) : [...current, entry],
-    );
+  const toggle = (entry: ServiceMap) => setSelectedServices((current) => toggled(current, entry));
 
-  const proceed = () => moves.push('AppointmentScreen', { ...identity, selectedServices });
+  const proceed = () => moves.push('AppointmentScreen', { selectedServices });
 
   return (
-    <DrawerFrame identity={identity}>
+    <DrawerFrame>
       <ScreenBackground>
         <TopBar tall look="brand" onBack={moves.back} title="Book Services" />
         <ScrollView contentContainerStyle={styles.list}>
@@ -70,7 +69,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
               <SelectableServiceCard
                 key={`similar-${index}-${entry.id}`}
                 service={entry}
-                selected={selectedServices.includes(entry)}
+                selected={isPicked(selectedServices, entry.id)}
                 onToggle={() => toggle(entry)}
                 look="card"
               />
@@ -84,7 +83,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
                 <SelectableServiceCard
                   key={`all-${index}-${entry.id}`}
                   service={entry}
-                  selected={selectedServices.includes(entry)}
+                  selected={isPicked(selectedServices, entry.id)}
                   onToggle={() => toggle(entry)}
                   look="row"
                 />
@@ -113,7 +112,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
             Continue
           </Button>
         </View>
-        <CustomBottomBar {...identity} />
+        <CustomBottomBar />
       </ScreenBackground>
     </DrawerFrame>
   );

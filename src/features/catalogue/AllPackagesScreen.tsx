@@ -12,22 +12,21 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
-import { type Package, packagePriceText } from '@/models/Package';
+import type { Package } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from './identity';
 import { usePackages } from './queries';
 
 const NO_PACKAGES: readonly Package[] = [];
 
 const reportFailure = (error: unknown) => showMessage(`Error loading packages: ${textForm(error)}`);
 
-export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId } = identity;
+export function AllPackagesScreen() {
+  const { salonId } = useSession();
   const moves = useMoves();
   const packagesQuery = usePackages(salonId);
   const packages = packagesQuery.data ?? NO_PACKAGES;
@@ -35,7 +34,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
 
   useOnFailure(packagesQuery, reportFailure);
 
-  const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { ...identity, package: chosen });
+  const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { package: chosen });
 
   const body = (
     <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>
@@ -52,7 +51,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
     <ScreenBackground>
       <TopBar look="brand" onBack={moves.back} title="All Packages" />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }
@@ -63,7 +62,7 @@ function PackageCard({ item, onView }: { readonly item: Package; readonly onView
       <NetworkImage uri={mediaUrl(item.image, 'https')} style={styles.picture} accessibilityLabel={item.title} />
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
-        <Text style={styles.price}>{`₹${packagePriceText(item.price)}`}</Text>
+        <Text style={styles.price}>{rupees(item.price)}</Text>
         <Text style={styles.details} numberOfLines={2}>
           {item.details}
         </Text>

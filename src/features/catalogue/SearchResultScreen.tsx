@@ -13,18 +13,19 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import { textForm } from '@/lib/failures';
-import { type Package, packagePriceText } from '@/models/Package';
+import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
+import type { SearchResults } from '@/models/SearchResults';
 
-import { identityOf } from './identity';
 import { SearchRefused, useSalonSearch } from './queries';
-import type { SearchResults } from './searchAnswer';
 
 function reportFailure(error: unknown) {
   if (error instanceof SearchRefused) showMessage(`Error: ${error.message}`, { colour: 'error', seconds: 4 });
@@ -53,8 +54,7 @@ function rowsOf(shown: SearchResults): Row[] {
 }
 
 export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId, userId, userName, salonName } = identity;
+  const { salonId } = useSession();
   const moves = useMoves();
   const search = useSalonSearch(salonId, {
     searchQuery: route.params.searchQuery ?? '',
@@ -139,7 +139,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.staff.fullname}
                   subtitle={row.staff.stafftype}
                   action="Book"
-                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff, userId, salonId, userName, salonName })}
+                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff })}
                 />
               );
             case 'service':
@@ -156,7 +156,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   subtitle={row.service.categoryname}
                   action="Book Now"
                   onAction={() =>
-                    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(row.service) })
+                    moves.push('BookingScreen', { selectedService: ServiceMap.fromService(row.service) })
                   }
                 />
               );
@@ -164,9 +164,9 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
               return (
                 <ResultCard
                   title={row.item.title}
-                  subtitle={`₹${packagePriceText(row.item.price)}`}
+                  subtitle={rupees(row.item.price)}
                   action="View"
-                  onAction={() => moves.push('SinglePackageScreen', { ...identity, package: row.item })}
+                  onAction={() => moves.push('SinglePackageScreen', { package: row.item })}
                 />
               );
             case 'product':
@@ -174,7 +174,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                 <ResultCard
                   title={row.product.productname}
                   action="View"
-                  onAction={() => moves.push('ProductView', { ...identity, product: row.product })}
+                  onAction={() => moves.push('ProductView', { product: row.product })}
                 />
               );
           }

@@ -9,16 +9,15 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
-import { packagePriceText } from '@/models/Package';
+import { rupees } from '@/lib/money';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from './identity';
 import { usePackageInterest } from './queries';
 
 export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId, userId } = identity;
+  const { salonId, userId } = useSession();
   const chosen = route.params.package;
   const moves = useMoves();
   const [notes, setNotes] = useState('');
@@ -39,7 +38,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
         <NetworkImage uri={mediaUrl(chosen.image, 'http')} style={styles.picture} accessibilityLabel={chosen.title} />
         <View style={styles.content}>
           <Text style={styles.title}>{chosen.title}</Text>
-          <Text style={styles.price}>{`₹${packagePriceText(chosen.price)}`}</Text>
+          <Text style={styles.price}>{rupees(chosen.price)}</Text>
           <Text style={styles.details}>{chosen.details}</Text>
           <TextInput
             mode="outlined"
@@ -54,7 +53,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
           <GradientButton size="large" label="I am Interested" onPress={expressInterest} />
         </View>
       </ScrollView>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }

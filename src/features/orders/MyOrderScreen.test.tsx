@@ -4,7 +4,6 @@ import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import type { Order } from '@/models/Order';
-import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -17,7 +16,6 @@ const mockApi = {
 
 beforeEach(() => installFakeBackend(mockApi));
 
-const identity = identityWith({ salonName: 'Glow' });
 
 function order(id: string, status: string, productname = `Product ${id}`): Order {
   return {
@@ -58,7 +56,7 @@ function cardOf(productname: string) {
 
 test('shows each order with its picture from the HTTPS media address, quantity, status and date', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'Pending', 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   expect(await screen.findByText('Shampoo')).toBeTruthy();
   expect(mockApi.fetchOrderHistory).toHaveBeenCalledWith('u1');
@@ -79,7 +77,7 @@ test.each([
   ['Delivered', '#4CAF50', false],
 ])('status "%s" gets the colour %s and cancel offer %s', async (status, colour, cancellable) => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', status, 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   const badge = await screen.findByText(status);
   expect(badge).toHaveStyle({ color: colour });
@@ -88,14 +86,14 @@ test.each([
 
 test('an empty history shows "No orders found"', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   expect(await screen.findByText('No orders found')).toBeTruthy();
 });
 
 test('a failed first load says so in place of "No orders found", and "Try again" loads the history', async () => {
   mockApi.fetchOrderHistory.mockRejectedValueOnce(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   expect(await screen.findByText('Could not load your orders')).toBeTruthy();
   expect(screen.queryByText('No orders found')).toBeNull();
@@ -119,7 +117,7 @@ async function askToCancel(productname: string) {
 
 test('"No" closes the dialog and leaves everything as it was', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   fireEvent.press(screen.getByRole('button', { name: 'No' }));
@@ -135,7 +133,7 @@ test('a cancellation shows the busy state, reloads the list and shows the green 
   mockApi.fetchOrderHistory.mockResolvedValueOnce([order('o1', 'pending', 'Shampoo'), order('o2', 'confirmed', 'Comb')]);
   let accept: (body: object) => void = () => {};
   mockApi.cancelOrder.mockImplementation(() => new Promise((resolve) => (accept = resolve)));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Comb');
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -158,7 +156,7 @@ test('a cancellation whose reload fails reports the reload, then the cancellatio
     .mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')])
     .mockRejectedValueOnce(new GeneralError('Error fetching order history: offline'));
   mockApi.cancelOrder.mockResolvedValue({ success: true });
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -177,7 +175,7 @@ test('the reload failure stays up for its 4 s before the green message takes its
     .mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')])
     .mockRejectedValueOnce(new GeneralError('Error fetching order history: offline'));
   mockApi.cancelOrder.mockResolvedValue({ success: true });
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -196,7 +194,7 @@ test('the reload failure stays up for its 4 s before the green message takes its
 test('a refused cancellation shows the red message with the prefix before the failure\'s own, and does not reload', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
   mockApi.cancelOrder.mockRejectedValue(new MessageFailure('Error cancelling order: Order already picked up'));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -210,18 +208,18 @@ test('a refused cancellation shows the red message with the prefix before the fa
 
 test('the back arrow puts the dashboard in place of the order history', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await screen.findByText('No orders found');
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
-  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: undefined });
   expect(stackDepth()).toBe(1);
 });
 
 test('"Order History" in the bottom bar opens the history afresh: busy until the new answer', async () => {
   mockApi.fetchOrderHistory.mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await screen.findByText('Shampoo');
 
   let answer: (list: Order[]) => void = () => {};
@@ -244,7 +242,7 @@ test.each([
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
   let settle: (answer: Promise<object>) => void = () => {};
   mockApi.cancelOrder.mockReturnValue(new Promise((resolve) => (settle = resolve)));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
   await waitFor(() => expect(mockApi.cancelOrder).toHaveBeenCalledTimes(1));
@@ -260,7 +258,7 @@ test.each([
 test('two taps on "Yes" in one frame cancel the order once', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
   mockApi.cancelOrder.mockResolvedValue({ success: true });
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   const yes = screen.getByRole('button', { name: 'Yes' });

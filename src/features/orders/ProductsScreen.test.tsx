@@ -32,7 +32,7 @@ beforeEach(() => {
 
 test('lists the products with their picture from the plain-HTTP media address', async () => {
   mockApi.fetchAllProducts.mockResolvedValue([shampoo, { ...shampoo, id: 'p2', productname: 'Comb', price: '' }]);
-  renderScreen('ProductsScreen', identity);
+  renderScreen('ProductsScreen', undefined, { session: identity });
 
   expect(await screen.findByText('Shampoo')).toBeTruthy();
   expect(screen.getAllByText('Hair care')).toHaveLength(2);
@@ -45,7 +45,7 @@ test('lists the products with their picture from the plain-HTTP media address', 
 
 test('an empty answer shows "No products available" and no message', async () => {
   mockApi.fetchAllProducts.mockResolvedValue([]);
-  renderScreen('ProductsScreen', identity);
+  renderScreen('ProductsScreen', undefined, { session: identity });
 
   expect(await screen.findByText('No products available')).toBeTruthy();
   expect(screen.queryByText(/Failed/)).toBeNull();
@@ -53,7 +53,7 @@ test('an empty answer shows "No products available" and no message', async () =>
 
 test('a failed load says so in place of "No products available", and "Try again" asks again', async () => {
   mockApi.fetchAllProducts.mockRejectedValueOnce(new MessageFailure('Failed to load products')).mockResolvedValueOnce([shampoo]);
-  renderScreen('ProductsScreen', identity);
+  renderScreen('ProductsScreen', undefined, { session: identity });
 
   expect(await screen.findByText('Could not load the products')).toBeTruthy();
   expect(screen.getByText('Failed to load products')).toBeTruthy();
@@ -65,10 +65,10 @@ test('a failed load says so in place of "No products available", and "Try again"
 
 test('"View" opens the product view with the product', async () => {
   mockApi.fetchAllProducts.mockResolvedValue([shampoo]);
-  renderScreen('ProductsScreen', identity);
+  renderScreen('ProductsScreen', undefined, { session: identity });
 
   fireEvent.press(await screen.findByRole('button', { name: 'View Shampoo' }));
 
   expect(currentRoute()?.name).toBe('ProductView');
-  expect(currentRoute()?.params).toEqual({ ...identity, product: shampoo });
+  expect(currentRoute()?.params).toEqual({ product: shampoo });
 });
