@@ -5,7 +5,7 @@ import { renderScreen } from '@test/render';
 
 import { booking } from '@test/fixtures';
 
-// The screen asks for the salon's services (to price what was booked): a backend that never
+// The screen asks for the salon's services (to match the booked ones for a move): a backend that never
 // answers, so no real request is left waiting on its 30 s timeout after the file has ended.
 beforeEach(() => installFakeBackend({}));
 
