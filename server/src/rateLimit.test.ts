@@ -1,5 +1,5 @@
 import { memoryDatabase } from './db';
-import { HashGate, RateLimiter, TokenBucket } from './rateLimit';
+import { RateLimiter, TokenBucket } from './rateLimit';
 
 const database = memoryDatabase;
 
@@ -64,40 +64,4 @@ test('a token bucket lets a burst through, then one per interval', () => {
   now = 500;
   expect(bucket.take('a')).toBe(0);
   expect(bucket.take('a')).toBeGreaterThan(0);
-});
-
-describe('hash gate', () => {
-  function deferred() {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
-  test('one address holds at most its share of places; another waits its turn; a full queue turns away at once', async () => {
-    const gate = new HashGate(2, 1, 2);
-    const held = deferred();
-    const attacker = [gate.run('attacker', () => held.promise), gate.run('attacker', () => held.promise)];
-    expect(await gate.run('attacker', async () => 'third')).toBeUndefined();
-    const owner = gate.run('owner', async () => 'owner');
-    expect(await gate.run('someone', async () => 'late')).toBeUndefined();
-    held.resolve();
-    await Promise.all(attacker);
-    expect(await owner).toEqual({ value: 'owner' });
-    expect(await gate.run('attacker', async () => 'again')).toEqual({ value: 'again' });
-  });
-
-  test('never more than the parallel count run at once, however the finishes and arrivals interleave', async () => {
-    const gate = new HashGate(2, 100, 100);
-    let running = 0;
-    let most = 0;
-    const work = async () => {
-      running++;
-      most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      running--;
-    };
-    const all = Array.from({ length: 30 }, (_, i) => gate.run(`k${i % 5}`, work));
-    await Promise.all(all);
-    expect(most).toBe(2);
-  });
 });

@@ -390,9 +390,10 @@ describe('password guessing', () => {
     }
   }, 30_000);
 
-  test('a flood of unknown phones from one address gets quick 429s and leaves the password hash to others', async () => {
-    // Full hash cost, so the flood's hashes would still be running if it had been let in.
-    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '' });
+  test('a flood of unknown phones from one address beyond its hash budget gets quick 429s and leaves the password hash to others', async () => {
+    // Full hash cost, so the flood's hashes would still be running if it had been let in; a
+    // budget of two hashes for the address, so the flood outruns it.
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASHES_PER_ADDRESS: '2' });
     try {
       const client = new Api(limited.url);
       const flood = Promise.all(
@@ -417,7 +418,7 @@ describe('password guessing', () => {
   }, 60_000);
 
   test('when the hash queue is full, more addresses get a quick 429 with Retry-After, never a 5xx', async () => {
-    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASH_QUEUE: '2' });
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASH_QUEUE: '2', HASH_THREADS: '2' });
     try {
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
@@ -508,7 +509,14 @@ describe('caps', () => {
   let client: Api;
   let shopper: Session;
   beforeAll(async () => {
-    capped = await startAttackServer({ TRUST_PROXY: '1', LIMIT_READS_BURST: '5', LIMIT_READS_PER_SECOND: '1' });
+    capped = await startAttackServer({
+      TRUST_PROXY: '1',
+      LIMIT_READS_BURST: '5',
+      LIMIT_READS_PER_SECOND: '1',
+      LIMIT_SEARCH_BURST: '20',
+      LIMIT_SEARCH_PER_SECOND: '2',
+      LIMIT_DEVICE_PER_ADDRESS: '60',
+    });
     client = new Api(capped.url);
     shopper = await client.newCustomer('9400000001');
   }, 60_000);
