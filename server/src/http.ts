@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 /** A refusal with its status and the message the app shows. */
 export class HttpError extends Error {
@@ -35,9 +35,7 @@ export const bodySchema = (properties: Record<string, unknown>, required?: reado
   body: objectSchema(properties, required),
 });
 
-export function clientAddress(request: FastifyRequest): string {
-  return request.ip;
-}
+export { clientAddress } from './clientAddress';
 
 const FIELD_NAMES: Record<string, string> = {
   required: 'is required',
