@@ -33,6 +33,9 @@ export type LoginAttempt = {
 export class LoginDefence {
   private readonly pairs: RateLimiter;
   private readonly phones: RateLimiter;
+  /** Tries per address, counted up front like the others: the backstop's budget. */
+  private readonly addressTries: RateLimiter;
+  /** Failures and successes per address once known: which lane its hashes wait in. */
   private readonly addressFailures: RateLimiter;
   private readonly addressSuccesses: RateLimiter;
   private readonly rememberedAddresses: RateLimiter;
@@ -48,7 +51,8 @@ export class LoginDefence {
     const hourly = (bucket: string, limit: number) => new RateLimiter(db, bucket, limit, limits.windowMs, clock);
     this.pairs = hourly('login-phone-address', limits.loginPerPhoneAndAddress);
     this.phones = hourly('login-phone', limits.loginPerPhone);
-    this.addressFailures = hourly('login-address', limits.loginPerAddress);
+    this.addressTries = hourly('login-address', limits.loginPerAddress);
+    this.addressFailures = hourly('login-failed-address', Number.MAX_SAFE_INTEGER);
     this.addressSuccesses = hourly('login-ok-address', Number.MAX_SAFE_INTEGER);
     this.rememberedAddresses = new RateLimiter(db, 'login-remembered', Number.MAX_SAFE_INTEGER, config.rememberDays * 86_400_000, clock);
     this.devices = new DeviceCookies(signingKey, config.rememberDays, clock);
@@ -66,14 +70,17 @@ export class LoginDefence {
     await this.db.transaction(
       async (tx) => {
         if (!remembered) {
-          tooManyIfWaiting(await this.addressFailures.retryAfterSeconds(address, tx));
+          tooManyIfWaiting(await this.addressTries.retryAfterSeconds(address, tx));
           tooManyIfWaiting(await this.phones.retryAfterSeconds(phone, tx));
         }
         tooManyIfWaiting(await this.pairWait(pair, tx));
         await this.pairs.record(pair, tx);
-        if (!remembered) await this.phones.record(phone, tx);
+        if (!remembered) {
+          await this.phones.record(phone, tx);
+          await this.addressTries.record(address, tx);
+        }
       },
-      { locks: [this.phones.lockOf(phone), this.pairs.lockOf(pair)] },
+      { locks: [this.addressTries.lockOf(address), this.phones.lockOf(phone), this.pairs.lockOf(pair)] },
     );
     const lane = remembered ? 'remembered' : await this.laneOf(address);
     return { phone, address, userId, device, remembered, pair, lane };
@@ -82,7 +89,7 @@ export class LoginDefence {
   /** Turned away before any check: the try does not count. */
   async withdraw(attempt: LoginAttempt): Promise<void> {
     await this.pairs.release(attempt.pair);
-    if (!attempt.remembered) await this.phones.release(attempt.phone);
+    await this.releaseUnremembered(attempt);
   }
 
   async failed(attempt: LoginAttempt): Promise<void> {
@@ -95,7 +102,7 @@ export class LoginDefence {
    */
   async succeeded(attempt: LoginAttempt & { userId: string }, secure: boolean): Promise<string> {
     await this.pairs.clear(attempt.pair);
-    if (!attempt.remembered) await this.phones.release(attempt.phone);
+    await this.releaseUnremembered(attempt);
     return this.remember(attempt.userId, attempt.address, attempt.device, secure);
   }
 
@@ -117,6 +124,12 @@ export class LoginDefence {
   async forgetFailures(phone: string, on: Queries): Promise<void> {
     await this.pairs.clearKeysStartingWith(loginPairKey(phone, ''), on);
     await this.phones.clear(phone, on);
+  }
+
+  private async releaseUnremembered(attempt: LoginAttempt): Promise<void> {
+    if (attempt.remembered) return;
+    await this.phones.release(attempt.phone);
+    await this.addressTries.release(attempt.address);
   }
 
   /**

@@ -391,6 +391,22 @@ describe('password guessing', () => {
     }
   }, 30_000);
 
+  test('guesses for many phones sent at once from one address: no more than its budget are checked', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1', LIMIT_LOGIN_PER_ADDRESS: '5' });
+    try {
+      await limited.setClock(new Date());
+      const client = new Api(limited.url);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => login(client, `81000000${String(i).padStart(2, '0')}`, 'guess', '10.2.1.1')),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+    } finally {
+      await limited.stop();
+    }
+  }, 30_000);
+
   test('a flood of unknown phones from one address beyond its hash budget gets quick 429s and leaves the password hash to others', async () => {
     // Full hash cost, so the flood's hashes would still be running if it had been let in; a
     // budget of two hashes for the address, so the flood outruns it.
