@@ -97,6 +97,30 @@ function singleCoreHashRate(): number {
   return median(rates);
 }
 
+/**
+ * For comparison only (not the goal's floor): hashes per second with every core hashing at once,
+ * no server, on threads that do nothing else. Shows what the machine gives when all its cores
+ * share the memory bus (each hash holds 128 MB) and the other work on it.
+ */
+async function allCoresHashRate(cores: number): Promise<number> {
+  const source = `
+    const { scryptSync } = require('node:crypto');
+    const { parentPort } = require('node:worker_threads');
+    const options = { N: ${DEFAULT_SCRYPT_N}, r: 8, p: 1, maxmem: 256 * 2 ** 20 };
+    let hashes = 0;
+    const started = performance.now();
+    while (performance.now() - started < 3000) scryptSync('password-' + hashes++, 'a-salt-of-16-bytes', 64, options);
+    parentPort.postMessage((hashes * 1000) / (performance.now() - started));`;
+  const rates = await Promise.all(
+    Array.from({ length: cores }, () => new Promise<number>((resolve, reject) => {
+      const worker = new Worker(source, { eval: true });
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    })),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
 type Customer = { phone: string; password: string; id: string; token: string };
 
 /** Runs `work` over the items, `parallel` at a time. */
@@ -267,6 +291,8 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
     figure('one core', `${perCore.toFixed(2)} hashes/s (${ms(1000 / perCore)} each)`);
     figure(`${cores} cores`, `${floorRate.toFixed(1)} hashes/s`);
     figure(`${STORM} hashes on ${cores} cores`, ms((STORM / floorRate) * 1000));
+    const together = await allCoresHashRate(cores);
+    figure(`for comparison: ${cores} cores hashing at once, no server`, `${together.toFixed(1)} hashes/s (${ratioText(together / floorRate)})`);
 
     // The default limits and the default hash cost; the bench is the proxy in front.
     server = await startTestServer({ TRUST_PROXY: '1', SCRYPT_N: '' });
@@ -336,7 +362,7 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
       {
         name: GOALS[1]!,
         met: slower >= 0.8 * floorRate,
-        figure: `${slower.toFixed(1)} logins/s against ${floorRate.toFixed(1)} (${cores} × ${perCore.toFixed(2)}): ${ratioText(slower / floorRate)} (goal ≥ ×0.80)`,
+        figure: `${slower.toFixed(1)} logins/s against ${floorRate.toFixed(1)} (${cores} × ${perCore.toFixed(2)}): ${ratioText(slower / floorRate)} (goal ≥ ×0.80; every core hashing at once without a server: ${ratioText(together / floorRate)})`,
       },
       stormGoal(many, 2),
       stormGoal(one, 3),

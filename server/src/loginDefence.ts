@@ -2,12 +2,14 @@ import type { ServerConfig } from './config';
 import type { Db, Queries } from './db';
 import { DeviceCookies } from './deviceCookie';
 import type { Lane } from './fairGate';
-import { RateLimiter, tooManyIfWaiting } from './rateLimit';
+import { KnownWaits, RateLimiter, tooMany } from './rateLimit';
 
 /** The key failed logins of one client for one phone are counted under: its address, or its remembered device. */
 export function loginPairKey(phone: string, client: string): string {
   return `${phone}|${client}`;
 }
+
+type Hold = readonly [key: string, wait: (tx: Queries) => Promise<number>];
 
 /** A login try the defence let through to the password check. */
 export type LoginAttempt = {
@@ -40,6 +42,7 @@ export class LoginDefence {
   private readonly addressSuccesses: RateLimiter;
   private readonly rememberedAddresses: RateLimiter;
   readonly devices: DeviceCookies;
+  private readonly waits: KnownWaits;
 
   constructor(
     private readonly db: Db,
@@ -56,6 +59,7 @@ export class LoginDefence {
     this.addressSuccesses = hourly('login-ok-address', Number.MAX_SAFE_INTEGER);
     this.rememberedAddresses = new RateLimiter(db, 'login-remembered', Number.MAX_SAFE_INTEGER, config.rememberDays * 86_400_000, clock);
     this.devices = new DeviceCookies(signingKey, config.rememberDays, clock);
+    this.waits = new KnownWaits(clock);
   }
 
   /**
@@ -67,21 +71,37 @@ export class LoginDefence {
     const device = this.devices.deviceOf(cookieHeader, userId);
     const remembered = device !== undefined || (userId !== undefined && (await this.rememberedAddresses.count(loginPairKey(userId, address))) > 0);
     const pair = loginPairKey(phone, device === undefined ? address : `device:${device}`);
-    await this.db.transaction(
+    // The keys whose waits hold this try, each with the wait it has now.
+    const holds: Hold[] = [[`pair|${pair}`, (tx) => this.pairWait(pair, tx)]];
+    if (!remembered) {
+      holds.unshift(
+        [`address|${address}`, (tx) => this.addressTries.retryAfterSeconds(address, tx)],
+        [`phone|${phone}`, (tx) => this.phones.retryAfterSeconds(phone, tx)],
+      );
+    }
+    for (const [key] of holds) {
+      const left = this.waits.left(key);
+      if (left > 0) tooMany(left);
+    }
+    const refusal = await this.db.transaction(
       async (tx) => {
-        if (!remembered) {
-          tooManyIfWaiting(await this.addressTries.retryAfterSeconds(address, tx));
-          tooManyIfWaiting(await this.phones.retryAfterSeconds(phone, tx));
+        for (const [key, wait] of holds) {
+          const seconds = await wait(tx);
+          if (seconds > 0) return { key, seconds };
         }
-        tooManyIfWaiting(await this.pairWait(pair, tx));
         await this.pairs.record(pair, tx);
         if (!remembered) {
           await this.phones.record(phone, tx);
           await this.addressTries.record(address, tx);
         }
+        return undefined;
       },
       { locks: [this.addressTries.lockOf(address), this.phones.lockOf(phone), this.pairs.lockOf(pair)] },
     );
+    if (refusal !== undefined) {
+      this.waits.remember(refusal.key, refusal.seconds);
+      tooMany(refusal.seconds);
+    }
     const lane = remembered ? 'remembered' : await this.laneOf(address);
     return { phone, address, userId, device, remembered, pair, lane };
   }
@@ -124,6 +144,8 @@ export class LoginDefence {
   async forgetFailures(phone: string, on: Queries): Promise<void> {
     await this.pairs.clearKeysStartingWith(loginPairKey(phone, ''), on);
     await this.phones.clear(phone, on);
+    this.waits.forgetStartingWith(`pair|${loginPairKey(phone, '')}`);
+    this.waits.forgetStartingWith(`phone|${phone}`);
   }
 
   private async releaseUnremembered(attempt: LoginAttempt): Promise<void> {

@@ -1,5 +1,5 @@
 import { memoryDatabase } from './db';
-import { RateLimiter, TokenBucket } from './rateLimit';
+import { KnownWaits, RateLimiter, TokenBucket } from './rateLimit';
 
 const database = memoryDatabase;
 
@@ -64,4 +64,23 @@ test('a token bucket lets a burst through, then one per interval', () => {
   now = 500;
   expect(bucket.take('a')).toBe(0);
   expect(bucket.take('a')).toBeGreaterThan(0);
+});
+
+test('a known wait holds until it ends, never past its cap, and a forgotten one holds no more', () => {
+  let now = 0;
+  const waits = new KnownWaits(() => now, 60_000);
+  waits.remember('pair|9876543210|10.0.0.1', 8);
+  waits.remember('pair|9876543210|10.0.0.2', 3600);
+  waits.remember('address|10.0.0.3', 3600);
+  expect(waits.left('pair|9876543210|10.0.0.1')).toBe(8);
+  expect(waits.left('pair|9876543210|10.0.0.9')).toBe(0);
+  now = 7_500;
+  expect(waits.left('pair|9876543210|10.0.0.1')).toBe(1);
+  now = 8_000;
+  expect(waits.left('pair|9876543210|10.0.0.1')).toBe(0);
+  // An hour's wait is kept a minute here; the database says the rest.
+  expect(waits.left('pair|9876543210|10.0.0.2')).toBe(52);
+  waits.forgetStartingWith('pair|9876543210|');
+  expect(waits.left('pair|9876543210|10.0.0.2')).toBe(0);
+  expect(waits.left('address|10.0.0.3')).toBe(52);
 });

@@ -142,3 +142,40 @@ export class TokenBucket {
     return 0;
   }
 }
+
+/**
+ * Waits a limit has named, kept in memory until they end (at most `maxMs`), so a client that
+ * keeps knocking while it must wait is refused without a trip to the database. Only time frees
+ * such a wait, or a password reset, which forgets the phone's here and is seen elsewhere within
+ * `maxMs`.
+ */
+export class KnownWaits {
+  private readonly until = new Map<string, number>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly maxMs = 60_000,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Seconds the key still has to wait; 0 when none is known. */
+  left(key: string): number {
+    const until = this.until.get(key);
+    if (until === undefined) return 0;
+    const left = until - this.now();
+    if (left > 0) return Math.ceil(left / 1000);
+    this.until.delete(key);
+    return 0;
+  }
+
+  remember(key: string, seconds: number): void {
+    this.until.delete(key);
+    this.until.set(key, this.now() + Math.min(seconds * 1000, this.maxMs));
+    // Oldest first, as the Map keeps them: the first key is the one to drop.
+    if (this.until.size > this.maxKeys) this.until.delete(this.until.keys().next().value!);
+  }
+
+  forgetStartingWith(prefix: string): void {
+    for (const key of this.until.keys()) if (key.startsWith(prefix)) this.until.delete(key);
+  }
+}
