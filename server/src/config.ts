@@ -44,7 +44,7 @@ export type ServerConfig = {
   readonly maxConnections: number;
   /** Open connections one client address may hold (trusted proxies hold any number). */
   readonly maxConnectionsPerAddress: number;
-  /** Password hash workers may use this many threads ... */
+  /** Password hash workers may use this many threads (by default one core is left to the event loop) ... */
   readonly hashThreads: number;
   /** ... and this much memory between them (one hash holds 128 * N * r bytes). */
   readonly hashMemoryBytes: number;
@@ -189,7 +189,7 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
     },
     maxConnections: integer(env, 'LIMIT_CONNECTIONS', 5000, 1, 1e6),
     maxConnectionsPerAddress: integer(env, 'LIMIT_CONNECTIONS_PER_ADDRESS', 1000, 1, 1e6),
-    hashThreads: integer(env, 'HASH_THREADS', os.availableParallelism(), 1, 1024),
+    hashThreads: integer(env, 'HASH_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 1024),
     hashMemoryBytes: integer(env, 'HASH_MEMORY_MB', defaultHashMemoryMb(), 1, 1e8) * 2 ** 20,
     rememberDays: integer(env, 'LOGIN_REMEMBER_DAYS', 90, 1, 3650),
     limits: {
@@ -200,7 +200,7 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       loginBackoffMaxSeconds: integer(env, 'LIMIT_LOGIN_BACKOFF_MAX_S', 900, 1, 86_400),
       hashesPerAddress: integer(env, 'LIMIT_HASHES_PER_ADDRESS', 1000, 1, 1e6),
       hashQueue: integer(env, 'LIMIT_HASH_QUEUE', 5000, 0, 1e6),
-      hashWaitMs: integer(env, 'LIMIT_HASH_WAIT_MS', 15_000, 0, 600_000),
+      hashWaitMs: integer(env, 'LIMIT_HASH_WAIT_MS', 20_000, 0, 600_000),
       registerPerPhone: integer(env, 'LIMIT_REGISTER_PER_PHONE', 20, 1, 1e9),
       registerPerAddress: integer(env, 'LIMIT_REGISTER_PER_ADDRESS', 1000, 1, 1e9),
       forgotPerAddress: integer(env, 'LIMIT_FORGOT_PER_ADDRESS', 30, 1, 1e9),
