@@ -123,12 +123,12 @@ export class LoginDefence {
   async succeeded(attempt: LoginAttempt & { userId: string }, secure: boolean): Promise<string> {
     await this.pairs.clear(attempt.pair);
     await this.releaseUnremembered(attempt);
+    await this.addressSuccesses.record(attempt.address);
     return this.remember(attempt.userId, attempt.address, attempt.device, secure);
   }
 
   /** Remembers the address and device an account just proved itself from; gives the device cookie to set. */
   async remember(userId: string, address: string, device: string | undefined, secure: boolean): Promise<string> {
-    await this.addressSuccesses.record(address);
     await this.rememberedAddresses.record(loginPairKey(userId, address));
     return this.devices.header(userId, device, secure);
   }
