@@ -41,7 +41,7 @@ export class LoginDefence {
   private readonly addressFailures: RateLimiter;
   private readonly addressSuccesses: RateLimiter;
   private readonly rememberedAddresses: RateLimiter;
-  readonly devices: DeviceCookies;
+  private readonly devices: DeviceCookies;
   private readonly waits: KnownWaits;
 
   constructor(
