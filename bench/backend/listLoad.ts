@@ -49,10 +49,12 @@ type Report = {
 };
 
 export async function listLoad(load: ListLoad): Promise<ListResult> {
-  // A list walked once: each thread takes every LOAD_THREADS-th request, so it is walked once in all.
+  // A list walked once: each thread takes a stretch of it, so it is walked once in all and each
+  // thread sends every kind in the list's own mix.
+  const stretch = Math.ceil(load.requests.length / LOAD_THREADS);
   const reports = await Promise.all(
     Array.from({ length: LOAD_THREADS }, (_, thread) => {
-      const requests = load.repeat ? load.requests : load.requests.filter((_request, i) => i % LOAD_THREADS === thread);
+      const requests = load.repeat ? load.requests : load.requests.slice(thread * stretch, (thread + 1) * stretch);
       const connections = Math.ceil(load.connections / LOAD_THREADS);
       return new Promise<Report>((resolve, reject) => {
         const worker = new Worker(path.join(__dirname, 'listLoadWorker.js'), {
