@@ -216,7 +216,7 @@ type Flood = { stop(): Promise<Record<string, number>> };
 function startFlood(origin: string, forwardedFor: readonly string[]): Flood {
   const per = Math.ceil(forwardedFor.length / FLOOD_THREADS);
   const workers = Array.from({ length: FLOOD_THREADS }, (_, t) =>
-    new Worker(path.join(__dirname, 'backend', 'floodWorker.js'), {
+    new Worker(path.join(__dirname, 'backend', 'loginFloodWorker.js'), {
       workerData: { url: origin, forwardedFor: forwardedFor.slice(t * per, (t + 1) * per), seed: t * 1e8 },
     }),
   );

@@ -1,57 +1,29 @@
-// One thread of a login flood: for each forwarded-for value it is given, one failed login after
-// another (a wrong password for a phone no one has), until told to stop; then it reports how the
-// server answered. A thread of its own, so the flood never delays the requests the bench times.
+// Sends a number of request bodies at once, on connections of their own, from a thread of its
+// own, so writing them does not hold up the thread that times the server meanwhile.
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 
-const { url, forwardedFor, seed } = workerData;
-const target = new URL(url);
-const agent = new http.Agent({ keepAlive: true, maxSockets: forwardedFor.length });
-const statuses = {};
-let stopping = false;
-let sent = 0;
+const { url, body, count } = workerData;
 
-function forwarded(value) {
-  // A liar writes a new address of its own choice in front each time.
-  return value.replace('<random>', `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}`);
-}
-
-function attempt(value) {
-  return new Promise((resolve) => {
-    const n = seed + sent++;
-    const body = JSON.stringify({ phone: `7${String(n % 1e9).padStart(9, '0')}`, password: 'guess-123' });
+function send() {
+  return new Promise((resolve, reject) => {
     const request = http.request(
-      {
-        agent, host: target.hostname, port: target.port, path: '/do_login', method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'x-forwarded-for': forwarded(value) },
-      },
+      url,
+      { method: 'POST', agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
       (response) => {
         response.resume();
-        response.on('end', () => {
-          statuses[response.statusCode] = (statuses[response.statusCode] ?? 0) + 1;
-          // A refusal says when to come back; a flood does not listen, but does not spin either.
-          if (response.statusCode === 429) setTimeout(resolve, 50);
-          else resolve();
-        });
+        response.on('end', () => resolve(response.statusCode));
       },
     );
-    request.on('error', () => {
-      statuses.error = (statuses.error ?? 0) + 1;
-      setTimeout(resolve, 50);
-    });
+    // A server that refuses early may close before the whole body is written.
+    request.on('error', (error) => (error.code === 'EPIPE' || error.code === 'ECONNRESET' ? resolve(0) : reject(error)));
     request.end(body);
   });
 }
 
-async function loop(value) {
-  while (!stopping) await attempt(value);
-}
-
-parentPort.on('message', (message) => {
-  if (message === 'stop') stopping = true;
+parentPort.once('message', async () => {
+  const started = performance.now();
+  const statuses = await Promise.all(Array.from({ length: count }, send));
+  parentPort.postMessage({ statuses, ms: performance.now() - started });
 });
-
-void Promise.all(forwardedFor.map(loop)).then(() => {
-  agent.destroy();
-  parentPort.postMessage({ statuses });
-});
+parentPort.postMessage('ready');
