@@ -190,6 +190,8 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
       ctx.listenOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     }
   });
+  // Hashes still waiting are turned away at once, so stopping never waits out their queue.
+  app.addHook('preClose', async () => ctx.hashPool.stopTaking());
   app.addHook('onClose', async () => ctx.close());
   // Computed now, so the first login with an unknown phone takes no longer than any other.
   void ctx.dummyPasswordHash();

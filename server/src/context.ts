@@ -34,8 +34,11 @@ export type UserRow = {
 
 type SessionRow = { id: string; user_id: string; expires_at: string; ended_at: string | null };
 
-/** Whose password work it is: the client's address and the lane its hash queues in. */
-export type HashTicket = { readonly address: string; readonly lane: Lane };
+/**
+ * Whose password work it is: the client's address, the lane its hash queues in, and a signal
+ * that aborts when the client hangs up.
+ */
+export type HashTicket = { readonly address: string; readonly lane: Lane; readonly signal?: AbortSignal };
 
 /** What every route needs: the database, settings, token issuer, limiters and the clock. */
 export class Context {
@@ -115,7 +118,7 @@ export class Context {
   private async hashed<T>(ticket: HashTicket, work: (derive: Derive) => Promise<T>): Promise<T> {
     try {
       return await work((password, salt, keyLength, options) =>
-        this.hashPool.derive(ticket.address, ticket.lane, password, salt, keyLength, options),
+        this.hashPool.derive({ group: ticket.address, lane: ticket.lane, signal: ticket.signal }, password, salt, keyLength, options),
       );
     } catch (error) {
       if (!(error instanceof HashBusy)) throw error;

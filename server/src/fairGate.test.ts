@@ -133,3 +133,31 @@ test('never more than the parallel count run at once, however the finishes and a
   expect(most).toBe(3);
   expect(gate.waiting).toBe(0);
 });
+
+test('a waiter whose client hung up leaves the line, and the next in turn moves up', async () => {
+  const { gate, enter, finish, started } = harness();
+  void enter('running', 'x');
+  const hangUp = new AbortController();
+  const gone = gate.run('a', 'clean', async () => 'never', hangUp.signal);
+  const next = enter('next', 'b');
+  hangUp.abort();
+  await expect(gone).rejects.toEqual(new GateBusy('gone'));
+  expect(gate.waiting).toBe(1);
+  await finish();
+  await finish();
+  expect(await next).toBe('next');
+  expect(started).toEqual(['running', 'next']);
+  // A client already gone gets no place, even a free one.
+  await expect(gate.run('c', 'clean', async () => 'never', hangUp.signal)).rejects.toEqual(new GateBusy('gone'));
+});
+
+test('closing turns away everyone waiting and every newcomer, and lets the running work finish', async () => {
+  const { gate, enter, finish } = harness();
+  const running = enter('running', 'x');
+  const waiting = [enter('a1', 'a'), enter('r1', 'r', 'remembered')];
+  gate.close();
+  for (const one of waiting) await expect(one).rejects.toEqual(new GateBusy('closing'));
+  await expect(enter('late', 'b')).rejects.toEqual(new GateBusy('closing'));
+  await finish();
+  expect(await running).toBe('running');
+});

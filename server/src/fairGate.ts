@@ -17,9 +17,12 @@ export type GateLimits = {
   readonly waitMs: number;
 };
 
-/** Turned away: the queue is full, the group holds its share, or the turn did not come in time. */
+/**
+ * Turned away: the queue is full, the group holds its share, the turn did not come in time, the
+ * client went away while it waited, or the gate is closing.
+ */
 export class GateBusy extends Error {
-  constructor(readonly reason: 'full' | 'share' | 'timeout') {
+  constructor(readonly reason: 'full' | 'share' | 'timeout' | 'gone' | 'closing') {
     super(`no place to run (${reason})`);
   }
 }
@@ -44,6 +47,7 @@ export class FairGate {
   /** Per lane, each group's waiters in arrival order; a Map keeps the round-robin order. */
   private readonly lanes = new Map<Lane, Map<string, Waiter[]>>(LANES.map((lane) => [lane, new Map()]));
   private readonly held = new Map<string, number>();
+  private closing = false;
 
   constructor(private readonly limits: GateLimits) {}
 
@@ -51,8 +55,13 @@ export class FairGate {
     return this.waitingCount;
   }
 
-  /** Runs the work in a place, once its turn comes; rejects with GateBusy when it does not. */
-  async run<T>(group: string, lane: Lane, work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the work in a place, once its turn comes; rejects with GateBusy when it does not. A
+   * waiter whose signal aborts (its client hung up) leaves the line: no one would read its answer.
+   */
+  async run<T>(group: string, lane: Lane, work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (this.closing) throw new GateBusy('closing');
+    if (signal?.aborted) throw new GateBusy('gone');
     const share = `${lane}\u0000${group}`;
     const mine = this.held.get(share) ?? 0;
     if (mine >= this.limits.perGroup) throw new GateBusy('share');
@@ -60,7 +69,7 @@ export class FairGate {
       if (this.waitingCount >= this.limits.queue && !this.makeRoom(group, lane)) throw new GateBusy('full');
       this.held.set(share, mine + 1);
       try {
-        await this.wait(group, lane);
+        await this.wait(group, lane, signal);
       } catch (error) {
         this.release(share);
         throw error;
@@ -77,13 +86,31 @@ export class FairGate {
     }
   }
 
-  private wait(group: string, lane: Lane): Promise<void> {
+  /** Turns away everyone waiting and every newcomer: the server is stopping. */
+  close(): void {
+    this.closing = true;
+    for (const groups of this.lanes.values()) {
+      for (const queue of groups.values()) for (const waiter of [...queue]) this.leave(waiter, 'closing');
+    }
+  }
+
+  private wait(group: string, lane: Lane, signal: AbortSignal | undefined): Promise<void> {
     return new Promise<void>((start, turnAway) => {
-      const waiter: Waiter = { lane, group, start, turnAway };
-      waiter.timer = setTimeout(() => {
-        this.remove(waiter);
-        turnAway(new GateBusy('timeout'));
-      }, this.limits.waitMs);
+      const onAbort = () => this.leave(waiter, 'gone');
+      const waiter: Waiter = {
+        lane,
+        group,
+        start: () => {
+          signal?.removeEventListener('abort', onAbort);
+          start();
+        },
+        turnAway: (error) => {
+          signal?.removeEventListener('abort', onAbort);
+          turnAway(error);
+        },
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      waiter.timer = setTimeout(() => this.leave(waiter, 'timeout'), this.limits.waitMs);
       const groups = this.lanes.get(lane)!;
       const queue = groups.get(group);
       if (queue === undefined) groups.set(group, [waiter]);
@@ -133,13 +160,16 @@ export class FairGate {
       for (const queue of groups.values()) if (queue.length > biggest.length) biggest = queue;
       const own = low === rank ? (groups.get(group)?.length ?? 0) : -1;
       if (low === rank && biggest.length <= own + 1) return false;
-      const evicted = biggest[biggest.length - 1]!;
-      clearTimeout(evicted.timer);
-      this.remove(evicted);
-      evicted.turnAway(new GateBusy('full'));
+      this.leave(biggest[biggest.length - 1]!, 'full');
       return true;
     }
     return false;
+  }
+
+  private leave(waiter: Waiter, reason: GateBusy['reason']): void {
+    clearTimeout(waiter.timer);
+    this.remove(waiter);
+    waiter.turnAway(new GateBusy(reason));
   }
 
   private remove(waiter: Waiter): void {

@@ -25,7 +25,7 @@ describe('the pool', () => {
     pool = new HashPool(3, { queue: 100, perGroup: 100, waitMs: 60_000 });
     const options = { N: 1024, r: 8, p: 1, maxmem: 32 * MB };
     const jobs = Array.from({ length: 9 }, (_, i) => ({ password: `password-${i}`, salt: randomBytes(16) }));
-    const keys = await Promise.all(jobs.map((job, i) => pool.derive(`g${i % 2}`, 'clean', job.password, job.salt, 64, options)));
+    const keys = await Promise.all(jobs.map((job, i) => pool.derive({ group: `g${i % 2}`, lane: 'clean' }, job.password, job.salt, 64, options)));
     expect(keys).toEqual(jobs.map((job) => scryptSync(job.password, job.salt, 64, options)));
   });
 
@@ -33,16 +33,16 @@ describe('the pool', () => {
     pool = new HashPool(1, { queue: 100, perGroup: 100, waitMs: 60_000 });
     const salt = randomBytes(16);
     // N must be a power of two.
-    await expect(pool.derive('g', 'clean', 'x', salt, 64, { N: 1000, r: 8, p: 1, maxmem: 32 * MB })).rejects.toThrow();
+    await expect(pool.derive({ group: 'g', lane: 'clean' }, 'x', salt, 64, { N: 1000, r: 8, p: 1, maxmem: 32 * MB })).rejects.toThrow();
     const options = { N: 16, r: 8, p: 1, maxmem: 32 * MB };
-    expect(await pool.derive('g', 'clean', 'x', salt, 64, options)).toEqual(scryptSync('x', salt, 64, options));
+    expect(await pool.derive({ group: 'g', lane: 'clean' }, 'x', salt, 64, options)).toEqual(scryptSync('x', salt, 64, options));
   });
 
   test('a hash with no place is turned away with a wait to come back after', async () => {
     pool = new HashPool(1, { queue: 0, perGroup: 100, waitMs: 60_000 });
     const options = { N: 2 ** 14, r: 8, p: 1, maxmem: 64 * MB };
-    const running = pool.derive('a', 'clean', 'x', randomBytes(16), 64, options);
-    const refused = await pool.derive('b', 'clean', 'y', randomBytes(16), 64, options).catch((error: unknown) => error);
+    const running = pool.derive({ group: 'a', lane: 'clean' }, 'x', randomBytes(16), 64, options);
+    const refused = await pool.derive({ group: 'b', lane: 'clean' }, 'y', randomBytes(16), 64, options).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(HashBusy);
     expect((refused as HashBusy).retryAfterSeconds).toBeGreaterThanOrEqual(1);
     await running;

@@ -81,10 +81,16 @@ export class HashPool {
     this.gate = new FairGate({ ...limits, parallel: size });
   }
 
-  /** scrypt of the password in a worker, once the group's turn in its lane comes. */
-  async derive(group: string, lane: Lane, password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  /** scrypt of the password in a worker, once the group's turn in its lane comes (unless `signal` aborts first). */
+  async derive(
+    turn: { readonly group: string; readonly lane: Lane; readonly signal?: AbortSignal },
+    password: string,
+    salt: Buffer,
+    keyLength: number,
+    options: ScryptOptions,
+  ): Promise<Buffer> {
     try {
-      return await this.gate.run(group, lane, () => this.onWorker(password, salt, keyLength, options));
+      return await this.gate.run(turn.group, turn.lane, () => this.onWorker(password, salt, keyLength, options), turn.signal);
     } catch (error) {
       if (error instanceof GateBusy) throw new HashBusy(this.retryAfterSeconds());
       throw error;
@@ -97,7 +103,13 @@ export class HashPool {
     return Math.min(60, Math.max(1, Math.ceil(seconds)));
   }
 
+  /** Turns away the hashes waiting and any that come: the server is stopping, and the clients can try another. */
+  stopTaking(): void {
+    this.gate.close();
+  }
+
   async close(): Promise<void> {
+    this.gate.close();
     const all = [...this.workers];
     this.workers.clear();
     this.idle.length = 0;

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { type AttackServer, forge, rawRequest, startAttackServer } from './attackHarness';
 import { tableNames } from './engine';
-import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session } from './harness';
+import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session, startTestServer } from './harness';
 
 // Attack tables against the reference backend over HTTP: forged sessions on every endpoint
 // that takes one, every user-scoped endpoint asked about someone else's objects, races for
@@ -575,6 +575,50 @@ describe('the owner and the devices they logged in on', () => {
     expect(statuses).toEqual([401, 401, 401, 429, 429]);
   });
 });
+
+test('guesses whose clients hung up while they waited are never checked, and count for nothing', async () => {
+  const queued = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', HASH_THREADS: '1' });
+  try {
+    const { hostname, port } = new URL(queued.url);
+    const body = (phone: string) => JSON.stringify({ phone, password: 'guess' });
+    const first = loginAs(queued, '7200000001', 'guess', '10.20.0.1');
+    const hungUp = Array.from({ length: 20 }, (_, i) => {
+      const request = http.request({
+        host: hostname, port, path: '/do_login', method: 'POST', agent: false,
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.21.0.${i + 1}` },
+      });
+      request.on('error', () => undefined);
+      request.end(body(`72100000${String(i).padStart(2, '0')}`));
+      return request;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    for (const request of hungUp) request.destroy();
+    const last = await loginAs(queued, '7220000001', 'guess', '10.22.0.1');
+    expect([(await first).status, last.status]).toEqual([401, 401]);
+    const counted = await queued.query<{ bucket: string }>("SELECT bucket FROM rate_events WHERE key LIKE '%10.21.0.%'");
+    expect(counted).toEqual([]);
+  } finally {
+    await queued.stop();
+  }
+}, 60_000);
+
+test('a server stopping turns its waiting password checks away at once instead of waiting out their turn', async () => {
+  // Waits that would outlast the test, so only turning them away lets the server stop in time.
+  const stopping = await startTestServer({ TRUST_PROXY: '1', SCRYPT_N: '', HASH_THREADS: '1', LIMIT_HASH_WAIT_MS: '600000' });
+  const answers = Array.from({ length: 20 }, (_, i) =>
+    rawRequest(stopping.url, '/do_login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.23.0.${i + 1}` },
+      body: JSON.stringify({ phone: `72300000${String(i).padStart(2, '0')}`, password: 'guess' }),
+    }).catch(() => ({ status: 0, headers: {} })),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await stopping.close();
+  const statuses = (await Promise.all(answers)).map((answer) => answer.status);
+  // The one or two checked before the stop answered; the rest were told to come back.
+  expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(15);
+  expect(statuses.filter((status) => status !== 429 && status !== 401)).toEqual([]);
+}, 60_000);
 
 test('during a flood of failed logins, the owner\'s hash goes first, then clean addresses, then addresses that keep failing', async () => {
   // One hash at a time, at a cost that keeps the flood queued for a few seconds and each hash

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context, UserRow } from '../context';
 import { uniqueViolation } from '../db';
 import { emailKey, isEmailAddress } from '../emails';
-import { bodySchema, clientAddress, idText, nullable, ok, refuse, shortText } from '../http';
+import { bodySchema, clientAddress, hangUpSignal, idText, nullable, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
 import { tooManyIfWaiting } from '../rateLimit';
 import { parseIsoDate } from '../schedule';
@@ -89,7 +89,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const stored = user?.password_hash ?? (await ctx.dummyPasswordHash());
       let matches: boolean;
       try {
-        matches = await ctx.verifyPassword(password, stored, attempt);
+        matches = await ctx.verifyPassword(password, stored, { ...attempt, signal: hangUpSignal(reply) });
       } catch (error) {
         await ctx.loginDefence.withdraw(attempt);
         throw error;
@@ -128,7 +128,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       checkNewPassword(password);
 
       const existing = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
-      const ticket = { address, lane: await ctx.loginDefence.laneOf(address) };
+      const ticket = { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) };
       const rememberDevice = async (userId: string): Promise<void> => {
         reply.header('set-cookie', await ctx.loginDefence.remember(userId, address, undefined, ctx.isSecureOrigin()));
       };

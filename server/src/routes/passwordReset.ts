@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context, UserRow } from '../context';
-import { clientAddress, HttpError, refuse } from '../http';
+import { clientAddress, hangUpSignal, HttpError, refuse } from '../http';
 import { digest, linkSecretOf, newLinkSecret } from '../links';
 import { doneHtml, escapeHtml, refusalHtml, sendPage } from '../pages';
 
@@ -110,7 +110,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
     let hash: string;
     try {
       const address = clientAddress(request);
-      hash = await ctx.hashPassword(password, { address, lane: await ctx.loginDefence.laneOf(address) });
+      hash = await ctx.hashPassword(password, { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) });
     } catch (error) {
       if (error instanceof HttpError) return formPage(ctx, reply.headers(error.headers), error.statusCode, token, error.message);
       throw error;
