@@ -12,9 +12,13 @@ import {
   MessageFailure,
   TransportError,
   type TransportErrorKind,
+  textForm,
+  UnconfirmedOutcome,
 } from '@/lib/failures';
+import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { transportTimeouts } from '@/core/services/transport';
 import { BookingAnswer } from '@/models/BookingAnswer';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { Outcome as Answered } from '@/models/Outcome';
 import { ProfileUpdate } from '@/models/ProfileUpdate';
 import { installFakePlatform } from '@test/fakes';
@@ -22,6 +26,8 @@ import { restoreHostNetworking } from '@test/server';
 import { shortenTransportTimeouts } from '@test/timeouts';
 
 import { startFaultServer, type Fault, type FaultServer } from './faultServer';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 // Every backend operation against every way a server can misbehave. Each case must
 // settle with what the operation promises for that answer: its result, its result
@@ -110,13 +116,15 @@ const SHORTENED: Partial<Record<FaultName, Parameters<typeof shortenTransportTim
 
 // ---- what an operation gives ----
 
-type FailureKind = typeof MessageFailure | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
+type FailureKind = typeof MessageFailure | typeof UnconfirmedOutcome | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
 type Outcome =
   | { readonly gives: unknown }
   | { readonly raises: FailureKind; readonly with: Readonly<Record<string, unknown>> };
 
 const gives = (value: unknown): Outcome => ({ gives: value });
 const raises = (failure: FailureKind, fields: Record<string, unknown> = {}): Outcome => ({ raises: failure, with: fields });
+/** What the customer reads of a failed request of this kind. */
+const plainWords = (kind: TransportErrorKind) => textForm(new TransportError(kind, ''));
 const startsWith = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
 
 /** What one operation makes of each kind of answer. */
@@ -393,12 +401,29 @@ const OPERATIONS: Operation[] = [
         userId: 'u1',
       }),
     oracle: {
-      transport: () => raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
-      unreadable: raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
+      // Each of these answers came after the request was sent: the booking may have been made.
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
       refused: (_status, message) => gives({ kind: 'refused', message }),
       wrongTypes: gives(BookingAnswer.fromJson(wrongTypesBody)),
       wrongSuccess: gives({ kind: 'unclear', message: '42' }),
       fiveMb: gives(BookingAnswer.fromJson(fiveMbBody)),
+    },
+  },
+  {
+    name: 'rescheduleBooking',
+    method: 'POST',
+    path: '/api-reschedule-booking',
+    style: 'client',
+    run: () =>
+      service().rescheduleBooking({ bookingId: 'b1', userId: 'u1', appointmentDate: '2026-03-05', appointmentTime: '10:00 AM' }),
+    oracle: {
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      refused: (_status, message) => gives({ kind: 'refused', message }),
+      wrongTypes: gives({ kind: 'moved', message: '{"text":"nested"}', appointment: BookingConfirmation.fromJson(null) }),
+      wrongSuccess: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      fiveMb: gives({ kind: 'moved', message: undefined, appointment: BookingConfirmation.fromJson(null) }),
     },
   },
   {
@@ -408,7 +433,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().cancelBooking({ bookingId: 'b1', salonId: 's1', userId: 'u1' }),
     oracle: {
-      transport: () => gives({ success: false, message: startsWith('Error: TransportError') }),
+      transport: (kind) => gives({ success: false, message: `Error: ${plainWords(kind)}` }),
       unreadable: gives({ success: false, message: startsWith('Error: FormatException') }),
       refused: (_status, message) => gives({ success: false, message }),
       wrongTypes: gives({ success: true, message: '{"text":"nested"}' }),
@@ -438,7 +463,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().fetchOrderHistory('u1'),
     oracle: {
-      transport: () => raises(GeneralError, { message: startsWith('Error fetching order history: TransportError') }),
+      transport: (kind) => raises(GeneralError, { message: `Error fetching order history: ${plainWords(kind)}` }),
       unreadable: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
       refused: () => raises(GeneralError, { message: 'Error fetching order history: Exception: Failed to fetch order history' }),
       wrongTypes: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
@@ -453,7 +478,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().cancelOrder('o1', 'u1'),
     oracle: {
-      transport: () => raises(MessageFailure, { message: startsWith('Error cancelling order: TransportError') }),
+      transport: (kind) => raises(MessageFailure, { message: `Error cancelling order: ${plainWords(kind)}` }),
       unreadable: raises(MessageFailure, { message: startsWith('Error cancelling order: FormatException') }),
       refused: (_status, message) => raises(MessageFailure, { message: `Error cancelling order: ${message}` }),
       wrongTypes: gives(Answered.fromJson(wrongTypesBody)),
@@ -468,7 +493,7 @@ const OPERATIONS: Operation[] = [
     style: 'client',
     run: () => service().fetchNotifications('s1'),
     oracle: {
-      transport: () => raises(GeneralError, { message: startsWith('Error fetching notifications: TransportError') }),
+      transport: (kind) => raises(GeneralError, { message: `Error fetching notifications: ${plainWords(kind)}` }),
       unreadable: raises(GeneralError, { message: startsWith('Error fetching notifications: FormatException') }),
       refused: (status) =>
         raises(GeneralError, { message: `Error fetching notifications: Exception: Failed to load notifications: ${status}` }),
