@@ -1,12 +1,12 @@
-// In the web bundle each import of Paper's index becomes imports of the modules it names (Paper's
-// own Babel plugin). Through the index, every Paper part any screen uses would sit in the first
-// script; this way each part goes with the code that uses it. Jest keeps the index.
+// In the app's bundles each import of Paper's index becomes imports of the modules it names
+// (Paper's own Babel plugin), so only the Paper parts some screen uses are bundled, and each
+// goes with the code that uses it. Jest keeps the index.
 const paperImports = require.resolve('./paperImports.js');
 
 module.exports = function (api) {
-  const webBundle = api.caller((caller) => caller?.platform === 'web') && !api.env('test');
+  const bundle = !api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: webBundle ? [['react-native-paper/babel', { mappings: paperImports }]] : [],
+    plugins: bundle ? [['react-native-paper/babel', { mappings: paperImports }]] : [],
   };
 };

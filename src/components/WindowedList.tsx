@@ -1,4 +1,4 @@
-import { FlashList } from '@/components/FlashList';
+import { FlashList } from '@shopify/flash-list';
 
 import type { WindowedListProps } from './windowedRows';
 

@@ -238,8 +238,10 @@ describe('bottom bar', () => {
 });
 
 describe('side menu', () => {
+  // Android's drawer takes touches once it reports itself open, as the device does after sliding in.
   async function openMenu() {
     fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent(screen.UNSAFE_getByType('AndroidDrawerLayout' as never), 'drawerOpen');
     return screen.findByText('Welcome');
   }
 

@@ -1,5 +1,8 @@
-import { paperDates, usePaperDatesReady } from '@/components/paperDates';
+import { en, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+
 import { useModalNames } from '@/components/useModalNames';
+
+registerTranslation('en', en);
 
 /** One opening of the picker: where the calendar starts and the latest day offered. */
 export type PickerOpening = { readonly opening: Date; readonly latest: Date };
@@ -22,10 +25,7 @@ const DATE_FIELD = ['Date of Birth'] as const;
 /** The calendar date picker of the profile forms; choosing gives the local date at midnight. */
 export function BirthDatePicker({ opened, earliest, onConfirm, onDismiss }: Props) {
   const latest = opened?.latest ?? new Date();
-  const ready = usePaperDatesReady();
   useModalNames(opened !== null, 'Date of Birth', DATE_FIELD);
-  if (!ready) return null;
-  const { DatePickerModal } = paperDates();
   return (
     <DatePickerModal
       // A fresh picker for every opening, so it always starts at its opening date.

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
-import { FlashList } from '@/components/FlashList';
+import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
-import { FlashList } from '@/components/FlashList';
+import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 

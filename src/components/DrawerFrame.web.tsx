@@ -1,0 +1,45 @@
+import { type ReactNode, useCallback, useId, useMemo, useState } from 'react';
+import { Drawer } from 'react-native-drawer-layout';
+
+import type { Identity } from '@/navigation/types';
+
+import { DrawerContext } from './drawerControl';
+import { SideMenu } from './SideMenu';
+import { useDialogFocus } from './useDialogFocus';
+
+export { useOpenDrawer } from './drawerControl';
+
+type Props = {
+  readonly identity: Identity;
+  readonly children: ReactNode;
+};
+
+/**
+ * Wraps a host screen in its side menu: in a browser, the drawer library's web drawer. The
+ * menu's open state lives with the screen, so a menu left open while a screen is opened on top
+ * is still open on the way back.
+ */
+export function DrawerFrame({ identity, children }: Props) {
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  const control = useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+  // In a browser the open menu holds the keyboard focus like a dialog; Escape closes it.
+  const menuId = `side-menu-${useId()}`;
+  useDialogFocus(isOpen, menuId, 'Menu', close);
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <Drawer
+        open={isOpen}
+        onOpen={open}
+        onClose={close}
+        drawerType="front"
+        overlayAccessibilityLabel="Close menu"
+        renderDrawerContent={() => <SideMenu identity={identity} isOpen={isOpen} menuId={menuId} />}
+      >
+        {children}
+      </Drawer>
+    </DrawerContext.Provider>
+  );
+}

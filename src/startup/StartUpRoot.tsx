@@ -1,0 +1,31 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { FirstSplashLogo } from '@/components/SplashLogo';
+
+/** A failed download of the app's code (a browser going offline) is tried again after this long. */
+const RETRY_MS = 3000;
+
+/** The registered root: the splash logo at once, then the app in its place once its code is in. */
+export function StartUpRoot() {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('@/main').then(
+        (main) => {
+          if (live) setApp(() => main.startApp());
+        },
+        () => {
+          if (live) retry = setTimeout(load, RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, []);
+  return App === null ? <FirstSplashLogo /> : <App />;
+}
