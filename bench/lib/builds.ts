@@ -2,7 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { blankInputs, prepareBlankProject } from './blank';
-import { exportWeb } from './build';
+import { exportBuild } from './build';
 import { repoRoot } from './paths';
 
 // The app's web export is built for one backend origin, so every benchmark that serves it
@@ -34,10 +34,11 @@ const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'ba
   (name) => path.join(repoRoot, name),
 );
 
-/** The app's web export for a backend at `origin`, built as `npm start` builds it. */
-export function buildApp(origin: string): string {
-  return exportWeb({
+/** The app's export for a backend at `origin` (web: as `npm start` builds it). */
+export function buildApp(origin: string, target: 'web' | 'android' | 'android-js' = 'web'): string {
+  return exportBuild({
     name: `app-${new URL(origin).port}`,
+    target,
     projectRoot: repoRoot,
     env: {
       EXPO_PUBLIC_BACKEND_URL: origin,
@@ -48,8 +49,8 @@ export function buildApp(origin: string): string {
   });
 }
 
-/** The blank Expo app's web export (see blank.ts). */
-export function buildBlank(): string {
+/** The blank Expo app's export (see blank.ts). */
+export function buildBlank(target: 'web' | 'android' | 'android-js' = 'web'): string {
   const dir = prepareBlankProject();
-  return exportWeb({ name: 'blank', projectRoot: dir, env: {}, inputs: blankInputs(dir) });
+  return exportBuild({ name: 'blank', target, projectRoot: dir, env: {}, inputs: blankInputs(dir) });
 }
