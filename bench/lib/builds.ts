@@ -19,6 +19,11 @@ function portIsFree(port: number): Promise<boolean> {
 
 export async function benchPort(): Promise<number> {
   if (await portIsFree(PREFERRED_PORT)) return PREFERRED_PORT;
+  return freePort();
+}
+
+/** Any free loopback port (for a second server). */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
