@@ -35,15 +35,7 @@ const paperDefaultIcon = path.join(__dirname, 'src', 'components', 'icons', 'pap
 // Paper's shadow helper takes the one Material 2 colour it needs from a module of ours.
 const paperShadowColours = path.join(__dirname, 'src', 'components', 'paperShadowColours.js');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
-// React Native Web's Animated takes its FlatList and SectionList from modules of ours that fetch
-// the real ones when first drawn (see src/components/animatedLists).
-const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
-const animatedLists = /^\.\/components\/(AnimatedFlatList|AnimatedSectionList)$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const animatedList = animatedLists.exec(moduleName);
-  if (animatedList !== null && context.originModulePath.endsWith(ANIMATED)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'animatedLists', `${animatedList[1]}.js`) };
-  }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: paperShadowColours };
   }

@@ -24,7 +24,11 @@ export function SplashLogo() {
 /** The logo the app opens on; its first frame starts the splash's wait. */
 export function FirstSplashLogo() {
   useLayoutEffect(() => {
-    if (!taken) firstShown ??= Date.now();
+    // The frame that draws the logo, whenever the thread is free to draw it.
+    const frame = requestAnimationFrame(() => {
+      if (!taken) firstShown ??= Date.now();
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return <SplashLogo />;
 }

@@ -10,21 +10,25 @@ export function StartUpRoot() {
   const [App, setApp] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
       import('@/main').then(
         (main) => {
           if (live) setApp(() => main.startApp());
         },
         () => {
-          if (live) retry = setTimeout(load, RETRY_MS);
+          if (live) timer = setTimeout(load, RETRY_MS);
         },
       );
     };
-    load();
+    // After the logo's first frame, so its drawing does not wait for the app's code.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
     return () => {
       live = false;
-      clearTimeout(retry);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, []);
   return App === null ? <FirstSplashLogo /> : <App />;

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
-import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
@@ -43,7 +42,7 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
 
   const body = (
     <ListState loading={isLoading} empty={staffList.length === 0} emptyState="No staff members available">
-      <FlashList
+      <FlatList
         data={staffList}
         keyExtractor={(staff, index) => `${staff.id}:${index}`}
         contentContainerStyle={styles.list}
