@@ -3,10 +3,25 @@
 // goes with the code that uses it. Jest keeps the index.
 const paperImports = require.resolve('./paperImports.js');
 
+// Jest runs CommonJS modules: there an import() is a require() a step later, as Metro makes it
+// on a phone.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const required = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [required]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  const bundle = !api.env('test');
+  const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: bundle ? [['react-native-paper/babel', { mappings: paperImports }]] : [],
+    plugins: test ? [dynamicImportAsRequire] : [['react-native-paper/babel', { mappings: paperImports }]],
   };
 };

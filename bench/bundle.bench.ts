@@ -1,6 +1,6 @@
 // All JavaScript of the app's web export, every chunk counted whether loaded at start or later,
-// each file gzipped, against the blank Expo app's export built in the same run; and no icon font
-// larger than the icons in use.
+// each file gzipped, against the blank Expo app's export built in the same run with the same
+// tree shaking; and no icon font larger than the icons in use.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,8 +10,8 @@ import { repoRoot } from './lib/paths';
 import { figure, type Goal, heading, kb, ratioText, runBench } from './lib/report';
 import { ICON_FONTS, SUBSET_DIR, usedIconNames } from './tools/iconSubset';
 
-const LIMIT = 5;
-const GOALS = ['Bundle: all JS in the export, gzipped, ≤ ×5 of the blank app', 'Bundle: no icon font larger than the icons in use'];
+const LIMIT = 4;
+const GOALS = ['Bundle: all JS in the export, gzipped, ≤ ×4 of the blank app (tree-shaken alike)', 'Bundle: no icon font larger than the icons in use'];
 
 /** The number of glyphs in a TrueType font (its maxp table). */
 function glyphCount(file: string): number {

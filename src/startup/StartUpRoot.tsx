@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { FirstSplashLogo } from '@/components/SplashLogo';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 
 /** A failed download of the app's code (a browser going offline) is tried again after this long. */
 const RETRY_MS = 3000;
@@ -11,19 +13,19 @@ export function StartUpRoot() {
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      import('@/main').then(
-        (main) => {
-          if (live) setApp(() => main.startApp());
-        },
-        () => {
-          if (live) timer = setTimeout(load, RETRY_MS);
-        },
-      );
+    const load = async () => {
+      try {
+        const { loadApp } = await import('./loadApp');
+        const app = await loadApp();
+        if (live) setApp(() => app);
+      } catch (error) {
+        debugLog(`The app could not be loaded: ${textForm(error)}`);
+        if (live) timer = setTimeout(() => void load(), RETRY_MS);
+      }
     };
     // After the logo's first frame, so its drawing does not wait for the app's code.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(load, 0);
+      timer = setTimeout(() => void load(), 0);
     });
     return () => {
       live = false;
