@@ -1,10 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FirebaseApi } from '@/api/FirebaseApi';
 import { FirebaseService } from '@/api/FirebaseService';
 import { getSettings } from '@/config/settings';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { AuasService } from '@/core/services/AuasService';
+import { INBOX_KEY, notificationCount, updateNotificationCount } from '@/core/services/notificationInbox';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakePlatform } from '@test/fakes';
@@ -21,6 +23,12 @@ jest.mock('@/features/account/LoginScreen', () => ({
   LoginScreen: () => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>Login page</T>;
+  },
+}));
+jest.mock('@/features/notifications/NotificationScreen', () => ({
+  NotificationScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>Notifications page</T>;
   },
 }));
 jest.mock('@/features/dashboard/DashboardScreen', () => ({
@@ -285,6 +293,42 @@ test.each(['answered before the root is drawn', 'still out when the root is draw
     await act(async () => answer.resolve([]));
   }
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+  expect(activeAlerts).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the alert check is slow', () => activeAlerts.mockReturnValueOnce(new Promise((resolve) => setTimeout(() => resolve([]), 3000)))],
+  ['a normal alert waits to be dismissed', () => activeAlerts.mockResolvedValueOnce([alert('n1', 'NORMAL')])],
+])('a tapped message that launched the app while %s opens the notification screen on top of the dashboard', async (_case, before) => {
+  await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
+  before();
+  fakePlatform().push.initialMessage = { messageId: `launch-${_case}`, notification: { title: 'Offer', body: 'b' }, data: {} };
+  await startRoot();
+  await act(() => new FirebaseApi().initNotification());
+  await settle();
+  const dismiss = screen.queryByRole('button', { name: 'Dismiss' });
+  if (dismiss !== null) fireEvent.press(dismiss);
+
+  // In steps, so the screens drawn on the way run their own timers.
+  for (let step = 0; step < 16; step++) await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['DashboardScreen', 'NotificationScreen']);
+  expect(screen.getByText('Notifications page')).toBeTruthy();
+});
+
+test('logout with an unread badge asks for no alert check, and the badge goes to 0', async () => {
+  await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
+  const unread = (title: string) => JSON.stringify({ title, body: 'b', date: '2026-01-01', time: '10:00', isRead: false });
+  await fakePlatform().preferences.setStringList(INBOX_KEY, [unread('Offer'), unread('Sale')]);
+  await updateNotificationCount();
+  await startRoot();
+  await act(() => jest.advanceTimersByTimeAsync(2100));
+  expect(notificationCount.value).toBe(2);
+
+  await act(() => AuthStateService.logout());
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+
+  expect(notificationCount.value).toBe(0);
   expect(activeAlerts).toHaveBeenCalledTimes(1);
 });
 

@@ -42,7 +42,7 @@ async function bookBlowDry(page: Page, days: number, time: string): Promise<{ re
   await shown(page.getByRole('heading', { name: 'Book Staff' }));
   const day = await pickDay(page, days);
   await page.getByRole('checkbox', { name: 'Select Blow Dry' }).click();
-  await shown(page.getByText(/^1 service · (\d+ h )?\d+ min · ₹[\d,]+$/));
+  await shown(page.getByText(/^1 service · (\d+ h )?\d+ min · ₹\d+$/));
   await page.getByRole('button', { name: `${time}, available` }).click();
   await page.getByRole('button', { name: 'Book Now' }).click();
   await shown(page.getByRole('heading', { name: 'Booking Request Received' }));

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
+import { type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -77,4 +77,73 @@ test('on a screen 360 wide no button, tab or bottom-bar label is cut', () =>
     await page.keyboard.press('Enter');
     await shown(page.getByRole('button', { name: 'Book Now Haircut & Styling' }));
     assert.deepEqual(await cutLabels(page), [], 'search results');
+  }));
+
+type IdRow = {
+  /** Lines the "Booking ID" label takes. */
+  readonly labelLines: number;
+  /** Lines the id takes. */
+  readonly idLines: number;
+  /** How far the id's column starts from the other rows' values (0 when they line up). */
+  readonly idOffset: number;
+  /** How far the id reaches under the copy button (0 when it ends before it). */
+  readonly idUnderButton: number;
+  /** The id's width beyond its own box (0 when it fits). */
+  readonly idCut: number;
+};
+
+/** How the "Booking ID" row of the booking details is laid out. */
+function idRow(page: Page): Promise<IdRow> {
+  return page.evaluate(`(() => {
+    const visible = [...document.querySelectorAll('*')].filter((element) => element.checkVisibility());
+    const leaf = (test) => visible.find((element) => element.childElementCount === 0 && test(element.textContent.trim()));
+    const label = leaf((text) => text === 'Booking ID');
+    const id = leaf((text) => /^[0-9a-f]{12}\u200b[0-9a-f]{12}$/.test(text));
+    const button = visible.find((element) => element.getAttribute('aria-label') === 'Copy to clipboard');
+    const status = leaf((text) => text === 'pending');
+    const lines = (element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    };
+    const idRect = id.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(id);
+    const textRight = Math.max(...[...range.getClientRects()].map((rect) => rect.right));
+    return {
+      labelLines: lines(label),
+      idLines: lines(id),
+      idOffset: Math.round(Math.abs(idRect.left - status.getBoundingClientRect().left)),
+      idUnderButton: Math.max(0, Math.round(textRight - button.getBoundingClientRect().left)),
+      idCut: Math.max(0, id.scrollWidth - id.clientWidth, Math.round(textRight - idRect.right)),
+    };
+  })()`);
+}
+
+test('the booking details show the whole booking id beside its copy button, at 360 and at 412 wide', () =>
+  journey(h, 'booking-id-row', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openLogin(page, h.origin);
+    await logIn(page);
+    await page.getByRole('button', { name: 'Book with Priya Sharma' }).click();
+    await shown(page.getByRole('heading', { name: 'Book Staff' }));
+    const tomorrow = page.getByRole('button', { name: spokenDay(new Date(Date.now() + 24 * 60 * 60 * 1000)), exact: true });
+    if (!(await tomorrow.isVisible())) await page.getByRole('button', { name: 'Next month' }).click();
+    await tomorrow.click();
+    await page.getByRole('checkbox', { name: 'Select Blow Dry' }).click();
+    await page.getByRole('button', { name: '4:00 PM, available' }).click();
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await shown(page.getByRole('heading', { name: 'Booking Request Received' }));
+    await page.getByRole('button', { name: 'Go Home' }).click();
+    await page.getByRole('tab', { name: 'Booking' }).click();
+    await shown(page.getByRole('button', { name: 'View Details' }).first());
+    await page.getByRole('button', { name: 'View Details' }).first().click();
+    await shown(page.getByRole('heading', { name: 'Booking Details' }));
+
+    for (const [width, height] of [[360, 800], [412, 915]] as const) {
+      await page.setViewportSize({ width, height });
+      await saveScreenshot(page, `booking-details-${width}`);
+      // 24 characters do not fit three fifths of a phone's width beside the button: the id takes two lines, halves.
+      assert.deepEqual(await idRow(page), { labelLines: 1, idLines: 2, idOffset: 0, idUnderButton: 0, idCut: 0 }, `${width} wide`);
+    }
   }));

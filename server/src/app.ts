@@ -214,7 +214,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || config.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
 

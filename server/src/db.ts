@@ -367,6 +367,22 @@ const MIGRATIONS: readonly string[] = [
   UPDATE orders SET seq = (SELECT COUNT(*) FROM orders o WHERE o.user_id = orders.user_id
     AND (o.created_at < orders.created_at OR (o.created_at = orders.created_at AND o.id <= orders.id)));
   `,
+  // The answers kept for a client's retries of one action (its Idempotency-Key), per account for
+  // a day; a salon's bookings of a day, which the booking checks read in one go (so the salon's
+  // slot claims of bookings without a staff member, which only those checks read, go).
+  `
+  DROP TABLE salon_slot_claims;
+  CREATE TABLE idempotency_keys (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,     -- SHA-256 of the action and what it asked
+    answer TEXT NOT NULL,          -- JSON of the first answer
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  CREATE INDEX bookings_by_salon_date ON bookings(salon_id, date);
+  `,
 ];
 
 /** True for text the database cannot hold (PostgreSQL keeps no NUL character in text). */
@@ -587,16 +603,18 @@ class PostgresDb implements Db {
     const client = await this.pool.connect();
     let broken = false;
     try {
-      await client.query('BEGIN');
       try {
-        if (locks.length > 0) {
-          // One round trip; the rows, and so the locks, come in the array's order.
-          await client.query(
-            `SELECT pg_advisory_xact_lock(hashtextextended(name, 0))
-               FROM (SELECT name FROM unnest($1::text[]) WITH ORDINALITY AS l(name, n) ORDER BY n) AS ordered`,
-            [locks],
-          );
-        }
+        // The transaction and its locks in one round trip: a simple query may hold two statements,
+        // but no parameters, so the names go in written as hex (no quoting to get wrong, and text
+        // PostgreSQL cannot hold is refused as it would be as a parameter). The locks come in the
+        // list's order.
+        await client.query(
+          locks.length === 0
+            ? 'BEGIN'
+            : `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
+                 FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
+                       WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`,
+        );
         const result = await work(this.queriesOn(client));
         await client.query('COMMIT');
         return result;

@@ -55,7 +55,7 @@ describe('slots of a day', () => {
   const hours = { opensAt: 9 * 60, closesAt: 19 * 60, lunchFrom: 14 * 60, lunchTo: 15 * 60 + 30 };
 
   test('later today: passed, lunch, booked and free slots', () => {
-    const slots = daySlots(hours, '2025-03-05', { date: '2025-03-05', minute: 10 * 60 + 10 }, new Set([11 * 60, 14 * 60]));
+    const slots = daySlots(hours, '2025-03-05', { date: '2025-03-05', minute: 10 * 60 + 10 }, (minute) => ([11 * 60, 14 * 60].includes(minute) ? 'Booked' : null));
     const byTime = Object.fromEntries(slots.map((s) => [s.time, s.reason]));
     expect(slots).toHaveLength(20);
     expect(byTime).toMatchObject({

@@ -13,6 +13,9 @@ export type TimeSlot = { time: string; available: boolean; reason: string | null
 export const REASON_BOOKED = 'Booked';
 export const REASON_LUNCH = 'Lunch Break';
 export const REASON_PAST = 'Time has passed';
+export const REASON_TOO_FAR = 'Too far ahead';
+export const REASON_INTO_LUNCH = 'Runs into the lunch break';
+export const REASON_PAST_CLOSING = 'Runs past closing time';
 
 /** "9:00 AM", "12:30 PM": the form the app shows and sends back. */
 export function formatClock(minute: number): string {
@@ -145,18 +148,20 @@ export function timeProblem(hours: Hours, date: string, minute: number, now: { d
   return undefined;
 }
 
-/** Every half-hour slot of the opening hours, with why it cannot be taken. */
+/**
+ * Every half-hour slot of the opening hours, with why it cannot be taken: the lunch break, a
+ * time already past, or whatever `taken` says of a slot that is otherwise open (null when free).
+ */
 export function daySlots(
   hours: Hours,
   date: string,
   now: { date: string; minute: number },
-  booked: ReadonlySet<number>,
+  taken: (minute: number) => string | null,
 ): TimeSlot[] {
   const slots: TimeSlot[] = [];
   for (let minute = hours.opensAt; minute + SLOT_MINUTES <= hours.closesAt; minute += SLOT_MINUTES) {
     const problem = timeProblem(hours, date, minute, now);
-    const reason =
-      problem === 'lunch' ? REASON_LUNCH : problem === 'past' ? REASON_PAST : booked.has(minute) ? REASON_BOOKED : null;
+    const reason = problem === 'lunch' ? REASON_LUNCH : problem === 'past' ? REASON_PAST : taken(minute);
     slots.push({ time: formatClock(minute), available: reason === null, reason });
   }
   return slots;

@@ -113,6 +113,9 @@ const AUTHENTICATED: readonly [string, (userId: string) => object][] = [
   ['/api-user-bookings', (userId) => ({ user_id: userId, type: 'upcoming' })],
   ['/api-book-appointment', (userId) => bookingBody(userId)],
   ['/api-cancel-booking', (userId) => ({ booking_id: ids.aliceBooking, user_id: userId, salon_id: ids.salon })],
+  ['/api-reschedule-booking', (userId) => ({
+    booking_id: ids.aliceBooking, user_id: userId, appointmentDate: salonDate(50), appointmentTime: '6:00 PM',
+  })],
   ['/order', (userId) => orderBody(userId)],
   ['/api-user-order-history', (userId) => ({ user_id: userId })],
   ['/api-cancel-order', (userId) => ({ order_id: ids.aliceOrder, user_id: userId })],
@@ -216,6 +219,14 @@ const USER_SCOPED: readonly [string, (whose: Whose) => Promise<object>][] = [
       'a non-existent': async () => NO_ID,
     }[whose];
     return { booking_id: await bookingId(), user_id: bob.id, salon_id: ids.salon };
+  }],
+  ['/api-reschedule-booking', async (whose) => {
+    const bookingId = {
+      own: async () => (await api.post('/api-book-appointment', bookingBody(bob.id), bob.token)).body.appointment.id as string,
+      'another user\'s': async () => ids.aliceBooking,
+      'a non-existent': async () => NO_ID,
+    }[whose];
+    return { booking_id: await bookingId(), user_id: bob.id, ...freshSlot() };
   }],
   ['/api-cancel-order', async (whose) => {
     const orderId = {
@@ -617,6 +628,9 @@ function endpoints(): readonly [string, Record<string, unknown>, Record<string, 
     }],
     ['/api-user-bookings', { user_id: text(bob.id), type: text('upcoming') }],
     ['/api-cancel-booking', { booking_id: text(NO_ID), user_id: text(bob.id) }],
+    ['/api-reschedule-booking', {
+      booking_id: text(NO_ID), user_id: text(bob.id), appointmentDate: text(salonDate(50)), appointmentTime: text('6:00 PM'),
+    }],
     ['/order', { productId: text(ids.product), userId: text(bob.id), salonId: text(ids.salon), quantity: [1, 'integer'] }],
     ['/api-user-order-history', { user_id: text(bob.id) }],
     ['/api-cancel-order', { order_id: text(NO_ID), user_id: text(bob.id) }],
@@ -687,6 +701,19 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
     }
     expect(outcomes).toEqual([]);
   }, 120_000);
+
+  // Phones and e-mail addresses name the locks their limits are counted under. A NUL is refused
+  // where the database cannot keep it (PostgreSQL) and is plain text where it can.
+  test.each([
+    ['a NUL in a phone to log in with', '/do_login', { phone: '98765\u000043210', password: 'guess' }],
+    ['a NUL in a phone to register', '/do-register', { phone: '98765\u000043210', password: 'secret123' }],
+    ['a NUL in an e-mail address', '/forgot-password', { email: 'a\u0000b@example.com' }],
+    ['quotes and a backslash in a phone', '/do_login', { phone: "98'\\7\"6543210", password: 'guess' }],
+  ])('%s is answered with a message, never failed on', async (_name, endpoint, body) => {
+    const answer = await api.post(endpoint, body);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body).toEqual({ success: expect.any(Boolean), message: expect.any(String) });
+  });
 
   test('a body over the size limit is refused as too large, not failed on', async () => {
     const answer = await api.post('/api-search', JSON.stringify({ keyword: 'a', saloonid: ids.salon, pad: 'x'.repeat(3 << 20) }));

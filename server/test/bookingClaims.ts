@@ -1,4 +1,5 @@
 import { slotsOf } from '../src/schedule';
+import type { Db } from '../src/db';
 import { openTestDb } from './engine';
 
 type Row = {
@@ -14,8 +15,9 @@ type Row = {
 
 /**
  * What is wrong between the bookings and their claims: every booking that is not cancelled holds
- * each slot of its whole length (staff or salon, and its customer), a cancelled one holds none,
- * its length is the sum of its services, and no claim belongs to a booking that does not exist.
+ * each slot of its whole length (its staff member's, when one is named, and its customer's), a
+ * cancelled one holds none, its length is the sum of its services, no claim belongs to a booking
+ * that does not exist, and every salon day can be served (see `unservedDays`).
  */
 export async function claimProblems(server: { readonly dataDir: string; readonly adminEnv: Record<string, string> }): Promise<string[]> {
   const db = await openTestDb(server);
@@ -40,7 +42,6 @@ export async function claimProblems(server: { readonly dataDir: string; readonly
       const expect = (owner: string | null) => (owner === null ? [] : held.map((slot) => `${owner}/${b.date}/${slot}`));
       const tables: [string, string, string | null][] = [
         ['staff_slot_claims', 'staff_id', b.staff_id],
-        ['salon_slot_claims', 'salon_id', b.staff_id === null ? b.salon_id : null],
         ['user_slot_claims', 'user_id', b.user_id],
       ];
       for (const [table, owner, who] of tables) {
@@ -51,12 +52,53 @@ export async function claimProblems(server: { readonly dataDir: string; readonly
         }
       }
     }
-    for (const table of ['staff_slot_claims', 'salon_slot_claims', 'user_slot_claims']) {
+    for (const table of ['staff_slot_claims', 'user_slot_claims']) {
       const orphans = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE booking_id NOT IN (SELECT id FROM bookings)`))!;
       if (orphans.n > 0) problems.push(`${table}: ${orphans.n} claims of no booking`);
     }
+    problems.push(...(await unservedDays(db)));
     return problems;
   } finally {
     await db.close();
   }
+}
+
+/**
+ * The salon days on which the active bookings cannot all be served: each booking needs one
+ * person for its whole length (the one named, or anyone who gives all its services) and no one
+ * can serve two bookings at once. Tried by plain search over every choice, one booking at a time.
+ */
+async function unservedDays(db: Db): Promise<string[]> {
+  const rows = await db.all<{ id: string; salon_id: string; staff_id: string | null; date: string; start_minute: number; end_minute: number }>(
+    "SELECT id, salon_id, staff_id, date, start_minute, end_minute FROM bookings WHERE status IN ('pending', 'confirmed') ORDER BY start_minute",
+  );
+  const gives = new Map<string, Set<string>>();
+  for (const link of await db.all<{ staff_id: string; service_id: string }>('SELECT staff_id, service_id FROM staff_services')) {
+    gives.set(link.staff_id, (gives.get(link.staff_id) ?? new Set()).add(link.service_id));
+  }
+  const staffOf = new Map<string, string[]>();
+  for (const member of await db.all<{ id: string; salon_id: string }>('SELECT id, salon_id FROM staff')) {
+    staffOf.set(member.salon_id, [...(staffOf.get(member.salon_id) ?? []), member.id]);
+  }
+  const servicesOf = new Map<string, string[]>();
+  for (const item of await db.all<{ booking_id: string; service_id: string }>('SELECT booking_id, service_id FROM booking_services')) {
+    servicesOf.set(item.booking_id, [...(servicesOf.get(item.booking_id) ?? []), item.service_id]);
+  }
+  const days = new Map<string, { from: number; to: number; who: string[] }[]>();
+  for (const b of rows) {
+    const who = b.staff_id !== null
+      ? [b.staff_id]
+      : (staffOf.get(b.salon_id) ?? []).filter((s) => (servicesOf.get(b.id) ?? []).every((id) => gives.get(s)?.has(id)));
+    const slots = slotsOf(b.start_minute, b.end_minute);
+    const key = `${b.salon_id} ${b.date}`;
+    days.set(key, [...(days.get(key) ?? []), { from: slots[0], to: slots[slots.length - 1] + 30, who }]);
+  }
+  const servable = (bookings: { from: number; to: number; who: string[] }[], i: number, busy: Map<string, number>): boolean => {
+    if (i === bookings.length) return true;
+    return bookings[i].who.some((person) => {
+      if ((busy.get(person) ?? 0) > bookings[i].from) return false;
+      return servable(bookings, i + 1, new Map(busy).set(person, bookings[i].to));
+    });
+  };
+  return [...days].filter(([, bookings]) => !servable(bookings, 0, new Map())).map(([day]) => `${day}: the bookings cannot all be served`);
 }

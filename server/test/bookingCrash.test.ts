@@ -5,8 +5,12 @@ import path from 'node:path';
 import { formatClock, slotOf } from '../src/schedule';
 import { claimProblems } from './bookingClaims';
 import { openTestDb } from './engine';
-import type { Session } from './harness';
+import type { Session, TestServer } from './harness';
 import { Api, salonDate, startTestServer } from './harness';
+
+// A test that fails before it crashes its server still leaves none running.
+const running: TestServer[] = [];
+afterEach(() => Promise.all(running.splice(0).map((server) => server.crash())));
 
 const LOOSE = { LIMIT_UPCOMING_BOOKINGS: '1000', LIMIT_BOOKINGS_PER_DAY: '100', LIMIT_BOOKING_REQUESTS_PER_ACCOUNT: '100000' };
 
@@ -14,6 +18,7 @@ test('killed outright in the middle of bookings and cancellations, the server le
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-crash-'));
   try {
     const first = await startTestServer(LOOSE, { dataDir, keepData: true });
+    running.push(first);
     const api = new Api(first.url);
     const customers: Session[] = [];
     for (let i = 0; i < 8; i++) customers.push(await api.newCustomer(`96000000${i}0`));
@@ -81,6 +86,84 @@ test('killed outright in the middle of bookings and cancellations, the server le
     } finally {
       await second.close();
     }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 120_000);
+
+test('killed outright in the middle of moves, every booking holds exactly one of its two times', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-crash-'));
+  try {
+    const first = await startTestServer(LOOSE, { dataDir, keepData: true });
+    running.push(first);
+    const api = new Api(first.url);
+    const salon = (await api.login()).saloonid;
+    const staff = (await api.get(`/all_staffs/${salon}`)).body.Staff.slice(0, 3) as { id: string; services: string[] }[];
+    // Each booking goes back and forth between a morning and an afternoon time of its own day,
+    // with a staff member and without, long and short.
+    type Held = { who: Session; id: string; date: string; times: [string, string] };
+    const held: Held[] = [];
+    for (let i = 0; i < 8; i++) {
+      const who = await api.newCustomer(`96100000${i}0`);
+      for (let k = 0; k < 3; k++) {
+        const member = staff[(i + k) % staff.length];
+        const date = salonDate(1 + i * 3 + k);
+        const times: [string, string] = [['9:00 AM', '10:15 AM', '11:30 AM'][k], ['3:30 PM', '4:00 PM', '4:30 PM'][k]];
+        const answer = await api.post(
+          '/api-book-appointment',
+          {
+            userId: who.id, saloonId: salon, serviceIds: member.services.slice(0, k === 1 ? 2 : 1),
+            appointmentDate: date, appointmentTime: times[0], staffId: k === 2 ? '' : member.id,
+          },
+          who.token,
+        );
+        expect(answer.status).toBe(200);
+        held.push({ who, id: answer.body.appointment.id, date, times });
+      }
+    }
+
+    let moved = 0;
+    let stopped = false;
+    const crashed = new Promise<void>((resolve) => {
+      const timer = setInterval(() => {
+        if (moved >= 60) {
+          clearInterval(timer);
+          stopped = true;
+          void first.crash().then(resolve);
+        }
+      }, 5);
+    });
+    const stream = async (booking: Held) => {
+      for (let i = 1; !stopped; i++) {
+        try {
+          const answer = await api.post(
+            '/api-reschedule-booking',
+            { booking_id: booking.id, user_id: booking.who.id, appointmentDate: booking.date, appointmentTime: booking.times[i % 2] },
+            booking.who.token,
+          );
+          if (answer.status !== 200) throw new Error(`move refused: ${JSON.stringify(answer.body)}`);
+          moved++;
+        } catch (error) {
+          if (stopped) return; // the server is gone
+          throw error;
+        }
+      }
+    };
+    await Promise.all([...held.map(stream), crashed]);
+
+    const db = await openTestDb(first);
+    try {
+      if (db.engine === 'sqlite') expect(await db.get('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
+      // The same bookings, none cancelled or made anew, each at one of its two times.
+      const rows = await db.all<{ id: string; start_minute: number; status: string }>('SELECT id, start_minute, status FROM bookings ORDER BY id');
+      const times = new Map(held.map((h) => [h.id, h.times]));
+      expect(rows.map((r) => ({ id: r.id, status: r.status, atOneOfItsTimes: times.get(r.id)?.includes(formatClock(r.start_minute)) })))
+        .toEqual(held.map((h) => ({ id: h.id, status: 'pending', atOneOfItsTimes: true })).sort((a, b) => (a.id < b.id ? -1 : 1)));
+    } finally {
+      await db.close();
+    }
+    // Each holds the slots of the time its row says, and nothing of the other.
+    expect(await claimProblems(first)).toEqual([]);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

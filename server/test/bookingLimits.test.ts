@@ -139,6 +139,23 @@ test('the 61st booking request of an hour is refused for that account only', asy
   expect((await book(other)).status).toBe(200);
 });
 
+test('a move is one booking request of the hour, not two', async () => {
+  const who = await newCustomer();
+  const booked = await book(who);
+  for (let i = 0; i < 58; i++) {
+    expect((await book(who, { appointmentDate: salonDate(2), appointmentTime: '8:00 AM' })).status).toBe(400);
+  }
+  const moveTo = (appointmentTime: string) =>
+    api.post(
+      '/api-reschedule-booking',
+      { booking_id: booked.body.appointment.id, user_id: who.id, appointmentDate: salonDate(44), appointmentTime },
+      who.token,
+    );
+  // The 60th request of the hour is served; the 61st is not.
+  expect((await moveTo('6:00 PM')).status).toBe(200);
+  expect((await moveTo('6:30 PM')).status).toBe(429);
+});
+
 test('completed and cancelled lists hold the newest 100, newest first', async () => {
   const who = await newCustomer();
   const days = Array.from({ length: 130 }, (_, i) => new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10));

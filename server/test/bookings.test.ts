@@ -1,4 +1,6 @@
 import { runAdmin } from '../src/admin';
+import { localMoment, parseClock } from '../src/schedule';
+import { openTestDb } from './engine';
 import type { Session, TestServer } from './harness';
 import { Api, salonDate, startTestServer } from './harness';
 
@@ -79,6 +81,51 @@ test('yesterday offers no slot, and cannot be booked', async () => {
   expect(body.availableSlots.every((s: { available: boolean }) => !s.available)).toBe(true);
   expect(new Set(body.availableSlots.map((s: { reason: string }) => s.reason))).toEqual(new Set(['Time has passed', 'Lunch Break']));
   expect((await book(customers[3], { appointmentDate: salonDate(-1) })).status).toBe(400);
+});
+
+describe('today, in the salon\'s own time zone', () => {
+  // Another salon, moved to a zone where it is late morning now, so today holds both passed and open times.
+  let salon: { id: string; zone: string; staff: string; services: string[] };
+  beforeAll(async () => {
+    const offset = Array.from({ length: 27 }, (_, i) => i - 12).find((o) => [10, 11].includes(Math.floor(localMoment(new Date(), zoneAt(o)).minute / 60)))!;
+    const db = await openTestDb(server);
+    try {
+      const other = (await db.get<{ id: string }>('SELECT id FROM salons WHERE id != ? ORDER BY sort LIMIT 1', ids.salon))!;
+      await db.run('UPDATE salons SET time_zone = ? WHERE id = ?', zoneAt(offset), other.id);
+      const member = (await db.get<{ id: string }>('SELECT id FROM staff WHERE salon_id = ? ORDER BY sort LIMIT 1', other.id))!;
+      const given = await db.all<{ service_id: string }>('SELECT service_id FROM staff_services WHERE staff_id = ? LIMIT 2', member.id);
+      salon = { id: other.id, zone: zoneAt(offset), staff: member.id, services: given.map((g) => g.service_id) };
+    } finally {
+      await db.close();
+    }
+  });
+
+  /** "Etc/GMT-5" is five hours east of UTC. */
+  const zoneAt = (hoursEast: number) => (hoursEast === 0 ? 'Etc/UTC' : `Etc/GMT${hoursEast > 0 ? '-' : '+'}${Math.abs(hoursEast)}`);
+
+  test.each([
+    ['for a stylist', () => ({ staffId: salon.staff })],
+    ['for several services, with no one named', () => ({ staffId: '', saloonId: salon.id, serviceIds: salon.services })],
+  ])('the slots before now show as passed %s, the later ones open', async (_name, body) => {
+    const before = localMoment(new Date(), salon.zone);
+    const { body: answer } = await api.post('/api-available-time-slots', { ...body(), date: before.date });
+    const after = localMoment(new Date(), salon.zone);
+    const reasons = answer.availableSlots.map((s: { time: string; reason: string | null }) => ({ minute: parseClock(s.time)!, reason: s.reason }));
+    const passed = reasons.filter((r: { minute: number }) => r.minute <= before.minute);
+    const later = reasons.filter((r: { minute: number }) => r.minute > after.minute && r.minute < 14 * 60);
+    expect(passed.length).toBeGreaterThan(0);
+    expect(later.length).toBeGreaterThan(0);
+    expect(new Set(passed.map((r: { reason: string }) => r.reason))).toEqual(new Set(['Time has passed']));
+    // Later times are open, but for those too late for the services before the lunch break.
+    expect(later.filter((r: { reason: string | null }) => r.reason !== null && r.reason !== 'Runs into the lunch break')).toEqual([]);
+    expect(later.some((r: { reason: string | null }) => r.reason === null)).toBe(true);
+  });
+
+  test('a time the slot list shows as passed is refused as passed', async () => {
+    const now = localMoment(new Date(), salon.zone);
+    const answer = await book(customers[10], { saloonId: salon.id, serviceIds: salon.services.slice(0, 1), staffId: salon.staff, appointmentDate: now.date, appointmentTime: '9:00 AM' });
+    expect(answer.body).toEqual({ success: false, message: 'That time has already passed. Please choose a later time.' });
+  });
 });
 
 test.each<[string, () => Record<string, unknown>]>([

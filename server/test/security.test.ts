@@ -106,6 +106,7 @@ describe('user-scoped endpoints', () => {
       appointmentTime: '11:00 AM', staffId: ids.staff,
     })],
     ['/api-cancel-booking', () => ({ booking_id: 'x', user_id: alice.id, salon_id: ids.salon })],
+    ['/api-reschedule-booking', () => ({ booking_id: 'x', user_id: alice.id, appointmentDate: salonDate(1), appointmentTime: '11:00 AM' })],
     ['/order', () => ({ productId: ids.product, userId: alice.id, salonId: ids.salon, quantity: 1, orderDate: '2025-01-01T00:00:00.000' })],
     ['/api-user-order-history', () => ({ user_id: alice.id })],
     ['/api-cancel-order', () => ({ order_id: 'x', user_id: alice.id })],
@@ -121,7 +122,7 @@ describe('user-scoped endpoints', () => {
     expect(other.body).toEqual({ success: false, message: expect.any(String) });
   });
 
-  test('Alice\'s bookings are not shown to Bob, and Bob cannot cancel them in his own name', async () => {
+  test('Alice\'s bookings are not shown to Bob, and Bob cannot cancel or move them in his own name', async () => {
     const booked = await api.post(
       '/api-book-appointment',
       { userId: alice.id, saloonId: ids.salon, serviceIds: [ids.service], appointmentDate: salonDate(4), appointmentTime: '4:00 PM', staffId: ids.staff },
@@ -134,6 +135,12 @@ describe('user-scoped endpoints', () => {
     expect(bobsList.body.bookings).toEqual([]);
     const cancel = await api.post('/api-cancel-booking', { booking_id: bookingId, user_id: bob.id, salon_id: ids.salon }, bob.token);
     expect(cancel.status).toBe(403);
+    const move = await api.post(
+      '/api-reschedule-booking',
+      { booking_id: bookingId, user_id: bob.id, appointmentDate: salonDate(4), appointmentTime: '5:00 PM' },
+      bob.token,
+    );
+    expect(move.status).toBe(403);
 
     const alicesList = await api.post('/api-user-bookings', { user_id: alice.id, type: 'upcoming' }, alice.token);
     expect(alicesList.body.bookings.map((b: { id: string }) => b.id)).toContain(bookingId);
@@ -187,7 +194,7 @@ describe('request bodies', () => {
     '/do_login', '/do-register', '/do_profile_complete', '/forgot-password', '/api-user-profile', '/api-update-user-profile',
     '/api-salon-packages', '/tag_gallery', '/api-search', '/staff-by-service', '/api-staff-services',
     '/api-express-package-interest', '/api-available-time-slots', '/api-book-appointment', '/api-user-bookings',
-    '/api-cancel-booking', '/order', '/api-user-order-history', '/api-cancel-order', '/api-notifications-latest',
+    '/api-cancel-booking', '/api-reschedule-booking', '/order', '/api-user-order-history', '/api-cancel-order', '/api-notifications-latest',
     '/api-store-fcm-token', '/api-update-device-activity',
   ];
 

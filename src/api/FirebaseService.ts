@@ -101,7 +101,7 @@ export const FirebaseService = {
   async handleOpenedMessage(message: PushMessage): Promise<void> {
     try {
       debugLog(`Notification Clicked: ${mapText(message.data)}`);
-      await FirebaseService.handleNotificationTap(message);
+      FirebaseService.handleNotificationTap(message);
       await saveNotification(message);
       await FirebaseService.updateDeviceActivity();
     } catch (error) {
@@ -109,9 +109,15 @@ export const FirebaseService = {
     }
   },
 
-  /** Opens the notification screen of the stored session; nothing when none is stored. */
-  async handleNotificationTap(message: PushMessage): Promise<void> {
-    await openNotificationScreen(message);
+  /**
+   * Asks for the notification screen of the stored session (nothing opens when none is stored).
+   * The screen opens once the start-up has reached the app's screens; the message is stored
+   * meanwhile, without waiting for that.
+   */
+  handleNotificationTap(message: PushMessage): void {
+    openNotificationScreen(message).catch((error: unknown) =>
+      debugLog(`Opening a tapped notification failed: ${textForm(error)}`),
+    );
   },
 
   /** Shows the message as the one local notification (id 0 replaces the one on display). */

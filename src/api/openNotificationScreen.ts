@@ -22,16 +22,17 @@ function firstSighting(message: PushMessage): boolean {
 }
 
 /**
- * A tapped message opens the notification screen of the stored session on top.
- * Without a stored session nothing opens (the screen needs the user and salon).
+ * A tapped message opens the notification screen of the stored session on top, once the
+ * start-up has led to the app's screens. Without a stored session nothing opens (the screen
+ * needs the user and salon).
  * Resolves true when the screen was opened.
  */
 export async function openNotificationScreen(message: PushMessage): Promise<boolean> {
   if (!firstSighting(message)) return false;
   if (!(await AuthStateService.isLoggedIn())) return false;
+  await navigatorReady();
   const { userId, salonId } = await AuthStateService.getLoginData();
   if (userId === '' || salonId === '') return false;
-  if (!(await navigatorReady())) return false;
   navigatorKey.dispatch(StackActions.push('NotificationScreen', { userId, salonId }));
   return true;
 }

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { AppCardStyles, cardButtonFontSize, isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import type { Service } from '@/models/Service';
 
 import { FrostedCard } from './FrostedCard';
@@ -51,7 +52,7 @@ export function BookableServiceCard({ service, onBook, timeFontSizes = { wide: 1
       <View style={styles.bottomRow}>
         <View style={styles.priceColumn}>
           <Text style={AppCardStyles.getServicePriceStyle(width)} numberOfLines={1}>
-            {`₹${service.serviceprice}`}
+            {rupees(service.serviceprice)}
           </Text>
           <Text style={{ color: colours.greyText, fontSize: wide ? timeFontSizes.wide : timeFontSizes.narrow }} numberOfLines={1}>
             {`${service.time} min`}

@@ -8,6 +8,8 @@ import { colours, typeSizes } from '@/config/theme';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
 import type { Identity, RootStackParamList } from '@/navigation/types';
 
+import { closeMenuOf } from './drawerControl';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = Identity & {
@@ -49,7 +51,11 @@ export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }:
     const { routes, index: top } = navigation.getState();
     const below = routes.findLastIndex((route) => route.name === 'DashboardScreen' || route.name === '/dashboard_screen');
     if (below === -1) replaceTop('DashboardScreen');
-    else if (below < top) navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
+    else if (below < top) {
+      // Returned to, not come back to: a menu it left open for "Packages" is closed.
+      closeMenuOf(routes[below]!.key);
+      navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
+    }
   };
 
   const go = (index: number) => {

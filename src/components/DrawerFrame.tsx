@@ -1,9 +1,10 @@
+import { useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BackHandler, DrawerLayoutAndroid, useWindowDimensions } from 'react-native';
 
 import type { Identity } from '@/navigation/types';
 
-import { DrawerContext } from './drawerControl';
+import { DrawerContext, registerMenu } from './drawerControl';
 import { SideMenu } from './SideMenu';
 
 export { useOpenDrawer } from './drawerControl';
@@ -29,6 +30,8 @@ export function DrawerFrame({ identity, children }: Props) {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+  const { key: routeKey } = useRoute();
+  useEffect(() => registerMenu(routeKey, close), [routeKey, close]);
   const menuId = `side-menu-${useId()}`;
   const { width } = useWindowDimensions();
 

@@ -164,16 +164,19 @@ describe('bottom bar', () => {
     expect(stackDepth()).toBe(depth);
   });
 
-  // The dashboard stands in as a host page of its own, so the stack can hold one below the host.
+  // The dashboard stands in as a host page of its own, so the stack can hold one below the host;
+  // the packages page too, so it has the bar.
+  const HOSTS: readonly string[] = ['DashboardScreen', 'ServicesScreen', 'GalleryScreen', 'AllPackagesScreen'];
+
   function renderOverDashboard(between: readonly ('ServicesScreen' | 'GalleryScreen')[]) {
     render(
       <Providers>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
-            {['DashboardScreen', 'ServicesScreen', 'GalleryScreen'].map((name) => (
+            {HOSTS.map((name) => (
               <Stack.Screen key={name} name={name} component={HostScreen} initialParams={identity} />
             ))}
-            {targets.filter((name) => name !== 'DashboardScreen').map((name) => (
+            {targets.filter((name) => !HOSTS.includes(name)).map((name) => (
               <Stack.Screen key={name} name={name} component={Target} />
             ))}
           </Stack.Navigator>
@@ -197,6 +200,19 @@ describe('bottom bar', () => {
     expect(taps).toEqual([0]);
     expect(routeKeys()).toEqual([dashboardKey]);
     expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+  });
+
+  test('"Home" on the packages opened from the side menu returns to the dashboard with its menu closed', async () => {
+    renderOverDashboard([]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Packages' }));
+    expect(currentRoute()?.name).toBe('AllPackagesScreen');
+
+    const homeTabs = screen.getAllByRole('tab', { name: 'Home' });
+    fireEvent.press(homeTabs[homeTabs.length - 1]!);
+    expect(currentRoute()?.name).toBe('DashboardScreen');
+    expect(stackDepth()).toBe(1);
+    expect(screen.queryByRole('button', { name: 'My Profile' })).toBeNull();
   });
 
   const labels = ['Home', 'Booking', 'Order History', 'Packages'];

@@ -21,3 +21,21 @@ export function useOpenDrawer(): () => void {
 export function useDrawerControl(): DrawerControl {
   return useContext(DrawerContext);
 }
+
+// The side menus by the route of the screen that hosts each, so a move that returns to that
+// screen from above (the bottom bar's "Home") closes its menu: the menu stays open only for a
+// way back from the "Packages" it opened.
+const menuClosers = new Map<string, () => void>();
+
+/** Lets moves close the menu of the screen at this route; returns the undo. */
+export function registerMenu(routeKey: string, close: () => void): () => void {
+  menuClosers.set(routeKey, close);
+  return () => {
+    if (menuClosers.get(routeKey) === close) menuClosers.delete(routeKey);
+  };
+}
+
+/** Closes the side menu of the screen at this route, if it has one. */
+export function closeMenuOf(routeKey: string): void {
+  menuClosers.get(routeKey)?.();
+}

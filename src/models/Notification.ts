@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/lib/json/json';
-import { asObject, readInteger, readText, requireDateTime } from '@/lib/json/readers';
+import { asObject, readInteger, readText, requireStamp, type Stamp } from '@/lib/json/readers';
 
 /** A notification sent by the salon, as the backend lists it. */
 export type Notification = {
@@ -7,7 +7,8 @@ export type Notification = {
   readonly title: string;
   readonly message: string;
   readonly type: string;
-  readonly sentAt: Date;
+  /** When it was sent, and whether the backend wrote it in universal time or without a zone. */
+  readonly sentAt: Stamp;
   readonly successCount: number;
   readonly failureCount: number;
   readonly status: string;
@@ -24,7 +25,7 @@ export const Notification = {
       title: readText(object, 'title'),
       message: readText(object, 'message'),
       type: readText(object, 'type'),
-      sentAt: requireDateTime(object, 'sentAt'),
+      sentAt: requireStamp(object, 'sentAt'),
       successCount: readInteger(object, 'successCount', 0),
       failureCount: readInteger(object, 'failureCount', 0),
       status: readText(object, 'status'),

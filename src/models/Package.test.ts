@@ -2,7 +2,9 @@ import { decodeJson } from '@/lib/json/decode';
 import { debugLog } from '@/lib/debugLog';
 import { DecodingFailure } from '@/lib/failures';
 
-import { Package, packagePriceText } from './Package';
+import { rupees } from '@/lib/money';
+
+import { Package } from './Package';
 
 jest.mock('@/lib/debugLog', () => ({ debugLog: jest.fn() }));
 
@@ -11,23 +13,23 @@ const read = (text: string) => Package.fromJson(decodeJson(text));
 beforeEach(() => jest.mocked(debugLog).mockClear());
 
 test.each([
-  ['1500', 1500, false, '1500'],
-  ['1500.00', 1500, true, '1500.0'],
-  ['1499.50', 1499.5, true, '1499.5'],
-  ['"99.5"', 99.5, true, '99.5'],
-  ['"1200"', 1200, false, '1200'],
-  ['"1,500"', 0, false, '0'],
-  ['"free"', 0, false, '0'],
-  ['null', 0, false, '0'],
-  ['true', 0, false, '0'],
+  ['1500', 1500, false, '₹1500'],
+  ['1500.00', 1500, true, '₹1500.0'],
+  ['1499.50', 1499.5, true, '₹1499.5'],
+  ['"99.5"', 99.5, true, '₹99.5'],
+  ['"1200"', 1200, false, '₹1200'],
+  ['"1,500"', 0, false, '₹0'],
+  ['"free"', 0, false, '₹0'],
+  ['null', 0, false, '₹0'],
+  ['true', 0, false, '₹0'],
 ])('a price of %s reads as %d and shows as %j', (price, value, isDecimal, text) => {
   const pack = read(`{"id": "k1", "price": ${price}}`);
   expect(pack.price).toEqual({ value, isDecimal });
-  expect(packagePriceText(pack.price)).toBe(text);
+  expect(rupees(pack.price)).toBe(text);
 });
 
 test('a missing price is 0', () => {
-  expect(packagePriceText(read('{}').price)).toBe('0');
+  expect(rupees(read('{}').price)).toBe('₹0');
 });
 
 test('every text field takes the text form of whatever is sent', () => {

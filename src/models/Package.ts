@@ -1,15 +1,11 @@
-import { decimalText, jsonTextForm, type JsonValue } from '@/lib/json/json';
+import { jsonTextForm, type JsonValue } from '@/lib/json/json';
+import type { Amount } from '@/lib/money';
 import { asObject, parseNumberText, readObject, readTextForm } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 
 /** A package price remembers whether it was written with a decimal point, because it is shown as written. */
-export type PackagePrice = { readonly value: number; readonly isDecimal: boolean };
-
-/** "1500" for an integer price, "1500.0" for 1500.00, "99.5" for 99.50. */
-export function packagePriceText(price: PackagePrice): string {
-  return price.isDecimal ? decimalText(price.value) : String(price.value);
-}
+export type PackagePrice = Amount;
 
 /** A salon package. */
 export type Package = {

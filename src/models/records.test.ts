@@ -214,7 +214,7 @@ describe('Notification', () => {
       title: 'Offer',
       message: '',
       type: '',
-      sentAt: new Date('2026-03-05T10:00:00Z'),
+      sentAt: { at: new Date('2026-03-05T10:00:00Z'), frame: 'universal' },
       successCount: 0,
       failureCount: 0,
       status: '',

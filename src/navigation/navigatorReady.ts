@@ -1,13 +1,30 @@
 import { navigatorKey } from './navigatorKey';
+import type { RouteName } from './types';
 
-const READY_POLL_MS = 100;
-const READY_WAIT_MS = 10_000;
+// The stack's first page: the offline screen, the busy screen, an alert or the splash screen,
+// until the splash gives way to the dashboard or the login screen.
+const FIRST_PAGE: RouteName = 'Home';
 
-/** Resolves true once the navigation stack exists (a cold start may tap before it does), false after 10 s without. */
-export async function navigatorReady(): Promise<boolean> {
-  for (let waited = 0; !navigatorKey.isReady(); waited += READY_POLL_MS) {
-    if (waited >= READY_WAIT_MS) return false;
-    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
-  }
-  return true;
+function pastFirstPage(): boolean {
+  const routes = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes : undefined;
+  return routes !== undefined && !routes.some((route) => route.name === FIRST_PAGE);
+}
+
+/**
+ * Resolves once the app's screens hold the stack: the first page has given way (a tapped
+ * message or reminder opens its screen on top of the dashboard, never beneath it, and never
+ * over an alert). It waits as long as that takes.
+ */
+export function navigatorReady(): Promise<void> {
+  return new Promise((resolve) => {
+    if (pastFirstPage()) {
+      resolve();
+      return;
+    }
+    const stop = navigatorKey.addListener('state', () => {
+      if (!pastFirstPage()) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -90,6 +90,54 @@ if (onPostgres()) {
     expect(await claimProblems(servers[0])).toEqual([]);
   });
 
+  test('with a booking for anyone at 10:00, 48 customers book either hair stylist by name across both processes: one wins', async () => {
+    const salon = customers[0].saloonid;
+    const staff = (await apis[0].get(`/all_staffs/${salon}`)).body.Staff as { id: string; fullname: string; services: string[] }[];
+    const [priya, rahul] = ['Priya', 'Rahul'].map((name) => staff.find((s) => s.fullname.startsWith(name))!);
+    const hair = priya.services[0];
+    const date = salonDate(5);
+    const body = (who: Session, staffId: string) => ({
+      userId: who.id, saloonId: salon, serviceIds: [hair], appointmentDate: date, appointmentTime: '10:00 AM', staffId,
+    });
+    expect((await apis[0].post('/api-book-appointment', body(customers[49], ''), customers[49].token)).status).toBe(200);
+    const answers = await Promise.all(
+      customers.slice(0, 48).map((who, i) => apis[i % 2].post('/api-book-appointment', body(who, [priya, rahul][(i >> 1) % 2].id), who.token)),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(47);
+    expect(await claimProblems(servers[0])).toEqual([]);
+  });
+
+  test('customers moving their bookings into one slot across both processes: one wins', async () => {
+    const salon = customers[0].saloonid;
+    const meera = ((await apis[0].get(`/all_staffs/${salon}`)).body.Staff as { id: string; fullname: string; services: string[] }[])
+      .find((s) => s.fullname.startsWith('Meera'))!;
+    const date = salonDate(6);
+    const movers = customers.slice(0, 16);
+    // Saree Draping, half an hour, one each from 9:00 to 1:30 and from 3:30.
+    const times = ['9:00 AM', '9:30 AM', '10:00 AM', '10:30 AM', '11:00 AM', '11:30 AM', '12:00 PM', '12:30 PM', '1:00 PM', '1:30 PM',
+      '3:30 PM', '4:00 PM', '4:30 PM', '5:00 PM', '5:30 PM', '6:00 PM'];
+    const saree = (await apis[0].get(`/all_services/${salon}`)).body.services.find((s: { servicename: string }) => s.servicename === 'Saree Draping').id;
+    const ids: string[] = [];
+    for (const [i, who] of movers.entries()) {
+      const made = await apis[i % 2].post(
+        '/api-book-appointment',
+        { userId: who.id, saloonId: salon, serviceIds: [saree], appointmentDate: date, appointmentTime: times[i], staffId: meera.id },
+        who.token,
+      );
+      expect(made.status).toBe(200);
+      ids.push(made.body.appointment.id as string);
+    }
+    const answers = await Promise.all(
+      movers.map((who, i) =>
+        apis[(i + 1) % 2].post('/api-reschedule-booking', { booking_id: ids[i], user_id: who.id, appointmentDate: date, appointmentTime: '6:30 PM' }, who.token),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(15);
+    expect(await claimProblems(servers[0])).toEqual([]);
+  });
+
   test('failed logins for one phone count across both processes', async () => {
     // A customer's own phone, so the right password is at hand too.
     const phone = '9710000001';

@@ -58,7 +58,10 @@ export const AuthStateService = {
       credentials.remove(SESSION_TOKEN_KEY),
     ]);
     // The next user of this device sees nothing the last one loaded, even after a half-done logout.
-    queryClient.clear();
+    // What belongs to the app rather than the user (the alert check) stays: dropped, the root
+    // would ask for it again at its next redraw.
+    queryClient.removeQueries({ predicate: (query) => query.meta?.keptAtLogout !== true });
+    queryClient.getMutationCache().clear();
     // The badge follows the emptied inbox at once, not at the next stored message.
     await updateNotificationCount().catch((error: unknown) =>
       debugLog(`Updating the notification count failed: ${textForm(error)}`),

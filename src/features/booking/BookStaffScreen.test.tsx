@@ -79,6 +79,19 @@ const lastMessage = () => shownMessages.mock.calls.at(-1);
 const hasChips = () => screen.queryByLabelText('10:30 AM, available') !== null;
 const hasFreeField = () => screen.queryByRole('button', { name: /^(Select Time|Time, )/ }) !== null;
 
+test('a service the staff member offers twice over is one service: ticking either card ticks both and asks for its slots', async () => {
+  mockApi.fetchServicesByStaff.mockResolvedValue([service('a', 'Hair Cut'), service('a', 'Hair Cut'), service('b', 'Hair Spa')]);
+  await open();
+  await press(screen.getAllByLabelText('Select Hair Cut')[1]!);
+
+  for (const card of screen.getAllByLabelText('Select Hair Cut')) expect(card).toBeChecked();
+  expect(hasChips()).toBe(true);
+  await press(screen.getByLabelText('10:30 AM, available'));
+  mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: {} });
+  await press(screen.getByText('Book Now'));
+  expect(mockApi.bookAppointment).toHaveBeenCalledWith(expect.objectContaining({ serviceIds: ['a'] }));
+});
+
 test.each([
   ['no service ticked', [], [slot('10:30 AM')], false],
   ['one ticked and slots sent', ['Hair Cut'], [slot('10:30 AM')], true],
@@ -239,5 +252,5 @@ test('the ticked services are summed up above "Book Now"', async () => {
   await tick('Hair Cut');
   expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
   await tick('Hair Spa');
-  expect(screen.getByText('2 services · 1 h · ₹1,300')).toBeTruthy();
+  expect(screen.getByText('2 services · 1 h · ₹1300')).toBeTruthy();
 });

@@ -18,6 +18,7 @@ import { bookingStyles } from './bookingStyles';
 import { dayText, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useServicesOfStaff, useTimeSlots } from './queries';
+import { isPicked, withPicked } from './serviceSelection';
 import { SlotChips } from './SlotChips';
 import { StaffServiceCard } from './StaffServiceCard';
 import { type TimeOfDay, TimePicker } from './TimePicker';
@@ -43,7 +44,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   const servicesQuery = useServicesOfStaff(staff.id);
   useOnFailure(servicesQuery, (error) => showMessage(`Error loading services: ${textForm(error)}`));
   const services: readonly Service[] = servicesQuery.data ?? [];
-  // Ticked records, compared by identity, in the order ticked.
+  // The ticked services, in the order ticked.
   const [selectedServices, setSelectedServices] = useState<readonly Service[]>([]);
   const slots = useTimeSlots({
     defaults: false,
@@ -64,7 +65,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   };
 
   const onServiceSelected = (service: Service, ticked: boolean) => {
-    const next = ticked ? [...selectedServices, service] : selectedServices.filter((each) => each !== service);
+    const next = withPicked(selectedServices, service, ticked);
     setSelectedServices(next);
     loadTimeSlots(next, selectedDay);
   };
@@ -112,7 +113,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
             <StaffServiceCard
               key={`${index}-${service.id}`}
               service={service}
-              ticked={selectedServices.includes(service)}
+              ticked={isPicked(selectedServices, service.id)}
               onChange={(ticked) => onServiceSelected(service, ticked)}
             />
           ))}

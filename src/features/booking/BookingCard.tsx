@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
-import { decimalText, jsonTextForm } from '@/lib/json/json';
+import { jsonTextForm } from '@/lib/json/json';
+import { rupees } from '@/lib/money';
 import type { Booking } from '@/models/Booking';
 
 import { StatusHeader } from './StatusHeader';
@@ -20,8 +21,9 @@ export function staffName(booking: Booking): string | undefined {
   return name === undefined || name === null ? undefined : jsonTextForm(name);
 }
 
-export function priceText(booking: Booking): string {
-  return `₹${decimalText(booking.price)}`;
+/** A booking's price always shows a digit after the point: "₹500.0". */
+export function bookingPrice(booking: Booking): string {
+  return rupees({ value: booking.price, isDecimal: true });
 }
 
 /** One of the user's bookings in the list. */
@@ -37,7 +39,7 @@ export function BookingCard({ booking, actions }: Props) {
             {booking.date} at {booking.time}
           </Text>
         </View>
-        <Text style={styles.price}>{priceText(booking)}</Text>
+        <Text style={styles.price}>{bookingPrice(booking)}</Text>
       </View>
       <View style={styles.services}>
         <MaterialIcons name="spa" size={18} color={colours.brand} />

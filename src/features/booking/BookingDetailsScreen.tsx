@@ -14,7 +14,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { getPlatform } from '@/platform';
 
 import { AddToCalendar } from './AddToCalendar';
-import { priceText, staffName } from './BookingCard';
+import { bookingPrice, staffName } from './BookingCard';
 import { belongsToTab } from './bookingStatus';
 import { startDirections } from './directions';
 import { StatusHeader } from './StatusHeader';
@@ -22,18 +22,43 @@ import { useBookedServices } from './useBookedServices';
 import { visitOfBooking } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
 
+/** An id with a place to break in its middle, for when it does not fit one line: two even halves. */
+function breakableId(id: string): string {
+  const half = Math.ceil(id.length / 2);
+  return /\s|-/.test(id) ? id : `${id.slice(0, half)}\u200B${id.slice(half)}`;
+}
+
 function textOr(value: JsonValue | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : jsonTextForm(value);
 }
 
-function DetailRow({ label, value, trailing }: { readonly label: string; readonly value: string; readonly trailing?: ReactNode }) {
+/**
+ * A label (two fifths) and its value (three fifths), read together. An action beside the value
+ * sits at the row's end over space the value leaves free: the columns line up with the other
+ * rows, and a long value (the 24-character booking id) wraps within its column rather than
+ * pushing the label onto two lines or running under the action.
+ */
+function DetailRow({
+  label,
+  value,
+  shown = value,
+  trailing,
+}: {
+  readonly label: string;
+  readonly value: string;
+  /** The value as drawn, when it differs from the one read out. */
+  readonly shown?: string;
+  readonly trailing?: ReactNode;
+}) {
   return (
     <View style={styles.box}>
       <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        <View style={styles.valueColumn}>
+          <Text style={[styles.value, trailing !== undefined && styles.valueBesideAction]}>{shown}</Text>
+        </View>
       </View>
-      {trailing}
+      {trailing !== undefined ? <View style={styles.action}>{trailing}</View> : null}
     </View>
   );
 }
@@ -65,9 +90,17 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
           <DetailRow
             label="Booking ID"
             value={booking.id}
+            shown={breakableId(booking.id)}
             trailing={
               <HintTooltip title="Copy to clipboard">
-                <IconButton icon="content-copy" size={20} iconColor={colours.brand} onPress={copyId} accessibilityLabel="Copy to clipboard" />
+                <IconButton
+                  icon="content-copy"
+                  size={20}
+                  iconColor={colours.brand}
+                  onPress={copyId}
+                  accessibilityLabel="Copy to clipboard"
+                  style={styles.copy}
+                />
               </HintTooltip>
             }
           />
@@ -86,7 +119,7 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
               </View>
             ))}
           </View>
-          <DetailRow label="Price" value={priceText(booking)} />
+          <DetailRow label="Price" value={bookingPrice(booking)} />
           <DetailRow label="Status" value={booking.status} />
           <DetailRow label="Booking Source" value={booking.bookingSource} />
           {visit ? <AddToCalendar visit={visit} /> : null}
@@ -96,8 +129,8 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
               textColor={colours.brand}
               onPress={() => startDirections(address)}
               accessibilityLabel="Directions"
-              style={styles.action}
-              contentStyle={styles.actionContent}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
             >
               Directions
             </Button>
@@ -110,8 +143,8 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
               textColor={colours.white}
               onPress={() => moves.push('RescheduleScreen', { ...identity, booking })}
               accessibilityLabel="Reschedule"
-              style={styles.action}
-              contentStyle={styles.actionContent}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
             >
               Reschedule
             </Button>
@@ -122,16 +155,26 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
   );
 }
 
+const BOX_PADDING = 12;
+// The copy button's touch area, at the box's right edge; the value stops a little before it.
+const ACTION_SIZE = 48;
+const ACTION_GAP = 4;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   column: { padding: 16, gap: 16 },
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.surfaceGrey, borderRadius: 8, padding: 12 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.surfaceGrey, borderRadius: 8, padding: BOX_PADDING },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   label: { flex: 2, fontSize: typeSizes.body, color: colours.grey },
-  value: { flex: 3, fontSize: typeSizes.body, fontWeight: 'bold' },
+  // minWidth 0: a word longer than the column (the id) breaks instead of widening it.
+  valueColumn: { flex: 3, minWidth: 0 },
+  value: { fontSize: typeSizes.body, fontWeight: 'bold' },
+  valueBesideAction: { paddingRight: ACTION_SIZE - BOX_PADDING + ACTION_GAP },
+  action: { position: 'absolute', right: 0, top: 0, bottom: 0, width: ACTION_SIZE, alignItems: 'center', justifyContent: 'center' },
+  copy: { margin: 0, width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: ACTION_SIZE / 2 },
   services: { flexDirection: 'column', alignItems: 'stretch' },
   service: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   serviceName: { fontSize: typeSizes.body, fontWeight: 'bold', marginLeft: 8 },
-  action: { borderRadius: 999, borderColor: colours.brand },
-  actionContent: { height: 50 },
+  button: { borderRadius: 999, borderColor: colours.brand },
+  buttonContent: { height: 50 },
 });

@@ -51,20 +51,24 @@ test('with no other service of the category the heading stands alone; other serv
   expect(screen.queryByLabelText('Select Hair Cut')).toBeNull();
 });
 
-test('a service listed in both sections is picked in each, counts twice and reaches the appointment twice', async () => {
+test('a service listed in both sections is one service: ticked in one, it shows ticked in the other and counts once', async () => {
   await open();
   fireEvent.press(screen.getByText('Add More Services'));
   const [similar, inAll] = screen.getAllByLabelText('Select Hair Spa');
 
   fireEvent.press(similar);
   expect(screen.getByText('2 Services')).toBeTruthy();
-  expect(screen.getAllByLabelText('Select Hair Spa')[1]).not.toBeChecked();
+  expect(screen.getByText('2 services · 1 h · ₹1000')).toBeTruthy();
+  for (const mark of screen.getAllByLabelText('Select Hair Spa')) expect(mark).toBeChecked();
+
+  // Its mark in "All Services" drops the same service.
+  fireEvent.press(inAll);
+  expect(screen.getByText('1 Services')).toBeTruthy();
+  for (const mark of screen.getAllByLabelText('Select Hair Spa')) expect(mark).not.toBeChecked();
 
   fireEvent.press(inAll);
-  expect(screen.getByText('3 Services')).toBeTruthy();
-
   fireEvent.press(screen.getByText('Continue'));
-  expect(appointmentServices().map((entry) => entry.id)).toEqual(['1', '2', '2']);
+  expect(appointmentServices().map((entry) => entry.id)).toEqual(['1', '2']);
   expect(appointmentServices()[0]).toBe(primary);
 });
 
@@ -110,7 +114,7 @@ test('the panel keeps a running total of services, length and price as services 
   expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
-  expect(screen.getByText('2 services · 2 h 15 min · ₹14,999')).toBeTruthy();
+  expect(screen.getByText('2 services · 2 h 15 min · ₹14999')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
   expect(screen.getByText('1 service · 30 min · ₹500')).toBeTruthy();

@@ -15,6 +15,7 @@ import type { ScreenProps } from '@/navigation/types';
 
 import { useSalonServices } from './queries';
 import { SelectableServiceCard } from './SelectableServiceCard';
+import { isPicked, toggled } from './serviceSelection';
 import { bookingStyles } from './bookingStyles';
 import { selectionSummary } from './visitTimes';
 
@@ -24,7 +25,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   const identity = { userName, salonName, salonId, userId };
   const moves = useMoves();
 
-  // Entries are told apart by identity, so one service can be picked in two sections.
+  // A service listed in both sections is one service: its marks there show the one selection.
   const [selectedServices, setSelectedServices] = useState<ServiceMap[]>(() => [selectedService]);
   const [showAllServices, setShowAllServices] = useState(false);
 
@@ -47,10 +48,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
     };
   }, [servicesQuery.data, selectedService]);
 
-  const toggle = (entry: ServiceMap) =>
-    setSelectedServices((current) =>
-      current.includes(entry) ? current.filter((each) => each !== entry) : [...current, entry],
-    );
+  const toggle = (entry: ServiceMap) => setSelectedServices((current) => toggled(current, entry));
 
   const proceed = () => moves.push('AppointmentScreen', { ...identity, selectedServices });
 
@@ -70,7 +68,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
               <SelectableServiceCard
                 key={`similar-${index}-${entry.id}`}
                 service={entry}
-                selected={selectedServices.includes(entry)}
+                selected={isPicked(selectedServices, entry.id)}
                 onToggle={() => toggle(entry)}
                 look="card"
               />
@@ -84,7 +82,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
                 <SelectableServiceCard
                   key={`all-${index}-${entry.id}`}
                   service={entry}
-                  selected={selectedServices.includes(entry)}
+                  selected={isPicked(selectedServices, entry.id)}
                   onToggle={() => toggle(entry)}
                   look="row"
                 />

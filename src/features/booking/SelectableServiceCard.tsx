@@ -6,6 +6,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
 import { colours, fonts, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import type { ServiceMap } from '@/models/ServiceMap';
 
 type Props = {
@@ -43,12 +44,12 @@ export function SelectableServiceCard({ service, selected, onToggle, look }: Pro
         <Text style={styles.category}>{service.category ?? ''}</Text>
         {look === 'row' ? (
           <View style={styles.line}>
-            <Text style={[styles.price, styles.boldPrice]}>₹{service.price}</Text>
+            <Text style={[styles.price, styles.boldPrice]}>{rupees(service.price)}</Text>
             <Text style={styles.duration}>{service.time} min</Text>
           </View>
         ) : (
           <>
-            <Text style={styles.price}>₹{service.price}</Text>
+            <Text style={styles.price}>{rupees(service.price)}</Text>
             <Text style={styles.duration}>{service.time} min</Text>
           </>
         )}

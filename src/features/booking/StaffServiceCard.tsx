@@ -5,6 +5,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import type { Service } from '@/models/Service';
 
 type Props = {
@@ -25,7 +26,7 @@ export function StaffServiceCard({ service, ticked, onChange }: Props) {
       <Text style={styles.name} numberOfLines={2}>
         {service.servicename}
       </Text>
-      <Text style={styles.detail}>₹{service.serviceprice}</Text>
+      <Text style={styles.detail}>{rupees(service.serviceprice)}</Text>
       <Text style={styles.detail}>{service.time} mins</Text>
       <Checkbox.Android
         status={ticked ? 'checked' : 'unchecked'}

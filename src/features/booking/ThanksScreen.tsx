@@ -8,6 +8,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
+import { rupeesOfText } from '@/lib/money';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -17,10 +18,6 @@ import { useBookedSalonAddress } from './queries';
 import { scheduleReminders } from './reminders';
 import { visitOfAppointment } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
-
-function priceText(price: string | undefined): string {
-  return `₹${price ?? 'N/A'}`;
-}
 
 /** The booked services' total length from the "time" entries of the services the user chose. */
 function lengthOf(selectedServices: readonly unknown[]): number | undefined {
@@ -91,7 +88,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           {selectedServices.length === 1 ? (
             <>
               <DetailRow label="Service:" value={first?.name ?? 'N/A'} />
-              <DetailRow label="Price:" value={priceText(first?.price)} />
+              <DetailRow label="Price:" value={rupeesOfText(first?.price)} />
             </>
           ) : (
             <>
@@ -100,11 +97,11 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
                 <DetailRow
                   key={index}
                   label={service.name ?? 'N/A'}
-                  value={priceText(service.price)}
+                  value={rupeesOfText(service.price)}
                   plain
                 />
               ))}
-              <DetailRow label="Total Price:" value={priceText(confirmation.totalPrice)} />
+              <DetailRow label="Total Price:" value={rupeesOfText(confirmation.totalPrice)} />
             </>
           )}
         </FrostedCard>

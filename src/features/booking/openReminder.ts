@@ -25,7 +25,7 @@ export async function openReminder(data: Readonly<Record<string, string>>): Prom
   const identity = await AuthStateService.getLoginData();
   if (identity.userId === '') return undefined;
   const bookings = await fetchBookings(identity.userId, 'upcoming');
-  if (!(await navigatorReady())) return undefined;
+  await navigatorReady();
   const booking = bookings.find((each) => each.id === data.bookingId);
   if (booking) {
     navigatorKey.dispatch(StackActions.push('BookingDetailsScreen', { booking, identity }));

@@ -1,4 +1,5 @@
 // Times, lengths and money of a booking as the booking screens show them.
+import { rupees } from '@/lib/money';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -77,27 +78,10 @@ export function durationText(minutes: number): string {
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }
 
-/** Digits in the Indian grouping: the last three, then pairs ("14,999", "1,00,000"). */
-function indianGrouping(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const head = digits.slice(0, -3);
-  const pairs = head.replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  return `${pairs},${digits.slice(-3)}`;
-}
-
-/** "₹14,999"; paise are shown only when there are some ("₹1,299.50"). */
-export function rupeeText(amount: number): string {
-  const negative = amount < 0;
-  const paise = Math.round(Math.abs(amount) * 100);
-  const whole = indianGrouping(String(Math.floor(paise / 100)));
-  const fraction = paise % 100 === 0 ? '' : `.${String(paise % 100).padStart(2, '0')}`;
-  return `${negative ? '-' : ''}₹${whole}${fraction}`;
-}
-
-/** "3 services · 2 h 15 min · ₹2,597"; the length is left out when one is unknown. */
+/** "3 services · 2 h 15 min · ₹2597"; the length is left out when one is unknown. */
 export function selectionSummary(services: readonly { readonly price: number; readonly time: string | number | undefined }[]): string {
   const count = `${services.length} ${services.length === 1 ? 'service' : 'services'}`;
   const minutes = totalMinutes(services.map((service) => service.time));
-  const price = rupeeText(services.reduce((sum, service) => sum + service.price, 0));
+  const price = rupees(services.reduce((sum, service) => sum + service.price, 0));
   return [count, ...(minutes === undefined ? [] : [durationText(minutes)]), price].join(' · ');
 }

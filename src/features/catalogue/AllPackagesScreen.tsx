@@ -11,9 +11,10 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
-import { type Package, packagePriceText } from '@/models/Package';
+import type { Package } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -62,7 +63,7 @@ function PackageCard({ item, onView }: { readonly item: Package; readonly onView
       <NetworkImage uri={mediaUrl(item.image, 'https')} style={styles.picture} accessibilityLabel={item.title} />
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
-        <Text style={styles.price}>{`₹${packagePriceText(item.price)}`}</Text>
+        <Text style={styles.price}>{rupees(item.price)}</Text>
         <Text style={styles.details} numberOfLines={2}>
           {item.details}
         </Text>

@@ -12,8 +12,9 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import { textForm } from '@/lib/failures';
-import { type Package, packagePriceText } from '@/models/Package';
+import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
@@ -162,7 +163,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
               return (
                 <ResultCard
                   title={row.item.title}
-                  subtitle={`₹${packagePriceText(row.item.price)}`}
+                  subtitle={rupees(row.item.price)}
                   action="View"
                   onAction={() => moves.push('SinglePackageScreen', { ...identity, package: row.item })}
                 />

@@ -5,6 +5,7 @@ import { addTileStyles } from '@/components/addTileStyles';
 import { PlainButton, PlainPicture } from '@/components/PlainTile';
 import { mediaUrl } from '@/config/media';
 import { colours, fonts } from '@/config/theme';
+import { rupees } from '@/lib/money';
 
 import { SERVICE_GAP, type ServiceTileProps } from './serviceGrid';
 
@@ -51,7 +52,7 @@ export const ServiceTile = memo(function ServiceTile({ service, left, height, on
       </div>
       <div className="zs-bottom">
         <div className="zs-price-column">
-          <div className="zt-text zs-price">{`₹${service.serviceprice}`}</div>
+          <div className="zt-text zs-price">{rupees(service.serviceprice)}</div>
           <div className="zt-text zs-time">{`${service.time} min`}</div>
         </div>
         <PlainButton label="Book" accessibilityLabel={`Book ${service.servicename}`} onPress={() => onBook(service)} />

@@ -9,7 +9,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
-import { packagePriceText } from '@/models/Package';
+import { rupees } from '@/lib/money';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
@@ -39,7 +39,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
         <NetworkImage uri={mediaUrl(chosen.image, 'http')} style={styles.picture} accessibilityLabel={chosen.title} />
         <View style={styles.content}>
           <Text style={styles.title}>{chosen.title}</Text>
-          <Text style={styles.price}>{`₹${packagePriceText(chosen.price)}`}</Text>
+          <Text style={styles.price}>{rupees(chosen.price)}</Text>
           <Text style={styles.details}>{chosen.details}</Text>
           <TextInput
             mode="outlined"

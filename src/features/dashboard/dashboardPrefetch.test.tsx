@@ -8,6 +8,7 @@ import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
+import { dropSplashCover, raiseSplashCover } from '@/features/shell/splashCover';
 import { dashboardData, deferred } from '@test/fixtures';
 
 const mockApi = { fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn(), post: jest.fn() };
@@ -28,6 +29,8 @@ beforeEach(() => {
   mockApi.fetchSalonPackages.mockResolvedValue([]);
   shownMessages.mockClear();
 });
+
+afterEach(() => dropSplashCover());
 
 test('a load started ahead and still out when the dashboard opens is the one it shows; nothing is asked twice', async () => {
   const answer = deferred<DashboardData>();
@@ -79,6 +82,22 @@ test('a failed load started ahead shows its failure as the dashboard would, with
     expect.objectContaining({ colour: 'error' }),
   );
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
+});
+
+test('a load that fails while the dashboard is drawn beneath the splash logo shows its bar once the dashboard shows', async () => {
+  mockApi.fetchDashboardData.mockRejectedValueOnce(new GeneralError('Failed to load dashboard data'));
+  raiseSplashCover();
+  prefetchDashboard('s1');
+  renderScreen('DashboardScreen', identity);
+  await settle();
+  expect(screen.getByText('Failed to load salon details', { includeHiddenElements: true })).toBeTruthy();
+  expect(shownMessages).not.toHaveBeenCalled();
+
+  act(() => dropSplashCover());
+  await settle();
+  expect(shownMessages.mock.calls).toEqual([
+    ['Error loading salon details: Exception: Failed to load dashboard data', expect.objectContaining({ colour: 'error' })],
+  ]);
 });
 
 test("another salon's load is not used", async () => {

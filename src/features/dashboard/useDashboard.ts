@@ -7,6 +7,7 @@ import { loadDashboard, showReload, useDashboardQuery } from '@/core/queries/das
 import { checkReachability, onReachabilityChange, useOnline } from '@/core/queries/online';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { getBackend } from '@/core/services/backend';
+import { useSplashCovered } from '@/features/shell/splashCover';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { Gallery } from '@/models/Gallery';
@@ -103,8 +104,11 @@ export function useDashboard({ userName, salonId }: Identity): Dashboard {
   const tagChoices = useRef(0);
 
   const isLoading = dashboardQuery.isPending && reloadFailure.errorUpdatedAt === 0;
-  useOnFailure(dashboardQuery, showLoadFailure);
-  useOnFailure(reloadFailure, showLoadFailure);
+  // Drawn beneath the splash logo, the dashboard keeps its failure until it shows: the bar
+  // belongs on the dashboard, not over the logo.
+  const covered = useSplashCovered();
+  useOnFailure(covered ? NO_FAILURE : dashboardQuery, showLoadFailure);
+  useOnFailure(covered ? NO_FAILURE : reloadFailure, showLoadFailure);
 
   const reload = useCallback(() => {
     const tagChoicesAtStart = tagChoices.current;

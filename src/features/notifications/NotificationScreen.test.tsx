@@ -22,7 +22,7 @@ function notification(id: string, extra: Partial<Notification> = {}): Notificati
     title: `Title ${id}`,
     message: `Message ${id}`,
     type: 'offer',
-    sentAt: new Date(Date.now() - 2 * 3600 * 1000),
+    sentAt: { at: new Date(Date.now() - 2 * 3600 * 1000), frame: 'universal' },
     successCount: 0,
     failureCount: 0,
     status: 'sent',

@@ -8,12 +8,12 @@ import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
+import { rupees } from '@/lib/money';
 import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { identityOf } from '../catalogue/identity';
-import { rupees } from './orderRules';
 
 export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
   const { quantity, totalAmount, orderResponse } = route.params;

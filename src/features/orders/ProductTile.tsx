@@ -8,6 +8,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { cardButtonFontSize } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { rupeesOfText } from '@/lib/money';
 
 import { PRODUCT_GAP, PRODUCT_PADDING, PRODUCT_PICTURE, type ProductTileProps } from './productList';
 
@@ -20,7 +21,7 @@ export const ProductTile = memo(function ProductTile({ product, onView }: Produc
       <View style={styles.texts}>
         <Text style={styles.name}>{product.productname}</Text>
         <Text style={styles.category}>{product.productcategory}</Text>
-        <Text style={styles.price}>{`₹${product.price}`}</Text>
+        <Text style={styles.price}>{rupeesOfText(product.price)}</Text>
       </View>
       <GradientButton
         label="View"

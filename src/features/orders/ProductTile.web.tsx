@@ -4,6 +4,7 @@ import { addTileStyles } from '@/components/addTileStyles';
 import { PlainButton, PlainPicture } from '@/components/PlainTile';
 import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
+import { rupeesOfText } from '@/lib/money';
 
 import { PRODUCT_PADDING, PRODUCT_PICTURE, PRODUCT_TILE_HEIGHT, type ProductTileProps } from './productList';
 
@@ -29,7 +30,7 @@ export const ProductTile = memo(function ProductTile({ product, onView }: Produc
       <div className="zp-texts">
         <div className="zt-text zt-ellipsis zp-name">{product.productname}</div>
         <div className="zt-text zp-category">{product.productcategory}</div>
-        <div className="zt-text zp-price">{`₹${product.price}`}</div>
+        <div className="zt-text zp-price">{rupeesOfText(product.price)}</div>
       </div>
       <PlainButton label="View" accessibilityLabel={`View ${product.productname}`} onPress={() => onView(product)} />
     </div>

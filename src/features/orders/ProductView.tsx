@@ -11,6 +11,7 @@ import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
+import { rupees, rupeesOfText } from '@/lib/money';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity, ScreenProps } from '@/navigation/types';
@@ -21,7 +22,6 @@ import {
   increasedQuantity,
   MIN_QUANTITY,
   orderResponseOf,
-  rupees,
   totalAmountOf,
 } from './orderRules';
 import { usePlaceOrder } from './queries';
@@ -88,7 +88,7 @@ function ProductDetails({ identity, product }: Props) {
         <View style={styles.details}>
           <Text style={styles.name}>{product.productname}</Text>
           <Text style={styles.category}>{product.productcategory}</Text>
-          <Text style={styles.price}>{`₹${product.price}`}</Text>
+          <Text style={styles.price}>{rupeesOfText(product.price)}</Text>
           <Text style={styles.description}>{product.productdescription}</Text>
 
           <View style={styles.quantityRow}>

@@ -21,11 +21,6 @@ export function totalAmountOf(price: string, quantity: number): number | null {
   return Number.isSafeInteger(total) ? total : null;
 }
 
-/** "₹750", or "₹N/A" for a total that could not be computed. */
-export function rupees(amount: number | null): string {
-  return `₹${amount === null ? 'N/A' : amount}`;
-}
-
 /** The answer of placeOrder as the confirmation reads it; entries without a value are left out. */
 export function orderResponseOf(result: PlaceOrderResult): JsonObject {
   const response: Record<string, JsonValue> = { success: result.success };

@@ -35,6 +35,8 @@ export const alertCheckQuery = {
   // Each check's alerts are new: one dismissed before shows again when a later check brings it.
   structuralSharing: false,
   gcTime: Infinity,
+  // The app's, not the user's: a logout keeps it.
+  meta: { keptAtLogout: true },
   refetchOnMount: false,
   retryOnMount: false,
 } as const;

@@ -3,7 +3,7 @@ import { DecodingFailure } from '@/lib/failures';
 import { decodeJson } from './decode';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import {
-  parseDateTime,
+  parseStamp,
   readBoolean,
   readDecimal,
   readInteger,
@@ -150,7 +150,9 @@ describe('date-time', () => {
     ['2026-03-05T10:00-0200', '2026-03-05T12:00:00.000Z'],
     ['2026-03-05T00:15:00.5+01:00', '2026-03-04T23:15:00.500Z'],
   ])('%s is the universal instant %s', (text, iso) => {
-    expect(parseDateTime(text)?.toISOString()).toBe(iso);
+    const stamp = parseStamp(text);
+    expect(stamp?.at.toISOString()).toBe(iso);
+    expect(stamp?.frame).toBe('universal');
   });
 
   test.each([
@@ -160,7 +162,9 @@ describe('date-time', () => {
     ['2026-03-05', [2026, 2, 5, 0, 0, 0]],
     ['2024-02-29', [2024, 1, 29, 0, 0, 0]],
   ])('%s is a local time', (text, [year, month, day, hour, minute, second]) => {
-    const date = parseDateTime(text);
+    const stamp = parseStamp(text);
+    expect(stamp?.frame).toBe('local');
+    const date = stamp?.at;
     expect(date).toBeDefined();
     expect([
       date!.getFullYear(),
@@ -173,7 +177,7 @@ describe('date-time', () => {
   });
 
   test('a local 10:00 in Kolkata is 04:30 universal', () => {
-    expect(parseDateTime('2026-03-05T10:00:00')?.toISOString()).toBe('2026-03-05T04:30:00.000Z');
+    expect(parseStamp('2026-03-05T10:00:00')?.at.toISOString()).toBe('2026-03-05T04:30:00.000Z');
   });
 
   test.each([
@@ -189,7 +193,7 @@ describe('date-time', () => {
     '2026-03-05T10:00:00+25:00',
     '2026-03-05T10:00:00 junk',
   ])('%j does not parse', (text) => {
-    expect(parseDateTime(text)).toBeUndefined();
+    expect(parseStamp(text)).toBeUndefined();
   });
 
   test('readers name the key of a bad date-time', () => {

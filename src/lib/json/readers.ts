@@ -128,11 +128,17 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!;
 }
 
+/** How a date-time text was written: with "Z" or an offset (universal time), or without (a local time). */
+export type DateTimeFrame = 'universal' | 'local';
+
+/** A date-time and the frame its text was written in. */
+export type Stamp = { readonly at: Date; readonly frame: DateTimeFrame };
+
 /**
  * Reads an ISO 8601 date-time text. With "Z" or an offset it is a universal
  * instant; without, a local time of this device. Undefined when it does not parse.
  */
-export function parseDateTime(text: string): Date | undefined {
+export function parseStamp(text: string): Stamp | undefined {
   const match = DATE_TIME.exec(text);
   if (match === null) return undefined;
   const year = Number(match[1]);
@@ -146,22 +152,22 @@ export function parseDateTime(text: string): Date | undefined {
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
   const date = new Date(0);
-  if (match[8] !== undefined || match[9] !== undefined) {
-    let offsetMinutes = 0;
-    if (match[9] !== undefined) {
-      const offsetHour = Number(match[10]);
-      const offsetMinute = match[11] === undefined ? 0 : Number(match[11]);
-      if (offsetHour > 23 || offsetMinute > 59) return undefined;
-      offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute);
-    }
-    // setUTCFullYear keeps years below 100 as they are written.
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
-  } else {
+  if (match[8] === undefined && match[9] === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
+    return { at: date, frame: 'local' };
   }
-  return date;
+  let offsetMinutes = 0;
+  if (match[9] !== undefined) {
+    const offsetHour = Number(match[10]);
+    const offsetMinute = match[11] === undefined ? 0 : Number(match[11]);
+    if (offsetHour > 23 || offsetMinute > 59) return undefined;
+    offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute);
+  }
+  // setUTCFullYear keeps years below 100 as they are written.
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
+  return { at: date, frame: 'universal' };
 }
 
 export function requireDateTime(object: JsonObject, key: string): Date {
@@ -177,11 +183,22 @@ export function readOptionalDateTime(object: JsonObject, key: string): Date | un
   return dateTimeValue(value, key);
 }
 
-function dateTimeValue(value: JsonValue, key: string): Date {
+/** A date-time with the frame it was written in; a missing one fails like requireDateTime. */
+export function requireStamp(object: JsonObject, key: string): Stamp {
+  const value = object[key];
+  if (value === undefined || value === null) throw missing(key);
+  return stampValue(value, key);
+}
+
+function stampValue(value: JsonValue, key: string): Stamp {
   if (typeof value !== 'string') throw wrongType(key, 'a date-time text');
-  const date = parseDateTime(value);
-  if (date === undefined) throw new DecodingFailure(`"${key}" is not a date-time: ${value}`);
-  return date;
+  const stamp = parseStamp(value);
+  if (stamp === undefined) throw new DecodingFailure(`"${key}" is not a date-time: ${value}`);
+  return stamp;
+}
+
+function dateTimeValue(value: JsonValue, key: string): Date {
+  return stampValue(value, key).at;
 }
 
 // ---- objects and lists ----

@@ -8,7 +8,8 @@ import { SectionHeader } from '@/components/SectionHeader';
 import { AppCardStyles, cardButtonFontSize } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
-import { type Package, packagePriceText } from '@/models/Package';
+import { rupees } from '@/lib/money';
+import type { Package } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
 
@@ -56,7 +57,7 @@ export function PackagesSection({ packages, identity }: Props) {
                 <Text style={styles.title} numberOfLines={1}>
                   {entry.title}
                 </Text>
-                <Text style={styles.price}>₹{packagePriceText(entry.price)}</Text>
+                <Text style={styles.price}>{rupees(entry.price)}</Text>
               </View>
               <GradientButton
                 label="View"

@@ -8,6 +8,7 @@ import { SectionHeader } from '@/components/SectionHeader';
 import { AppCardStyles, cardButtonFontSize, isWide } from '@/config/AppCardStyles';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { rupeesOfText } from '@/lib/money';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
 import type { Identity } from '@/navigation/types';
@@ -51,7 +52,7 @@ export function ProductsSection({ products, identity }: Props) {
               <Text style={styles.category} numberOfLines={1}>
                 {product.productcategory}
               </Text>
-              <Text style={styles.price}>₹{product.price}</Text>
+              <Text style={styles.price}>{rupeesOfText(product.price)}</Text>
             </View>
             <GradientButton
               label="View"

@@ -1,0 +1,92 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+
+import type { Queries } from './db';
+import type { Json } from './http';
+import { refuse } from './http';
+
+/**
+ * A client's key for one action, sent again on its retries: a repeated key gets the first
+ * answer instead of doing the action twice. Kept per account for a day; only actions that
+ * succeeded are kept, so a refused one is checked afresh when it is sent again.
+ */
+export type IdempotencyKey = { readonly key: string; readonly fingerprint: string };
+
+const KEEP_KEYS_MS = 86_400_000;
+
+/** Printable ASCII, as the header's structured-field string allows. */
+const KEY = /^[\x20-\x7e]{1,255}$/;
+
+/** The request's key with a fingerprint of what it asks, or none when it sends no key. */
+export function idempotencyKeyOf(request: FastifyRequest, action: string, fields: unknown): IdempotencyKey | undefined {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return undefined;
+  // Sent as a structured-field string ("...") or bare.
+  const raw = typeof header === 'string' ? header.trim() : '';
+  const key = /^".*"$/.test(raw) ? raw.slice(1, -1) : raw;
+  if (!KEY.test(key) || key.trim() === '') refuse(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
+  const fingerprint = createHash('sha256').update(JSON.stringify([action, fields])).digest('base64url');
+  return { key, fingerprint };
+}
+
+type KeptAnswer = { readonly fingerprint: string; readonly answer: string };
+
+/** The kept answer of the key when it asked the same, none when the key is new; a 422 when it asked something else. */
+export function keptAnswer(kept: KeptAnswer | undefined, idempotency: IdempotencyKey): Json | undefined {
+  if (kept === undefined) return undefined;
+  if (kept.fingerprint !== idempotency.fingerprint) {
+    refuse(422, 'This Idempotency-Key was already used for a different request. Please send a new key with a new request.');
+  }
+  return JSON.parse(kept.answer) as Json;
+}
+
+const keptSince = (now: Date) => new Date(now.getTime() - KEEP_KEYS_MS).toISOString();
+
+/** Columns "keptFingerprint" and "keptAnswer" of a key, to read in the same query as other checks. */
+export function keptColumns(): string {
+  const kept = (column: string) => `(SELECT ${column} FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?)`;
+  return `${kept('fingerprint')} AS "keptFingerprint", ${kept('answer')} AS "keptAnswer"`;
+}
+
+/** The parameters of `keptColumns`; a key never matches when the request sent none. */
+export function keptParams(userId: string, idempotency: IdempotencyKey | undefined, now: Date): unknown[] {
+  const one = [userId, idempotency?.key ?? '', keptSince(now)];
+  return [...one, ...one];
+}
+
+export function keptOf(row: { keptFingerprint: string | null; keptAnswer: string | null }): KeptAnswer | undefined {
+  return row.keptFingerprint === null || row.keptAnswer === null ? undefined : { fingerprint: row.keptFingerprint, answer: row.keptAnswer };
+}
+
+/** The answer a key was given, looked up before any work is done. */
+export async function lookUpKey(db: Queries, userId: string, idempotency: IdempotencyKey | undefined, now: Date): Promise<Json | undefined> {
+  if (idempotency === undefined) return undefined;
+  const row = (await db.get<{ keptFingerprint: string | null; keptAnswer: string | null }>(`SELECT ${keptColumns()}`,
+    ...keptParams(userId, idempotency, now)))!;
+  return keptAnswer(keptOf(row), idempotency);
+}
+
+let stored = 0;
+
+/** Keeps the answer of the key, in the transaction that did the work. */
+export async function keepAnswer(tx: Queries, userId: string, idempotency: IdempotencyKey | undefined, answer: Json, now: Date): Promise<void> {
+  if (idempotency === undefined) return;
+  const at = now.toISOString();
+  // A key past its day is taken over by its new use.
+  await tx.run(
+    `INSERT INTO idempotency_keys (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, answer = excluded.answer, created_at = excluded.created_at`,
+    userId,
+    idempotency.key,
+    idempotency.fingerprint,
+    JSON.stringify(answer),
+    at,
+  );
+  // Keys past their day answer nothing: drop them now and then.
+  if (++stored % 200 === 0) await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', keptSince(now));
+}
+
+/** Sends a kept answer again, saying it is one. */
+export function replay(reply: FastifyReply, answer: Json): FastifyReply {
+  return reply.code(200).header('idempotent-replayed', 'true').send(answer);
+}
