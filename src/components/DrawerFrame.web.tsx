@@ -1,9 +1,10 @@
-import { type ReactNode, useCallback, useId, useMemo, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { Identity } from '@/navigation/types';
 
-import { DrawerContext } from './drawerControl';
+import { DrawerContext, registerMenu } from './drawerControl';
 import { SideMenu } from './SideMenu';
 import { useDialogFocus } from './useDialogFocus';
 
@@ -24,6 +25,8 @@ export function DrawerFrame({ identity, children }: Props) {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+  const { key: routeKey } = useRoute();
+  useEffect(() => registerMenu(routeKey, close), [routeKey, close]);
   // In a browser the open menu holds the keyboard focus like a dialog; Escape closes it.
   const menuId = `side-menu-${useId()}`;
   useDialogFocus(isOpen, menuId, 'Menu', close);

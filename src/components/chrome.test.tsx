@@ -89,6 +89,12 @@ async function setInbox(entries: string[]) {
 
 const goBack = () => act(() => navigatorKey.goBack());
 
+/** The menu button pressed; Android's drawer takes touches once it reports itself open, as the device does after sliding in. */
+async function openSideMenu() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+  fireEvent(screen.UNSAFE_getByType('AndroidDrawerLayout' as never), 'drawerOpen');
+}
+
 describe('unread badge', () => {
   test('an inbox with 120 unread entries shows 120', async () => {
     await setInbox(Array.from({ length: 120 }, (_, i) => entry(false, `t${i}`)));
@@ -204,7 +210,7 @@ describe('bottom bar', () => {
 
   test('"Home" on the packages opened from the side menu returns to the dashboard with its menu closed', async () => {
     renderOverDashboard([]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    await openSideMenu();
     fireEvent.press(await screen.findByRole('button', { name: 'Packages' }));
     expect(currentRoute()?.name).toBe('AllPackagesScreen');
 
@@ -254,10 +260,8 @@ describe('bottom bar', () => {
 });
 
 describe('side menu', () => {
-  // Android's drawer takes touches once it reports itself open, as the device does after sliding in.
   async function openMenu() {
-    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
-    fireEvent(screen.UNSAFE_getByType('AndroidDrawerLayout' as never), 'drawerOpen');
+    await openSideMenu();
     return screen.findByText('Welcome');
   }
 

@@ -26,9 +26,15 @@ const STEPS: readonly (() => unknown)[] = [
 ];
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-/** Sets the app up, a step per task, and gives the root to show in place of the first logo. */
+/**
+ * Sets the app up, a step per task, and gives the root to show in place of the first logo.
+ * It starts after a frame, so the logo is drawn before the first step.
+ */
 export async function loadApp(): Promise<ComponentType> {
+  await nextFrame();
+  await nextTask();
   for (const step of STEPS) {
     step();
     await nextTask();
