@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -88,7 +88,10 @@ export function startApp(): ComponentType {
         live = false;
       };
     }, []);
-    return ready && fontsReady ? <MyApp /> : <SplashLogo />;
+    // The root's first render is a large one: deferred, React renders it in slices between
+    // which the browser stays free, while the logo stays up.
+    const shown = useDeferredValue(ready && fontsReady);
+    return shown ? <MyApp /> : <SplashLogo />;
   };
 }
 
