@@ -25,10 +25,11 @@ function resolveFile(base: string, platform: Platform): string {
   throw new Error(`cannot resolve ${path.relative(ROOT, base)} for ${platform}`);
 }
 
-/** What one file brings along with it: the specifiers of its bundled dependencies. */
-export function bundledSpecifiers(file: string): string[] {
+/** What one file brings along with it (its bundled dependencies) and what it loads later (import()). */
+export function specifiersOf(file: string): { readonly bundled: string[]; readonly later: string[] } {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const found: string[] = [];
+  const later: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -51,11 +52,13 @@ export function bundledSpecifiers(file: string): string[] {
       ts.isStringLiteral(node.arguments[0]!)
     ) {
       found.push(node.arguments[0].text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && ts.isStringLiteral(node.arguments[0]!)) {
+      later.push(node.arguments[0].text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return found;
+  return { bundled: found, later };
 }
 
 /** The package a bare specifier names ("@scope/name/deep/path" -> "@scope/name"). */
@@ -69,12 +72,18 @@ export type Reached = {
   readonly files: ReadonlySet<string>;
   /** Each package reached, with the file that first imports it. */
   readonly packages: ReadonlyMap<string, string>;
+  /** Our files that load code later (an import() of ours). */
+  readonly loadingLater: ReadonlySet<string>;
 };
 
-/** Every file of ours and every package that the entry's bundle holds, for one platform. */
-export function reachedFrom(entry: string, platform: Platform, srcDir = path.join(ROOT, 'src')): Reached {
+/**
+ * Every file of ours and every package that the entry's bundle holds, for one platform; with
+ * `throughLater`, also those of the code it loads later.
+ */
+export function reachedFrom(entry: string, platform: Platform, { srcDir = path.join(ROOT, 'src'), throughLater = false } = {}): Reached {
   const files = new Set<string>();
   const packages = new Map<string, string>();
+  const loadingLater = new Set<string>();
   const pending = [path.resolve(entry)];
   while (pending.length > 0) {
     const file = pending.pop()!;
@@ -82,11 +91,13 @@ export function reachedFrom(entry: string, platform: Platform, srcDir = path.joi
     if (files.has(name)) continue;
     files.add(name);
     if (!/\.[jt]sx?$/.test(file)) continue; // pictures and other assets
-    for (const specifier of bundledSpecifiers(file)) {
+    const { bundled, later } = specifiersOf(file);
+    if (later.length > 0) loadingLater.add(name);
+    for (const specifier of throughLater ? [...bundled, ...later] : bundled) {
       if (specifier.startsWith('@/')) pending.push(resolveFile(path.join(srcDir, specifier.slice(2)), platform));
       else if (specifier.startsWith('.')) pending.push(resolveFile(path.join(path.dirname(file), specifier), platform));
       else if (!packages.has(packageOf(specifier))) packages.set(packageOf(specifier), name);
     }
   }
-  return { files, packages };
+  return { files, packages, loadingLater };
 }

@@ -20,6 +20,12 @@ describe.each(['web', 'android'] as const)('the first script on %s', (platform) 
     expect(reached.files).toContain(path.join('src', 'components', 'SplashLogo.tsx'));
     expect(reached.files).not.toContain(path.join('src', 'main.tsx'));
   });
+
+  test('loads the rest of the app as one piece, from the start-up root alone', () => {
+    const whole = reachedFrom(path.join(ROOT, 'index.ts'), platform, { throughLater: true });
+    expect(whole.files).toContain(path.join('src', 'main.tsx'));
+    expect([...whole.loadingLater]).toEqual([path.join('src', 'startup', 'StartUpRoot.tsx')]);
+  });
 });
 
 describe('the reach of a script', () => {
@@ -46,7 +52,7 @@ describe('the reach of a script', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('follows re-exports and require() calls, and stops at import() and type-only imports', () => {
-    const reached = reachedFrom(path.join(dir, 'entry.ts'), 'web', dir);
+    const reached = reachedFrom(path.join(dir, 'entry.ts'), 'web', { srcDir: dir });
     expect([...reached.packages.keys()]).toEqual(['react-native-paper']);
   });
 });
