@@ -2,15 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BackHandler, DrawerLayoutAndroid, useWindowDimensions } from 'react-native';
 
-import type { Identity } from '@/navigation/types';
-
 import { DrawerContext, registerMenu } from './drawerControl';
 import { SideMenu } from './SideMenu';
 
 export { useOpenDrawer } from './drawerControl';
 
 type Props = {
-  readonly identity: Identity;
   readonly children: ReactNode;
 };
 
@@ -24,7 +21,7 @@ function drawerWidth(windowWidth: number): number {
  * The menu's open state lives with the screen, so a menu left open while a screen is opened
  * on top is still open on the way back.
  */
-export function DrawerFrame({ identity, children }: Props) {
+export function DrawerFrame({ children }: Props) {
   const drawer = useRef<DrawerLayoutAndroid>(null);
   const [isOpen, setOpen] = useState(false);
   const open = useCallback(() => setOpen(true), []);
@@ -58,7 +55,7 @@ export function DrawerFrame({ identity, children }: Props) {
         drawerWidth={drawerWidth(width)}
         onDrawerOpen={open}
         onDrawerClose={close}
-        renderNavigationView={() => <SideMenu identity={identity} isOpen={isOpen} menuId={menuId} />}
+        renderNavigationView={() => <SideMenu isOpen={isOpen} menuId={menuId} />}
       >
         {children}
       </DrawerLayoutAndroid>

@@ -2,8 +2,6 @@ import { useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { Identity } from '@/navigation/types';
-
 import { DrawerContext, registerMenu } from './drawerControl';
 import { SideMenu } from './SideMenu';
 import { useDialogFocus } from './useDialogFocus';
@@ -11,7 +9,6 @@ import { useDialogFocus } from './useDialogFocus';
 export { useOpenDrawer } from './drawerControl';
 
 type Props = {
-  readonly identity: Identity;
   readonly children: ReactNode;
 };
 
@@ -20,7 +17,7 @@ type Props = {
  * menu's open state lives with the screen, so a menu left open while a screen is opened on top
  * is still open on the way back.
  */
-export function DrawerFrame({ identity, children }: Props) {
+export function DrawerFrame({ children }: Props) {
   const [isOpen, setOpen] = useState(false);
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
@@ -39,7 +36,7 @@ export function DrawerFrame({ identity, children }: Props) {
         onClose={close}
         drawerType="front"
         overlayAccessibilityLabel="Close menu"
-        renderDrawerContent={() => <SideMenu identity={identity} isOpen={isOpen} menuId={menuId} />}
+        renderDrawerContent={() => <SideMenu isOpen={isOpen} menuId={menuId} />}
       >
         {children}
       </Drawer>

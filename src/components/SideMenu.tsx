@@ -1,18 +1,15 @@
 import { View } from 'react-native';
 
-import type { Identity } from '@/navigation/types';
-
 import { CustomDrawer } from './CustomDrawer';
 
 type Props = {
-  readonly identity: Identity;
   readonly isOpen: boolean;
   /** Names the menu for the page's focus handling. */
   readonly menuId: string;
 };
 
 /** The side menu's content, hidden from screen readers (and from queries) while the menu is closed. */
-export function SideMenu({ identity, isOpen, menuId }: Props) {
+export function SideMenu({ isOpen, menuId }: Props) {
   return (
     // Its entries also leave the keyboard's tab order while closed.
     <View
@@ -23,12 +20,7 @@ export function SideMenu({ identity, isOpen, menuId }: Props) {
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
     >
       <View style={{ flex: 1 }} testID={`${menuId}-surface`}>
-        <CustomDrawer
-          userName={identity.userName}
-          salonName={identity.salonName}
-          salonId={identity.salonId}
-          userId={identity.userId}
-        />
+        <CustomDrawer />
       </View>
     </View>
   );

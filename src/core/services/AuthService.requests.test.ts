@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { serveTestBackend } from '@test/server';
 
 const backend = serveTestBackend();
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const service = new AuthService();
+const service = getBackend();
 const dob = new Date(1995, 5, 15);
 
 type Row = [name: string, call: () => Promise<unknown>, method: 'GET' | 'POST', path: string, style: 'client' | 'direct', body: string];
@@ -78,6 +78,18 @@ const rows: Row[] = [
     // One in the night, local time: still the 5th here, the 4th in universal time.
     () => service.fetchAvailableTimeSlots('st1', new Date(2025, 2, 5, 1, 0)),
     'POST', '/api-available-time-slots', 'client', '{"staffId":"st1","date":"2025-03-05"}',
+  ],
+  [
+    'fetchAvailableTimeSlots for anyone free, leaving a booking being moved out',
+    () => service.fetchAvailableTimeSlots('', new Date(2025, 2, 5), { salonId: 's1', serviceIds: ['sv1', 'sv2'], bookingId: 'b1' }),
+    'POST', '/api-available-time-slots', 'client',
+    '{"staffId":"","date":"2025-03-05","saloonId":"s1","serviceIds":["sv1","sv2"],"bookingId":"b1"}',
+  ],
+  [
+    'rescheduleBooking',
+    () => service.rescheduleBooking({ bookingId: 'b1', userId: 'u1', appointmentDate: '2025-03-05', appointmentTime: '10:30 AM' }),
+    'POST', '/api-reschedule-booking', 'client',
+    '{"booking_id":"b1","user_id":"u1","appointmentDate":"2025-03-05","appointmentTime":"10:30 AM"}',
   ],
   [
     'bookAppointment',

@@ -6,10 +6,10 @@ import { registerSecret } from '@/lib/debugLog';
 import { TransportError } from '@/lib/failures';
 import { getPlatform } from '@/platform';
 
-// Every backend request of the app goes through the two functions of this file.
-// Client requests behave like a configured HTTP client (timeouts, status
-// acceptance, redirect cap, JSON decoding); direct requests are plain one-shot
-// requests whose bodies the operations decode themselves.
+// Every backend request of the app goes through `send`. A request says its style: a client
+// request behaves like a configured HTTP client (timeouts, status acceptance, redirect cap,
+// JSON decoding); a direct request is a plain one-shot request whose body the operation
+// decodes itself.
 
 /** Timeouts of client requests; tests shorten them. */
 export const transportTimeouts = {
@@ -33,25 +33,43 @@ export const MAX_REDIRECTS = 5;
 
 export type Method = 'GET' | 'POST';
 
-export type ClientRequestOptions = {
+type RequestCommon = {
+  readonly method: Method;
+  /** Appended to the backend's address unchanged. */
+  readonly path: string;
   readonly body?: object;
+  /** Further headers of this request (an Idempotency-Key). */
+  readonly headers?: Readonly<Record<string, string>>;
+};
+
+/**
+ * Through the app's configured client: 30 s of silence at most, both until the response
+ * headers arrive and while the body arrives; every status below 500 is a response and 500 or
+ * above a transport error; up to five redirects followed; JSON bodies decoded.
+ */
+export type ClientRequest = RequestCommon & {
+  readonly style: 'client';
   readonly query?: Record<string, string>;
   /** False delivers a redirect as the response instead of following it. */
   readonly followRedirects?: boolean;
 };
 
-export type ClientResponse = { readonly status: number; readonly data: JsonValue | string };
-export type DirectResponse = { readonly status: number; readonly text: string };
-
-export type DirectRequestOptions = {
+/**
+ * A plain one-shot request: no timeout of its own, the JSON content type on every request,
+ * every status a response, the body handed back as text.
+ */
+export type DirectRequest = RequestCommon & {
+  readonly style: 'direct';
   /** Sent instead of the stored token: a login's or registration's token that is not stored yet. */
   readonly sessionToken?: string;
-  /**
-   * True gives the request the client requests' receive timeout (a direct request
-   * otherwise waits as long as the platform does).
-   */
+  /** True gives the request the client requests' receive timeout (it otherwise waits as long as the platform does). */
   readonly clientTimeouts?: boolean;
 };
+
+/** A client request's answer: its status and its body, decoded when its content type is JSON. */
+export type ClientReply = { readonly status: number; readonly data: JsonValue | string };
+/** A direct request's answer: its status and its body as text. */
+export type DirectReply = { readonly status: number; readonly text: string };
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -61,8 +79,12 @@ function backendAddress(path: string, query?: Record<string, string>): string {
   return `${address}?${new URLSearchParams(query).toString()}`;
 }
 
-async function requestHeaders(hasBody: boolean, given?: string): Promise<Record<string, string>> {
-  const headers: Record<string, string> = {};
+async function requestHeaders(
+  request: RequestCommon,
+  given?: string,
+  hasBody: boolean = request.body !== undefined,
+): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { ...request.headers };
   if (hasBody) headers['Content-Type'] = 'application/json';
   const sessionToken = given ?? (await readSessionToken());
   if (sessionToken) {
@@ -72,11 +94,18 @@ async function requestHeaders(hasBody: boolean, given?: string): Promise<Record<
   return headers;
 }
 
+type ErrorLike = { readonly message: string; readonly cause?: unknown; readonly code?: unknown };
+
+// Read by shape: in tests the host's fetch throws errors of another realm, which are no `instanceof Error`.
+function errorLike(value: unknown): ErrorLike | undefined {
+  return typeof value === 'object' && value !== null && typeof (value as ErrorLike).message === 'string' ? (value as ErrorLike) : undefined;
+}
+
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  const causeText = cause instanceof Error ? cause.message : undefined;
-  return causeText && causeText !== error.message ? `${error.message} (${causeText})` : error.message;
+  const failure = errorLike(error);
+  if (failure === undefined) return String(error);
+  const causeText = errorLike(failure.cause)?.message;
+  return causeText && causeText !== failure.message ? `${failure.message} (${causeText})` : failure.message;
 }
 
 const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/;
@@ -84,10 +113,13 @@ const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/;
 // these codes; OkHttp says so in its message.
 const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
 const CONNECT_TIMEOUT_TEXT = /connect timed out|failed to connect\b.*\bafter \d+ ?ms/i;
+// A connection refused, or a host not found: nothing was sent (Node's codes; OkHttp's messages).
+const NEVER_CONNECTED_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+const NEVER_CONNECTED_TEXT = /failed to connect to|unable to resolve host|ECONNREFUSED/i;
 
 /** A failure of the platform's fetch turned into a transport error. */
 function connectionFailure(error: unknown, address: string): TransportError {
-  const cause = error instanceof Error ? (error as { cause?: { code?: unknown } }).cause : undefined;
+  const cause = errorLike(errorLike(error)?.cause);
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODES.test(code)) {
     return new TransportError('badCertificate', `The server's certificate was not accepted (${address}): ${describe(error)}`);
@@ -95,7 +127,8 @@ function connectionFailure(error: unknown, address: string): TransportError {
   if (CONNECT_TIMEOUT_CODES.has(code) || CONNECT_TIMEOUT_TEXT.test(describe(error))) {
     return new TransportError('connectionTimeout', `No connection to ${address} could be made: ${describe(error)}`);
   }
-  return new TransportError('connectionError', `The connection to ${address} failed: ${describe(error)}`);
+  const neverSent = NEVER_CONNECTED_CODES.has(code) || NEVER_CONNECTED_TEXT.test(describe(error));
+  return new TransportError('connectionError', `The connection to ${address} failed: ${describe(error)}`, undefined, neverSent);
 }
 
 /**
@@ -191,22 +224,12 @@ function discardBody(response: Response): void {
   response.body?.cancel().catch(() => undefined);
 }
 
-/**
- * A request through the app's configured client: 30 s of silence at most, both
- * until the response headers arrive and while the body arrives, every status below 500 is a
- * response and 500 or above a transport error, up to five redirects followed,
- * JSON bodies decoded.
- */
-export async function clientRequest(
-  method: Method,
-  path: string,
-  options: ClientRequestOptions = {},
-): Promise<ClientResponse> {
-  const follow = options.followRedirects ?? true;
-  const headers = await requestHeaders(options.body !== undefined);
-  let address = backendAddress(path, options.query);
-  let currentMethod: Method = method;
-  let body = options.body === undefined ? undefined : encodeJson(options.body);
+async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
+  const follow = request.followRedirects ?? true;
+  const headers = await requestHeaders(request);
+  let address = backendAddress(request.path, request.query);
+  let currentMethod: Method = request.method;
+  let body = request.body === undefined ? undefined : encodeJson(request.body);
 
   for (let redirects = 0; ; redirects++) {
     const controller = new AbortController();
@@ -248,20 +271,11 @@ export async function clientRequest(
   }
 }
 
-/**
- * A plain one-shot request: no timeout of its own, the JSON content type on
- * every request, every status a response, the body handed back as text.
- */
-export async function directRequest(
-  method: Method,
-  path: string,
-  body?: object,
-  options: DirectRequestOptions = {},
-): Promise<DirectResponse> {
-  const headers = await requestHeaders(true, options.sessionToken);
-  const address = backendAddress(path);
-  const init: RequestInit = { method, headers, body: body === undefined ? undefined : encodeJson(body) };
-  if (options.clientTimeouts === true) {
+async function sendDirect(request: DirectRequest): Promise<DirectReply> {
+  const headers = await requestHeaders(request, request.sessionToken, true);
+  const address = backendAddress(request.path);
+  const init: RequestInit = { method: request.method, headers, body: request.body === undefined ? undefined : encodeJson(request.body) };
+  if (request.clientTimeouts === true) {
     const controller = new AbortController();
     const response = await sendTimed(address, init, controller);
     return { status: response.status, text: await readWithIdleTimeout(response, controller, address) };
@@ -272,4 +286,11 @@ export async function directRequest(
   } catch (error) {
     throw connectionFailure(error, address);
   }
+}
+
+/** Sends one backend request in its style (see `ClientRequest` and `DirectRequest`). */
+export function send(request: ClientRequest): Promise<ClientReply>;
+export function send(request: DirectRequest): Promise<DirectReply>;
+export function send(request: ClientRequest | DirectRequest): Promise<ClientReply | DirectReply> {
+  return request.style === 'client' ? sendThroughClient(request) : sendDirect(request);
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,12 +13,13 @@ import { textForm } from '@/lib/failures';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { useStaffForService, useTimeSlots } from './queries';
+import { useSalonDay, useStaffForService, useTimeSlots } from './queries';
 import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
@@ -42,26 +43,32 @@ const BOOKING_WAYS: BookingWays = {
 
 /** The second step of a booking from services: day, staff member (one service only) and time. */
 export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
-  const { userName, salonName, salonId, userId, selectedServices } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { selectedServices } = route.params;
+  const { salonId, userId } = useSession();
   const multiService = selectedServices.length >= 2;
   const firstServiceId = selectedServices[0]?.id;
   const moves = useMoves();
   const booking = useBookServices(BOOKING_WAYS);
 
-  const [focusedDay, setFocusedDay] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
+  const salon = useSalonDay(salonId);
+  const { timeZone } = salon;
+  // The salon's today is chosen until the customer picks a day; the calendar's month follows the choice.
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const selectedDay = pickedDay ?? salon.today;
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const [selectedStaff, setSelectedStaff] = useState<StaffMap | null>(null);
-  // Several services are booked without a staff member: nothing to ask.
+  // Several services are booked without a staff member: no staff to ask for.
   const staffQuery = useStaffForService(salonId, multiService ? undefined : firstServiceId);
   const staffList: readonly Staff[] = staffQuery.data ?? [];
   const isLoadingStaff = staffQuery.isPending;
+  // Several services: the times when someone free gives them all, for the services' whole length.
+  const anyoneOn = (day: Date) => ({ staffId: '', day, scope: { salonId, serviceIds: selectedServices.map((service) => String(service.id)) } });
   const slots = useTimeSlots({
-    defaults: multiService,
+    timeZone,
     logFailures: true,
-    // New slots come with no time chosen.
-    onSlots: () => setSelectedTime(null),
+    // New slots of a staff member come with no time chosen; for several services the chosen time stays while it is still free.
+    onSlots: (fresh) =>
+      setSelectedTime((time) => (multiService && fresh.some((slot) => slot.time === time && slot.available) ? time : null)),
     onFailure: (error) => showMessage(`Failed to load time slots: ${textForm(error)}`),
   });
   const timeSlots = slots.shown;
@@ -73,11 +80,16 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
     else slots.ask({ staffId: staff.id, day });
   };
 
+  // Several services: today's times on opening, and again should the salon's zone, once known, make another day today.
+  const askTodaysSlots = useEffectEvent(() => {
+    if (multiService && pickedDay === null) slots.ask(anyoneOn(salon.today));
+  });
+  useEffect(() => askTodaysSlots(), [salon.today]);
+
   const onDaySelected = (day: Date) => {
-    setSelectedDay(day);
-    setFocusedDay(day);
-    // The default slots are the same every day.
-    if (!multiService && selectedStaff !== null) loadTimeSlots(selectedStaff, day);
+    setPickedDay(day);
+    if (multiService) slots.ask(anyoneOn(day));
+    else if (selectedStaff !== null) loadTimeSlots(selectedStaff, day);
   };
 
   const onStaffTapped = (staff: Staff) => {
@@ -88,7 +100,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
 
   const bookAppointment = () =>
     booking.book(() => {
-      if (selectedDay === null || selectedTime === null) return 'Please select both date and time';
+      if (selectedTime === null) return 'Please select both date and time';
       if (selectedServices.length === 1 && selectedStaff === null) return 'Please select a staff member';
       return {
         request: {
@@ -100,7 +112,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
           staffId: selectedServices.length <= 1 && selectedStaff !== null ? selectedStaff.id : '',
           userId,
         },
-        confirmation: { ...identity, selectedServices },
+        confirmation: { selectedServices },
       };
     });
 
@@ -113,7 +125,9 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
         </FrostedCard>
       );
     }
-    if (timeSlots.length === 0 && selectedStaff !== null) return <Text style={bookingStyles.noSlots}>No time slots available</Text>;
+    if (timeSlots.length === 0 && (multiService || selectedStaff !== null)) {
+      return <Text style={bookingStyles.noSlots}>No time slots available</Text>;
+    }
     return (
       <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
         <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={setSelectedTime} withTooltips />
@@ -151,19 +165,19 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   };
 
   return (
-    <DrawerFrame identity={identity}>
+    <DrawerFrame>
       <ScreenBackground>
         <TopBar tall look="brand" onBack={moves.back} title="Select Date & Time" />
         <ScrollView contentContainerStyle={styles.column}>
           <Text style={bookingStyles.heading}>Select Date</Text>
-          <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+          <MonthCalendar focusedDay={selectedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} timeZone={timeZone} />
           {staffSection()}
           <Text style={bookingStyles.heading}>Select Hours</Text>
           {slotArea()}
           <View style={styles.end} />
         </ScrollView>
         <PanelButton label="Continue" onPress={bookAppointment} />
-        <CustomBottomBar {...identity} />
+        <CustomBottomBar />
         <BusyDialog visible={booking.isBooking} />
       </ScreenBackground>
     </DrawerFrame>

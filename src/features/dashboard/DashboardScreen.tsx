@@ -7,7 +7,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { colours, fonts, typeSizes } from '@/config/theme';
-import type { Identity, ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
 import { SalonHeader } from './SalonHeader';
@@ -20,40 +20,33 @@ import { Slider } from './Slider';
 import { type Dashboard, useDashboard } from './useDashboard';
 
 /** The home screen: the user's salon with its slider, contacts and catalogue sections. */
-export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
-  // The push handlers open the dashboard by route name, without inputs: all four are then empty.
-  const given = route.params as Partial<Identity> | undefined;
-  const identity: Identity = {
-    userName: given?.userName ?? '',
-    salonName: given?.salonName ?? '',
-    salonId: given?.salonId ?? '',
-    userId: given?.userId ?? '',
-  };
-  const dashboard = useDashboard(identity);
+export function DashboardScreen() {
+  const session = useSession();
+  const dashboard = useDashboard(session);
 
   if (!dashboard.isConnected) return <NoInternetScreen onRetry={dashboard.retry} />;
   if (dashboard.isLoading) return <DashboardLoadingView />;
   return (
-    <DrawerFrame identity={identity}>
-      <DashboardMain identity={identity} dashboard={dashboard} />
+    <DrawerFrame>
+      <DashboardMain userName={session.userName} dashboard={dashboard} />
     </DrawerFrame>
   );
 }
 
 type MainProps = {
-  readonly identity: Identity;
+  readonly userName: string;
   readonly dashboard: Dashboard;
 };
 
-function DashboardMain({ identity, dashboard }: MainProps) {
+function DashboardMain({ userName, dashboard }: MainProps) {
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
-  const firstName = identity.userName.split(' ')[0];
+  const firstName = userName.split(' ')[0];
 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right', 'bottom']}>
-        <DashboardTopBar {...identity} onMenuPress={openDrawer} />
+        <DashboardTopBar onMenuPress={openDrawer} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
           <Text style={styles.greeting}>
             {'Welcome '}
@@ -61,20 +54,19 @@ function DashboardMain({ identity, dashboard }: MainProps) {
           </Text>
           <Slider images={dashboard.sliderImages} />
           <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
-          <ServicesSection services={dashboard.services} identity={identity} />
-          <StaffSection staff={dashboard.staffList} identity={identity} />
+          <ServicesSection services={dashboard.services} />
+          <StaffSection staff={dashboard.staffList} />
           <GallerySection
             items={dashboard.galleryItems}
             tags={dashboard.galleryTags}
             selectedTag={dashboard.selectedTag}
             isLoading={dashboard.isGalleryLoading}
             onSelectTag={dashboard.selectTag}
-            identity={identity}
           />
-          <ProductsSection products={dashboard.products} identity={identity} />
-          <PackagesSection packages={dashboard.packages} identity={identity} />
+          <ProductsSection products={dashboard.products} />
+          <PackagesSection packages={dashboard.packages} />
         </ScrollView>
-        <CustomBottomBar {...identity} />
+        <CustomBottomBar />
       </SafeAreaView>
     </ImageBackground>
   );

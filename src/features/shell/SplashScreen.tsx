@@ -9,7 +9,6 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AppNavigation } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 import { dropSplashCover, raiseSplashCover, useSplashCovered } from './splashCover';
 
@@ -22,15 +21,12 @@ function waitLeft(): number {
   return since === undefined ? SPLASH_WAIT_MS : Math.max(0, since + SPLASH_WAIT_MS - Date.now());
 }
 
-type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly params: Identity };
+type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly salonId: string };
 
+/** The stored login, when there is one, becomes the session; its dashboard is next, else the login. */
 async function readNextScreen(): Promise<NextScreen> {
-  if (!(await AuthStateService.isLoggedIn())) return { name: 'LoginScreen' };
-  const data = await AuthStateService.getLoginData();
-  return {
-    name: 'DashboardScreen',
-    params: { userName: data.userName, salonName: data.salonName, salonId: data.salonId, userId: data.userId },
-  };
+  const session = await AuthStateService.restoreSession();
+  return session === null ? { name: 'LoginScreen' } : { name: 'DashboardScreen', salonId: session.salonId };
 }
 
 /** An icon family loads its font itself when first drawn; this loads it ahead. */
@@ -70,11 +66,11 @@ export function SplashScreen() {
 
     const drawBeneath = async () => {
       const next = await readNextScreen();
-      if (next.name === 'DashboardScreen') prefetchDashboard(next.params.salonId);
+      if (next.name === 'DashboardScreen') prefetchDashboard(next.salonId);
       if (waitOver || !stillShown()) return;
       raiseSplashCover();
       drawnBeneath = true;
-      navigation.dispatch(StackActions.push(next.name, next.name === 'DashboardScreen' ? next.params : undefined));
+      navigation.dispatch(StackActions.push(next.name));
     };
 
     const afterWait = async () => {
@@ -91,7 +87,7 @@ export function SplashScreen() {
         const next = await readNextScreen();
         if (!stillShown()) return;
         shownNext = true;
-        navigation.dispatch(StackActions.replace(next.name, next.name === 'DashboardScreen' ? next.params : undefined));
+        navigation.dispatch(StackActions.replace(next.name));
         return;
       } catch (error) {
         // An unreadable store must not leave the user on the logo: they can still log in.
