@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { blankInputs, prepareBlankProject } from './blank';
-import { exportWeb } from './build';
+import { exportBuild } from './build';
 import { repoRoot } from './paths';
 
 // The app's web export is built for one backend origin, so every benchmark that serves it
@@ -20,6 +20,11 @@ function portIsFree(port: number): Promise<boolean> {
 
 export async function benchPort(): Promise<number> {
   if (await portIsFree(PREFERRED_PORT)) return PREFERRED_PORT;
+  return freePort();
+}
+
+/** Any free loopback port (for a second server). */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -39,10 +44,11 @@ function makeInstallable(outputDir: string): void {
   execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'installable.js'), outputDir], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** The app's web export for a backend at `origin`, built as `npm start` builds it. */
-export function buildApp(origin: string): string {
-  return exportWeb({
+/** The app's export for a backend at `origin` (web: as `npm start` builds it). */
+export function buildApp(origin: string, target: 'web' | 'android' | 'android-js' = 'web'): string {
+  return exportBuild({
     name: `app-${new URL(origin).port}`,
+    target,
     projectRoot: repoRoot,
     env: {
       EXPO_PUBLIC_BACKEND_URL: origin,
@@ -54,8 +60,8 @@ export function buildApp(origin: string): string {
   });
 }
 
-/** The blank Expo app's web export (see blank.ts). */
-export function buildBlank(): string {
+/** The blank Expo app's export (see blank.ts). */
+export function buildBlank(target: 'web' | 'android' | 'android-js' = 'web'): string {
   const dir = prepareBlankProject();
-  return exportWeb({ name: 'blank', projectRoot: dir, env: {}, inputs: blankInputs(dir) });
+  return exportBuild({ name: 'blank', target, projectRoot: dir, env: {}, inputs: blankInputs(dir) });
 }

@@ -1,4 +1,5 @@
-// Plain values, no UI library: the web build's manifest reads the brand colours from here too.
+// Plain values, no UI library: the splash draws with the brand colour before the UI kit has
+// loaded, and the web build's manifest reads the brand colours from here too.
 
 /** The brand colour (Material red 500), the colours that carry a meaning, and the app's other paints. */
 export const colours = {
