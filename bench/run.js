@@ -5,7 +5,7 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
-const ALL = ['bundle', 'startup', 'returning', 'lists', 'memory', 'requests', 'backend', 'bodies', 'decode'];
+const ALL = ['android', 'bundle', 'startup', 'returning', 'lists', 'memory', 'requests', 'backend', 'bodies', 'decode'];
 const chosen = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ALL;
 const unknown = chosen.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
@@ -14,7 +14,7 @@ if (unknown.length > 0) {
 }
 
 // "backend" is the throughput against a trivial route, then the engines side by side.
-const FILES = { backend: ['backend', 'backendScale'] };
+const FILES = { backend: ['backend', 'backendScale', 'backendCrowd'] };
 
 async function runNamed(name) {
   const goals = [];

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from '../axe';
-import { DEMO, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
+import { DEMO, gone, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -34,31 +34,25 @@ async function missNetworkNotices(page: Page): Promise<void> {
   await page.evaluate('window.missNetworkNotices = true');
 }
 
-/** Waits (at most 15 s) until the page has fetched a chunk of code, named as the web build names it. */
-async function chunkFetched(page: Page, chunk: string): Promise<void> {
-  const fetched = `performance.getEntriesByType('resource').some((entry) => entry.name.includes('/${chunk}-'))`;
-  for (let tries = 0; !(await page.evaluate(fetched)); tries++) {
-    assert.ok(tries < 150, `the chunk ${chunk} was never fetched`);
-    await page.waitForTimeout(100);
-  }
-}
-
 test('a stopped backend shows its failure, and Retry brings the dashboard back with the network', () =>
   journey(h, 'backend-stopped-and-offline', async ({ context, page }) => {
     await context.addInitScript(NETWORK_NOTICE_CATCHER);
     await openLogin(page, h.origin);
     await logIn(page);
-    // The web build fetches the other screens' code (one chunk, which holds the bookings screen)
-    // in idle moments after the first screen; a user who has looked at the dashboard for a moment
-    // has it, and this journey is about the bookings request failing, not the screen's code.
-    await chunkFetched(page, 'laterScreens');
-
     await h.stopBackend();
     await page.getByRole('tab', { name: 'Booking' }).click();
-    await shown(page.getByText(/^Error loading bookings: /));
-    await shown(page.getByText('No Upcoming bookings found'));
+    // Plain words, not the transport's class or the backend's address; and no "you have no bookings".
+    await shown(page.getByText('Error loading bookings: Could not connect to the server. Check your internet connection and try again.'));
+    await shown(page.getByText('Could not load your bookings'));
+    assert.equal(await page.getByText('No Upcoming bookings found').count(), 0);
     assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).count(), 0);
     await checkAccessibility(page, 'My bookings, backend stopped');
+
+    await h.startBackend();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await gone(page.getByText('Could not load your bookings'));
+    await shown(page.getByRole('tab', { name: 'Upcoming', selected: true }));
+    await h.stopBackend();
 
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'Home' }).click();

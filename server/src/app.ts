@@ -9,6 +9,7 @@ import path from 'node:path';
 import { bodyLimitFor, DEFAULT_BODY_LIMIT, type SizedSchema } from './bodyLimits';
 import type { ServerConfig } from './config';
 import { readConfig } from './config';
+import { capConnectionsPerAddress } from './connectionCap';
 import { Context } from './context';
 import type { Db } from './db';
 import { isEmpty, isUnstorableText, openDatabase } from './db';
@@ -17,6 +18,7 @@ import { readJsonBody } from './jsonBody';
 import { PAGE_ASSETS, registerPageAssets, registerPageForms } from './pages';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
+import { registerAssetLinks } from './routes/assetLinks';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerEmailChangeRoutes } from './routes/emailChanges';
@@ -26,16 +28,10 @@ import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { answerClientError, applySecurityHeaders, type HeaderTarget } from './securityHeaders';
 import { seedDemo } from './seed';
 import { loadSigningKey } from './tokens';
+import { API_PATH, HASHED_FILE, SERVICE_WORKER } from './webPaths';
 
 /** No text in a request body is longer than this, named field or not. */
 const MAX_TEXT = 10_000;
-
-/**
- * Paths that belong to the API: unknown ones answer JSON 404, never the web app. "/forgot-password"
- * is not among them: the API takes it by POST only, and a page load there is the app's screen.
- */
-const API_PATH =
-  /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|reset-password|confirm-email|undo-email-change|page-assets(\/|$)|uploads(\/|$)|health(\/|$))/;
 
 /** Reads anyone may make without a session, each drawing on the address's token bucket. */
 const PUBLIC_READS = new Set([
@@ -57,8 +53,6 @@ const PUBLIC_READS = new Set([
 ]);
 const SEARCH = '/api-search';
 
-/** Content-hashed build output (Expo writes a hash into every bundle and asset name): cached for good. */
-const HASHED_FILE = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
 const CACHEABLE_FILE = /\.(woff2?|ttf|otf|png|jpe?g|gif|webp|avif|svg|ico)$/i;
 
 function originOf(url: string | undefined): string[] {
@@ -83,6 +77,9 @@ function webAppPolicy(config: ServerConfig): string {
     withMedia("media-src 'self'"),
     "font-src 'self' data:",
     withMedia("connect-src 'self'"),
+    // The service worker that lets the app start offline, and the manifest that makes it installable.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
@@ -129,7 +126,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustProxyHops > 0 ? config.trustProxyHops : false,
     // An address that cannot be decoded never reaches a route, nor the hooks that add the
     // headers every answer carries; it is refused like any other bad request, with them.
     frameworkErrors: (_error, _request, reply) => {
@@ -183,6 +180,8 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   await db.run('DELETE FROM email_links WHERE expires_at < ?', dayAgo);
 
   app.server.maxConnections = config.maxConnections;
+  // Behind trusted proxies every connection comes from one of them: their own caps apply.
+  if (config.trustProxyHops === 0) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (typeof address === 'object' && address !== null) {
@@ -190,7 +189,9 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
       ctx.listenOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     }
   });
-  app.addHook('onClose', async () => ctx.mailer.close());
+  // Hashes still waiting are turned away at once, so stopping never waits out their queue.
+  app.addHook('preClose', async () => ctx.hashPool.stopTaking());
+  app.addHook('onClose', async () => ctx.close());
   // Computed now, so the first login with an unknown phone takes no longer than any other.
   void ctx.dummyPasswordHash();
 
@@ -258,7 +259,11 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
       dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        if (path.relative(webDir, file) === SERVICE_WORKER) {
+          // Checked on every start, so a new build's worker is found; it fetches the build it precaches.
+          res.setHeader('Cache-Control', 'no-cache');
+          res.setHeader('Content-Security-Policy', "default-src 'none'; connect-src 'self'");
+        } else if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
         else if (HASHED_FILE.test(path.relative(webDir, file))) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else if (CACHEABLE_FILE.test(file)) res.setHeader('Cache-Control', 'public, max-age=86400');
         else res.setHeader('Cache-Control', 'no-cache');
@@ -292,6 +297,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     registerPasswordResetRoutes(scope, ctx);
     registerEmailChangeRoutes(scope, ctx);
   });
+  registerAssetLinks(app, config);
   return app;
 }
 

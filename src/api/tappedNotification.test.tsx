@@ -17,6 +17,9 @@ beforeEach(() => {
   resetFirebaseMessagingForTests();
   platform = installFakePlatform();
   platform.push.token = null; // no backend in this file: nothing to register
+  // The notification screen a tap opens asks for the salon's notifications: no answer, and no
+  // request left waiting on a real timeout after the file has ended.
+  installFakeBackend({});
 });
 
 let nextId = 0;

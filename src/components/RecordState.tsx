@@ -10,30 +10,24 @@ import { ListState } from './ListState';
 type Props = {
   /** The record's read, while it has not found the record. */
   readonly read: Exclude<RecordRead<unknown>, { readonly state: 'found' }>;
+  /** What the record is read from, as a failed load names it ("your bookings"). */
+  readonly what: string;
   /** What a record no longer there says ("This product is no longer offered by the salon."). */
   readonly missingText: string;
-  /** What a failed load says in the screen's body (its message bar names the failure). */
-  readonly failedText: string;
 };
 
 /**
- * The body of a screen for one record until it has the record: busy while it loads, as a list
- * is; a record that is gone says so and leads to the dashboard; a failed load can be asked again.
+ * The body of a screen for one record until it has the record, in a list screen's states: busy
+ * while it loads, a failed load named with a way to ask again; a record that is gone says so and
+ * leads to the dashboard.
  */
-export function RecordState({ read, missingText, failedText }: Props) {
+export function RecordState({ read, what, missingText }: Props) {
   const moves = useMoves();
-  const gone = read.state === 'missing';
-  const failed = read.state === 'failed';
-  const emptyState = (
+  const gone = (
     <View style={styles.centre}>
-      <Text style={styles.text} accessibilityRole={gone ? 'alert' : undefined}>
-        {gone ? missingText : failedText}
+      <Text style={styles.text} accessibilityRole="alert">
+        {missingText}
       </Text>
-      {failed ? (
-        <Button mode="outlined" textColor={colours.brand} onPress={read.retry} style={styles.button}>
-          Try Again
-        </Button>
-      ) : null}
       <Button
         mode="contained"
         buttonColor={colours.brand}
@@ -46,7 +40,12 @@ export function RecordState({ read, missingText, failedText }: Props) {
     </View>
   );
   return (
-    <ListState loading={read.state === 'loading'} empty emptyState={emptyState}>
+    <ListState
+      loading={read.state === 'loading'}
+      empty
+      emptyState={gone}
+      failure={read.state === 'failed' ? { what, error: read.error, onRetry: read.retry } : null}
+    >
       {null}
     </ListState>
   );
@@ -55,5 +54,5 @@ export function RecordState({ read, missingText, failedText }: Props) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { fontSize: typeSizes.body, textAlign: 'center' },
-  button: { alignSelf: 'stretch', borderRadius: 999, borderColor: colours.brand },
+  button: { alignSelf: 'stretch', borderRadius: 999 },
 });

@@ -9,6 +9,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, Providers, stackDepth } from '@test/render';
+import { openSideMenu } from '@test/sideMenu';
 
 import { DashboardTopBar } from './DashboardTopBar';
 import { CustomBottomBar } from './CustomBottomBar';
@@ -204,6 +205,8 @@ describe('bottom bar', () => {
     renderOverDashboard([]);
     const [dashboardKey] = routeKeys();
     fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
+    // The fresh dashboard's side menu reads the reminders setting as it opens.
+    await act(async () => {});
     expect(taps).toEqual([0]);
     expect(routeKeys()).toHaveLength(1);
     expect(routeKeys()).not.toEqual([dashboardKey]);
@@ -212,7 +215,7 @@ describe('bottom bar', () => {
 
   test('"Home" on the packages opened from the side menu returns to the dashboard with its menu closed', async () => {
     renderOverDashboard([]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    await openSideMenu();
     fireEvent.press(await screen.findByRole('button', { name: 'Packages' }));
     expect(currentRoute()?.name).toBe('AllPackagesScreen');
 
@@ -263,7 +266,7 @@ describe('bottom bar', () => {
 
 describe('side menu', () => {
   async function openMenu() {
-    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    await openSideMenu();
     return screen.findByText('Welcome');
   }
 
@@ -360,6 +363,15 @@ describe('side menu', () => {
     await act(async () => {});
     expect(platform.preferences.values.get('bookingReminders')).toBe(false);
     expect([...platform.localNotifications.scheduled.keys()]).toEqual([]);
+  });
+
+  test('where reminders cannot be scheduled (a browser) the menu offers no reminders switch', async () => {
+    platform.localNotifications.canSchedule = false;
+    renderHost();
+    await openMenu();
+    expect(await screen.findByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Booking reminders' })).toBeNull();
+    expect(screen.queryByText('Booking reminders')).toBeNull();
   });
 
   test('a stored "off" shows the switch off; logout drops the reminders and the setting', async () => {

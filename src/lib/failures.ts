@@ -16,6 +16,18 @@ export class MessageFailure extends Error {
   }
 }
 
+/**
+ * A request that may have done its work although no answer says so: sent, and then the
+ * connection broke, the answer never came or could not be read, or the server failed while
+ * answering. Its text tells the user what may have happened; its text form is that text.
+ */
+export class UnconfirmedOutcome extends MessageFailure {
+  constructor(text: string) {
+    super(text);
+    this.name = 'UnconfirmedOutcome';
+  }
+}
+
 /** A failure with a message of the operation's own; shown as "Exception: " + message. */
 export class GeneralError extends Error {
   constructor(message: string) {
@@ -35,28 +47,32 @@ export type TransportErrorKind =
   | 'connectionError'
   | 'badCertificate';
 
+// What a customer reads after a screen's prefix; the debug log keeps the description with the address.
 const TRANSPORT_KIND_TEXT: Record<TransportErrorKind, string> = {
-  connectionTimeout: 'Connection timeout',
-  receiveTimeout: 'Receive timeout',
-  badResponse: 'Bad response',
-  connectionError: 'Connection error',
-  badCertificate: 'Bad certificate',
+  connectionTimeout: 'The server could not be reached in time. Check your internet connection and try again.',
+  receiveTimeout: 'The server took too long to answer. Please try again.',
+  badResponse: 'The server ran into a problem. Please try again later.',
+  connectionError: 'Could not connect to the server. Check your internet connection and try again.',
+  badCertificate: 'The connection to the server could not be checked as secure, so it was not used.',
 };
 
 /** The request did not produce a usable response: timeout, status 500 or above, broken connection, bad certificate. */
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;
   readonly status: number | undefined;
+  /** The request never left: no connection was made. Otherwise it may have reached the server. */
+  readonly neverSent: boolean;
 
-  constructor(kind: TransportErrorKind, description: string, status?: number) {
+  constructor(kind: TransportErrorKind, description: string, status?: number, neverSent = false) {
     super(description);
     this.name = 'TransportError';
     this.kind = kind;
     this.status = status;
+    this.neverSent = neverSent || kind === 'connectionTimeout' || kind === 'badCertificate';
   }
 
   override toString(): string {
-    return `TransportError [${TRANSPORT_KIND_TEXT[this.kind]}]: ${this.message}`;
+    return TRANSPORT_KIND_TEXT[this.kind];
   }
 }
 

@@ -11,8 +11,9 @@ import { createReachabilityService } from './reachability/reachabilityService';
 
 /** The real adapters; Metro picks each one's `.web.ts` twin in the browser build. */
 export function createDefaultPlatform(): Platform {
+  const preferences = createPreferenceStore();
   return {
-    preferences: createPreferenceStore(),
+    preferences,
     credentials: createCredentialStore(),
     reachability: createReachabilityService(),
     device: createDeviceInfo(),
@@ -22,6 +23,6 @@ export function createDefaultPlatform(): Platform {
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),
     fetch: createPlatformFetch(),
-    calendar: createCalendarService(),
+    calendar: createCalendarService(preferences),
   };
 }

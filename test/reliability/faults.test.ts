@@ -12,26 +12,33 @@ import {
   MessageFailure,
   TransportError,
   type TransportErrorKind,
+  textForm,
+  UnconfirmedOutcome,
 } from '@/lib/failures';
+import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { transportTimeouts } from '@/core/services/transport';
 import { BookingAnswer } from '@/models/BookingAnswer';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { Outcome as Answered } from '@/models/Outcome';
 import { ProfileUpdate } from '@/models/ProfileUpdate';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';
-import { shortenTransportTimeouts } from '@test/timeouts';
+import { settleOnFakeClock } from '@test/timeouts';
 
 import { startFaultServer, type Fault, type FaultServer } from './faultServer';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 // Every backend operation against every way a server can misbehave. Each case must
 // settle with what the operation promises for that answer: its result, its result
 // map, or one of the four failure kinds, never a TypeError, never an unhandled
-// rejection; a client request within its timeout plus a second, a direct request
-// (which has no timeout of its own) once the server finally closes the connection.
+// rejection; a client request at its receive timeout, a direct request (which has no
+// timeout of its own) once the server finally closes the connection. The faults about time run
+// on a fake clock with the real timeouts, which it passes in no time.
 
 restoreHostNetworking();
 
-const TIMEOUT_MS = 300;
+const TIMEOUT_MS = transportTimeouts.receiveMs;
 const HANG_MS = 2 * TIMEOUT_MS;
 const CONNECTION_ERROR = 'Connection error. Please try again.';
 
@@ -100,23 +107,24 @@ const FAULTS: Record<FaultName, Fault> = {
   },
 };
 
-// The faults about a timeout run with that timeout shortened; the rest keep the real ones, so a
-// slow answer on a busy machine is not read as a timeout.
-const SHORTENED: Partial<Record<FaultName, Parameters<typeof shortenTransportTimeouts>[0]>> = {
-  'hangs past the timeout, then closes': { receiveMs: TIMEOUT_MS },
-  'drips the body within the receive timeout': { receiveMs: TIMEOUT_MS },
-  'drips the body slower than the receive timeout': { receiveMs: TIMEOUT_MS },
+/** The faults about time, and the fake time an operation takes under each: timed ones, then direct ones. */
+const TAKES: Partial<Record<FaultName, { readonly timed: number; readonly direct: number }>> = {
+  'hangs past the timeout, then closes': { timed: TIMEOUT_MS, direct: HANG_MS },
+  'drips the body within the receive timeout': { timed: 7 * (TIMEOUT_MS / 6), direct: 7 * (TIMEOUT_MS / 6) },
+  'drips the body slower than the receive timeout': { timed: TIMEOUT_MS, direct: TIMEOUT_MS * 1.5 },
 };
 
 // ---- what an operation gives ----
 
-type FailureKind = typeof MessageFailure | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
+type FailureKind = typeof MessageFailure | typeof UnconfirmedOutcome | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
 type Outcome =
   | { readonly gives: unknown }
   | { readonly raises: FailureKind; readonly with: Readonly<Record<string, unknown>> };
 
 const gives = (value: unknown): Outcome => ({ gives: value });
 const raises = (failure: FailureKind, fields: Record<string, unknown> = {}): Outcome => ({ raises: failure, with: fields });
+/** What the customer reads of a failed request of this kind. */
+const plainWords = (kind: TransportErrorKind) => textForm(new TransportError(kind, ''));
 const startsWith = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
 
 /** What one operation makes of each kind of answer. */
@@ -393,12 +401,29 @@ const OPERATIONS: Operation[] = [
         userId: 'u1',
       }),
     oracle: {
-      transport: () => raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
-      unreadable: raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
+      // Each of these answers came after the request was sent: the booking may have been made.
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
       refused: (_status, message) => gives({ kind: 'refused', message }),
       wrongTypes: gives(BookingAnswer.fromJson(wrongTypesBody)),
       wrongSuccess: gives({ kind: 'unclear', message: '42' }),
       fiveMb: gives(BookingAnswer.fromJson(fiveMbBody)),
+    },
+  },
+  {
+    name: 'rescheduleBooking',
+    method: 'POST',
+    path: '/api-reschedule-booking',
+    style: 'client',
+    run: () =>
+      service().rescheduleBooking({ bookingId: 'b1', userId: 'u1', appointmentDate: '2026-03-05', appointmentTime: '10:00 AM' }),
+    oracle: {
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      refused: (_status, message) => gives({ kind: 'refused', message }),
+      wrongTypes: gives({ kind: 'moved', message: '{"text":"nested"}', appointment: BookingConfirmation.fromJson(null) }),
+      wrongSuccess: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      fiveMb: gives({ kind: 'moved', message: undefined, appointment: BookingConfirmation.fromJson(null) }),
     },
   },
   {
@@ -408,7 +433,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().cancelBooking({ bookingId: 'b1', salonId: 's1', userId: 'u1' }),
     oracle: {
-      transport: () => gives({ success: false, message: startsWith('Error: TransportError') }),
+      transport: (kind) => gives({ success: false, message: `Error: ${plainWords(kind)}` }),
       unreadable: gives({ success: false, message: startsWith('Error: FormatException') }),
       refused: (_status, message) => gives({ success: false, message }),
       wrongTypes: gives({ success: true, message: '{"text":"nested"}' }),
@@ -438,7 +463,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().fetchOrderHistory('u1'),
     oracle: {
-      transport: () => raises(GeneralError, { message: startsWith('Error fetching order history: TransportError') }),
+      transport: (kind) => raises(GeneralError, { message: `Error fetching order history: ${plainWords(kind)}` }),
       unreadable: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
       refused: () => raises(GeneralError, { message: 'Error fetching order history: Exception: Failed to fetch order history' }),
       wrongTypes: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
@@ -453,7 +478,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().cancelOrder('o1', 'u1'),
     oracle: {
-      transport: () => raises(MessageFailure, { message: startsWith('Error cancelling order: TransportError') }),
+      transport: (kind) => raises(MessageFailure, { message: `Error cancelling order: ${plainWords(kind)}` }),
       unreadable: raises(MessageFailure, { message: startsWith('Error cancelling order: FormatException') }),
       refused: (_status, message) => raises(MessageFailure, { message: `Error cancelling order: ${message}` }),
       wrongTypes: gives(Answered.fromJson(wrongTypesBody)),
@@ -468,7 +493,7 @@ const OPERATIONS: Operation[] = [
     style: 'client',
     run: () => service().fetchNotifications('s1'),
     oracle: {
-      transport: () => raises(GeneralError, { message: startsWith('Error fetching notifications: TransportError') }),
+      transport: (kind) => raises(GeneralError, { message: `Error fetching notifications: ${plainWords(kind)}` }),
       unreadable: raises(GeneralError, { message: startsWith('Error fetching notifications: FormatException') }),
       refused: (status) =>
         raises(GeneralError, { message: `Error fetching notifications: Exception: Failed to load notifications: ${status}` }),
@@ -583,13 +608,25 @@ const cases = OPERATIONS.flatMap((operation) =>
 
 describe('fault table: every operation against every misbehaving server', () => {
   test.each(cases)('%s when the server %s', async (_name, fault, operation) => {
-    shortenTransportTimeouts(SHORTENED[fault] ?? {});
     server.on(operation.method, operation.path, FAULTS[fault]);
     const outcome = expected(operation, fault);
+    const takes = TAKES[fault];
 
-    const started = Date.now();
-    const settled = await settle(operation.run());
-    const elapsed = Date.now() - started;
+    let settled: Settled;
+    if (takes === undefined) {
+      // No answer here needs time to pass: on a clock that stands still none can run into a timeout.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+      try {
+        settled = await settle(operation.run());
+      } finally {
+        jest.useRealTimers();
+      }
+    } else {
+      const { outcome: run, elapsedMs } = await settleOnFakeClock(operation.run, () => server.received > 0);
+      settled = await settle(run);
+      // A timed request gives up at its receive timeout, never later; a direct one waits as long as the server.
+      expect(elapsedMs).toBe(operation.style === 'direct' ? takes.direct : takes.timed);
+    }
     await new Promise((resolve) => setImmediate(resolve));
 
     if ('gives' in outcome) {
@@ -602,16 +639,7 @@ describe('fault table: every operation against every misbehaving server', () => 
       expect(failure).toMatchObject(outcome.with);
     }
     expect(unhandled).toEqual([]);
-
-    if (operation.style !== 'direct') {
-      // Within the timeout the case ran under. Reading 5 MB of JSON takes time of its own, which
-      // no timeout governs.
-      const limit = SHORTENED[fault] ? TIMEOUT_MS : Math.max(transportTimeouts.connectMs, transportTimeouts.receiveMs);
-      expect(elapsed).toBeLessThan(limit + (fault === 'answers a 5 MB body' ? 3000 : 1000));
-    } else if (fault === 'hangs past the timeout, then closes') {
-      // No timeout of its own: it waited for the server to give up on the connection.
-      expect(server.lastHangClosedAt).toBeDefined();
-      expect(started + elapsed).toBeGreaterThanOrEqual(server.lastHangClosedAt!);
-    }
+    // No timeout of its own: a direct request waited for the server to give up on the connection.
+    if (operation.style === 'direct' && fault === 'hangs past the timeout, then closes') expect(server.lastHangClosedAt).toBeDefined();
   });
 });

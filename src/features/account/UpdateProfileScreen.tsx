@@ -47,7 +47,7 @@ export function UpdateProfileScreen() {
   return (
     <View style={styles.screen}>
       <TopBar tall look="brand" onBack={() => moves.back()} title="Update Profile" />
-      <RecordState read={read} missingText="" failedText="Your profile could not be loaded." />
+      <RecordState read={read} what="your profile" missingText="" />
     </View>
   );
 }

@@ -15,6 +15,10 @@ function showDetails(shown: Booking) {
   renderScreen('BookingDetailsScreen', { bookingId: shown.id });
 }
 
+// The screen asks for the salon's services (to match the booked ones for a move): a backend that never
+// answers, so no real request is left waiting on its 30 s timeout after the file has ended.
+beforeEach(() => installFakeBackend({}));
+
 test('every field in its row, the price with its decimals and the status as received', async () => {
   showDetails(booking({ id: 'BK-77', status: 'Confirmed', services: ['Hair Cut', 'Hair Spa'], price: 1300, bookingSource: 'Walk-in' }));
 
@@ -88,8 +92,9 @@ describe('opened from its address (a link, a reload)', () => {
     renderScreen('BookingDetailsScreen', { bookingId: 'b7' });
 
     expect(await screen.findByText('Error loading booking: Server is down')).toBeTruthy();
-    expect(screen.getByText('Your bookings could not be loaded.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByText('Could not load your bookings')).toBeTruthy();
+    expect(screen.getByText('Server is down')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText('Booking ID: b7')).toBeTruthy();
   });
 

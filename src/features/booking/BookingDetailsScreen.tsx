@@ -19,7 +19,7 @@ import { AddToCalendar } from './AddToCalendar';
 import { bookingPrice, staffName } from './BookingCard';
 import { belongsToTab } from './bookingStatus';
 import { startDirections } from './directions';
-import { BOOKING_GONE, BOOKING_NOT_LOADED } from './bookingTexts';
+import { BOOKING_GONE, BOOKINGS } from './bookingTexts';
 import { useUpcomingBooking } from './queries';
 import { StatusHeader } from './StatusHeader';
 import { useBookedServices } from './useBookedServices';
@@ -73,7 +73,7 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
   return (
     <View style={styles.screen}>
       <TopBar tall look="white" onBack={moves.back} title="Booking Details" />
-      <RecordState read={read} missingText={BOOKING_GONE} failedText={BOOKING_NOT_LOADED} />
+      <RecordState read={read} missingText={BOOKING_GONE} what={BOOKINGS} />
     </View>
   );
 }

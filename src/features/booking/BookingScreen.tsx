@@ -15,7 +15,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
-import { SERVICE_GONE, SERVICES_NOT_LOADED } from './bookingTexts';
+import { SERVICE_GONE, SERVICES } from './bookingTexts';
 import { useChosenServices, useSalonServices } from './queries';
 import { SelectableServiceCard } from './SelectableServiceCard';
 import { isPicked, toggled } from './serviceSelection';
@@ -33,7 +33,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
   return (
     <ScreenBackground>
       <TopBar tall look="brand" onBack={moves.back} title="Book Services" />
-      <RecordState read={read.state === 'found' ? { state: 'missing' } : read} missingText={SERVICE_GONE} failedText={SERVICES_NOT_LOADED} />
+      <RecordState read={read.state === 'found' ? { state: 'missing' } : read} missingText={SERVICE_GONE} what={SERVICES} />
     </ScreenBackground>
   );
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { colours, typeSizes } from '@/config/theme';
+import { monthGrid } from '@/core/dates';
 
 import { bookingWindow, dayText, spokenDay } from './dates';
 import { MonthHeader } from './MonthHeader';
@@ -14,6 +15,8 @@ type Props = {
   readonly selectedDay: Date | null;
   /** A tap on a bookable day: the tapped day, which also becomes the focused one. */
   readonly onDaySelected: (day: Date) => void;
+  /** The salon's zone: its day is "today", wherever the phone is. */
+  readonly timeZone: string;
 };
 
 type Month = { readonly year: number; readonly month: number };
@@ -21,20 +24,6 @@ type Month = { readonly year: number; readonly month: number };
 const monthOf = (day: Date): Month => ({ year: day.getFullYear(), month: day.getMonth() });
 const monthIndex = ({ year, month }: Month) => year * 12 + month;
 const fromIndex = (index: number): Month => ({ year: Math.floor(index / 12), month: index % 12 });
-
-/**
- * The weeks that hold the month, Sunday first: the days before the 1st and after the last day
- * come from the neighbouring months, so every week row is full.
- */
-export function monthGrid({ year, month }: Month): Date[][] {
-  const leading = new Date(year, month, 1).getDay();
-  const length = new Date(year, month + 1, 0).getDate();
-  const weeks: Date[][] = [];
-  for (let start = 1 - leading; start <= length; start += 7) {
-    weeks.push(Array.from({ length: 7 }, (_, column) => new Date(year, month, start + column)));
-  }
-  return weeks;
-}
 
 type DayCellProps = {
   readonly day: Date;
@@ -74,9 +63,12 @@ function DayCell({ day, enabled, selected, today, onPress }: DayCellProps) {
   );
 }
 
-/** The month calendar of the booking screens: today to 30 days ahead, weeks from Sunday, always a whole month. */
-export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props) {
-  const { first, last } = bookingWindow(new Date());
+/**
+ * The month calendar of the booking screens: the salon's today to 30 days ahead, weeks from
+ * Sunday, always a whole month.
+ */
+export function MonthCalendar({ focusedDay, selectedDay, onDaySelected, timeZone }: Props) {
+  const { first, last } = bookingWindow(new Date(), timeZone);
   const firstText = dayText(first);
   const lastText = dayText(last);
   const selectedText = selectedDay ? dayText(selectedDay) : null;

@@ -1,11 +1,10 @@
-import { FlashList } from '@/components/FlashList';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -31,15 +30,15 @@ export function AllPackagesScreen() {
   const moves = useMoves();
   const packagesQuery = usePackages(salonId);
   const packages = packagesQuery.data ?? NO_PACKAGES;
-  const isLoading = packagesQuery.isPending;
+  const { loading, failure } = listLoad(packagesQuery, 'the packages');
 
   useOnFailure(packagesQuery, reportFailure);
 
   const { openPackage } = useCatalogueMoves();
 
   const body = (
-    <ListState loading={isLoading} empty={packages.length === 0} emptyState="No packages available">
-      <FlashList
+    <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>
+      <FlatList
         data={packages}
         keyExtractor={(item, index) => `${item.id}:${index}`}
         contentContainerStyle={styles.list}

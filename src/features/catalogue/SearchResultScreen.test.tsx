@@ -204,19 +204,29 @@ test.each([
   logged.mockRestore();
 });
 
+// The list draws its first ten rows at once (no layout comes in a test): a product's card, the
+// eleventh row of a search that finds one of everything, is looked for in a search of products.
 test.each([
-  ['Book Priya', 'BookStaffScreen', { staffId: 't1' }, null, null],
+  ['Book Priya', 'BookStaffScreen', everything, { staffId: 't1' }, null, null],
   [
     'Book Now Facial',
     'BookingScreen',
+    everything,
     { serviceId: 'v1' },
     bookingKeys.chosenServices('s1', ['v1']),
     [{ id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' }],
   ],
-  ['View Bridal', 'SinglePackageScreen', { packageId: 'k1' }, catalogueKeys.package('s1', 'k1'), Package.fromJson(packageJson)],
-  ['View Shampoo', 'ProductView', { productId: 'p1' }, orderKeys.product('s1', 'p1'), expect.objectContaining({ id: 'p1', price: '250' })],
-])('"%s" opens %s with the ids its address holds, handing over the record found', async (button, route, params, key, record) => {
-  mockApi.search.mockResolvedValue(found(everything));
+  ['View Bridal', 'SinglePackageScreen', everything, { packageId: 'k1' }, catalogueKeys.package('s1', 'k1'), Package.fromJson(packageJson)],
+  [
+    'View Shampoo',
+    'ProductView',
+    { products: [productJson] },
+    { productId: 'p1' },
+    orderKeys.product('s1', 'p1'),
+    expect.objectContaining({ id: 'p1', price: '250' }),
+  ],
+])('"%s" opens %s with the ids its address holds, handing over the record found', async (button, route, data, params, key, record) => {
+  mockApi.search.mockResolvedValue(found(data));
   open();
   await submit('a');
 

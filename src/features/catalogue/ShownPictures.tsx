@@ -21,7 +21,7 @@ export function ShownPictures({ children }: { readonly children: (imageUrls: rea
       <RecordState
         read={read.state === 'found' ? { state: 'missing' } : read}
         missingText="No images found"
-        failedText="The gallery could not be loaded."
+        what="the gallery"
       />
     </View>
   );

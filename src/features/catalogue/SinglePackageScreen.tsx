@@ -27,7 +27,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
   return (
     <ScreenBackground>
       <TopBar look="brand" onBack={moves.back} title="Package Details" />
-      <RecordState read={read} missingText={PACKAGE_GONE} failedText="The salon's packages could not be loaded." />
+      <RecordState read={read} missingText={PACKAGE_GONE} what="the packages" />
       <InsetBottomBar />
     </ScreenBackground>
   );

@@ -38,7 +38,7 @@ export function ProductView({ route }: ScreenProps<'ProductView'>) {
       ) : (
         <View style={styles.screen}>
           <TopBar look="brand" onBack={moves.back} title="Product Details" />
-          <RecordState read={read} missingText={PRODUCT_GONE} failedText="The salon's products could not be loaded." />
+          <RecordState read={read} missingText={PRODUCT_GONE} what="the products" />
           <InsetBottomBar />
         </View>
       )}

@@ -2,6 +2,7 @@ import { CommonActions, useNavigation, useRoute } from '@react-navigation/native
 import { useLayoutEffect } from 'react';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
+import { SplashLogo, takeFirstSplashTime } from '@/components/SplashLogo';
 import { useStillShown } from '@/components/useStillShown';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 import { AuthStateService } from '@/core/services/AuthStateService';
@@ -11,12 +12,17 @@ import { textForm } from '@/lib/failures';
 import { openedAddress } from '@/navigation/appLinking';
 import { type AddressedRoute, landingOf, stackOf } from '@/navigation/linking';
 import type { AppNavigation } from '@/navigation/moves';
-import type { ScreenCode, ScreenEntry } from '@/navigation/types';
 
-import { dropSplashCover, raiseSplashCover, SplashLogo, useSplashCovered } from './splashCover';
+import { dropSplashCover, raiseSplashCover, useSplashCovered } from './splashCover';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
+
+/** The wait left: the app's first splash counts from the logo the first script drew. */
+function waitLeft(): number {
+  const since = takeFirstSplashTime();
+  return since === undefined ? SPLASH_WAIT_MS : Math.max(0, since + SPLASH_WAIT_MS - Date.now());
+}
 
 /**
  * The screens the start-up lands on: the stored login, when there is one, becomes the session;
@@ -42,12 +48,11 @@ function loadIconFonts(): void {
 
 /**
  * The logo for 2 s; then the dashboard (a stored session) or the login screen takes its place.
- * The wait is used: the next screen's code and first load are fetched, and once its code is
- * there the screen is drawn beneath the logo (see splashCover), to be shown when the wait ends.
+ * The wait is used: the next screen's first load is fetched and the screen drawn beneath the
+ * logo (see splashCover), to be shown when the wait ends.
  * Should the root show something else before then, that screen goes again with the logo.
  */
-export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }) {
-  const { preloadScreen, preloadAllScreens } = screenCode;
+export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { key: ownKey } = useRoute();
   const stillShown = useStillShown();
@@ -71,9 +76,7 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
 
     const drawBeneath = async () => {
       const next = await landing;
-      const [first] = next;
-      if (first?.name === 'DashboardScreen') prefetchDashboard(currentSession().salonId);
-      await Promise.all(next.map((route) => preloadScreen(route.name as ScreenEntry['name'])));
+      if (next[0]?.name === 'DashboardScreen') prefetchDashboard(currentSession().salonId);
       if (waitOver || !stillShown()) return;
       raiseSplashCover();
       drawnBeneath = true;
@@ -87,7 +90,6 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
     const land = (next: readonly AddressedRoute[]) => {
       shownNext = true;
       navigation.dispatch(CommonActions.reset(stackOf(next)));
-      preloadAllScreens();
     };
 
     const afterWait = async () => {
@@ -98,7 +100,6 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
         shownNext = true;
         withoutOwnRoute((routeKey) => routeKey !== ownKey);
         dropSplashCover();
-        preloadAllScreens();
         return;
       }
       let next = LOGIN_ONLY;
@@ -113,8 +114,8 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
 
     loadIconFonts();
     // A failure here only loses the head start; the read after the wait reports it.
-    drawBeneath().catch(() => preloadScreen('LoginScreen').catch(() => undefined));
-    const timer = setTimeout(() => void afterWait(), SPLASH_WAIT_MS);
+    drawBeneath().catch(() => undefined);
+    const timer = setTimeout(() => void afterWait(), waitLeft());
     return () => {
       clearTimeout(timer);
       if (drawnBeneath && !shownNext) {
@@ -123,7 +124,7 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
         dropSplashCover();
       }
     };
-  }, [navigation, ownKey, stillShown, preloadScreen, preloadAllScreens]);
+  }, [navigation, ownKey, stillShown]);
 
   // Under the cover the logo's page is out of sight; the cover draws the logo meanwhile.
   return isCovered ? null : <SplashLogo />;
