@@ -264,7 +264,8 @@ describe('a booking left unconfirmed', () => {
     expect(currentRoute()?.name).toBe('BookStaffScreen');
     await press(screen.getByText('Book Now'));
 
-    expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-9' } });
+    expect(currentRoute()?.params).toEqual({ bookingId: 'BK-9' });
+    expect(screen.getByText('BK-9')).toBeTruthy();
     expect(keys()).toHaveLength(2);
     expect(keys()[1]).toBe(keys()[0]);
   });
