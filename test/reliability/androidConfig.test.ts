@@ -9,6 +9,8 @@ import { promisify } from 'util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { APP_SCHEME } from '@/config/constants';
+
 import { verifiedLinkFilters } from '../../app.config';
 import { cleartextHost, releaseConfig } from '../../plugins/withNetworkSecurity';
 
@@ -135,9 +137,10 @@ describe('links that open the app', () => {
     expect(verified[0]!.data?.map((data) => data.$)).toEqual([{ 'android:scheme': 'https', 'android:host': WEB_HOST }]);
   });
 
-  test('the app\'s own scheme opens it', () => {
+  test('the app\'s own scheme opens it, the one its links are read by', () => {
     const schemes = filters().flatMap((filter) => (filter.data ?? []).map((data) => data.$['android:scheme']));
     expect(schemes).toContain('zelvani');
+    expect(APP_SCHEME).toBe('zelvani');
   });
 
   test.each([
