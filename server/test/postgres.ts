@@ -62,7 +62,11 @@ function portRange(): [number, number] {
   return match ? [Number(match[1]), Number(match[2])] : [19900, 19999];
 }
 
-export async function startCluster(): Promise<Cluster> {
+/**
+ * A cluster for one run. `durable` keeps PostgreSQL's default fsync, synchronous commit and
+ * full-page writes, as a deployment has them: benchmarks need that, tests do not.
+ */
+export async function startCluster(settings: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = postgresBinaries();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (apt-get install -y postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-pg-'));
@@ -86,9 +90,7 @@ export async function startCluster(): Promise<Cluster> {
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
       // A test cluster lives for one run: durability across a machine crash is not needed.
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(settings.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=200',
     ].join(' ');
     const started = run(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
