@@ -19,6 +19,7 @@ import { type AttackResult, BOTNET_ADDRESSES, PACE } from './day/attackers';
 import { dayChecks, type Check } from './day/checks';
 import { type Crowd, planCrowd } from './day/crowd';
 import { ClosedError, type Day, visit } from './day/customer';
+import { confirmAsTheyCome } from './day/frontDesk';
 import { Gateway } from './day/gateway';
 import { PHASES, Tally } from './day/tally';
 import { figure, type Goal, heading, runBench } from './lib/report';
@@ -52,6 +53,8 @@ type DayResult = {
   readonly floor: readonly number[];
   readonly seconds: number;
   readonly cutOff: number;
+  /** Booking requests the front desks confirmed during the day. */
+  readonly confirmed: number;
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,6 +65,8 @@ async function startAttackers(): Promise<{ begin(plan: object): void; stop(): Pr
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  // A send after the process ended must not throw: its end is reported through `answer`.
+  child.on('error', () => undefined);
   let ready: () => void = () => undefined;
   const loaded = new Promise<void>((resolve) => (ready = resolve));
   const answer = new Promise<readonly AttackResult[]>((resolve, reject) => {
@@ -74,9 +79,11 @@ async function startAttackers(): Promise<{ begin(plan: object): void; stop(): Pr
   });
   await Promise.race([loaded, answer]);
   return {
-    begin: (plan) => child.send({ plan }),
+    begin: (plan) => {
+      if (child.connected) child.send({ plan });
+    },
     stop: () => {
-      child.send({ stop: true });
+      if (child.connected) child.send({ stop: true });
       return answer;
     },
   };
@@ -97,6 +104,8 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
       await sleep(100);
     }
   })();
+  const desk = await openTestDb(setup.servers[0]!);
+  const frontDesk = confirmAsTheyCome(desk);
   const started = performance.now();
   day.closesAt = started + (DAY_SECONDS + CLOSING_GRACE_S) * 1000;
   const attacksBegin = sleep(DAY_SECONDS * ATTACKS_FROM * 1000).then(() => {
@@ -121,10 +130,10 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   probing = false;
   await probe;
   gateway.close();
-  const db = await openTestDb(setup.servers[0]!);
-  const hoarder = await db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', crowd.hoarderPhone).finally(() => db.close());
+  const confirmed = await frontDesk.stop();
+  const hoarder = await desk.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', crowd.hoarderPhone).finally(() => desk.close());
   const checks = await dayChecks(setup.servers[0]!, day.promised, new Set(hoarder ? [hoarder.id] : []));
-  return { setup, day, attacks, checks, floor, seconds, cutOff };
+  return { setup, day, attacks, checks, floor, seconds, cutOff, confirmed };
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
@@ -140,7 +149,7 @@ function report(result: DayResult, crowd: Crowd): void {
   for (const phase of PHASES) {
     const { tally } = day;
     figure(`honest requests ${phase}`, String(tally.count('requests', [phase])));
-    figure('  refused for a real conflict (a taken time, a cap)', String(tally.count('conflicts', [phase])));
+    figure('  refused rightly (a taken time, a cap, a mistyped password)', String(tally.count('conflicts', [phase])));
     for (const [reason, n] of tally.reasons('conflicts', [phase]).slice(0, 6)) figure(`    ${n} ×`, reason);
     figure('  refused otherwise', String(tally.count('refusals', [phase])));
     for (const [reason, n] of tally.reasons('refusals', [phase]).slice(0, 8)) figure(`    ${n} ×`, reason);
@@ -148,6 +157,8 @@ function report(result: DayResult, crowd: Crowd): void {
   figure('customers who never got in', String(day.gaveUp));
   figure('customers cut off at closing', String(result.cutOff));
   figure('bookings answered', String(day.promised.size));
+  figure('booking requests confirmed by the front desks', String(result.confirmed));
+  figure('wrongful refusals by network', [...day.tally.refusedOn].map(([network, n]) => `${n} on ${network}`).join('; ') || 'none');
   heading(`${setup.name}: attackers`);
   for (const a of attacks) {
     figure(a.name, `${a.held ? 'held' : 'NOT HELD'}: ${a.got}`);

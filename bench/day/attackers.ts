@@ -185,23 +185,31 @@ async function hoard(
   salonSeen: { id: string },
 ): Promise<AttackResult> {
   const from = '192.0.2.77';
-  const answer = await login(gateway, from, account.phone, account.password);
-  if (typeof answer.body.token !== 'string') throw new Error(`the hoarder could not log in: ${answer.status} ${answer.body.message}`);
-  const session = sessionOf(answer.body.token);
+  let token: unknown;
+  // The password is right: the hoarder keeps trying until the backend lets it in.
+  while (typeof token !== 'string' && !stopped()) {
+    const answer = await login(gateway, from, account.phone, account.password);
+    token = answer.body.token;
+    if (typeof token !== 'string') await sleep((answer.retryAfter ?? 1) * 1000);
+  }
+  if (typeof token !== 'string') return result('slot hoarding by one account', counter, 'never logged in', '', true);
+  const session = sessionOf(token);
   salonSeen.id = session.saloonid;
-  const staff = ((await gateway.send({ method: 'GET', path: `/all_staffs/${session.saloonid}`, route: '', from })).body.Staff ?? []) as { id: string; services: string[] }[];
-  const times: { staffId: string; serviceId: string; date: string; time: string }[] = [];
+  const staff = ((await gateway.send({ method: 'GET', path: `/all_staffs/${session.saloonid}`, route: 'GET /all_staffs/:salonId', from })).body.Staff ?? []) as { id: string; services: string[] }[];
+  const times: { staffId: string; serviceId: string; date: string; time: string; nth: number }[] = [];
   for (let day = 1; day <= 14; day++) {
+    let nth = 0;
     for (const member of staff.filter((m) => m.services.length > 0)) {
       const serviceId = member.services[0]!;
       const slots = await gateway.send({
-        method: 'POST', path: '/api-available-time-slots', route: '', from, body: { staffId: member.id, date: salonDate(day), serviceIds: [serviceId] },
+        method: 'POST', path: '/api-available-time-slots', route: 'POST /api-available-time-slots', from, body: { staffId: member.id, date: salonDate(day), serviceIds: [serviceId] },
       });
-      for (const slot of (slots.body.availableSlots ?? []) as { time: string; available: boolean }[]) {
-        if (slot.available) times.push({ staffId: member.id, serviceId, date: salonDate(day), time: slot.time });
-      }
+      const free = ((slots.body.availableSlots ?? []) as { time: string; available: boolean }[]).filter((slot) => slot.available);
+      for (const slot of free) times.push({ staffId: member.id, serviceId, date: salonDate(day), time: slot.time, nth: nth++ });
     }
   }
+  // A day at a time would stop at the two-a-day cap: one time of each day in turn goes for all the caps.
+  times.sort((a, b) => a.nth - b.nth);
   let booked = 0;
   let checked = 0;
   await paced(PACE.hoarding, () => stopped() || times.length === 0, counter, async (i) => {

@@ -78,7 +78,7 @@ export async function visit(day: Day, who: Customer): Promise<void> {
       if (performance.now() > day.closesAt) throw new ClosedError('closed');
       const phase = day.phase;
       const reply = await day.gateway.send({ ...c, from: who.from });
-      const outcome = day.tally.note(c.route, reply, isConflict, phase);
+      const outcome = day.tally.note(c.route, reply, isConflict, phase, who.network);
       const busy = reply.status === 0 || reply.status === 429 || reply.status >= 500;
       if (outcome !== 'refused' || !busy || attempt === TRIES) return reply;
       await sleep(Math.min(LONGEST_WAIT_S, reply.retryAfter ?? 2) * 1000);

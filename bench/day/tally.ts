@@ -15,8 +15,10 @@ export class Tally {
   /** Per phase, "route → status message" → how many. */
   readonly conflicts = new Map<Phase, Reasons>();
   readonly refusals = new Map<Phase, Reasons>();
+  /** Wrongful refusals by the kind of network the customer was on. */
+  readonly refusedOn = new Map<string, number>();
 
-  note(route: string, reply: Reply, isConflict: (reply: Reply) => boolean, phase: Phase): Outcome {
+  note(route: string, reply: Reply, isConflict: (reply: Reply) => boolean, phase: Phase, network: string): Outcome {
     this.requests.set(phase, (this.requests.get(phase) ?? 0) + 1);
     if (reply.status !== 0) {
       const times = this.times.get(route) ?? [];
@@ -30,6 +32,7 @@ export class Tally {
     const reasons = kind.get(phase) ?? new Map<string, number>();
     reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
     kind.set(phase, reasons);
+    if (outcome === 'refused') this.refusedOn.set(network, (this.refusedOn.get(network) ?? 0) + 1);
     return outcome;
   }
 
