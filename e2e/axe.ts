@@ -37,6 +37,8 @@ export const SCREENS_TO_CHECK = [
   'Critical alert',
   'Normal alert',
   'Offline',
+  'Reset password page',
+  'Reset password page, refused',
 ] as const;
 
 /**

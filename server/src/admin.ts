@@ -1,13 +1,15 @@
 import { readConfig } from './config';
 import type { Db } from './db';
 import { openDatabase } from './db';
+import { assignAddress, listConflicts } from './emails';
 import { HttpError } from './http';
 import { listOutbox } from './mail';
-import { advanceBooking, bookingJson, cancelBooking, findBooking } from './routes/bookings';
+import { printable } from './printable';
+import { advanceBooking, BOOKING_TYPES, bookingJson, cancelBooking, findBooking } from './routes/bookings';
 import type { BookingRow } from './routes/bookings';
 import { ORDER_STATUSES, orderJson, setOrderStatus } from './routes/orders';
 import type { OrderRow } from './routes/orders';
-import { ALERT_TYPES, listAlerts, publishAlert, sendNotification, withdrawAlert } from './routes/messaging';
+import { ALERT_PLATFORMS, ALERT_TYPES, listAlerts, publishAlert, sendNotification, withdrawAlert } from './routes/messaging';
 import { findSalon } from './routes/records';
 
 export const USAGE = `Operator commands for the Zelvani backend (they act on the database at DATABASE_URL, or the one in DATA_DIR).
@@ -19,7 +21,7 @@ Usage: npm run admin -- <command> [arguments]
   alert publish --title <text> --message <text>
         [--type NORMAL|WARNING|CRITICAL|MAINTENANCE] (default NORMAL)
         [--version <app version>] (default 0.0.1)
-        [--platforms ANDROID,IOS,WEB] (default ANDROID)
+        [--platforms ${ALERT_PLATFORMS.join(',')}] (default ANDROID)
         [--url <link for "Learn More">] [--image <picture path, e.g. /uploads/alerts/x.svg>] [--alt <text>]
   alert withdraw <alert id>                withdraw an active alert
   notify <salon id> --title <text> --message <text> [--type <text>] [--image <uploads/... path>]
@@ -32,6 +34,10 @@ Usage: npm run admin -- <command> [arguments]
   order status <order id> <${ORDER_STATUSES.join('|')}>
   outbox                                   the mail kept for sending (password-reset links) when
                                            no SMTP_URL is set, oldest first
+  email duplicates                         accounts that shared an email address when addresses
+                                           became unique (none of them gets a reset mail meanwhile)
+  email assign <account id>                give such an address to this account; the others that
+                                           shared it lose it (they can add another)
   help                                     show this text
 `;
 
@@ -57,6 +63,15 @@ function parse(argv: readonly string[]): Parsed {
 
 class UsageError extends Error {}
 
+const BOOKING_STATUSES = Object.values(BOOKING_TYPES).flat();
+
+/** The --status option, one of the statuses given, or '' when there is none. */
+function statusOption(options: Record<string, string>, statuses: readonly string[]): string {
+  const status = options.status?.trim().toLowerCase() ?? '';
+  if (status !== '' && !statuses.includes(status)) throw new UsageError(`--status takes ${statuses.join(', ')}`);
+  return status;
+}
+
 function required(options: Record<string, string>, name: string): string {
   const value = options[name]?.trim();
   if (!value) throw new UsageError(`--${name} is required`);
@@ -70,10 +85,16 @@ async function bookingOrFail(db: Db, key: string | undefined): Promise<BookingRo
   return booking;
 }
 
+/**
+ * Runs one command. Everything it prints may hold customers' text, so `print` takes one line and
+ * shows its control characters escaped: no name or address can move the cursor, start a line of
+ * its own or rewrite what is on the screen.
+ */
 async function run(db: Db, argv: readonly string[], print: (line: string) => void, now: Date): Promise<void> {
   const { positional, options } = parse(argv);
   const [command, sub, ...rest] = positional;
-  const json = (value: unknown) => print(JSON.stringify(value, null, 2));
+  // JSON writes the line breaks inside texts as \n: each of its lines is one line here.
+  const json = (value: unknown) => JSON.stringify(value, null, 2).split('\n').forEach((line) => print(line));
 
   if (command === 'salons') {
     for (const s of (await db.all('SELECT s.id, s.name, c.name AS city FROM salons s JOIN cities c ON c.id = s.city_id ORDER BY c.sort, s.sort')) as {
@@ -92,6 +113,8 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
     if (!ALERT_TYPES.includes(type)) throw new UsageError(`--type must be one of ${ALERT_TYPES.join(', ')}`);
     const platforms = (options.platforms ?? 'ANDROID').split(',').map((p) => p.trim().toUpperCase()).filter((p) => p !== '');
     if (platforms.length === 0) throw new UsageError('--platforms needs at least one platform');
+    const unknown = platforms.filter((p) => !ALERT_PLATFORMS.includes(p));
+    if (unknown.length > 0) throw new UsageError(`--platforms takes ${ALERT_PLATFORMS.join(', ')}; not ${unknown.join(', ')}`);
     const alert = await publishAlert(
       db,
       {
@@ -128,8 +151,8 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
   }
 
   if (command === 'booking' && sub === 'list') {
-    const rows = (await db.all("SELECT * FROM bookings WHERE ? = '' OR status = ? ORDER BY date, start_minute", options.status ?? '',
-      options.status ?? '')) as BookingRow[];
+    const status = statusOption(options, BOOKING_STATUSES);
+    const rows = (await db.all("SELECT * FROM bookings WHERE ? = '' OR status = ? ORDER BY date, start_minute", status, status)) as BookingRow[];
     return json(await Promise.all(rows.map((b) => bookingJson(db, b))));
   }
   if (command === 'booking' && (sub === 'confirm' || sub === 'complete' || sub === 'cancel')) {
@@ -139,8 +162,8 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
   }
 
   if (command === 'order' && sub === 'list') {
-    const rows = (await db.all("SELECT * FROM orders WHERE ? = '' OR status = ? ORDER BY created_at DESC", options.status ?? '',
-      options.status ?? '')) as OrderRow[];
+    const status = statusOption(options, ORDER_STATUSES);
+    const rows = (await db.all("SELECT * FROM orders WHERE ? = '' OR status = ? ORDER BY created_at DESC", status, status)) as OrderRow[];
     return json(await Promise.all(rows.map(async (o) => ({ ...(await orderJson(db, o)), userId: o.user_id }))));
   }
   if (command === 'order' && sub === 'status') {
@@ -150,11 +173,33 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
     return print(`Order ${updated.id} is now ${updated.status}`);
   }
 
+  if (command === 'email' && sub === 'duplicates') {
+    const rows = await listConflicts(db);
+    if (rows.length === 0) return print('No accounts share an email address.');
+    let shown: string | undefined;
+    for (const row of rows) {
+      if (row.email_key !== shown) print(`${row.email_key}:`);
+      shown = row.email_key;
+      print(`  ${row.user_id}  phone ${row.phone}  ${row.first_name} ${row.last_name}  <${row.email}>  since ${row.created_at}`);
+    }
+    return;
+  }
+  if (command === 'email' && sub === 'assign') {
+    if (!rest[0]) throw new UsageError('an account id is required');
+    const others = await assignAddress(db, rest[0]);
+    if (others === undefined) throw new HttpError(404, `Account ${rest[0]} shares its email address with no other`);
+    return print(`The address is now account ${rest[0]}'s; ${others.length === 0 ? 'no other account had it' : `removed from ${others.join(', ')}`}`);
+  }
+
   if (command === 'outbox' && sub === undefined) {
     const mails = await listOutbox(db);
     if (mails.length === 0) return print('The outbox is empty.');
     for (const mail of mails) {
-      print(`--- ${mail.created_at}  to ${mail.recipient}\nSubject: ${mail.subject}\n\n${mail.body}`);
+      print(`--- ${mail.created_at}  to ${mail.recipient}`);
+      print(`Subject: ${mail.subject}`);
+      print('');
+      // Indented, so no line of a mail passes for the start of another.
+      for (const line of mail.body.split('\n')) print(`    ${line}`);
     }
     return;
   }
@@ -176,16 +221,16 @@ export async function runAdmin(
   }
   const db = await openDatabase(readConfig(env));
   try {
-    await run(db, argv, out, now);
+    await run(db, argv, (line) => out(printable(line)), now);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      err(`Error: ${error.message}\n`);
+      err(`Error: ${printable(error.message)}\n`);
       err(USAGE);
       return 2;
     }
     if (error instanceof HttpError) {
-      err(`Error: ${error.message}`);
+      err(`Error: ${printable(error.message)}`);
       return 1;
     }
     throw error;

@@ -6,29 +6,33 @@ import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { bodyLimitFor, DEFAULT_BODY_LIMIT, type SizedSchema } from './bodyLimits';
 import type { ServerConfig } from './config';
 import { readConfig } from './config';
 import { Context } from './context';
 import type { Db } from './db';
 import { isEmpty, isUnstorableText, openDatabase } from './db';
 import { clientAddress, HttpError, validationMessage } from './http';
+import { readJsonBody } from './jsonBody';
+import { PAGE_ASSETS, registerPageAssets, registerPageForms } from './pages';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerEmailChangeRoutes } from './routes/emailChanges';
 import { registerMessagingRoutes } from './routes/messaging';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
+import { answerClientError, applySecurityHeaders, type HeaderTarget } from './securityHeaders';
 import { seedDemo } from './seed';
 import { loadSigningKey } from './tokens';
 
-/** Bodies up to this size are parsed, so an oversized text inside still gets a validation answer. */
-const BODY_LIMIT = 2 * 1024 * 1024;
 /** No text in a request body is longer than this, named field or not. */
 const MAX_TEXT = 10_000;
 
 /** Paths that belong to the API: unknown ones answer JSON 404, never the web app. */
-const API_PATH = /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|reset-password|uploads(\/|$)|health(\/|$))/;
+const API_PATH =
+  /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|reset-password|confirm-email|undo-email-change|page-assets(\/|$)|uploads(\/|$)|health(\/|$))/;
 
 /** Reads anyone may make without a session, each drawing on the address's token bucket. */
 const PUBLIC_READS = new Set([
@@ -46,6 +50,7 @@ const PUBLIC_READS = new Set([
   '/api-get-active-auas-alert',
   '/city',
   '/saloons/:cityId',
+  `${PAGE_ASSETS}/:name`,
 ]);
 const SEARCH = '/api-search';
 
@@ -90,6 +95,13 @@ function hasLongText(value: unknown, depth = 0): boolean {
   return false;
 }
 
+function headersOf(reply: FastifyReply): HeaderTarget {
+  return {
+    has: (name) => reply.getHeader(name) !== undefined || reply.raw.hasHeader(name),
+    set: (name, value) => void reply.header(name, value),
+  };
+}
+
 function clientErrorMessage(error: FastifyError): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -104,19 +116,25 @@ function clientErrorMessage(error: FastifyError): string {
 export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): Promise<FastifyInstance> {
   const ctx = new Context(db, config, loadSigningKey(config.dataDir, config.jwtSecret), now);
   const { timeouts } = config;
+  const appPolicy = webAppPolicy(config);
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    // Routes with a body schema take what it can hold (set as each is added, below).
+    bodyLimit: DEFAULT_BODY_LIMIT,
     // A body that trickles in is cut off: the whole request must arrive within requestTimeout.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
     trustProxy: config.trustProxy,
-    // An address that cannot be decoded never reaches a route; it is refused like any other bad request.
+    // An address that cannot be decoded never reaches a route, nor the hooks that add the
+    // headers every answer carries; it is refused like any other bad request, with them.
     frameworkErrors: (_error, _request, reply) => {
+      applySecurityHeaders(headersOf(reply as FastifyReply), 400, 'application/json', appPolicy);
       void (reply as FastifyReply).code(400).send({ success: false, message: 'Invalid request.' });
     },
+    // So is a request the HTTP parser cannot read.
+    clientErrorHandler: answerClientError,
     // Types are checked, not converted: "3" is no quantity and 3 is no name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
@@ -142,28 +160,24 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   // Our own JSON reading, so a poisoning attempt gets its own clear answer.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(new HttpError(400, 'The request body is empty.'), undefined);
-    let forbidden = false;
-    let value: unknown;
     try {
-      value = JSON.parse(text, (key, v: unknown) => {
-        if (key === '__proto__' || (key === 'constructor' && v !== null && typeof v === 'object' && 'prototype' in v)) {
-          forbidden = true;
-        }
-        return v;
-      });
-    } catch {
-      return done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      done(null, readJsonBody(typeof body === 'string' ? body : body.toString('utf8')));
+    } catch (error) {
+      done(error as Error, undefined);
     }
-    if (forbidden) return done(new HttpError(400, 'The request body contains a forbidden key.'), undefined);
-    return done(null, value);
+  });
+
+  // A body is refused before it is read once it is longer than its route's schema allows.
+  app.addHook('onRoute', (route) => {
+    const body = (route.schema as { body?: SizedSchema } | undefined)?.body;
+    if (route.bodyLimit === undefined && body !== undefined) route.bodyLimit = bodyLimitFor(body);
   });
 
   // Sessions and reset links past their end are kept a day (for a clear "expired"), then dropped.
   const dayAgo = new Date(ctx.now().getTime() - 86_400_000).toISOString();
   await db.run('DELETE FROM sessions WHERE expires_at < ?', dayAgo);
   await db.run('DELETE FROM password_resets WHERE expires_at < ?', dayAgo);
+  await db.run('DELETE FROM email_links WHERE expires_at < ?', dayAgo);
 
   app.server.maxConnections = config.maxConnections;
   app.addHook('onListen', async () => {
@@ -177,21 +191,13 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   // Computed now, so the first login with an unknown phone takes no longer than any other.
   void ctx.dummyPasswordHash();
 
-  const appPolicy = webAppPolicy(config);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const has = (name: string) => reply.getHeader(name) !== undefined || reply.raw.hasHeader(name);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    if (!has('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    // A 304's headers replace those the browser stored with the page: with no content type to go
-    // by, it must name no policy or caching, or a reloaded page would get the API's.
-    if (reply.statusCode === 304) return payload;
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type') ?? '');
-    if (!has('content-security-policy')) {
-      reply.header('content-security-policy', type.startsWith('text/html') ? appPolicy : "default-src 'none'; frame-ancestors 'none'");
-    }
-    // Answers of the API (profiles, bookings, orders, tokens) are never kept by a browser or proxy.
-    if (!has('cache-control')) reply.header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'no-store');
+    applySecurityHeaders(headersOf(reply), reply.statusCode, type, appPolicy);
+    // A body over its limit is refused by its declared length, before it has arrived. Closing
+    // then, with the body still coming, resets the connection under the answer, which the client
+    // never reads; kept open, the rest is read off and dropped (within the request timeout).
+    if (reply.statusCode === 413 && request.headers['content-length'] !== undefined) reply.removeHeader('connection');
     return payload;
   });
 
@@ -278,7 +284,11 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   registerBookingRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerMessagingRoutes(app, ctx);
-  registerPasswordResetRoutes(app, ctx);
+  registerPageAssets(app);
+  registerPageForms(app, (scope) => {
+    registerPasswordResetRoutes(scope, ctx);
+    registerEmailChangeRoutes(scope, ctx);
+  });
   return app;
 }
 

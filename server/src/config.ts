@@ -34,6 +34,10 @@ export type ServerConfig = {
   readonly mailFrom: string;
   /** How long a password-reset link works. */
   readonly resetMinutes: number;
+  /** How long the link that confirms a new e-mail address works. */
+  readonly emailConfirmHours: number;
+  /** How long the old address's link that undoes a change of e-mail works. */
+  readonly emailUndoDays: number;
   readonly timeouts: {
     /** Whole request, headers and body, from its first byte. */
     readonly requestMs: number;
@@ -69,8 +73,16 @@ export type ServerConfig = {
     readonly bookingsPerDay: number;
     /** Booking requests per account within the window. */
     readonly bookingRequestsPerAccount: number;
-    /** Password-reset requests per e-mail address within the window. */
+    /**
+     * Reset mails to one e-mail address within the window; beyond it a mail still goes out for a
+     * client address that has not asked for that e-mail yet, so strangers cannot use up the owner's.
+     */
     readonly forgotPerEmail: number;
+    /** Profile updates to another phone number (each tells whether that number is taken), per account and per address. */
+    readonly phoneChangePerAccount: number;
+    readonly phoneChangePerAddress: number;
+    /** Changes of e-mail address (each mails a confirmation link) per account within the window. */
+    readonly emailChangePerAccount: number;
     /** Device-token writes per client address within the window. */
     readonly devicePerAddress: number;
     /** Device-token writes per account within the window. */
@@ -165,6 +177,8 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
     smtpUrl: env.SMTP_URL ? env.SMTP_URL.trim() : undefined,
     mailFrom: text(env, 'MAIL_FROM', 'Zelvani <no-reply@zelvani.local>'),
     resetMinutes: integer(env, 'RESET_LINK_MINUTES', 30, 5, 24 * 60),
+    emailConfirmHours: integer(env, 'EMAIL_CONFIRM_HOURS', 24, 1, 24 * 30),
+    emailUndoDays: integer(env, 'EMAIL_UNDO_DAYS', 7, 1, 365),
     timeouts: {
       requestMs: integer(env, 'TIMEOUT_REQUEST_MS', 20_000, 100, 600_000),
       headersMs: integer(env, 'TIMEOUT_HEADERS_MS', 10_000, 100, 600_000),
@@ -186,6 +200,9 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       bookingsPerDay: integer(env, 'LIMIT_BOOKINGS_PER_DAY', 2, 1, 100),
       bookingRequestsPerAccount: integer(env, 'LIMIT_BOOKING_REQUESTS_PER_ACCOUNT', 60, 1, 1e9),
       forgotPerEmail: integer(env, 'LIMIT_FORGOT_PER_EMAIL', 5, 1, 1e9),
+      phoneChangePerAccount: integer(env, 'LIMIT_PHONE_CHANGE_PER_ACCOUNT', 10, 1, 1e9),
+      phoneChangePerAddress: integer(env, 'LIMIT_PHONE_CHANGE_PER_ADDRESS', 30, 1, 1e9),
+      emailChangePerAccount: integer(env, 'LIMIT_EMAIL_CHANGE_PER_ACCOUNT', 5, 1, 1e9),
       devicePerAddress: integer(env, 'LIMIT_DEVICE_PER_ADDRESS', 60, 1, 1e9),
       devicePerAccount: integer(env, 'LIMIT_DEVICE_PER_ACCOUNT', 20, 1, 1e9),
       pendingOrders: integer(env, 'LIMIT_PENDING_ORDERS', 10, 1, 1e6),

@@ -4,7 +4,7 @@ import type { ServerConfig } from './config';
 import type { Db, Queries } from './db';
 import { HttpError, refuse } from './http';
 import { newId } from './ids';
-import { Mailer } from './mail';
+import { type Mail, Mailer } from './mail';
 import { hashPassword } from './passwords';
 import { HashGate, RateLimiter, TokenBucket } from './rateLimit';
 import type { SessionClaims, VerifiedClaims } from './tokens';
@@ -16,7 +16,12 @@ export type UserRow = {
   password_hash: string;
   first_name: string;
   last_name: string;
+  /** The confirmed address, where reset links go ('' when there is none yet). */
   email: string;
+  /** The confirmed address in the form addresses are compared in; null while none, or while it is in a conflict. */
+  email_key: string | null;
+  /** A new address waiting for its confirmation link to be followed. */
+  pending_email: string | null;
   dob: string | null;
   gender: string;
   city_id: string | null;
@@ -36,6 +41,11 @@ export class Context {
     readonly registerAddress: RateLimiter;
     readonly forgotAddress: RateLimiter;
     readonly forgotEmail: RateLimiter;
+    /** Reset requests of one client address for one e-mail, counted to tell whether it has asked before. */
+    readonly forgotPair: RateLimiter;
+    readonly phoneChangeAccount: RateLimiter;
+    readonly phoneChangeAddress: RateLimiter;
+    readonly emailChangeAccount: RateLimiter;
     readonly deviceAddress: RateLimiter;
     readonly deviceAccount: RateLimiter;
     readonly search: TokenBucket;
@@ -65,6 +75,10 @@ export class Context {
       registerAddress: hourly('register-address', limits.registerPerAddress),
       forgotAddress: hourly('forgot-address', limits.forgotPerAddress),
       forgotEmail: hourly('forgot-email', limits.forgotPerEmail),
+      forgotPair: hourly('forgot-email-address', 1),
+      phoneChangeAccount: hourly('phone-change-account', limits.phoneChangePerAccount),
+      phoneChangeAddress: hourly('phone-change-address', limits.phoneChangePerAddress),
+      emailChangeAccount: hourly('email-change-account', limits.emailChangePerAccount),
       deviceAddress: hourly('device-address', limits.devicePerAddress),
       deviceAccount: hourly('device-account', limits.devicePerAccount),
       search: new TokenBucket(limits.searchPerSecond, limits.searchBurst, clock),
@@ -147,6 +161,20 @@ export class Context {
     await on.run('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ?', this.now().toISOString(),
       userId,
       keep ?? '');
+  }
+
+  /** Mails through the mailer; a failure to deliver is reported, not raised. */
+  async sendMail(mail: Mail): Promise<void> {
+    try {
+      await this.mailer.send(mail);
+    } catch (error) {
+      console.error(`A mail (${mail.subject}) could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The app's address, where the backend's pages lead back to. */
+  appUrl(): string {
+    return `${this.origin()}/`;
   }
 
   /** The origin absolute addresses start with: the configured one, never the request's Host. */

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import { adoptEmailAddresses } from './emails';
+
 export type Engine = 'sqlite' | 'postgres';
 
 export const DB_FILE = 'zelvani.sqlite';
@@ -383,6 +385,35 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
   CREATE INDEX bookings_by_salon_date ON bookings(salon_id, date);
   `,
+  // An e-mail address belongs to one account, compared in the form emailKey makes (made in code:
+  // the two engines lower-case differently). A new address counts once it is confirmed.
+  `
+  ALTER TABLE users ADD COLUMN email_key TEXT;
+  ALTER TABLE users ADD COLUMN pending_email TEXT;
+  CREATE UNIQUE INDEX users_by_email_key ON users(email_key);
+
+  -- Links mailed to confirm a new address or, to the old one, to undo the change. Only the
+  -- SHA-256 of a link's secret is kept.
+  CREATE TABLE email_links (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    purpose TEXT NOT NULL,         -- confirm | undo
+    email TEXT NOT NULL,           -- the address to confirm, or the one to go back to
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX email_links_by_user ON email_links(user_id);
+
+  -- Accounts that shared an address when addresses became unique: no reset mail goes to them
+  -- until an operator gives the address to one of them.
+  CREATE TABLE email_conflicts (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    email_key TEXT NOT NULL,
+    found_at TEXT NOT NULL
+  );
+  `,
 ];
 
 /** True for text the database cannot hold (PostgreSQL keeps no NUL character in text). */
@@ -692,13 +723,21 @@ export async function openDatabase(settings: DatabaseSettings | string): Promise
     const db = new PostgresDb(pool);
     try {
       await migratePostgres(db);
+      await db.exclusive('zelvani:migrate', () => adoptEmailAddresses(db, new Date()));
     } catch (error) {
       await pool.end();
       throw error;
     }
     return db;
   }
-  return new SqliteDb(openSqliteFile(dataDir));
+  const db = new SqliteDb(openSqliteFile(dataDir));
+  try {
+    await adoptEmailAddresses(db, new Date());
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
 }
 
 export function openSqliteFile(dataDir: string): Database.Database {

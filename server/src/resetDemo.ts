@@ -9,7 +9,7 @@ import { seedDemo } from './seed';
 /** Every table of the app, each listed after the tables that refer to it. */
 const RESET_ORDER = [
   'booking_services', 'staff_slot_claims', 'user_slot_claims', 'bookings', 'idempotency_keys',
-  'orders', 'package_interests', 'sessions', 'password_resets', 'devices', 'rate_events', 'outbox',
+  'orders', 'package_interests', 'sessions', 'password_resets', 'email_links', 'email_conflicts', 'devices', 'rate_events', 'outbox',
   'password_reset_requests', 'alerts', 'notifications', 'staff_services', 'staff', 'services', 'slider',
   'gallery', 'products', 'packages', 'users', 'salons', 'cities',
 ];

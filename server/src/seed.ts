@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { isEmpty } from './db';
+import { emailKey } from './emails';
 import { seedId } from './ids';
 import { hashPassword } from './passwords';
 import { initialsOf, writePicture, writeRasterPicture } from './pictures';
@@ -131,6 +132,9 @@ const GALLERY_CAPTIONS: Record<string, readonly string[]> = {
   Staff: ['Team at work', 'Our stylists', 'Training day', 'Makeup team'],
 };
 
+/** The demo account's address, confirmed, so its password can be reset from the start. */
+const DEMO_EMAIL = 'asha.verma@example.com';
+
 export const DEMO_SALON_ID = seedId('salon', 'Zelvani Beauty Lounge');
 
 /** The phone of the n-th further seeded customer (from 1), as SEED_CUSTOMERS makes them. */
@@ -171,8 +175,8 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     user: rows(
-      `INSERT INTO users (id, phone, password_hash, first_name, last_name, email, dob, gender, city_id, salon_id,
-        profile_complete, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      `INSERT INTO users (id, phone, password_hash, first_name, last_name, email, email_key, dob, gender, city_id, salon_id,
+        profile_complete, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     ),
   };
 
@@ -288,7 +292,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
     });
 
     insert.user.run(
-      seedId('user', 'demo'), config.demoPhone, passwordHash, 'Asha', 'Verma', 'asha.verma@example.com',
+      seedId('user', 'demo'), config.demoPhone, passwordHash, 'Asha', 'Verma', DEMO_EMAIL, emailKey(DEMO_EMAIL),
       '1992-04-18', 'Female', seedId('city', 'Mumbai'), DEMO_SALON_ID, iso(now),
     );
 

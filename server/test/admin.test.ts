@@ -20,7 +20,16 @@ async function admin(...args: string[]) {
   return { code, text: out.join('\n') };
 }
 
-test.each([[[]], [['launch', 'rockets']], [['alert']], [['order', 'status']]])('%j prints the usage and fails', async (args) => {
+test.each([
+  [[]],
+  [['launch', 'rockets']],
+  [['alert']],
+  [['order', 'status']],
+  [['alert', 'publish', '--title', 't', '--message', 'm', '--platforms', 'ANDROID,PALM']],
+  [['booking', 'list', '--status', '__proto__']],
+  [['order', 'list', '--status', 'shipped']],
+  [['email', 'assign']],
+])('%j prints the usage and fails', async (args) => {
   const { code, text } = await admin(...args);
   expect(code).toBe(2);
   expect(text).toContain('Usage: npm run admin --');
@@ -83,4 +92,32 @@ test('order statuses set by the salon decide whether the customer can still canc
   expect(refused.status).toBe(409);
   expect(refused.body.message).toMatch(/ready/);
   expect((await admin('order', 'status', ready, 'shipped')).code).toBe(1);
+});
+
+test('the outbox shows customers\' text with its control characters escaped: no entry can be forged, no link overwritten', async () => {
+  const profile = (await api.post('/api-user-profile', { user_id: demo.id }, demo.token)).body.profile;
+  // A first name that would start a forged entry, move the cursor up over the one before and
+  // clear it, and turn the rest of the line around.
+  const name = 'R\r\n--- to x@y.io\u001b[2A\u009b2K\u202e';
+  const updated = await api.post(
+    '/api-update-user-profile',
+    { user_id: demo.id, firstName: name, lastName: profile.name.lastName, phone: profile.phone, email: profile.email, dob: profile.dob, gender: profile.gender, city_id: profile.city.id, salon_id: profile.salon.id },
+    demo.token,
+  );
+  expect(updated.status).toBe(200);
+  const before = (await admin('outbox')).text;
+  expect((await api.post('/forgot-password', { email: profile.email })).status).toBe(200);
+  let text = before;
+  for (let i = 0; i < 100 && text === before; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    text = (await admin('outbox')).text;
+  }
+  const lines = text.split('\n');
+  expect(lines.filter((line) => /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/.test(line))).toEqual([]);
+  expect(lines).toContain('    Hello R\\u000d');
+  expect(lines).toContain('    --- to x@y.io\\u001b[2A\\u009b2K\\u202e,');
+  // Only the real entries start a line with "---".
+  const entries = lines.filter((line) => line.startsWith('---'));
+  expect(entries.at(-1)).toMatch(new RegExp(`^--- \\S+  to ${profile.email.replace(/\./g, '\\.')}$`));
+  expect(entries.filter((line) => line.includes('x@y.io'))).toEqual([]);
 });

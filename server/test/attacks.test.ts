@@ -653,25 +653,29 @@ const WRONG: Record<Field, readonly [string, unknown][]> = {
   object: [['a text', 'a'], ['a list', []], ['null', null]],
 };
 
-type BodyCase = readonly [endpoint: string, what: string, body: string];
+/** How a body is refused: as wrong (400), as larger than its endpoint takes (413), or either, by the endpoint's limit. */
+type Refusal = 400 | 413 | 'either';
+type BodyCase = readonly [endpoint: string, what: string, body: string, refusal: Refusal];
 
 function hostileBodies(): BodyCase[] {
   const cases: BodyCase[] = [];
   for (const [endpoint, valid, kinds] of endpoints()) {
     const json = (body: unknown) => JSON.stringify(body);
-    cases.push([endpoint, 'a __proto__ key', json(valid).replace(/^\{/, '{"__proto__":{"isAdmin":true},')]);
-    cases.push([endpoint, 'a __proto__ key inside an extra object', json({ ...valid, extra: { a: 1 } }).replace('{"a":1}', '{"__proto__":{"polluted":1}}')]);
-    cases.push([endpoint, 'a constructor.prototype key', json({ ...valid, constructor: { prototype: { polluted: 1 } } })]);
-    cases.push([endpoint, 'an empty object', '{}']);
-    cases.push([endpoint, 'a list instead of an object', json([valid])]);
-    cases.push([endpoint, 'a 1 MB text in an extra key', json({ ...valid, note: ONE_MB })]);
-    cases.push([endpoint, 'nesting 5,000 deep', `${json(valid).slice(0, -1)},"deep":${'['.repeat(5000)}${']'.repeat(5000)}}`]);
+    cases.push([endpoint, 'a __proto__ key', json(valid).replace(/^\{/, '{"__proto__":{"isAdmin":true},'), 400]);
+    cases.push([endpoint, 'a __proto__ key inside an extra object', json({ ...valid, extra: { a: 1 } }).replace('{"a":1}', '{"__proto__":{"polluted":1}}'), 400]);
+    cases.push([endpoint, 'a __proto__ key spelled with an escape', json(valid).replace(/^\{/, '{"\\u005f_proto__":{"isAdmin":true},'), 400]);
+    cases.push([endpoint, 'a constructor.prototype key', json({ ...valid, constructor: { prototype: { polluted: 1 } } }), 400]);
+    cases.push([endpoint, 'an empty object', '{}', 400]);
+    cases.push([endpoint, 'a list instead of an object', json([valid]), 400]);
+    cases.push([endpoint, 'a 1 MB text in an extra key', json({ ...valid, note: ONE_MB }), 413]);
+    // 10 KB: more than the small endpoints take at all, too deep for the others.
+    cases.push([endpoint, 'nesting 5,000 deep', `${json(valid).slice(0, -1)},"deep":${'['.repeat(5000)}${']'.repeat(5000)}}`, 'either']);
     for (const [field, kind] of Object.entries(kinds)) {
       const { [field]: _dropped, ...missing } = valid;
-      cases.push([endpoint, `"${field}" missing`, json(missing)]);
-      for (const [name, value] of WRONG[kind]) cases.push([endpoint, `"${field}" as ${name}`, json({ ...valid, [field]: value })]);
+      cases.push([endpoint, `"${field}" missing`, json(missing), 400]);
+      for (const [name, value] of WRONG[kind]) cases.push([endpoint, `"${field}" as ${name}`, json({ ...valid, [field]: value }), 400]);
       const huge = kind === 'text' ? ONE_MB : kind === 'list' ? [ONE_MB] : kind === 'object' ? { deviceId: ONE_MB } : undefined;
-      if (huge !== undefined) cases.push([endpoint, `"${field}" holding a 1 MB text`, json({ ...valid, [field]: huge })]);
+      if (huge !== undefined) cases.push([endpoint, `"${field}" holding a 1 MB text`, json({ ...valid, [field]: huge }), 413]);
     }
   }
   return cases;
@@ -684,7 +688,7 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
     cases = hostileBodies();
   });
 
-  test('every endpoint, every field: __proto__, missing, mistyped, 1 MB, deeply nested', async () => {
+  test('every endpoint, every field: __proto__, missing, mistyped, 1 MB (too large), deeply nested', async () => {
     // The control: each endpoint takes its body unmutated, so a 400 below is the mutation's doing.
     const controls: string[] = [];
     for (const [endpoint, valid] of endpoints()) {
@@ -694,9 +698,10 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
     expect(controls).toEqual([]);
 
     const outcomes: string[] = [];
-    for (const [endpoint, what, body] of cases) {
+    for (const [endpoint, what, body, refusal] of cases) {
       const answer = await api.post(endpoint, body, bob.token);
-      const ok = answer.status === 400 && answer.body.success === false && typeof answer.body.message === 'string';
+      const statusOk = refusal === 'either' ? answer.status === 400 || answer.status === 413 : answer.status === refusal;
+      const ok = statusOk && answer.body.success === false && typeof answer.body.message === 'string';
       if (!ok) outcomes.push(`${endpoint}, ${what}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
     }
     expect(outcomes).toEqual([]);
@@ -718,6 +723,26 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
   test('a body over the size limit is refused as too large, not failed on', async () => {
     const answer = await api.post('/api-search', JSON.stringify({ keyword: 'a', saloonid: ids.salon, pad: 'x'.repeat(3 << 20) }));
     expect(answer).toEqual(refusal(413));
+  });
+
+  test.each([
+    ['a login', '/do_login', () => ({ phone: DEMO_PHONE, password: DEMO_PASSWORD })],
+    ['a profile read', '/api-user-profile', () => ({ user_id: bob.id })],
+    ['a reset request', '/forgot-password', () => ({ email: 'bob@example.com' })],
+  ])('%s padded to 4 KB is refused as too large before it is read', async (_name, endpoint, body) => {
+    // The same text cut short is no JSON at all: a 413 rather than a 400 shows it was never parsed.
+    const padded = JSON.stringify({ ...body(), pad: 'x'.repeat(4096) });
+    expect(await api.post(endpoint, padded, bob.token)).toEqual(refusal(413));
+    expect(await api.post(endpoint, padded.slice(0, -2), bob.token)).toEqual(refusal(413));
+  });
+
+  test('the largest booking the contract allows is taken, a text longer than it allows is not', async () => {
+    const longest = { ...bookingBody(bob.id), serviceIds: Array.from({ length: 20 }, () => '\u0001'.repeat(64)) };
+    // Every id is unknown, so the booking fails on them, not on its size.
+    expect((await api.post('/api-book-appointment', longest, bob.token)).status).not.toBe(413);
+    // Well over what every field at its longest comes to.
+    const over = { ...longest, staffId: '\u0001'.repeat(2000) };
+    expect(await api.post('/api-book-appointment', over, bob.token)).toEqual(refusal(413));
   });
 
   // Addresses are sent as typed too: a broken escape, an oversized id, a way out of the pictures folder.
@@ -795,6 +820,40 @@ describe('hostile bodies get 400 with a message on every endpoint, never a 5xx',
   test('after all of it the server still answers', async () => {
     expect((await api.post('/api-user-profile', { user_id: bob.id }, bob.token)).status).toBe(200);
   });
+});
+
+// ---- 5b. enumerations ----
+
+/** Every endpoint that takes a type, status or other value from a fixed list, sending `value` in its place. */
+const ENUMERATED: readonly [string, (value: string) => Promise<{ status: number; body: Record<string, unknown> }>][] = [
+  ['/api-user-bookings, type', (value) => api.post('/api-user-bookings', { user_id: bob.id, type: value }, bob.token)],
+  ['/tag_gallery, tag', (value) => api.post('/tag_gallery', { saloonid: ids.salon, tag: value })],
+  ['/do_profile_complete, gender', (value) => api.post('/do_profile_complete', {
+    userid: bob.id, firstname: 'Bob', lastname: 'B', email: '9222222222@example.com', dob: '1991-02-03T00:00:00.000',
+    gender: value, cityid: ids.city, saloonid: ids.salon,
+  }, bob.token)],
+  ['/api-update-user-profile, gender', (value) => api.post('/api-update-user-profile', {
+    user_id: bob.id, firstName: 'Bob', lastName: 'B', phone: '9222222222', email: '9222222222@example.com', dob: null,
+    gender: value, city_id: ids.city, salon_id: ids.salon,
+  }, bob.token)],
+  ['/api-get-active-auas-alert, platform', (value) => api.get(`/api-get-active-auas-alert?platform=${encodeURIComponent(value)}`)],
+];
+
+/** Names an object answers to without holding them, and a plain unknown value. */
+const UNKNOWN_VALUES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__', 'no-such-value'];
+
+describe('an unknown type or status is a 400 with a message on every endpoint that takes one, never a 5xx', () => {
+  for (const [endpoint, send] of ENUMERATED) {
+    for (const value of UNKNOWN_VALUES) {
+      const name = `${endpoint} ${JSON.stringify(value)}`;
+      test(name, async () => {
+        const logged = server.output().length;
+        expect(await send(value)).toEqual(refusal(400));
+        // Nothing failed on the server's side either.
+        expect(server.output().slice(logged)).toBe('');
+      });
+    }
+  }
 });
 
 // ---- 6. passwords ----

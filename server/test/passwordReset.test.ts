@@ -5,6 +5,7 @@ import { SMTPServer } from 'smtp-server';
 import { runAdmin } from '../src/admin';
 import { type AttackServer, rawRequest, startAttackServer } from './attackHarness';
 import { Api, type Session } from './harness';
+import { confirmEmail } from './mailbox';
 
 // Forgot-password makes a one-time link; the page it opens sets a new password.
 
@@ -27,6 +28,7 @@ beforeAll(async () => {
     customer.token,
   );
   expect(changed.status).toBe(200);
+  await confirmEmail(server, EMAIL, 'old-password');
 }, 60_000);
 
 afterAll(() => server.stop());
@@ -135,6 +137,36 @@ test.each([
   expect(answer.body.toString()).toContain('Forgot Password');
 });
 
+test('the mail greets the customer and starts its first sentence with a capital', async () => {
+  await askForLink();
+  expect((await outbox()).filter((mail) => mail.recipient === EMAIL && /Reset/.test(mail.subject)).at(-1)!.body).toMatch(/^Hello Rita,\n\nSomeone \(we hope you\) asked to reset/);
+});
+
+test.each([
+  ['the reset page', '/reset-password'],
+  ['the e-mail confirmation page', '/confirm-email'],
+  ['the page that undoes a change of e-mail', '/undo-email-change'],
+])('%s has the app\'s look from files the backend serves, runs no inline code and leads back to the app', async (_name, pathname) => {
+  const page = await rawRequest(server.url, pathname);
+  const html = page.body.toString();
+  const policy = String(page.headers['content-security-policy']);
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("style-src 'self'");
+  expect(policy).not.toContain('unsafe-inline');
+  expect(html).not.toMatch(/<style|style=|<script>|<script(?![^>]*\ssrc=)/);
+  expect(html).toContain(`<a href="${PUBLIC}/">Back to Zelvani</a>`);
+  const files = [...html.matchAll(/(?:href|src)="(\/page-assets\/[^"]+)"/g)].map((match) => match[1]);
+  expect(files).toEqual(['/page-assets/page.css', '/page-assets/page.js', '/page-assets/logo.png']);
+  const style = (await rawRequest(server.url, '/page-assets/page.css')).body.toString();
+  files.push(...[...style.matchAll(/url\('([^']+)'\)/g)].map((match) => match[1]));
+  const types: Record<string, string> = { css: 'text/css', js: 'text/javascript', png: 'image/png', jpg: 'image/jpeg', woff2: 'font/woff2' };
+  for (const file of files) {
+    const served = await rawRequest(server.url, file);
+    expect([file, served.status, String(served.headers['content-type']).split(';')[0]]).toEqual([file, 200, types[file.split('.').pop()!]]);
+  }
+  expect(files).toEqual(expect.arrayContaining(['/page-assets/background.jpg', '/page-assets/LibreBaskerville-Bold.woff2']));
+});
+
 test('the form is the only place a form body is read: the API still answers 415 with a message', async () => {
   const answer = await rawRequest(server.url, '/do_login', {
     method: 'POST',
@@ -175,12 +207,13 @@ test('with SMTP_URL the link goes out by SMTP, not to the outbox', async () => {
     const demo = await client.login();
     const email = (await client.post('/api-user-profile', { user_id: demo.id }, demo.token)).body.profile.email as string;
     expect((await client.post('/forgot-password', { email })).status).toBe(200);
-    for (let i = 0; i < 100 && received.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(received).toHaveLength(1);
-    expect(received[0].to).toEqual([email]);
-    expect(received[0].text).toContain('From: Zelvani <hello@salon.example.com>');
-    expect(received[0].text).toMatch(/Subject: Reset your Zelvani password/);
-    expect(received[0].text.replace(/=\r?\n/g, '')).toMatch(new RegExp(`${PUBLIC}/reset-password\\?token=[\\w-]{43}`));
+    // The new customer's confirmation link went out by SMTP too.
+    const resets = () => received.filter((mail) => /Subject: Reset your Zelvani password/.test(mail.text));
+    for (let i = 0; i < 100 && resets().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(resets()).toHaveLength(1);
+    expect(resets()[0].to).toEqual([email]);
+    expect(resets()[0].text).toContain('From: Zelvani <hello@salon.example.com>');
+    expect(resets()[0].text.replace(/=\r?\n/g, '')).toMatch(new RegExp(`${PUBLIC}/reset-password\\?token=[\\w-]{43}`));
     expect(await outbox(mailing)).toEqual([]);
   } finally {
     await mailing.stop();

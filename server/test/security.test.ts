@@ -170,8 +170,6 @@ describe('request bodies', () => {
     ['a __proto__ key', '/do_login', '{"phone":"9876543210","password":"x","__proto__":{"isAdmin":true}}'],
     ['a nested __proto__ key', '/api-search', '{"keyword":"a","saloonid":"x","deep":{"__proto__":{"x":1}}}'],
     ['a constructor.prototype key', '/api-search', '{"keyword":"a","saloonid":"x","constructor":{"prototype":{"x":1}}}'],
-    ['a 1 MB text in a field', '/do_login', { phone: DEMO_PHONE, password: 'x'.repeat(1 << 20) }],
-    ['a 1 MB text in an extra key', '/api-search', { keyword: 'a', saloonid: 'x', extra: 'x'.repeat(1 << 20) }],
     ['an empty body', '/api-search', ''],
   ];
 
@@ -179,6 +177,13 @@ describe('request bodies', () => {
     const answer = await api.post(path, body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  test.each([
+    ['a 1 MB text in a field', '/do_login', { phone: DEMO_PHONE, password: 'x'.repeat(1 << 20) }],
+    ['a 1 MB text in an extra key', '/api-search', { keyword: 'a', saloonid: 'x', extra: 'x'.repeat(1 << 20) }],
+  ])('%s gets 413 with a message', async (_name, path, body) => {
+    expect(await api.post(path, body)).toEqual({ status: 413, body: { success: false, message: 'The request is too large.' } });
   });
 
   test('quantity outside 1 to 5 is refused', async () => {

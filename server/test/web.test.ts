@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import zlib from 'node:zlib';
 import path from 'node:path';
@@ -133,6 +134,47 @@ describe('browser headers', () => {
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+/** Bytes sent as they are on a connection of their own; gives the status line and headers of the answer. */
+function rawExchange(bytes: string): Promise<{ status: number; headers: Record<string, string> }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(bytes));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      resolve({ status: Number(statusLine.split(' ')[1]), headers });
+    });
+  });
+}
+
+describe('every answer carries the security headers, refusals of the router and the HTTP parser too', () => {
+  const request = (line: string, headers = 'host: x\r\n', body = '') => `${line}\r\n${headers}connection: close\r\n\r\n${body}`;
+  test.each([
+    ['an address that cannot be decoded', request('GET /%zz HTTP/1.1'), 400],
+    ['an API address that does not exist', request('GET /api-nothing HTTP/1.1'), 404],
+    ['a body that is not JSON', request('POST /do_login HTTP/1.1', 'host: x\r\ncontent-type: application/json\r\ncontent-length: 5\r\n', '{"pho'), 400],
+    ['a body of a type the API does not take', request('POST /do_login HTTP/1.1', 'host: x\r\ncontent-type: text/csv\r\ncontent-length: 3\r\n', 'a,b'), 415],
+    ['a body larger than its endpoint takes', request('POST /do_login HTTP/1.1', 'host: x\r\ncontent-type: application/json\r\ncontent-length: 900000\r\n'), 413],
+    ['a header line the parser cannot read', request('GET /health HTTP/1.1', 'host: x\r\nno colon here\r\n'), 400],
+    ['a request line the parser cannot read', request('GET /he alth HTTP/1.1'), 400],
+    ['a request head too large', request('GET /health HTTP/1.1', `host: x\r\nx-pad: ${'a'.repeat(20_000)}\r\n`), 431],
+  ])('%s', async (_name, bytes, status) => {
+    const answer = await rawExchange(bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'cache-control': 'no-store',
+      'content-type': expect.stringMatching(/^application\/json/),
+    });
   });
 });
 

@@ -3,16 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Context, UserRow } from '../context';
 import type { Queries } from '../db';
 import { uniqueViolation } from '../db';
+import { emailKey, isEmailAddress } from '../emails';
 import { bodySchema, clientAddress, HttpError, idText, nullable, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
 import { hashPassword, verifyPassword } from '../passwords';
 import { parseIsoDate } from '../schedule';
+import { emailChangeLock, takeEmail } from './emailChanges';
 import { checkNewPassword, loginPairKey, sendResetLink } from './passwordReset';
 import type { SalonRow } from './records';
 import { findSalon } from './records';
 
 const PHONE = /^\d{10}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const GENDERS = ['Male', 'Female', 'Other'];
 
 const TOO_MANY = 'Too many attempts. Please wait a while and try again.';
@@ -39,7 +40,9 @@ export async function profileJson(ctx: Context, user: UserRow) {
     id: user.id,
     name: { firstName: user.first_name, lastName: user.last_name },
     phone: user.phone,
-    email: user.email,
+    // The address as the customer last gave it; resets use it once it is confirmed.
+    email: user.pending_email ?? user.email,
+    emailConfirmed: user.pending_email === null && user.email_key !== null,
     dob: user.dob,
     gender: user.gender,
     city: { id: city?.id ?? '', name: city?.name ?? '' },
@@ -63,7 +66,7 @@ async function checkProfile(ctx: Context, fields: ProfileFields): Promise<Profil
   const email = fields.email.trim();
   if (firstName === '' || firstName.length > 50) refuse(400, 'Please enter a first name of up to 50 characters.');
   if (lastName === '' || lastName.length > 50) refuse(400, 'Please enter a last name of up to 50 characters.');
-  if (!EMAIL.test(email) || email.length > 254) refuse(400, 'Please enter a valid email address.');
+  if (!isEmailAddress(email)) refuse(400, 'Please enter a valid email address.');
   if (!GENDERS.includes(fields.gender)) refuse(400, 'Please choose a gender: Male, Female or Other.');
   const city = (await ctx.db.get('SELECT id FROM cities WHERE id = ?', fields.cityId));
   if (city === undefined) refuse(400, 'Please choose a city from the list.');
@@ -227,11 +230,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         salonId: body.saloonid,
       });
       const dob = checkBirthDate(ctx, body.dob);
-      await db.run(`UPDATE users SET first_name = ?, last_name = ?, email = ?, dob = ?, gender = ?, city_id = ?, salon_id = ?,
-         profile_complete = 1 WHERE id = ?`, fields.firstName, fields.lastName, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+      const email = await db.transaction(
+        async (tx) => {
+          await tx.run(`UPDATE users SET first_name = ?, last_name = ?, dob = ?, gender = ?, city_id = ?, salon_id = ?,
+             profile_complete = 1 WHERE id = ?`, fields.firstName, fields.lastName, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+          return takeEmail(ctx, tx, { ...user, first_name: fields.firstName }, fields.email);
+        },
+        { locks: [emailChangeLock(ctx, user)] },
+      );
+      void email.send();
       const updated = (await ctx.findUser(user.id))!;
       const token = await ctx.renewToken(updated, sid);
-      return ok(reply, { message: 'Profile completed successfully', data: { token, profile: await profileJson(ctx, updated) } });
+      return ok(reply, {
+        message: 'Profile completed successfully',
+        data: { token, profile: await profileJson(ctx, updated) },
+        ...(email.confirmationSentTo === undefined ? {} : { confirmationSentTo: email.confirmationSentTo }),
+      });
     },
   );
 
@@ -239,26 +253,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     '/forgot-password',
     { schema: bodySchema({ email: shortText }) },
     async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
+      const typed = request.body.email.trim();
       const address = clientAddress(request);
-      if (!EMAIL.test(email)) refuse(400, 'Please enter a valid email address.');
-      await db.transaction(
+      if (!isEmailAddress(typed)) refuse(400, 'Please enter a valid email address.');
+      const key = emailKey(typed);
+      const asked = `${key}|${address}`;
+      const { owner, mailed } = await db.transaction(
         async (tx) => {
           tooManyIfWaiting(await limits.forgotAddress.retryAfterSeconds(address, tx));
-          tooManyIfWaiting(await limits.forgotEmail.retryAfterSeconds(email, tx));
           await limits.forgotAddress.record(address, tx);
-          await limits.forgotEmail.record(email, tx);
+          const found = await tx.get<UserRow>('SELECT * FROM users WHERE email_key = ?', key);
+          // Mails to one address are capped, but an address that has not asked for it yet still
+          // gets one: strangers' requests never use up the owner's, and the newest link works.
+          const firstAsk = (await limits.forgotPair.count(asked, tx)) === 0;
+          const mail = found !== undefined && (firstAsk || !(await limits.forgotEmail.blocked(key, tx)));
+          await limits.forgotPair.record(asked, tx);
+          if (mail) await limits.forgotEmail.record(key, tx);
+          return { owner: found, mailed: mail };
         },
-        { locks: [limits.forgotAddress.lockOf(address), limits.forgotEmail.lockOf(email)] },
+        { locks: [limits.forgotAddress.lockOf(address), limits.forgotEmail.lockOf(key)] },
       );
-      const user = (await db.get('SELECT * FROM users WHERE lower(email) = ?', email)) as UserRow | undefined;
       // Sent on the side, so a known address answers as fast as an unknown one.
-      if (user !== undefined) void sendResetLink(ctx, user);
-      await db.run('INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)', email,
-        user?.id ?? null,
+      if (mailed && owner !== undefined) void sendResetLink(ctx, owner);
+      await db.run('INSERT INTO password_reset_requests (email, user_id, client_address, requested_at) VALUES (?, ?, ?, ?)', key,
+        owner?.id ?? null,
         address,
         ctx.now().toISOString());
-      // The same answer whether or not the address belongs to an account.
+      // The same answer whether or not the address belongs to an account, and whether or not mail went out.
       return ok(reply, { message: 'If an account uses this email address, a password reset link has been sent to it.' });
     },
   );
@@ -323,20 +344,47 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       // The login form takes exactly ten digits, so any other phone would lock the user out.
       if (!PHONE.test(phone)) refuse(400, 'Phone number must be 10 digits.');
       const dob = body.dob === null || body.dob === undefined || body.dob.trim() === '' ? null : checkBirthDate(ctx, body.dob);
+      const address = clientAddress(request);
+      // Another number is looked up, and a taken one answers 409: each such try is counted, as
+      // registration counts its own, whatever the answer.
+      if (phone !== user.phone) {
+        const { phoneChangeAccount, phoneChangeAddress } = limits;
+        await db.transaction(
+          async (tx) => {
+            tooManyIfWaiting(await phoneChangeAccount.retryAfterSeconds(user.id, tx));
+            tooManyIfWaiting(await phoneChangeAddress.retryAfterSeconds(address, tx));
+            await phoneChangeAccount.record(user.id, tx);
+            await phoneChangeAddress.record(address, tx);
+          },
+          { locks: [phoneChangeAddress.lockOf(address), phoneChangeAccount.lockOf(user.id)] },
+        );
+      }
+      let email;
       try {
-        await db.transaction(async (tx) => {
-          await tx.run(`UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, dob = ?, gender = ?, city_id = ?,
-             salon_id = ? WHERE id = ?`, fields.firstName, fields.lastName, phone, fields.email, dob, fields.gender, fields.cityId, fields.salonId, user.id);
-          // The phone is the login: a new one ends every other session of the account.
-          if (phone !== user.phone) await ctx.endSessionsOf(user.id, sid, tx);
-        });
+        email = await db.transaction(
+          async (tx) => {
+            await tx.run(`UPDATE users SET first_name = ?, last_name = ?, phone = ?, dob = ?, gender = ?, city_id = ?,
+               salon_id = ? WHERE id = ?`, fields.firstName, fields.lastName, phone, dob, fields.gender, fields.cityId, fields.salonId, user.id);
+            // The phone is the login: a new one ends every other session of the account.
+            if (phone !== user.phone) await ctx.endSessionsOf(user.id, sid, tx);
+            return takeEmail(ctx, tx, { ...user, phone, first_name: fields.firstName }, fields.email);
+          },
+          { locks: [emailChangeLock(ctx, user)] },
+        );
       } catch (error) {
         if (isUniqueViolation(error)) refuse(409, 'This phone number is already used by another account.');
         throw error;
       }
+      void email.send();
       const updated = (await ctx.findUser(user.id))!;
       const token = await ctx.renewToken(updated, sid);
-      return ok(reply, { message: 'Profile updated successfully', profile: await profileJson(ctx, updated), token });
+      return ok(reply, {
+        message: 'Profile updated successfully',
+        profile: await profileJson(ctx, updated),
+        token,
+        // Set when the update mailed a link to a new address: the app says where it went.
+        ...(email.confirmationSentTo === undefined ? {} : { confirmationSentTo: email.confirmationSentTo }),
+      });
     },
   );
 

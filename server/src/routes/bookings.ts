@@ -376,7 +376,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     async (request, reply) => {
       const user = await ctx.requireUser(request, request.body.user_id);
       const type = request.body.type.trim().toLowerCase();
-      const statuses = BOOKING_TYPES[type];
+      const statuses = Object.hasOwn(BOOKING_TYPES, type) ? BOOKING_TYPES[type] : undefined;
       if (statuses === undefined) refuse(400, 'The booking type must be upcoming, completed or cancelled.');
       // Upcoming soonest first; history latest first, and only the latest part of it.
       const order = type === 'upcoming' ? 'date ASC, start_minute ASC' : 'date DESC, start_minute DESC';

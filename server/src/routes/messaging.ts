@@ -14,6 +14,7 @@ function tooManyDevicesIfWaiting(retryAfterSeconds: number): void {
   }
 }
 export const ALERT_TYPES = ['NORMAL', 'WARNING', 'CRITICAL', 'MAINTENANCE'];
+export const ALERT_PLATFORMS = ['ANDROID', 'IOS', 'WEB'];
 
 type NotificationRow = {
   id: string;
@@ -145,6 +146,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): voi
     { schema: { querystring: { type: 'object', properties: { platform: shortText } } } },
     async (request, reply) => {
       const platform = request.query.platform?.trim().toUpperCase();
+      if (platform && !ALERT_PLATFORMS.includes(platform)) refuse(400, `Unknown platform. Use one of: ${ALERT_PLATFORMS.join(', ')}.`);
       const active = ((await db.all('SELECT * FROM alerts WHERE status = 1 ORDER BY created_at DESC')) as AlertRow[])
         .map(alertJson)
         .filter((a) => !platform || a.platforms.some((p) => p.toUpperCase() === platform));

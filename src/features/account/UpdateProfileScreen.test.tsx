@@ -161,6 +161,18 @@ test('a profile without a city asks for one', async () => {
   expect(mockBackend.updateProfile).not.toHaveBeenCalled();
 });
 
+test('an update that mailed a link to a new address says where it went and what it means', async () => {
+  mockBackend.updateProfile.mockResolvedValue({ success: true, message: 'Profile updated successfully', confirmationSentTo: 'new@example.com' });
+  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  await salonShown();
+  fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.com');
+  await save();
+  expect(shownMessages).toHaveBeenCalledWith(
+    'Profile updated successfully. We sent a link to new@example.com. Your new email address is used for password resets once you confirm it.',
+    expect.objectContaining({ colour: 'success', seconds: 8 }),
+  );
+});
+
 test('a refused update shows the form again with its entries and a red bar', async () => {
   let refuse!: (error: Error) => void;
   mockBackend.updateProfile.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));

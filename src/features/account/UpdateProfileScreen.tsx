@@ -28,6 +28,8 @@ import { useCities, useLastSalons } from './queries';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 const GENDER_PILLS = ['Male', 'Female'] as const;
+/** Long enough to read the longer text about a new address. */
+const CONFIRMATION_SECONDS = 8;
 
 type Field = 'firstName' | 'lastName' | 'phone' | 'email' | 'city' | 'salon';
 
@@ -118,7 +120,16 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
       onSuccess: (result) => {
         setSaved(true);
         const message = result.message === undefined || result.message === null ? 'Profile updated successfully' : jsonTextForm(result.message);
-        showMessage(message, { colour: 'success' });
+        const sentTo = result.confirmationSentTo;
+        if (typeof sentTo === 'string') {
+          // A new address counts for password resets only once its owner follows the mailed link.
+          showMessage(`${message}. We sent a link to ${sentTo}. Your new email address is used for password resets once you confirm it.`, {
+            colour: 'success',
+            seconds: CONFIRMATION_SECONDS,
+          });
+        } else {
+          showMessage(message, { colour: 'success' });
+        }
         deliverProfileUpdate(result.profile);
         moves.back();
       },
