@@ -53,6 +53,8 @@ type DayResult = {
   readonly floor: readonly number[];
   readonly seconds: number;
   readonly cutOff: number;
+  /** Visits that could not go on from an answer, with why. */
+  readonly broken: readonly string[];
   /** Booking requests the front desks confirmed during the day. */
   readonly confirmed: number;
 };
@@ -91,7 +93,7 @@ async function startAttackers(): Promise<{ begin(plan: object): void; stop(): Pr
 
 async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   const urls = setup.servers.map((s) => s.url);
-  const gateway = new Gateway(urls, PROXY_SOCKETS * urls.length);
+  const gateway = new Gateway(urls, PROXY_SOCKETS);
   const day: Day = { gateway, tally: new Tally(), promised: new Map(), gaveUp: 0, closesAt: Infinity, phase: PHASES[0]! };
   const attackers = await startAttackers();
   // The floor: a trivial route asked ten times a second through the same proxy all day.
@@ -113,14 +115,16 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
     attackers.begin({ upstreams: urls, guessedPhones: crowd.guessedPhones, hoarder: { phone: crowd.hoarderPhone, password: DEMO_PASSWORD } });
   });
   let cutOff = 0;
+  const broken: string[] = [];
   await Promise.all(
     crowd.customers.map(async (customer) => {
       await sleep(customer.opensAtMs - (performance.now() - started));
       try {
         await visit(day, customer);
       } catch (error) {
-        if (!(error instanceof ClosedError)) throw error;
-        cutOff++;
+        if (error instanceof ClosedError) cutOff++;
+        // An answer the app could not go on from (a 200 without what it promises, say).
+        else broken.push(error instanceof Error ? error.message : String(error));
       }
     }),
   );
@@ -133,7 +137,7 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   const confirmed = await frontDesk.stop();
   const hoarder = await desk.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', crowd.hoarderPhone).finally(() => desk.close());
   const checks = await dayChecks(setup.servers[0]!, day.promised, new Set(hoarder ? [hoarder.id] : []));
-  return { setup, day, attacks, checks, floor, seconds, cutOff, confirmed };
+  return { setup, day, attacks, checks, floor, seconds, cutOff, broken, confirmed };
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
@@ -156,6 +160,7 @@ function report(result: DayResult, crowd: Crowd): void {
   }
   figure('customers who never got in', String(day.gaveUp));
   figure('customers cut off at closing', String(result.cutOff));
+  figure('visits that could not go on from an answer', result.broken.length === 0 ? '0' : `${result.broken.length}, first: ${result.broken[0]}`);
   figure('bookings answered', String(day.promised.size));
   figure('booking requests confirmed by the front desks', String(result.confirmed));
   figure('wrongful refusals by network', [...day.tally.refusedOn].map(([network, n]) => `${n} on ${network}`).join('; ') || 'none');
@@ -233,11 +238,12 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
     { name: GOALS[0]!, met: results.every((r) => violations(r) === 0), figure: each((r) => `${violations(r)} violations`) },
     {
       name: GOALS[1]!,
-      met: results.every((r) => refused(r) === 0 && r.cutOff === 0),
+      met: results.every((r) => refused(r) === 0 && r.cutOff === 0 && r.broken.length === 0),
       figure: each((r) => {
         const worst = r.day.tally.reasons('refusals')[0];
         return `${refused(r)} of ${r.day.tally.count('requests')} refused (${alone(r)} before the attackers came)` +
-          `${worst ? `, most: ${worst[1]} × ${worst[0]}` : ''}${r.cutOff ? `; ${r.cutOff} customers cut off at closing` : ''}`;
+          `${worst ? `, most: ${worst[1]} × ${worst[0]}` : ''}${r.cutOff ? `; ${r.cutOff} customers cut off at closing` : ''}` +
+          `${r.broken.length ? `; ${r.broken.length} visits broke off` : ''}`;
       }),
     },
     {
