@@ -1,3 +1,5 @@
+const fs = require('fs');
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -24,6 +26,35 @@ function importsBelow(files, floors, why) {
 }
 
 const allAbove = ['main', 'features', 'components', 'navigation', 'api', 'core'];
+
+// One area of the app reaches another only through that area's public module
+// (src/features/<area>/index.ts, imported as '@/features/<area>'), never into its files.
+const featureAreas = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function featuresThroughTheirIndex(area) {
+  const others = featureAreas.filter((other) => other !== area);
+  return {
+    files: [`src/features/${area}/**`],
+    // Tests may reach into another area, to mock or drive what they look at.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: others.flatMap((other) => [`@/features/${other}/*`, `../${other}`, `../${other}/*`, `../../${other}`, `../../${other}/*`]),
+              message: `Another area is reached through its public module: '@/features/<area>' (its index.ts).`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,6 +85,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...featureAreas.map(featuresThroughTheirIndex),
   importsBelow(['src/components/**'], ['main', 'features'], 'Shared chrome sits below the features: it knows no screen.'),
   importsBelow(['src/core/**'], ['main', 'features', 'components', 'navigation', 'api'], 'core sits below features, components, navigation and api.'),
   importsBelow(['src/models/**'], allAbove, 'The records sit below core: they may use lib and config only.'),

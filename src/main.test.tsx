@@ -32,9 +32,10 @@ jest.mock('@/features/notifications/NotificationScreen', () => ({
   },
 }));
 jest.mock('@/features/dashboard/DashboardScreen', () => ({
-  DashboardScreen: ({ route }: { route: { params: Record<string, string> } }) => {
+  DashboardScreen: () => {
     const { Text: T } = jest.requireActual('react-native');
-    return <T>{`Dashboard ${JSON.stringify(route.params)}`}</T>;
+    const { userName, salonName, salonId, userId } = jest.requireActual('@/core/session/session').useSession();
+    return <T>{`Dashboard of ${userName} (${userId}) at ${salonName} (${salonId})`}</T>;
   },
 }));
 
@@ -235,7 +236,7 @@ test('a later check meeting a platform that is not a text logs "Error checking a
   expect(screen.getByText('Title c1')).toBeTruthy();
 
   activeAlerts.mockClear();
-  activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: ['ANDROID', 7] })]);
+  activeAlerts.mockResolvedValue([alert('c2', 'CRITICAL', { platforms: undefined })]);
   // A check runs when the network comes back.
   act(() => fakePlatform().reachability.set('none'));
   await settle();
@@ -252,7 +253,7 @@ test('a later check meeting a platform that is not a text logs "Error checking a
 
 test.each([
   ['no stored session', false, 'Login page'],
-  ['a stored session', true, 'Dashboard {"userName":"Asha","salonName":"Glow Studio","salonId":"s-9","userId":"u-7"}'],
+  ['a stored session', true, 'Dashboard of Asha (u-7) at Glow Studio (s-9)'],
 ])('with %s the splash screen waits 2 seconds, then gives way for good', async (_case, loggedIn, expected) => {
   if (loggedIn) await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
   await startRoot();
@@ -344,13 +345,13 @@ test('a splash screen that is replaced by the offline screen during its wait doe
   expect(screen.queryByText('Login page', { includeHiddenElements: true })).toBeNull();
 });
 
-test('the route "/dashboard_screen" opens the dashboard with four empty inputs, whatever its arguments', async () => {
+test('the route "/dashboard_screen" opens the signed-in customer\'s dashboard, whatever its arguments', async () => {
   await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
   await startRoot();
   act(() => {
     navigatorKey.dispatch(CommonActions.navigate({ name: '/dashboard_screen', params: { userId: 'from-message', type: 'offer' } }));
   });
-  expect(await screen.findByText('Dashboard {"userName":"","salonName":"","salonId":"","userId":""}')).toBeTruthy();
+  expect(await screen.findByText('Dashboard of Asha (u-7) at Glow Studio (s-9)')).toBeTruthy();
 });
 
 test('when the root goes away its connectivity service stops listening', async () => {

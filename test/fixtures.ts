@@ -1,3 +1,4 @@
+import type { Session } from '@/core/session/session';
 import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
 import type { DashboardData } from '@/models/DashboardData';
@@ -9,12 +10,10 @@ import type { TimeSlot } from '@/models/TimeSlot';
 
 // Shared builders for tests: small records, with overrides where a test needs its own values.
 
-export type Identity = { readonly userName: string; readonly salonName: string; readonly salonId: string; readonly userId: string };
+/** The signed-in customer a logged-in screen is shown for. */
+export const identity: Session = { userName: 'Asha', salonName: 'Glow Salon', salonId: 's1', userId: 'u1' };
 
-/** The four identity values every logged-in screen is opened with. */
-export const identity: Identity = { userName: 'Asha', salonName: 'Glow Salon', salonId: 's1', userId: 'u1' };
-
-export function identityWith(overrides: Partial<Identity>): Identity {
+export function identityWith(overrides: Partial<Session>): Session {
   return { ...identity, ...overrides };
 }
 
@@ -40,8 +39,8 @@ export function booking(overrides: Partial<Booking> = {}): Booking {
     date: '2027-03-05',
     time: '10:30 AM',
     services: ['Hair Cut'],
-    staff: { name: 'Meera' },
-    salon: { name: 'Glow Salon', phone: '9876543210' },
+    staff: { id: '', name: 'Meera' },
+    salon: { id: '', name: 'Glow Salon', phone: '9876543210', address: '', timeZone: '' },
     price: 500,
     status: 'confirmed',
     bookingSource: 'App',

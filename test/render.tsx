@@ -6,10 +6,12 @@ import type { ReactElement } from 'react';
 
 import { MessageBarHost } from '@/components/MessageBar';
 import { queryClient } from '@/core/queries/queryClient';
+import { startSession, type Session } from '@/core/session/session';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
 import { screens } from '@/screenTable';
 
+import { identity } from './fixtures';
 import { PaperFrame } from './paperFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,14 +28,24 @@ export function Providers({ children }: { children: ReactElement }) {
   );
 }
 
+type RenderedName = Exclude<RouteName, 'Home' | '/dashboard_screen'>;
+
+type RenderOptions = {
+  /** The signed-in customer the screen shows (the `identity` fixture unless given). */
+  readonly session?: Session;
+};
+
+type RenderArgs<Name extends RenderedName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name], options?: RenderOptions]
+  : [params: RootStackParamList[Name], options?: RenderOptions];
+
 /**
- * Renders one screen of the app's stack with its inputs, inside the real navigator,
- * so moves to other screens happen for real: read `currentRoute()` to see where the user is.
+ * Renders one screen of the app's stack with its inputs, inside the real navigator, for a
+ * signed-in customer, so moves to other screens happen for real: read `currentRoute()` to see
+ * where the user is.
  */
-export function renderScreen<Name extends Exclude<RouteName, 'Home' | '/dashboard_screen'>>(
-  name: Name,
-  params: RootStackParamList[Name],
-) {
+export function renderScreen<Name extends RenderedName>(name: Name, ...[params, options]: RenderArgs<Name>) {
+  startSession(options?.session ?? identity);
   return render(
     <Providers>
       <NavigationContainer ref={navigatorKey}>
@@ -43,7 +55,7 @@ export function renderScreen<Name extends Exclude<RouteName, 'Home' | '/dashboar
               key={entry.name}
               name={entry.name}
               getComponent={entry.getComponent}
-              initialParams={entry.name === name ? (params as object) : undefined}
+              initialParams={entry.name === name ? (params as object | undefined) : undefined}
             />
           ))}
         </Stack.Navigator>

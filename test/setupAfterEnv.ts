@@ -4,13 +4,17 @@ import { configure } from '@testing-library/react-native/pure';
 import path from 'path';
 
 import { queryClient } from '@/core/queries/queryClient';
+import { endSession } from '@/core/session/session';
 
 // A loaded machine (CI runs every suite at once) can take longer than the default second
 // to show a screen's first answer; waits still end as soon as the expectation holds.
 configure({ asyncUtilTimeout: 5000 });
 
-// The server state one test loaded never shows in the next.
+// The server state one test loaded, and the customer it signed in, never show in the next.
 afterEach(() => queryClient.clear());
+// Before the next test rather than after this one: a screen still on show would load again
+// for the ended session.
+beforeEach(() => endSession());
 
 // A passing run shows nothing but the results. ZELVANI_TEST_LOG=1 shows everything again.
 if (!process.env.ZELVANI_TEST_LOG) {

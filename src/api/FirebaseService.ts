@@ -26,7 +26,7 @@ export const FOREGROUND_CHANNEL = {
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
-/** Dart-style text form of a data map, as the diagnostics print it: {key: value, ...}. */
+/** A data map as the "Notification Clicked" line prints it: its entries, unquoted, in braces: {key: value, ...}. */
 function mapText(data: Readonly<Record<string, string>>): string {
   return `{${Object.entries(data)
     .map(([key, value]) => `${key}: ${value}`)

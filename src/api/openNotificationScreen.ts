@@ -31,8 +31,9 @@ export async function openNotificationScreen(message: PushMessage): Promise<bool
   if (!firstSighting(message)) return false;
   if (!(await AuthStateService.isLoggedIn())) return false;
   await navigatorReady();
-  const { userId, salonId } = await AuthStateService.getLoginData();
-  if (userId === '' || salonId === '') return false;
-  navigatorKey.dispatch(StackActions.push('NotificationScreen', { userId, salonId }));
+  // Launched by the tap, the app may not have read the stored session yet.
+  const session = await AuthStateService.restoreSession();
+  if (session === null || session.userId === '' || session.salonId === '') return false;
+  navigatorKey.dispatch(StackActions.push('NotificationScreen'));
   return true;
 }

@@ -5,6 +5,7 @@ import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseS
 import { INBOX_KEY } from '@/core/services/notificationInbox';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import type { PushMessage } from '@/platform';
+import { currentSession } from '@/core/session/session';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
@@ -32,19 +33,19 @@ async function startBothUnits(): Promise<void> {
 
 test('with a stored session a tap opens that session\'s notification screen, once, and stores the message', async () => {
   await AuthStateService.setLoggedIn('salon-7', 'Glow Studio', 'user-42', 'Asha');
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
   await startBothUnits();
 
   await act(async () => platform.push.tap(tapped()));
 
   await waitFor(() => expect(currentRoute()?.name).toBe('NotificationScreen'));
-  expect(currentRoute()?.params).toEqual({ userId: 'user-42', salonId: 'salon-7' });
+  expect(currentSession()).toMatchObject({ userId: 'user-42', salonId: 'salon-7' });
   expect(stackDepth()).toBe(2);
   await waitFor(async () => expect(await inboxSize()).toBe(1));
 });
 
 test('without a stored session a tap opens nothing but is still stored', async () => {
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
   await startBothUnits();
 
   await act(async () => platform.push.tap(tapped()));
@@ -57,7 +58,7 @@ test('without a stored session a tap opens nothing but is still stored', async (
 test('the message that launched the app opens the screen once and is stored', async () => {
   await AuthStateService.setLoggedIn('salon-7', 'Glow Studio', 'user-42', 'Asha');
   platform.push.initialMessage = tapped();
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
   await startBothUnits();
 
   await waitFor(() => expect(currentRoute()?.name).toBe('NotificationScreen'));

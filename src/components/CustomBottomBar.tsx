@@ -6,13 +6,13 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
-import type { Identity, RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 import { closeMenuOf } from './drawerControl';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type Props = Identity & {
+type Props = {
   /** Called with the tapped index before the bar navigates. */
   readonly onTap?: (index: number) => void;
 };
@@ -26,6 +26,10 @@ const INDEX_OF_ROUTE: Readonly<Partial<Record<keyof RootStackParamList, number>>
   AllPackagesScreen: 3,
 };
 
+function isDashboard(name: string): boolean {
+  return name === 'DashboardScreen' || name === '/dashboard_screen';
+}
+
 const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Booking', icon: 'calendar-blank-outline', selectedIcon: 'calendar-blank' },
@@ -34,24 +38,31 @@ const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName }[
 ];
 
 /** The four-item bar between the main screens. */
-export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }: Props) {
+export function CustomBottomBar({ onTap }: Props) {
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
-  const currentIndex = INDEX_OF_ROUTE[useRoute().name as keyof RootStackParamList] ?? 0;
+  const { name: ownName, key: ownKey } = useRoute();
+  const currentIndex = INDEX_OF_ROUTE[ownName as keyof RootStackParamList] ?? 0;
   const theme = useTheme();
-  const identity = { userName, salonName, salonId, userId };
 
   // Replaces whatever is on top now: the host's callback may already have replaced the host.
   const replaceTop = (name: 'DashboardScreen' | 'MyBookingsScreen' | 'MyOrderScreen') =>
-    navigation.dispatch({ ...StackActions.replace(name, identity), source: undefined });
+    navigation.dispatch({ ...StackActions.replace(name), source: undefined });
 
   // A dashboard already in the stack is the one to return to: stacking a fresh one on every
   // "Home" would keep every screen in between alive and load the dashboard again each time.
+  // On the dashboard itself "Home" opens a fresh one in its place, which loads afresh (the way
+  // out of a failed load); a dashboard the host's callback has just put on top stays.
   const home = () => {
     const { routes, index: top } = navigation.getState();
-    const below = routes.findLastIndex((route) => route.name === 'DashboardScreen' || route.name === '/dashboard_screen');
+    const onTop = routes[top];
+    if (onTop !== undefined && isDashboard(onTop.name)) {
+      if (onTop.key === ownKey) replaceTop('DashboardScreen');
+      return;
+    }
+    const below = routes.findLastIndex((route) => isDashboard(route.name));
     if (below === -1) replaceTop('DashboardScreen');
-    else if (below < top) {
+    else {
       // Returned to, not come back to: a menu it left open for "Packages" is closed.
       closeMenuOf(routes[below]!.key);
       navigation.dispatch({ ...StackActions.pop(top - below), source: undefined });
@@ -71,7 +82,7 @@ export function CustomBottomBar({ onTap, userId, userName, salonName, salonId }:
         replaceTop('MyOrderScreen');
         break;
       case 3:
-        moves.push('AllPackagesScreen', identity);
+        moves.push('AllPackagesScreen');
         break;
     }
   };

@@ -7,17 +7,15 @@ import { Switch, Text } from 'react-native-paper';
 import { colours, typeSizes } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
+import { endSession, useSession } from '@/core/session/session';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 import { useDrawerControl } from './drawerControl';
 import { showMessage } from './MessageBar';
 import { useStillShown } from './useStillShown';
-
-type Props = Identity;
 
 /**
  * The browser's switch is a checkbox input with the switch role inside a plain box; the role
@@ -38,11 +36,11 @@ function communityIcon(name: ComponentProps<typeof MaterialCommunityIcons>['name
 }
 
 /** The side menu: who is logged in, the profile, packages, bookings, information pages, logout. */
-export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
+export function CustomDrawer() {
+  const { userName } = useSession();
   const moves = useMoves();
   const drawer = useDrawerControl();
   const stillShown = useStillShown();
-  const identity = { userName, salonName, salonId, userId };
   const [reminders, setReminders] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -82,6 +80,8 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
     onSuccess: () => {
       drawer.close();
       moves.clearAndOpen('LoginScreen');
+      // After the screens that showed the customer have gone: none of them asks again for no one.
+      endSession();
     },
     onError: (error) => {
       debugLog(`Logout failed: ${String(error)}`);
@@ -92,10 +92,10 @@ export function CustomDrawer({ userName, salonName, salonId, userId }: Props) {
   const logout = () => logoutAction.run();
 
   const entries: readonly { label: string; icon: ReactNode; onPress: () => void }[] = [
-    { label: 'My Profile', icon: materialIcon('person-outline'), onPress: closeThen(() => moves.push('ProfileScreen', identity)) },
+    { label: 'My Profile', icon: materialIcon('person-outline'), onPress: closeThen(() => moves.push('ProfileScreen')) },
     // Opened on top with the menu left open, so it is still open on the way back.
-    { label: 'Packages', icon: communityIcon('tag-outline'), onPress: () => moves.push('AllPackagesScreen', identity) },
-    { label: 'My Bookings', icon: materialIcon('calendar-today'), onPress: closeThen(() => moves.push('MyBookingsScreen', identity)) },
+    { label: 'Packages', icon: communityIcon('tag-outline'), onPress: () => moves.push('AllPackagesScreen') },
+    { label: 'My Bookings', icon: materialIcon('calendar-today'), onPress: closeThen(() => moves.push('MyBookingsScreen')) },
     { label: 'Help', icon: materialIcon('help-outline'), onPress: closeThen(() => moves.push('HelpScreen')) },
     { label: 'Privacy Policy', icon: communityIcon('shield'), onPress: closeThen(() => moves.push('PrivacyPolicyScreen')) },
     {

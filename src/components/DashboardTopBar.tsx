@@ -8,11 +8,10 @@ import { countUnread } from '@/core/services/notificationInbox';
 import { colours, fonts, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 import { useStillShown } from './useStillShown';
 
-type Props = Identity & {
+type Props = {
   /** Opens the host screen's side menu. */
   readonly onMenuPress: () => void;
 };
@@ -23,7 +22,7 @@ const APP_BAR_HEIGHT = 56;
  * The dashboard's top bar: menu, the app name in the script face, search and the notification bell
  * with its badge. Not a look of TopBar: it counts the inbox and opens search itself.
  */
-export function DashboardTopBar({ userName, salonName, salonId, userId, onMenuPress }: Props) {
+export function DashboardTopBar({ onMenuPress }: Props) {
   const moves = useMoves();
   const stillShown = useStillShown();
   const [unread, setUnread] = useState(0);
@@ -54,10 +53,6 @@ export function DashboardTopBar({ userName, salonName, salonId, userId, onMenuPr
 
   const openSearch = () =>
     moves.push('SearchResultScreen', {
-      salonId,
-      userName,
-      salonName,
-      userId,
       staff: [],
       services: [],
       packages: [],
@@ -66,7 +61,7 @@ export function DashboardTopBar({ userName, salonName, salonId, userId, onMenuPr
 
   const openNotifications = () => {
     awaitingReturn.current = true;
-    moves.push('NotificationScreen', { userId, salonId });
+    moves.push('NotificationScreen');
   };
 
   const badge = unread > 0 ? String(unread) : null;

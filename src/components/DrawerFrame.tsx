@@ -3,8 +3,6 @@ import { type ReactNode, useCallback, useEffect, useId, useMemo, useState } from
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { Identity } from '@/navigation/types';
-
 import { CustomDrawer } from './CustomDrawer';
 import { DrawerContext, registerMenu } from './drawerControl';
 import { useDialogFocus } from './useDialogFocus';
@@ -12,7 +10,6 @@ import { useDialogFocus } from './useDialogFocus';
 export { useOpenDrawer } from './drawerControl';
 
 type Props = {
-  readonly identity: Identity;
   readonly children: ReactNode;
 };
 
@@ -20,7 +17,7 @@ type Props = {
  * Wraps a host screen in its side menu. The menu's open state lives with the screen,
  * so a menu left open while a screen is opened on top is still open on the way back.
  */
-export function DrawerFrame({ identity, children }: Props) {
+export function DrawerFrame({ children }: Props) {
   const [isOpen, setOpen] = useState(false);
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
@@ -50,12 +47,7 @@ export function DrawerFrame({ identity, children }: Props) {
             importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
           >
             <View style={{ flex: 1 }} testID={`${menuId}-surface`}>
-              <CustomDrawer
-                userName={identity.userName}
-                salonName={identity.salonName}
-                salonId={identity.salonId}
-                userId={identity.userId}
-              />
+              <CustomDrawer />
             </View>
           </View>
         )}

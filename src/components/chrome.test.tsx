@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { resetBackend, setBackend } from '@/core/services/backend';
+import { startSession } from '@/core/session/session';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
-import { type FakePlatform, installFakePlatform } from '@test/fakes';
+import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, Providers, stackDepth } from '@test/render';
 
 import { DashboardTopBar } from './DashboardTopBar';
@@ -20,7 +20,7 @@ const taps: number[] = [];
 
 function HostScreen() {
   return (
-    <DrawerFrame identity={identity}>
+    <DrawerFrame>
       <HostBody />
     </DrawerFrame>
   );
@@ -30,8 +30,8 @@ function HostBody() {
   const openDrawer = useOpenDrawer();
   return (
     <View style={{ flex: 1 }}>
-      <DashboardTopBar {...identity} onMenuPress={openDrawer} />
-      <CustomBottomBar {...identity} onTap={(index) => taps.push(index)} />
+      <DashboardTopBar onMenuPress={openDrawer} />
+      <CustomBottomBar onTap={(index) => taps.push(index)} />
     </View>
   );
 }
@@ -76,6 +76,7 @@ let platform: FakePlatform;
 
 beforeEach(() => {
   platform = installFakePlatform();
+  startSession(identity);
   taps.length = 0;
 });
 
@@ -120,7 +121,7 @@ describe('unread badge', () => {
     await screen.findByText('2');
 
     fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
-    expect(currentRoute()).toMatchObject({ name: 'NotificationScreen', params: { userId: 'u1', salonId: 's1' } });
+    expect(currentRoute()).toMatchObject({ name: 'NotificationScreen', params: undefined });
     await setInbox([entry(false), '{not json', entry(false, 'c'), entry(false, 'd')]);
     await goBack();
     // The damaged entry ends the count early: the old count stays.
@@ -140,7 +141,7 @@ describe('unread badge', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(currentRoute()).toMatchObject({
       name: 'SearchResultScreen',
-      params: { ...identity, staff: [], services: [], packages: [], products: [] },
+      params: { staff: [], services: [], packages: [], products: [] },
     });
     await setInbox([]);
     await goBack();
@@ -160,7 +161,7 @@ describe('bottom bar', () => {
     const tab = await screen.findByRole('tab', { name: label });
     fireEvent.press(tab);
     expect(taps).toEqual([index]);
-    expect(currentRoute()).toMatchObject({ name: target, params: identity });
+    expect(currentRoute()).toMatchObject({ name: target, params: undefined });
     expect(stackDepth()).toBe(depth);
   });
 
@@ -174,7 +175,7 @@ describe('bottom bar', () => {
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
             {HOSTS.map((name) => (
-              <Stack.Screen key={name} name={name} component={HostScreen} initialParams={identity} />
+              <Stack.Screen key={name} name={name} component={HostScreen} />
             ))}
             {targets.filter((name) => !HOSTS.includes(name)).map((name) => (
               <Stack.Screen key={name} name={name} component={Target} />
@@ -183,7 +184,7 @@ describe('bottom bar', () => {
         </NavigationContainer>
       </Providers>,
     );
-    for (const name of between) act(() => navigatorKey.dispatch(StackActions.push(name, identity)));
+    for (const name of between) act(() => navigatorKey.dispatch(StackActions.push(name)));
   }
 
   const routeKeys = () => navigatorKey.getRootState()?.routes.map((route) => route.key) ?? [];
@@ -191,7 +192,6 @@ describe('bottom bar', () => {
   test.each([
     ['right above it', ['ServicesScreen']],
     ['two screens above it', ['ServicesScreen', 'GalleryScreen']],
-    ['on the dashboard itself', []],
   ] as const)('"Home" %s returns to the dashboard below instead of opening a new one', async (_, between) => {
     renderOverDashboard(between);
     const [dashboardKey] = routeKeys();
@@ -199,7 +199,17 @@ describe('bottom bar', () => {
     fireEvent.press(homeTabs[homeTabs.length - 1]!);
     expect(taps).toEqual([0]);
     expect(routeKeys()).toEqual([dashboardKey]);
-    expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+    expect(currentRoute()).toMatchObject({ name: 'DashboardScreen' });
+  });
+
+  test('"Home" on the dashboard itself opens a fresh dashboard in its place', async () => {
+    renderOverDashboard([]);
+    const [dashboardKey] = routeKeys();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
+    expect(taps).toEqual([0]);
+    expect(routeKeys()).toHaveLength(1);
+    expect(routeKeys()).not.toEqual([dashboardKey]);
+    expect(currentRoute()).toMatchObject({ name: 'DashboardScreen' });
   });
 
   test('"Home" on the packages opened from the side menu returns to the dashboard with its menu closed', async () => {
@@ -235,7 +245,7 @@ describe('bottom bar', () => {
       <Providers>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={routeName} component={HostScreen} initialParams={identity} />
+            <Stack.Screen name={routeName} component={HostScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </Providers>,
@@ -277,24 +287,24 @@ describe('side menu', () => {
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Packages' }));
-    expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: identity });
+    expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: undefined });
     expect(stackDepth()).toBe(2);
     await goBack();
     expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
   });
 
   test.each([
-    ['My Profile', 'ProfileScreen', identity],
-    ['My Bookings', 'MyBookingsScreen', identity],
-    ['Help', 'HelpScreen', undefined],
-    ['Privacy Policy', 'PrivacyPolicyScreen', undefined],
-    ['Terms & Conditions', 'TermsAndConditionsScreen', undefined],
-  ])('"%s" closes the menu and opens %s', async (label, target, params) => {
+    ['My Profile', 'ProfileScreen'],
+    ['My Bookings', 'MyBookingsScreen'],
+    ['Help', 'HelpScreen'],
+    ['Privacy Policy', 'PrivacyPolicyScreen'],
+    ['Terms & Conditions', 'TermsAndConditionsScreen'],
+  ])('"%s" closes the menu and opens %s', async (label, target) => {
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(currentRoute()?.name).toBe(target);
-    expect(currentRoute()?.params).toEqual(params);
+    expect(currentRoute()?.params).toBeUndefined();
     await goBack();
     expect(screen.queryByRole('button', { name: 'My Profile' })).toBeNull();
   });
@@ -306,13 +316,12 @@ describe('side menu', () => {
     await platform.credentials.write('token', 'secret-session');
     // The backend never answers: the device logs out all the same.
     const told = jest.fn().mockReturnValue(new Promise<void>(() => undefined));
-    setBackend({ logout: told });
+    installFakeBackend({ logout: told });
     renderHost();
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
     expect(told).toHaveBeenCalledWith('secret-session');
-    resetBackend();
     expect(stackDepth()).toBe(1);
     expect(navigatorKey.canGoBack()).toBe(false);
     expect(platform.preferences.values.size).toBe(0);
@@ -322,14 +331,13 @@ describe('side menu', () => {
   test('two taps on "Logout" in one frame tell the backend once', async () => {
     await platform.credentials.write('token', 'secret-session');
     const told = jest.fn().mockResolvedValue(undefined);
-    setBackend({ logout: told });
+    installFakeBackend({ logout: told });
     renderHost();
     await openMenu();
     const entry = screen.getByRole('button', { name: 'Logout' });
     fireEvent.press(entry);
     fireEvent.press(entry);
     expect(await screen.findByText('Page LoginScreen')).toBeTruthy();
-    resetBackend();
     expect(told.mock.calls).toEqual([['secret-session']]);
   });
 

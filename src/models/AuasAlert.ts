@@ -36,8 +36,11 @@ export type AuasAlert = {
   readonly type: AlertType;
   /** The app build the alert targets. */
   readonly version: string;
-  /** Texts; the elements are checked where the list is used (targetsPlatform). */
-  readonly platforms: readonly JsonValue[];
+  /**
+   * The platforms the alert is for; undefined when the list holds something other than a text,
+   * which fails the check where the list is used (targetsPlatform).
+   */
+  readonly platforms: readonly string[] | undefined;
   /** True while the alert is active. */
   readonly status: boolean;
   readonly redirectUrl: string | undefined;
@@ -56,18 +59,17 @@ export function requiresBlock(alert: AuasAlert): boolean {
  * the alerts instead of emptying the whole answer.
  */
 export function targetsPlatform(alert: AuasAlert, platform: string): boolean {
-  if (alert.platforms.some((element) => typeof element !== 'string')) {
-    throw new DecodingFailure('"platforms" must be a list of texts');
-  }
+  if (alert.platforms === undefined) throw new DecodingFailure('"platforms" must be a list of texts');
   return alert.platforms.includes(platform);
 }
 
-/** A required array, its elements as they came. */
-function requireList(object: JsonObject, key: string): JsonValue[] {
+/** A required array; undefined when one of its elements is not a text. */
+function requirePlatforms(object: JsonObject, key: string): string[] | undefined {
   const value = object[key];
   if (value === undefined || value === null) throw new DecodingFailure(`"${key}" is missing`);
   if (!Array.isArray(value)) throw new DecodingFailure(`"${key}" must be a list`);
-  return (value as readonly JsonValue[]).slice();
+  const elements = value as readonly JsonValue[];
+  return elements.every((element) => typeof element === 'string') ? (elements as string[]).slice() : undefined;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
@@ -81,7 +83,7 @@ export const AuasAlert = {
       message: requireText(object, 'message'),
       type: requireText(object, 'type'),
       version: requireText(object, 'version'),
-      platforms: requireList(object, 'platforms'),
+      platforms: requirePlatforms(object, 'platforms'),
       status: requireBoolean(object, 'status'),
       redirectUrl: readOptionalText(object, 'redirectUrl'),
       image: image === undefined ? undefined : AlertImage.fromJson(image),

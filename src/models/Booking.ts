@@ -6,8 +6,26 @@ import {
   readOptionalDateTime,
   readOptionalText,
   readText,
+  readTextForm,
   requireTextFormList,
 } from '@/lib/json/readers';
+
+/** The staff member of a booking, each entry in its text form. */
+export type BookingStaff = {
+  /** "" when the booking names no one. */
+  readonly id: string;
+  readonly name: string | undefined;
+};
+
+/** The salon of a booking, each entry in its text form ("" when missing). */
+export type BookingSalon = {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly address: string;
+  /** The salon's time zone, "" when the backend does not say. */
+  readonly timeZone: string;
+};
 
 /** One of the user's appointments. */
 export type Booking = {
@@ -19,10 +37,8 @@ export type Booking = {
   readonly time: string;
   /** Names of the booked services. */
   readonly services: readonly string[];
-  /** The staff member as the backend sends it (its "name"). */
-  readonly staff: JsonObject;
-  /** The salon as the backend sends it (its "name", "phone"). */
-  readonly salon: JsonObject;
+  readonly staff: BookingStaff;
+  readonly salon: BookingSalon;
   readonly price: number;
   readonly status: string;
   readonly bookingSource: string;
@@ -30,6 +46,21 @@ export type Booking = {
 };
 
 const EMPTY: JsonObject = {};
+
+function staffOf(staff: JsonObject): BookingStaff {
+  const name = staff.name;
+  return { id: readTextForm(staff, 'id'), name: name === undefined || name === null ? undefined : readTextForm(staff, 'name') };
+}
+
+function salonOf(salon: JsonObject): BookingSalon {
+  return {
+    id: readTextForm(salon, 'id'),
+    name: readTextForm(salon, 'name'),
+    phone: readTextForm(salon, 'phone'),
+    address: readTextForm(salon, 'address'),
+    timeZone: readTextForm(salon, 'timeZone'),
+  };
+}
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
 export const Booking = {
@@ -41,8 +72,8 @@ export const Booking = {
       date: readText(object, 'date'),
       time: readText(object, 'time'),
       services: requireTextFormList(object, 'services'),
-      staff: readObject(object, 'staff', EMPTY),
-      salon: readObject(object, 'salon', EMPTY),
+      staff: staffOf(readObject(object, 'staff', EMPTY)),
+      salon: salonOf(readObject(object, 'salon', EMPTY)),
       price: readDecimal(object, 'price', 0),
       status: readText(object, 'status'),
       bookingSource: readText(object, 'bookingSource', 'App'),

@@ -19,6 +19,12 @@ export type BookingConfirmation = {
   readonly staffName: string | undefined;
   readonly services: readonly BookedService[];
   readonly totalPrice: string | undefined;
+  /** The salon, when the answer names it. */
+  readonly salon: {
+    readonly name: string | undefined;
+    readonly address: string | undefined;
+    readonly timeZone: string | undefined;
+  };
 };
 
 /** A text entry as it is; anything else in its JSON text form. */
@@ -44,6 +50,11 @@ export const BookingConfirmation = {
       staffName: textOf(entryOf(appointment.staff, 'name')),
       services: services.map((service) => ({ name: textOf(entryOf(service, 'name')), price: textOf(entryOf(service, 'price')) })),
       totalPrice: textOf(appointment.totalPrice),
+      salon: {
+        name: textOf(entryOf(appointment.salon, 'name')),
+        address: textOf(entryOf(appointment.salon, 'address')),
+        timeZone: textOf(entryOf(appointment.salon, 'timeZone')),
+      },
     };
   },
 };

@@ -38,4 +38,9 @@ export const OrderConfirmation = {
       orderId: orderIdOf(response, success),
     };
   },
+
+  /** An order that was not placed, and why. */
+  failed(message: string): OrderConfirmation {
+    return { success: false, message, orderId: NOT_AVAILABLE };
+  },
 };

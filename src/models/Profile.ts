@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/lib/json/json';
-import { asObject, readObject, readOptionalDateTime, readText } from '@/lib/json/readers';
+import { asObject, readObject, readOptionalDateTime, readText, readTextForm } from '@/lib/json/readers';
 
 /** The user's profile. */
 export type Profile = {
@@ -16,8 +16,8 @@ export type Profile = {
   readonly dob: string | undefined;
   readonly gender: string;
   readonly city: { readonly id: string; readonly name: string };
-  /** The salon as the backend sends it. */
-  readonly salon: JsonObject;
+  /** The user's salon, each entry in its text form ("" when missing). */
+  readonly salon: { readonly id: string; readonly name: string; readonly phone: string; readonly address: string };
 };
 
 const EMPTY: JsonObject = {};
@@ -30,6 +30,15 @@ function readBirthDay(object: JsonObject, key: string): string | undefined {
   // Read as any date-time first, so a malformed text fails the same way.
   if (readOptionalDateTime(object, key) === undefined) return undefined;
   return (object[key] as string).slice(0, 10);
+}
+
+function salonOf(salon: JsonObject): Profile['salon'] {
+  return {
+    id: readTextForm(salon, 'id'),
+    name: readTextForm(salon, 'name'),
+    phone: readTextForm(salon, 'phone'),
+    address: readTextForm(salon, 'address'),
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
@@ -48,7 +57,7 @@ export const Profile = {
       dob: readBirthDay(object, 'dob'),
       gender: readText(object, 'gender'),
       city: { id: readText(cityObject, 'id'), name: readText(cityObject, 'name') },
-      salon: readObject(object, 'salon', EMPTY),
+      salon: salonOf(readObject(object, 'salon', EMPTY)),
     };
   },
 };

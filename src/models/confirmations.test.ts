@@ -11,7 +11,8 @@ describe('booking confirmation', () => {
     expect(
       booking(
         '{"id": 7, "bookingReference": "BK-1", "date": "2027-03-05", "time": "10:30 AM", "staff": {"name": "Meera"},' +
-          ' "services": [{"name": "Hair Cut", "price": 500}, {"name": "Hair Spa", "price": 500.0}], "totalPrice": 1000.0}',
+          ' "services": [{"name": "Hair Cut", "price": 500}, {"name": "Hair Spa", "price": 500.0}], "totalPrice": 1000.0,' +
+          ' "salon": {"name": "Glow", "address": "MG Road", "timeZone": "Asia/Kolkata"}}',
       ),
     ).toEqual({
       id: '7',
@@ -24,6 +25,7 @@ describe('booking confirmation', () => {
         { name: 'Hair Spa', price: '500.0' },
       ],
       totalPrice: '1000.0',
+      salon: { name: 'Glow', address: 'MG Road', timeZone: 'Asia/Kolkata' },
     });
   });
 
@@ -41,6 +43,7 @@ describe('booking confirmation', () => {
       staffName: undefined,
       services: [],
       totalPrice: undefined,
+      salon: { name: undefined, address: undefined, timeZone: undefined },
     });
   });
 

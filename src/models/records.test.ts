@@ -90,16 +90,18 @@ describe('Staff', () => {
 
 describe('Booking', () => {
   const full =
-    '{"id": "b1", "date": "2026-03-05", "time": "10:00 AM", "services": ["Cut", "Shave"], "staff": {"name": "Asha"}, "salon": {"name": "Zel", "phone": "99"}, "price": 650.5, "status": "confirmed", "bookingSource": "Walk-in", "cancelledAt": "2026-03-04T08:00:00Z"}';
+    '{"id": "b1", "bookingReference": "ZV-1", "date": "2026-03-05", "time": "10:00 AM", "services": ["Cut", "Shave"], "staff": {"id": 4, "name": "Asha"}, "salon": {"id": "s1", "name": "Zel", "phone": 99, "address": "MG Road", "timeZone": "Asia/Kolkata"}, "price": 650.5, "status": "confirmed", "bookingSource": "Walk-in", "cancelledAt": "2026-03-04T08:00:00Z"}';
 
   test('reads every field', () => {
     expect(one(full, Booking.fromJson)).toEqual({
       id: 'b1',
+      bookingReference: 'ZV-1',
       date: '2026-03-05',
       time: '10:00 AM',
       services: ['Cut', 'Shave'],
-      staff: { name: 'Asha' },
-      salon: { name: 'Zel', phone: '99' },
+      // The staff member's and salon's entries in their text forms.
+      staff: { id: '4', name: 'Asha' },
+      salon: { id: 's1', name: 'Zel', phone: '99', address: 'MG Road', timeZone: 'Asia/Kolkata' },
       price: 650.5,
       status: 'confirmed',
       bookingSource: 'Walk-in',
@@ -107,11 +109,11 @@ describe('Booking', () => {
     });
   });
 
-  test('without optional keys: source "App", empty maps, price 0, no cancel time', () => {
+  test('without optional keys: source "App", no one named, an unnamed salon, price 0, no cancel time', () => {
     expect(one('{"services": []}', Booking.fromJson)).toMatchObject({
       bookingSource: 'App',
-      staff: {},
-      salon: {},
+      staff: { id: '', name: undefined },
+      salon: { id: '', name: '', phone: '', address: '', timeZone: '' },
       price: 0,
       cancelledAt: undefined,
     });
@@ -181,7 +183,7 @@ describe('Profile', () => {
 
   test('reads the nested maps and the date of birth', () => {
     const profile = one(
-      '{"id": "u1", "name": {"firstName": "Asha", "lastName": "Rao"}, "phone": "98", "email": "a@b.c", "dob": "1990-05-17T00:00:00.000Z", "gender": "female", "city": {"id": "c1", "name": "Pune"}, "salon": {"id": 7}}',
+      '{"id": "u1", "name": {"firstName": "Asha", "lastName": "Rao"}, "phone": "98", "email": "a@b.c", "dob": "1990-05-17T00:00:00.000Z", "gender": "female", "city": {"id": "c1", "name": "Pune"}, "salon": {"id": 7, "name": "Glow"}}',
       Profile.fromJson,
     );
     expect(profile).toEqual({
@@ -193,7 +195,7 @@ describe('Profile', () => {
       dob: '1990-05-17',
       gender: 'female',
       city: { id: 'c1', name: 'Pune' },
-      salon: { id: 7 },
+      salon: { id: '7', name: 'Glow', phone: '', address: '' },
     });
   });
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-import type { Identity, RootStackParamList, ScreenEntry, ScreenProps } from './types';
+import type { RootStackParamList, ScreenEntry } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -12,29 +12,14 @@ function HomePage() {
   return <>{useContext(HomeContext)}</>;
 }
 
-const EMPTY_IDENTITY: Identity = { userName: '', salonName: '', salonId: '', userId: '' };
-
-let dashboardRoute: ComponentType<ScreenProps<'/dashboard_screen'>> | undefined;
-
 /**
- * The named route "/dashboard_screen": the dashboard with four empty identity values,
- * whatever arguments the route was opened with. Built on first use, so the dashboard's
- * code is not loaded at start.
+ * The named route "/dashboard_screen" (for code outside the screens): the signed-in customer's
+ * dashboard, whatever arguments the route was opened with.
  */
-function getDashboardRoute(screens: readonly ScreenEntry[]): ComponentType<ScreenProps<'/dashboard_screen'>> {
-  if (dashboardRoute === undefined) {
-    const entry = screens.find((candidate) => candidate.name === 'DashboardScreen');
-    if (entry === undefined) throw new Error('DashboardScreen is not registered');
-    const DashboardScreen = entry.getComponent() as ComponentType<ScreenProps<'DashboardScreen'>>;
-    const Route = ({ navigation, route }: ScreenProps<'/dashboard_screen'>) => (
-      <DashboardScreen
-        navigation={navigation as unknown as ScreenProps<'DashboardScreen'>['navigation']}
-        route={{ ...route, params: EMPTY_IDENTITY } as unknown as ScreenProps<'DashboardScreen'>['route']}
-      />
-    );
-    dashboardRoute = Route;
-  }
-  return dashboardRoute;
+function getDashboardRoute(screens: readonly ScreenEntry[]): ComponentType<object> {
+  const entry = screens.find((candidate) => candidate.name === 'DashboardScreen');
+  if (entry === undefined) throw new Error('DashboardScreen is not registered');
+  return entry.getComponent();
 }
 
 type Props = {

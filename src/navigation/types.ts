@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
+import type { BookingConfirmation } from '@/models/BookingConfirmation';
+import type { OrderConfirmation } from '@/models/OrderConfirmation';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Profile } from '@/models/Profile';
@@ -10,74 +11,64 @@ import type { Service } from '@/models/Service';
 import type { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 
-/** The four identity values every logged-in screen receives and passes on. */
-export type Identity = {
-  readonly userName: string;
-  readonly salonName: string;
-  readonly salonId: string;
-  readonly userId: string;
-};
-
-/** Every screen of the stack and its inputs. Records travel as plain readonly objects. */
+/**
+ * Every screen of the stack and its inputs. The signed-in customer is not among them: screens
+ * read the session (`useSession`). Records travel as plain readonly objects.
+ */
 export type RootStackParamList = {
   /** The first page: offline screen, busy screen, alert or splash screen, as the root decides. */
   Home: undefined;
   '/dashboard_screen': undefined;
   LoginScreen: undefined;
   RegistrationScreen: undefined;
-  CompleteProfileScreen: { readonly userId: string };
+  CompleteProfileScreen: undefined;
   ForgotPasswordScreen: undefined;
-  ProfileScreen: Identity;
-  UpdateProfileScreen: { readonly userId: string; readonly profile: Profile };
-  DashboardScreen: Identity;
-  ServicesScreen: Identity;
-  ProductsScreen: Identity;
-  AllPackagesScreen: Identity;
-  SinglePackageScreen: Identity & { readonly package: Package };
+  ProfileScreen: undefined;
+  UpdateProfileScreen: { readonly profile: Profile };
+  DashboardScreen: undefined;
+  ServicesScreen: undefined;
+  ProductsScreen: undefined;
+  AllPackagesScreen: undefined;
+  SinglePackageScreen: { readonly package: Package };
   PackageConfirmationScreen: {
     readonly message: string;
     /** The interest was not registered: the outcome shows an error icon instead of the check. */
     readonly failed?: boolean;
   };
-  GalleryScreen: Identity;
+  GalleryScreen: undefined;
   ImageViewScreen: { readonly imageUrls: readonly string[]; readonly initialIndex: number };
-  StaffScreen: Identity;
-  SearchResultScreen: Identity & {
+  StaffScreen: undefined;
+  SearchResultScreen: {
     readonly searchQuery?: string;
     readonly staff: readonly Staff[];
     readonly services: readonly Service[];
     readonly packages: readonly Package[];
     readonly products: readonly Product[];
   };
-  BookingScreen: Identity & { readonly selectedService: ServiceMap };
-  AppointmentScreen: Identity & { readonly selectedServices: ServiceMap[] };
-  BookStaffScreen: {
-    readonly staff: Staff;
-    readonly userId: string;
-    readonly salonId: string;
-    readonly userName: string;
-    /** Passed on so later screens show the salon's name; absent, the salon id stands in. */
-    readonly salonName?: string;
+  BookingScreen: { readonly selectedService: ServiceMap };
+  AppointmentScreen: { readonly selectedServices: ServiceMap[] };
+  BookStaffScreen: { readonly staff: Staff };
+  ThanksScreen: {
+    readonly appointment: BookingConfirmation;
+    /** The services the user chose, with the lengths the confirmation adds up. */
+    readonly selectedServices: readonly Pick<ServiceMap, 'name' | 'price' | 'time'>[];
   };
-  ThanksScreen: Identity & {
-    readonly appointment: JsonObject;
-    readonly selectedServices: readonly unknown[];
-  };
-  MyBookingsScreen: Identity & {
-    /** Shown above the list on arrival (the outcome of moving a booking). */
-    readonly notice?: string;
-  };
-  /** With the identity values (from the bookings list or the stored session) the booking can be moved. */
-  BookingDetailsScreen: { readonly booking: Booking; readonly identity?: Identity };
-  RescheduleScreen: Identity & { readonly booking: Booking };
-  ProductView: Identity & { readonly product: Product };
-  OrderPlaced: Identity & {
+  MyBookingsScreen:
+    | {
+        /** Shown above the list on arrival (the outcome of moving a booking). */
+        readonly notice?: string;
+      }
+    | undefined;
+  BookingDetailsScreen: { readonly booking: Booking };
+  RescheduleScreen: { readonly booking: Booking };
+  ProductView: { readonly product: Product };
+  OrderPlaced: {
     readonly quantity: number;
     readonly totalAmount: number | null;
-    readonly orderResponse: JsonObject;
+    readonly order: OrderConfirmation;
   };
-  MyOrderScreen: Identity;
-  NotificationScreen: { readonly userId: string; readonly salonId: string };
+  MyOrderScreen: undefined;
+  NotificationScreen: undefined;
   HelpScreen: undefined;
   TermsAndConditionsScreen: undefined;
   PrivacyPolicyScreen: undefined;

@@ -35,7 +35,7 @@ export function birthDayJourneys(): void {
     backend.server.on('POST', '/api-update-user-profile', (request) => ({
       body: { success: true, message: 'Saved', profile: profileJson({ dob: JSON.parse(request.body).dob }) },
     }));
-    renderScreen('ProfileScreen', identity);
+    renderScreen('ProfileScreen', undefined, { session: identity });
     expect(await screen.findByLabelText('Date of Birth: Mar 05, 1995')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));

@@ -5,7 +5,7 @@ import { FirebaseService } from '@/api/FirebaseService';
 import { setSettings } from '@/config/settings';
 import { decodeJson } from '@/lib/json/decode';
 import { AuasService } from '@/core/services/AuasService';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import {
   DecodingFailure,
   GeneralError,
@@ -14,6 +14,9 @@ import {
   type TransportErrorKind,
 } from '@/lib/failures';
 import { transportTimeouts } from '@/core/services/transport';
+import { BookingAnswer } from '@/models/BookingAnswer';
+import { Outcome as Answered } from '@/models/Outcome';
+import { ProfileUpdate } from '@/models/ProfileUpdate';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';
 import { shortenTransportTimeouts } from '@test/timeouts';
@@ -140,8 +143,8 @@ type Operation = {
 };
 
 const wrongTypesBody = decodeJson(WRONG_TYPES);
-const wrongSuccessBody = decodeJson(WRONG_SUCCESS);
 const fiveMbBody = decodeJson(FIVE_MB);
+const NOTHING_FOUND = { staff: [], services: [], packages: [], products: [] };
 
 /** A list operation that passes every failure on and raises `refusal` for "success" false. */
 function listOracle(refusal: typeof MessageFailure | typeof GeneralError): Oracle {
@@ -168,7 +171,7 @@ function fixedErrorOracle(message: string): Oracle {
   };
 }
 
-const service = () => new AuthService();
+const service = () => getBackend();
 const day = new Date(2026, 2, 5);
 
 const OPERATIONS: Operation[] = [
@@ -223,7 +226,7 @@ const OPERATIONS: Operation[] = [
       transport: () => gives({ success: false, message: CONNECTION_ERROR }),
       unreadable: gives({ success: false, message: CONNECTION_ERROR }),
       refused: (_status, message) => gives({ success: false, message }),
-      wrongTypes: gives({ success: true, message: '{"text":"nested"}', data: 'd' }),
+      wrongTypes: gives({ success: true, message: '{"text":"nested"}' }),
       wrongSuccess: gives({ success: true, message: '42' }),
       fiveMb: gives({ success: true, message: 'Unknown error occurred' }),
     },
@@ -245,9 +248,9 @@ const OPERATIONS: Operation[] = [
         }),
       unreadable: gives({ success: false, message: 'An unexpected error occurred.' }),
       refused: (_status, message) => gives({ success: false, message }),
-      wrongTypes: gives(wrongTypesBody),
-      wrongSuccess: gives(wrongSuccessBody),
-      fiveMb: gives(fiveMbBody),
+      wrongTypes: gives(Answered.fromJson(wrongTypesBody)),
+      wrongSuccess: gives({ success: false, message: '42' }),
+      fiveMb: gives({ success: true, message: undefined }),
     },
   },
   {
@@ -275,7 +278,11 @@ const OPERATIONS: Operation[] = [
         salonId: 's1',
         userId: 'u1',
       }),
-    oracle: { ...listOracle(MessageFailure), wrongTypes: gives(wrongTypesBody), fiveMb: gives(fiveMbBody) },
+    oracle: {
+      ...listOracle(MessageFailure),
+      wrongTypes: gives(ProfileUpdate.fromJson(wrongTypesBody)),
+      fiveMb: gives({ message: undefined, profile: undefined }),
+    },
   },
   {
     name: 'fetchCities',
@@ -332,7 +339,11 @@ const OPERATIONS: Operation[] = [
     path: '/api-express-package-interest',
     style: 'client',
     run: () => service().expressPackageInterest({ notes: null, packageId: 'p1', salonId: 's1', userId: 'u1' }),
-    oracle: { ...listOracle(GeneralError), wrongTypes: gives(wrongTypesBody), fiveMb: gives(fiveMbBody) },
+    oracle: {
+      ...listOracle(GeneralError),
+      wrongTypes: gives(Answered.fromJson(wrongTypesBody)),
+      fiveMb: gives({ success: true, message: undefined }),
+    },
   },
   {
     name: 'post (tag gallery)',
@@ -341,12 +352,13 @@ const OPERATIONS: Operation[] = [
     style: 'client',
     run: () => service().post({ saloonid: 's1', tag: 'Hair' }),
     oracle: {
-      transport: () => gives({ success: false, message: 'Failed to connect to server' }),
-      unreadable: gives({ success: false, message: 'Failed to connect to server' }),
-      refused: (_status, message) => gives({ success: false, message }),
-      wrongTypes: gives(wrongTypesBody),
-      wrongSuccess: gives(wrongSuccessBody),
-      fiveMb: gives(fiveMbBody),
+      transport: () => gives({ success: false, message: 'Failed to connect to server', pictures: [] }),
+      unreadable: gives({ success: false, message: 'Failed to connect to server', pictures: [] }),
+      refused: (_status, message) => gives({ success: false, message, pictures: [] }),
+      // "Gallery" is no list: no pictures.
+      wrongTypes: gives({ success: true, message: '{"text":"nested"}', pictures: [] }),
+      wrongSuccess: gives({ success: false, message: '42', pictures: [] }),
+      fiveMb: gives({ success: true, message: undefined, pictures: [] }),
     },
   },
   {
@@ -359,10 +371,11 @@ const OPERATIONS: Operation[] = [
       transport: (kind) => raises(TransportError, { kind }),
       unreadable: raises(DecodingFailure),
       refused: (status, message) =>
-        status === 200 ? gives({ success: false, message }) : raises(GeneralError, { message: 'Failed to search' }),
-      wrongTypes: gives(wrongTypesBody),
-      wrongSuccess: gives(wrongSuccessBody),
-      fiveMb: gives(fiveMbBody),
+        status === 200 ? gives({ ...NOTHING_FOUND, success: false, message }) : raises(GeneralError, { message: 'Failed to search' }),
+      // "data" is no map.
+      wrongTypes: raises(DecodingFailure),
+      wrongSuccess: gives({ ...NOTHING_FOUND, success: false, message: undefined }),
+      fiveMb: gives({ ...NOTHING_FOUND, success: true, message: undefined }),
     },
   },
   {
@@ -382,10 +395,10 @@ const OPERATIONS: Operation[] = [
     oracle: {
       transport: () => raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
       unreadable: raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
-      refused: (_status, message) => gives({ success: false, message }),
-      wrongTypes: gives(wrongTypesBody),
-      wrongSuccess: gives(wrongSuccessBody),
-      fiveMb: gives(fiveMbBody),
+      refused: (_status, message) => gives({ kind: 'refused', message }),
+      wrongTypes: gives(BookingAnswer.fromJson(wrongTypesBody)),
+      wrongSuccess: gives({ kind: 'unclear', message: '42' }),
+      fiveMb: gives(BookingAnswer.fromJson(fiveMbBody)),
     },
   },
   {
@@ -398,7 +411,7 @@ const OPERATIONS: Operation[] = [
       transport: () => gives({ success: false, message: startsWith('Error: TransportError') }),
       unreadable: gives({ success: false, message: startsWith('Error: FormatException') }),
       refused: (_status, message) => gives({ success: false, message }),
-      wrongTypes: gives({ success: true, message: '{"text":"nested"}', booking: 3 }),
+      wrongTypes: gives({ success: true, message: '{"text":"nested"}' }),
       wrongSuccess: gives({ success: true, message: '42' }),
       fiveMb: gives({ success: true }),
     },
@@ -410,12 +423,12 @@ const OPERATIONS: Operation[] = [
     style: 'client',
     run: () => service().placeOrder({ productId: 'p1', quantity: 2, salonId: 's1', userId: 'u1' }),
     oracle: {
-      transport: () => gives({ success: false, message: CONNECTION_ERROR }),
-      unreadable: gives({ success: false, message: CONNECTION_ERROR }),
-      refused: (_status, message) => gives({ success: false, message }),
-      wrongTypes: gives({ success: true, message: '{"text":"nested"}', orderId: [1] }),
-      wrongSuccess: gives({ success: false, message: '42' }),
-      fiveMb: gives({ success: true }),
+      transport: () => gives({ success: false, message: CONNECTION_ERROR, orderId: 'N/A' }),
+      unreadable: gives({ success: false, message: CONNECTION_ERROR, orderId: 'N/A' }),
+      refused: (_status, message) => gives({ success: false, message, orderId: 'N/A' }),
+      wrongTypes: gives({ success: true, message: '{"text":"nested"}', orderId: '[1]' }),
+      wrongSuccess: gives({ success: false, message: '42', orderId: 'N/A' }),
+      fiveMb: gives({ success: true, message: '', orderId: 'N/A' }),
     },
   },
   {
@@ -443,9 +456,9 @@ const OPERATIONS: Operation[] = [
       transport: () => raises(MessageFailure, { message: startsWith('Error cancelling order: TransportError') }),
       unreadable: raises(MessageFailure, { message: startsWith('Error cancelling order: FormatException') }),
       refused: (_status, message) => raises(MessageFailure, { message: `Error cancelling order: ${message}` }),
-      wrongTypes: gives(wrongTypesBody),
+      wrongTypes: gives(Answered.fromJson(wrongTypesBody)),
       wrongSuccess: raises(MessageFailure, { message: startsWith('Error cancelling order: FormatException') }),
-      fiveMb: gives(fiveMbBody),
+      fiveMb: gives({ success: true, message: undefined }),
     },
   },
   {

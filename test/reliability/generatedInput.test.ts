@@ -4,7 +4,7 @@ import { isDeepStrictEqual } from 'util';
 import { decodeJson } from '@/lib/json/decode';
 import { DecimalNumber, isJsonObject, jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { AuasService } from '@/core/services/AuasService';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { DecodingFailure, GeneralError, MessageFailure, TransportError } from '@/lib/failures';
 import { AlertImage, AuasAlert } from '@/models/AuasAlert';
 import { Booking } from '@/models/Booking';
@@ -39,11 +39,10 @@ jest.mock('@/core/services/transport', () => {
   const { decodeJson: decode } = jest.requireActual('@/lib/json/decode');
   return {
     ...actual,
-    clientRequest: async () => ({
-      status: mockAnswer.status,
-      data: mockAnswer.text.trim() === '' ? mockAnswer.text : decode(mockAnswer.text),
-    }),
-    directRequest: async () => ({ status: mockAnswer.status, text: mockAnswer.text }),
+    send: async ({ style }: { style: 'client' | 'direct' }) =>
+      style === 'client'
+        ? { status: mockAnswer.status, data: mockAnswer.text.trim() === '' ? mockAnswer.text : decode(mockAnswer.text) }
+        : { status: mockAnswer.status, text: mockAnswer.text },
   };
 });
 
@@ -293,7 +292,7 @@ type GeneratedOperation = {
   readonly raises: readonly (typeof MessageFailure | typeof GeneralError | typeof DecodingFailure)[];
 };
 
-const auth = () => new AuthService();
+const auth = () => getBackend();
 const PASSED_ON = [MessageFailure, GeneralError, DecodingFailure] as const;
 
 const OPERATIONS: GeneratedOperation[] = [
@@ -328,7 +327,7 @@ const OPERATIONS: GeneratedOperation[] = [
   { name: 'fetchAllProducts', answer: envelope({ Products: listOf(product) }), run: () => auth().fetchAllProducts('s1'), result: 'list', raises: PASSED_ON },
   { name: 'fetchSalonPackages', answer: envelope({ packages: listOf(SHAPES.Package) }), run: () => auth().fetchSalonPackages('s1'), result: 'list', raises: PASSED_ON },
   { name: 'fetchGallery', answer: envelope({ Gallery: listOf(gallery) }), run: () => auth().fetchGallery('s1'), result: 'list', raises: PASSED_ON },
-  { name: 'post (tag gallery)', answer: envelope({ Gallery: listOf(gallery) }), run: () => auth().post({ saloonid: 's1', tag: 'Hair' }), result: 'object', raises: [] },
+  { name: 'post (tag gallery)', answer: envelope({ Gallery: listOf(gallery) }), run: () => auth().post({ saloonid: 's1', tag: 'Hair' }), result: 'result map', raises: [DecodingFailure] },
   { name: 'fetchAllStaff', answer: envelope({ Staff: listOf(staff) }), run: () => auth().fetchAllStaff('s1'), result: 'list', raises: PASSED_ON },
   {
     name: 'search',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { MessageFailure } from '@/lib/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
@@ -72,7 +72,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('hostile links never reach the launcher', () => {
   test.each(HOSTILE_LINKS)('launchURL refuses %s', async (_case, link) => {
-    await expect(new AuthService().launchURL(link)).rejects.toBeInstanceOf(MessageFailure);
+    await expect(getBackend().launchURL(link)).rejects.toBeInstanceOf(MessageFailure);
     expect(platform.urlLauncher.opened).toEqual([]);
   });
 
@@ -83,7 +83,7 @@ describe('hostile links never reach the launcher', () => {
   });
 
   test('a plain web link still opens through both', async () => {
-    await new AuthService().launchURL('https://glowstudio.example/offers');
+    await getBackend().launchURL('https://glowstudio.example/offers');
     await pressLearnMore('https://play.example.com/app?id=zelvani');
     expect(platform.urlLauncher.opened).toEqual(['https://glowstudio.example/offers', 'https://play.example.com/app?id=zelvani']);
   });

@@ -2,8 +2,6 @@ import type { Answer } from './fetchBackend';
 
 // Backend answers, in the backend's own shapes, for the screens' happy loads.
 
-export { identity } from '@test/fixtures';
-
 export const serviceJson = (id: string, servicename: string) => ({
   id,
   categoryname: 'Hair',

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
-import { profileWith } from '@test/fixtures';
+import { identityWith, profileWith } from '@test/fixtures';
 import { renderScreen } from '@test/render';
 
 import {
@@ -16,7 +16,7 @@ import {
   type Hang,
   installFetchBackend,
 } from './fetchBackend';
-import { answers, identity, staffJson } from './screenFixtures';
+import { answers, staffJson } from './screenFixtures';
 
 // Every screen that loads data, with the backend failing under it. The real transport and
 // backend client run behind a fake fetch, so each failure reaches the screen as the
@@ -140,7 +140,7 @@ type OpeningCase = {
 const OPENING: readonly OpeningCase[] = [
   {
     screen: 'Dashboard',
-    open: () => renderScreen('DashboardScreen', identity),
+    open: () => renderScreen('DashboardScreen'),
     path: '/index/s1',
     settled: 'Failed to load salon details',
     message: {
@@ -150,7 +150,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Services',
-    open: () => renderScreen('ServicesScreen', identity),
+    open: () => renderScreen('ServicesScreen'),
     path: '/all_services/s1',
     settled: 'No services available',
     message: {
@@ -160,14 +160,14 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Products',
-    open: () => renderScreen('ProductsScreen', identity),
+    open: () => renderScreen('ProductsScreen'),
     path: '/all_products/s1',
     settled: 'No products available',
     message: null,
   },
   {
     screen: 'AllPackages',
-    open: () => renderScreen('AllPackagesScreen', identity),
+    open: () => renderScreen('AllPackagesScreen'),
     path: '/api-salon-packages',
     settled: 'No packages available',
     message: {
@@ -177,7 +177,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Gallery',
-    open: () => renderScreen('GalleryScreen', identity),
+    open: () => renderScreen('GalleryScreen'),
     path: '/all_gallery/s1',
     settled: 'No images found',
     message: {
@@ -187,14 +187,14 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Staff',
-    open: () => renderScreen('StaffScreen', identity),
+    open: () => renderScreen('StaffScreen'),
     path: '/all_staffs/s1',
     settled: 'No staff members available',
     message: null,
   },
   {
     screen: 'Booking',
-    open: () => renderScreen('BookingScreen', { ...identity, selectedService: haircut }),
+    open: () => renderScreen('BookingScreen', { selectedService: haircut }),
     path: '/all_services/s1',
     settled: 'Similar Services',
     message: null,
@@ -205,7 +205,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Appointment (staff)',
-    open: () => renderScreen('AppointmentScreen', { ...identity, selectedServices: [haircut] }),
+    open: () => renderScreen('AppointmentScreen', { selectedServices: [haircut] }),
     path: '/staff-by-service',
     settled: 'Please select Staff to see available time slots for booking',
     message: null,
@@ -214,7 +214,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'Appointment (slots)',
     open: () => {
       backend.on('/staff-by-service', answers.staffByService);
-      renderScreen('AppointmentScreen', { ...identity, selectedServices: [haircut] });
+      renderScreen('AppointmentScreen', { selectedServices: [haircut] });
     },
     path: '/api-available-time-slots',
     start: () => press(screen.getByLabelText('Meera')),
@@ -226,7 +226,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'BookStaff (services)',
-    open: () => renderScreen('BookStaffScreen', { ...identity, staff: staffJson('st1', 'Meera') }),
+    open: () => renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') }),
     path: '/api-staff-services',
     settled: () => expect(screen.getByRole('button', { name: 'Select Time' })).toBeEnabled(),
     message: {
@@ -238,7 +238,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'BookStaff (slots)',
     open: () => {
       backend.on('/api-staff-services', answers.staffServices);
-      renderScreen('BookStaffScreen', { ...identity, staff: staffJson('st1', 'Meera') });
+      renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') });
     },
     path: '/api-available-time-slots',
     start: () => press(screen.getByLabelText('Select Hair Cut')),
@@ -250,7 +250,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'MyBookings',
-    open: () => renderScreen('MyBookingsScreen', identity),
+    open: () => renderScreen('MyBookingsScreen'),
     path: '/api-user-bookings',
     settled: 'No Upcoming bookings found',
     message: {
@@ -260,7 +260,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'MyOrder',
-    open: () => renderScreen('MyOrderScreen', identity),
+    open: () => renderScreen('MyOrderScreen'),
     path: '/api-user-order-history',
     settled: 'No orders found',
     message: {
@@ -274,7 +274,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Notification',
-    open: () => renderScreen('NotificationScreen', { userId: 'u1', salonId: 's1' }),
+    open: () => renderScreen('NotificationScreen'),
     path: '/api-notifications-latest',
     settled: 'No notifications',
     message: {
@@ -290,7 +290,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Profile',
-    open: () => renderScreen('ProfileScreen', identity),
+    open: () => renderScreen('ProfileScreen'),
     path: '/api-user-profile',
     settled: 'Failed to load profile',
     message: {
@@ -300,7 +300,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'CompleteProfile (cities)',
-    open: () => renderScreen('CompleteProfileScreen', { userId: 'u1' }),
+    open: () => renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) }),
     path: '/city',
     settled: 'No cities available',
     // The city list reports every failure with one text of its own.
@@ -313,7 +313,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'CompleteProfile (salons)',
     open: () => {
       backend.on('/city', answers.cities);
-      renderScreen('CompleteProfileScreen', { userId: 'u1' });
+      renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) });
     },
     path: '/saloons/c1',
     start: () => chooseFrom('Select City', 'Pune'),
@@ -332,7 +332,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'UpdateProfile (cities)',
-    open: () => renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() }),
+    open: () => renderScreen('UpdateProfileScreen', { profile: profileWith() }),
     path: '/city',
     settled: 'Save Changes',
     message: null,
@@ -344,7 +344,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'UpdateProfile (saving)',
     open: () => {
       backend.on('/city', answers.cities).on('/saloons/c1', answers.salons);
-      renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+      renderScreen('UpdateProfileScreen', { profile: profileWith() });
     },
     path: '/api-update-user-profile',
     start: async () => {
@@ -418,7 +418,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'Dashboard (the "All" chip)',
     open: () => {
       backend.on('/tag_gallery', answers.workPictures).on('/api-salon-packages', answers.noPackages);
-      renderScreen('DashboardScreen', identity);
+      renderScreen('DashboardScreen');
     },
     path: '/index/s1',
     firstAnswer: answers.dashboard,
@@ -434,7 +434,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'Services (a search)',
     open: () => {
       backend.on('/all_services/s1', answers.services);
-      renderScreen('ServicesScreen', identity);
+      renderScreen('ServicesScreen');
     },
     path: '/api-search',
     prepare: () => press(screen.getByLabelText('Search services')),
@@ -449,7 +449,6 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'SearchResult (another search)',
     open: () =>
       renderScreen('SearchResultScreen', {
-        ...identity,
         searchQuery: 'hair',
         staff: [],
         services: [{ id: 'sv1', categoryname: 'Hair', servicename: 'Hair Cut', serviceImage: '', serviceprice: 500, time: '30' }],
@@ -473,7 +472,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'Appointment (slots of another day)',
     open: () => {
       backend.on('/staff-by-service', answers.staffByService);
-      renderScreen('AppointmentScreen', { ...identity, selectedServices: [haircut] });
+      renderScreen('AppointmentScreen', { selectedServices: [haircut] });
     },
     path: '/api-available-time-slots',
     firstAnswer: answers.slots,
@@ -489,7 +488,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'BookStaff (slots of another day)',
     open: () => {
       backend.on('/api-staff-services', answers.staffServices);
-      renderScreen('BookStaffScreen', { ...identity, staff: staffJson('st1', 'Meera') });
+      renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') });
     },
     path: '/api-available-time-slots',
     firstAnswer: answers.slots,
@@ -503,7 +502,7 @@ const RELOADS: readonly ReloadCase[] = [
   },
   {
     screen: 'MyBookings (the tab again)',
-    open: () => renderScreen('MyBookingsScreen', identity),
+    open: () => renderScreen('MyBookingsScreen'),
     path: '/api-user-bookings',
     firstAnswer: answers.bookings,
     reload: () => press(screen.getByRole('tab', { name: 'Upcoming' })),
@@ -517,7 +516,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'MyOrder (after a cancellation)',
     open: () => {
       backend.on('/api-cancel-order', answers.cancelled);
-      renderScreen('MyOrderScreen', identity);
+      renderScreen('MyOrderScreen');
     },
     path: '/api-user-order-history',
     firstAnswer: answers.orders,
@@ -539,7 +538,7 @@ const RELOADS: readonly ReloadCase[] = [
   },
   {
     screen: 'Notification (pull to refresh)',
-    open: () => renderScreen('NotificationScreen', { userId: 'u1', salonId: 's1' }),
+    open: () => renderScreen('NotificationScreen'),
     path: '/api-notifications-latest',
     firstAnswer: answers.notifications,
     reload: async () => {
@@ -616,7 +615,7 @@ async function fillProfileForm() {
 const HANGS: readonly HangCase[] = [
   {
     screen: 'CompleteProfile (cities)',
-    open: () => renderScreen('CompleteProfileScreen', { userId: 'u1' }),
+    open: () => renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) }),
     path: '/city',
     meanwhile: async () => {
       expect(busyIndicators()).toHaveLength(1);
@@ -633,7 +632,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'CompleteProfile (completing)',
     open: () => {
       backend.on('/city', answers.cities).on('/saloons/c1', answers.salons);
-      renderScreen('CompleteProfileScreen', { userId: 'u1' });
+      renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u1' }) });
     },
     path: '/do_profile_complete',
     start: async () => {
@@ -654,7 +653,7 @@ const HANGS: readonly HangCase[] = [
   },
   {
     screen: 'MyOrder (order history)',
-    open: () => renderScreen('MyOrderScreen', identity),
+    open: () => renderScreen('MyOrderScreen'),
     path: '/api-user-order-history',
     meanwhile: async () => {
       expect(busyIndicators()).toHaveLength(1);
@@ -670,7 +669,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'MyOrder (cancelling)',
     open: () => {
       backend.on('/api-user-order-history', answers.orders);
-      renderScreen('MyOrderScreen', identity);
+      renderScreen('MyOrderScreen');
     },
     path: '/api-cancel-order',
     start: async () => {
@@ -687,7 +686,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'MyBookings (cancelling)',
     open: () => {
       backend.on('/api-user-bookings', answers.bookings);
-      renderScreen('MyBookingsScreen', identity);
+      renderScreen('MyBookingsScreen');
     },
     path: '/api-cancel-booking',
     start: async () => {
@@ -704,7 +703,7 @@ const HANGS: readonly HangCase[] = [
     screen: 'Services (a search)',
     open: () => {
       backend.on('/all_services/s1', answers.services);
-      renderScreen('ServicesScreen', identity);
+      renderScreen('ServicesScreen');
     },
     path: '/api-search',
     start: async () => {
@@ -722,7 +721,7 @@ const HANGS: readonly HangCase[] = [
   {
     screen: 'SearchResult (a search)',
     open: () =>
-      renderScreen('SearchResultScreen', { ...identity, staff: [], services: [], packages: [], products: [] }),
+      renderScreen('SearchResultScreen', { staff: [], services: [], packages: [], products: [] }),
     path: '/api-search',
     start: () => submitSearch('spa'),
     meanwhile: async () => {

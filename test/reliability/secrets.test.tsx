@@ -6,7 +6,7 @@ import { FirebaseApi } from '@/api/FirebaseApi';
 import { FirebaseService, resetFirebaseMessagingForTests } from '@/api/FirebaseService';
 import { notificationCount } from '@/core/services/notificationInbox';
 import { setSettings } from '@/config/settings';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { debugLog, forgetSecrets, registerSecret } from '@/lib/debugLog';
 import { setPlatform, type PreferenceStore } from '@/platform';
 import { createPreferenceStore as createAsyncStoragePreferences } from '@/platform/preferences/preferenceStore';
@@ -90,14 +90,14 @@ function leaks(): string[] {
 }
 
 async function logInThroughTheScreen(): Promise<void> {
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   fireEvent.changeText(await screen.findByLabelText('Phone Number'), PHONE);
   fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
 }
 
 async function registerThroughTheScreen(): Promise<void> {
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), PHONE);
   fireEvent.changeText(screen.getByLabelText('Enter your password'), PASSWORD);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
@@ -143,14 +143,14 @@ const JOURNEYS: readonly (readonly [string, () => Promise<void>])[] = [
     'a login answered with a broken body that echoes the request',
     async () => {
       server.on('POST', '/do_login', (request) => ({ body: `<html>${request.body}</html>` }));
-      await new AuthService().login(PHONE, PASSWORD);
+      await getBackend().login(PHONE, PASSWORD);
     },
   ],
   [
     'a login whose answer carries the token twice',
     async () => {
       server.on('POST', '/do_login', { body: { success: true, token: SESSION_TOKEN, user: { token: SESSION_TOKEN } } });
-      await new AuthService().login(PHONE, PASSWORD);
+      await getBackend().login(PHONE, PASSWORD);
     },
   ],
   [
@@ -284,7 +284,7 @@ describe('a release build writes no debug line', () => {
     setDev(false);
     debugLog('=== Login Request ===');
     server.on('POST', '/do_login', { body: { success: true, token: SESSION_TOKEN } });
-    await expect(new AuthService().login(PHONE, PASSWORD)).resolves.toMatchObject({ success: true });
+    await expect(getBackend().login(PHONE, PASSWORD)).resolves.toMatchObject({ success: true });
     expect(lines).toEqual([]);
   });
 

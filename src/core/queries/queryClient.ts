@@ -5,9 +5,10 @@ import { notifyManager, QueryClient } from '@tanstack/react-query';
 notifyManager.setScheduler(queueMicrotask);
 
 /**
- * The one cache of server state. Every read loads afresh when its screen opens and is dropped
- * when the screen closes; nothing is retried or refetched behind the user's back, and requests
- * go out whatever the reachability says (an offline request fails with the network message).
+ * The one cache of server state. Every read loads afresh when a screen showing it opens and is
+ * dropped when the last such screen closes; nothing is retried or refetched behind the user's
+ * back, and requests go out whatever the reachability says (an offline request fails with the
+ * network message).
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -15,6 +16,7 @@ export const queryClient = new QueryClient({
       retry: false,
       staleTime: 0,
       gcTime: 0,
+      refetchOnMount: 'always',
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
       networkMode: 'always',

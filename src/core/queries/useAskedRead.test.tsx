@@ -13,7 +13,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 function renderRead(read: (ask: string) => Promise<string>, onFailure = jest.fn()) {
   const view = renderHook(
-    () => useAskedRead<string, string>({ key: ['test'], keyOf: (ask) => [ask], read, initialAsk: null, initial: 'nothing yet', onFailure }),
+    () => useAskedRead<string, string>({ idleKey: ['test'], keyOf: (ask) => ['test', ask], read, initialAsk: null, initial: 'nothing yet', onFailure }),
     { wrapper },
   );
   return { ...view, onFailure };

@@ -1,16 +1,13 @@
-import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { hashKey, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 
-import { useScreenScope } from './useScreenScope';
-
-/** One answer of an asked read: a fresh object each time, so two equal answers are still two. */
-type Answer<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+import { useOnFailure } from './useOnFailure';
 
 export type AskedRead<Ask, T> = {
-  /** The newest answer shown, or what the screen put in its place. */
+  /** The newest answer taken in, or what the screen put in its place. */
   readonly shown: T;
   /** An ask is out and its answer not yet shown. */
   readonly isLoading: boolean;
@@ -23,15 +20,18 @@ export type AskedRead<Ask, T> = {
 };
 
 export type AskedReadOptions<Ask, T> = {
-  /** The start of every key of this read (area and name); the screen's scope and the ask follow. */
-  readonly key: readonly unknown[];
-  readonly keyOf: (ask: Ask) => readonly unknown[];
+  /** The key while nothing is asked. */
+  readonly idleKey: QueryKey;
+  /** The resource an ask reads (`['slots', staffId, day]`). */
+  readonly keyOf: (ask: Ask) => QueryKey;
   readonly read: (ask: Ask) => Promise<T>;
   readonly initialAsk: Ask | null;
   readonly initial: T;
+  /** False holds every ask back until it turns true. */
+  readonly enabled?: boolean;
   /** The debug line of every failed answer, those nobody waits for any more included. */
   readonly failureLine?: string;
-  /** Runs when an answer is shown. */
+  /** Runs when an answer is taken in. */
   readonly onAnswer?: (value: T) => void;
   /** Runs for each failed answer of the newest ask, with that ask; what is shown stays. */
   readonly onFailure: (error: unknown, ask: Ask) => void;
@@ -39,72 +39,68 @@ export type AskedReadOptions<Ask, T> = {
 
 /**
  * A read the user asks for again and again (a day, a staff member, a tab, a search text): every ask
- * sends one request, only the newest ask's answer is shown, a failure keeps what is shown, and
- * nothing applies once the screen has closed.
+ * sends one request, only the newest ask's answer is shown, a failed ask keeps what is shown, and
+ * nothing applies once the screen has closed. The library shows each key's own state, joins a
+ * request still out for a key asked again, and drops what was shown when a key's request fails;
+ * a screen that keeps its last answer through a failed ask, and reacts once to each answer of its
+ * newest ask (new slots clear the chosen time), is the rule said here.
  */
 export function useAskedRead<Ask, T>(options: AskedReadOptions<Ask, T>): AskedRead<Ask, T> {
-  const { key: base, keyOf, read, failureLine } = options;
+  const { idleKey, keyOf, read, failureLine, onAnswer, onFailure, enabled = true } = options;
   const client = useQueryClient();
-  // Each screen keeps its own answers: two screens asking the same never share a request.
-  const owner = useScreenScope();
   const [asked, setAsked] = useState<Ask | null>(options.initialAsk);
   const [shown, setShown] = useState<T>(options.initial);
-  const [handled, setHandled] = useState<Answer<T> | undefined>(undefined);
+  // Counts asks: an answer applies only when no newer ask (or stop, or closing) came after its request.
+  const newest = useRef(0);
+  useEffect(
+    () => () => {
+      newest.current = CLOSED;
+    },
+    [],
+  );
 
-  const keyFor = (ask: Ask | null) => (ask === null ? [...base, owner] : [...base, owner, ...keyOf(ask)]);
-  const queryKey = keyFor(asked);
+  const queryKey = asked === null ? idleKey : keyOf(asked);
   const query = useQuery({
     queryKey,
-    queryFn: async (): Promise<Answer<T>> => {
+    queryFn: async () => {
+      const askedAs = newest.current;
       try {
-        return { ok: true, value: await read(asked as Ask) };
+        const value = await read(asked as Ask);
+        if (askedAs === newest.current) {
+          setShown(value);
+          onAnswer?.(value);
+        }
+        // A fresh object each time, so two equal answers are still two.
+        return { value };
       } catch (error) {
         if (failureLine !== undefined) debugLog(`${failureLine}${textForm(error)}`);
-        return { ok: false, error };
+        throw error;
       }
     },
-    enabled: asked !== null,
-    // Equal answers stay two answers (a second answer clears a chosen time too).
-    structuralSharing: false,
+    enabled: asked !== null && enabled,
   });
-  const answer = asked === null ? undefined : query.data;
 
-  // A new answer is taken in while drawing, so the screen never shows it beside the old slots.
-  if (answer !== undefined && answer !== handled) {
-    setHandled(answer);
-    if (answer.ok) {
-      setShown(answer.value);
-      options.onAnswer?.(answer.value);
-    }
-  }
-  const failed = answer !== undefined && !answer.ok ? answer : undefined;
-  const reported = useRef<Answer<T> | undefined>(undefined);
-  const report = useEffectEvent((error: unknown) => options.onFailure(error, asked as Ask));
-  useEffect(() => {
-    if (failed === undefined || failed === reported.current) return;
-    reported.current = failed;
-    if (!failed.ok) report(failed.error);
-  }, [failed]);
+  // Failures of two asks in one millisecond are still two.
+  const failure = asked === null ? NO_FAILURE : { error: query.error, errorUpdatedAt: query.errorUpdatedAt, of: hashKey(queryKey) };
+  useOnFailure(failure, (error) => onFailure(error, asked as Ask));
 
   const ask = (next: Ask) => {
-    const key = keyFor(next);
-    if (asked !== null && hashKey(key) === hashKey(queryKey)) {
-      // A read still out would otherwise be joined rather than asked again.
-      void client.cancelQueries({ queryKey: key, exact: true }, { silent: true });
-      void query.refetch();
-      return;
-    }
-    // An earlier answer for the same inputs, or one still on its way, is not this ask's answer.
-    client.removeQueries({ queryKey: key, exact: true });
-    setAsked(next);
+    newest.current += 1;
+    const key = keyOf(next);
+    // A request still out for this key would be joined rather than asked again.
+    void client.cancelQueries({ queryKey: key, exact: true }, { silent: true });
+    if (asked !== null && hashKey(key) === hashKey(queryKey)) void query.refetch();
+    else setAsked(next);
   };
 
   const stop = (showInstead?: T) => {
+    newest.current += 1;
     setAsked(null);
     if (showInstead !== undefined) setShown(showInstead);
   };
 
-  const isLoading = asked !== null && query.isFetching;
-  return { shown, isLoading, asked, ask, stop };
+  return { shown, isLoading: asked !== null && query.isFetching, asked, ask, stop };
 }
 
+const CLOSED = -1;
+const NO_FAILURE = { error: null, errorUpdatedAt: 0, of: '' };

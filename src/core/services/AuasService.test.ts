@@ -94,7 +94,7 @@ test('an alert whose platforms hold a non-text element is handed on; the check t
   });
   const alerts = await new AuasService().getActiveAlerts();
   expect(alerts.map((alert) => [alert.id, alert.platforms])).toEqual([
-    ['c1', ['ANDROID', 7]],
+    ['c1', undefined],
     ['n1', ['ANDROID']],
   ]);
 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { setSettings } from '@/config/settings';
@@ -58,7 +58,7 @@ describe('login', () => {
     ['a body that is not JSON', { body: '<html>oops</html>' }, CONNECTION_ERROR],
   ])('answered with %s gives "success" false and the right message', async (_case, answer, message) => {
     backend.server.on('POST', '/do_login', answer);
-    await expect(new AuthService().login('9876543210', 'secret-pass')).resolves.toEqual({ success: false, message });
+    await expect(getBackend().login('9876543210', 'secret-pass')).resolves.toEqual({ success: false, message });
     expect(registrations()).toEqual([]);
   });
 
@@ -66,7 +66,7 @@ describe('login', () => {
     backend.server.on('POST', '/do_login', {
       body: { success: true, token: sessionToken, userId: 'other', userName: 'Other', salonId: 'other', salonName: 'Other' },
     });
-    await expect(new AuthService().login('9876543210', 'secret-pass')).resolves.toMatchObject({
+    await expect(getBackend().login('9876543210', 'secret-pass')).resolves.toMatchObject({
       userId: 'u1',
       userName: 'Asha',
       salonId: 's1',
@@ -74,10 +74,20 @@ describe('login', () => {
     });
   });
 
+  test('claims that are missing or not texts come back in their text forms, a missing one as ""', async () => {
+    backend.server.on('POST', '/do_login', { body: { success: true, token: tokenFor({ id: 5, firstname: null, saloonid: 7.5 }) } });
+    await expect(getBackend().login('9876543210', 'secret-pass')).resolves.toMatchObject({
+      userId: '5',
+      userName: '',
+      salonId: '7.5',
+      salonName: '',
+    });
+  });
+
   test('a successful login gives the session values and registers the device with the new token', async () => {
     backend.server.on('POST', '/do_login', { body: { success: true, message: 'Login successful', token: sessionToken } });
 
-    const result = await new AuthService().login('9876543210', 'secret-pass');
+    const result = await getBackend().login('9876543210', 'secret-pass');
 
     expect(result).toEqual({
       success: true,
@@ -107,7 +117,7 @@ describe('login', () => {
 
   test('no log line holds the password or the token, not even redacted', async () => {
     backend.server.on('POST', '/do_login', { body: { success: true, message: 'ok', token: sessionToken } });
-    await new AuthService().login('9876543210', 'secret-pass');
+    await getBackend().login('9876543210', 'secret-pass');
     for (const line of backend.logLines()) {
       expect(line).not.toContain('secret-pass');
       expect(line).not.toContain(sessionToken.split('.')[2]);
@@ -117,14 +127,15 @@ describe('login', () => {
 
   test('a token whose payload cannot be read still logs in, registering the device for "null"', async () => {
     backend.server.on('POST', '/do_login', { body: { success: true, token: 'not-a-token' } });
-    const result = await new AuthService().login('9876543210', 'secret-pass');
+    const result = await getBackend().login('9876543210', 'secret-pass');
     expect(result).toEqual({
       success: true,
       message: undefined,
       token: 'not-a-token',
-      userId: undefined,
-      userName: undefined,
-      salonId: undefined,
+      userId: '',
+      userName: '',
+      salonId: '',
+      salonName: '',
     });
     expect(registrations()).toEqual([expect.objectContaining({ userId: 'null' })]);
     expect(backend.logLines().filter((line) => line.startsWith('Error decoding token: '))).toHaveLength(1);
@@ -133,14 +144,14 @@ describe('login', () => {
   test('a failed device registration is logged and the login goes on', async () => {
     backend.server.on('POST', '/do_login', { body: { success: true, token: sessionToken } });
     platform.push.tokenFailure = new Error('push service unreachable');
-    await expect(new AuthService().login('9876543210', 'secret-pass')).resolves.toMatchObject({ success: true, userId: 'u1' });
+    await expect(getBackend().login('9876543210', 'secret-pass')).resolves.toMatchObject({ success: true, userId: 'u1' });
     expect(backend.logLines()).toContain('Error storing device token: push service unreachable');
   });
 
   test('the bearer header is absent before the session is stored and present after', async () => {
     backend.server.on('POST', '/do_login', { body: { success: true, token: sessionToken } });
     backend.server.on('POST', '/api-user-profile', { body: { success: true, profile: { id: 'u1' } } });
-    const service = new AuthService();
+    const service = getBackend();
     await service.fetchUserProfile('u1');
     await service.login('9876543210', 'secret-pass');
     await new UserPreferences().saveLoginData('s1', 'Glow Studio', sessionToken, 'u1', 'Asha');
@@ -154,7 +165,7 @@ describe('login', () => {
 describe('register', () => {
   test('an answer without a token passes the body on, with user id "" and no device registration', async () => {
     backend.server.on('POST', '/do-register', { status: 409, body: { success: false, message: 'Phone already registered' } });
-    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toEqual({
+    await expect(getBackend().register('9876543210', 'secret-pass')).resolves.toEqual({
       success: false,
       message: 'Phone already registered',
       token: undefined,
@@ -165,7 +176,7 @@ describe('register', () => {
 
   test('an answer with a token gives the user id and registers the device with that token', async () => {
     backend.server.on('POST', '/do-register', { body: { success: true, token: sessionToken } });
-    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toEqual({
+    await expect(getBackend().register('9876543210', 'secret-pass')).resolves.toEqual({
       success: true,
       message: 'Unknown error occurred',
       token: sessionToken,
@@ -178,7 +189,7 @@ describe('register', () => {
   test('a created account whose device registration fails is still reported as the body says', async () => {
     backend.server.on('POST', '/do-register', { body: { success: true, message: 'Registered', token: sessionToken } });
     platform.push.tokenFailure = new Error('push service unreachable');
-    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toMatchObject({
+    await expect(getBackend().register('9876543210', 'secret-pass')).resolves.toMatchObject({
       success: true,
       message: 'Registered',
       userId: 'u1',
@@ -191,7 +202,7 @@ describe('register', () => {
     ['a body that is not JSON', { body: 'Service unavailable' }],
   ])('%s gives the connection error', async (_case, answer) => {
     backend.server.on('POST', '/do-register', answer);
-    await expect(new AuthService().register('9876543210', 'secret-pass')).resolves.toEqual({
+    await expect(getBackend().register('9876543210', 'secret-pass')).resolves.toEqual({
       success: false,
       message: CONNECTION_ERROR,
     });
@@ -205,20 +216,20 @@ describe('completeProfile', () => {
   };
 
   test.each([
-    ['200 with "success" true', { body: { success: true, message: 'Profile completed', data: { id: 'u1' } } }, { success: true, message: 'Profile completed', data: { id: 'u1' } }],
-    ['200 without "success"', { body: { message: 'Saved' } }, { success: true, message: 'Saved', data: undefined }],
-    ['200 with "success" false', { body: { success: false } }, { success: false, message: 'Unknown error occurred', data: undefined }],
-    ['200 with "success" false and a message', { body: { success: false, message: 'Email taken' } }, { success: false, message: 'Email taken', data: undefined }],
-    ['400 with a message', { status: 400, body: { message: 'Invalid city' } }, { success: false, message: 'Invalid city', data: undefined }],
+    ['200 with "success" true', { body: { success: true, message: 'Profile completed', data: { id: 'u1' } } }, { success: true, message: 'Profile completed' }],
+    ['200 without "success"', { body: { message: 'Saved' } }, { success: true, message: 'Saved' }],
+    ['200 with "success" false', { body: { success: false } }, { success: false, message: 'Unknown error occurred' }],
+    ['200 with "success" false and a message', { body: { success: false, message: 'Email taken' } }, { success: false, message: 'Email taken' }],
+    ['400 with a message', { status: 400, body: { message: 'Invalid city' } }, { success: false, message: 'Invalid city' }],
     ['a body that is not JSON', { body: 'oops' }, { success: false, message: CONNECTION_ERROR }],
   ])('answered with %s', async (_case, answer, result) => {
     backend.server.on('POST', '/do_profile_complete', answer);
-    await expect(new AuthService().completeProfile(input)).resolves.toEqual(result);
+    await expect(getBackend().completeProfile(input)).resolves.toEqual(result);
   });
 
   test('logs the request body and the answer', async () => {
     backend.server.on('POST', '/do_profile_complete', { status: 201, body: { success: true } });
-    await new AuthService().completeProfile(input);
+    await getBackend().completeProfile(input);
     expect(backend.logLines()).toEqual([
       'Sending profile completion request...',
       'Request Body: {"userid":"u1","firstname":"Asha","lastname":"Rao","email":"asha@example.in","dob":"1995-06-15T00:00:00.000","gender":"Female","cityid":"c1","saloonid":"s1"}',
@@ -238,14 +249,14 @@ describe('forgotPassword', () => {
     ['200 with a body that is not JSON', { body: 'ok' }, { success: false, message: 'An unexpected error occurred.' }],
   ])('answered with %s', async (_case, answer, result) => {
     backend.server.on('POST', '/forgot-password', answer);
-    const run = () => new AuthService().forgotPassword('asha@example.in');
+    const run = () => getBackend().forgotPassword('asha@example.in');
     const outcome = 'hang' in answer ? pastReceiveTimeout(run, () => backend.server.requests.length > 0) : run();
     await expect(outcome).resolves.toEqual(result);
   });
 
   test('without network gives the network error', async () => {
     setSettings({ backendUrl: await closedOrigin() });
-    await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual({
+    await expect(getBackend().forgotPassword('asha@example.in')).resolves.toEqual({
       success: false,
       message: 'Network error. Please check your internet connection.',
     });
@@ -254,7 +265,7 @@ describe('forgotPassword', () => {
   test('a connection the platform could not make in time gives the connection timeout', async () => {
     const cause = Object.assign(new Error('Connect Timeout Error'), { code: 'UND_ERR_CONNECT_TIMEOUT' });
     setPlatform({ fetch: () => Promise.reject(new TypeError('fetch failed', { cause })) });
-    await expect(new AuthService().forgotPassword('asha@example.in')).resolves.toEqual({
+    await expect(getBackend().forgotPassword('asha@example.in')).resolves.toEqual({
       success: false,
       message: 'Connection timeout. Please try again.',
     });
@@ -264,7 +275,7 @@ describe('forgotPassword', () => {
 describe('logout', () => {
   test('sends the given token to /api-logout', async () => {
     backend.server.on('POST', '/api-logout', { body: { success: true, message: 'Logged out' } });
-    await new AuthService().logout(sessionToken);
+    await getBackend().logout(sessionToken);
     const request = backend.server.onlyRequest();
     expect(request).toMatchObject({ method: 'POST', path: '/api-logout' });
     expect(request.headers.authorization).toBe(`Bearer ${sessionToken}`);
@@ -276,7 +287,7 @@ describe('logout', () => {
     ['no network', async () => setSettings({ backendUrl: await closedOrigin() })],
   ])('answered with %s, resolves without raising', async (_case, arrange) => {
     await arrange();
-    await expect(new AuthService().logout(sessionToken)).resolves.toBeUndefined();
+    await expect(getBackend().logout(sessionToken)).resolves.toBeUndefined();
     expect(backend.logLines().join('\n')).not.toContain(sessionToken);
   });
 });
@@ -286,7 +297,7 @@ describe('profile', () => {
     backend.server.on('POST', '/api-user-profile', {
       body: { success: true, profile: { id: 'u1', name: { firstName: 'Asha', lastName: 'Rao' } } },
     });
-    await expect(new AuthService().fetchUserProfile('u1')).resolves.toMatchObject({ id: 'u1', fullName: 'Asha Rao' });
+    await expect(getBackend().fetchUserProfile('u1')).resolves.toMatchObject({ id: 'u1', fullName: 'Asha Rao' });
   });
 
   test.each([
@@ -294,22 +305,26 @@ describe('profile', () => {
     [{ success: false }, 'Failed to load profile'],
   ])('fetchUserProfile answered with %j raises the message failure %j and logs it', async (body, message) => {
     backend.server.on('POST', '/api-user-profile', { status: 404, body });
-    const error = await failure(new AuthService().fetchUserProfile('u1'));
+    const error = await failure(getBackend().fetchUserProfile('u1'));
     expect(error).toBeInstanceOf(MessageFailure);
     expect(String(error)).toBe(message);
     expect(backend.logLines()).toContain(`Error fetching profile: ${message}`);
   });
 
-  test('updateProfile gives the whole body, or the message failure', async () => {
+  test('updateProfile gives the message, the profile and where a confirmation link went, or the message failure', async () => {
     const input = {
       cityId: 'c1', dob: null, email: 'a@b.in', firstName: 'A', gender: 'Male', lastName: 'B', phone: '1', salonId: 's1', userId: 'u1',
     };
-    const body = { success: true, message: 'Profile updated', profile: { id: 'u1' } };
+    const body = { success: true, message: 'Profile updated', profile: { id: 'u1' }, confirmationSentTo: 'new@example.com' };
     backend.server.on('POST', '/api-update-user-profile', { body });
-    await expect(new AuthService().updateProfile(input)).resolves.toEqual(body);
+    await expect(getBackend().updateProfile(input)).resolves.toEqual({
+      message: 'Profile updated',
+      profile: expect.objectContaining({ id: 'u1' }),
+      confirmationSentTo: 'new@example.com',
+    });
 
     backend.server.on('POST', '/api-update-user-profile', { body: { success: false } });
-    await expect(new AuthService().updateProfile(input)).rejects.toThrow(new MessageFailure('Failed to update profile'));
+    await expect(getBackend().updateProfile(input)).rejects.toThrow(new MessageFailure('Failed to update profile'));
     expect(backend.logLines()).toEqual(
       expect.arrayContaining(['=== Updating User Profile ===', 'User ID: u1', 'Response Status: 200', 'Error updating profile: Failed to update profile']),
     );
@@ -319,7 +334,7 @@ describe('profile', () => {
 describe('cities and salons', () => {
   test('fetchCities ignores the status and reads the cities', async () => {
     backend.server.on('GET', '/city', { status: 500, body: { success: true, city: [{ _id: 'c1', city: 'Pune' }] } });
-    await expect(new AuthService().fetchCities()).resolves.toEqual([{ id: 'c1', city: 'Pune' }]);
+    await expect(getBackend().fetchCities()).resolves.toEqual([{ id: 'c1', city: 'Pune' }]);
   });
 
   test.each([
@@ -328,17 +343,17 @@ describe('cities and salons', () => {
     ['a city without a name', { body: { success: true, city: [{ _id: 'c1' }] } }],
   ])('fetchCities answered with %s raises "Failed to load cities"', async (_case, answer) => {
     backend.server.on('GET', '/city', answer);
-    const error = await failure(new AuthService().fetchCities());
+    const error = await failure(getBackend().fetchCities());
     expect(error).toBeInstanceOf(GeneralError);
     expect(String(error)).toBe('Exception: Failed to load cities');
   });
 
   test('fetchSalonsByCity reads the salons and turns every failure into "Failed to load salons"', async () => {
     backend.server.on('GET', '/saloons/c1', { body: { success: true, saloons: [{ id: 's1', name: 'Glow Studio' }] } });
-    await expect(new AuthService().fetchSalonsByCity('c1')).resolves.toEqual([{ id: 's1', name: 'Glow Studio' }]);
+    await expect(getBackend().fetchSalonsByCity('c1')).resolves.toEqual([{ id: 's1', name: 'Glow Studio' }]);
 
     backend.server.on('GET', '/saloons/c1', { body: { success: false, message: 'City closed' } });
-    const error = await failure(new AuthService().fetchSalonsByCity('c1'));
+    const error = await failure(getBackend().fetchSalonsByCity('c1'));
     expect(String(error)).toBe('Exception: Failed to load salons');
     expect(backend.logLines()).toContain('Error fetching salons: Exception: City closed');
   });

@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 import { setSettings } from '@/config/settings';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { DecodingFailure, GeneralError, MessageFailure } from '@/lib/failures';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 import { closedOrigin, serveTestBackend } from '@test/server';
 
 const backend = serveTestBackend();
-const service = new AuthService();
+const service = getBackend();
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -60,9 +60,22 @@ describe('fetchDashboardData', () => {
 });
 
 describe('post', () => {
-  test('gives the body whatever the status below 500', async () => {
-    backend.server.on('POST', '/tag_gallery', { status: 404, body: { success: false, message: 'No such tag' } });
-    await expect(service.post({ saloonid: 's1', tag: 'Bridal' })).resolves.toEqual({ success: false, message: 'No such tag' });
+  test.each([
+    ['any status below 500 is an answer', { status: 404, body: { success: false, message: 'No such tag' } }, { success: false, message: 'No such tag', pictures: [] }],
+    [
+      'a successful answer has its pictures',
+      { body: { success: true, Gallery: [{ id: 'g1', galleryCategory: 'Bridal', galleryImages: 'g/1.jpg' }] } },
+      { success: true, message: undefined, pictures: [{ id: 'g1', galleryCategory: 'Bridal', galleryImages: 'g/1.jpg' }] },
+    ],
+    ['a successful answer without a list has none', { body: { success: true } }, { success: true, message: undefined, pictures: [] }],
+  ])('%s', async (_case, answer, result) => {
+    backend.server.on('POST', '/tag_gallery', answer);
+    await expect(service.post({ saloonid: 's1', tag: 'Bridal' })).resolves.toEqual(result);
+  });
+
+  test('a picture that cannot be read fails', async () => {
+    backend.server.on('POST', '/tag_gallery', { body: { success: true, Gallery: [{ id: 7 }] } });
+    await expect(service.post({ saloonid: 's1', tag: 'Bridal' })).rejects.toBeInstanceOf(DecodingFailure);
   });
 
   test.each([
@@ -73,16 +86,36 @@ describe('post', () => {
     await expect(service.post({ saloonid: 's1', tag: 'Bridal' })).resolves.toEqual({
       success: false,
       message: 'Failed to connect to server',
+      pictures: [],
     });
     expect(backend.logLines()[0]).toMatch(/^API Error: /);
   });
 });
 
 describe('search', () => {
-  test('status 200 gives the decoded body', async () => {
+  test('status 200 gives what the answer found, list by list', async () => {
     const body = { success: true, data: { staff: [], services: [{ id: 'sv1' }] } };
     backend.server.on('POST', '/api-search', { body });
-    await expect(service.search('hair', 's1')).resolves.toEqual(body);
+    await expect(service.search('hair', 's1')).resolves.toEqual({
+      success: true,
+      message: undefined,
+      staff: [],
+      services: [expect.objectContaining({ id: 'sv1' })],
+      packages: [],
+      products: [],
+    });
+  });
+
+  test('a refused search finds nothing and says why', async () => {
+    backend.server.on('POST', '/api-search', { body: { success: false, message: 'Keyword too short', data: { services: 'x' } } });
+    await expect(service.search('h', 's1')).resolves.toEqual({
+      success: false,
+      message: 'Keyword too short',
+      staff: [],
+      services: [],
+      packages: [],
+      products: [],
+    });
   });
 
   test('status 400 raises "Failed to search" whatever the body says', async () => {

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { DecodingFailure, MessageFailure, TransportError } from '@/lib/failures';
 import { serveTestBackend } from '@test/server';
 
 // The operations that read one list of records and raise a message failure otherwise.
 
 const backend = serveTestBackend();
-const service = new AuthService();
+const service = getBackend();
 
 type ListCase = {
   readonly name: string;

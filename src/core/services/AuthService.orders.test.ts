@@ -2,14 +2,14 @@
  * @jest-environment node
  */
 import { setSettings } from '@/config/settings';
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import { closedOrigin, serveTestBackend } from '@test/server';
 
 // Bookings, orders and notifications.
 
 const backend = serveTestBackend();
-const service = new AuthService();
+const service = getBackend();
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -28,7 +28,7 @@ describe('bookAppointment', () => {
   test('passes a refusal body through to the caller', async () => {
     const body = { success: false, message: 'This slot was just taken' };
     backend.server.on('POST', '/api-book-appointment', { status: 409, body });
-    await expect(service.bookAppointment(booking)).resolves.toEqual(body);
+    await expect(service.bookAppointment(booking)).resolves.toEqual({ kind: 'refused', message: 'This slot was just taken' });
     expect(backend.logLines()).toEqual([
       '',
       '=== Booking Appointment ===',
@@ -55,8 +55,8 @@ describe('cancelBooking', () => {
 
   test.each([
     ['200 with "success" true', 200, { success: true, message: 'Booking cancelled', booking: { id: 'b1' } },
-      { success: true, message: 'Booking cancelled', booking: { id: 'b1' } }],
-    ['200 without "success"', 200, { message: 'Booking cancelled' }, { success: true, message: 'Booking cancelled', booking: undefined }],
+      { success: true, message: 'Booking cancelled' }],
+    ['200 without "success"', 200, { message: 'Booking cancelled' }, { success: true, message: 'Booking cancelled' }],
     ['200 with "success" false and a message', 200, { success: false, message: 'Too late to cancel' },
       { success: false, message: 'Too late to cancel' }],
     ['200 with "success" false only', 200, { success: false }, { success: false, message: 'Failed to cancel booking' }],
@@ -82,11 +82,11 @@ describe('placeOrder', () => {
     ['"success" true with an order id', { body: { success: true, message: 'Order placed', orderId: 'ORD-7' } },
       { success: true, message: 'Order placed', orderId: 'ORD-7' }],
     ['"success" true without an order id', { body: { success: true, message: 'Order placed' } },
-      { success: true, message: 'Order placed', orderId: undefined }],
-    ['"success" as the text "true"', { body: { success: 'true', message: 'Odd' } }, { success: false, message: 'Odd' }],
-    ['400 with a message', { status: 400, body: { success: false, message: 'Out of stock' } }, { success: false, message: 'Out of stock' }],
-    ['400 without a message', { status: 400, body: {} }, { success: false, message: 'Failed to place order' }],
-    ['status 502', { status: 502 }, { success: false, message: 'Connection error. Please try again.' }],
+      { success: true, message: 'Order placed', orderId: 'N/A' }],
+    ['"success" as the text "true"', { body: { success: 'true', message: 'Odd' } }, { success: false, message: 'Odd', orderId: 'N/A' }],
+    ['400 with a message', { status: 400, body: { success: false, message: 'Out of stock' } }, { success: false, message: 'Out of stock', orderId: 'N/A' }],
+    ['400 without a message', { status: 400, body: {} }, { success: false, message: 'Failed to place order', orderId: 'N/A' }],
+    ['status 502', { status: 502 }, { success: false, message: 'Connection error. Please try again.', orderId: 'N/A' }],
   ])('answered with %s', async (_case, answer, result) => {
     backend.server.on('POST', '/order', answer);
     await expect(service.placeOrder(order)).resolves.toEqual(result);

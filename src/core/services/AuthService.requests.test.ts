@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AuthService } from '@/core/services/AuthService';
+import { getBackend } from '@/core/services/backend';
 import { serveTestBackend } from '@test/server';
 
 const backend = serveTestBackend();
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const service = new AuthService();
+const service = getBackend();
 const dob = new Date(1995, 5, 15);
 
 type Row = [name: string, call: () => Promise<unknown>, method: 'GET' | 'POST', path: string, style: 'client' | 'direct', body: string];

@@ -1,186 +1,187 @@
-import type { JsonObject } from '@/lib/json/json';
 import type { Booking } from '@/models/Booking';
+import type { BookingAnswer } from '@/models/BookingAnswer';
 import type { City } from '@/models/City';
 import type { DashboardData } from '@/models/DashboardData';
-import type { Gallery } from '@/models/Gallery';
+import type { Gallery, TaggedGallery } from '@/models/Gallery';
 import type { Notification } from '@/models/Notification';
 import type { Order } from '@/models/Order';
+import type { OrderConfirmation } from '@/models/OrderConfirmation';
+import type { Outcome } from '@/models/Outcome';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Profile } from '@/models/Profile';
+import type { ProfileUpdate } from '@/models/ProfileUpdate';
 import type { Salon } from '@/models/Salon';
+import type { SearchAnswer } from '@/models/SearchResults';
 import type { Service } from '@/models/Service';
 import type { Staff } from '@/models/Staff';
 import type { TimeSlot } from '@/models/TimeSlot';
+import { launchURL, makePhoneCall, openWhatsApp } from '@/platform/links/launch';
 
-import { getBackend } from './backend';
-import type {
-  CompleteProfileInput,
-  CompleteProfileResult,
-  LoginResult,
-  RegisterResult,
-  UpdateProfileInput,
-} from './client/account';
-import type { BookAppointmentInput, CancelBookingInput, CancelBookingResult } from './client/bookings';
-import type { ExpressPackageInterestInput } from './client/catalogue';
-import type { PlaceOrderInput, PlaceOrderResult } from './client/orders';
+import * as account from './client/account';
+import type { CompleteProfileInput, LoginResult, RegisterResult, UpdateProfileInput } from './client/account';
+import * as bookings from './client/bookings';
+import type { BookAppointmentInput, CancelBookingInput } from './client/bookings';
+import * as catalogue from './client/catalogue';
+import type { ExpressPackageInterestInput, TagGalleryRequest } from './client/catalogue';
+import * as notifications from './client/notifications';
+import * as orders from './client/orders';
+import type { PlaceOrderInput } from './client/orders';
 
 export { decodeToken } from './decodeToken';
 export type {
   BookAppointmentInput,
   CancelBookingInput,
-  CancelBookingResult,
   CompleteProfileInput,
-  CompleteProfileResult,
   ExpressPackageInterestInput,
   LoginResult,
   PlaceOrderInput,
-  PlaceOrderResult,
   RegisterResult,
+  TagGalleryRequest,
   UpdateProfileInput,
 };
 
 /**
- * The backend client: one operation per endpoint. It only delegates: the domain modules in
- * `client/` build each request and read its answer, and `getBackend()` is where tests swap them.
+ * The backend client: one operation per endpoint. The domain modules in `client/` build each
+ * request and read its answer; screens and hooks take the instance in use from `getBackend()`,
+ * where tests put their own.
  */
 export class AuthService {
   // ---- account ----
 
   login(phone: string, password: string): Promise<LoginResult> {
-    return getBackend().login(phone, password);
+    return account.login(phone, password);
   }
 
   register(phone: string, password: string): Promise<RegisterResult> {
-    return getBackend().register(phone, password);
+    return account.register(phone, password);
   }
 
-  completeProfile(input: CompleteProfileInput): Promise<CompleteProfileResult> {
-    return getBackend().completeProfile(input);
+  completeProfile(input: CompleteProfileInput): Promise<Outcome<string>> {
+    return account.completeProfile(input);
   }
 
-  forgotPassword(email: string): Promise<JsonObject> {
-    return getBackend().forgotPassword(email);
+  forgotPassword(email: string): Promise<Outcome> {
+    return account.forgotPassword(email);
   }
 
   /** Best effort: never raises; the local logout neither waits for it nor depends on it. */
   logout(sessionToken: string): Promise<void> {
-    return getBackend().logout(sessionToken);
+    return account.logout(sessionToken);
   }
 
   fetchUserProfile(userId: string): Promise<Profile> {
-    return getBackend().fetchUserProfile(userId);
+    return account.fetchUserProfile(userId);
   }
 
-  updateProfile(input: UpdateProfileInput): Promise<JsonObject> {
-    return getBackend().updateProfile(input);
+  updateProfile(input: UpdateProfileInput): Promise<ProfileUpdate> {
+    return account.updateProfile(input);
   }
 
   fetchCities(): Promise<City[]> {
-    return getBackend().fetchCities();
+    return account.fetchCities();
   }
 
   fetchSalonsByCity(cityId: string): Promise<Salon[]> {
-    return getBackend().fetchSalonsByCity(cityId);
+    return account.fetchSalonsByCity(cityId);
   }
 
   // ---- catalogue ----
 
   fetchDashboardData(salonId: string): Promise<DashboardData> {
-    return getBackend().fetchDashboardData(salonId);
+    return catalogue.fetchDashboardData(salonId);
   }
 
   fetchAllServices(salonId: string): Promise<Service[]> {
-    return getBackend().fetchAllServices(salonId);
+    return catalogue.fetchAllServices(salonId);
   }
 
   fetchAllProducts(salonId: string): Promise<Product[]> {
-    return getBackend().fetchAllProducts(salonId);
+    return catalogue.fetchAllProducts(salonId);
   }
 
   fetchSalonPackages(salonId: string): Promise<Package[]> {
-    return getBackend().fetchSalonPackages(salonId);
+    return catalogue.fetchSalonPackages(salonId);
   }
 
   fetchGallery(salonId: string): Promise<Gallery[]> {
-    return getBackend().fetchGallery(salonId);
+    return catalogue.fetchGallery(salonId);
   }
 
-  /** The tag-filtered gallery: whatever the backend answers below 500, or a result map when it cannot be reached. */
-  post(body: JsonObject): Promise<JsonObject> {
-    return getBackend().post(body);
+  /** The tag-filtered gallery: the answer, with pictures when it is a successful one with a list. */
+  post(request: TagGalleryRequest): Promise<TaggedGallery> {
+    return catalogue.post(request);
   }
 
   fetchAllStaff(salonId: string): Promise<Staff[]> {
-    return getBackend().fetchAllStaff(salonId);
+    return catalogue.fetchAllStaff(salonId);
   }
 
-  /** The decoded body: {"success", "data": {"staff", "services", "packages", "products"}}. */
-  search(keyword: string, salonId: string): Promise<JsonObject> {
-    return getBackend().search(keyword, salonId);
+  search(keyword: string, salonId: string): Promise<SearchAnswer> {
+    return catalogue.search(keyword, salonId);
   }
 
   fetchStaffByService(salonId: string, serviceId: string): Promise<Staff[]> {
-    return getBackend().fetchStaffByService(salonId, serviceId);
+    return catalogue.fetchStaffByService(salonId, serviceId);
   }
 
   fetchServicesByStaff(staffId: string): Promise<Service[]> {
-    return getBackend().fetchServicesByStaff(staffId);
+    return catalogue.fetchServicesByStaff(staffId);
   }
 
-  expressPackageInterest(input: ExpressPackageInterestInput): Promise<JsonObject> {
-    return getBackend().expressPackageInterest(input);
+  expressPackageInterest(input: ExpressPackageInterestInput): Promise<Outcome> {
+    return catalogue.expressPackageInterest(input);
   }
 
   // ---- links ----
 
   /** Opens a web link (http or https only) in the browser or the app that owns it. */
   launchURL(url: string): Promise<void> {
-    return getBackend().launchURL(url);
+    return launchURL(url);
   }
 
   /** Opens WhatsApp's chat with "+91" followed by the phone text. */
   openWhatsApp(phone: string): Promise<void> {
-    return getBackend().openWhatsApp(phone);
+    return openWhatsApp(phone);
   }
 
   /** Opens the dialler with the phone text. */
   makePhoneCall(phone: string): Promise<void> {
-    return getBackend().makePhoneCall(phone);
+    return makePhoneCall(phone);
   }
 
   // ---- bookings, orders, notifications ----
 
   fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
-    return getBackend().fetchAvailableTimeSlots(staffId, date);
+    return bookings.fetchAvailableTimeSlots(staffId, date);
   }
 
-  /** The backend's answer, successful or not; the caller reads its "success" and "message". */
-  bookAppointment(input: BookAppointmentInput): Promise<JsonObject> {
-    return getBackend().bookAppointment(input);
+  /** The backend's answer, successful or not: booked, refused, or unclear. */
+  bookAppointment(input: BookAppointmentInput): Promise<BookingAnswer> {
+    return bookings.bookAppointment(input);
   }
 
   fetchUserBookings(userId: string, type: string): Promise<Booking[]> {
-    return getBackend().fetchUserBookings(userId, type);
+    return bookings.fetchUserBookings(userId, type);
   }
 
-  cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult> {
-    return getBackend().cancelBooking(input);
+  cancelBooking(input: CancelBookingInput): Promise<Outcome> {
+    return bookings.cancelBooking(input);
   }
 
-  placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
-    return getBackend().placeOrder(input);
+  placeOrder(input: PlaceOrderInput): Promise<OrderConfirmation> {
+    return orders.placeOrder(input);
   }
 
   fetchOrderHistory(userId: string): Promise<Order[]> {
-    return getBackend().fetchOrderHistory(userId);
+    return orders.fetchOrderHistory(userId);
   }
 
-  cancelOrder(orderId: string, userId: string): Promise<JsonObject> {
-    return getBackend().cancelOrder(orderId, userId);
+  cancelOrder(orderId: string, userId: string): Promise<Outcome> {
+    return orders.cancelOrder(orderId, userId);
   }
 
   fetchNotifications(salonId: string): Promise<Notification[]> {
-    return getBackend().fetchNotifications(salonId);
+    return notifications.fetchNotifications(salonId);
   }
 }

@@ -1,17 +1,11 @@
 import { queryClient } from '@/core/queries/queryClient';
+import { startSession, type Session } from '@/core/session/session';
 import { afterInboxUpdates, updateNotificationCount } from '@/core/services/notificationInbox';
 import { getPlatform } from '@/platform';
 
 import { debugLog, registerSecret } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { SESSION_TOKEN_KEY, UserPreferences } from './UserPreferences';
-
-export type LoginData = {
-  readonly userId: string;
-  readonly salonId: string;
-  readonly userName: string;
-  readonly salonName: string;
-};
 
 /** The logged-in state on this device. Store failures reach the caller as raised. */
 export const AuthStateService = {
@@ -25,19 +19,23 @@ export const AuthStateService = {
     await preferences.setString('salonName', salonName);
   },
 
-  /** Stores a login: the session values and token (`saveLoginData`), then the logged-in state. */
-  async storeLogin(identity: LoginData, token: string): Promise<void> {
-    const { salonId, salonName, userId, userName } = identity;
+  /**
+   * Stores a login: the session values and token (`saveLoginData`), then the logged-in state;
+   * then it is the session of the app.
+   */
+  async storeLogin(session: Session, token: string): Promise<void> {
+    const { salonId, salonName, userId, userName } = session;
     await new UserPreferences().saveLoginData(salonId, salonName, token, userId, userName);
     await AuthStateService.setLoggedIn(salonId, salonName, userId, userName);
+    startSession(session);
   },
 
   async isLoggedIn(): Promise<boolean> {
     return (await getPlatform().preferences.getBool('isLoggedIn')) ?? false;
   },
 
-  /** The four stored identity values ("" when absent); never the token. */
-  async getLoginData(): Promise<LoginData> {
+  /** The four stored session values ("" when absent); never the token. */
+  async getLoginData(): Promise<Session> {
     const { preferences } = getPlatform();
     const userId = (await preferences.getString('userId')) ?? '';
     const salonId = (await preferences.getString('salonId')) ?? '';
@@ -46,7 +44,22 @@ export const AuthStateService = {
     return { userId, salonId, userName, salonName };
   },
 
-  /** Empties the whole preference store (session and inbox), removes the token and drops all loaded server data. */
+  /**
+   * The stored login becomes the session, when the device holds one (at start, and for a tapped
+   * message that opens a screen before the splash has read it); null, and the session left as it
+   * is, when no one is logged in.
+   */
+  async restoreSession(): Promise<Session | null> {
+    if (!(await AuthStateService.isLoggedIn())) return null;
+    const stored = await AuthStateService.getLoginData();
+    startSession(stored);
+    return stored;
+  },
+
+  /**
+   * Empties the whole preference store (session and inbox), removes the token and drops all
+   * loaded server data. The session ends once the screens that show it have gone (endSession).
+   */
   async logout(): Promise<void> {
     const { preferences, credentials } = getPlatform();
     // Both removals are attempted even when one fails, so a half-done logout never

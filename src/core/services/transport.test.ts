@@ -3,7 +3,7 @@
  */
 import { setSettings } from '@/config/settings';
 import { DecodingFailure, TransportError } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { setPlatform } from '@/platform';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, startTestServer, restoreHostNetworking, type TestServer } from '@test/server';
@@ -40,12 +40,12 @@ describe('client requests', () => {
     [401, { success: false }],
   ])('status %i is a response with its decoded body', async (status, body) => {
     server.on('GET', '/x', { status, body });
-    await expect(clientRequest('GET', '/x')).resolves.toEqual({ status, data: body });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).resolves.toEqual({ status, data: body });
   });
 
   test('status 502 is a transport error even when the body has a message', async () => {
     server.on('GET', '/x', { status: 502, body: { success: false, message: 'Upstream down' } });
-    const error = await failure(clientRequest('GET', '/x'));
+    const error = await failure(send({ style: 'client', method: 'GET', path: '/x' }));
     expect(error).toBeInstanceOf(TransportError);
     expect(error).toMatchObject({ kind: 'badResponse', status: 502 });
     expect(String(error)).not.toContain('Upstream down');
@@ -53,58 +53,58 @@ describe('client requests', () => {
 
   test('a body that is not JSON comes back as text', async () => {
     server.on('GET', '/x', { status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
-    await expect(clientRequest('GET', '/x')).resolves.toEqual({ status: 200, data: '<html>maintenance</html>' });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).resolves.toEqual({ status: 200, data: '<html>maintenance</html>' });
   });
 
   test('JSON text under a JSON content type is decoded, keeping integers and decimals apart', async () => {
     server.on('GET', '/x', { body: '{"price":1500,"rating":4.0}', headers: { 'content-type': 'application/json' } });
-    const { data } = await clientRequest('GET', '/x');
+    const { data } = await send({ style: 'client', method: 'GET', path: '/x' });
     expect(data).toMatchObject({ price: 1500, rating: { value: 4 } });
   });
 
   test('a JSON content type with a broken body is a decoding failure', async () => {
     server.on('GET', '/x', { body: '{"success": tru', headers: { 'content-type': 'application/json' } });
-    await expect(clientRequest('GET', '/x')).rejects.toBeInstanceOf(DecodingFailure);
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toBeInstanceOf(DecodingFailure);
   });
 
   test('a server that accepts the connection and never answers fails with a receive timeout', async () => {
     server.on('POST', '/x', { hang: true });
-    const request = pastReceiveTimeout(() => clientRequest('POST', '/x', { body: {} }), () => server.requests.length > 0);
+    const request = pastReceiveTimeout(() => send({ style: 'client', method: 'POST', path: '/x', body: {} }), () => server.requests.length > 0);
     await expect(request).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 
   test('a body that stalls fails with a receive timeout', async () => {
     shortenTransportTimeouts({ receiveMs: 200 });
     server.on('GET', '/x', { body: { success: true, padding: 'x'.repeat(200) }, stallBody: true });
-    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 
   test('a refused connection is a connection error', async () => {
     setSettings({ backendUrl: await closedOrigin() });
-    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind: 'connectionError' });
   });
 
   test('a connection dropped before the answer is a connection error', async () => {
     server.on('GET', '/x', { reset: true });
-    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind: 'connectionError' });
   });
 
   test('redirects are followed', async () => {
     server.on('GET', '/old', { redirect: '/new' });
     server.on('GET', '/new', { body: { success: true } });
-    await expect(clientRequest('GET', '/old')).resolves.toEqual({ status: 200, data: { success: true } });
+    await expect(send({ style: 'client', method: 'GET', path: '/old' })).resolves.toEqual({ status: 200, data: { success: true } });
     expect(server.requests.map((request) => request.path)).toEqual(['/old', '/new']);
   });
 
   test('more than five redirects fail', async () => {
     server.on('GET', '/loop', { redirect: '/loop' });
-    await expect(clientRequest('GET', '/loop')).rejects.toBeInstanceOf(TransportError);
+    await expect(send({ style: 'client', method: 'GET', path: '/loop' })).rejects.toBeInstanceOf(TransportError);
     expect(server.requests).toHaveLength(6);
   });
 
   test('"do not follow" delivers the redirect itself as the response', async () => {
     server.on('GET', '/old', { redirect: '/new', body: 'Moved' });
-    const response = await clientRequest('GET', '/old', { followRedirects: false });
+    const response = await send({ style: 'client', method: 'GET', path: '/old', followRedirects: false });
     expect(response.status).toBe(302);
     expect(server.requests.map((request) => request.path)).toEqual(['/old']);
   });
@@ -112,8 +112,8 @@ describe('client requests', () => {
   test('the JSON content type is sent with a body only', async () => {
     server.on('POST', '/x', { body: {} });
     server.on('GET', '/x', { body: {} });
-    await clientRequest('POST', '/x', { body: { phone: '98765', quantity: 2 } });
-    await clientRequest('GET', '/x');
+    await send({ style: 'client', method: 'POST', path: '/x', body: { phone: '98765', quantity: 2 } });
+    await send({ style: 'client', method: 'GET', path: '/x' });
     const [post, get] = server.requests;
     expect(post!.headers['content-type']).toBe('application/json');
     expect(post!.body).toBe('{"phone":"98765","quantity":2}');
@@ -123,7 +123,7 @@ describe('client requests', () => {
 
   test('query parameters are URL-encoded', async () => {
     server.on('GET', '/alerts', { body: {} });
-    await clientRequest('GET', '/alerts', { query: { version: '0.0.1', platform: 'A&B C' } });
+    await send({ style: 'client', method: 'GET', path: '/alerts', query: { version: '0.0.1', platform: 'A&B C' } });
     expect(server.onlyRequest().url).toBe('/alerts?version=0.0.1&platform=A%26B+C');
   });
 
@@ -132,7 +132,7 @@ describe('client requests', () => {
     try {
       other.on('GET', '/x', { body: { from: 'other' } });
       setSettings({ backendUrl: other.url });
-      await expect(clientRequest('GET', '/x')).resolves.toMatchObject({ data: { from: 'other' } });
+      await expect(send({ style: 'client', method: 'GET', path: '/x' })).resolves.toMatchObject({ data: { from: 'other' } });
       expect(server.requests).toHaveLength(0);
     } finally {
       await other.close();
@@ -143,13 +143,13 @@ describe('client requests', () => {
 describe('direct requests', () => {
   test('every status is a response with the body as text, and GET carries the JSON content type', async () => {
     server.on('GET', '/city', { status: 503, body: 'down for maintenance' });
-    await expect(directRequest('GET', '/city')).resolves.toEqual({ status: 503, text: 'down for maintenance' });
+    await expect(send({ style: 'direct', method: 'GET', path: '/city' })).resolves.toEqual({ status: 503, text: 'down for maintenance' });
     expect(server.onlyRequest().headers['content-type']).toBe('application/json');
   });
 
   test('a POST sends its fields as JSON text', async () => {
     server.on('POST', '/x', { body: { success: true } });
-    await expect(directRequest('POST', '/x', { user_id: 'u1' })).resolves.toEqual({
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: { user_id: 'u1' } })).resolves.toEqual({
       status: 200,
       text: '{"success":true}',
     });
@@ -159,8 +159,8 @@ describe('direct requests', () => {
   test('a slow answer is waited for beyond the client timeout', async () => {
     shortenTransportTimeouts({ receiveMs: 200 });
     server.on('GET', '/slow', { body: { success: true }, delayMs: 400 });
-    await expect(clientRequest('GET', '/slow')).rejects.toMatchObject({ kind: 'receiveTimeout' });
-    await expect(directRequest('GET', '/slow')).resolves.toMatchObject({ status: 200 });
+    await expect(send({ style: 'client', method: 'GET', path: '/slow' })).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    await expect(send({ style: 'direct', method: 'GET', path: '/slow' })).resolves.toMatchObject({ status: 200 });
   });
 
   test.each([
@@ -169,17 +169,17 @@ describe('direct requests', () => {
   ] as const)('with the client timeouts, %s fail with a receive timeout', async (_case, answer) => {
     shortenTransportTimeouts({ receiveMs: 200 });
     server.on('POST', '/x', answer);
-    await expect(directRequest('POST', '/x', {}, { clientTimeouts: true })).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {}, clientTimeouts: true })).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 
   test('with the client timeouts every status is still a response', async () => {
     server.on('POST', '/x', { status: 503, body: 'down' });
-    await expect(directRequest('POST', '/x', {}, { clientTimeouts: true })).resolves.toEqual({ status: 503, text: 'down' });
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {}, clientTimeouts: true })).resolves.toEqual({ status: 503, text: 'down' });
   });
 
   test('a refused connection is a connection error', async () => {
     setSettings({ backendUrl: await closedOrigin() });
-    await expect(directRequest('POST', '/x', {})).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {} })).rejects.toMatchObject({ kind: 'connectionError' });
   });
 });
 
@@ -199,8 +199,8 @@ describe('the platform\'s fetch', () => {
     ['the browser', new TypeError('Failed to fetch'), 'connectionError'],
   ])('%s is told apart', async (_case, thrown, kind) => {
     setPlatform({ fetch: () => Promise.reject(thrown) });
-    await expect(clientRequest('GET', '/x')).rejects.toMatchObject({ kind });
-    await expect(directRequest('GET', '/x')).rejects.toMatchObject({ kind });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind });
+    await expect(send({ style: 'direct', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind });
   });
 
   test('sends both styles, asks not to follow redirects itself, and the cap of five still applies', async () => {
@@ -212,12 +212,12 @@ describe('the platform\'s fetch', () => {
         return new Response(null, { status: 302, headers: { location: '/loop' } });
       },
     });
-    await expect(clientRequest('GET', '/start')).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(send({ style: 'client', method: 'GET', path: '/start' })).rejects.toMatchObject({ kind: 'connectionError' });
     expect(sent.map((request) => [request.url, request.init.redirect])).toEqual([
       [`${server.url}/start`, 'manual'],
       ...Array.from({ length: 5 }, () => [`${server.url}/loop`, 'manual']),
     ]);
-    await expect(directRequest('POST', '/x', {})).resolves.toMatchObject({ status: 302 });
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {} })).resolves.toMatchObject({ status: 302 });
     expect(sent.at(-1)!.url).toBe(`${server.url}/x`);
     expect(server.requests).toEqual([]);
   });
@@ -227,11 +227,11 @@ describe('the session token', () => {
   test('travels as a bearer header on both styles once stored, and not before', async () => {
     const platform = installFakePlatform();
     server.on('GET', '/x', { body: {} });
-    await clientRequest('GET', '/x');
-    await directRequest('GET', '/x');
+    await send({ style: 'client', method: 'GET', path: '/x' });
+    await send({ style: 'direct', method: 'GET', path: '/x' });
     platform.credentials.values.set('token', 'header.payload.signature');
-    await clientRequest('GET', '/x');
-    await directRequest('GET', '/x');
+    await send({ style: 'client', method: 'GET', path: '/x' });
+    await send({ style: 'direct', method: 'GET', path: '/x' });
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       undefined,
       undefined,
@@ -242,7 +242,7 @@ describe('the session token', () => {
 
   test('a direct request can carry a token that is not stored yet', async () => {
     server.on('POST', '/x', { body: {} });
-    await directRequest('POST', '/x', {}, { sessionToken: 'fresh.login.token' });
+    await send({ style: 'direct', method: 'POST', path: '/x', body: {}, sessionToken: 'fresh.login.token' });
     expect(server.onlyRequest().headers.authorization).toBe('Bearer fresh.login.token');
   });
 
@@ -253,7 +253,7 @@ describe('the session token', () => {
     try {
       other.on('GET', '/landing', { body: {} });
       server.on('GET', '/away', { redirect: `${other.url}/landing` });
-      await clientRequest('GET', '/away');
+      await send({ style: 'client', method: 'GET', path: '/away' });
       expect(server.onlyRequest().headers.authorization).toBe('Bearer header.payload.signature');
       expect(other.onlyRequest().headers.authorization).toBeUndefined();
     } finally {

@@ -6,10 +6,10 @@ import { registerSecret } from '@/lib/debugLog';
 import { TransportError } from '@/lib/failures';
 import { getPlatform } from '@/platform';
 
-// Every backend request of the app goes through the two functions of this file.
-// Client requests behave like a configured HTTP client (timeouts, status
-// acceptance, redirect cap, JSON decoding); direct requests are plain one-shot
-// requests whose bodies the operations decode themselves.
+// Every backend request of the app goes through `send`. A request says its style: a client
+// request behaves like a configured HTTP client (timeouts, status acceptance, redirect cap,
+// JSON decoding); a direct request is a plain one-shot request whose body the operation
+// decodes itself.
 
 /** Timeouts of client requests; tests shorten them. */
 export const transportTimeouts = {
@@ -33,25 +33,41 @@ export const MAX_REDIRECTS = 5;
 
 export type Method = 'GET' | 'POST';
 
-export type ClientRequestOptions = {
+type RequestCommon = {
+  readonly method: Method;
+  /** Appended to the backend's address unchanged. */
+  readonly path: string;
   readonly body?: object;
+};
+
+/**
+ * Through the app's configured client: 30 s of silence at most, both until the response
+ * headers arrive and while the body arrives; every status below 500 is a response and 500 or
+ * above a transport error; up to five redirects followed; JSON bodies decoded.
+ */
+export type ClientRequest = RequestCommon & {
+  readonly style: 'client';
   readonly query?: Record<string, string>;
   /** False delivers a redirect as the response instead of following it. */
   readonly followRedirects?: boolean;
 };
 
-export type ClientResponse = { readonly status: number; readonly data: JsonValue | string };
-export type DirectResponse = { readonly status: number; readonly text: string };
-
-export type DirectRequestOptions = {
+/**
+ * A plain one-shot request: no timeout of its own, the JSON content type on every request,
+ * every status a response, the body handed back as text.
+ */
+export type DirectRequest = RequestCommon & {
+  readonly style: 'direct';
   /** Sent instead of the stored token: a login's or registration's token that is not stored yet. */
   readonly sessionToken?: string;
-  /**
-   * True gives the request the client requests' receive timeout (a direct request
-   * otherwise waits as long as the platform does).
-   */
+  /** True gives the request the client requests' receive timeout (it otherwise waits as long as the platform does). */
   readonly clientTimeouts?: boolean;
 };
+
+/** A client request's answer: its status and its body, decoded when its content type is JSON. */
+export type ClientReply = { readonly status: number; readonly data: JsonValue | string };
+/** A direct request's answer: its status and its body as text. */
+export type DirectReply = { readonly status: number; readonly text: string };
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -191,22 +207,12 @@ function discardBody(response: Response): void {
   response.body?.cancel().catch(() => undefined);
 }
 
-/**
- * A request through the app's configured client: 30 s of silence at most, both
- * until the response headers arrive and while the body arrives, every status below 500 is a
- * response and 500 or above a transport error, up to five redirects followed,
- * JSON bodies decoded.
- */
-export async function clientRequest(
-  method: Method,
-  path: string,
-  options: ClientRequestOptions = {},
-): Promise<ClientResponse> {
-  const follow = options.followRedirects ?? true;
-  const headers = await requestHeaders(options.body !== undefined);
-  let address = backendAddress(path, options.query);
-  let currentMethod: Method = method;
-  let body = options.body === undefined ? undefined : encodeJson(options.body);
+async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
+  const follow = request.followRedirects ?? true;
+  const headers = await requestHeaders(request.body !== undefined);
+  let address = backendAddress(request.path, request.query);
+  let currentMethod: Method = request.method;
+  let body = request.body === undefined ? undefined : encodeJson(request.body);
 
   for (let redirects = 0; ; redirects++) {
     const controller = new AbortController();
@@ -248,20 +254,11 @@ export async function clientRequest(
   }
 }
 
-/**
- * A plain one-shot request: no timeout of its own, the JSON content type on
- * every request, every status a response, the body handed back as text.
- */
-export async function directRequest(
-  method: Method,
-  path: string,
-  body?: object,
-  options: DirectRequestOptions = {},
-): Promise<DirectResponse> {
-  const headers = await requestHeaders(true, options.sessionToken);
-  const address = backendAddress(path);
-  const init: RequestInit = { method, headers, body: body === undefined ? undefined : encodeJson(body) };
-  if (options.clientTimeouts === true) {
+async function sendDirect(request: DirectRequest): Promise<DirectReply> {
+  const headers = await requestHeaders(true, request.sessionToken);
+  const address = backendAddress(request.path);
+  const init: RequestInit = { method: request.method, headers, body: request.body === undefined ? undefined : encodeJson(request.body) };
+  if (request.clientTimeouts === true) {
     const controller = new AbortController();
     const response = await sendTimed(address, init, controller);
     return { status: response.status, text: await readWithIdleTimeout(response, controller, address) };
@@ -272,4 +269,11 @@ export async function directRequest(
   } catch (error) {
     throw connectionFailure(error, address);
   }
+}
+
+/** Sends one backend request in its style (see `ClientRequest` and `DirectRequest`). */
+export function send(request: ClientRequest): Promise<ClientReply>;
+export function send(request: DirectRequest): Promise<DirectReply>;
+export function send(request: ClientRequest | DirectRequest): Promise<ClientReply | DirectReply> {
+  return request.style === 'client' ? sendThroughClient(request) : sendDirect(request);
 }

@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { GeneralError } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { currentSession } from '@/core/session/session';
 import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
-import { deferred } from '@test/fixtures';
+import { deferred, identityWith } from '@test/fixtures';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), completeProfile: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
@@ -52,7 +53,7 @@ const submit = () => act(async () => fireEvent.press(screen.getByRole('button', 
 
 test('a full form is sent as typed and opens the chosen salon’s dashboard', async () => {
   mockBackend.completeProfile.mockResolvedValue({ success: true, message: 'Profile completed' });
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   expect(await screen.findByText('User ID: u9')).toBeTruthy();
   await fillPersonalFields();
   expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: '5/3/1990' });
@@ -71,15 +72,13 @@ test('a full form is sent as typed and opens the chosen salon’s dashboard', as
     userId: 'u9',
   });
   expect(shownMessages).toHaveBeenCalledWith('Profile completed', expect.objectContaining({ colour: 'success' }));
-  expect(currentRoute()).toMatchObject({
-    name: 'DashboardScreen',
-    params: { userName: 'Asha ', salonName: 'Glow Pune', salonId: 's1', userId: 'u9' },
-  });
+  expect(currentRoute()?.name).toBe('DashboardScreen');
+  expect(currentSession()).toEqual({ userName: 'Asha ', salonName: 'Glow Pune', salonId: 's1', userId: 'u9' });
   expect(stackDepth()).toBe(1);
 });
 
 test('an empty form shows every field message and sends nothing', async () => {
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   await screen.findByRole('combobox', { name: 'Select City' });
   await submit();
   for (const message of [
@@ -96,7 +95,7 @@ test('an empty form shows every field message and sends nothing', async () => {
 });
 
 test('a malformed e-mail is refused with its message', async () => {
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   fireEvent.changeText(await screen.findByLabelText('Email'), 'asha@example');
   await submit();
   expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
@@ -104,7 +103,7 @@ test('a malformed e-mail is refused with its message', async () => {
 
 test('the picker opens 6570 days back every time and offers 1 January 1940 to today', async () => {
   jest.useFakeTimers({ now: new Date(2026, 5, 15, 18, 45), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'clearTimeout', 'clearInterval', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   pickerDouble.pickedDate = new Date(1990, 2, 5);
   fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -121,7 +120,7 @@ test('the picker opens 6570 days back every time and offers 1 January 1940 to to
 });
 
 test('choosing another city clears the salon at once and ignores the old city’s late answer', async () => {
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   await choose('Select City', 'Pune');
   await choose('Select Salon', 'Glow Pune');
   expect(screen.getByRole('combobox', { name: 'Select Salon' }).props.accessibilityValue).toEqual({ text: 'Glow Pune' });
@@ -144,7 +143,7 @@ test('choosing another city clears the salon at once and ignores the old city’
 });
 
 test('a city without salons shows the hint, and submitting gives a red "Error: " bar without sending', async () => {
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   await fillPersonalFields();
   await choose('Select City', 'Nashik');
   expect(await screen.findByText('Please select a city first')).toBeTruthy();
@@ -156,7 +155,7 @@ test('a city without salons shows the hint, and submitting gives a red "Error: "
 
 test('failed loads leave the empty controls with red bars', async () => {
   mockBackend.fetchCities.mockRejectedValue(new GeneralError('Failed to load cities'));
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   expect(await screen.findByText('No cities available')).toBeTruthy();
   expect(shownMessages).toHaveBeenCalledWith(
     'Error loading cities: Exception: Failed to load cities',
@@ -166,7 +165,7 @@ test('failed loads leave the empty controls with red bars', async () => {
 
 test('a failed salon load shows its bar and can be retried by choosing the city again', async () => {
   mockBackend.fetchSalonsByCity.mockRejectedValueOnce(new GeneralError('Failed to load salons'));
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   await choose('Select City', 'Pune');
   expect(await screen.findByText('Please select a city first')).toBeTruthy();
   expect(shownMessages).toHaveBeenCalledWith(
@@ -179,7 +178,7 @@ test('a failed salon load shows its bar and can be retried by choosing the city 
 
 test('a refused completion shows the backend message in red and keeps the form', async () => {
   mockBackend.completeProfile.mockResolvedValue({ success: false, message: 'Email already used' });
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   await fillPersonalFields();
   await choose('Select City', 'Pune');
   await choose('Select Salon', 'Glow Pune');
@@ -190,7 +189,7 @@ test('a refused completion shows the backend message in red and keeps the form',
 });
 
 async function fillWholeForm() {
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   await fillPersonalFields();
   await choose('Select City', 'Pune');
   await choose('Select Salon', 'Glow Pune');
@@ -223,7 +222,7 @@ test('a completion that answers after the screen has closed shows nothing and op
 test('a salon list that fails while another city is chosen shows no bar for the city left behind', async () => {
   const pune = deferred<unknown>();
   mockBackend.fetchSalonsByCity.mockImplementation((cityId: string) => (cityId === 'c1' ? pune.promise : Promise.resolve([])));
-  renderScreen('CompleteProfileScreen', { userId: 'u9' });
+  renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   await choose('Select City', 'Pune');
   await choose('Select City', 'Nashik');
   expect(await screen.findByText('Please select a city first')).toBeTruthy();

@@ -21,7 +21,7 @@ import { textForm } from '@/lib/failures';
 import type { City } from '@/models/City';
 import type { Salon } from '@/models/Salon';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { startSession, useSession } from '@/core/session/session';
 
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 import { useCities, useReloadSalons, useSalons } from './queries';
@@ -38,8 +38,8 @@ function shortDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
-export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScreen'>) {
-  const { userId } = route.params;
+export function CompleteProfileScreen() {
+  const { userId } = useSession();
   const moves = useMoves();
   const navigation = useNavigation();
 
@@ -121,7 +121,8 @@ export function CompleteProfileScreen({ route }: ScreenProps<'CompleteProfileScr
       onSuccess: (result) => {
         if (result.success) {
           showMessage(result.message, { colour: 'success' });
-          moves.replace('DashboardScreen', { userName: firstName, salonName: salon.name, salonId: salon.id, userId });
+          startSession({ userName: firstName, salonName: salon.name, salonId: salon.id, userId });
+          moves.replace('DashboardScreen');
         } else {
           showMessage(result.message, { colour: 'error' });
         }

@@ -18,7 +18,7 @@ beforeEach(() => {
 
 /** Opens the screen the way users reach it: over the login screen. */
 async function openFromLogin() {
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   fireEvent.press(await screen.findByRole('button', { name: 'Forgot Password?' }));
   return screen.findByLabelText('Email Address');
 }

@@ -9,7 +9,6 @@ import { FormTextField } from '@/components/form/FormTextField';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
 import { colours } from '@/config/theme';
-import { jsonTextForm } from '@/lib/json/json';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
@@ -49,11 +48,11 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
     const retry = { label: 'Retry', onPress: () => void latestSubmit.current() };
     reset.run(email.trim(), {
       onSuccess: (result) => {
-        if (result.success === true) {
+        if (result.success) {
           showMessage('Password reset link sent to your email', { colour: 'success', seconds: BAR_SECONDS });
           moves.back();
         } else {
-          const message = result.message === undefined || result.message === null ? 'Failed to send reset link' : jsonTextForm(result.message);
+          const message = result.message ?? 'Failed to send reset link';
           showMessage(message, { colour: 'error', seconds: BAR_SECONDS, action: retry });
         }
       },

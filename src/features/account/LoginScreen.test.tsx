@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
+import { currentSession } from '@/core/session/session';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
@@ -15,15 +16,16 @@ function tokenWith(claims: object): string {
 }
 
 /** login's answer for a token with these claims: the identity values as login reads them from the token. */
-function loggedIn(tokenClaims: Record<string, string | number>) {
+/** The client's answer to a login whose token holds these claims (a missing one reads as ""). */
+function loggedIn(tokenClaims: Record<string, string>) {
   return {
     success: true,
     message: 'ok',
     token: tokenWith(tokenClaims),
-    userId: tokenClaims.id,
-    userName: tokenClaims.firstname,
-    salonId: tokenClaims.saloonid,
-    salonName: tokenClaims.saloonname,
+    userId: tokenClaims.id ?? '',
+    userName: tokenClaims.firstname ?? '',
+    salonId: tokenClaims.saloonid ?? '',
+    salonName: tokenClaims.saloonname ?? '',
   };
 }
 
@@ -50,7 +52,7 @@ test.each([
   ['an eleventh digit', '98765432101', '9876543210'],
   ['a pasted number with spaces', '98765 43210', '9876543210'],
 ])('the phone field filters %s', async (_case, typed, kept) => {
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   const field = await screen.findByLabelText('Phone Number');
   fireEvent.changeText(field, typed);
   expect(screen.getByLabelText('Phone Number').props.value).toBe(kept);
@@ -61,7 +63,7 @@ test.each([
   ['987654321', 'secret', 'Phone number must be 10 digits'],
   ['9876543210', '', 'Please enter your password'],
 ])('phone %j and password %j are refused with "%s" and nothing is sent', async (phone, password, message) => {
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit(phone, password);
   expect(await screen.findByText(message)).toBeTruthy();
   expect(mockBackend.login).not.toHaveBeenCalled();
@@ -69,7 +71,7 @@ test.each([
 
 test('a password of spaces passes and is sent as the empty text', async () => {
   mockBackend.login.mockResolvedValue({ success: false, message: 'Invalid credentials' });
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', '   ');
   await screen.findByText('Invalid credentials');
   expect(mockBackend.login).toHaveBeenCalledWith('9876543210', '');
@@ -77,15 +79,13 @@ test('a password of spaces passes and is sent as the empty text', async () => {
 
 test('success stores the session from the token claims and replaces the screen with the dashboard', async () => {
   mockBackend.login.mockResolvedValue(loggedIn(claims));
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'secret');
 
   expect(await screen.findByText('Login successful')).toBeTruthy();
   expect(shownMessages).toHaveBeenCalledWith('Login successful', expect.objectContaining({ colour: 'success' }));
-  expect(currentRoute()).toMatchObject({
-    name: 'DashboardScreen',
-    params: { userId: 'u42', userName: 'Asha', salonId: 's7', salonName: 'Glow Studio' },
-  });
+  expect(currentRoute()?.name).toBe('DashboardScreen');
+  expect(currentSession()).toEqual({ userId: 'u42', userName: 'Asha', salonId: 's7', salonName: 'Glow Studio' });
   expect(stackDepth()).toBe(1);
   const stored = Object.fromEntries(platform.preferences.values);
   expect(stored).toEqual({ isLoggedIn: true, userId: 'u42', userName: 'Asha', salonId: 's7', salonName: 'Glow Studio' });
@@ -93,16 +93,16 @@ test('success stores the session from the token claims and replaces the screen w
 });
 
 test('missing claims are stored as empty texts', async () => {
-  mockBackend.login.mockResolvedValue({ ...loggedIn({ id: 5 }), message: undefined });
-  renderScreen('LoginScreen', undefined);
+  mockBackend.login.mockResolvedValue({ ...loggedIn({ id: '5' }), message: undefined });
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'secret');
   await waitFor(() => expect(currentRoute()?.name).toBe('DashboardScreen'));
-  expect(currentRoute()?.params).toEqual({ userId: '5', userName: '', salonId: '', salonName: '' });
+  expect(currentSession()).toEqual({ userId: '5', userName: '', salonId: '', salonName: '' });
 });
 
 test('a refused login shows the backend message in red and keeps what was typed', async () => {
   mockBackend.login.mockResolvedValue({ success: false, message: 'Invalid phone or password' });
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'wrong');
   expect(await screen.findByText('Invalid phone or password')).toBeTruthy();
   expect(shownMessages).toHaveBeenCalledWith('Invalid phone or password', expect.objectContaining({ colour: 'error' }));
@@ -115,7 +115,7 @@ test('a refused login shows the backend message in red and keeps what was typed'
 test('a browser page that cannot protect the session token says it must be opened over HTTPS', async () => {
   mockBackend.login.mockResolvedValue(loggedIn(claims));
   platform.credentials.write = () => Promise.reject(new InsecureContextError());
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'secret');
   const message = 'This page must be opened over HTTPS or on localhost to sign in';
   expect(await screen.findByText(message)).toBeTruthy();
@@ -128,7 +128,7 @@ test('a browser page that cannot protect the session token says it must be opene
 test('a failure while storing the session shows the connection error and ends busy', async () => {
   mockBackend.login.mockResolvedValue(loggedIn(claims));
   platform.preferences.failure = new Error('disk full');
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'secret');
   expect(await screen.findByText('Connection error. Please try again.')).toBeTruthy();
   expect(shownMessages).toHaveBeenCalledWith('Connection error. Please try again.', expect.objectContaining({ colour: 'error' }));
@@ -139,7 +139,7 @@ test('a failure while storing the session shows the connection error and ends bu
 test('while the request runs the button is busy; closing the screen then stores and shows nothing', async () => {
   let answer!: (value: unknown) => void;
   mockBackend.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'secret');
   expect(await screen.findByLabelText('Loading')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
@@ -154,7 +154,7 @@ test('while the request runs the button is busy; closing the screen then stores 
 });
 
 test('the eye button shows and hides the password', async () => {
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   const field = await screen.findByLabelText('Password');
   expect(field.props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
@@ -164,7 +164,7 @@ test('the eye button shows and hides the password', async () => {
 });
 
 test('"Register" replaces the screen; "Forgot Password?" opens on top', async () => {
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   fireEvent.press(await screen.findByRole('button', { name: 'Forgot Password?' }));
   expect(currentRoute()?.name).toBe('ForgotPasswordScreen');
   expect(stackDepth()).toBe(2);
@@ -176,7 +176,7 @@ test('"Register" replaces the screen; "Forgot Password?" opens on top', async ()
 
 test('two taps in one frame send one login', async () => {
   mockBackend.login.mockResolvedValue({ success: false, message: 'Invalid credentials' });
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   fireEvent.changeText(await screen.findByLabelText('Phone Number'), '9876543210');
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
   await act(async () => {
@@ -193,7 +193,7 @@ test('closing the screen while the session is being stored shows nothing and ope
   let stored!: () => void;
   const write = platform.credentials.write.bind(platform.credentials);
   platform.credentials.write = (key, value) => new Promise((resolve) => (stored = () => resolve(write(key, value))));
-  renderScreen('LoginScreen', undefined);
+  renderScreen('LoginScreen');
   await fillAndSubmit('9876543210', 'secret');
   await waitFor(() => expect(stored).toBeDefined());
 

@@ -11,15 +11,14 @@ import { type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
 import { colours } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
-import { AuthStateService, type LoginData } from '@/core/services/AuthStateService';
+import { AuthStateService } from '@/core/services/AuthStateService';
+import type { Session } from '@/core/session/session';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
 import type { ScreenProps } from '@/navigation/types';
-
-import { claimText } from './claimText';
 
 const LOGIN_PICTURE = require('../../../assets/images/login.jpg');
 
@@ -45,7 +44,7 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
   });
   // The session is stored only while the screen is still shown when the answer arrives.
   const session = useSingleMutation({
-    mutationFn: ({ identity, token }: { identity: LoginData; token: string }) => AuthStateService.storeLogin(identity, token),
+    mutationFn: ({ session, token }: { session: Session; token: string }) => AuthStateService.storeLogin(session, token),
     onError: logFailure,
   });
   const busy = login.isPending;
@@ -80,18 +79,13 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
             return;
           }
           // The session values come from the token's claims (as login read them), never from the rest of the answer.
-          const identity = {
-            userId: claimText(result.userId),
-            userName: claimText(result.userName),
-            salonId: claimText(result.salonId),
-            salonName: claimText(result.salonName),
-          };
+          const signedIn = { userId: result.userId, userName: result.userName, salonId: result.salonId, salonName: result.salonName };
           session.run(
-            { identity, token: result.token },
+            { session: signedIn, token: result.token },
             {
               onSuccess: () => {
                 showMessage('Login successful', { colour: 'success' });
-                moves.replace('DashboardScreen', identity);
+                moves.replace('DashboardScreen');
               },
               onError: loginFailed,
             },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { identityWith, profileJson, profileWith } from '@test/fixtures';
+import { profileWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -13,7 +13,6 @@ beforeEach(() => installFakeBackend(mockBackend));
 jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
-const identity = identityWith({ salonName: 'Glow Pune' });
 
 beforeEach(() => {
   for (const key of Object.keys(mockBackend)) delete mockBackend[key];
@@ -28,7 +27,7 @@ function row(label: string) {
 }
 
 test('shows the header, the personal rows in order and the salon rows', async () => {
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   expect(await screen.findByText('Asha Rao')).toBeTruthy();
   expect(mockBackend.fetchUserProfile).toHaveBeenCalledWith('u1');
   expect(row('First Name')).toEqual(['First Name: Asha']);
@@ -44,7 +43,7 @@ test('shows the header, the personal rows in order and the salon rows', async ()
 
 test('no date of birth and an empty city name leave their rows out; an empty e-mail says so', async () => {
   mockBackend.fetchUserProfile.mockResolvedValue(profileWith({ dob: null, city: { id: 'c1', name: '' }, email: '' }));
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   expect(await screen.findByLabelText('Email: Email not added')).toBeTruthy();
   expect(row('Date of Birth')).toEqual([]);
   expect(row('City')).toEqual([]);
@@ -52,24 +51,23 @@ test('no date of birth and an empty city name leave their rows out; an empty e-m
 
 test('a failed load says so in the body and in a neutral bar', async () => {
   mockBackend.fetchUserProfile.mockRejectedValue(new MessageFailure('User not found'));
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   expect(await screen.findByText('Failed to load profile')).toBeTruthy();
   expect(shownMessages).toHaveBeenCalledWith('Error loading profile: User not found');
   expect(screen.queryByRole('button', { name: 'Update Profile' })).toBeNull();
 });
 
 async function openUpdate() {
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   fireEvent.press(await screen.findByRole('button', { name: 'Update Profile' }));
-  expect(currentRoute()).toMatchObject({ name: 'UpdateProfileScreen', params: { userId: 'u1' } });
+  expect(currentRoute()).toMatchObject({ name: 'UpdateProfileScreen', params: { profile: expect.objectContaining({ id: 'u1' }) } });
   await screen.findByLabelText('First Name');
 }
 
 test('a successful update replaces the profile on screen', async () => {
   mockBackend.updateProfile = jest.fn().mockResolvedValue({
-    success: true,
     message: 'Saved',
-    profile: profileJson({ name: { firstName: 'Asha', lastName: 'Kulkarni' } }),
+    profile: profileWith({ name: { firstName: 'Asha', lastName: 'Kulkarni' } }),
   });
   await openUpdate();
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Kulkarni');
@@ -80,7 +78,7 @@ test('a successful update replaces the profile on screen', async () => {
 });
 
 test('an update whose answer carries no profile leaves the old values', async () => {
-  mockBackend.updateProfile = jest.fn().mockResolvedValue({ success: true, message: 'Saved' });
+  mockBackend.updateProfile = jest.fn().mockResolvedValue({ message: 'Saved', profile: undefined });
   await openUpdate();
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Kulkarni');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
@@ -97,24 +95,24 @@ test('the back arrow of the update screen keeps the old profile', async () => {
 });
 
 test('"Booking" in the bottom bar ends on the bookings screen with the profile gone', async () => {
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   fireEvent.press(await screen.findByRole('tab', { name: 'Booking' }));
-  expect(currentRoute()).toMatchObject({ name: 'MyBookingsScreen', params: identity });
+  expect(currentRoute()).toMatchObject({ name: 'MyBookingsScreen', params: undefined });
   const routes = navigatorKey.getRootState()?.routes.map((route) => route.name);
   expect(routes).toEqual(['MyBookingsScreen']);
 });
 
 test('"Packages" opens the packages over the profile screen', async () => {
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   fireEvent.press(await screen.findByRole('tab', { name: 'Packages' }));
-  expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: identity });
+  expect(currentRoute()).toMatchObject({ name: 'AllPackagesScreen', params: undefined });
   expect(stackDepth()).toBe(2);
 });
 
 test('a load that fails after the screen has closed shows no bar', async () => {
   let fail!: (error: Error) => void;
   mockBackend.fetchUserProfile.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   expect(await screen.findByLabelText('Loading')).toBeTruthy();
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
   await act(async () => fail(new MessageFailure('User not found')));
@@ -123,14 +121,14 @@ test('a load that fails after the screen has closed shows no bar', async () => {
 });
 
 test('opening the profile again shows the loading state and loads it afresh', async () => {
-  renderScreen('ProfileScreen', identity);
+  renderScreen('ProfileScreen');
   expect(await screen.findByText('Asha Rao')).toBeTruthy();
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
   // A user takes longer than one turn of the event loop to come back.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   let answer!: (profile: unknown) => void;
   mockBackend.fetchUserProfile.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  act(() => navigatorKey.navigate('ProfileScreen', identity));
+  act(() => navigatorKey.navigate('ProfileScreen'));
   expect(await screen.findByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Asha Rao')).toBeNull();
   await act(async () => answer(profileWith({ name: { firstName: 'Asha', lastName: 'Kulkarni' } })));

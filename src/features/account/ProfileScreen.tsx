@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@/components/icons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
@@ -9,22 +8,14 @@ import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
-import { jsonTextForm, type JsonObject } from '@/lib/json/json';
-import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import { Profile } from '@/models/Profile';
+import type { Profile } from '@/models/Profile';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { birthDayLabel } from './birthDay';
 import { ProfileButton } from './ProfileButton';
-import { awaitProfileUpdate } from './profileUpdates';
-import { useProfile, useShowProfile } from './queries';
-
-function entryText(map: JsonObject, key: string): string {
-  const value = map[key];
-  return value === undefined || value === null ? '' : jsonTextForm(value);
-}
+import { useProfile } from './queries';
 
 type Row = { readonly label: string; readonly value: string };
 
@@ -43,9 +34,9 @@ function personalRows(profile: Profile): Row[] {
 
 function salonRows(profile: Profile): Row[] {
   return [
-    { label: 'Name', value: entryText(profile.salon, 'name') },
-    { label: 'Phone', value: entryText(profile.salon, 'phone') },
-    { label: 'Address', value: entryText(profile.salon, 'address') },
+    { label: 'Name', value: profile.salon.name },
+    { label: 'Phone', value: profile.salon.phone },
+    { label: 'Address', value: profile.salon.address },
   ];
 }
 
@@ -68,39 +59,21 @@ function InfoCard({ title, icon, rows }: { title: string; icon: ComponentProps<t
   );
 }
 
-export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
-  const { userId, userName, salonId, salonName } = route.params;
-  const identity = { userId, userName, salonId, salonName };
+export function ProfileScreen() {
+  const { userId } = useSession();
   const moves = useMoves();
   const profileQuery = useProfile(userId);
-  const showProfile = useShowProfile(userId);
   const loading = profileQuery.isPending;
   const profile = profileQuery.data ?? null;
-  const stopWaiting = useRef<(() => void) | null>(null);
 
   useOnFailure(
     profileQuery,
     useCallback((error: unknown) => showMessage(`Error loading profile: ${textForm(error)}`), []),
   );
 
-  // Back on this screen: the update screen has closed, with its result delivered or not.
-  useFocusEffect(
-    useCallback(() => {
-      stopWaiting.current?.();
-      stopWaiting.current = null;
-    }, []),
-  );
-
+  // The update screen shows its answer here, through the profile's entry in the data layer.
   const openUpdate = (shown: Profile) => {
-    stopWaiting.current?.();
-    stopWaiting.current = awaitProfileUpdate((profileJson) => {
-      try {
-        showProfile(Profile.fromJson(profileJson));
-      } catch (error) {
-        debugLog(`The updated profile could not be read: ${textForm(error)}`);
-      }
-    });
-    moves.push('UpdateProfileScreen', { userId, profile: shown });
+    moves.push('UpdateProfileScreen', { profile: shown });
   };
 
   return (
@@ -137,9 +110,8 @@ export function ProfileScreen({ route }: ScreenProps<'ProfileScreen'>) {
         )}
       </View>
       <CustomBottomBar
-        {...identity}
         onTap={(index) => {
-          if (index !== 3) moves.replace('DashboardScreen', identity);
+          if (index !== 3) moves.replace('DashboardScreen');
         }}
       />
     </View>

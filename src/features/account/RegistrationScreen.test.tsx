@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { currentSession } from '@/core/session/session';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
@@ -30,14 +31,14 @@ test.each([
   ['', 'secret'],
   ['98765', ''],
 ])('phone %j with password %j asks to fill in all fields and sends nothing', async (phone, password) => {
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   await submit(phone, password);
   expect(screen.getByText('Please fill in all fields')).toBeTruthy();
   expect(mockBackend.register).not.toHaveBeenCalled();
 });
 
 test('pasting 12 characters keeps the first 10', async () => {
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), '98765432101x');
   const field = screen.getByLabelText('Enter your phone number');
   expect(field.props.value).toBe('9876543210');
@@ -46,7 +47,7 @@ test('pasting 12 characters keeps the first 10', async () => {
 
 test('the phone and password are sent exactly as typed', async () => {
   mockBackend.register.mockResolvedValue({ success: false, message: 'Invalid phone' });
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   await submit('12ab ', ' pass ');
   expect(mockBackend.register).toHaveBeenCalledWith('12ab ', ' pass ');
   expect(screen.getByText('Invalid phone')).toBeTruthy();
@@ -57,7 +58,7 @@ test('an error is cleared by the next attempt, which succeeds and moves on after
   mockBackend.register
     .mockResolvedValueOnce({ success: false, message: 'Phone already registered' })
     .mockResolvedValueOnce({ success: true, message: 'Registered successfully', token: 'tok.en.x', userId: 'u9' });
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   await submit('9876543210', 'secret');
   expect(screen.getByText('Phone already registered')).toBeTruthy();
 
@@ -73,14 +74,15 @@ test('an error is cleared by the next attempt, which succeeds and moves on after
   await act(async () => jest.advanceTimersByTime(1999));
   expect(currentRoute()?.name).toBe('RegistrationScreen');
   await act(async () => jest.advanceTimersByTime(1));
-  expect(currentRoute()).toMatchObject({ name: 'CompleteProfileScreen', params: { userId: 'u9' } });
+  expect(currentRoute()?.name).toBe('CompleteProfileScreen');
+  expect(currentSession()).toEqual({ userId: 'u9', userName: '', salonId: '', salonName: '' });
   expect(stackDepth()).toBe(1);
 });
 
 test('closing the screen during the pause stops the move but keeps the saved data', async () => {
   jest.useFakeTimers();
   mockBackend.register.mockResolvedValue({ success: true, message: 'Registered', token: 'tok.en.x', userId: 'u9' });
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   await submit('9876543210', 'secret');
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
   await act(async () => jest.advanceTimersByTime(3000));
@@ -89,7 +91,7 @@ test('closing the screen during the pause stops the move but keeps the saved dat
 });
 
 test('the login link opens the login screen on top', async () => {
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
   expect(currentRoute()?.name).toBe('LoginScreen');
   expect(stackDepth()).toBe(2);
@@ -97,7 +99,7 @@ test('the login link opens the login screen on top', async () => {
 
 test('two taps in one frame send one registration', async () => {
   mockBackend.register.mockResolvedValue({ success: false, message: 'Phone already registered' });
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), '9876543210');
   fireEvent.changeText(screen.getByLabelText('Enter your password'), 'secret');
   await act(async () => {
@@ -112,7 +114,7 @@ test('two taps in one frame send one registration', async () => {
 test('an account created after the screen has closed still has its data saved, and nothing moves', async () => {
   let answer!: (value: unknown) => void;
   mockBackend.register.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  renderScreen('RegistrationScreen', undefined);
+  renderScreen('RegistrationScreen');
   await submit('9876543210', 'secret');
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
   await act(async () => answer({ success: true, message: 'Registered', token: 'tok.en.x', userId: 'u9' }));

@@ -17,6 +17,7 @@ import { textForm } from '@/lib/failures';
 import { UserPreferences } from '@/core/services/UserPreferences';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { NO_SESSION, startSession } from '@/core/session/session';
 
 const SIGNUP_PICTURE = require('../../../assets/images/signup.jpg');
 
@@ -49,6 +50,7 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
     // The account exists: its data is saved even when the screen has been closed meanwhile.
     onSuccess: (result) => {
       if (result.success !== true) return;
+      startSession({ ...NO_SESSION, userId: result.userId ?? '' });
       sessionWriter.saveRegistrationData(result.token ?? '', result.userId ?? '').catch((error: unknown) => {
         debugLog(`Saving the registration data failed: ${textForm(error)}`);
       });
@@ -86,7 +88,7 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
           setRegisteredUserId(userId);
           clearTimeout(pause.current);
           // The timer is cleared when the screen closes, so the move happens only while it is shown.
-          pause.current = setTimeout(() => moves.replace('CompleteProfileScreen', { userId }), PAUSE_BEFORE_PROFILE_MS);
+          pause.current = setTimeout(() => moves.replace('CompleteProfileScreen'), PAUSE_BEFORE_PROFILE_MS);
         },
       },
     );

@@ -27,7 +27,7 @@ beforeEach(() => {
     { id: 'c2', city: 'Nashik' },
   ]);
   mockBackend.fetchSalonsByCity.mockImplementation(async (cityId: string) => salonsOf[cityId] ?? []);
-  mockBackend.updateProfile.mockResolvedValue({ success: true, message: 'Saved' });
+  mockBackend.updateProfile.mockResolvedValue({ message: 'Saved', profile: undefined });
   shownMessages.mockClear();
   pickerDouble.lastOpened = null;
   pickerDouble.pickedDate = null;
@@ -42,7 +42,7 @@ const salonShown = () => waitFor(() => expect(valueOf('Salon')).toBe('Glow Pune'
 test('fills the form from the profile and shows its city and salon once the lists arrive', async () => {
   const cities = deferred<unknown>();
   mockBackend.fetchCities.mockReturnValue(cities.promise);
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   expect((await screen.findByLabelText('First Name')).props.value).toBe('Asha');
   expect(screen.getByLabelText('Phone').props.value).toBe('9876543210');
   expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: 'Mar 05, 1990' });
@@ -56,7 +56,7 @@ test('fills the form from the profile and shows its city and salon once the list
 });
 
 test('a profile of gender "Other" selects no pill and is sent as "Other"', async () => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ gender: 'Other' }) });
+  renderScreen('UpdateProfileScreen', { profile: profileWith({ gender: 'Other' }) });
   await salonShown();
   for (const name of ['Male', 'Female']) {
     expect(screen.getByRole('radio', { name, checked: false })).toBeTruthy();
@@ -70,7 +70,7 @@ test.each([
   ['', 'Phone number is required', false],
   ['123456789012', null, true],
 ])('phone %j: message %j, sent %s', async (phone, message, sent) => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   fireEvent.changeText(await screen.findByLabelText('Phone'), phone);
   await save();
   if (message) expect(screen.getByText(message)).toBeTruthy();
@@ -83,7 +83,7 @@ test.each([
   ['Email', '', 'Email is required'],
   ['Email', 'asha@example', 'Please enter a valid email address'],
 ])('%s %j is refused with "%s"', async (label, text, message) => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   fireEvent.changeText(await screen.findByLabelText(label), text);
   await save();
   expect(screen.getByText(message)).toBeTruthy();
@@ -91,7 +91,7 @@ test.each([
 });
 
 test('without a date of birth it says "Select Date of Birth" and sends a null date with trimmed texts', async () => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ dob: null }) });
+  renderScreen('UpdateProfileScreen', { profile: profileWith({ dob: null }) });
   expect(await screen.findByText('Select Date of Birth')).toBeTruthy();
   await salonShown();
   fireEvent.changeText(screen.getByLabelText('First Name'), ' Asha ');
@@ -117,7 +117,7 @@ test('the picker opens at the chosen date, or today, and offers 1 January 1900 t
     now: new Date(2026, 5, 15, 18, 45),
     doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'clearTimeout', 'clearInterval', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ dob: null }) });
+  renderScreen('UpdateProfileScreen', { profile: profileWith({ dob: null }) });
   fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
   expect(pickerDouble.lastOpened?.date?.toDateString()).toBe(new Date(2026, 5, 15).toDateString());
   expect(pickerDouble.lastOpened?.validRange?.startDate).toEqual(new Date(1900, 0, 1));
@@ -129,7 +129,7 @@ test('the picker opens at the chosen date, or today, and offers 1 January 1900 t
 });
 
 test('another city clears the salon, offers the old list until the new one, and ignores a late old answer', async () => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await salonShown();
   const nashik = deferred<unknown>();
   const puneAgain = deferred<unknown>();
@@ -153,7 +153,7 @@ test('another city clears the salon, offers the old list until the new one, and 
 });
 
 test('a profile without a city asks for one', async () => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith({ city: { id: '', name: '' }, salon: {} }) });
+  renderScreen('UpdateProfileScreen', { profile: profileWith({ city: { id: '', name: '' }, salon: {} }) });
   await screen.findByLabelText('First Name');
   expect(screen.queryByRole('combobox', { name: 'Salon' })).toBeNull();
   await save();
@@ -162,8 +162,8 @@ test('a profile without a city asks for one', async () => {
 });
 
 test('an update that mailed a link to a new address says where it went and what it means', async () => {
-  mockBackend.updateProfile.mockResolvedValue({ success: true, message: 'Profile updated successfully', confirmationSentTo: 'new@example.com' });
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  mockBackend.updateProfile.mockResolvedValue({ message: 'Profile updated successfully', profile: undefined, confirmationSentTo: 'new@example.com' });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await salonShown();
   fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.com');
   await save();
@@ -176,7 +176,7 @@ test('an update that mailed a link to a new address says where it went and what 
 test('a refused update shows the form again with its entries and a red bar', async () => {
   let refuse!: (error: Error) => void;
   mockBackend.updateProfile.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await salonShown();
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Kulkarni');
   await save();
@@ -193,7 +193,7 @@ test('a refused update shows the form again with its entries and a red bar', asy
 
 test('failed list loads are only logged and leave the drop-downs as they were', async () => {
   mockBackend.fetchCities.mockRejectedValue(new Error('offline'));
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await screen.findByLabelText('First Name');
   await act(async () => {});
   expect(shownMessages).not.toHaveBeenCalled();
@@ -207,7 +207,7 @@ async function chooseCity(name: string) {
 
 test('a failed salon load for another city is only logged and keeps the last list offered', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await salonShown();
   mockBackend.fetchSalonsByCity.mockRejectedValue(new MessageFailure('Failed to load salons'));
   await chooseCity('Nashik');
@@ -220,7 +220,7 @@ test('a failed salon load for another city is only logged and keeps the last lis
 });
 
 test('choosing the chosen city again asks for its salons again and clears the salon', async () => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await salonShown();
   await chooseCity('Pune');
   expect(mockBackend.fetchSalonsByCity.mock.calls).toEqual([['c1'], ['c1']]);
@@ -228,7 +228,7 @@ test('choosing the chosen city again asks for its salons again and clears the sa
 });
 
 test('two taps on "Save Changes" in one frame send one update', async () => {
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await salonShown();
   await act(async () => {
     const button = screen.getByRole('button', { name: 'Save Changes' });
@@ -241,7 +241,7 @@ test('two taps on "Save Changes" in one frame send one update', async () => {
 test('an update that answers after the screen has closed shows nothing', async () => {
   const answer = deferred<unknown>();
   mockBackend.updateProfile.mockReturnValue(answer.promise);
-  renderScreen('UpdateProfileScreen', { userId: 'u1', profile: profileWith() });
+  renderScreen('UpdateProfileScreen', { profile: profileWith() });
   await salonShown();
   await save();
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));

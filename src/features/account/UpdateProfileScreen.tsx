@@ -10,7 +10,6 @@ import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/fo
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { UpdateProfileInput } from '@/core/services/AuthService';
@@ -19,12 +18,12 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 import { ProfileButton } from './ProfileButton';
-import { deliverProfileUpdate } from './profileUpdates';
-import { useCities, useLastSalons } from './queries';
+import { useCities, useSalonsOfCity, useShowProfile } from './queries';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 const GENDER_PILLS = ['Male', 'Female'] as const;
@@ -34,14 +33,14 @@ const CONFIRMATION_SECONDS = 8;
 type Field = 'firstName' | 'lastName' | 'phone' | 'email' | 'city' | 'salon';
 
 /** An id from the profile as text; an empty or missing one means none is chosen. */
-function chosenId(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  const text = jsonTextForm(value);
-  return text === '' ? null : text;
+/** A chosen entry's id; none when the profile names none. */
+function chosenId(id: string): string | null {
+  return id === '' ? null : id;
 }
 
 export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'>) {
-  const { userId, profile } = route.params;
+  const { profile } = route.params;
+  const { userId } = useSession();
   const moves = useMoves();
 
   const [firstName, setFirstName] = useState(profile.name.firstName);
@@ -51,7 +50,6 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   const [dob, setDob] = useState<string | null>(profile.dob ?? null);
   const [picker, setPicker] = useState<PickerOpening | null>(null);
   const [gender, setGender] = useState(profile.gender);
-  const [cityId, setCityId] = useState<string | null>(chosenId(profile.city.id));
   const [salonId, setSalonId] = useState<string | null>(chosenId(profile.salon.id));
   // Set once the save has succeeded: the busy indicator stays while the screen closes.
   const [saved, setSaved] = useState(false);
@@ -59,24 +57,22 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
   const citiesQuery = useCities();
   const cities = citiesQuery.data ?? [];
   // The profile's city gets its salons once the cities have arrived.
-  const { query: salonsQuery, salons } = useLastSalons(cityId, citiesQuery.isSuccess);
+  const salonsRead = useSalonsOfCity(chosenId(profile.city.id), citiesQuery.isSuccess);
+  const cityId = salonsRead.asked;
+  const salons = salonsRead.shown;
   const save = useSingleMutation({ mutationFn: (input: UpdateProfileInput) => getBackend().updateProfile(input) });
+  const showProfile = useShowProfile(userId);
   const busy = save.isPending || saved;
 
   useOnFailure(
     citiesQuery,
     useCallback((error: unknown) => debugLog(`Error loading cities: ${textForm(error)}`), []),
   );
-  useOnFailure(
-    salonsQuery,
-    useCallback((error: unknown) => debugLog(`Error loading salons: ${textForm(error)}`), []),
-  );
 
   const chooseCity = (id: string) => {
     setSalonId(null);
     // The same city again asks for its salons again.
-    if (id === cityId) void salonsQuery.refetch();
-    else setCityId(id);
+    salonsRead.ask(id);
   };
 
   const updateProfile = () => {
@@ -119,9 +115,9 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
     save.run(input, {
       onSuccess: (result) => {
         setSaved(true);
-        const message = result.message === undefined || result.message === null ? 'Profile updated successfully' : jsonTextForm(result.message);
+        const message = result.message ?? 'Profile updated successfully';
         const sentTo = result.confirmationSentTo;
-        if (typeof sentTo === 'string') {
+        if (sentTo !== undefined) {
           // A new address counts for password resets only once its owner follows the mailed link.
           showMessage(`${message}. We sent a link to ${sentTo}. Your new email address is used for password resets once you confirm it.`, {
             colour: 'success',
@@ -130,7 +126,7 @@ export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'
         } else {
           showMessage(message, { colour: 'success' });
         }
-        deliverProfileUpdate(result.profile);
+        if (result.profile !== undefined) showProfile(result.profile);
         moves.back();
       },
       onError: (error) => showMessage(`Error updating profile: ${textForm(error)}`, { colour: 'error' }),

@@ -1,26 +1,30 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
+import { type AskedRead, useAskedRead } from '@/core/queries/useAskedRead';
+import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
+import { debugLog } from '@/lib/debugLog';
+import { textForm } from '@/lib/failures';
 import type { Profile } from '@/models/Profile';
 import type { Salon } from '@/models/Salon';
 
-const keys = {
-  cities: ['account', 'cities'] as const,
-  salons: (cityId: string | null) => ['account', 'salons', cityId] as const,
-  profile: (userId: string) => ['account', 'profile', userId] as const,
+export const accountKeys = {
+  cities: ['cities'] as const,
+  salons: (cityId: string | null) => ['salons', cityId] as const,
+  profile: (userId: string) => ['profile', userId] as const,
 };
 
 export function useCities() {
-  return useQuery({ queryKey: keys.cities, queryFn: () => getBackend().fetchCities() });
+  return useScreenQuery({ queryKey: accountKeys.cities, queryFn: () => getBackend().fetchCities() });
 }
 
-/** The salons of the chosen city; nothing is asked while no city is chosen or `enabled` is false. */
-export function useSalons(cityId: string | null, enabled = true) {
+/** The salons of the chosen city; nothing is asked while no city is chosen. */
+export function useSalons(cityId: string | null) {
   return useQuery({
-    queryKey: keys.salons(cityId),
+    queryKey: accountKeys.salons(cityId),
     queryFn: () => getBackend().fetchSalonsByCity(cityId ?? ''),
-    enabled: enabled && cityId !== null,
+    enabled: cityId !== null,
   });
 }
 
@@ -28,28 +32,33 @@ export function useSalons(cityId: string | null, enabled = true) {
 export function useReloadSalons(): (cityId: string) => void {
   const client = useQueryClient();
   return useCallback(
-    (cityId: string) => void client.resetQueries({ queryKey: keys.salons(cityId), exact: true }),
+    (cityId: string) => void client.resetQueries({ queryKey: accountKeys.salons(cityId), exact: true }),
     [client],
   );
 }
 
 /**
- * The salons of the chosen city, where the last list that arrived stays offered while another
- * city's list loads and when that load fails.
+ * The salons of the city asked for (first `cityId`, once `enabled`), where the last list that
+ * arrived stays offered while another city's list loads and when that load fails (only logged).
  */
-export function useLastSalons(cityId: string | null, enabled: boolean) {
-  const query = useSalons(cityId, enabled);
-  const [last, setLast] = useState<readonly Salon[]>([]);
-  if (query.data !== undefined && query.data !== last) setLast(query.data);
-  return { query, salons: query.data ?? last };
+export function useSalonsOfCity(cityId: string | null, enabled: boolean): AskedRead<string, readonly Salon[]> {
+  return useAskedRead<string, readonly Salon[]>({
+    idleKey: accountKeys.salons(null),
+    keyOf: accountKeys.salons,
+    read: (id) => getBackend().fetchSalonsByCity(id),
+    initialAsk: cityId,
+    initial: [],
+    enabled,
+    onFailure: (error) => debugLog(`Error loading salons: ${textForm(error)}`),
+  });
 }
 
 export function useProfile(userId: string) {
-  return useQuery({ queryKey: keys.profile(userId), queryFn: () => getBackend().fetchUserProfile(userId) });
+  return useScreenQuery({ queryKey: accountKeys.profile(userId), queryFn: () => getBackend().fetchUserProfile(userId) });
 }
 
-/** Shows an updated profile in place of the loaded one. */
+/** Shows an updated profile in place of the loaded one, wherever it is shown. */
 export function useShowProfile(userId: string): (profile: Profile) => void {
   const client = useQueryClient();
-  return useCallback((profile: Profile) => client.setQueryData(keys.profile(userId), profile), [client, userId]);
+  return useCallback((profile: Profile) => client.setQueryData(accountKeys.profile(userId), profile), [client, userId]);
 }

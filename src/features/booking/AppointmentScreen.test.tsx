@@ -4,10 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { dayText } from './dates';
-import { deferred, identity, serviceMap, slot, staff } from '@test/fixtures';
+import { deferred, serviceMap, slot, staff } from '@test/fixtures';
 import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
@@ -16,7 +18,13 @@ const mockApi = {
   bookAppointment: jest.fn(),
 };
 
-beforeEach(() => installFakeBackend(mockApi));
+// Booking answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+  }),
+);
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
@@ -43,7 +51,7 @@ async function settle() {
 }
 
 async function open(services = [haircut]) {
-  renderScreen('AppointmentScreen', { ...identity, selectedServices: services });
+  renderScreen('AppointmentScreen', { selectedServices: services });
   await settle();
 }
 
@@ -198,7 +206,7 @@ describe('one service', () => {
       userId: 'u1',
     });
     expect(currentRoute()?.name).toBe('ThanksScreen');
-    expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-1' }, salonName: 'Glow Salon' });
+    expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-1' } });
     expect(stackDepth()).toBe(depth);
   });
 });
@@ -290,9 +298,9 @@ describe('leaving while the booking runs', () => {
   ])('a booking that %s afterwards neither moves nor says anything', async (_case, settleIt) => {
     const answer = deferred<unknown>();
     mockApi.bookAppointment.mockReturnValue(answer.promise);
-    renderScreen('HelpScreen', undefined);
+    renderScreen('HelpScreen');
     await act(async () => {
-      navigatorKey.dispatch(StackActions.push('AppointmentScreen', { ...identity, selectedServices: [haircut, spa] }));
+      navigatorKey.dispatch(StackActions.push('AppointmentScreen', { selectedServices: [haircut, spa] }));
     });
     await press(chip('4:00 PM'));
     await press(screen.getByText('Continue'));

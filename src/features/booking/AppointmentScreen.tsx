@@ -13,6 +13,7 @@ import { textForm } from '@/lib/failures';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
@@ -42,8 +43,8 @@ const BOOKING_WAYS: BookingWays = {
 
 /** The second step of a booking from services: day, staff member (one service only) and time. */
 export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
-  const { userName, salonName, salonId, userId, selectedServices } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { selectedServices } = route.params;
+  const { salonId, userId } = useSession();
   const multiService = selectedServices.length >= 2;
   const firstServiceId = selectedServices[0]?.id;
   const moves = useMoves();
@@ -100,7 +101,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
           staffId: selectedServices.length <= 1 && selectedStaff !== null ? selectedStaff.id : '',
           userId,
         },
-        confirmation: { ...identity, selectedServices },
+        confirmation: { selectedServices },
       };
     });
 
@@ -151,7 +152,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   };
 
   return (
-    <DrawerFrame identity={identity}>
+    <DrawerFrame>
       <ScreenBackground>
         <TopBar tall look="brand" onBack={moves.back} title="Select Date & Time" />
         <ScrollView contentContainerStyle={styles.column}>
@@ -163,7 +164,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
           <View style={styles.end} />
         </ScrollView>
         <PanelButton label="Continue" onPress={bookAppointment} />
-        <CustomBottomBar {...identity} />
+        <CustomBottomBar />
         <BusyDialog visible={booking.isBooking} />
       </ScreenBackground>
     </DrawerFrame>

@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { deferred, identity, service, slot, staff } from '@test/fixtures';
-import { installFakeBackend } from '@test/fakes';
+import { deferred, service, slot, staff } from '@test/fixtures';
+import { fakePlatform, installFakeBackend } from '@test/fakes';
 
 const mockApi = {
   fetchServicesByStaff: jest.fn(),
@@ -14,7 +16,13 @@ const mockApi = {
   bookAppointment: jest.fn(),
 };
 
-beforeEach(() => installFakeBackend(mockApi));
+// Booking answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+  }),
+);
 
 // The platform's time picker, reduced to its two answers: the time it opened with, or nothing.
 type MockPickerProps = {
@@ -45,7 +53,7 @@ const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 // Friday 5 March 2027, 5:30 in the afternoon.
 const NOW = new Date(2027, 2, 5, 17, 30);
 const meera = staff('st1', 'Meera');
-const params = { staff: meera, ...identity };
+const params = { staff: meera };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -130,7 +138,6 @@ test('a second tick empties the slots; the time already chosen stays and is sent
   expect(currentRoute()?.name).toBe('ThanksScreen');
   expect(stackDepth()).toBe(depth + 1);
   expect(currentRoute()?.params).toMatchObject({
-    salonName: 'Glow Salon',
     appointment: { bookingReference: 'BK-9' },
     selectedServices: [
       { name: 'Hair Cut', price: 500 },
@@ -139,15 +146,20 @@ test('a second tick empties the slots; the time already chosen stays and is sent
   });
 });
 
-test('without a salon name the salon id stands in for it after the booking', async () => {
-  mockApi.bookAppointment.mockResolvedValue({ success: true });
-  const { salonName: _unused, ...withoutName } = params;
-  await open(withoutName);
+test('the reminders of a booking by staff name the salon, not its id', async () => {
+  mockApi.bookAppointment.mockResolvedValue({
+    success: true,
+    appointment: { id: 'b9', bookingReference: 'ZV-9', date: '2027-03-08', time: '10:30 AM', services: [{ name: 'Hair Cut' }] },
+  });
+  await open();
   await tick('Hair Cut');
   await press(screen.getByLabelText('10:30 AM, available'));
   await press(screen.getByText('Book Now'));
 
-  expect(currentRoute()?.params).toMatchObject({ salonName: 's1', appointment: {} });
+  await waitFor(() => expect(fakePlatform().localNotifications.scheduled.size).toBe(2));
+  for (const reminder of fakePlatform().localNotifications.scheduled.values()) {
+    expect(reminder.body).toContain('Glow Salon');
+  }
 });
 
 test('the free time field takes the picked time in the short format; cancelling changes nothing', async () => {

@@ -13,6 +13,7 @@ import { textForm } from '@/lib/failures';
 import type { Service } from '@/models/Service';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { bookingStyles } from './bookingStyles';
 import { dayText, shortTimeText } from './dates';
@@ -35,9 +36,8 @@ const BOOKING_WAYS: BookingWays = {
 
 /** Books one staff member: the services they offer, a day and a time. */
 export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
-  const { staff, userId, salonId, userName } = route.params;
-  // Older callers have no salon name; the id stands in for it on the screens after the booking.
-  const salonName = route.params.salonName ?? salonId;
+  const { staff } = route.params;
+  const { salonId, userId } = useSession();
   const moves = useMoves();
   const booking = useBookServices(BOOKING_WAYS);
 
@@ -91,10 +91,6 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           userId,
         },
         confirmation: {
-          userName,
-          salonName,
-          salonId,
-          userId,
           // The length travels along so the confirmation can show when the visit ends.
           selectedServices: selectedServices.map((service) => ({ name: service.servicename, price: service.serviceprice, time: service.time })),
         },

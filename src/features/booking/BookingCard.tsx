@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm } from '@/lib/json/json';
 import { rupees } from '@/lib/money';
 import type { Booking } from '@/models/Booking';
 
@@ -17,8 +16,7 @@ type Props = {
 
 /** The staff member's name, if the booking has one. */
 export function staffName(booking: Booking): string | undefined {
-  const name = booking.staff.name;
-  return name === undefined || name === null ? undefined : jsonTextForm(name);
+  return booking.staff.name;
 }
 
 /** A booking's price always shows a digit after the point: "₹500.0". */

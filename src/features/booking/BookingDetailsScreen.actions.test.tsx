@@ -5,7 +5,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { booking, identity, service } from '@test/fixtures';
+import { booking, service } from '@test/fixtures';
 
 const mockApi = { fetchAllServices: jest.fn() };
 
@@ -29,7 +29,7 @@ const upcoming = booking({
   time: '10:00 AM',
   services: ['Hair Cut', 'Hair Spa'],
   status: 'pending',
-  salon: { id: 's1', name: 'Glow Salon', phone: '9876543210', address: '12 Hill Road, Bandra West, Mumbai' },
+  salon: { id: 's1', name: 'Glow Salon', phone: '9876543210', address: '12 Hill Road, Bandra West, Mumbai', timeZone: '' },
 });
 
 test('the end time follows from the lengths of the booked services', async () => {
@@ -109,19 +109,19 @@ test('a device without a maps app says the link could not be opened', async () =
   expect(platform.urlLauncher.opened).toEqual([]);
 });
 
-test('"Reschedule" opens the move of this booking with the identity values', async () => {
-  renderScreen('BookingDetailsScreen', { booking: upcoming, identity });
+test('"Reschedule" opens the move of this booking', async () => {
+  renderScreen('BookingDetailsScreen', { booking: upcoming });
 
   fireEvent.press(await screen.findByRole('button', { name: 'Reschedule' }));
 
-  expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { ...identity, booking: upcoming } });
+  expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { booking: upcoming } });
 });
 
 test.each([
-  ['a cancelled booking', { ...upcoming, status: 'cancelled' }, identity],
-  ['a completed booking', { ...upcoming, status: 'Completed' }, identity],
-])('%s offers neither calendar nor reschedule', async (_case, shown, who) => {
-  renderScreen('BookingDetailsScreen', { booking: shown, identity: who });
+  ['a cancelled booking', { ...upcoming, status: 'cancelled' }],
+  ['a completed booking', { ...upcoming, status: 'Completed' }],
+])('%s offers neither calendar nor reschedule', async (_case, shown) => {
+  renderScreen('BookingDetailsScreen', { booking: shown });
   await screen.findByLabelText(`Status: ${shown.status}`);
 
   expect(screen.queryByRole('button', { name: 'Add to Calendar' })).toBeNull();
@@ -129,7 +129,7 @@ test.each([
 });
 
 test('a failed services request of the move opened from here leaves these details as they were', async () => {
-  renderScreen('BookingDetailsScreen', { booking: upcoming, identity });
+  renderScreen('BookingDetailsScreen', { booking: upcoming });
   await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
   mockApi.fetchAllServices.mockRejectedValueOnce(new Error('offline'));
 

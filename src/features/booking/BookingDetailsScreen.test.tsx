@@ -38,7 +38,7 @@ test('the copy button puts the booking id on the clipboard', async () => {
 });
 
 test('without staff and salon data: "Not Assigned" and empty salon and phone', async () => {
-  renderScreen('BookingDetailsScreen', { booking: booking({ staff: {}, salon: {} }) });
+  renderScreen('BookingDetailsScreen', { booking: booking({ staff: { id: '', name: undefined }, salon: { id: '', name: '', phone: '', address: '', timeZone: '' } }) });
 
   expect(await screen.findByLabelText('Staff: Not Assigned')).toBeTruthy();
   expect(screen.getByLabelText('Salon: ')).toBeTruthy();

@@ -7,11 +7,11 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { HintTooltip } from '@/components/HintTooltip';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { getPlatform } from '@/platform';
+import { useSession } from '@/core/session/session';
 
 import { AddToCalendar } from './AddToCalendar';
 import { bookingPrice, staffName } from './BookingCard';
@@ -26,10 +26,6 @@ import { timeRangeText, totalMinutes } from './visitTimes';
 function breakableId(id: string): string {
   const half = Math.ceil(id.length / 2);
   return /\s|-/.test(id) ? id : `${id.slice(0, half)}\u200B${id.slice(half)}`;
-}
-
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : jsonTextForm(value);
 }
 
 /**
@@ -65,15 +61,16 @@ function DetailRow({
 
 /** One booking, field by field. */
 export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScreen'>) {
-  const { booking, identity } = route.params;
+  const { booking } = route.params;
+  const session = useSession();
   const moves = useMoves();
-  const salonId = textOr(booking.salon.id, '') || (identity?.salonId ?? '');
+  const salonId = booking.salon.id || session.salonId;
   const booked = useBookedServices(booking, salonId);
   const minutes = booked.state === 'found' ? totalMinutes(booked.services.map((service) => service.time)) : undefined;
   const timing = timeRangeText(booking.time, minutes);
   const upcoming = belongsToTab(booking.status, 'upcoming');
   const visit = useMemo(() => (upcoming ? visitOfBooking(booking, minutes) : undefined), [booking, minutes, upcoming]);
-  const address = textOr(booking.salon.address, '');
+  const { address } = booking.salon;
 
   const copyId = () => {
     getPlatform()
@@ -108,8 +105,8 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
           <DetailRow label="Time" value={booking.time} />
           {timing !== undefined ? <DetailRow label="Timing" value={timing} /> : null}
           <DetailRow label="Staff" value={staffName(booking) ?? 'Not Assigned'} />
-          <DetailRow label="Salon" value={textOr(booking.salon.name, '')} />
-          <DetailRow label="Phone" value={textOr(booking.salon.phone, '')} />
+          <DetailRow label="Salon" value={booking.salon.name} />
+          <DetailRow label="Phone" value={booking.salon.phone} />
           <View style={[styles.box, styles.services]}>
             <Text style={styles.label}>Services</Text>
             {booking.services.map((name, index) => (
@@ -135,13 +132,13 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
               Directions
             </Button>
           ) : null}
-          {upcoming && identity ? (
+          {upcoming && session.userId !== '' ? (
             <Button
               mode="contained"
               icon="update"
               buttonColor={colours.brand}
               textColor={colours.white}
-              onPress={() => moves.push('RescheduleScreen', { ...identity, booking })}
+              onPress={() => moves.push('RescheduleScreen', { booking })}
               accessibilityLabel="Reschedule"
               style={styles.button}
               contentStyle={styles.buttonContent}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServiceMap } from '@/models/ServiceMap';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { identity, service, serviceMap } from '@test/fixtures';
+import { service, serviceMap } from '@test/fixtures';
 import { installFakeBackend } from '@test/fakes';
 
 const mockApi = {
@@ -22,7 +22,7 @@ beforeEach(() => {
 
 async function open(services = [service('1', 'Hair Cut'), service('2', 'Hair Spa'), service('3', 'Facial', 'Skin')]) {
   mockApi.fetchAllServices.mockResolvedValue(services);
-  renderScreen('BookingScreen', { ...identity, selectedService: primary });
+  renderScreen('BookingScreen', { selectedService: primary });
   await settle();
 }
 
@@ -100,7 +100,7 @@ test('coming back from the appointment keeps the selection, and later changes re
 
 test('a failed services request leaves both sections empty and the booking can go on', async () => {
   mockApi.fetchAllServices.mockRejectedValue(new Error('offline'));
-  renderScreen('BookingScreen', { ...identity, selectedService: primary });
+  renderScreen('BookingScreen', { selectedService: primary });
   await settle();
 
   fireEvent.press(screen.getByText('Add More Services'));

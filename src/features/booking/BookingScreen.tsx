@@ -12,6 +12,7 @@ import { debugLog } from '@/lib/debugLog';
 import { ServiceMap, serviceMapText } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { useSalonServices } from './queries';
 import { SelectableServiceCard } from './SelectableServiceCard';
@@ -21,8 +22,8 @@ import { selectionSummary } from './visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
 export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
-  const { userName, salonName, salonId, userId, selectedService } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { selectedService } = route.params;
+  const { salonId } = useSession();
   const moves = useMoves();
 
   // A service listed in both sections is one service: its marks there show the one selection.
@@ -50,10 +51,10 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
 
   const toggle = (entry: ServiceMap) => setSelectedServices((current) => toggled(current, entry));
 
-  const proceed = () => moves.push('AppointmentScreen', { ...identity, selectedServices });
+  const proceed = () => moves.push('AppointmentScreen', { selectedServices });
 
   return (
-    <DrawerFrame identity={identity}>
+    <DrawerFrame>
       <ScreenBackground>
         <TopBar tall look="brand" onBack={moves.back} title="Book Services" />
         <ScrollView contentContainerStyle={styles.list}>
@@ -111,7 +112,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
             Continue
           </Button>
         </View>
-        <CustomBottomBar {...identity} />
+        <CustomBottomBar />
       </ScreenBackground>
     </DrawerFrame>
   );

@@ -10,7 +10,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { booking, deferred, identity } from '@test/fixtures';
+import { booking, deferred } from '@test/fixtures';
 import { scheduleReminders } from './reminders';
 import { visitOfBooking } from './visit';
 
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 async function open(received: readonly Booking[]) {
   mockApi.fetchUserBookings.mockResolvedValue(received);
-  renderScreen('MyBookingsScreen', identity);
+  renderScreen('MyBookingsScreen');
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
@@ -52,7 +52,7 @@ test.each([
   ['Completed', 'Completed'],
   ['CANCELLED', 'Cancelled'],
 ])('a booking with status "%s" is listed under %s only', async (status, tabLabel) => {
-  await open([booking({ status, staff: { name: 'Meera' } })]);
+  await open([booking({ status, staff: { id: '', name: 'Meera' } })]);
 
   for (const label of TABS) {
     await tab(label);
@@ -67,7 +67,7 @@ test.each([
 });
 
 test('only upcoming bookings have buttons; a booking without staff reads "No Staff Assigned"', async () => {
-  await open([booking({ status: 'completed', staff: {} }), booking({ id: 'b2', status: 'pending', staff: {}, price: 500 })]);
+  await open([booking({ status: 'completed', staff: { id: '', name: undefined } }), booking({ id: 'b2', status: 'pending', staff: { id: '', name: undefined }, price: 500 })]);
 
   expect(screen.getByText('No Staff Assigned')).toBeTruthy();
   expect(screen.getByText('₹500.0')).toBeTruthy();
@@ -80,7 +80,7 @@ test('only upcoming bookings have buttons; a booking without staff reads "No Sta
 });
 
 test('the list is logged before filtering, and the completed ones again on their tab', async () => {
-  await open([booking({ status: 'completed', staff: { name: 'Meera' }, date: '2027-03-01' }), booking({ status: 'pending', staff: {} })]);
+  await open([booking({ status: 'completed', staff: { id: '', name: 'Meera' }, date: '2027-03-01' }), booking({ status: 'pending', staff: { id: '', name: undefined } })]);
   await tab('Completed');
 
   const lines = logLines.mock.calls.map((call) => call[0]);
@@ -102,8 +102,8 @@ test('only the answer to the newest tab request fills the list', async () => {
   fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
 
-  await act(async () => cancelled.resolve([booking({ status: 'cancelled', staff: { name: 'Ravi' } })]));
-  await act(async () => completed.resolve([booking({ status: 'cancelled', staff: { name: 'Old answer' } })]));
+  await act(async () => cancelled.resolve([booking({ status: 'cancelled', staff: { id: '', name: 'Ravi' } })]));
+  await act(async () => completed.resolve([booking({ status: 'cancelled', staff: { id: '', name: 'Old answer' } })]));
 
   expect(screen.getByText('Ravi')).toBeTruthy();
   expect(screen.queryByText('Old answer')).toBeNull();
@@ -117,9 +117,9 @@ test('going back to a tab whose answer is still on its way asks again; only the 
   fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
 
-  await act(async () => answers[2].resolve([booking({ status: 'completed', staff: { name: 'Newest' } })]));
-  await act(async () => answers[0].resolve([booking({ status: 'completed', staff: { name: 'Oldest' } })]));
-  await act(async () => answers[1].resolve([booking({ status: 'cancelled', staff: { name: 'Middle' } })]));
+  await act(async () => answers[2].resolve([booking({ status: 'completed', staff: { id: '', name: 'Newest' } })]));
+  await act(async () => answers[0].resolve([booking({ status: 'completed', staff: { id: '', name: 'Oldest' } })]));
+  await act(async () => answers[1].resolve([booking({ status: 'cancelled', staff: { id: '', name: 'Middle' } })]));
 
   expect(mockApi.fetchUserBookings.mock.calls.map((call) => call[1])).toEqual(['upcoming', 'completed', 'cancelled', 'completed']);
   expect(screen.getByText('Newest')).toBeTruthy();
@@ -127,7 +127,7 @@ test('going back to a tab whose answer is still on its way asks again; only the 
 });
 
 test('a failed load says so and keeps the previous list', async () => {
-  await open([booking({ staff: { name: 'Meera' } })]);
+  await open([booking({ staff: { id: '', name: 'Meera' } })]);
   mockApi.fetchUserBookings.mockRejectedValueOnce(new MessageFailure('Failed to load bookings'));
   await tab('Upcoming');
 
@@ -156,7 +156,7 @@ describe('cancelling', () => {
   test('a successful cancellation lands on "Cancelled" with fresh data', async () => {
     await open([booking({ id: 'b7' })]);
     mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });
-    mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'b7', status: 'cancelled', staff: { name: 'Meera' } })]);
+    mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'b7', status: 'cancelled', staff: { id: '', name: 'Meera' } })]);
 
     await confirmCancel();
 
@@ -213,22 +213,22 @@ describe('additions beside the list', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Reschedule the booking on Mar 05, 2027 at 10:00 AM' }));
 
-    expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { ...identity, booking: upcoming } });
+    expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { booking: upcoming } });
   });
 
-  test('"View Details" hands the identity values on, so the booking can be moved from there', async () => {
+  test('"View Details" opens the booking, which can be moved from there', async () => {
     const upcoming = booking({ id: 'b7' });
     await open([upcoming]);
 
     fireEvent.press(screen.getByText('View Details'));
 
-    expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming, identity } });
+    expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming } });
   });
 
   test('a notice handed over on arrival stands above the list until a booking is cancelled here', async () => {
     mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'b7' })]);
     mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });
-    renderScreen('MyBookingsScreen', { ...identity, notice: 'Your booking was moved to 11:30 AM (ZV-2), but the old one (ZV-1) could not be cancelled: please cancel it below.' });
+    renderScreen('MyBookingsScreen', { notice: 'Your booking was moved to 11:30 AM (ZV-2), but the old one (ZV-1) could not be cancelled: please cancel it below.' });
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Your booking was moved to 11:30 AM/);
 
     fireEvent.press(await screen.findByText('Cancel Booking', { exact: true }));
@@ -253,7 +253,7 @@ test.each([
   });
   // The busy dialog holds the back gesture; a tapped push message can still open another screen.
   await act(async () => {
-    navigatorKey.dispatch(StackActions.replace('DashboardScreen', identity));
+    navigatorKey.dispatch(StackActions.replace('DashboardScreen'));
   });
   expect(currentRoute()?.name).toBe('DashboardScreen');
   shownMessages.mockClear();
@@ -267,9 +267,9 @@ test.each([
 describe('leaving', () => {
   async function openOverHelp() {
     mockApi.fetchUserBookings.mockResolvedValue([]);
-    renderScreen('HelpScreen', undefined);
+    renderScreen('HelpScreen');
     await act(async () => {
-      navigatorKey.dispatch(StackActions.push('MyBookingsScreen', identity));
+      navigatorKey.dispatch(StackActions.push('MyBookingsScreen'));
     });
   }
 
@@ -283,7 +283,7 @@ describe('leaving', () => {
     await act(async () => goBack());
 
     expect(currentRoute()?.name).toBe('DashboardScreen');
-    expect(currentRoute()?.params).toEqual(identity);
+    expect(currentRoute()?.params).toBeUndefined();
     expect(stackDepth()).toBe(2);
   });
 

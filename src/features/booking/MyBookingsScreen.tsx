@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -9,9 +9,8 @@ import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm } from '@/lib/json/json';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
-import type { CancelBookingResult } from '@/core/services/AuthService';
+import type { Outcome } from '@/models/Outcome';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -19,6 +18,7 @@ import type { Booking } from '@/models/Booking';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useScreenBackAction } from '@/navigation/useBrowserBack';
+import { useSession } from '@/core/session/session';
 
 import { BookingCard } from './BookingCard';
 import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './bookingStatus';
@@ -27,13 +27,13 @@ import { cancelReminders } from './reminders';
 import { useUserBookings } from './queries';
 
 function logLine(booking: Booking): string {
-  return `Staff: ${jsonTextForm(booking.staff.name)}, Status: ${booking.status}, Date: ${booking.date}`;
+  return `Staff: ${booking.staff.name ?? 'null'}, Status: ${booking.status}, Date: ${booking.date}`;
 }
 
 /** The user's bookings in three tabs; upcoming ones can be opened and cancelled. */
 export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
-  const { userName, salonName, salonId, userId, notice } = route.params;
-  const identity = useMemo(() => ({ userName, salonName, salonId, userId }), [userName, salonName, salonId, userId]);
+  const notice = route.params?.notice;
+  const { salonId, userId } = useSession();
   const moves = useMoves();
   const navigation = useNavigation<AppNavigation>();
 
@@ -43,7 +43,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const isLoading = bookingsRead.isLoading;
   const bookings = bookingsRead.shown;
   const [toCancel, setToCancel] = useState<Booking | null>(null);
-  const cancelling = useSingleMutation<CancelBookingResult, Booking>({
+  const cancelling = useSingleMutation<Outcome, Booking>({
     mutationFn: (booking) => getBackend().cancelBooking({ bookingId: booking.id, salonId, userId }),
   });
   const isCancelling = cancelling.isPending;
@@ -66,7 +66,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
     }
   }, [bookings, isLoading, selectedTab]);
 
-  const toDashboard = useCallback(() => moves.replace('DashboardScreen', identity), [moves, identity]);
+  const toDashboard = useCallback(() => moves.replace('DashboardScreen'), [moves]);
 
   // Going back, by the arrow or by the system, leads to the dashboard rather than to the screen below.
   useEffect(
@@ -155,9 +155,9 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
                 actions={
                   selectedTab === 'upcoming'
                     ? {
-                        onDetails: () => moves.push('BookingDetailsScreen', { booking, identity }),
+                        onDetails: () => moves.push('BookingDetailsScreen', { booking }),
                         onCancel: () => setToCancel(booking),
-                        onReschedule: () => moves.push('RescheduleScreen', { ...identity, booking }),
+                        onReschedule: () => moves.push('RescheduleScreen', { booking }),
                       }
                     : undefined
                 }
@@ -166,7 +166,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
           </ScrollView>
         </ListState>
       </View>
-      <CustomBottomBar onTap={onBottomBarTap} {...identity} />
+      <CustomBottomBar onTap={onBottomBarTap} />
       <Portal>
         <Dialog testID="cancel-booking-dialog" visible={toCancel !== null} dismissable={false} dismissableBackButton={false}>
           <Dialog.Title>Cancel Booking</Dialog.Title>

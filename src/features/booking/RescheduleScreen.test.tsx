@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
+import type { BookAppointmentInput } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { booking, deferred, identity, service, slot } from '@test/fixtures';
+import { booking, deferred, service, slot } from '@test/fixtures';
 import * as Reminders from './reminders';
 import { installFakeBackend } from '@test/fakes';
 
@@ -14,7 +16,13 @@ const mockApi = {
   cancelBooking: jest.fn(),
 };
 
-beforeEach(() => installFakeBackend(mockApi));
+// Booking answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+  }),
+);
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
@@ -45,7 +53,7 @@ async function moveTo(time: string) {
 }
 
 test('a booking with a staff member offers that staff member\'s slots and is booked again with the same services', async () => {
-  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  renderScreen('RescheduleScreen', { booking: withStaff });
 
   await moveTo('11:30 AM');
 
@@ -55,11 +63,11 @@ test('a booking with a staff member offers that staff member\'s slots and is boo
     expect.objectContaining({ appointmentTime: '11:30 AM', salonId: 's1', serviceIds: ['a'], staffId: 'st1', userId: 'u1' }),
   );
   expect(mockApi.cancelBooking).toHaveBeenCalledWith({ bookingId: 'b-old', salonId: 's1', userId: 'u1' });
-  expect(currentRoute()?.params).toEqual({ ...identity, notice: 'Your booking was moved to 11:30 AM (ZV-NEW2).' });
+  expect(currentRoute()?.params).toEqual({ notice: 'Your booking was moved to 11:30 AM (ZV-NEW2).' });
 });
 
 test('a booking without a staff member offers the default slots without asking the backend', async () => {
-  renderScreen('RescheduleScreen', { ...identity, booking: { ...withStaff, staff: {}, services: ['Hair Cut', 'Hair Spa'] } });
+  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] } });
 
   expect(await screen.findByLabelText('9:00 AM, available')).toBeTruthy();
   await moveTo('6:30 PM');
@@ -71,20 +79,20 @@ test('a booking without a staff member offers the default slots without asking t
 
 test('when the old booking cannot be cancelled, the list names both bookings', async () => {
   mockApi.cancelBooking.mockResolvedValue({ success: false, message: 'A completed booking cannot be cancelled.' });
-  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  renderScreen('RescheduleScreen', { booking: withStaff });
 
   await moveTo('11:30 AM');
 
   await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
   const notice =
     'Your booking was moved to 11:30 AM (ZV-NEW2), but the old one (ZV-OLD1) could not be cancelled: please cancel it below.';
-  expect(currentRoute()?.params).toEqual({ ...identity, notice });
+  expect(currentRoute()?.params).toEqual({ notice });
   expect(await screen.findByRole('alert')).toHaveTextContent(notice);
 });
 
 test('a refused new time keeps the user here with the server\'s message and the old booking untouched', async () => {
   mockApi.bookAppointment.mockResolvedValue({ success: false, message: 'You already have a booking at this time.' });
-  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  renderScreen('RescheduleScreen', { booking: withStaff });
 
   await moveTo('11:00 AM');
 
@@ -100,7 +108,7 @@ test.each([
   ['the salon no longer lists a booked service', [service('b', 'Hair Spa')], 'Some services of this booking are no longer offered by the salon.', true],
 ])('when %s nothing is sent', async (_case, offered, message, chooseTime) => {
   mockApi.fetchAllServices.mockResolvedValue(offered);
-  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  renderScreen('RescheduleScreen', { booking: withStaff });
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
   if (chooseTime) await moveTo('11:00 AM');
@@ -113,7 +121,7 @@ test.each([
 test('a second "Move Booking" while the move runs sends nothing more', async () => {
   const answer = deferred<unknown>();
   mockApi.bookAppointment.mockReturnValue(answer.promise);
-  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  renderScreen('RescheduleScreen', { booking: withStaff });
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
   await screen.findByLabelText('11:30 AM, available');
   await act(async () => {});
@@ -134,7 +142,7 @@ test('a move that breaks off unexpectedly still ends: the busy dialog goes and t
     appointment: { id: 'b-new', bookingReference: 'ZV-NEW2', date: 'Mar 06, 2027', time: '11:30 AM' },
   });
   jest.spyOn(Reminders, 'scheduleReminders').mockRejectedValueOnce(new Error('notifications unavailable'));
-  renderScreen('RescheduleScreen', { ...identity, booking: withStaff });
+  renderScreen('RescheduleScreen', { booking: withStaff });
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
   await moveTo('11:30 AM');

@@ -6,10 +6,10 @@ import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { jsonTextForm } from '@/lib/json/json';
 import { textForm } from '@/lib/failures';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { staffName } from './BookingCard';
 import { bookingStyles } from './bookingStyles';
@@ -28,11 +28,11 @@ import { totalMinutes } from './visitTimes';
  * default slots for a booking without one. The new time is booked before the old one is cancelled.
  */
 export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
-  const { userName, salonName, salonId, userId, booking } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { booking } = route.params;
+  const { salonId, salonName, userId } = useSession();
   const moves = useMoves();
-  const moving = useMoveBooking(identity);
-  const staffId = booking.staff.id === undefined || booking.staff.id === null ? '' : jsonTextForm(booking.staff.id);
+  const moving = useMoveBooking();
+  const staffId = booking.staff.id;
   const booked = useBookedServices(booking, salonId);
 
   const [focusedDay, setFocusedDay] = useState(() => new Date());

@@ -2,11 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DecimalNumber, type JsonObject } from '@/lib/json/json';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
-
-import { identity } from '@test/fixtures';
 
 // The screens opened from here load their data; their requests never answer in these tests.
 beforeEach(() => installFakeBackend());
@@ -22,11 +21,14 @@ const twoServices: JsonObject = {
   totalPrice: new DecimalNumber(1300),
 };
 
-/** Opens the confirmation on top of another screen, as the booking screens do. */
-async function open(appointment: JsonObject, selectedServices: readonly unknown[]) {
-  renderScreen('HelpScreen', undefined);
+/** A service the user chose; without its length ("time") the visit's end is unknown. */
+const choice = (time = '') => ({ name: 'Service', price: 500, time });
+
+/** Opens the confirmation of a booking answered with this appointment on top of another screen, as the booking screens do. */
+async function open(appointment: JsonObject, selectedServices: readonly ReturnType<typeof choice>[]) {
+  renderScreen('HelpScreen');
   await act(async () => {
-    navigatorKey.dispatch(StackActions.push('ThanksScreen', { ...identity, appointment, selectedServices }));
+    navigatorKey.dispatch(StackActions.push('ThanksScreen', { appointment: BookingConfirmation.fromJson(appointment), selectedServices }));
   });
 }
 
@@ -35,7 +37,7 @@ const row = (text: string) => screen.getByLabelText(text);
 test('one booked service shows "Service:" and "Price:" with the price in its text form', async () => {
   await open(
     { bookingReference: 'BK-1', date: '2027-03-05', time: '10:30 AM', staff: { name: 'Meera' }, services: [{ name: 'Hair Cut', price: new DecimalNumber(500) }] },
-    [{ id: '1' }],
+    [choice()],
   );
 
   expect(screen.getByText('BK-1')).toBeTruthy();
@@ -48,7 +50,7 @@ test('one booked service shows "Service:" and "Price:" with the price in its tex
 });
 
 test('several services show one line each and the total; no staff reads "Any"', async () => {
-  await open(twoServices, [{ id: '1' }, { id: '2' }]);
+  await open(twoServices, [choice(), choice()]);
 
   expect(screen.getByText('Services:')).toBeTruthy();
   expect(row('Hair Cut ₹500')).toBeTruthy();
@@ -59,14 +61,14 @@ test('several services show one line each and the total; no staff reads "Any"', 
 });
 
 test('one booked service with an empty services list falls back to "N/A"', async () => {
-  await open({ bookingReference: 'BK-3', services: [] }, [{ id: '1' }]);
+  await open({ bookingReference: 'BK-3', services: [] }, [choice()]);
 
   expect(row('Service: N/A')).toBeTruthy();
   expect(row('Price: ₹N/A')).toBeTruthy();
 });
 
 test('an empty answer shows every fallback', async () => {
-  await open({}, [{ id: '1' }, { id: '2' }]);
+  await open({}, [choice(), choice()]);
 
   expect(screen.getByText('Opps something went wrong')).toBeTruthy();
   expect(row('Date: N/A')).toBeTruthy();
@@ -79,7 +81,7 @@ test.each([
   ['View Products', 'ProductsScreen'],
   ['Go Home', 'DashboardScreen'],
 ])('"%s" leaves no way back to the booking', async (button, target) => {
-  await open(twoServices, [{ id: '1' }, { id: '2' }]);
+  await open(twoServices, [choice(), choice()]);
   expect(stackDepth()).toBe(2);
 
   await act(async () => {
@@ -87,12 +89,12 @@ test.each([
   });
 
   expect(currentRoute()?.name).toBe(target);
-  expect(currentRoute()?.params).toEqual(identity);
+  expect(currentRoute()?.params).toBeUndefined();
   expect(stackDepth()).toBe(1);
 });
 
 test('Home in the bottom bar clears the stack too', async () => {
-  await open(twoServices, [{ id: '1' }, { id: '2' }]);
+  await open(twoServices, [choice(), choice()]);
 
   await act(async () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
@@ -114,10 +116,7 @@ describe('after the booking', () => {
     ],
     salon: { id: 's1', name: 'Glow Salon' },
   };
-  const chosen = [
-    { id: '1', time: '45' },
-    { id: '2', time: '90' },
-  ];
+  const chosen = [choice('45'), choice('90')];
 
   afterEach(() => {
     jest.useRealTimers();
@@ -129,7 +128,7 @@ describe('after the booking', () => {
   });
 
   test('without the lengths there is no end time', async () => {
-    await open(booked, [{ id: '1', time: '45' }, { id: '2' }]);
+    await open(booked, [choice('45'), choice()]);
     expect(screen.queryByText('Timing:')).toBeNull();
   });
 

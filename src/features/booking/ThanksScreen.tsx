@@ -9,25 +9,15 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
 import { rupeesOfText } from '@/lib/money';
-import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { AddToCalendar } from './AddToCalendar';
 import { useBookedSalonAddress } from './queries';
 import { scheduleReminders } from './reminders';
 import { visitOfAppointment } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
-
-/** The booked services' total length from the "time" entries of the services the user chose. */
-function lengthOf(selectedServices: readonly unknown[]): number | undefined {
-  return totalMinutes(
-    selectedServices.map((service) => {
-      const time = service !== null && typeof service === 'object' ? (service as { time?: unknown }).time : undefined;
-      return typeof time === 'string' || typeof time === 'number' ? time : undefined;
-    }),
-  );
-}
 
 /** A label and its value, read together by screen readers ("Date: 2027-03-05"). */
 function DetailRow({ label, value, plain = false }: { readonly label: string; readonly value: string; readonly plain?: boolean }) {
@@ -41,19 +31,19 @@ function DetailRow({ label, value, plain = false }: { readonly label: string; re
 
 /** Confirms that the salon received the booking request. */
 export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
-  const { userName, salonName, salonId, userId, appointment, selectedServices } = route.params;
-  const identity = { userName, salonName, salonId, userId };
+  const { appointment: confirmation, selectedServices } = route.params;
+  const { salonName, userId } = useSession();
   const moves = useMoves();
-  const confirmation = useMemo(() => BookingConfirmation.fromJson(appointment), [appointment]);
   const { services } = confirmation;
   const first = services[0];
-  const minutes = lengthOf(selectedServices);
+  // The booked services' total length from the services the user chose.
+  const minutes = totalMinutes(selectedServices.map((service) => service.time));
   const timing = timeRangeText(confirmation.time ?? '', minutes);
   // The salon's address, which the booking answer does not carry: from the booking in the user's list.
   const address = useBookedSalonAddress(userId, confirmation.id);
   const visit = useMemo(
-    () => visitOfAppointment(appointment, minutes, { name: salonName === salonId ? '' : salonName, address }),
-    [appointment, minutes, salonName, salonId, address],
+    () => visitOfAppointment(confirmation, minutes, { name: salonName, address }),
+    [confirmation, minutes, salonName, address],
   );
   const scheduledFor = useRef<string | undefined>(undefined);
 
@@ -65,7 +55,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
   }, [visit]);
 
   const onTap = (index: number) => {
-    if (index === 0) moves.clearAndOpen('DashboardScreen', identity);
+    if (index === 0) moves.clearAndOpen('DashboardScreen');
   };
 
   return (
@@ -111,7 +101,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           mode="contained"
           buttonColor={colours.brand}
           textColor={colours.white}
-          onPress={() => moves.clearAndOpen('ProductsScreen', identity)}
+          onPress={() => moves.clearAndOpen('ProductsScreen')}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -122,7 +112,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           mode="contained"
           buttonColor={colours.brand}
           textColor={colours.white}
-          onPress={() => moves.clearAndOpen('DashboardScreen', identity)}
+          onPress={() => moves.clearAndOpen('DashboardScreen')}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -130,7 +120,7 @@ export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
           Go Home
         </Button>
       </ScrollView>
-      <CustomBottomBar onTap={onTap} {...identity} />
+      <CustomBottomBar onTap={onTap} />
     </ScreenBackground>
   );
 }

@@ -7,21 +7,9 @@ const WINDOW_HOURS = 720;
 
 export { dayText } from '@/core/dates';
 
-/** The local day written as "yyyy-MM-dd", read back as that day's midnight. */
-export function dayFromText(text: string): Date {
-  const [year, month, day] = text.split('-').map(Number);
-  return new Date(year, month - 1, day);
-}
-
 /** The first and last bookable days (both included): today and the day 720 hours from now. */
 export function bookingWindow(now: Date): { readonly first: Date; readonly last: Date } {
   return { first: startOfDay(now), last: startOfDay(addHours(now, WINDOW_HOURS)) };
-}
-
-export function isBookable(day: Date, now: Date): boolean {
-  const { first, last } = bookingWindow(now);
-  const start = startOfDay(day);
-  return start >= first && start <= last;
 }
 
 /** How a screen reader reads a day: "Friday, 5 March 2027". */

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { AuthStateService } from '@/core/services/AuthStateService';
+import { currentSession } from '@/core/session/session';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
 
@@ -33,26 +34,27 @@ async function logIn() {
 test('a tapped reminder opens the booking\'s details for the stored session, ready to be moved', async () => {
   await logIn();
   mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'other' }), upcoming]);
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
 
   await act(async () => platform.localNotifications.tapScheduled('reminder:b1:24h'));
 
-  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming, identity } }));
+  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming } }));
+  expect(currentSession()).toEqual(identity);
   expect(mockApi.fetchUserBookings).toHaveBeenCalledWith('u1', 'upcoming');
 });
 
 test('a reminder of a booking that is no longer upcoming opens the bookings list', async () => {
   await logIn();
   mockApi.fetchUserBookings.mockResolvedValue([]);
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
 
   await act(async () => platform.localNotifications.tapScheduled('reminder:b1:2h'));
 
-  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'MyBookingsScreen', params: identity }));
+  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'MyBookingsScreen', params: undefined }));
 });
 
 test('without a stored session a tapped reminder opens nothing', async () => {
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
 
   await act(async () => platform.localNotifications.tapScheduled('reminder:b1:2h'));
   await act(async () => {});

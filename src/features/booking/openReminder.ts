@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { backendOperation } from '@/core/services/backendSwitch';
-import { fetchUserBookings } from '@/core/services/client/bookings';
+import { getBackend } from '@/core/services/backend';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
@@ -11,9 +10,6 @@ import { getPlatform } from '@/platform';
 
 import { REMINDER_KIND } from './reminderKind';
 
-// The one operation on its own, not through getBackend(): the root listens from the start.
-const fetchBookings = backendOperation('fetchUserBookings', fetchUserBookings);
-
 /**
  * A tapped reminder opens its booking's details for the stored session; a booking that is no
  * longer upcoming (cancelled meanwhile) leads to the bookings list instead. Without a stored
@@ -21,17 +17,17 @@ const fetchBookings = backendOperation('fetchUserBookings', fetchUserBookings);
  */
 export async function openReminder(data: Readonly<Record<string, string>>): Promise<string | undefined> {
   if (data.kind !== REMINDER_KIND || !data.bookingId) return undefined;
-  if (!(await AuthStateService.isLoggedIn())) return undefined;
-  const identity = await AuthStateService.getLoginData();
-  if (identity.userId === '') return undefined;
-  const bookings = await fetchBookings(identity.userId, 'upcoming');
+  // Launched by the tap, the app may not have read the stored session yet.
+  const session = await AuthStateService.restoreSession();
+  if (session === null || session.userId === '') return undefined;
+  const bookings = await getBackend().fetchUserBookings(session.userId, 'upcoming');
   await navigatorReady();
   const booking = bookings.find((each) => each.id === data.bookingId);
   if (booking) {
-    navigatorKey.dispatch(StackActions.push('BookingDetailsScreen', { booking, identity }));
+    navigatorKey.dispatch(StackActions.push('BookingDetailsScreen', { booking }));
     return 'BookingDetailsScreen';
   }
-  navigatorKey.dispatch(StackActions.push('MyBookingsScreen', identity));
+  navigatorKey.dispatch(StackActions.push('MyBookingsScreen'));
   return 'MyBookingsScreen';
 }
 

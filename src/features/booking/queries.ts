@@ -1,13 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { type AskedRead, useAskedRead } from '@/core/queries/useAskedRead';
-import { useScreenScope } from '@/core/queries/useScreenScope';
+import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { TimeSlot } from '@/models/TimeSlot';
 
+import { catalogueKeys } from '@/features/catalogue';
 import type { BookingTabKey } from './bookingStatus';
 import { dayText } from './dates';
 import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
@@ -22,14 +21,18 @@ async function logged<T>(read: Promise<T>, line: string): Promise<T> {
   }
 }
 
-/**
- * Every service of the salon, in the backend's order. Each screen asks for its own (the booking's
- * details and its move, one over the other, each load and fail on their own).
- */
+export const bookingKeys = {
+  staffForService: (salonId: string, serviceId: string | undefined) => ['staff', salonId, 'service', serviceId] as const,
+  servicesOfStaff: (staffId: string) => ['staffServices', staffId] as const,
+  slots: (staffId: string, day: Date) => ['slots', staffId, dayText(day)] as const,
+  /** The user's bookings of one tab ("upcoming", "completed", "cancelled"). */
+  bookings: (userId: string, tab: BookingTabKey) => ['bookings', userId, tab] as const,
+};
+
+/** Every service of the salon, in the backend's order. */
 export function useSalonServices(salonId: string, { enabled = true }: { readonly enabled?: boolean } = {}) {
-  const owner = useScreenScope();
-  return useQuery({
-    queryKey: ['booking', 'salonServices', owner, salonId],
+  return useScreenQuery({
+    queryKey: catalogueKeys.services(salonId),
     queryFn: () => logged(getBackend().fetchAllServices(salonId), 'Error loading services: '),
     enabled,
   });
@@ -37,8 +40,8 @@ export function useSalonServices(salonId: string, { enabled = true }: { readonly
 
 /** The staff members who offer a service; nothing is asked without a service. */
 export function useStaffForService(salonId: string, serviceId: string | undefined) {
-  return useQuery({
-    queryKey: ['booking', 'staffForService', salonId, serviceId],
+  return useScreenQuery({
+    queryKey: bookingKeys.staffForService(salonId, serviceId),
     queryFn: () => logged(getBackend().fetchStaffByService(salonId, serviceId ?? ''), 'Error loading staff: '),
     enabled: serviceId !== undefined,
   });
@@ -46,24 +49,20 @@ export function useStaffForService(salonId: string, serviceId: string | undefine
 
 /** The services one staff member offers. */
 export function useServicesOfStaff(staffId: string) {
-  return useQuery({
-    queryKey: ['booking', 'servicesOfStaff', staffId],
+  return useScreenQuery({
+    queryKey: bookingKeys.servicesOfStaff(staffId),
     queryFn: () => getBackend().fetchServicesByStaff(staffId),
   });
 }
 
 /** The salon's address of one new booking, which only the user's list of bookings carries; empty until known. */
 export function useBookedSalonAddress(userId: string, bookingId: string | undefined): string {
-  const query = useQuery({
-    queryKey: ['booking', 'upcomingBookings', userId],
+  const query = useScreenQuery({
+    queryKey: bookingKeys.bookings(userId, 'upcoming'),
     queryFn: () => logged(getBackend().fetchUserBookings(userId, 'upcoming'), "Loading the salon's address failed: "),
     enabled: bookingId !== undefined,
-    select: (bookings: readonly Booking[]) => {
-      const found = bookings.find((booking) => booking.id === bookingId)?.salon.address;
-      return typeof found === 'string' ? found : '';
-    },
   });
-  return query.data ?? '';
+  return query.data?.find((booking) => booking.id === bookingId)?.salon.address ?? '';
 }
 
 /** Which staff member's slots on which day. */
@@ -84,8 +83,8 @@ type TimeSlotOptions = {
 export function useTimeSlots(options: TimeSlotOptions): AskedRead<SlotAsk, readonly TimeSlot[]> {
   const { defaults, first, logFailures, onSlots, onFailure } = options;
   return useAskedRead<SlotAsk, readonly TimeSlot[]>({
-    key: ['booking', 'timeSlots'],
-    keyOf: ({ staffId, day }) => [staffId, dayText(day)],
+    idleKey: ['slots'],
+    keyOf: ({ staffId, day }) => bookingKeys.slots(staffId, day),
     read: ({ staffId, day }) => getBackend().fetchAvailableTimeSlots(staffId, day),
     initialAsk: defaults ? null : (first ?? null),
     initial: defaults ? loadDefaultTimeSlots() : [],
@@ -98,8 +97,8 @@ export function useTimeSlots(options: TimeSlotOptions): AskedRead<SlotAsk, reado
 /** The user's bookings of one tab, asked on opening (upcoming) and on every tab tap. */
 export function useUserBookings(userId: string, onFailure: (error: unknown) => void): AskedRead<BookingTabKey, readonly Booking[]> {
   return useAskedRead<BookingTabKey, readonly Booking[]>({
-    key: ['booking', 'userBookings'],
-    keyOf: (tab) => [userId, tab],
+    idleKey: ['bookings', userId],
+    keyOf: (tab) => bookingKeys.bookings(userId, tab),
     read: (tab) => getBackend().fetchUserBookings(userId, tab),
     initialAsk: 'upcoming',
     initial: [],

@@ -1,6 +1,7 @@
 import { MessageFailure } from '@/lib/failures';
 import type { JsonObject } from '@/lib/json/json';
-import type { CancelBookingResult } from '@/core/services/AuthService';
+import { BookingAnswer } from '@/models/BookingAnswer';
+import type { Outcome } from '@/models/Outcome';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
 
 import { booking } from '@test/fixtures';
@@ -37,15 +38,16 @@ const booked: JsonObject = {
   appointment: { id: 'b-new', bookingReference: 'ZV-NEW2', date: 'Mar 06, 2027', time: '11:30 AM', services: [{ name: 'Hair Cut' }] },
 };
 
+// The booking answers in the backend's own form, read as the client reads them.
 type Step<T> = { resolve: T } | { reject: Error };
 
-function backendOf(book: Step<JsonObject>, cancel: Step<CancelBookingResult>) {
+function backendOf(book: Step<JsonObject>, cancel: Step<Outcome>) {
   const calls: string[] = [];
   const backend: BookingBackend = {
     bookAppointment: jest.fn(async () => {
       calls.push('book');
       if ('reject' in book) throw book.reject;
-      return book.resolve;
+      return BookingAnswer.fromJson(book.resolve);
     }),
     cancelBooking: jest.fn(async () => {
       calls.push('cancel');
@@ -56,11 +58,11 @@ function backendOf(book: Step<JsonObject>, cancel: Step<CancelBookingResult>) {
   return { backend, calls };
 }
 
-const cancelled: Step<CancelBookingResult> = { resolve: { success: true, message: 'Booking cancelled successfully' } };
+const cancelled: Step<Outcome> = { resolve: { success: true, message: 'Booking cancelled successfully' } };
 const BOTH_KEPT =
   'Your booking was moved to 11:30 AM (ZV-NEW2), but the old one (ZV-OLD1) could not be cancelled: please cancel it below.';
 
-test.each<[string, Step<JsonObject>, Step<CancelBookingResult>, string, string, string[]]>([
+test.each<[string, Step<JsonObject>, Step<Outcome>, string, string, string[]]>([
   ['the new time is refused', { resolve: { success: false, message: 'Sorry, this time slot has just been booked.' } }, cancelled, 'refused', 'Sorry, this time slot has just been booked.', ['book']],
   ['the refusal has no message', { resolve: { success: false } }, cancelled, 'refused', 'Booking failed', ['book']],
   ['the booking request fails', { reject: new MessageFailure('Failed to book appointment. Please try again.') }, cancelled, 'refused', 'Failed to book appointment. Please try again.', ['book']],
@@ -95,7 +97,7 @@ function reminderKeys(): string[] {
   return [...platform.localNotifications.scheduled.keys()].sort();
 }
 
-test.each<[string, Step<JsonObject>, Step<CancelBookingResult>, string[]]>([
+test.each<[string, Step<JsonObject>, Step<Outcome>, string[]]>([
   ['refused', { resolve: { success: false } }, cancelled, ['reminder:b-old:24h', 'reminder:b-old:2h']],
   ['both kept', { resolve: booked }, { resolve: { success: false, message: 'no' } }, ['reminder:b-new:24h', 'reminder:b-new:2h', 'reminder:b-old:24h', 'reminder:b-old:2h']],
   ['moved', { resolve: booked }, cancelled, ['reminder:b-new:24h', 'reminder:b-new:2h']],

@@ -1,17 +1,15 @@
-import { jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
-import type { BookAppointmentInput, CancelBookingInput, CancelBookingResult } from '@/core/services/AuthService';
+import type { AuthService, BookAppointmentInput } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
+import type { BookingConfirmation } from '@/models/BookingConfirmation';
+import type { Outcome } from '@/models/Outcome';
 
 import { cancelReminders, scheduleReminders } from './reminders';
-import { readBookingAnswer } from './readBookingAnswer';
 import { visitOfAppointment } from './visit';
 
-export type BookingBackend = {
-  bookAppointment(input: BookAppointmentInput): Promise<JsonObject>;
-  cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult>;
-};
+/** The two operations a move takes. */
+export type BookingBackend = Pick<AuthService, 'bookAppointment' | 'cancelBooking'>;
 
 /** The new booking, and what its reminders need: the visit's length and the salon's name. */
 export type RescheduleRequest = BookAppointmentInput & { readonly minutes: number | undefined; readonly salonName: string };
@@ -24,10 +22,6 @@ export type RescheduleOutcome =
   /** The new booking stands, but the old one is still there too. */
   | { readonly kind: 'bothKept'; readonly message: string };
 
-function text(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : typeof value === 'string' ? value : jsonTextForm(value);
-}
-
 /**
  * Moves a booking: books the new time first and cancels the old booking only once the new one
  * stands, so whatever fails, the user keeps at least one booking and is told which.
@@ -38,22 +32,22 @@ export async function rescheduleBooking(
   request: RescheduleRequest,
 ): Promise<RescheduleOutcome> {
   const { minutes, salonName, ...booking } = request;
-  let appointment: JsonObject;
+  let appointment: BookingConfirmation;
   try {
-    const outcome = readBookingAnswer(await backend.bookAppointment(booking));
-    if (outcome.kind !== 'booked') return { kind: 'refused', message: outcome.message || 'Booking failed' };
-    appointment = outcome.appointment;
+    const answer = await backend.bookAppointment(booking);
+    if (answer.kind !== 'booked') return { kind: 'refused', message: answer.message || 'Booking failed' };
+    appointment = answer.appointment;
   } catch (error) {
     return { kind: 'refused', message: textForm(error) };
   }
 
-  const newReference = text(appointment.bookingReference) || text(appointment.id) || 'new booking';
-  const newTime = text(appointment.time) || booking.appointmentTime;
+  const newReference = appointment.bookingReference || appointment.id || 'new booking';
+  const newTime = appointment.time || booking.appointmentTime;
   const oldReference = old.bookingReference ?? old.id;
   const visit = visitOfAppointment(appointment, minutes, { name: salonName, address: '' });
   if (visit) await scheduleReminders(visit);
 
-  let cancelled: CancelBookingResult;
+  let cancelled: Outcome;
   try {
     cancelled = await backend.cancelBooking({ bookingId: old.id, salonId: booking.salonId, userId: booking.userId });
   } catch (error) {

@@ -2,14 +2,12 @@ import { showMessage, type MessageColour } from '@/components/MessageBar';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
-import { jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import { useMoves } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 
-import { readBookingAnswer, type BookingOutcome } from './readBookingAnswer';
 import { rescheduleBooking, type RescheduleOutcome, type RescheduleRequest } from './rescheduleBooking';
 
 /** A check that failed before anything was sent: its text, and its colour when not the default one. */
@@ -65,8 +63,6 @@ export type BookingWays = {
   readonly logBooked: boolean;
 };
 
-export { readBookingAnswer, type BookingOutcome };
-
 const bookAppointment = (plan: BookingPlan) => getBackend().bookAppointment(plan.request);
 
 /** "Book these services at this time", then the confirmation. */
@@ -79,14 +75,13 @@ export function useBookServices(ways: BookingWays): { readonly book: (plan: () =
   const book = (plan: () => BookingPlan | Unready) =>
     change.start(plan, {
       onAnswer: (answer, chosen) => {
-        const outcome = readBookingAnswer(answer);
-        if (outcome.kind === 'booked') {
-          if (ways.logBooked) debugLog(`Booking successful: ${jsonTextForm(outcome.raw as JsonValue)}`);
-          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: outcome.appointment });
-        } else if (outcome.kind === 'refused') {
-          refused(outcome.message);
+        if (answer.kind === 'booked') {
+          if (ways.logBooked) debugLog(`Booking successful: ${answer.appointmentText}`);
+          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: answer.appointment });
+        } else if (answer.kind === 'refused') {
+          refused(answer.message);
         } else if (ways.unclearText === null) {
-          refused(outcome.message);
+          refused(answer.message);
         } else {
           showMessage(ways.unclearText, { colour: 'error' });
         }
@@ -106,7 +101,7 @@ const moveBooking = ({ old, request }: MovePlan) => rescheduleBooking(getBackend
  * "Move this booking": the new time is booked before the old booking is cancelled; a refusal
  * keeps the user on the screen, a move lands on the bookings list, which names what happened.
  */
-export function useMoveBooking(identity: RootStackParamList['MyBookingsScreen']): {
+export function useMoveBooking(): {
   readonly move: (plan: () => MovePlan | Unready) => void;
   readonly isMoving: boolean;
 } {
@@ -120,7 +115,7 @@ export function useMoveBooking(identity: RootStackParamList['MyBookingsScreen'])
           showMessage(outcome.message, { colour: 'error' });
           return;
         }
-        moves.clearAndOpen('MyBookingsScreen', { ...identity, notice: outcome.message });
+        moves.clearAndOpen('MyBookingsScreen', { notice: outcome.message });
         showMessage(outcome.message, { colour: outcome.kind === 'moved' ? 'success' : 'error', seconds: 8 });
       },
       // The move reads the backend's failures into its outcome; this is anything else, so the dialog never stays.

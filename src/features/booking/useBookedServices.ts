@@ -29,8 +29,10 @@ export function useBookedServices(booking: Booking, salonId: string): BookedServ
   const query = useSalonServices(salonId, { enabled: salonId !== '' });
   return useMemo((): BookedServices => {
     if (salonId === '') return { state: 'unknown', reason: 'The salon of this booking is not known.' };
-    if (query.isError) return { state: 'unknown', reason: `Error loading services: ${textForm(query.error)}` };
-    if (query.data === undefined) return { state: 'loading' };
+    // A list in hand stays, whatever became of a later request for it (another screen's).
+    if (query.data === undefined) {
+      return query.isError ? { state: 'unknown', reason: `Error loading services: ${textForm(query.error)}` } : { state: 'loading' };
+    }
     const services = matchServices(booking.services, query.data);
     return services
       ? { state: 'found', services }

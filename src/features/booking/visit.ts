@@ -1,4 +1,4 @@
-import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
+import type { BookingConfirmation } from '@/models/BookingConfirmation';
 import type { Booking } from '@/models/Booking';
 import type { CalendarEvent } from '@/platform';
 import { addMinutes, DEFAULT_TIME_ZONE, instantOf, type WallClock } from '@/platform/calendar/wallClock';
@@ -25,10 +25,6 @@ export const UNKNOWN_LENGTH_MINUTES = 60;
 /** The calendar alarm, before the visit. */
 export const CALENDAR_ALARM_MINUTES = 120;
 
-function text(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : typeof value === 'string' ? value : jsonTextForm(value);
-}
-
 function startOf(date: string, time: string): WallClock | undefined {
   const day = parseBookedDay(date);
   const minute = parseClockText(time);
@@ -36,9 +32,9 @@ function startOf(date: string, time: string): WallClock | undefined {
   return { ...day, hour: Math.floor(minute / 60), minute: minute % 60 };
 }
 
-function zoneOf(salon: JsonValue | undefined): string {
-  const zone = isJsonObject(salon) ? text(salon.timeZone) : '';
-  return zone === '' ? DEFAULT_TIME_ZONE : zone;
+/** The salon's zone, or the app's when the backend does not say. */
+function zoneOf(zone: string | undefined): string {
+  return zone === undefined || zone === '' ? DEFAULT_TIME_ZONE : zone;
 }
 
 /** A booking of the user's list; undefined when its day or time cannot be read. */
@@ -51,33 +47,31 @@ export function visitOfBooking(booking: Booking, minutes: number | undefined): V
     start,
     minutes,
     services: booking.services,
-    salonName: text(booking.salon.name),
-    salonAddress: text(booking.salon.address),
-    timeZone: zoneOf(booking.salon),
+    salonName: booking.salon.name,
+    salonAddress: booking.salon.address,
+    timeZone: zoneOf(booking.salon.timeZone),
   };
 }
 
-/** The "appointment" of a booking answer; the salon's name and address come from elsewhere when it lacks them. */
+/** A booked appointment; the salon's name and address come from elsewhere when it lacks them. */
 export function visitOfAppointment(
-  appointment: JsonObject,
+  appointment: BookingConfirmation,
   minutes: number | undefined,
   salon: { readonly name: string; readonly address: string },
 ): Visit | undefined {
-  const start = startOf(text(appointment.date), text(appointment.time));
-  const bookingId = text(appointment.id);
-  const reference = text(appointment.bookingReference);
+  const start = startOf(appointment.date ?? '', appointment.time ?? '');
+  const bookingId = appointment.id ?? '';
+  const reference = appointment.bookingReference ?? '';
   if (start === undefined || (bookingId === '' && reference === '')) return undefined;
-  const answeredSalon = isJsonObject(appointment.salon) ? appointment.salon : {};
-  const services = Array.isArray(appointment.services) ? appointment.services : [];
   return {
     bookingId: bookingId === '' ? reference : bookingId,
     reference: reference === '' ? bookingId : reference,
     start,
     minutes,
-    services: services.map((service) => (isJsonObject(service) ? text(service.name) : '')).filter((name) => name !== ''),
-    salonName: text(answeredSalon.name) || salon.name,
-    salonAddress: text(answeredSalon.address) || salon.address,
-    timeZone: zoneOf(answeredSalon),
+    services: appointment.services.map((service) => service.name ?? '').filter((name) => name !== ''),
+    salonName: appointment.salon.name || salon.name,
+    salonAddress: appointment.salon.address || salon.address,
+    timeZone: zoneOf(appointment.salon.timeZone),
   };
 }
 

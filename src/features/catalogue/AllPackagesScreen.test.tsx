@@ -6,7 +6,6 @@ import { decodeJson } from '@/lib/json/decode';
 import { MessageFailure } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -14,7 +13,6 @@ const mockApi = { fetchSalonPackages: jest.fn() };
 
 beforeEach(() => installFakeBackend(mockApi));
 
-const identity = identityWith({ salonName: 'Glow' });
 
 const packages = (decodeJson(
   '[{"id":"k1","title":"Bridal","details":"Hair","price":1500,"image":"p/b.png"},' +
@@ -28,7 +26,7 @@ beforeEach(() => {
 
 test('shows each price as the backend wrote it, pictures from the HTTPS address', async () => {
   mockApi.fetchSalonPackages.mockResolvedValue(packages);
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
 
   expect(await screen.findByText('₹1500')).toBeTruthy();
   expect(screen.getByText('₹1499.5')).toBeTruthy();
@@ -38,7 +36,7 @@ test('shows each price as the backend wrote it, pictures from the HTTPS address'
 
 test('a failed load shows the error and the empty text', async () => {
   mockApi.fetchSalonPackages.mockRejectedValue(new MessageFailure('Failed to load packages'));
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
 
   expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
   expect(screen.getByText('No packages available')).toBeTruthy();
@@ -46,21 +44,21 @@ test('a failed load shows the error and the empty text', async () => {
 
 test('"View" opens the package page', async () => {
   mockApi.fetchSalonPackages.mockResolvedValue(packages);
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
 
   fireEvent.press(await screen.findByRole('button', { name: 'View Spa Day' }));
 
   expect(currentRoute()?.name).toBe('SinglePackageScreen');
-  expect(currentRoute()?.params).toEqual({ ...identity, package: packages[1] });
+  expect(currentRoute()?.params).toEqual({ package: packages[1] });
 });
 
 test('a second package list opened over the first loads on its own: its failure empties only it', async () => {
   mockApi.fetchSalonPackages.mockResolvedValueOnce(packages).mockRejectedValueOnce(new MessageFailure('Failed to load packages'));
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen');
   expect(await screen.findByText('Bridal')).toBeTruthy();
 
   // As the bottom bar's "Packages" entry does from a package page.
-  act(() => navigatorKey.dispatch(StackActions.push('AllPackagesScreen', identity)));
+  act(() => navigatorKey.dispatch(StackActions.push('AllPackagesScreen')));
 
   expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
   expect(screen.getByText('No packages available')).toBeTruthy();

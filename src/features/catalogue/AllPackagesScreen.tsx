@@ -17,18 +17,16 @@ import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Package } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from './identity';
 import { usePackages } from './queries';
 
 const NO_PACKAGES: readonly Package[] = [];
 
 const reportFailure = (error: unknown) => showMessage(`Error loading packages: ${textForm(error)}`);
 
-export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId } = identity;
+export function AllPackagesScreen() {
+  const { salonId } = useSession();
   const moves = useMoves();
   const packagesQuery = usePackages(salonId);
   const packages = packagesQuery.data ?? NO_PACKAGES;
@@ -36,7 +34,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
 
   useOnFailure(packagesQuery, reportFailure);
 
-  const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { ...identity, package: chosen });
+  const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { package: chosen });
 
   const body = (
     <ListState loading={isLoading} empty={packages.length === 0} emptyState="No packages available">
@@ -53,7 +51,7 @@ export function AllPackagesScreen({ route }: ScreenProps<'AllPackagesScreen'>) {
     <ScreenBackground>
       <TopBar look="brand" onBack={moves.back} title="All Packages" />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }

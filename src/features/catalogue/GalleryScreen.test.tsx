@@ -40,7 +40,7 @@ function tiles() {
 
 async function openGallery(items: readonly Gallery[] = GALLERY) {
   mockApi.fetchGallery.mockResolvedValue(items);
-  renderScreen('GalleryScreen', identity);
+  renderScreen('GalleryScreen', undefined, { session: identity });
   expect(await screen.findByText('Glow Gallery')).toBeTruthy();
   await screen.findAllByRole('imagebutton');
 }
@@ -82,7 +82,7 @@ test('the third "Work" tile opens the viewer on the third "Work" picture', async
 
 test('a failed load shows the error and "No images found"', async () => {
   mockApi.fetchGallery.mockRejectedValue(new MessageFailure('Failed to load gallery'));
-  renderScreen('GalleryScreen', identity);
+  renderScreen('GalleryScreen', undefined, { session: identity });
 
   expect(await screen.findByText('Error loading gallery: Failed to load gallery')).toBeTruthy();
   expect(screen.getByText('No images found')).toBeTruthy();
@@ -91,7 +91,7 @@ test('a failed load shows the error and "No images found"', async () => {
 test('a load failing after the screen was left shows no message', async () => {
   let fail!: (error: Error) => void;
   mockApi.fetchGallery.mockReturnValue(new Promise((_done, failed) => (fail = failed)));
-  renderScreen('GalleryScreen', identity);
+  renderScreen('GalleryScreen', undefined, { session: identity });
   expect(await screen.findByText('Glow Gallery')).toBeTruthy();
 
   act(() => navigatorKey.dispatch(StackActions.replace('HelpScreen')));

@@ -14,21 +14,19 @@ import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { GALLERY_COLUMNS, GALLERY_GAP, GALLERY_SIDE, galleryTileSize } from './galleryGrid';
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
 import { GalleryTile } from './GalleryTile';
-import { identityOf } from './identity';
 import { useGallery } from './queries';
 
 const NO_PICTURES: readonly Gallery[] = [];
 
 const reportFailure = (error: unknown) => showMessage(`Error loading gallery: ${textForm(error)}`);
 
-export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId, salonName } = identity;
+export function GalleryScreen() {
+  const { salonId, salonName } = useSession();
   const moves = useMoves();
   const { width } = useWindowDimensions();
   const galleryQuery = useGallery(salonId);
@@ -101,7 +99,7 @@ export function GalleryScreen({ route }: ScreenProps<'GalleryScreen'>) {
         </ScrollView>
       </View>
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { GeneralError } from '@/lib/failures';
 import { Package } from '@/models/Package';
 import { GradientButton } from '@/components/GradientButton';
+import { SearchAnswer } from '@/models/SearchResults';
 import { deferred, identityWith } from '@test/fixtures';
 import { currentRoute, Providers, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
@@ -15,7 +16,13 @@ jest.mock('@/features/booking/BookStaffScreen', () => ({ BookStaffScreen: () => 
 jest.mock('@/features/booking/BookingScreen', () => ({ BookingScreen: () => null }));
 jest.mock('@/features/orders/ProductView', () => ({ ProductView: () => null }));
 
-beforeEach(() => installFakeBackend(mockApi));
+// Search answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    search: async (keyword: string, salonId: string) => SearchAnswer.fromJson(await mockApi.search(keyword, salonId)),
+  }),
+);
 
 const identity = identityWith({ salonName: 'Glow' });
 const noResults = { staff: [], services: [], packages: [], products: [] };
@@ -36,7 +43,7 @@ beforeEach(() => {
 });
 
 function open() {
-  renderScreen('SearchResultScreen', { ...identity, ...noResults });
+  renderScreen('SearchResultScreen', noResults, { session: identity });
 }
 
 async function submit(text: string) {
@@ -194,14 +201,14 @@ test.each([
 });
 
 test.each([
-  ['Book Priya', 'BookStaffScreen', { staff: expect.objectContaining({ id: 't1' }), userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow' }],
+  ['Book Priya', 'BookStaffScreen', { staff: expect.objectContaining({ id: 't1' }) }],
   [
     'Book Now Facial',
     'BookingScreen',
-    { ...identity, selectedService: { id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' } },
+    { selectedService: { id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' } },
   ],
-  ['View Bridal', 'SinglePackageScreen', { ...identity, package: Package.fromJson(packageJson) }],
-  ['View Shampoo', 'ProductView', { ...identity, product: expect.objectContaining({ id: 'p1', price: '250' }) }],
+  ['View Bridal', 'SinglePackageScreen', { package: Package.fromJson(packageJson) }],
+  ['View Shampoo', 'ProductView', { product: expect.objectContaining({ id: 'p1', price: '250' }) }],
 ])('"%s" opens %s', async (button, route, params) => {
   mockApi.search.mockResolvedValue(found(everything));
   open();

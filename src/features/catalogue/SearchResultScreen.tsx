@@ -22,10 +22,10 @@ import { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
+import type { SearchResults } from '@/models/SearchResults';
 
-import { identityOf } from './identity';
 import { SearchRefused, useSalonSearch } from './queries';
-import type { SearchResults } from './searchAnswer';
 
 function reportFailure(error: unknown) {
   if (error instanceof SearchRefused) showMessage(`Error: ${error.message}`, { colour: 'error', seconds: 4 });
@@ -54,8 +54,7 @@ function rowsOf(shown: SearchResults): Row[] {
 }
 
 export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId, userId, userName, salonName } = identity;
+  const { salonId } = useSession();
   const moves = useMoves();
   const search = useSalonSearch(salonId, {
     searchQuery: route.params.searchQuery ?? '',
@@ -140,7 +139,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.staff.fullname}
                   subtitle={row.staff.stafftype}
                   action="Book"
-                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff, userId, salonId, userName, salonName })}
+                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff })}
                 />
               );
             case 'service':
@@ -157,7 +156,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   subtitle={row.service.categoryname}
                   action="Book Now"
                   onAction={() =>
-                    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(row.service) })
+                    moves.push('BookingScreen', { selectedService: ServiceMap.fromService(row.service) })
                   }
                 />
               );
@@ -167,7 +166,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.item.title}
                   subtitle={rupees(row.item.price)}
                   action="View"
-                  onAction={() => moves.push('SinglePackageScreen', { ...identity, package: row.item })}
+                  onAction={() => moves.push('SinglePackageScreen', { package: row.item })}
                 />
               );
             case 'product':
@@ -175,7 +174,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                 <ResultCard
                   title={row.product.productname}
                   action="View"
-                  onAction={() => moves.push('ProductView', { ...identity, product: row.product })}
+                  onAction={() => moves.push('ProductView', { product: row.product })}
                 />
               );
           }

@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MessageFailure } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { Service } from '@/models/Service';
-import { deferred, identityWith } from '@test/fixtures';
+import { SearchAnswer } from '@/models/SearchResults';
+import { deferred } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -16,9 +17,14 @@ const mockApi = {
 // Screens opened from here are stood in for: only where the user lands matters.
 jest.mock('@/features/booking/BookingScreen', () => ({ BookingScreen: () => null }));
 
-beforeEach(() => installFakeBackend(mockApi));
+// Search answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockApi,
+    search: async (keyword: string, salonId: string) => SearchAnswer.fromJson(await mockApi.search(keyword, salonId)),
+  }),
+);
 
-const identity = identityWith({ salonName: 'Glow' });
 
 function service(id: string, servicename: string): Service {
   return { id, categoryname: 'Hair', servicename, serviceImage: `img/${id}.png`, serviceprice: 500, time: '30' };
@@ -32,7 +38,7 @@ function searchAnswer(...services: Service[]) {
 
 async function openWithFullList() {
   mockApi.fetchAllServices.mockResolvedValue(FULL_LIST);
-  renderScreen('ServicesScreen', identity);
+  renderScreen('ServicesScreen');
   expect(await screen.findByText('Hair Cut')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Search services' }));
 }
@@ -170,7 +176,7 @@ test.each([
 
 test('a failed load shows the error and the empty text', async () => {
   mockApi.fetchAllServices.mockRejectedValue(new MessageFailure('Salon closed'));
-  renderScreen('ServicesScreen', identity);
+  renderScreen('ServicesScreen');
 
   expect(await screen.findByText('Error loading services: Salon closed')).toBeTruthy();
   expect(screen.getByText('No services available')).toBeTruthy();
@@ -178,13 +184,12 @@ test('a failed load shows the error and the empty text', async () => {
 
 test('"Book" opens the booking screen with the service map', async () => {
   mockApi.fetchAllServices.mockResolvedValue(FULL_LIST);
-  renderScreen('ServicesScreen', identity);
+  renderScreen('ServicesScreen');
 
   fireEvent.press(await screen.findByRole('button', { name: 'Book Facial' }));
 
   expect(currentRoute()?.name).toBe('BookingScreen');
   expect(currentRoute()?.params).toEqual({
-    ...identity,
     selectedService: { id: '2', name: 'Facial', price: 500, time: '30', category: 'Hair', image: 'img/2.png' },
   });
 });
@@ -325,7 +330,7 @@ test('closing the search before the first list arrived asks again, and only the 
   const first = deferred<Service[]>();
   const second = deferred<Service[]>();
   mockApi.fetchAllServices.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-  renderScreen('ServicesScreen', identity);
+  renderScreen('ServicesScreen');
 
   fireEvent.press(screen.getByRole('button', { name: 'Search services' }));
   fireEvent.press(screen.getByRole('button', { name: 'Close search' }));

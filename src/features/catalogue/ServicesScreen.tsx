@@ -13,9 +13,8 @@ import { textForm } from '@/lib/failures';
 import { type Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from './identity';
 import { useServiceGrid } from './queries';
 import { SERVICE_GAP, serviceTileHeight } from './serviceGrid';
 import { ServiceTile } from './ServiceTile';
@@ -25,9 +24,8 @@ function reportFailure(error: unknown, keyword: string) {
   showMessage(`${what}${textForm(error)}`, { colour: 'error' });
 }
 
-export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId } = identity;
+export function ServicesScreen() {
+  const { salonId } = useSession();
   const moves = useMoves();
   const { width } = useWindowDimensions();
 
@@ -51,11 +49,9 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
     grid.showAll();
   };
 
-  const { params } = route;
   const navigateToBooking = useCallback(
-    (service: Service) =>
-      moves.push('BookingScreen', { ...identityOf(params), selectedService: ServiceMap.fromService(service) }),
-    [moves, params],
+    (service: Service) => moves.push('BookingScreen', { selectedService: ServiceMap.fromService(service) }),
+    [moves],
   );
 
   const tileHeight = serviceTileHeight(width);
@@ -116,7 +112,7 @@ export function ServicesScreen({ route }: ScreenProps<'ServicesScreen'>) {
         }
       />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }

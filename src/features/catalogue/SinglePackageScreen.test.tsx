@@ -26,7 +26,7 @@ function interested() {
 
 test('sends the typed notes with the package, salon and user', async () => {
   mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
-  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
 
   fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'Saturday please');
   await act(async () => interested());
@@ -36,7 +36,7 @@ test('sends the typed notes with the package, salon and user', async () => {
 
 test('notes left empty are sent as an empty text', async () => {
   mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
-  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
 
   await act(async () => interested());
 
@@ -46,7 +46,7 @@ test('notes left empty are sent as an empty text', async () => {
 test('a second tap while the request runs sends nothing more', async () => {
   let answer!: (value: object) => void;
   mockApi.expressPackageInterest.mockReturnValue(new Promise((done) => (answer = done)));
-  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
 
   interested();
   interested();
@@ -79,7 +79,7 @@ test.each([
   ],
 ])('%s replaces the package page with its outcome', async (_case, answer, shown, icon) => {
   mockApi.expressPackageInterest.mockImplementation(answer);
-  renderScreen('SinglePackageScreen', { ...identity, package: bridal });
+  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
 
   await act(async () => interested());
 
@@ -92,7 +92,7 @@ test.each([
 test('"OK" on the outcome returns to the package list it was opened from', async () => {
   mockApi.fetchSalonPackages.mockResolvedValue([bridal]);
   mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen', undefined, { session: identity });
 
   fireEvent.press(await screen.findByRole('button', { name: 'View Bridal' }));
   await act(async () => interested());
@@ -106,7 +106,7 @@ test('an answer arriving after the user has gone back moves nobody', async () =>
   let answer!: (value: object) => void;
   mockApi.fetchSalonPackages.mockResolvedValue([bridal]);
   mockApi.expressPackageInterest.mockReturnValue(new Promise((done) => (answer = done)));
-  renderScreen('AllPackagesScreen', identity);
+  renderScreen('AllPackagesScreen', undefined, { session: identity });
   fireEvent.press(await screen.findByRole('button', { name: 'View Bridal' }));
 
   interested();

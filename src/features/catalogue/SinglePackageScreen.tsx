@@ -12,13 +12,12 @@ import { colours, typeSizes } from '@/config/theme';
 import { rupees } from '@/lib/money';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from './identity';
 import { usePackageInterest } from './queries';
 
 export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'>) {
-  const identity = identityOf(route.params);
-  const { salonId, userId } = identity;
+  const { salonId, userId } = useSession();
   const chosen = route.params.package;
   const moves = useMoves();
   const [notes, setNotes] = useState('');
@@ -54,7 +53,7 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
           <GradientButton size="large" label="I am Interested" onPress={expressInterest} />
         </View>
       </ScrollView>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 test('photos come from the plain-HTTP address; an empty path asks the bare media address', async () => {
   mockApi.fetchAllStaff.mockResolvedValue([priya, { ...priya, id: 't2', fullname: 'Ravi', image: '' }]);
-  renderScreen('StaffScreen', identity);
+  renderScreen('StaffScreen', undefined, { session: identity });
 
   expect(await screen.findByText('Priya')).toBeTruthy();
   expect(screen.getAllByText('Stylist')).toHaveLength(2);
@@ -36,7 +36,7 @@ test('photos come from the plain-HTTP address; an empty path asks the bare media
 test('a failed load shows "No staff members available" and no message', async () => {
   const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
   mockApi.fetchAllStaff.mockRejectedValue(new TransportError('connectionError', 'offline'));
-  renderScreen('StaffScreen', identity);
+  renderScreen('StaffScreen', undefined, { session: identity });
 
   expect(await screen.findByText('No staff members available')).toBeTruthy();
   expect(screen.queryByText(/offline/)).toBeNull();
@@ -47,12 +47,12 @@ test('a failed load shows "No staff members available" and no message', async ()
   logged.mockRestore();
 });
 
-test('"Book" opens booking by staff with the staff member and the salon name', async () => {
+test('"Book" opens booking by staff with the staff member', async () => {
   mockApi.fetchAllStaff.mockResolvedValue([priya]);
-  renderScreen('StaffScreen', identity);
+  renderScreen('StaffScreen', undefined, { session: identity });
 
   fireEvent.press(await screen.findByRole('button', { name: 'Book with Priya' }));
 
   expect(currentRoute()?.name).toBe('BookStaffScreen');
-  expect(currentRoute()?.params).toEqual({ staff: priya, userId: 'u1', salonId: 's1', userName: 'Asha', salonName: 'Glow' });
+  expect(currentRoute()?.params).toEqual({ staff: priya });
 });

@@ -16,30 +16,28 @@ import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
-import type { Identity, ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from './identity';
 import { useStaff } from './queries';
 
 const NO_STAFF: readonly Staff[] = [];
 
-export function StaffScreen({ route }: ScreenProps<'StaffScreen'>) {
-  const identity = identityOf(route.params);
+export function StaffScreen() {
   return (
-    <DrawerFrame identity={identity}>
-      <StaffContent identity={identity} />
+    <DrawerFrame>
+      <StaffContent />
     </DrawerFrame>
   );
 }
 
-function StaffContent({ identity }: { readonly identity: Identity }) {
-  const { salonId, userId, userName, salonName } = identity;
+function StaffContent() {
+  const { salonId } = useSession();
   const moves = useMoves();
   const staffQuery = useStaff(salonId);
   const staffList = staffQuery.data ?? NO_STAFF;
   const isLoading = staffQuery.isPending;
 
-  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff, userId, salonId, userName, salonName });
+  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff });
 
   const body = (
     <ListState loading={isLoading} empty={staffList.length === 0} emptyState="No staff members available">
@@ -56,7 +54,7 @@ function StaffContent({ identity }: { readonly identity: Identity }) {
     <ScreenBackground veil={0.7}>
       <TopBar look="brand" leading="menu" title="Our Staff" />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }

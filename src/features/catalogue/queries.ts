@@ -1,31 +1,30 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useScreenScope } from '@/core/queries/useScreenScope';
 import { useAskedRead } from '@/core/queries/useAskedRead';
+import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { ExpressPackageInterestInput } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import type { SearchResults } from '@/models/SearchResults';
 import type { Service } from '@/models/Service';
 
 import { INTEREST_FAILURE_PREFIX } from './interestMessage';
-import { answerMessage, readSearchResults, readSearchServices, type SearchResults } from './searchAnswer';
 
 /** Typing pauses this long before the services search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/**
- * Every key names the screen that reads (`screen`, from `useScreenScope`): each screen loads its own
- * data, so a second package list opened over the first shows its own loading, answer and
- * failure, and a reload in one never shows in the other.
- */
+/** The salon's catalogue, resource by resource. */
 export const catalogueKeys = {
-  /** The salon's services: all of them for an empty keyword, else those the search finds. */
-  staff: (screen: number, salonId: string) => ['catalogue', screen, 'staff', salonId] as const,
-  gallery: (screen: number, salonId: string) => ['catalogue', screen, 'gallery', salonId] as const,
-  packages: (screen: number, salonId: string) => ['catalogue', screen, 'packages', salonId] as const,
+  services: (salonId: string) => ['services', salonId] as const,
+  /** The services a search finds. */
+  serviceSearch: (salonId: string, keyword: string) => ['serviceSearch', salonId, keyword] as const,
+  /** Everything a search finds. */
+  search: (salonId: string, keyword: string) => ['search', salonId, keyword] as const,
+  staff: (salonId: string) => ['staff', salonId] as const,
+  gallery: (salonId: string) => ['gallery', salonId] as const,
+  packages: (salonId: string) => ['packages', salonId] as const,
 };
 
 /** A search the backend answered without "success" true; the message is the backend's reason. */
@@ -39,9 +38,8 @@ export class SearchRefused extends Error {
 // ---- plain reads ----
 
 export function useStaff(salonId: string) {
-  const screen = useScreenScope();
-  return useQuery({
-    queryKey: catalogueKeys.staff(screen, salonId),
+  return useScreenQuery({
+    queryKey: catalogueKeys.staff(salonId),
     queryFn: () =>
       getBackend()
         .fetchAllStaff(salonId)
@@ -54,13 +52,11 @@ export function useStaff(salonId: string) {
 }
 
 export function useGallery(salonId: string) {
-  const screen = useScreenScope();
-  return useQuery({ queryKey: catalogueKeys.gallery(screen, salonId), queryFn: () => getBackend().fetchGallery(salonId) });
+  return useScreenQuery({ queryKey: catalogueKeys.gallery(salonId), queryFn: () => getBackend().fetchGallery(salonId) });
 }
 
 export function usePackages(salonId: string) {
-  const screen = useScreenScope();
-  return useQuery({ queryKey: catalogueKeys.packages(screen, salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
+  return useScreenQuery({ queryKey: catalogueKeys.packages(salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
 }
 
 // ---- reads the user sends by text ----
@@ -73,8 +69,8 @@ async function servicesFor(salonId: string, keyword: string): Promise<readonly S
     return list;
   }
   const answer = await getBackend().search(keyword, salonId);
-  if (answer.success !== true) throw new SearchRefused(answerMessage(answer) ?? 'Failed to search');
-  return readSearchServices(answer);
+  if (!answer.success) throw new SearchRefused(answer.message ?? 'Failed to search');
+  return answer.services;
 }
 
 export type ServiceGrid = {
@@ -97,8 +93,8 @@ const NO_SERVICES: readonly Service[] = [];
  */
 export function useServiceGrid(salonId: string, onFailure: (error: unknown, keyword: string) => void): ServiceGrid {
   const read = useAskedRead<string, readonly Service[]>({
-    key: ['catalogue', 'services', salonId],
-    keyOf: (keyword) => [keyword],
+    idleKey: catalogueKeys.services(salonId),
+    keyOf: (keyword) => (keyword === '' ? catalogueKeys.services(salonId) : catalogueKeys.serviceSearch(salonId, keyword)),
     read: (keyword) => servicesFor(salonId, keyword),
     initialAsk: '',
     initial: NO_SERVICES,
@@ -151,12 +147,13 @@ async function searchSalon(salonId: string, keyword: string): Promise<SearchShow
   let answer;
   try {
     answer = await getBackend().search(keyword, salonId);
-    if (answer.success === true) return { ...readSearchResults(answer), searchQuery: keyword };
   } catch (error) {
     debugLog(`Search error: ${textForm(error)}`);
     throw error;
   }
-  throw new SearchRefused(answerMessage(answer) ?? 'The search was not accepted');
+  if (!answer.success) throw new SearchRefused(answer.message ?? 'The search was not accepted');
+  const { staff, services, packages, products } = answer;
+  return { staff, services, packages, products, searchQuery: keyword };
 }
 
 /**
@@ -165,8 +162,8 @@ async function searchSalon(salonId: string, keyword: string): Promise<SearchShow
  */
 export function useSalonSearch(salonId: string, initial: SearchShown, onFailure: (error: unknown) => void) {
   const read = useAskedRead<string, SearchShown>({
-    key: ['catalogue', 'search', salonId],
-    keyOf: (keyword) => [keyword],
+    idleKey: catalogueKeys.search(salonId, ''),
+    keyOf: (keyword) => catalogueKeys.search(salonId, keyword),
     read: (keyword) => searchSalon(salonId, keyword),
     initialAsk: null,
     initial,
@@ -184,9 +181,8 @@ const NO_CONFIRMATION = `${INTEREST_FAILURE_PREFIX}The salon did not confirm the
 /** The confirmation for every ending of the request, a failure included: it never rejects. */
 async function registerInterest(input: ExpressPackageInterestInput): Promise<InterestOutcome> {
   try {
-    const answer = await getBackend().expressPackageInterest(input);
-    const confirmation = answerMessage(answer);
-    return confirmation === undefined ? { message: NO_CONFIRMATION, failed: true } : { message: confirmation, failed: false };
+    const { message } = await getBackend().expressPackageInterest(input);
+    return message === undefined || message === '' ? { message: NO_CONFIRMATION, failed: true } : { message, failed: false };
   } catch (error) {
     return { message: `${INTEREST_FAILURE_PREFIX}${textForm(error)}`, failed: true };
   }

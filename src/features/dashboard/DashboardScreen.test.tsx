@@ -8,11 +8,12 @@ import { dropSplashCover, raiseSplashCover } from '@/features/shell/splashCover'
 import type { JsonObject } from '@/lib/json/json';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
-import type { Gallery } from '@/models/Gallery';
+import { TaggedGallery, type Gallery } from '@/models/Gallery';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Service } from '@/models/Service';
 import type { Staff } from '@/models/Staff';
+import type { TagGalleryRequest } from '@/core/services/AuthService';
 import { deferred, identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
@@ -28,13 +29,19 @@ const mockKnown: Record<string, jest.Mock> = {
 const api = mockKnown as {
   fetchDashboardData: jest.Mock<Promise<DashboardData>, [string]>;
   fetchSalonPackages: jest.Mock<Promise<Package[]>, [string]>;
-  post: jest.Mock<Promise<JsonObject>, [JsonObject]>;
+  post: jest.Mock<Promise<JsonObject>, [TagGalleryRequest]>;
   makePhoneCall: jest.Mock<Promise<void>, [string]>;
   openWhatsApp: jest.Mock<Promise<void>, [string]>;
   launchURL: jest.Mock<Promise<void>, [string]>;
 };
 
-beforeEach(() => installFakeBackend(mockKnown));
+// Tag answers are given as the backend writes them and read as the client reads them.
+beforeEach(() =>
+  installFakeBackend({
+    ...mockKnown,
+    post: async (request: TagGalleryRequest) => TaggedGallery.fromJson(await api.post(request)),
+  }),
+);
 
 // The screens the dashboard leads to stand in as empty pages: these tests look only at where they lead.
 jest.mock('@/features/catalogue/ServicesScreen', () => ({ ServicesScreen: () => null }));
@@ -121,8 +128,8 @@ async function settle() {
   });
 }
 
-async function open(params = identity) {
-  renderScreen('DashboardScreen', params);
+async function open(session = identity) {
+  renderScreen('DashboardScreen', undefined, { session });
   await settle();
 }
 
@@ -240,18 +247,13 @@ describe('connectivity', () => {
     await act(async () => second.resolve(dashboard()));
     await settle();
     expect(screen.getByText('Glow Studio')).toBeTruthy();
-    // The first request failing late reports its failure over the shown salon and removes nothing.
-    await act(async () => first.reject(new GeneralError('Failed to load dashboard data: timeout')));
-    await settle();
-    expect(shownMessages).toHaveBeenCalledWith(
-      'Error loading salon details: Exception: Failed to load dashboard data: timeout',
-      expect.objectContaining({ colour: 'error' }),
-    );
-    expect(screen.getByText('Glow Studio')).toBeTruthy();
-    expect(screen.queryByText('Failed to load salon details')).toBeNull();
   });
 
-  test('the first load answering while a second is out shows its data; the second failing keeps it', async () => {
+  // The newest load decides what shows: an overtaken one is dropped, its answer or its failure.
+  test.each([
+    ['answers', (first: ReturnType<typeof deferred<DashboardData>>) => first.resolve(dashboard({ services: [service(3)] }))],
+    ['fails', (first: ReturnType<typeof deferred<DashboardData>>) => first.reject(new GeneralError('Failed to load dashboard data: timeout'))],
+  ])('a load overtaken by a newer one shows nothing when it %s, before or after the newer one', async (_case, settleFirst) => {
     platform.reachability.state = 'none';
     const first = deferred<DashboardData>();
     const second = deferred<DashboardData>();
@@ -259,21 +261,36 @@ describe('connectivity', () => {
     await open();
     await act(async () => platform.reachability.set('wifi'));
     await settle();
-    expect(api.fetchDashboardData).toHaveBeenCalledTimes(2);
+
+    await act(async () => settleFirst(first));
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => second.resolve(dashboard({ services: [service(7)] })));
+    await settle();
+    expect(screen.getByText('Service 7')).toBeTruthy();
+    expect(screen.queryByText('Service 3')).toBeNull();
+    expect(shownMessages).not.toHaveBeenCalled();
+  });
+
+  test('the newer load failing after an overtaken one answered shows the failure, not the older answer', async () => {
+    platform.reachability.state = 'none';
+    const first = deferred<DashboardData>();
+    const second = deferred<DashboardData>();
+    api.fetchDashboardData.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open();
+    await act(async () => platform.reachability.set('wifi'));
+    await settle();
 
     await act(async () => first.resolve(dashboard()));
-    await settle();
-    expect(screen.getByText('Glow Studio')).toBeTruthy();
-
     await act(async () => second.reject(new GeneralError('Failed to load dashboard data')));
     await settle();
     expect(shownMessages).toHaveBeenCalledWith(
       'Error loading salon details: Exception: Failed to load dashboard data',
       expect.objectContaining({ colour: 'error' }),
     );
-    expect(screen.getByText('Glow Studio')).toBeTruthy();
-    expect(screen.getByText('Service 1')).toBeTruthy();
-    expect(screen.queryByText('Failed to load salon details')).toBeNull();
+    expect(screen.getByText('Failed to load salon details')).toBeTruthy();
+    expect(screen.queryByText('Glow Studio')).toBeNull();
   });
 
   test('an older load answering after a newer one does not bring its older data back', async () => {
@@ -539,7 +556,7 @@ describe('gallery tags', () => {
 
   test('a reload answering after the dashboard has closed shows nothing', async () => {
     api.post.mockResolvedValue(answer(picture(1, 'Work')));
-    const view = renderScreen('DashboardScreen', identity);
+    const view = renderScreen('DashboardScreen', undefined, { session: identity });
     await settle();
     fireEvent.press(chip('Work'));
     await settle();
@@ -626,11 +643,11 @@ describe('moves', () => {
     ['See all gallery', 'GalleryScreen'],
     ['See all our products', 'ProductsScreen'],
     ['See all our packages', 'AllPackagesScreen'],
-  ])('"%s" opens %s with the identity', async (link, route) => {
+  ])('"%s" opens %s', async (link, route) => {
     await open();
     fireEvent.press(screen.getByRole('link', { name: link }));
     await settle();
-    expect(currentRoute()).toEqual(expect.objectContaining({ name: route, params: identity }));
+    expect(currentRoute()).toEqual(expect.objectContaining({ name: route, params: undefined }));
   });
 
   test('"View All Services" opens the services screen', async () => {
@@ -638,21 +655,18 @@ describe('moves', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'View All Services' }));
     await settle();
-    expect(currentRoute()).toEqual(expect.objectContaining({ name: 'ServicesScreen', params: identity }));
+    expect(currentRoute()).toEqual(expect.objectContaining({ name: 'ServicesScreen', params: undefined }));
   });
 
   test.each([
     [
       'Book Service 2',
       'BookingScreen',
-      {
-        ...identity,
-        selectedService: { id: 'sv2', name: 'Service 2', price: 200, time: '30', category: 'Hair', image: 'services/2.png' },
-      },
+      { selectedService: { id: 'sv2', name: 'Service 2', price: 200, time: '30', category: 'Hair', image: 'services/2.png' } },
     ],
-    ['Book with Stylist 1', 'BookStaffScreen', { staff: staff(1), userId: 'u1', salonId: 's1', userName: 'Priya Sharma' }],
-    ['View Product 2', 'ProductView', { ...identity, product: product(2) }],
-    ['View Package 1', 'SinglePackageScreen', { ...identity, package: salonPackage(1) }],
+    ['Book with Stylist 1', 'BookStaffScreen', { staff: staff(1) }],
+    ['View Product 2', 'ProductView', { product: product(2) }],
+    ['View Package 1', 'SinglePackageScreen', { package: salonPackage(1) }],
     [
       'Gallery picture 2 of 3, All',
       'ImageViewScreen',
@@ -666,7 +680,7 @@ describe('moves', () => {
     fireEvent.press(screen.getByLabelText(control));
     await settle();
     expect(currentRoute()?.name).toBe(route);
-    expect(currentRoute()?.params).toEqual(expect.objectContaining(params));
+    expect(currentRoute()?.params).toEqual(params);
   });
 });
 
@@ -693,7 +707,7 @@ describe('slider', () => {
     jest.useFakeTimers();
     const slides = range(3, (n) => ({ id: `sl${n}`, image: `slider/${n}.jpg`, slidernumber: n }));
     api.fetchDashboardData.mockResolvedValue(dashboard({ slider: slides }));
-    renderScreen('DashboardScreen', identity);
+    renderScreen('DashboardScreen', undefined, { session: identity });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

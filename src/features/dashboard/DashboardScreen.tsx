@@ -8,8 +8,8 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { colours, fonts, typeSizes } from '@/config/theme';
-import { useSplashCovered } from '@/features/shell/splashCover';
-import type { Identity, ScreenProps } from '@/navigation/types';
+import { useSplashCovered } from '@/features/shell';
+import { useSession } from '@/core/session/session';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
 import { SalonHeader } from './SalonHeader';
@@ -22,35 +22,28 @@ import { Slider, SliderPlaceholder } from './Slider';
 import { type Dashboard, useDashboard } from './useDashboard';
 
 /** The home screen: the user's salon with its slider, contacts and catalogue sections. */
-export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
-  // The push handlers open the dashboard by route name, without inputs: all four are then empty.
-  const given = route.params as Partial<Identity> | undefined;
-  const identity: Identity = {
-    userName: given?.userName ?? '',
-    salonName: given?.salonName ?? '',
-    salonId: given?.salonId ?? '',
-    userId: given?.userId ?? '',
-  };
-  const dashboard = useDashboard(identity);
+export function DashboardScreen() {
+  const session = useSession();
+  const dashboard = useDashboard(session);
 
   if (!dashboard.isConnected) return <NoInternetScreen onRetry={dashboard.retry} />;
   if (dashboard.isLoading) return <DashboardLoadingView />;
   return (
-    <DrawerFrame identity={identity}>
-      <DashboardMain identity={identity} dashboard={dashboard} />
+    <DrawerFrame>
+      <DashboardMain userName={session.userName} dashboard={dashboard} />
     </DrawerFrame>
   );
 }
 
 type MainProps = {
-  readonly identity: Identity;
+  readonly userName: string;
   readonly dashboard: Dashboard;
 };
 
-function DashboardMain({ identity, dashboard }: MainProps) {
+function DashboardMain({ userName, dashboard }: MainProps) {
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
-  const firstName = identity.userName.split(' ')[0];
+  const firstName = userName.split(' ')[0];
   // The greeting, the salon and its services draw first; the slider and the sections under the
   // services follow in a pass of their own right after, so the first screen shows (and takes
   // taps) without waiting for them. Under the splash logo that pass waits for the logo to go:
@@ -61,7 +54,7 @@ function DashboardMain({ identity, dashboard }: MainProps) {
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'left', 'right', 'bottom']}>
-        <DashboardTopBar {...identity} onMenuPress={openDrawer} />
+        <DashboardTopBar onMenuPress={openDrawer} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
           <Text style={styles.greeting}>
             {'Welcome '}
@@ -69,24 +62,23 @@ function DashboardMain({ identity, dashboard }: MainProps) {
           </Text>
           {restDrawn ? <Slider images={dashboard.sliderImages} /> : <SliderPlaceholder />}
           <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
-          <ServicesSection services={dashboard.services} identity={identity} />
+          <ServicesSection services={dashboard.services} />
           {restDrawn ? (
             <>
-              <StaffSection staff={dashboard.staffList} identity={identity} />
+              <StaffSection staff={dashboard.staffList} />
               <GallerySection
                 items={dashboard.galleryItems}
                 tags={dashboard.galleryTags}
                 selectedTag={dashboard.selectedTag}
                 isLoading={dashboard.isGalleryLoading}
                 onSelectTag={dashboard.selectTag}
-                identity={identity}
               />
-              <ProductsSection products={dashboard.products} identity={identity} />
-              <PackagesSection packages={dashboard.packages} identity={identity} />
+              <ProductsSection products={dashboard.products} />
+              <PackagesSection packages={dashboard.packages} />
             </>
           ) : null}
         </ScrollView>
-        <CustomBottomBar {...identity} />
+        <CustomBottomBar />
       </SafeAreaView>
     </ImageBackground>
   );

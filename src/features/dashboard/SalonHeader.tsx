@@ -9,15 +9,12 @@ import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import type { AuthService } from '@/core/services/AuthService';
 import type { SalonDetails } from '@/models/SalonDetails';
-import { startDirections } from '@/features/booking/directions';
+import { startDirections } from '@/features/booking';
 
 /** The link operations the contact buttons hand their values to. */
-export type ContactLinks = {
-  makePhoneCall(phone: string): Promise<unknown>;
-  openWhatsApp(phone: string): Promise<unknown>;
-  launchURL(url: string): Promise<unknown>;
-};
+export type ContactLinks = Pick<AuthService, 'makePhoneCall' | 'openWhatsApp' | 'launchURL'>;
 
 type Props = {
   readonly salon: SalonDetails | null;
@@ -38,7 +35,7 @@ export function SalonHeader({ salon, isLoading, links }: Props) {
   }
 
   // Started and not awaited: a link the device cannot open shows nothing to the user.
-  const start = (open: () => Promise<unknown>) => {
+  const start = (open: () => Promise<void>) => {
     open().catch((error: unknown) => debugLog(`Contact link not opened: ${textForm(error)}`));
   };
 

@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
 import { GeneralError } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
@@ -37,7 +39,7 @@ test('a load started ahead and still out when the dashboard opens is the one it 
   mockApi.fetchDashboardData.mockReturnValueOnce(answer.promise);
   prefetchDashboard('s1');
 
-  const first = renderScreen('DashboardScreen', identity);
+  const first = renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await act(async () => answer.resolve(dashboardData('Loaded ahead')));
@@ -49,7 +51,7 @@ test('a load started ahead and still out when the dashboard opens is the one it 
 
   // Used once: a dashboard opened later (after a logout and a login) loads afresh.
   first.unmount();
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Asked by the dashboard')).toBeTruthy();
@@ -60,12 +62,23 @@ test('a load started ahead that has already answered is shown at once, without a
   prefetchDashboard('s1');
   await settle();
 
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
 
   expect(screen.getByText('Loaded ahead')).toBeTruthy();
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
   expect(mockApi.fetchSalonPackages).toHaveBeenCalledTimes(1);
+
+  // Only the dashboard it was loaded for: one opened over it asks afresh and waits for its answer.
+  const answer = deferred<DashboardData>();
+  mockApi.fetchDashboardData.mockReturnValueOnce(answer.promise);
+  act(() => navigatorKey.dispatch(StackActions.push('DashboardScreen')));
+  await settle();
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await act(async () => answer.resolve(dashboardData('Asked by the second dashboard')));
+  await settle();
+  expect(screen.getByText('Asked by the second dashboard')).toBeTruthy();
 });
 
 test('a failed load started ahead shows its failure as the dashboard would, without asking again', async () => {
@@ -73,7 +86,7 @@ test('a failed load started ahead shows its failure as the dashboard would, with
   prefetchDashboard('s1');
   await settle();
 
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
 
   expect(screen.getByText('Failed to load salon details')).toBeTruthy();
@@ -88,7 +101,7 @@ test('a load that fails while the dashboard is drawn beneath the splash logo sho
   mockApi.fetchDashboardData.mockRejectedValueOnce(new GeneralError('Failed to load dashboard data'));
   raiseSplashCover();
   prefetchDashboard('s1');
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
   expect(screen.getByText('Failed to load salon details', { includeHiddenElements: true })).toBeTruthy();
   expect(shownMessages).not.toHaveBeenCalled();
@@ -105,7 +118,7 @@ test("another salon's load is not used", async () => {
   await settle();
   mockApi.fetchDashboardData.mockClear();
 
-  renderScreen('DashboardScreen', identity);
+  renderScreen('DashboardScreen', undefined, { session: identity });
   await settle();
 
   expect(mockApi.fetchDashboardData).toHaveBeenCalledWith('s1');

@@ -2,50 +2,28 @@ import { useIsFetching, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showMessage } from '@/components/MessageBar';
-import type { JsonObject } from '@/lib/json/json';
-import { loadDashboard, showReload, useDashboardQuery } from '@/core/queries/dashboardQuery';
+import { dashboardQuery as dashboardQueryOptions, takeHeadStart } from '@/core/queries/dashboardQuery';
 import { checkReachability, onReachabilityChange, useOnline } from '@/core/queries/online';
 import { useOnFailure } from '@/core/queries/useOnFailure';
+import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
-import { useSplashCovered } from '@/features/shell/splashCover';
+import { useSplashCovered } from '@/features/shell';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
-import { Gallery } from '@/models/Gallery';
+import type { Gallery } from '@/models/Gallery';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { SalonDetails } from '@/models/SalonDetails';
 import type { Service } from '@/models/Service';
 import type { SliderImage } from '@/models/SliderImage';
 import type { Staff } from '@/models/Staff';
-import type { Identity } from '@/navigation/types';
+import type { Session } from '@/core/session/session';
 
+import { dashboardKeys, fetchGalleryByTag } from './queries';
 import type { ContactLinks } from './SalonHeader';
 
 export const GALLERY_TAGS: readonly string[] = ['All', 'Salon', 'Work', 'Staff'];
 const ALL = 'All';
-
-/** The backend files salon pictures under "Saloon". */
-function backendTag(tag: string): string {
-  return tag === 'Salon' ? 'Saloon' : tag;
-}
-
-/** The pictures of a tag answer; anything but a successful answer with a list means none. */
-function picturesOf(answer: JsonObject): Gallery[] {
-  const list = answer.Gallery;
-  if (answer.success !== true || !Array.isArray(list)) return [];
-  return list.map((entry) => Gallery.fromJson(entry));
-}
-
-async function fetchGalleryByTag(salonId: string, tag: string): Promise<readonly Gallery[]> {
-  try {
-    return picturesOf(await getBackend().post({ saloonid: salonId, tag: backendTag(tag) }));
-  } catch (error) {
-    debugLog(`Error fetching gallery by tag: ${textForm(error)}`);
-    throw error;
-  }
-}
-
-const galleryKey = (salonId: string, tag: string) => ['gallery', salonId, tag] as const;
 
 function showLoadFailure(error: unknown): void {
   showMessage(`Error loading salon details: ${textForm(error)}`, { colour: 'error' });
@@ -55,8 +33,7 @@ function showGalleryFailure(): void {
   showMessage('Failed to load gallery images', { colour: 'error', seconds: 4 });
 }
 
-type Failure = { readonly error: unknown; readonly errorUpdatedAt: number };
-const NO_FAILURE: Failure = { error: null, errorUpdatedAt: 0 };
+const NO_FAILURE = { error: null, errorUpdatedAt: 0 };
 // One empty list for every redraw, so nothing below sees a new list where nothing changed.
 const NONE: readonly never[] = [];
 
@@ -86,50 +63,47 @@ export type Dashboard = DashboardState & {
  * The dashboard's state and its loads: the dashboard data with the packages, the
  * reachability it listens to, and the gallery's tag filter.
  */
-export function useDashboard({ userName, salonId }: Identity): Dashboard {
+export function useDashboard({ userName, salonId }: Session): Dashboard {
   useEffect(() => {
     debugLog(`Username passed to dashboard: ${userName}`);
   }, [userName]);
 
   const isConnected = useOnline();
-  const dashboardQuery = useDashboardQuery(salonId);
+  // Taken once, as the dashboard opens: the load started under the splash screen serves only
+  // the dashboard the splash screen opens.
+  const [takeAhead] = useState(() => takeHeadStart(salonId));
+  const dashboardQuery = useScreenQuery({ ...dashboardQueryOptions(salonId), takeAhead });
   const content = dashboardQuery.data;
-  // Reloads (the "All" chip, a network back, retry) run beside the first load rather than
-  // through it: none waits for another, and each writes its answer when it comes.
-  const [reloadFailure, setReloadFailure] = useState<Failure>(NO_FAILURE);
   const [selectedTag, setSelectedTag] = useState(ALL);
   // The chip as the user last chose it, for taps that come before the redraw.
   const selectedTagNow = useRef(ALL);
   // Counts chip choices, so a reload knows whether the user chose a chip while it was out.
   const tagChoices = useRef(0);
 
-  const isLoading = dashboardQuery.isPending && reloadFailure.errorUpdatedAt === 0;
+  const isLoading = dashboardQuery.isPending;
   // Drawn beneath the splash logo, the dashboard keeps its failure until it shows: the bar
   // belongs on the dashboard, not over the logo.
   const covered = useSplashCovered();
   useOnFailure(covered ? NO_FAILURE : dashboardQuery, showLoadFailure);
-  useOnFailure(covered ? NO_FAILURE : reloadFailure, showLoadFailure);
 
+  // A reload (the "All" chip, a network back, retry) replaces a load still out: the newest wins.
+  const { refetch } = dashboardQuery;
   const reload = useCallback(() => {
     const tagChoicesAtStart = tagChoices.current;
-    loadDashboard(salonId).then(
-      (loaded) => {
-        showReload(salonId, loaded);
-        // The dashboard's pictures are the "All" set: the chips go back to "All", unless the
-        // user chose another chip while this load was out.
-        if (tagChoices.current === tagChoicesAtStart) {
-          selectedTagNow.current = ALL;
-          setSelectedTag(ALL);
-        }
-      },
-      (error: unknown) => setReloadFailure((last) => ({ error, errorUpdatedAt: last.errorUpdatedAt + 1 })),
-    );
-  }, [salonId]);
+    void refetch().then(() => {
+      // The dashboard's pictures are the "All" set: the chips go back to "All", unless the
+      // user chose another chip while this load was out.
+      if (tagChoices.current === tagChoicesAtStart) {
+        selectedTagNow.current = ALL;
+        setSelectedTag(ALL);
+      }
+    });
+  }, [refetch]);
 
   useEffect(() => {
     if (!isLoading) return undefined;
-    // The network came back while the first load is still out: that load may be lost, so
-    // start another.
+    // The network came back while the first load is still out: that load may be lost, so ask
+    // again (the library's own reconnect refetch joins the request still out instead).
     return onReachabilityChange((reachable) => {
       if (reachable) reload();
     });
@@ -147,11 +121,11 @@ export function useDashboard({ userName, salonId }: Identity): Dashboard {
   // One tag request at a time: a chip chosen while another chip's request is out asks once
   // that one has answered, and only the chosen chip's pictures show.
   const otherTagsOut = useIsFetching({
-    queryKey: ['gallery', salonId],
+    queryKey: dashboardKeys.galleryByTag(salonId),
     predicate: (query) => query.queryKey[2] !== selectedTag,
   });
   const tagQuery = useQuery({
-    queryKey: galleryKey(salonId, selectedTag),
+    queryKey: dashboardKeys.galleryByTag(salonId, selectedTag),
     queryFn: () => fetchGalleryByTag(salonId, selectedTag),
     enabled: selectedTag !== ALL && otherTagsOut === 0,
     // While a chip's pictures load, the ones shown before stay (under the busy indicator).

@@ -49,7 +49,7 @@ const pages = [
 ] as const;
 
 test.each(pages)('$name shows its title and the section headings in order', async ({ name, title, headings }) => {
-  renderScreen(name, undefined);
+  renderScreen(name);
 
   const shown = (await screen.findAllByRole('header')).map((node) => node.props.children);
   expect(shown).toEqual([title, ...headings]);
@@ -60,7 +60,7 @@ test.each([
   ['TermsAndConditionsScreen', [operatorContent.operatorName, operatorContent.supportEmail, operatorContent.courtJurisdiction]],
   ['PrivacyPolicyScreen', [operatorContent.operatorName, operatorContent.supportPhone]],
 ] as const)('%s names the operator from the content settings', async (name, facts) => {
-  renderScreen(name, undefined);
+  renderScreen(name);
 
   await screen.findAllByRole('header');
   const text = screen.getAllByText(/./).map((node) => String(node.props.children)).join('\n');

@@ -47,7 +47,7 @@ beforeEach(() => {
 
 test('lists the salon\'s notifications in the order received, with type and relative time', async () => {
   mockApi.fetchNotifications.mockResolvedValue([notification('n1'), notification('n2', { type: 'News' })]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
 
   expect(await screen.findByText('Title n1')).toBeTruthy();
   expect(mockApi.fetchNotifications).toHaveBeenCalledWith('s1');
@@ -63,7 +63,7 @@ test('a picture loads from its fixed address; an empty one shows no picture', as
     notification('n1', { image: 'https://cdn.test//uploads/sale.png' }),
     notification('n2'),
   ]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
 
   const picture = await screen.findByLabelText('Title n1');
   expect(picture.props.source).toEqual([{ uri: 'https://cdn.test/uploads/sale.png' }]);
@@ -72,7 +72,7 @@ test('a picture loads from its fixed address; an empty one shows no picture', as
 
 test('a loading picture shows how much has arrived when its size is known, and a broken one disappears', async () => {
   mockApi.fetchNotifications.mockResolvedValue([notification('n1', { image: 'https://cdn.test/uploads/a.png' })]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
   const picture = await screen.findByLabelText('Title n1');
 
   fireEvent(picture, 'progress', { nativeEvent: { loaded: 50, total: 200 } });
@@ -88,7 +88,7 @@ test('a loading picture shows how much has arrived when its size is known, and a
 
 test('a picture of unknown size shows a busy indicator without an amount', async () => {
   mockApi.fetchNotifications.mockResolvedValue([notification('n1', { image: 'https://cdn.test/uploads/a.png' })]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
   const picture = await screen.findByLabelText('Title n1');
 
   fireEvent(picture, 'progress', { nativeEvent: { loaded: 50, total: -1 } });
@@ -101,7 +101,7 @@ test('a failed load shows "No notifications" with the message, and every inbox e
   mockApi.fetchNotifications.mockRejectedValue(
     new GeneralError('Error fetching notifications: Exception: Failed to load notifications: 404'),
   );
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
 
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(await screen.findByText('No notifications')).toBeTruthy();
@@ -120,7 +120,7 @@ test('a failed load shows "No notifications" with the message, and every inbox e
 
 test('an empty answer shows "No notifications" and no message', async () => {
   mockApi.fetchNotifications.mockResolvedValue([]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
 
   expect(await screen.findByText('No notifications')).toBeTruthy();
   expect(shownMessages).not.toHaveBeenCalled();
@@ -133,7 +133,7 @@ function pullToRefresh() {
 
 test('pulling down reloads while the list stays shown', async () => {
   mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
   await screen.findByText('Title n1');
 
   let answer: (list: Notification[]) => void = () => {};
@@ -150,7 +150,7 @@ test('pulling down reloads while the list stays shown', async () => {
 
 test('pulling down on the empty state after a failure tries again', async () => {
   mockApi.fetchNotifications.mockRejectedValueOnce(new GeneralError('offline'));
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
   await screen.findByText('No notifications');
 
   mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
@@ -161,7 +161,7 @@ test('pulling down on the empty state after a failure tries again', async () => 
 
 test('a failed pull keeps the list and says why', async () => {
   mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
   await screen.findByText('Title n1');
 
   mockApi.fetchNotifications.mockRejectedValueOnce(new GeneralError('offline'));
@@ -173,9 +173,9 @@ test('a failed pull keeps the list and says why', async () => {
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test('a tapped push message opening the list over itself loads it afresh', async () => {
+test('a tapped push message opening the list over itself loads it afresh; back below, the newer list shows there too', async () => {
   mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
-  renderScreen('NotificationScreen', params);
+  renderScreen('NotificationScreen');
   await screen.findByText('Title n1');
 
   let answer: (list: Notification[]) => void = () => {};
@@ -187,6 +187,6 @@ test('a tapped push message opening the list over itself loads it afresh', async
   expect(await screen.findByText('Title n2')).toBeTruthy();
 
   act(() => navigatorKey.goBack());
-  expect(await screen.findByText('Title n1')).toBeTruthy();
-  expect(screen.queryByText('Title n2')).toBeNull();
+  expect(await screen.findByText('Title n2')).toBeTruthy();
+  expect(screen.queryByText('Title n1')).toBeNull();
 });

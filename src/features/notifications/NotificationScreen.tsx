@@ -13,21 +13,21 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Notification } from '@/models/Notification';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
 import { NotificationCard } from './NotificationCard';
 import { useNotifications } from './queries';
 
 const NO_NOTIFICATIONS: readonly Notification[] = [];
 
-export function NotificationScreen({ route }: ScreenProps<'NotificationScreen'>) {
-  const { salonId } = route.params;
+export function NotificationScreen() {
+  const { salonId } = useSession();
   const moves = useMoves();
   const notificationsQuery = useNotifications(salonId);
   // Busy only until the first answer: a reload keeps what is shown, even the empty state.
-  const isLoading = !notificationsQuery.isFetched;
+  const isLoading = notificationsQuery.isPending;
   const notifications = notificationsQuery.data ?? NO_NOTIFICATIONS;
-  const refreshing = notificationsQuery.isFetched && notificationsQuery.isFetching;
+  const refreshing = !isLoading && notificationsQuery.isFetching;
 
   const showLoadFailure = useCallback(
     (error: unknown) => showMessage(`Error loading notifications: ${textForm(error)}`),

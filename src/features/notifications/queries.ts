@@ -1,15 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
-
-import { useScreenScope } from '@/core/queries/useScreenScope';
+import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
 
-const notificationsKey = (salonId: string, scope: number) => ['notifications', salonId, scope] as const;
+export const notificationKeys = {
+  salon: (salonId: string) => ['notifications', salonId] as const,
+};
 
 /** The notifications the salon has sent, in the order the backend gives. */
 export function useNotifications(salonId: string) {
-  const scope = useScreenScope();
-  return useQuery({
-    queryKey: notificationsKey(salonId, scope),
-    queryFn: () => getBackend().fetchNotifications(salonId),
-  });
+  return useScreenQuery({ queryKey: notificationKeys.salon(salonId), queryFn: () => getBackend().fetchNotifications(salonId) });
 }

@@ -4,7 +4,6 @@ import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import type { Order } from '@/models/Order';
-import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -17,7 +16,6 @@ const mockApi = {
 
 beforeEach(() => installFakeBackend(mockApi));
 
-const identity = identityWith({ salonName: 'Glow' });
 
 function order(id: string, status: string, productname = `Product ${id}`): Order {
   return {
@@ -56,7 +54,7 @@ function cardOf(productname: string) {
 
 test('shows each order with its picture from the HTTPS media address, quantity, status and date', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'Pending', 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   expect(await screen.findByText('Shampoo')).toBeTruthy();
   expect(mockApi.fetchOrderHistory).toHaveBeenCalledWith('u1');
@@ -77,7 +75,7 @@ test.each([
   ['Delivered', '#4CAF50', false],
 ])('status "%s" gets the colour %s and cancel offer %s', async (status, colour, cancellable) => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', status, 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   const badge = await screen.findByText(status);
   expect(badge).toHaveStyle({ color: colour });
@@ -89,14 +87,14 @@ test.each([
   ['a failed first load', () => Promise.reject(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'))],
 ])('%s shows "No orders found"', async (_case, answer) => {
   mockApi.fetchOrderHistory.mockImplementation(answer);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   expect(await screen.findByText('No orders found')).toBeTruthy();
 });
 
 test('a failed load says why', async () => {
   mockApi.fetchOrderHistory.mockRejectedValue(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
 
   await screen.findByText('No orders found');
   expect(shownMessages).toHaveBeenCalledWith(
@@ -111,7 +109,7 @@ async function askToCancel(productname: string) {
 
 test('"No" closes the dialog and leaves everything as it was', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   fireEvent.press(screen.getByRole('button', { name: 'No' }));
@@ -127,7 +125,7 @@ test('a cancellation shows the busy state, reloads the list and shows the green 
   mockApi.fetchOrderHistory.mockResolvedValueOnce([order('o1', 'pending', 'Shampoo'), order('o2', 'confirmed', 'Comb')]);
   let accept: (body: object) => void = () => {};
   mockApi.cancelOrder.mockImplementation(() => new Promise((resolve) => (accept = resolve)));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Comb');
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -150,7 +148,7 @@ test('a cancellation whose reload fails reports the reload, then the cancellatio
     .mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')])
     .mockRejectedValueOnce(new GeneralError('Error fetching order history: offline'));
   mockApi.cancelOrder.mockResolvedValue({ success: true });
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -166,7 +164,7 @@ test('a cancellation whose reload fails reports the reload, then the cancellatio
 test('a refused cancellation shows the red message once prefixed and does not reload', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
   mockApi.cancelOrder.mockRejectedValue(new MessageFailure('Error cancelling order: Order already picked up'));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -180,18 +178,18 @@ test('a refused cancellation shows the red message once prefixed and does not re
 
 test('the back arrow puts the dashboard in place of the order history', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await screen.findByText('No orders found');
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
-  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: undefined });
   expect(stackDepth()).toBe(1);
 });
 
 test('"Order History" in the bottom bar opens the history afresh: busy until the new answer', async () => {
   mockApi.fetchOrderHistory.mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')]);
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await screen.findByText('Shampoo');
 
   let answer: (list: Order[]) => void = () => {};
@@ -214,7 +212,7 @@ test.each([
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
   let settle: (answer: Promise<object>) => void = () => {};
   mockApi.cancelOrder.mockReturnValue(new Promise((resolve) => (settle = resolve)));
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
   await waitFor(() => expect(mockApi.cancelOrder).toHaveBeenCalledTimes(1));
@@ -230,7 +228,7 @@ test.each([
 test('two taps on "Yes" in one frame cancel the order once', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
   mockApi.cancelOrder.mockResolvedValue({ success: true });
-  renderScreen('MyOrderScreen', identity);
+  renderScreen('MyOrderScreen');
   await askToCancel('Shampoo');
 
   const yes = screen.getByRole('button', { name: 'Yes' });

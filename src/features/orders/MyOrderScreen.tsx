@@ -10,26 +10,22 @@ import { TopBar } from '@/components/TopBar';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
-import { useScreenScope } from '@/core/queries/useScreenScope';
 import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from '../catalogue/identity';
 import { OrderCard } from './OrderCard';
 import { useCancelOrder, useOrderHistory } from './queries';
 
 const CANCEL_PREFIX = 'Error cancelling order: ';
 const NO_ORDERS: readonly Order[] = [];
 
-export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
-  const identity = identityOf(route.params);
-  const { userId } = identity;
+export function MyOrderScreen() {
+  const { userId } = useSession();
   const moves = useMoves();
-  const scope = useScreenScope();
-  const ordersQuery = useOrderHistory(userId, scope);
-  const cancelling = useCancelOrder(userId, scope);
+  const ordersQuery = useOrderHistory(userId);
+  const cancelling = useCancelOrder(userId);
   // The busy indicator also covers a cancellation and the reload after it.
   const isLoading = ordersQuery.isPending || cancelling.isPending;
   const orders = ordersQuery.data ?? NO_ORDERS;
@@ -72,11 +68,11 @@ export function MyOrderScreen({ route }: ScreenProps<'MyOrderScreen'>) {
     <ScreenBackground>
       <TopBar
         look="brand"
-        onBack={() => moves.replace('DashboardScreen', identity)}
+        onBack={() => moves.replace('DashboardScreen')}
         title="Order History"
       />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
       <Portal>
         <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
           <Dialog.Title>Cancel Order</Dialog.Title>

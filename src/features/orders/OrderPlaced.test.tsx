@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/lib/json/json';
+import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
 // The dashboard the home moves lead to loads its salon; it stays quiet here.
 beforeEach(() => installFakeBackend({ fetchDashboardData: () => new Promise(() => {}) }));
 
-const identity = identityWith({ salonName: 'Glow' });
 
-function showOrder(orderResponse: JsonObject, totalAmount: number | null = 750) {
-  renderScreen('OrderPlaced', { ...identity, quantity: 3, totalAmount, orderResponse });
+/** The confirmation of an order answered with this body. */
+function showOrder(answer: JsonObject, totalAmount: number | null = 750) {
+  renderScreen('OrderPlaced', { quantity: 3, totalAmount, order: OrderConfirmation.fromJson(answer) });
 }
 
 test('a placed order shows the success title, the message and the order details', async () => {
@@ -60,14 +60,14 @@ test.each([
   ['the home button', 'Home', 'button'],
   ['the bottom bar', 'Home', 'tab'],
 ] as const)('%s clears the stack and opens the dashboard', async (_case, name, role) => {
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
   await screen.findByText('Help');
   act(() =>
-    navigatorKey.navigate('OrderPlaced', { ...identity, quantity: 1, totalAmount: 250, orderResponse: { success: true } }),
+    navigatorKey.navigate('OrderPlaced', { quantity: 1, totalAmount: 250, order: OrderConfirmation.fromJson({ success: true }) }),
   );
 
   fireEvent.press(await screen.findByRole(role, { name }));
 
-  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: undefined });
   expect(stackDepth()).toBe(1);
 });

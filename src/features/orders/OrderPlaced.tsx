@@ -9,24 +9,19 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
 import { rupees } from '@/lib/money';
-import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
-import { identityOf } from '../catalogue/identity';
-
 export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
-  const { quantity, totalAmount, orderResponse } = route.params;
-  const identity = identityOf(route.params);
+  const { quantity, totalAmount, order } = route.params;
   const moves = useMoves();
   const insets = useSafeAreaInsets();
   const { width: w } = useWindowDimensions();
   const text = (colour: string, weight: 'bold' | 'normal', size: number) =>
     AppCardStyles.getResponsiveTextStyle(w, colour, weight, size);
 
-  const order = OrderConfirmation.fromJson(orderResponse);
   const success = order.success;
-  const goHome = () => moves.clearAndOpen('DashboardScreen', identity);
+  const goHome = () => moves.clearAndOpen('DashboardScreen');
 
   const rows: readonly [string, string, string][] = [
     ['Order ID', order.orderId, colours.deepGreen],
@@ -70,7 +65,6 @@ export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
         </FrostedCard>
       </ScrollView>
       <InsetBottomBar
-        identity={identity}
         onTap={(index) => {
           if (index === 0) goHome();
         }}

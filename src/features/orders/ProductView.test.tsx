@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
-import type { PlaceOrderResult } from '@/core/services/AuthService';
+import type { OrderConfirmation } from '@/models/OrderConfirmation';
 import type { Product } from '@/models/Product';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 
@@ -14,7 +13,6 @@ const mockApi = { placeOrder: jest.fn(), fetchDashboardData: () => new Promise((
 
 beforeEach(() => installFakeBackend(mockApi));
 
-const identity = identityWith({ salonName: 'Glow' });
 
 const shampoo: Product = {
   id: 'p1',
@@ -38,7 +36,7 @@ function press(name: string, times = 1) {
 }
 
 test('shows the product, quantity 1 and its total, with the picture from the plain-HTTP media address', async () => {
-  renderScreen('ProductView', { ...identity, product: shampoo });
+  renderScreen('ProductView', { product: shampoo });
 
   expect(await screen.findByText('Product Details')).toBeTruthy();
   expect(screen.getByText('Hair care')).toBeTruthy();
@@ -56,7 +54,7 @@ test.each([
   ['minus at the start', [['Decrease quantity', 3]], '1', '₹250'],
   ['up to the maximum and back below the minimum', [['Increase quantity', 7], ['Decrease quantity', 8]], '1', '₹250'],
 ] as const)('quantity stays within 1 to 5 and the total follows: %s', async (_case, taps, quantity, total) => {
-  renderScreen('ProductView', { ...identity, product: shampoo });
+  renderScreen('ProductView', { product: shampoo });
   await screen.findByText('Product Details');
 
   for (const [button, times] of taps) press(button, times);
@@ -67,7 +65,7 @@ test.each([
 
 test('a price that is not a whole number shows the total as not available, here and on the confirmation', async () => {
   mockApi.placeOrder.mockResolvedValue({ success: true, message: 'Order placed', orderId: 'o1' });
-  renderScreen('ProductView', { ...identity, product: { ...shampoo, price: '249.50' } });
+  renderScreen('ProductView', { product: { ...shampoo, price: '249.50' } });
   await screen.findByText('Product Details');
 
   expect(screen.getByLabelText('Total Amount: ₹N/A')).toBeTruthy();
@@ -80,7 +78,7 @@ test('a price that is not a whole number shows the total as not available, here 
 
 test('"Place Order" sends the order and replaces the product with the confirmation', async () => {
   mockApi.placeOrder.mockResolvedValue({ success: true, message: 'Order placed', orderId: 'o77' });
-  renderScreen('ProductView', { ...identity, product: shampoo });
+  renderScreen('ProductView', { product: shampoo });
   await screen.findByText('Product Details');
   press('Increase quantity', 2);
 
@@ -89,24 +87,23 @@ test('"Place Order" sends the order and replaces the product with the confirmati
   expect(await screen.findByText('Order Placed Successfully!')).toBeTruthy();
   expect(mockApi.placeOrder).toHaveBeenCalledWith({ productId: 'p1', quantity: 3, salonId: 's1', userId: 'u1' });
   expect(currentRoute()?.params).toEqual({
-    ...identity,
     quantity: 3,
     totalAmount: 750,
-    orderResponse: { success: true, message: 'Order placed', orderId: 'o77' },
+    order: { success: true, message: 'Order placed', orderId: 'o77' },
   });
   expect(stackDepth()).toBe(1);
   expect(screen.getByText('o77')).toBeTruthy();
 });
 
 test('a second tap while the order is on its way sends nothing more', async () => {
-  let answer: (result: PlaceOrderResult) => void = () => {};
-  const pending = new Promise<PlaceOrderResult>((resolve) => (answer = resolve));
+  let answer: (result: OrderConfirmation) => void = () => {};
+  const pending = new Promise<OrderConfirmation>((resolve) => (answer = resolve));
   mockApi.placeOrder.mockImplementation(() => pending);
-  renderScreen('ProductView', { ...identity, product: shampoo });
+  renderScreen('ProductView', { product: shampoo });
   await screen.findByText('Product Details');
 
   press('Place Order', 3);
-  await act(async () => answer({ success: false, message: 'Out of stock' }));
+  await act(async () => answer({ success: false, message: 'Out of stock', orderId: 'N/A' }));
 
   expect(mockApi.placeOrder).toHaveBeenCalledTimes(1);
   expect(await screen.findByText('Order Failed')).toBeTruthy();
@@ -114,7 +111,7 @@ test('a second tap while the order is on its way sends nothing more', async () =
 
 test('an error inside the screen keeps the user on the product with a message, and a new tap can order again', async () => {
   mockApi.placeOrder.mockRejectedValueOnce(new Error('boom'));
-  renderScreen('ProductView', { ...identity, product: shampoo });
+  renderScreen('ProductView', { product: shampoo });
   await screen.findByText('Product Details');
 
   press('Place Order');
@@ -128,25 +125,25 @@ test('an error inside the screen keeps the user on the product with a message, a
 });
 
 test('"Home" in the bottom bar puts the dashboard in place of the product', async () => {
-  renderScreen('HelpScreen', undefined);
+  renderScreen('HelpScreen');
   await screen.findByText('Help');
-  act(() => navigatorKey.navigate('ProductView', { ...identity, product: shampoo }));
+  act(() => navigatorKey.navigate('ProductView', { product: shampoo }));
 
   fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
 
-  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: identity });
+  expect(currentRoute()).toMatchObject({ name: 'DashboardScreen', params: undefined });
   expect(stackDepth()).toBe(2);
 });
 
 test.each([
-  ['answered', (settle: (answer: Promise<PlaceOrderResult>) => void) => settle(Promise.resolve({ success: true, message: 'Order placed', orderId: 'o9' }))],
-  ['failed', (settle: (answer: Promise<PlaceOrderResult>) => void) => settle(Promise.reject(new Error('boom')))],
+  ['answered', (settle: (answer: Promise<OrderConfirmation>) => void) => settle(Promise.resolve({ success: true, message: 'Order placed', orderId: 'o9' }))],
+  ['failed', (settle: (answer: Promise<OrderConfirmation>) => void) => settle(Promise.reject(new Error('boom')))],
 ])('an order %s after the user went back moves nowhere and shows nothing', async (_case, ending) => {
-  let settle: (answer: Promise<PlaceOrderResult>) => void = () => {};
-  mockApi.placeOrder.mockReturnValue(new Promise<PlaceOrderResult>((resolve) => (settle = resolve)));
-  renderScreen('HelpScreen', undefined);
+  let settle: (answer: Promise<OrderConfirmation>) => void = () => {};
+  mockApi.placeOrder.mockReturnValue(new Promise<OrderConfirmation>((resolve) => (settle = resolve)));
+  renderScreen('HelpScreen');
   await screen.findByText('Help');
-  act(() => navigatorKey.navigate('ProductView', { ...identity, product: shampoo }));
+  act(() => navigatorKey.navigate('ProductView', { product: shampoo }));
   await screen.findByText('Product Details');
 
   press('Place Order');

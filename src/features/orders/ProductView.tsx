@@ -14,34 +14,33 @@ import { textForm } from '@/lib/failures';
 import { rupees, rupeesOfText } from '@/lib/money';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
-import type { Identity, ScreenProps } from '@/navigation/types';
+import type { ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from '../catalogue/identity';
 import {
   decreasedQuantity,
   increasedQuantity,
   MIN_QUANTITY,
-  orderResponseOf,
   totalAmountOf,
 } from './orderRules';
 import { usePlaceOrder } from './queries';
 
 export function ProductView({ route }: ScreenProps<'ProductView'>) {
-  const identity = identityOf(route.params);
   return (
-    <DrawerFrame identity={identity}>
-      <ProductDetails identity={identity} product={route.params.product} />
+    <DrawerFrame>
+      <ProductDetails product={route.params.product} />
     </DrawerFrame>
   );
 }
 
-type Props = { readonly identity: Identity; readonly product: Product };
+type Props = { readonly product: Product };
 
 function showOrderFailure(error: unknown): void {
   showMessage(`Error placing order: ${textForm(error)}`);
 }
 
-function ProductDetails({ identity, product }: Props) {
+function ProductDetails({ product }: Props) {
+  const { salonId, userId } = useSession();
   const moves = useMoves();
   const [quantity, setQuantity] = useState(MIN_QUANTITY);
   // One order at a time: a second tap while the first is on its way would order twice.
@@ -53,15 +52,14 @@ function ProductDetails({ identity, product }: Props) {
     // The confirmation shows what was ordered, even if the quantity is changed meanwhile.
     const ordered = quantity;
     ordering.run(
-      { productId: product.id, quantity: ordered, salonId: identity.salonId, userId: identity.userId },
+      { productId: product.id, quantity: ordered, salonId, userId },
       {
         onSuccess: (result) => {
           try {
             moves.replace('OrderPlaced', {
-              ...identity,
               quantity: ordered,
               totalAmount: totalAmountOf(product.price, ordered),
-              orderResponse: orderResponseOf(result),
+              order: result,
             });
           } catch (error) {
             showOrderFailure(error);
@@ -73,7 +71,7 @@ function ProductDetails({ identity, product }: Props) {
   };
 
   const onBarTap = (index: number) => {
-    if (index === 0) moves.replace('DashboardScreen', identity);
+    if (index === 0) moves.replace('DashboardScreen');
   };
 
   return (
@@ -113,7 +111,7 @@ function ProductDetails({ identity, product }: Props) {
           <Text style={styles.orderLabel}>Place Order</Text>
         </Pressable>
       </View>
-      <InsetBottomBar identity={identity} onTap={onBarTap} />
+      <InsetBottomBar onTap={onBarTap} />
     </View>
   );
 }

@@ -32,7 +32,7 @@ beforeEach(() => {
 
 test('lists the products with their picture from the plain-HTTP media address', async () => {
   mockApi.fetchAllProducts.mockResolvedValue([shampoo, { ...shampoo, id: 'p2', productname: 'Comb', price: '' }]);
-  renderScreen('ProductsScreen', identity);
+  renderScreen('ProductsScreen', undefined, { session: identity });
 
   expect(await screen.findByText('Shampoo')).toBeTruthy();
   expect(screen.getAllByText('Hair care')).toHaveLength(2);
@@ -48,7 +48,7 @@ test.each([
   ['an empty answer', () => Promise.resolve([])],
 ])('%s shows "No products available" and no message', async (_case, answer) => {
   mockApi.fetchAllProducts.mockImplementation(answer);
-  renderScreen('ProductsScreen', identity);
+  renderScreen('ProductsScreen', undefined, { session: identity });
 
   expect(await screen.findByText('No products available')).toBeTruthy();
   expect(screen.queryByText(/Failed/)).toBeNull();
@@ -56,10 +56,10 @@ test.each([
 
 test('"View" opens the product view with the product', async () => {
   mockApi.fetchAllProducts.mockResolvedValue([shampoo]);
-  renderScreen('ProductsScreen', identity);
+  renderScreen('ProductsScreen', undefined, { session: identity });
 
   fireEvent.press(await screen.findByRole('button', { name: 'View Shampoo' }));
 
   expect(currentRoute()?.name).toBe('ProductView');
-  expect(currentRoute()?.params).toEqual({ ...identity, product: shampoo });
+  expect(currentRoute()?.params).toEqual({ product: shampoo });
 });

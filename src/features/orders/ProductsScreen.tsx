@@ -9,32 +9,30 @@ import { TopBar } from '@/components/TopBar';
 import { WindowedList } from '@/components/WindowedList';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
-import type { Identity, ScreenProps } from '@/navigation/types';
+import { useSession } from '@/core/session/session';
 
-import { identityOf } from '../catalogue/identity';
 import { PRODUCT_GAP, PRODUCT_TILE_HEIGHT } from './productList';
 import { ProductTile } from './ProductTile';
 import { useProducts } from './queries';
 
-export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
-  const identity = identityOf(route.params);
+export function ProductsScreen() {
   return (
-    <DrawerFrame identity={identity}>
-      <ProductsContent identity={identity} />
+    <DrawerFrame>
+      <ProductsContent />
     </DrawerFrame>
   );
 }
 
-function ProductsContent({ identity }: { readonly identity: Identity }) {
-  const { salonId } = identity;
+function ProductsContent() {
+  const { salonId } = useSession();
   const moves = useMoves();
   const productsQuery = useProducts(salonId);
   const products = productsQuery.data ?? NO_PRODUCTS;
   const isLoading = productsQuery.isPending;
 
   const openProduct = useCallback(
-    (product: Product) => moves.push('ProductView', { ...identity, product }),
-    [moves, identity],
+    (product: Product) => moves.push('ProductView', { product }),
+    [moves],
   );
   const renderItem = useCallback(
     ({ item }: { item: Product }) => <ProductTile product={item} onView={openProduct} />,
@@ -57,7 +55,7 @@ function ProductsContent({ identity }: { readonly identity: Identity }) {
     <ScreenBackground>
       <TopBar look="brand" leading="menu" title="Our Products" />
       <View style={styles.body}>{body}</View>
-      <InsetBottomBar identity={identity} />
+      <InsetBottomBar />
     </ScreenBackground>
   );
 }

@@ -1,6 +1,4 @@
 import { colours } from '@/config/theme';
-import type { JsonObject, JsonValue } from '@/lib/json/json';
-import type { PlaceOrderResult } from '@/core/services/AuthService';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 5;
@@ -19,14 +17,6 @@ export function totalAmountOf(price: string, quantity: number): number | null {
   if (!/^\d+$/.test(text)) return null;
   const total = Number(text) * quantity;
   return Number.isSafeInteger(total) ? total : null;
-}
-
-/** The answer of placeOrder as the confirmation reads it; entries without a value are left out. */
-export function orderResponseOf(result: PlaceOrderResult): JsonObject {
-  const response: Record<string, JsonValue> = { success: result.success };
-  if (result.message !== undefined) response.message = result.message;
-  if (result.orderId !== undefined) response.orderId = result.orderId;
-  return response;
 }
 
 export const orderStatusColours = {

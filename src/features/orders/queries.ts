@@ -1,7 +1,7 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useScreenScope } from '@/core/queries/useScreenScope';
+import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { PlaceOrderInput } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
@@ -9,14 +9,15 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
 
-const productsKey = (salonId: string, scope: number) => ['products', salonId, scope] as const;
-const ordersKey = (userId: string, scope: number) => ['orders', userId, scope] as const;
+export const orderKeys = {
+  products: (salonId: string) => ['products', salonId] as const,
+  orders: (userId: string) => ['orders', userId] as const,
+};
 
 /** The salon's products. A failed load is only logged: the screen shows it as an empty salon. */
 export function useProducts(salonId: string) {
-  const scope = useScreenScope();
-  return useQuery({
-    queryKey: productsKey(salonId, scope),
+  return useScreenQuery({
+    queryKey: orderKeys.products(salonId),
     queryFn: () =>
       getBackend()
         .fetchAllProducts(salonId)
@@ -27,13 +28,10 @@ export function useProducts(salonId: string) {
   });
 }
 
-/**
- * The user's order history, in the order the backend gives; `scope` (from `useScreenScope`) is
- * shared with the screen's `useCancelOrder`, whose reload replaces this list.
- */
-export function useOrderHistory(userId: string, scope: number) {
-  return useQuery({
-    queryKey: ordersKey(userId, scope),
+/** The user's order history, in the order the backend gives; a cancellation's reload replaces it. */
+export function useOrderHistory(userId: string) {
+  return useScreenQuery({
+    queryKey: orderKeys.orders(userId),
     queryFn: () => getBackend().fetchOrderHistory(userId),
   });
 }
@@ -57,7 +55,7 @@ export type CancelCallbacks = {
  * Cancels one order at a time, then loads the history again: the new list replaces the shown
  * one, and a failed reload keeps it. A refused cancellation reloads nothing.
  */
-export function useCancelOrder(userId: string, scope: number) {
+export function useCancelOrder(userId: string) {
   const client = useQueryClient();
   const { run, isPending } = useSingleMutation({
     mutationFn: async (order: Order): Promise<CancelOutcome> => {
@@ -74,13 +72,13 @@ export function useCancelOrder(userId: string, scope: number) {
       run(order, {
         onSuccess: (outcome) => {
           if ('orders' in outcome) {
-            client.setQueryData(ordersKey(userId, scope), outcome.orders);
+            client.setQueryData(orderKeys.orders(userId), outcome.orders);
             onCancelled(null);
           } else onCancelled({ error: outcome.reloadFailure });
         },
         onError: onRefused,
       }),
-    [client, run, scope, userId],
+    [client, run, userId],
   );
   return { cancel, isPending };
 }

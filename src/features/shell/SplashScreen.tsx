@@ -8,22 +8,19 @@ import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AppNavigation } from '@/navigation/moves';
-import type { Identity, ScreenCode } from '@/navigation/types';
+import type { ScreenCode } from '@/navigation/types';
 
 import { dropSplashCover, raiseSplashCover, SplashLogo, useSplashCovered } from './splashCover';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
 
-type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly params: Identity };
+type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly salonId: string };
 
+/** The stored login, when there is one, becomes the session; its dashboard is next, else the login. */
 async function readNextScreen(): Promise<NextScreen> {
-  if (!(await AuthStateService.isLoggedIn())) return { name: 'LoginScreen' };
-  const data = await AuthStateService.getLoginData();
-  return {
-    name: 'DashboardScreen',
-    params: { userName: data.userName, salonName: data.salonName, salonId: data.salonId, userId: data.userId },
-  };
+  const session = await AuthStateService.restoreSession();
+  return session === null ? { name: 'LoginScreen' } : { name: 'DashboardScreen', salonId: session.salonId };
 }
 
 /** An icon family loads its font itself when first drawn; this loads it ahead. */
@@ -64,12 +61,12 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
 
     const drawBeneath = async () => {
       const next = await readNextScreen();
-      if (next.name === 'DashboardScreen') prefetchDashboard(next.params.salonId);
+      if (next.name === 'DashboardScreen') prefetchDashboard(next.salonId);
       await preloadScreen(next.name);
       if (waitOver || !stillShown()) return;
       raiseSplashCover();
       drawnBeneath = true;
-      navigation.dispatch(StackActions.push(next.name, next.name === 'DashboardScreen' ? next.params : undefined));
+      navigation.dispatch(StackActions.push(next.name));
     };
 
     const afterWait = async () => {
@@ -87,7 +84,7 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
         const next = await readNextScreen();
         if (!stillShown()) return;
         shownNext = true;
-        navigation.dispatch(StackActions.replace(next.name, next.name === 'DashboardScreen' ? next.params : undefined));
+        navigation.dispatch(StackActions.replace(next.name));
         preloadAllScreens();
         return;
       } catch (error) {

@@ -68,15 +68,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof DecimalNumber);
 }
 
-export function isJsonNumber(value: unknown): value is number | DecimalNumber {
-  return typeof value === 'number' || value instanceof DecimalNumber;
-}
-
-/** The numeric value of a JSON number of either written form. */
-export function numberValue(value: number | DecimalNumber): number {
-  return typeof value === 'number' ? value : value.value;
-}
-
 /**
  * The text form of any JSON value: a string unchanged, an integer as digits,
  * a decimal in its shortest form ("1500.0"), booleans as "true"/"false",

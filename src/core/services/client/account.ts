@@ -1,12 +1,14 @@
 import { dayText, localIsoDateTime } from '@/core/dates';
-import { encodeJson, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
+import { encodeJson, isJsonObject, jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { readText, requireBoolean, requireRecord, requireRecordList, requireText } from '@/lib/json/readers';
 import { debugLog, registerSecret, withoutKeys } from '@/lib/debugLog';
 import { decodeToken, readTokenPayload } from '@/core/services/decodeToken';
 import { GeneralError, MessageFailure, TransportError, textForm } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { City } from '@/models/City';
+import { Outcome } from '@/models/Outcome';
 import { Profile } from '@/models/Profile';
+import { ProfileUpdate } from '@/models/ProfileUpdate';
 import { Salon } from '@/models/Salon';
 
 import {
@@ -28,26 +30,18 @@ export type LoginResult =
       /** The backend's "message", when it sent one. */
       readonly message: string | undefined;
       readonly token: string;
-      /** The token payload's "id", "firstname" and "saloonid", as found there. */
-      readonly userId: JsonValue | undefined;
-      readonly userName: JsonValue | undefined;
-      readonly salonId: JsonValue | undefined;
+      /** The token payload's "id", "firstname" and "saloonid" in their text forms; "" when missing. */
+      readonly userId: string;
+      readonly userName: string;
+      readonly salonId: string;
       /** The payload's "saloonname", so the caller need not decode the token again. */
-      readonly salonName: JsonValue | undefined;
+      readonly salonName: string;
     }
   | { readonly success: false; readonly message: string };
 
-export type RegisterResult = {
-  readonly success: boolean;
-  readonly message: string;
+export type RegisterResult = Outcome<string> & {
   readonly token?: string;
   readonly userId?: string;
-};
-
-export type CompleteProfileResult = {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data?: JsonValue;
 };
 
 export type CompleteProfileInput = {
@@ -74,11 +68,16 @@ export type UpdateProfileInput = {
   readonly userId: string;
 };
 
+/** A token claim as text; a missing claim is the empty text. */
+function claimText(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '' : jsonTextForm(value);
+}
+
 export async function login(phone: string, password: string): Promise<LoginResult> {
   try {
     debugLog('=== Login Request ===');
     debugLog(`Phone: ${phone}`);
-    const response = await clientRequest('POST', '/do_login', { body: { phone, password } });
+    const response = await send({ style: 'client', method: 'POST', path: '/do_login', body: { phone, password } });
     debugLog('=== Login Response ===');
     // The token stays out of the printed body wherever else it appears, and so does
     // the password when an answer (an error page, say) echoes the request.
@@ -110,10 +109,10 @@ export async function login(phone: string, password: string): Promise<LoginResul
       success: true,
       message: messageOf(body),
       token: sessionToken,
-      userId: payload.id,
-      userName: payload.firstname,
-      salonId: payload.saloonid,
-      salonName: payload.saloonname,
+      userId: claimText(payload.id),
+      userName: claimText(payload.firstname),
+      salonId: claimText(payload.saloonid),
+      salonName: claimText(payload.saloonname),
     };
   } catch {
     return { success: false, message: CONNECTION_ERROR };
@@ -122,7 +121,7 @@ export async function login(phone: string, password: string): Promise<LoginResul
 
 export async function register(phone: string, password: string): Promise<RegisterResult> {
   try {
-    const response = await directRequest('POST', '/do-register', { phone, password });
+    const response = await send({ style: 'direct', method: 'POST', path: '/do-register', body: { phone, password } });
     const body = decodedObject(response.text);
     let userId = '';
     let sessionToken: string | undefined;
@@ -149,7 +148,7 @@ export async function register(phone: string, password: string): Promise<Registe
   }
 }
 
-export async function completeProfile(input: CompleteProfileInput): Promise<CompleteProfileResult> {
+export async function completeProfile(input: CompleteProfileInput): Promise<Outcome<string>> {
   try {
     debugLog('Sending profile completion request...');
     const body = {
@@ -163,27 +162,23 @@ export async function completeProfile(input: CompleteProfileInput): Promise<Comp
       saloonid: input.salonId,
     };
     debugLog(() => `Request Body: ${encodeJson(body)}`);
-    const response = await directRequest('POST', '/do_profile_complete', body);
+    const response = await send({ style: 'direct', method: 'POST', path: '/do_profile_complete', body });
     debugLog(`Response Status Code: ${response.status}`);
     debugLog(`Response Body: ${response.text}`);
     const answer = decodedObject(response.text);
     // A 200 that says "success": false did not complete the profile.
     const refused = answer.success === false;
-    return {
-      success: response.status === 200 && !refused,
-      message: messageOf(answer) ?? 'Unknown error occurred',
-      data: answer.data,
-    };
+    return { success: response.status === 200 && !refused, message: messageOf(answer) ?? 'Unknown error occurred' };
   } catch (error) {
     debugLog(`Error during profile completion: ${textForm(error)}`);
     return { success: false, message: CONNECTION_ERROR };
   }
 }
 
-export async function forgotPassword(email: string): Promise<JsonObject> {
+export async function forgotPassword(email: string): Promise<Outcome> {
   try {
-    const response = await clientRequest('POST', '/forgot-password', { body: { email } });
-    if (response.status === 200) return objectBody(response.data);
+    const response = await send({ style: 'client', method: 'POST', path: '/forgot-password', body: { email } });
+    if (response.status === 200) return Outcome.fromJson(objectBody(response.data));
     return { success: false, message: messageOf(response.data) ?? 'Failed to send reset link' };
   } catch (error) {
     if (error instanceof TransportError) {
@@ -207,7 +202,7 @@ export async function forgotPassword(email: string): Promise<JsonObject> {
  */
 export async function logout(sessionToken: string): Promise<void> {
   try {
-    await directRequest('POST', '/api-logout', {}, { sessionToken });
+    await send({ style: 'direct', method: 'POST', path: '/api-logout', body: {}, sessionToken });
   } catch (error) {
     debugLog(`Logout request failed: ${textForm(error)}`);
   }
@@ -215,7 +210,7 @@ export async function logout(sessionToken: string): Promise<void> {
 
 export async function fetchUserProfile(userId: string): Promise<Profile> {
   try {
-    const response = await clientRequest('POST', '/api-user-profile', { body: { user_id: userId } });
+    const response = await send({ style: 'client', method: 'POST', path: '/api-user-profile', body: { user_id: userId } });
     if (succeeded(response)) return requireRecord(objectBody(response.data), 'profile', Profile.fromJson);
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to load profile');
   } catch (error) {
@@ -224,11 +219,14 @@ export async function fetchUserProfile(userId: string): Promise<Profile> {
   }
 }
 
-export async function updateProfile(input: UpdateProfileInput): Promise<JsonObject> {
+export async function updateProfile(input: UpdateProfileInput): Promise<ProfileUpdate> {
   try {
     debugLog('=== Updating User Profile ===');
     debugLog(`User ID: ${input.userId}`);
-    const response = await clientRequest('POST', '/api-update-user-profile', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-update-user-profile',
       body: {
         user_id: input.userId,
         firstName: input.firstName ?? null,
@@ -243,7 +241,7 @@ export async function updateProfile(input: UpdateProfileInput): Promise<JsonObje
     });
     debugLog(`Response Status: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    if (succeeded(response)) return objectBody(response.data);
+    if (succeeded(response)) return ProfileUpdate.fromJson(objectBody(response.data));
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to update profile');
   } catch (error) {
     debugLog(`Error updating profile: ${textForm(error)}`);
@@ -253,7 +251,7 @@ export async function updateProfile(input: UpdateProfileInput): Promise<JsonObje
 
 export async function fetchCities(): Promise<City[]> {
   try {
-    const response = await directRequest('GET', '/city');
+    const response = await send({ style: 'direct', method: 'GET', path: '/city' });
     debugLog(`Cities Response Status Code: ${response.status}`);
     debugLog(`Cities Response Body: ${response.text}`);
     const body = decodedObject(response.text);
@@ -267,7 +265,7 @@ export async function fetchCities(): Promise<City[]> {
 
 export async function fetchSalonsByCity(cityId: string): Promise<Salon[]> {
   try {
-    const response = await directRequest('GET', `/saloons/${cityId}`);
+    const response = await send({ style: 'direct', method: 'GET', path: `/saloons/${cityId}` });
     debugLog(`Salons Response Status Code: ${response.status}`);
     debugLog(`Salons Response Body: ${response.text}`);
     const body = decodedObject(response.text);

@@ -2,7 +2,7 @@ import { ALERT_PLATFORM } from '@/config/constants';
 import { isJsonObject } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
 import { DecodingFailure, TransportError, textForm } from '@/lib/failures';
-import { clientRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { AuasAlert } from '@/models/AuasAlert';
 
 export const ALERTS_PATH = '/api-get-active-auas-alert';
@@ -15,7 +15,7 @@ function criticalFirst(alerts: readonly AuasAlert[]): AuasAlert[] {
 /** The active alerts, critical ones first; any failure gives an empty list. */
 export async function getActiveAlerts(): Promise<AuasAlert[]> {
   try {
-    const response = await clientRequest('GET', ALERTS_PATH, { query: { platform: ALERT_PLATFORM } });
+    const response = await send({ style: 'client', method: 'GET', path: ALERTS_PATH, query: { platform: ALERT_PLATFORM } });
     // This client takes only 2xx answers; the shared client hands back everything below 500.
     if (response.status < 200 || response.status > 299) {
       throw new TransportError('badResponse', `The alert request was answered with status ${response.status}`, response.status);

@@ -2,7 +2,7 @@ import { decodeJson } from '@/lib/json/decode';
 import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { requireBoolean } from '@/lib/json/readers';
 import { DecodingFailure } from '@/lib/failures';
-import type { ClientResponse } from '@/core/services/transport';
+import type { ClientReply } from '@/core/services/transport';
 
 /** How the backend operations read their answers; shared by every domain module. */
 
@@ -24,12 +24,12 @@ export function messageOf(data: JsonValue | string): string | undefined {
 }
 
 /** Status 200 and a "success" that must be a boolean and true. */
-export function succeeded(response: ClientResponse): boolean {
+export function succeeded(response: ClientReply): boolean {
   return response.status === 200 && requireBoolean(objectBody(response.data), 'success');
 }
 
 /** Status 200 and "success" equal to true, whatever else it holds. */
-export function succeededLoosely(response: ClientResponse): boolean {
+export function succeededLoosely(response: ClientReply): boolean {
   return response.status === 200 && objectBody(response.data).success === true;
 }
 

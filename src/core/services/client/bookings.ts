@@ -1,10 +1,11 @@
 import { dayText } from '@/core/dates';
-import type { JsonObject, JsonValue } from '@/lib/json/json';
 import { requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { MessageFailure, textForm } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { Booking } from '@/models/Booking';
+import { BookingAnswer } from '@/models/BookingAnswer';
+import type { Outcome } from '@/models/Outcome';
 import { TimeSlot } from '@/models/TimeSlot';
 
 import { bodyForLog, decodedObject, messageOf, objectBody, succeeded, type OptionalText } from './answers';
@@ -26,15 +27,12 @@ export type CancelBookingInput = {
   readonly userId: string;
 };
 
-export type CancelBookingResult = {
-  readonly success: boolean;
-  readonly message: string | undefined;
-  readonly booking?: JsonValue;
-};
-
 export async function fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
   try {
-    const response = await clientRequest('POST', '/api-available-time-slots', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-available-time-slots',
       body: { staffId, date: dayText(date) },
     });
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'availableSlots', TimeSlot.fromJson);
@@ -45,11 +43,14 @@ export async function fetchAvailableTimeSlots(staffId: string, date: Date): Prom
   }
 }
 
-/** The backend's answer, successful or not; the caller reads its "success" and "message". */
-export async function bookAppointment(input: BookAppointmentInput): Promise<JsonObject> {
+/** The backend's answer, successful or not: booked with the appointment, or refused and why. */
+export async function bookAppointment(input: BookAppointmentInput): Promise<BookingAnswer> {
   try {
     debugLog('=== Booking Appointment ===');
-    const response = await clientRequest('POST', '/api-book-appointment', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-book-appointment',
       body: {
         userId: input.userId,
         saloonId: input.salonId,
@@ -61,7 +62,7 @@ export async function bookAppointment(input: BookAppointmentInput): Promise<Json
     });
     debugLog(`Response Status: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    return objectBody(response.data);
+    return BookingAnswer.fromJson(objectBody(response.data));
   } catch (error) {
     debugLog(`Error booking appointment: ${textForm(error)}`);
     throw new MessageFailure('Failed to book appointment. Please try again.');
@@ -70,7 +71,10 @@ export async function bookAppointment(input: BookAppointmentInput): Promise<Json
 
 export async function fetchUserBookings(userId: string, type: string): Promise<Booking[]> {
   try {
-    const response = await clientRequest('POST', '/api-user-bookings', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/api-user-bookings',
       body: { user_id: userId, type: type.toLowerCase() },
     });
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'bookings', Booking.fromJson);
@@ -81,17 +85,22 @@ export async function fetchUserBookings(userId: string, type: string): Promise<B
   }
 }
 
-export async function cancelBooking(input: CancelBookingInput): Promise<CancelBookingResult> {
+export async function cancelBooking(input: CancelBookingInput): Promise<Outcome> {
   try {
-    const response = await directRequest('POST', '/api-cancel-booking', {
-      booking_id: input.bookingId,
-      user_id: input.userId,
-      salon_id: input.salonId,
+    const response = await send({
+      style: 'direct',
+      method: 'POST',
+      path: '/api-cancel-booking',
+      body: {
+        booking_id: input.bookingId,
+        user_id: input.userId,
+        salon_id: input.salonId,
+      },
     });
     const body = decodedObject(response.text);
     // A 200 that says "success": false did not cancel anything.
     if (response.status === 200 && body.success !== false) {
-      return { success: true, message: messageOf(body), booking: body.booking };
+      return { success: true, message: messageOf(body) };
     }
     return { success: false, message: messageOf(body) ?? 'Failed to cancel booking' };
   } catch (error) {

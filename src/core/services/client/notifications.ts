@@ -1,7 +1,7 @@
 import { REGISTRATION_APP_VERSION } from '@/config/constants';
 import { debugLog, registerSecret } from '@/lib/debugLog';
 import { GeneralError, textForm } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { Notification } from '@/models/Notification';
 import { getPlatform } from '@/platform';
 
@@ -53,7 +53,7 @@ export async function sendDeviceRegistration(
       appVersion: REGISTRATION_APP_VERSION,
     },
   };
-  await directRequest('POST', '/api-store-fcm-token', body, { sessionToken, clientTimeouts: true });
+  await send({ style: 'direct', method: 'POST', path: '/api-store-fcm-token', body, sessionToken, clientTimeouts: true });
 }
 
 /**
@@ -74,7 +74,13 @@ export async function reportDeviceActivity(): Promise<void> {
   try {
     const token = await pushToken();
     if (token === null) return;
-    await directRequest('POST', '/api-update-device-activity', { fcmToken: token }, { clientTimeouts: true });
+    await send({
+      style: 'direct',
+      method: 'POST',
+      path: '/api-update-device-activity',
+      body: { fcmToken: token },
+      clientTimeouts: true,
+    });
   } catch (error) {
     debugLog(`Device activity update failed: ${textForm(error)}`);
   }
@@ -82,7 +88,7 @@ export async function reportDeviceActivity(): Promise<void> {
 
 export async function fetchNotifications(salonId: string): Promise<Notification[]> {
   try {
-    const response = await clientRequest('POST', '/api-notifications-latest', { body: { salonId } });
+    const response = await send({ style: 'client', method: 'POST', path: '/api-notifications-latest', body: { salonId } });
     debugLog(() => `Notifications Response: ${bodyForLog(response.data)}`);
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'data', Notification.fromJson);
     throw new GeneralError(`Failed to load notifications: ${response.status}`);

@@ -1,10 +1,11 @@
 import { localIsoDateTime } from '@/core/dates';
-import type { JsonObject, JsonValue } from '@/lib/json/json';
 import { requireBoolean, requireObject, requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
 import { GeneralError, MessageFailure, textForm } from '@/lib/failures';
-import { clientRequest, directRequest } from '@/core/services/transport';
+import { send } from '@/core/services/transport';
 import { Order } from '@/models/Order';
+import { OrderConfirmation } from '@/models/OrderConfirmation';
+import { Outcome } from '@/models/Outcome';
 
 import { CONNECTION_ERROR, bodyForLog, decodedObject, messageOf, objectBody, succeededLoosely } from './answers';
 
@@ -16,20 +17,17 @@ export type PlaceOrderInput = {
   readonly userId: string;
 };
 
-export type PlaceOrderResult = {
-  readonly success: boolean;
-  readonly message: string | undefined;
-  readonly orderId?: JsonValue;
-};
-
-export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
+export async function placeOrder(input: PlaceOrderInput): Promise<OrderConfirmation> {
   try {
     debugLog('=== Placing Order ===');
     debugLog(`Product ID: ${input.productId}`);
     debugLog(`User ID: ${input.userId}`);
     debugLog(`Salon ID: ${input.salonId}`);
     debugLog(`Quantity: ${input.quantity}`);
-    const response = await clientRequest('POST', '/order', {
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/order',
       body: {
         productId: input.productId,
         userId: input.userId,
@@ -42,20 +40,17 @@ export async function placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResu
     debugLog('=== Order Response ===');
     debugLog(`Status Code: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    if (succeededLoosely(response)) {
-      const body = objectBody(response.data);
-      return { success: true, message: messageOf(body), orderId: body.orderId };
-    }
-    return { success: false, message: messageOf(response.data) ?? 'Failed to place order' };
+    if (succeededLoosely(response)) return OrderConfirmation.fromJson(objectBody(response.data));
+    return OrderConfirmation.failed(messageOf(response.data) ?? 'Failed to place order');
   } catch (error) {
     debugLog(`Error placing order: ${textForm(error)}`);
-    return { success: false, message: CONNECTION_ERROR };
+    return OrderConfirmation.failed(CONNECTION_ERROR);
   }
 }
 
 export async function fetchOrderHistory(userId: string): Promise<Order[]> {
   try {
-    const response = await directRequest('POST', '/api-user-order-history', { user_id: userId });
+    const response = await send({ style: 'direct', method: 'POST', path: '/api-user-order-history', body: { user_id: userId } });
     if (response.status === 200) {
       const body = decodedObject(response.text);
       if (requireBoolean(body, 'success')) {
@@ -68,11 +63,16 @@ export async function fetchOrderHistory(userId: string): Promise<Order[]> {
   }
 }
 
-export async function cancelOrder(orderId: string, userId: string): Promise<JsonObject> {
+export async function cancelOrder(orderId: string, userId: string): Promise<Outcome> {
   try {
-    const response = await directRequest('POST', '/api-cancel-order', { order_id: orderId, user_id: userId });
+    const response = await send({
+      style: 'direct',
+      method: 'POST',
+      path: '/api-cancel-order',
+      body: { order_id: orderId, user_id: userId },
+    });
     const body = decodedObject(response.text);
-    if (requireBoolean(body, 'success')) return body;
+    if (requireBoolean(body, 'success')) return Outcome.fromJson(body);
     throw new MessageFailure(messageOf(body) ?? 'Failed to cancel order');
   } catch (error) {
     throw new MessageFailure(`Error cancelling order: ${textForm(error)}`);

@@ -7,7 +7,6 @@ import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 import { useContainerWidth } from '../useContainerWidth';
 
@@ -21,11 +20,10 @@ type Props = {
   readonly selectedTag: string;
   readonly isLoading: boolean;
   readonly onSelectTag: (tag: string) => void;
-  readonly identity: Identity;
 };
 
 /** "Gallery": the tag chips and every picture of the current selection. Absent without pictures. */
-export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTag, identity }: Props) {
+export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTag }: Props) {
   const moves = useMoves();
   const container = useContainerWidth();
   if (items.length === 0) return null;
@@ -35,7 +33,7 @@ export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTa
 
   return (
     <View onLayout={container.onLayout}>
-      <SectionHeader title="Gallery" onSeeAll={() => moves.push('GalleryScreen', identity)} />
+      <SectionHeader title="Gallery" onSeeAll={() => moves.push('GalleryScreen')} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

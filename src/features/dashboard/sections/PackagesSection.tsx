@@ -11,35 +11,26 @@ import { colours, typeSizes } from '@/config/theme';
 import { rupees } from '@/lib/money';
 import type { Package } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 const SHOWN = 3;
 const ROW_HEIGHT = 250;
 
 type Props = {
   readonly packages: readonly Package[];
-  readonly identity: Identity;
 };
 
 /** "Our Packages": the first three packages in a row swiped sideways. Absent without packages. */
-export function PackagesSection({ packages, identity }: Props) {
+export function PackagesSection({ packages }: Props) {
   const moves = useMoves();
   const { width } = useWindowDimensions();
   if (packages.length === 0) return null;
   const cardWidth = width * 0.7;
 
-  const navigateToPackageView = (entry: Package) =>
-    moves.push('SinglePackageScreen', {
-      package: entry,
-      userId: identity.userId,
-      userName: identity.userName,
-      salonName: identity.salonName,
-      salonId: identity.salonId,
-    });
+  const navigateToPackageView = (entry: Package) => moves.push('SinglePackageScreen', { package: entry });
 
   return (
     <View>
-      <SectionHeader title="Our Packages" onSeeAll={() => moves.push('AllPackagesScreen', identity)} />
+      <SectionHeader title="Our Packages" onSeeAll={() => moves.push('AllPackagesScreen')} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
         {packages.slice(0, SHOWN).map((entry, index) => (
           <FrostedCard

@@ -11,28 +11,26 @@ import { colours, typeSizes } from '@/config/theme';
 import { rupeesOfText } from '@/lib/money';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 const SHOWN = 4;
 
 type Props = {
   readonly products: readonly Product[];
-  readonly identity: Identity;
 };
 
 /** "Our Products": the first four products, each leading to its product view. Absent without products. */
-export function ProductsSection({ products, identity }: Props) {
+export function ProductsSection({ products }: Props) {
   const moves = useMoves();
   const { width } = useWindowDimensions();
   if (products.length === 0) return null;
   const wide = isWide(width);
   const pictureSize = wide ? 80 : 70;
 
-  const navigateToProductView = (product: Product) => moves.push('ProductView', { ...identity, product });
+  const navigateToProductView = (product: Product) => moves.push('ProductView', { product });
 
   return (
     <View>
-      <SectionHeader title="Our Products" onSeeAll={() => moves.push('ProductsScreen', identity)} />
+      <SectionHeader title="Our Products" onSeeAll={() => moves.push('ProductsScreen')} />
       <View style={styles.list}>
         {products.slice(0, SHOWN).map((product, index) => (
           <FrostedCard

@@ -8,7 +8,6 @@ import { typeSizes } from '@/config/theme';
 import type { Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 import { useContainerWidth } from '../useContainerWidth';
 
@@ -19,20 +18,19 @@ const TIME_SIZES = { wide: 10, narrow: 9 };
 
 type Props = {
   readonly services: readonly Service[];
-  readonly identity: Identity;
 };
 
 /** "Popular Services": the first four services in a two-column grid. */
-export function ServicesSection({ services, identity }: Props) {
+export function ServicesSection({ services }: Props) {
   const moves = useMoves();
   const { width } = useWindowDimensions();
   const container = useContainerWidth();
   // Whole points, so two tiles and the gap never add up to a hair more than the row.
   const tileWidth = Math.floor((container.width - SIDE * 2 - GAP) / 2);
   const tileHeight = tileWidth / AppCardStyles.getServiceCardAspectRatio(width);
-  const openAll = () => moves.push('ServicesScreen', identity);
+  const openAll = () => moves.push('ServicesScreen');
   const book = (service: Service) =>
-    moves.push('BookingScreen', { ...identity, selectedService: ServiceMap.fromService(service) });
+    moves.push('BookingScreen', { selectedService: ServiceMap.fromService(service) });
 
   return (
     <View onLayout={container.onLayout}>

@@ -11,7 +11,6 @@ import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
-import type { Identity } from '@/navigation/types';
 
 const DEFAULT_PHOTO = require('../../../../assets/images/default_user.png');
 
@@ -20,17 +19,16 @@ const PHOTO_SIZE = 50;
 
 type Props = {
   readonly staff: readonly Staff[];
-  readonly identity: Identity;
 };
 
 /** "Our Staff": the first three staff members, each with a "Book" button. */
-export function StaffSection({ staff, identity }: Props) {
+export function StaffSection({ staff }: Props) {
   const moves = useMoves();
   const { width } = useWindowDimensions();
 
   return (
     <View>
-      <SectionHeader title="Our Staff" onSeeAll={() => moves.push('StaffScreen', identity)} />
+      <SectionHeader title="Our Staff" onSeeAll={() => moves.push('StaffScreen')} />
       {staff.slice(0, SHOWN).map((member, index) => (
         <FrostedCard key={`${member.id}-${index}`} style={styles.tile} contentStyle={styles.tileContent}>
           <StaffPhoto member={member} />
@@ -47,15 +45,7 @@ export function StaffSection({ staff, identity }: Props) {
             accessibilityLabel={`Book with ${member.fullname}`}
             fontSize={cardButtonFontSize(width)}
             style={styles.button}
-            onPress={() =>
-              moves.push('BookStaffScreen', {
-                staff: member,
-                userId: identity.userId,
-                salonId: identity.salonId,
-                userName: identity.userName,
-                salonName: identity.salonName,
-              })
-            }
+            onPress={() => moves.push('BookStaffScreen', { staff: member })}
           />
         </FrostedCard>
       ))}

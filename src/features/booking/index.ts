@@ -1,0 +1,2 @@
+// What other areas take from booking.
+export { startDirections } from './directions';

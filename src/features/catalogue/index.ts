@@ -1,0 +1,2 @@
+// What other areas take from the catalogue.
+export { catalogueKeys } from './queries';
