@@ -236,6 +236,42 @@ export async function choose(page: Page, dropDown: string | RegExp, option: stri
   await gone(page.getByRole('menuitem').first());
 }
 
+/** The salons' zone, in which the booking calendars count their days. */
+const SALON_ZONE = 'Asia/Kolkata';
+
+/** The salon's day `days` from now. */
+export function daysAhead(days: number): Date {
+  return new Date(Date.now() + days * 24 * 60 * 60 * 1000);
+}
+
+/** How the booking calendar names a day for a screen reader: "Monday, 21 December 2026". */
+export function spokenDay(day: Date): string {
+  const part = (options: Intl.DateTimeFormatOptions) => day.toLocaleDateString('en-GB', { ...options, timeZone: SALON_ZONE });
+  return `${part({ weekday: 'long' })}, ${part({ day: 'numeric' })} ${part({ month: 'long' })} ${part({ year: 'numeric' })}`;
+}
+
+/** "Mar 05, 2027": the day as the bookings list and the backend's messages write it. */
+export function listedDay(day: Date): string {
+  return day.toLocaleDateString('en-US', { month: 'short', day: '2-digit', year: 'numeric', timeZone: SALON_ZONE });
+}
+
+/** "2027-03-05": the day as the backend takes it. */
+export function isoDay(day: Date): string {
+  return day.toLocaleDateString('en-CA', { timeZone: SALON_ZONE });
+}
+
+/**
+ * Chooses the day `days` ahead in a booking calendar, so that every slot of it still lies ahead
+ * whatever the hour of the run; when it lies in the next month, the month arrow leads there.
+ */
+export async function pickDay(page: Page, days: number): Promise<Date> {
+  const date = daysAhead(days);
+  const day = page.getByRole('button', { name: spokenDay(date), exact: true });
+  if (!(await day.isVisible())) await page.getByRole('button', { name: 'Next month' }).click();
+  await day.click();
+  return date;
+}
+
 /** Opens the app and waits for the login screen (the splash screen takes 2 seconds). */
 export async function openLogin(page: Page, origin: string): Promise<void> {
   await page.goto(origin);

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from '../axe';
-import { type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
+import { type Harness, isoDay, journey, listedDay, logIn, openLogin, pickDay, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -17,23 +17,9 @@ after(async () => {
   await h?.close();
 });
 
-function spokenDay(day: Date): string {
-  const part = (options: Intl.DateTimeFormatOptions) => day.toLocaleDateString('en-GB', { ...options, timeZone: 'Asia/Kolkata' });
-  return `${part({ weekday: 'long' })}, ${part({ day: 'numeric' })} ${part({ month: 'long' })} ${part({ year: 'numeric' })}`;
-}
-
-/** Chooses the day `days` ahead, so every slot of it still lies ahead whatever the hour of the run. */
-async function pickDay(page: Page, days: number): Promise<Date> {
-  const date = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
-  const day = page.getByRole('button', { name: spokenDay(date), exact: true });
-  if (!(await day.isVisible())) await page.getByRole('button', { name: 'Next month' }).click();
-  await day.click();
-  return date;
-}
-
 /** "20261222": the day in the salon's zone, as the calendar file writes it. */
 function icsDay(date: Date): string {
-  return date.toLocaleDateString('en-CA', { timeZone: 'Asia/Kolkata' }).replace(/-/g, '');
+  return isoDay(date).replace(/-/g, '');
 }
 
 /** Books Blow Dry with Priya Sharma `days` ahead at `time`; gives the booking reference. */
@@ -101,46 +87,70 @@ test('a booking goes into the calendar as a file, the salon opens on the map, an
     await shown(page.getByRole('heading', { name: 'My Bookings' }));
     await page.getByRole('button', { name: /^Reschedule the booking on .+ at 11:00 AM$/ }).click();
     await shown(page.getByRole('heading', { name: 'Reschedule Booking' }));
-    await pickDay(page, 2);
+    const newDay = await pickDay(page, 2);
     await page.getByRole('button', { name: '12:00 PM, available' }).click();
     await checkAccessibility(page, 'Reschedule');
     await page.getByRole('button', { name: 'Move Booking' }).click();
 
-    const notice = await shown(page.getByRole('alert').filter({ hasText: 'Your booking was moved to 12:00 PM' }));
-    const moved = /^Your booking was moved to 12:00 PM \((ZV-\w+)\)\.$/.exec((await notice.textContent()) ?? '');
-    assert.ok(moved && moved[1] !== reference, `moved to a new booking: ${await notice.textContent()}`);
-    await shown(page.getByText(/ at 12:00 PM$/));
+    // The booking itself moves: named once with its new day, pending again, nothing cancelled.
+    await shown(
+      page.getByRole('alert').filter({
+        hasText: `Your booking was moved to ${listedDay(newDay)} at 12:00 PM. It is pending until the salon confirms the new time.`,
+      }),
+    );
+    await shown(page.getByText(`${listedDay(newDay)} at 12:00 PM`, { exact: true }));
+    await shown(page.getByText('PENDING', { exact: true }));
     assert.equal(await page.getByText(/ at 11:00 AM$/).isVisible(), false);
     await checkAccessibility(page, 'My bookings after moving');
+
+    // Its calendar entry is the same event at the new time.
+    await page.getByRole('button', { name: 'View Details' }).click();
+    await shown(page.getByRole('heading', { name: 'Booking Details' }));
+    const again = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Add to Calendar' }).click();
+    const moved = await again;
+    assert.equal(moved.suggestedFilename(), `${reference}.ics`);
+    const movedLines = fs.readFileSync(await moved.path(), 'utf8').replace(/\r\n /g, '').split('\r\n');
+    assert.ok(movedLines.includes(`UID:${reference}@zelvani`), movedLines.join('\n'));
+    assert.ok(movedLines.includes(`DTSTART;TZID=Asia/Kolkata:${icsDay(newDay)}T120000`), movedLines.join('\n'));
+    const revision = (lines: string[]) => Number(lines.find((line) => line.startsWith('SEQUENCE:'))?.slice('SEQUENCE:'.length));
+    assert.ok(revision(movedLines) >= revision(lines), 'a later file of the event has a later revision');
+
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Cancelled' }).click();
-    await shown(page.getByText(/ at 11:00 AM$/));
+    await shown(page.getByText('No Cancelled bookings found'));
   }));
 
-test('when the old booking cannot be cancelled, both stay under "Upcoming" with both references named', () =>
-  journey(h, 'reschedule-cancel-fails', async ({ page }) => {
+test('against a backend that cannot move a booking, it is booked anew; when the old one cannot be cancelled, both stay named by day and time', () =>
+  journey(h, 'reschedule-fallback-cancel-fails', async ({ page }) => {
     await openLogin(page, h.origin);
     await logIn(page);
 
-    const { reference } = await bookBlowDry(page, 1, '4:00 PM');
+    const { day } = await bookBlowDry(page, 1, '4:00 PM');
     await openUpcoming(page);
     await page.getByRole('button', { name: /^Reschedule the booking on .+ at 4:00 PM$/ }).click();
     await shown(page.getByRole('heading', { name: 'Reschedule Booking' }));
     await shown(page.getByText(/ at 4:00 PM$/));
     await pickDay(page, 1);
     await page.getByRole('button', { name: '5:00 PM, available' }).click();
+    // A backend of the contract alone: no move endpoint, and here the old booking cannot be cancelled.
+    await page.route('**/api-reschedule-booking', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Not found.' }) }),
+    );
     await page.route('**/api-cancel-booking', (route) =>
       route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'This booking cannot be cancelled now.' }) }),
     );
     await page.getByRole('button', { name: 'Move Booking' }).click();
 
-    const notice = await shown(page.getByRole('alert').filter({ hasText: 'could not be cancelled' }));
-    const text = (await notice.textContent()) ?? '';
-    const parts = /^Your booking was moved to 5:00 PM \((ZV-\w+)\), but the old one \((ZV-\w+)\) could not be cancelled: please cancel it below\.$/.exec(text);
-    assert.ok(parts, text);
-    assert.equal(parts[2], reference);
+    const listed = listedDay(day);
+    await shown(
+      page.getByRole('alert').filter({
+        hasText: `Your booking on ${listed} at 5:00 PM is made, but the one on ${listed} at 4:00 PM could not be cancelled: please cancel it below.`,
+      }),
+    );
     await shown(page.getByRole('tab', { name: 'Upcoming', selected: true }));
-    await shown(page.getByText(/ at 4:00 PM$/));
-    await shown(page.getByText(/ at 5:00 PM$/));
+    await shown(page.getByText(`${listed} at 4:00 PM`, { exact: true }));
+    await shown(page.getByText(`${listed} at 5:00 PM`, { exact: true }));
     await checkAccessibility(page, 'My bookings, both kept');
   }));
 

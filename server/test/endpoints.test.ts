@@ -91,7 +91,7 @@ const reads: Read[] = [
     check: ({ data }) => {
       expectShape(data.saloons, {
         id: isText, saloonname: isText, saloonaddress: isText, phone: isText, whatsappnumber: isText,
-        instagram: isText, facebook: isText, logo: isText, saloontype: isText,
+        instagram: isText, facebook: isText, logo: isText, saloontype: isText, timeZone: (zone: unknown) => zone === 'Asia/Kolkata',
       });
       expectList(data.services, serviceShape);
       expectList(data.staffData, staffShape);

@@ -16,6 +16,18 @@ export class MessageFailure extends Error {
   }
 }
 
+/**
+ * A request that may have done its work although no answer says so: sent, and then the
+ * connection broke, the answer never came or could not be read, or the server failed while
+ * answering. Its text tells the user what may have happened; its text form is that text.
+ */
+export class UnconfirmedOutcome extends MessageFailure {
+  constructor(text: string) {
+    super(text);
+    this.name = 'UnconfirmedOutcome';
+  }
+}
+
 /** A failure with a message of the operation's own; shown as "Exception: " + message. */
 export class GeneralError extends Error {
   constructor(message: string) {
@@ -47,12 +59,15 @@ const TRANSPORT_KIND_TEXT: Record<TransportErrorKind, string> = {
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;
   readonly status: number | undefined;
+  /** The request never left: no connection was made. Otherwise it may have reached the server. */
+  readonly neverSent: boolean;
 
-  constructor(kind: TransportErrorKind, description: string, status?: number) {
+  constructor(kind: TransportErrorKind, description: string, status?: number, neverSent = false) {
     super(description);
     this.name = 'TransportError';
     this.kind = kind;
     this.status = status;
+    this.neverSent = neverSent || kind === 'connectionTimeout' || kind === 'badCertificate';
   }
 
   override toString(): string {

@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/lib/json/json';
-import { asObject, readText } from '@/lib/json/readers';
+import { asObject, readOptionalText, readText } from '@/lib/json/readers';
 
 /** The salon's own details, named as the backend names them. */
 export type SalonDetails = {
@@ -13,6 +13,8 @@ export type SalonDetails = {
   /** Picture path under the media base URL. */
   readonly logo: string;
   readonly saloontype: string;
+  /** The salon's IANA time zone ("Asia/Kolkata"), when the backend names it (a key beside the contract). */
+  readonly timeZone?: string;
 };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its companion share the name
@@ -29,6 +31,7 @@ export const SalonDetails = {
       facebook: readText(object, 'facebook'),
       logo: readText(object, 'logo'),
       saloontype: readText(object, 'saloontype'),
+      timeZone: readOptionalText(object, 'timeZone'),
     };
   },
 };

@@ -10,8 +10,9 @@ import { createReachabilityService } from './reachability/reachabilityService';
 
 /** The real adapters; Metro picks each one's `.web.ts` twin in the browser build. */
 export function createDefaultPlatform(): Platform {
+  const preferences = createPreferenceStore();
   return {
-    preferences: createPreferenceStore(),
+    preferences,
     credentials: createCredentialStore(),
     reachability: createReachabilityService(),
     device: createDeviceInfo(),
@@ -20,6 +21,6 @@ export function createDefaultPlatform(): Platform {
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),
     fetch: createPlatformFetch(),
-    calendar: createCalendarService(),
+    calendar: createCalendarService(preferences),
   };
 }

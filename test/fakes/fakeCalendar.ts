@@ -17,8 +17,11 @@ export class FakeCalendar implements CalendarService {
     this.accessRequests += 1;
     if (this.access === 'denied') return 'denied';
     if (this.failure) throw this.failure;
-    this.events.push(event);
-    return this.granted;
+    // A device calendar keeps one event per uid; adding it again updates it.
+    const known = this.events.findIndex((each) => each.uid === event.uid);
+    if (known < 0) this.events.push(event);
+    else this.events[known] = event;
+    return known >= 0 && this.granted === 'added' ? 'updated' : this.granted;
   }
 
   async openSettings(): Promise<void> {

@@ -12,9 +12,12 @@ import {
   MessageFailure,
   TransportError,
   type TransportErrorKind,
+  UnconfirmedOutcome,
 } from '@/lib/failures';
+import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
 import { transportTimeouts } from '@/core/services/transport';
 import { BookingAnswer } from '@/models/BookingAnswer';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { Outcome as Answered } from '@/models/Outcome';
 import { ProfileUpdate } from '@/models/ProfileUpdate';
 import { installFakePlatform } from '@test/fakes';
@@ -22,6 +25,8 @@ import { restoreHostNetworking } from '@test/server';
 import { shortenTransportTimeouts } from '@test/timeouts';
 
 import { startFaultServer, type Fault, type FaultServer } from './faultServer';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 // Every backend operation against every way a server can misbehave. Each case must
 // settle with what the operation promises for that answer: its result, its result
@@ -110,7 +115,7 @@ const SHORTENED: Partial<Record<FaultName, Parameters<typeof shortenTransportTim
 
 // ---- what an operation gives ----
 
-type FailureKind = typeof MessageFailure | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
+type FailureKind = typeof MessageFailure | typeof UnconfirmedOutcome | typeof GeneralError | typeof TransportError | typeof DecodingFailure;
 type Outcome =
   | { readonly gives: unknown }
   | { readonly raises: FailureKind; readonly with: Readonly<Record<string, unknown>> };
@@ -393,12 +398,29 @@ const OPERATIONS: Operation[] = [
         userId: 'u1',
       }),
     oracle: {
-      transport: () => raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
-      unreadable: raises(MessageFailure, { message: 'Failed to book appointment. Please try again.' }),
+      // Each of these answers came after the request was sent: the booking may have been made.
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_BOOKING }),
       refused: (_status, message) => gives({ kind: 'refused', message }),
       wrongTypes: gives(BookingAnswer.fromJson(wrongTypesBody)),
       wrongSuccess: gives({ kind: 'unclear', message: '42' }),
       fiveMb: gives(BookingAnswer.fromJson(fiveMbBody)),
+    },
+  },
+  {
+    name: 'rescheduleBooking',
+    method: 'POST',
+    path: '/api-reschedule-booking',
+    style: 'client',
+    run: () =>
+      service().rescheduleBooking({ bookingId: 'b1', userId: 'u1', appointmentDate: '2026-03-05', appointmentTime: '10:00 AM' }),
+    oracle: {
+      transport: () => raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      unreadable: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      refused: (_status, message) => gives({ kind: 'refused', message }),
+      wrongTypes: gives({ kind: 'moved', message: '{"text":"nested"}', appointment: BookingConfirmation.fromJson(null) }),
+      wrongSuccess: raises(UnconfirmedOutcome, { message: UNCONFIRMED_MOVE }),
+      fiveMb: gives({ kind: 'moved', message: undefined, appointment: BookingConfirmation.fromJson(null) }),
     },
   },
   {

@@ -38,6 +38,8 @@ export function salonDetailsJson(s: SalonRow) {
     facebook: s.facebook,
     logo: s.logo,
     saloontype: s.salon_type,
+    // Beside the contract: the salon's IANA zone, whose day and hour the booking screens show.
+    timeZone: s.time_zone,
   };
 }
 

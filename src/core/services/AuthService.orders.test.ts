@@ -3,8 +3,12 @@
  */
 import { setSettings } from '@/config/settings';
 import { getBackend } from '@/core/services/backend';
-import { GeneralError, MessageFailure } from '@/lib/failures';
-import { closedOrigin, serveTestBackend } from '@test/server';
+import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
+import { GeneralError, MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
+import { type Answer, closedOrigin, serveTestBackend } from '@test/server';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 // Bookings, orders and notifications.
 
@@ -39,7 +43,7 @@ describe('bookAppointment', () => {
 
   test.each([
     ['without network', null],
-    ['with a body that is not JSON', { body: 'Conflict' }],
+    ['with a refusal that is not JSON', { status: 409, body: 'Conflict' }],
   ])('%s raises the fixed message failure', async (_case, answer) => {
     if (answer === null) setSettings({ backendUrl: await closedOrigin() });
     else backend.server.on('POST', '/api-book-appointment', answer);
@@ -47,6 +51,69 @@ describe('bookAppointment', () => {
     expect(error).toBeInstanceOf(MessageFailure);
     expect(String(error)).toBe('Failed to book appointment. Please try again.');
     expect(backend.logLines().some((line) => line.startsWith('Error booking appointment: '))).toBe(true);
+  });
+
+  test('sends the action\'s key as the Idempotency-Key header, and no such header without a key', async () => {
+    backend.server.on('POST', '/api-book-appointment', { body: { success: true, appointment: {} } });
+    await service.bookAppointment(booking, 'key-1');
+    await service.bookAppointment(booking);
+    expect(backend.server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+  });
+
+  test.each<[string, Answer]>([
+    ['the server fails after the request arrived', { status: 503, body: { success: false, message: 'Server trouble' } }],
+    ['the connection drops before any answer', { reset: true }],
+    ['a 200 answer cannot be read', { body: 'OK' }],
+  ])('when %s it says the booking may have been made', async (_case, answer) => {
+    backend.server.on('POST', '/api-book-appointment', answer);
+    const error = await failure(service.bookAppointment(booking, 'key-1'));
+    expect(error).toBeInstanceOf(UnconfirmedOutcome);
+    expect(String(error)).toBe(UNCONFIRMED_BOOKING);
+  });
+});
+
+describe('rescheduleBooking', () => {
+  const move = { bookingId: 'b1', userId: 'u1', appointmentDate: '2025-03-05', appointmentTime: '10:30 AM' };
+  const appointment = { id: 'b1', bookingReference: 'ZV-1', date: 'Mar 05, 2025', time: '10:30 AM', status: 'pending' };
+
+  test('a move the backend made gives the same booking at its new time, and the key went with it', async () => {
+    const message = 'Booking moved to Mar 05, 2025 at 10:30 AM. The salon will confirm the new time soon.';
+    backend.server.on('POST', '/api-reschedule-booking', { body: { success: true, message, appointment } });
+
+    await expect(service.rescheduleBooking(move, 'key-2')).resolves.toEqual({
+      kind: 'moved',
+      message,
+      appointment: BookingConfirmation.fromJson(appointment),
+    });
+    expect(backend.server.onlyRequest().headers['idempotency-key']).toBe('key-2');
+  });
+
+  test.each<[string, Answer, string]>([
+    ["the endpoint's own: no such booking", { status: 404, body: { success: false, message: 'Booking not found.' } }, 'refused'],
+    ['a contract backend: no such address', { status: 404, body: { success: false, message: 'Not found.' } }, 'unsupported'],
+    ["a framework's answer naming the address", { status: 404, body: { message: 'Route POST:/api-reschedule-booking not found', error: 'Not Found', statusCode: 404 } }, 'unsupported'],
+    ['a page', { status: 404, body: '<pre>Cannot POST /api-reschedule-booking</pre>', headers: { 'content-type': 'text/html' } }, 'unsupported'],
+    ['an empty answer', { status: 404, body: '' }, 'unsupported'],
+    ['someone else\'s booking', { status: 403, body: { success: false, message: 'You can only move your own bookings.' } }, 'refused'],
+    ['a taken time', { status: 409, body: { success: false, message: 'Sorry, this time slot has just been booked.' } }, 'refused'],
+  ])('a 4xx answer, %s, reads as %s', async (_case, answer, kind) => {
+    backend.server.on('POST', '/api-reschedule-booking', answer);
+    const result = await service.rescheduleBooking(move);
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'refused') expect(result.message).toBe((answer.body as { message: string }).message);
+  });
+
+  test.each<[string, Answer | null, string]>([
+    ['without network', null, 'Failed to move the booking. Please try again.'],
+    ['the server fails', { status: 500, body: {} }, UNCONFIRMED_MOVE],
+    ['the connection drops', { reset: true }, UNCONFIRMED_MOVE],
+    ['a 200 answer says neither yes nor no', { body: { message: 'Done?' } }, UNCONFIRMED_MOVE],
+  ])('%s: %s', async (_case, answer, text) => {
+    if (answer === null) setSettings({ backendUrl: await closedOrigin() });
+    else backend.server.on('POST', '/api-reschedule-booking', answer);
+    const error = await failure(service.rescheduleBooking(move));
+    expect(error).toBeInstanceOf(text === UNCONFIRMED_MOVE ? UnconfirmedOutcome : MessageFailure);
+    expect(String(error)).toBe(text);
   });
 });
 

@@ -80,6 +80,18 @@ const rows: Row[] = [
     'POST', '/api-available-time-slots', 'client', '{"staffId":"st1","date":"2025-03-05"}',
   ],
   [
+    'fetchAvailableTimeSlots for anyone free, leaving a booking being moved out',
+    () => service.fetchAvailableTimeSlots('', new Date(2025, 2, 5), { salonId: 's1', serviceIds: ['sv1', 'sv2'], bookingId: 'b1' }),
+    'POST', '/api-available-time-slots', 'client',
+    '{"staffId":"","date":"2025-03-05","saloonId":"s1","serviceIds":["sv1","sv2"],"bookingId":"b1"}',
+  ],
+  [
+    'rescheduleBooking',
+    () => service.rescheduleBooking({ bookingId: 'b1', userId: 'u1', appointmentDate: '2025-03-05', appointmentTime: '10:30 AM' }),
+    'POST', '/api-reschedule-booking', 'client',
+    '{"booking_id":"b1","user_id":"u1","appointmentDate":"2025-03-05","appointmentTime":"10:30 AM"}',
+  ],
+  [
     'bookAppointment',
     () =>
       service.bookAppointment({

@@ -21,7 +21,13 @@ import { launchURL, makePhoneCall, openWhatsApp } from '@/platform/links/launch'
 import * as account from './client/account';
 import type { CompleteProfileInput, LoginResult, RegisterResult, UpdateProfileInput } from './client/account';
 import * as bookings from './client/bookings';
-import type { BookAppointmentInput, CancelBookingInput } from './client/bookings';
+import type {
+  BookAppointmentInput,
+  CancelBookingInput,
+  RescheduleAnswer,
+  RescheduleBookingInput,
+  SlotScope,
+} from './client/bookings';
 import * as catalogue from './client/catalogue';
 import type { ExpressPackageInterestInput, TagGalleryRequest } from './client/catalogue';
 import * as notifications from './client/notifications';
@@ -37,9 +43,13 @@ export type {
   LoginResult,
   PlaceOrderInput,
   RegisterResult,
+  RescheduleAnswer,
+  RescheduleBookingInput,
+  SlotScope,
   TagGalleryRequest,
   UpdateProfileInput,
 };
+export { UNCONFIRMED_MOVE } from './client/bookings';
 
 /**
  * The backend client: one operation per endpoint. The domain modules in `client/` build each
@@ -152,13 +162,22 @@ export class AuthService {
 
   // ---- bookings, orders, notifications ----
 
-  fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
-    return bookings.fetchAvailableTimeSlots(staffId, date);
+  /** `staffId` empty with the salon and services in `scope`: the times anyone free could take. */
+  fetchAvailableTimeSlots(staffId: string, date: Date, scope?: SlotScope): Promise<TimeSlot[]> {
+    return bookings.fetchAvailableTimeSlots(staffId, date, scope);
   }
 
-  /** The backend's answer, successful or not: booked, refused, or unclear. */
-  bookAppointment(input: BookAppointmentInput): Promise<BookingAnswer> {
-    return bookings.bookAppointment(input);
+  /**
+   * The backend's answer, successful or not: booked, refused, or unclear. `actionKey` is the
+   * same on every retry of one customer action.
+   */
+  bookAppointment(input: BookAppointmentInput, actionKey?: string): Promise<BookingAnswer> {
+    return bookings.bookAppointment(input, actionKey);
+  }
+
+  /** Moves a booking in one step, or says the backend cannot (then it can only book anew and cancel). */
+  rescheduleBooking(input: RescheduleBookingInput, actionKey?: string): Promise<RescheduleAnswer> {
+    return bookings.rescheduleBooking(input, actionKey);
   }
 
   fetchUserBookings(userId: string, type: string): Promise<Booking[]> {

@@ -177,9 +177,14 @@ describe('direct requests', () => {
     await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {}, clientTimeouts: true })).resolves.toEqual({ status: 503, text: 'down' });
   });
 
-  test('a refused connection is a connection error', async () => {
+  test('a refused connection is a connection error that sent nothing', async () => {
     setSettings({ backendUrl: await closedOrigin() });
-    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {} })).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {} })).rejects.toMatchObject({ kind: 'connectionError', neverSent: true });
+  });
+
+  test('a connection dropped after the request arrived may have been acted on', async () => {
+    server.on('POST', '/x', { reset: true });
+    await expect(send({ style: 'client', method: 'POST', path: '/x', body: {} })).rejects.toMatchObject({ kind: 'connectionError', neverSent: false });
   });
 });
 
@@ -187,20 +192,24 @@ describe('the platform\'s fetch', () => {
   const error = (message: string, code?: string) =>
     new TypeError(message, { cause: Object.assign(new Error(message), code === undefined ? {} : { code }) });
 
+  // Whether the request may have reached the server decides whether a booking may have been made.
   test.each([
-    ['Node, a connection never accepted', error('fetch failed', 'UND_ERR_CONNECT_TIMEOUT'), 'connectionTimeout'],
-    ['the system, a connection never accepted', error('fetch failed', 'ETIMEDOUT'), 'connectionTimeout'],
-    ['OkHttp, connect timed out', new Error('java.net.SocketTimeoutException: connect timed out'), 'connectionTimeout'],
-    ['OkHttp, failed to connect in time', new Error('failed to connect to /10.0.0.9 (port 443) from /10.0.2.16 (port 40512) after 10000ms'), 'connectionTimeout'],
-    ['a refused connection', error('fetch failed', 'ECONNREFUSED'), 'connectionError'],
-    ['a broken connection', error('fetch failed', 'UND_ERR_SOCKET'), 'connectionError'],
-    ['OkHttp, a read that timed out', new Error('java.net.SocketTimeoutException: timeout'), 'connectionError'],
-    ['a certificate that fails', error('fetch failed', 'CERT_HAS_EXPIRED'), 'badCertificate'],
-    ['the browser', new TypeError('Failed to fetch'), 'connectionError'],
-  ])('%s is told apart', async (_case, thrown, kind) => {
+    ['Node, a connection never accepted', error('fetch failed', 'UND_ERR_CONNECT_TIMEOUT'), 'connectionTimeout', true],
+    ['the system, a connection never accepted', error('fetch failed', 'ETIMEDOUT'), 'connectionTimeout', true],
+    ['OkHttp, connect timed out', new Error('java.net.SocketTimeoutException: connect timed out'), 'connectionTimeout', true],
+    ['OkHttp, failed to connect in time', new Error('failed to connect to /10.0.0.9 (port 443) from /10.0.2.16 (port 40512) after 10000ms'), 'connectionTimeout', true],
+    ['a refused connection', error('fetch failed', 'ECONNREFUSED'), 'connectionError', true],
+    ['a host not found', error('fetch failed', 'ENOTFOUND'), 'connectionError', true],
+    ['OkHttp, a refused connection', new Error('java.net.ConnectException: Failed to connect to /10.0.2.2:8080'), 'connectionError', true],
+    ['OkHttp, no network', new Error('java.net.UnknownHostException: Unable to resolve host "api.example.in"'), 'connectionError', true],
+    ['a broken connection', error('fetch failed', 'UND_ERR_SOCKET'), 'connectionError', false],
+    ['OkHttp, a read that timed out', new Error('java.net.SocketTimeoutException: timeout'), 'connectionError', false],
+    ['a certificate that fails', error('fetch failed', 'CERT_HAS_EXPIRED'), 'badCertificate', true],
+    ['the browser', new TypeError('Failed to fetch'), 'connectionError', false],
+  ])('%s is told apart', async (_case, thrown, kind, neverSent) => {
     setPlatform({ fetch: () => Promise.reject(thrown) });
-    await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind });
-    await expect(send({ style: 'direct', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind, neverSent });
+    await expect(send({ style: 'direct', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind, neverSent });
   });
 
   test('sends both styles, asks not to follow redirects itself, and the cap of five still applies', async () => {

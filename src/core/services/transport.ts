@@ -38,6 +38,8 @@ type RequestCommon = {
   /** Appended to the backend's address unchanged. */
   readonly path: string;
   readonly body?: object;
+  /** Further headers of this request (an Idempotency-Key). */
+  readonly headers?: Readonly<Record<string, string>>;
 };
 
 /**
@@ -77,8 +79,12 @@ function backendAddress(path: string, query?: Record<string, string>): string {
   return `${address}?${new URLSearchParams(query).toString()}`;
 }
 
-async function requestHeaders(hasBody: boolean, given?: string): Promise<Record<string, string>> {
-  const headers: Record<string, string> = {};
+async function requestHeaders(
+  request: RequestCommon,
+  given?: string,
+  hasBody: boolean = request.body !== undefined,
+): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { ...request.headers };
   if (hasBody) headers['Content-Type'] = 'application/json';
   const sessionToken = given ?? (await readSessionToken());
   if (sessionToken) {
@@ -88,11 +94,18 @@ async function requestHeaders(hasBody: boolean, given?: string): Promise<Record<
   return headers;
 }
 
+type ErrorLike = { readonly message: string; readonly cause?: unknown; readonly code?: unknown };
+
+// Read by shape: in tests the host's fetch throws errors of another realm, which are no `instanceof Error`.
+function errorLike(value: unknown): ErrorLike | undefined {
+  return typeof value === 'object' && value !== null && typeof (value as ErrorLike).message === 'string' ? (value as ErrorLike) : undefined;
+}
+
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  const causeText = cause instanceof Error ? cause.message : undefined;
-  return causeText && causeText !== error.message ? `${error.message} (${causeText})` : error.message;
+  const failure = errorLike(error);
+  if (failure === undefined) return String(error);
+  const causeText = errorLike(failure.cause)?.message;
+  return causeText && causeText !== failure.message ? `${failure.message} (${causeText})` : failure.message;
 }
 
 const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/;
@@ -100,10 +113,13 @@ const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/;
 // these codes; OkHttp says so in its message.
 const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
 const CONNECT_TIMEOUT_TEXT = /connect timed out|failed to connect\b.*\bafter \d+ ?ms/i;
+// A connection refused, or a host not found: nothing was sent (Node's codes; OkHttp's messages).
+const NEVER_CONNECTED_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+const NEVER_CONNECTED_TEXT = /failed to connect to|unable to resolve host|ECONNREFUSED/i;
 
 /** A failure of the platform's fetch turned into a transport error. */
 function connectionFailure(error: unknown, address: string): TransportError {
-  const cause = error instanceof Error ? (error as { cause?: { code?: unknown } }).cause : undefined;
+  const cause = errorLike(errorLike(error)?.cause);
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODES.test(code)) {
     return new TransportError('badCertificate', `The server's certificate was not accepted (${address}): ${describe(error)}`);
@@ -111,7 +127,8 @@ function connectionFailure(error: unknown, address: string): TransportError {
   if (CONNECT_TIMEOUT_CODES.has(code) || CONNECT_TIMEOUT_TEXT.test(describe(error))) {
     return new TransportError('connectionTimeout', `No connection to ${address} could be made: ${describe(error)}`);
   }
-  return new TransportError('connectionError', `The connection to ${address} failed: ${describe(error)}`);
+  const neverSent = NEVER_CONNECTED_CODES.has(code) || NEVER_CONNECTED_TEXT.test(describe(error));
+  return new TransportError('connectionError', `The connection to ${address} failed: ${describe(error)}`, undefined, neverSent);
 }
 
 /**
@@ -209,7 +226,7 @@ function discardBody(response: Response): void {
 
 async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
   const follow = request.followRedirects ?? true;
-  const headers = await requestHeaders(request.body !== undefined);
+  const headers = await requestHeaders(request);
   let address = backendAddress(request.path, request.query);
   let currentMethod: Method = request.method;
   let body = request.body === undefined ? undefined : encodeJson(request.body);
@@ -255,7 +272,7 @@ async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
 }
 
 async function sendDirect(request: DirectRequest): Promise<DirectReply> {
-  const headers = await requestHeaders(true, request.sessionToken);
+  const headers = await requestHeaders(request, request.sessionToken, true);
   const address = backendAddress(request.path);
   const init: RequestInit = { method: request.method, headers, body: request.body === undefined ? undefined : encodeJson(request.body) };
   if (request.clientTimeouts === true) {

@@ -30,6 +30,7 @@ export function AddToCalendar({ visit }: { readonly visit: Visit }) {
       const outcome = await getPlatform().calendar.addEvent(calendarEventOf(visit));
       if (outcome === 'denied') setRefused(true);
       else if (outcome === 'added') showMessage('Added to your calendar', { colour: 'success' });
+      else if (outcome === 'updated') showMessage('Updated in your calendar', { colour: 'success' });
       else showMessage('Calendar file downloaded', { colour: 'success' });
     } catch (error) {
       debugLog(`Adding to the calendar failed: ${textForm(error)}`);

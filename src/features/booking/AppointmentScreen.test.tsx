@@ -22,7 +22,7 @@ const mockApi = {
 beforeEach(() =>
   installFakeBackend({
     ...mockApi,
-    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+    bookAppointment: async (input: BookAppointmentInput, key?: string) => BookingAnswer.fromJson(await mockApi.bookAppointment(input, key)),
   }),
 );
 
@@ -30,6 +30,8 @@ const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
 // Friday 5 March 2027, 10:00 in the morning.
 const NOW = new Date(2027, 2, 5, 10, 0);
+const ANYONE_FREE = [slot('9:30 AM', false, 'Time has passed'), slot('2:00 PM', false, 'Lunch Break'), slot('4:00 PM'), slot('4:30 PM', false, 'Booked')];
+const FULL_DAY = [slot('4:00 PM', false, 'Booked'), slot('4:30 PM')];
 const haircut = serviceMap('svc1', 'Hair Cut');
 const spa = serviceMap('svc2', 'Hair Spa');
 
@@ -38,7 +40,12 @@ beforeEach(() => {
   jest.setSystemTime(NOW);
   shownMessages.mockClear();
   mockApi.fetchStaffByService.mockReset().mockResolvedValue([staff('st1', 'Meera'), staff('st2', 'Ravi')]);
-  mockApi.fetchAvailableTimeSlots.mockReset().mockResolvedValue([slot('10:30 AM'), slot('11:00 AM', false)]);
+  // A staff member's slots; with no one named, the times someone free could give all the services.
+  mockApi.fetchAvailableTimeSlots
+    .mockReset()
+    .mockImplementation(async (staffId: string, date: Date) =>
+      staffId !== '' ? [slot('10:30 AM'), slot('11:00 AM', false)] : dayText(date) === '2027-03-09' ? FULL_DAY : ANYONE_FREE,
+    );
   mockApi.bookAppointment.mockReset();
 });
 
@@ -88,7 +95,7 @@ describe('one service', () => {
   test('tapping the chosen staff member again deselects them; the time stays, and a staff member is asked for', async () => {
     await open();
     await press(screen.getByLabelText('Meera'));
-    expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date));
+    expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), undefined);
     expect(dayText(mockApi.fetchAvailableTimeSlots.mock.calls[0][1])).toBe('2027-03-05');
 
     await press(chip('10:30 AM'));
@@ -204,7 +211,7 @@ describe('one service', () => {
       serviceIds: ['svc1'],
       staffId: 'st1',
       userId: 'u1',
-    });
+    }, expect.any(String));
     expect(currentRoute()?.name).toBe('ThanksScreen');
     expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-1' } });
     expect(stackDepth()).toBe(depth);
@@ -212,12 +219,15 @@ describe('one service', () => {
 });
 
 describe('several services', () => {
-  test('no staff request; the 20 default slots at once, lunch slots not choosable and telling why', async () => {
+  test('no staff request; the times someone free gives both services, asked for the day; taken ones tell why', async () => {
     await open([haircut, spa]);
 
     expect(mockApi.fetchStaffByService).not.toHaveBeenCalled();
     expect(screen.getByText('For multiple services, staff selection is not available')).toBeTruthy();
-    expect(screen.getAllByLabelText(/, (available|unavailable)/)).toHaveLength(20);
+    expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('', expect.any(Date), { salonId: 's1', serviceIds: ['svc1', 'svc2'] });
+    expect(dayText(mockApi.fetchAvailableTimeSlots.mock.calls[0][1])).toBe('2027-03-05');
+    expect(screen.getAllByLabelText(/, (available|unavailable)/)).toHaveLength(4);
+    expect(screen.getByLabelText('9:30 AM, unavailable, Time has passed')).toBeDisabled();
 
     const lunch = screen.getByLabelText('2:00 PM, unavailable, Lunch Break');
     expect(lunch).toBeDisabled();
@@ -227,7 +237,22 @@ describe('several services', () => {
     expect(lunch).not.toBeSelected();
   });
 
-  test('the chosen time survives a change of day, and the booking goes without a staff member', async () => {
+  test('a backend without that list: the default slots, those the salon\'s clock has passed marked', async () => {
+    mockApi.fetchAvailableTimeSlots.mockRejectedValue(new MessageFailure('Staff member not found.'));
+    await open([haircut, spa]);
+
+    expect(screen.getAllByLabelText(/, (available|unavailable)/)).toHaveLength(20);
+    for (const time of ['9:00 AM', '9:30 AM', '10:00 AM']) expect(screen.getByLabelText(`${time}, unavailable, Time has passed`)).toBeDisabled();
+    expect(screen.getByLabelText('10:30 AM, available')).toBeEnabled();
+    expect(screen.getByLabelText('2:00 PM, unavailable, Lunch Break')).toBeDisabled();
+    // No message: the default slots stand in.
+    expect(shownMessages).not.toHaveBeenCalled();
+
+    await press(day('Monday, 8 March 2027'));
+    expect(screen.getByLabelText('9:00 AM, available')).toBeEnabled();
+  });
+
+  test('the chosen time survives a change of day while it is still free, and the booking goes without a staff member', async () => {
     mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: {} });
     await open([haircut, spa]);
     await press(chip('4:00 PM'));
@@ -237,8 +262,20 @@ describe('several services', () => {
     await press(screen.getByText('Continue'));
     expect(mockApi.bookAppointment).toHaveBeenCalledWith(
       expect.objectContaining({ appointmentDate: '2027-03-08', appointmentTime: '4:00 PM', serviceIds: ['svc1', 'svc2'], staffId: '' }),
+      expect.any(String),
     );
     expect(currentRoute()?.name).toBe('ThanksScreen');
+  });
+
+  test('a day on which the chosen time is taken clears it', async () => {
+    await open([haircut, spa]);
+    await press(chip('4:00 PM'));
+
+    await press(day('Tuesday, 9 March 2027'));
+
+    expect(screen.getByLabelText('4:00 PM, unavailable, Booked')).not.toBeSelected();
+    await press(screen.getByText('Continue'));
+    expect(lastMessage()?.[0]).toBe('Please select both date and time');
   });
 
   test('a refused booking shows the message in red, the busy dialog goes and the choices stay', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { useStaffForService, useTimeSlots } from './queries';
+import { useSalonDay, useStaffForService, useTimeSlots } from './queries';
 import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
@@ -50,19 +50,25 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
   const moves = useMoves();
   const booking = useBookServices(BOOKING_WAYS);
 
-  const [focusedDay, setFocusedDay] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
+  const salon = useSalonDay(salonId);
+  const { timeZone } = salon;
+  // The salon's today is chosen until the customer picks a day; the calendar's month follows the choice.
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const selectedDay = pickedDay ?? salon.today;
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const [selectedStaff, setSelectedStaff] = useState<StaffMap | null>(null);
-  // Several services are booked without a staff member: nothing to ask.
+  // Several services are booked without a staff member: no staff to ask for.
   const staffQuery = useStaffForService(salonId, multiService ? undefined : firstServiceId);
   const staffList: readonly Staff[] = staffQuery.data ?? [];
   const isLoadingStaff = staffQuery.isPending;
+  // Several services: the times when someone free gives them all, for the services' whole length.
+  const anyoneOn = (day: Date) => ({ staffId: '', day, scope: { salonId, serviceIds: selectedServices.map((service) => String(service.id)) } });
   const slots = useTimeSlots({
-    defaults: multiService,
+    timeZone,
     logFailures: true,
-    // New slots come with no time chosen.
-    onSlots: () => setSelectedTime(null),
+    // New slots of a staff member come with no time chosen; for several services the chosen time stays while it is still free.
+    onSlots: (fresh) =>
+      setSelectedTime((time) => (multiService && fresh.some((slot) => slot.time === time && slot.available) ? time : null)),
     onFailure: (error) => showMessage(`Failed to load time slots: ${textForm(error)}`),
   });
   const timeSlots = slots.shown;
@@ -74,11 +80,16 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
     else slots.ask({ staffId: staff.id, day });
   };
 
+  // Several services: today's times on opening, and again should the salon's zone, once known, make another day today.
+  const askTodaysSlots = useEffectEvent(() => {
+    if (multiService && pickedDay === null) slots.ask(anyoneOn(salon.today));
+  });
+  useEffect(() => askTodaysSlots(), [salon.today]);
+
   const onDaySelected = (day: Date) => {
-    setSelectedDay(day);
-    setFocusedDay(day);
-    // The default slots are the same every day.
-    if (!multiService && selectedStaff !== null) loadTimeSlots(selectedStaff, day);
+    setPickedDay(day);
+    if (multiService) slots.ask(anyoneOn(day));
+    else if (selectedStaff !== null) loadTimeSlots(selectedStaff, day);
   };
 
   const onStaffTapped = (staff: Staff) => {
@@ -89,7 +100,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
 
   const bookAppointment = () =>
     booking.book(() => {
-      if (selectedDay === null || selectedTime === null) return 'Please select both date and time';
+      if (selectedTime === null) return 'Please select both date and time';
       if (selectedServices.length === 1 && selectedStaff === null) return 'Please select a staff member';
       return {
         request: {
@@ -114,7 +125,9 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
         </FrostedCard>
       );
     }
-    if (timeSlots.length === 0 && selectedStaff !== null) return <Text style={bookingStyles.noSlots}>No time slots available</Text>;
+    if (timeSlots.length === 0 && (multiService || selectedStaff !== null)) {
+      return <Text style={bookingStyles.noSlots}>No time slots available</Text>;
+    }
     return (
       <FrostedCard style={styles.slotBox} contentStyle={bookingStyles.slotContent}>
         <SlotChips slots={timeSlots} selectedTime={selectedTime} onChoose={setSelectedTime} withTooltips />
@@ -157,7 +170,7 @@ export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
         <TopBar tall look="brand" onBack={moves.back} title="Select Date & Time" />
         <ScrollView contentContainerStyle={styles.column}>
           <Text style={bookingStyles.heading}>Select Date</Text>
-          <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+          <MonthCalendar focusedDay={selectedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} timeZone={timeZone} />
           {staffSection()}
           <Text style={bookingStyles.heading}>Select Hours</Text>
           {slotArea()}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { MessageFailure } from '@/lib/failures';
+import { MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
 import { BookingAnswer } from '@/models/BookingAnswer';
@@ -9,6 +9,8 @@ import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { deferred, service, slot, staff } from '@test/fixtures';
 import { fakePlatform, installFakeBackend } from '@test/fakes';
+
+const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
 const mockApi = {
   fetchServicesByStaff: jest.fn(),
@@ -20,7 +22,7 @@ const mockApi = {
 beforeEach(() =>
   installFakeBackend({
     ...mockApi,
-    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+    bookAppointment: async (input: BookAppointmentInput, key?: string) => BookingAnswer.fromJson(await mockApi.bookAppointment(input, key)),
   }),
 );
 
@@ -97,7 +99,7 @@ test('a service the staff member offers twice over is one service: ticking eithe
   await press(screen.getByLabelText('10:30 AM, available'));
   mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: {} });
   await press(screen.getByText('Book Now'));
-  expect(mockApi.bookAppointment).toHaveBeenCalledWith(expect.objectContaining({ serviceIds: ['a'] }));
+  expect(mockApi.bookAppointment).toHaveBeenCalledWith(expect.objectContaining({ serviceIds: ['a'] }), expect.any(String));
 });
 
 test.each([
@@ -118,7 +120,7 @@ test('a second tick empties the slots; the time already chosen stays and is sent
   mockApi.bookAppointment.mockResolvedValue({ success: true, appointment: { bookingReference: 'BK-9' } });
   await open();
   await tick('Hair Cut');
-  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date));
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), undefined);
   await press(screen.getByLabelText('10:30 AM, available'));
 
   await tick('Hair Spa');
@@ -134,7 +136,7 @@ test('a second tick empties the slots; the time already chosen stays and is sent
     serviceIds: ['a', 'b'],
     staffId: 'st1',
     userId: 'u1',
-  });
+  }, expect.any(String));
   expect(currentRoute()?.name).toBe('ThanksScreen');
   expect(stackDepth()).toBe(depth + 1);
   expect(currentRoute()?.params).toMatchObject({
@@ -164,6 +166,7 @@ test('the reminders of a booking by staff name the salon, not its id', async () 
 
 test('the free time field takes the picked time in the short format; cancelling changes nothing', async () => {
   await open();
+  await press(screen.getByLabelText('Monday, 8 March 2027'));
   await press(screen.getByRole('button', { name: 'Select Time' }));
   await press(screen.getByText('Cancel'));
   expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
@@ -172,6 +175,16 @@ test('the free time field takes the picked time in the short format; cancelling 
   // The picker opens at the current time of day; confirming takes it.
   await press(screen.getByText('Ok'));
   expect(screen.getByText('5:30 PM')).toBeTruthy();
+});
+
+test('today, a time the salon\'s clock has reached is refused in the free field', async () => {
+  await open();
+  await press(screen.getByRole('button', { name: 'Select Time' }));
+  // The picker opens at 5:30 PM, the salon's time now.
+  await press(screen.getByText('Ok'));
+
+  expect(lastMessage()).toEqual(['That time has already passed. Please choose a later time.', { colour: 'error' }]);
+  expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
 });
 
 test('a taken slot is shown but cannot be chosen; Book Now without a time is refused', async () => {
@@ -226,6 +239,52 @@ test.each([
 
   expect(lastMessage()).toEqual([text, { colour: 'error' }]);
   expect(currentRoute()?.name).toBe('BookStaffScreen');
+});
+
+describe('a booking left unconfirmed', () => {
+  const keys = () => mockApi.bookAppointment.mock.calls.map(([, key]) => key as string);
+
+  async function bookAt(time: string) {
+    await press(screen.getByLabelText(`${time}, available`));
+    await press(screen.getByText('Book Now'));
+  }
+
+  test('says it may have been made; pressing again sends the same key, and the first booking opens', async () => {
+    mockApi.bookAppointment.mockRejectedValueOnce(new UnconfirmedOutcome(UNCONFIRMED_BOOKING));
+    mockApi.bookAppointment.mockResolvedValueOnce({ success: true, appointment: { bookingReference: 'BK-9' } });
+    await open();
+    await tick('Hair Cut');
+
+    await bookAt('10:30 AM');
+    expect(lastMessage()).toEqual([UNCONFIRMED_BOOKING, { colour: 'error', seconds: 8 }]);
+    expect(currentRoute()?.name).toBe('BookStaffScreen');
+    await press(screen.getByText('Book Now'));
+
+    expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-9' } });
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  test.each([
+    ['the choice changed', async () => {
+      await press(screen.getByLabelText('Monday, 8 March 2027'));
+    }],
+    ['the first try was answered', async () => {
+      mockApi.bookAppointment.mockResolvedValueOnce({ success: false, message: 'Staff on leave' });
+      await press(screen.getByText('Book Now'));
+    }],
+  ])('a new action gets a new key: %s', async (_case, between) => {
+    mockApi.bookAppointment.mockRejectedValueOnce(new UnconfirmedOutcome(UNCONFIRMED_BOOKING));
+    mockApi.bookAppointment.mockResolvedValue({ success: false, message: 'Staff on leave' });
+    await open();
+    await tick('Hair Cut');
+    await bookAt('10:30 AM');
+
+    await between();
+    await press(screen.getByText('Book Now'));
+
+    expect(keys().at(-1)).not.toBe(keys()[0]);
+  });
 });
 
 test('a second Book Now while one booking runs sends nothing more', async () => {

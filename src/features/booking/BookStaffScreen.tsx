@@ -16,9 +16,9 @@ import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
 import { bookingStyles } from './bookingStyles';
-import { dayText, shortTimeText } from './dates';
+import { dayText, hasPassed, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { useServicesOfStaff, useTimeSlots } from './queries';
+import { useSalonDay, useServicesOfStaff, useTimeSlots } from './queries';
 import { isPicked, withPicked } from './serviceSelection';
 import { SlotChips } from './SlotChips';
 import { StaffServiceCard } from './StaffServiceCard';
@@ -46,14 +46,17 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   const services: readonly Service[] = servicesQuery.data ?? [];
   // The ticked services, in the order ticked.
   const [selectedServices, setSelectedServices] = useState<readonly Service[]>([]);
+  const salon = useSalonDay(salonId);
+  const { timeZone } = salon;
   const slots = useTimeSlots({
-    defaults: false,
+    timeZone,
     logFailures: false,
     onFailure: (error) => showMessage(`Error loading time slots: ${textForm(error)}`),
   });
   const timeSlots = slots.shown;
-  const [focusedDay, setFocusedDay] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState<Date | null>(() => focusedDay);
+  // The salon's today is chosen until the customer picks a day; the calendar's month follows the choice.
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const selectedDay = pickedDay ?? salon.today;
   const [selectedTime, setSelectedTime] = useState('');
   // The time of day the picker opened with; none while it is closed.
   const [pickerStart, setPickerStart] = useState<TimeOfDay | null>(null);
@@ -71,14 +74,13 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   };
 
   const onDaySelected = (day: Date) => {
-    setSelectedDay(day);
-    setFocusedDay(day);
+    setPickedDay(day);
     loadTimeSlots(selectedServices, day);
   };
 
   const bookNow = () =>
     booking.book(() => {
-      if (selectedServices.length === 0 || selectedDay === null || selectedTime === '') {
+      if (selectedServices.length === 0 || selectedTime === '') {
         return 'Please select a service, date, and time';
       }
       return {
@@ -116,7 +118,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
         </ScrollView>
 
         <Text style={bookingStyles.heading}>Select Date</Text>
-        <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+        <MonthCalendar focusedDay={selectedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} timeZone={timeZone} />
 
         <Text style={bookingStyles.heading}>Select Time</Text>
         {showChips ? (
@@ -160,6 +162,11 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
         onDismiss={() => setPickerStart(null)}
         onConfirm={({ hours, minutes }) => {
           setPickerStart(null);
+          // The free field offers every time of day: one already past at the salon is refused here.
+          if (hasPassed(selectedDay, hours * 60 + minutes, new Date(), timeZone)) {
+            showMessage('That time has already passed. Please choose a later time.', { colour: 'error' });
+            return;
+          }
           setSelectedTime(shortTimeText(hours, minutes));
         }}
       />

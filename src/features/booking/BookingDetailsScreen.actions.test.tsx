@@ -39,6 +39,23 @@ test('the end time follows from the lengths of the booked services', async () =>
   expect(mockApi.fetchAllServices).toHaveBeenCalledWith('s1');
 });
 
+test('a moved booking added again is the same calendar event at its new time', async () => {
+  const first = renderScreen('BookingDetailsScreen', { booking: upcoming });
+  await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
+  fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
+  expect(await screen.findByText('Added to your calendar')).toBeTruthy();
+  first.unmount();
+
+  renderScreen('BookingDetailsScreen', { booking: { ...upcoming, date: 'Mar 06, 2027', time: '4:00 PM' } });
+  await screen.findByLabelText('Timing: 4:00 PM - 6:15 PM');
+  fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
+
+  expect(await screen.findByText('Updated in your calendar')).toBeTruthy();
+  expect(platform.calendar.events).toMatchObject([
+    { uid: 'ZV-7K2Q9@zelvani', start: { year: 2027, month: 3, day: 6, hour: 16, minute: 0 }, end: { day: 6, hour: 18, minute: 15 } },
+  ]);
+});
+
 test('a service the salon no longer lists leaves the end time out', async () => {
   renderScreen('BookingDetailsScreen', { booking: { ...upcoming, services: ['Hair Cut', 'Old Treatment'] } });
 

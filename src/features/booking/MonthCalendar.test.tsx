@@ -13,7 +13,7 @@ afterEach(() => jest.useRealTimers());
 function calendar(focusedDay: Date, selectedDay: Date | null, onDaySelected: (day: Date) => void) {
   return (
     <Providers>
-      <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+      <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} timeZone="Asia/Kolkata" />
     </Providers>
   );
 }

@@ -14,6 +14,8 @@ type Props = {
   readonly selectedDay: Date | null;
   /** A tap on a bookable day: the tapped day, which also becomes the focused one. */
   readonly onDaySelected: (day: Date) => void;
+  /** The salon's zone: its day is "today", wherever the phone is. */
+  readonly timeZone: string;
 };
 
 type Month = { readonly year: number; readonly month: number };
@@ -74,9 +76,12 @@ function DayCell({ day, enabled, selected, today, onPress }: DayCellProps) {
   );
 }
 
-/** The month calendar of the booking screens: today to 30 days ahead, weeks from Sunday, always a whole month. */
-export function MonthCalendar({ focusedDay, selectedDay, onDaySelected }: Props) {
-  const { first, last } = bookingWindow(new Date());
+/**
+ * The month calendar of the booking screens: the salon's today to 30 days ahead, weeks from
+ * Sunday, always a whole month.
+ */
+export function MonthCalendar({ focusedDay, selectedDay, onDaySelected, timeZone }: Props) {
+  const { first, last } = bookingWindow(new Date(), timeZone);
   const firstText = dayText(first);
   const lastText = dayText(last);
   const selectedText = selectedDay ? dayText(selectedDay) : null;

@@ -5,6 +5,9 @@ import type { BookAppointmentInput } from '@/core/services/AuthService';
 import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen } from '@test/render';
 
+import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
+import { UnconfirmedOutcome } from '@/lib/failures';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { booking, deferred, service, slot } from '@test/fixtures';
 import * as Reminders from './reminders';
 import { installFakeBackend } from '@test/fakes';
@@ -12,15 +15,17 @@ import { installFakeBackend } from '@test/fakes';
 const mockApi = {
   fetchAllServices: jest.fn(),
   fetchAvailableTimeSlots: jest.fn(),
+  rescheduleBooking: jest.fn(),
   bookAppointment: jest.fn(),
   cancelBooking: jest.fn(),
+  fetchUserBookings: jest.fn(),
 };
 
 // Booking answers are given as the backend writes them and read as the client reads them.
 beforeEach(() =>
   installFakeBackend({
     ...mockApi,
-    bookAppointment: async (input: BookAppointmentInput) => BookingAnswer.fromJson(await mockApi.bookAppointment(input)),
+    bookAppointment: async (input: BookAppointmentInput, key?: string) => BookingAnswer.fromJson(await mockApi.bookAppointment(input, key)),
   }),
 );
 
@@ -35,16 +40,24 @@ const withStaff = booking({
   staff: { id: 'st1', name: 'Meera' },
 });
 
+const MOVED_NOTICE = 'Your booking was moved to Mar 06, 2027 at 11:30 AM. It is pending until the salon confirms the new time.';
+
 beforeEach(() => {
   for (const fn of Object.values(mockApi)) fn.mockReset();
   shownMessages.mockClear();
   mockApi.fetchAllServices.mockResolvedValue([service('a', 'Hair Cut'), service('b', 'Hair Spa')]);
   mockApi.fetchAvailableTimeSlots.mockResolvedValue([slot('11:00 AM'), slot('11:30 AM')]);
+  mockApi.rescheduleBooking.mockResolvedValue({
+    kind: 'moved',
+    message: 'Booking moved to Mar 06, 2027 at 11:30 AM. The salon will confirm the new time soon.',
+    appointment: { id: 'b-old', bookingReference: 'ZV-OLD1', date: 'Mar 06, 2027', time: '11:30 AM', status: 'pending' },
+  });
   mockApi.bookAppointment.mockResolvedValue({
     success: true,
     appointment: { id: 'b-new', bookingReference: 'ZV-NEW2', date: 'Mar 06, 2027', time: '11:30 AM' },
   });
   mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled successfully' });
+  mockApi.fetchUserBookings.mockResolvedValue([]);
 });
 
 async function moveTo(time: string) {
@@ -52,46 +65,93 @@ async function moveTo(time: string) {
   fireEvent.press(screen.getByText('Move Booking'));
 }
 
-test('a booking with a staff member offers that staff member\'s slots and is booked again with the same services', async () => {
+test('the booking moves in one step, and the list says once where it went and that it waits for the salon', async () => {
   renderScreen('RescheduleScreen', { booking: withStaff });
 
   await moveTo('11:30 AM');
 
   await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
-  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date));
-  expect(mockApi.bookAppointment).toHaveBeenCalledWith(
-    expect.objectContaining({ appointmentTime: '11:30 AM', salonId: 's1', serviceIds: ['a'], staffId: 'st1', userId: 'u1' }),
+  // The staff member's times for the booked services' length, the booking's own time counted free.
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), { serviceIds: ['a'], bookingId: 'b-old' });
+  expect(mockApi.rescheduleBooking).toHaveBeenCalledWith(
+    { bookingId: 'b-old', userId: 'u1', appointmentDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), appointmentTime: '11:30 AM' },
+    expect.stringMatching(/^[0-9a-f]{32}$/),
   );
-  expect(mockApi.cancelBooking).toHaveBeenCalledWith({ bookingId: 'b-old', salonId: 's1', userId: 'u1' });
-  expect(currentRoute()?.params).toEqual({ notice: 'Your booking was moved to 11:30 AM (ZV-NEW2).' });
+  expect(mockApi.bookAppointment).not.toHaveBeenCalled();
+  expect(mockApi.cancelBooking).not.toHaveBeenCalled();
+  expect(currentRoute()?.params).toEqual({ notice: MOVED_NOTICE });
+  expect(await screen.findByRole('alert')).toHaveTextContent(MOVED_NOTICE);
+  // Said once: no message bar repeats it.
+  expect(shownMessages).not.toHaveBeenCalled();
 });
 
-test('a booking without a staff member offers the default slots without asking the backend', async () => {
+test('a booking without a staff member offers the times someone free gives its services, its own time counted free', async () => {
   renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] } });
 
-  expect(await screen.findByLabelText('9:00 AM, available')).toBeTruthy();
-  await moveTo('6:30 PM');
+  await moveTo('11:00 AM');
 
-  await waitFor(() => expect(mockApi.bookAppointment).toHaveBeenCalled());
-  expect(mockApi.fetchAvailableTimeSlots).not.toHaveBeenCalled();
-  expect(mockApi.bookAppointment).toHaveBeenCalledWith(expect.objectContaining({ serviceIds: ['a', 'b'], staffId: '', appointmentTime: '6:30 PM' }));
+  await waitFor(() => expect(mockApi.rescheduleBooking).toHaveBeenCalled());
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('', expect.any(Date), { salonId: 's1', serviceIds: ['a', 'b'], bookingId: 'b-old' });
+  expect(mockApi.rescheduleBooking).toHaveBeenCalledWith(expect.objectContaining({ bookingId: 'b-old', appointmentTime: '11:00 AM' }), expect.any(String));
 });
 
-test('when the old booking cannot be cancelled, the list names both bookings', async () => {
-  mockApi.cancelBooking.mockResolvedValue({ success: false, message: 'A completed booking cannot be cancelled.' });
+test('services the salon no longer lists: the staff member\'s times still show; without one, the default slots', async () => {
+  mockApi.fetchAllServices.mockResolvedValue([service('z', 'Nail Art')]);
   renderScreen('RescheduleScreen', { booking: withStaff });
+  await screen.findByLabelText('11:30 AM, available');
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), { bookingId: 'b-old' });
+  screen.unmount();
 
-  await moveTo('11:30 AM');
-
-  await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
-  const notice =
-    'Your booking was moved to 11:30 AM (ZV-NEW2), but the old one (ZV-OLD1) could not be cancelled: please cancel it below.';
-  expect(currentRoute()?.params).toEqual({ notice });
-  expect(await screen.findByRole('alert')).toHaveTextContent(notice);
+  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined } } });
+  expect(await screen.findAllByLabelText(/^\d{1,2}:\d{2} [AP]M, /)).toHaveLength(20);
+  expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledTimes(1);
 });
 
-test('a refused new time keeps the user here with the server\'s message and the old booking untouched', async () => {
-  mockApi.bookAppointment.mockResolvedValue({ success: false, message: 'You already have a booking at this time.' });
+describe('against a backend that cannot move a booking', () => {
+  beforeEach(() => mockApi.rescheduleBooking.mockResolvedValue({ kind: 'unsupported' }));
+
+  test('the booking is made anew with the same services, and the old one cancelled', async () => {
+    renderScreen('RescheduleScreen', { booking: withStaff });
+
+    await moveTo('11:30 AM');
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
+    expect(mockApi.bookAppointment).toHaveBeenCalledWith(
+      expect.objectContaining({ appointmentTime: '11:30 AM', salonId: 's1', serviceIds: ['a'], staffId: 'st1', userId: 'u1' }),
+      expect.any(String),
+    );
+    expect(mockApi.cancelBooking).toHaveBeenCalledWith({ bookingId: 'b-old', salonId: 's1', userId: 'u1' });
+  });
+
+  test('when the old booking cannot be cancelled, the list names both bookings as their cards show them', async () => {
+    mockApi.cancelBooking.mockResolvedValue({ success: false, message: 'A completed booking cannot be cancelled.' });
+    renderScreen('RescheduleScreen', { booking: withStaff });
+
+    await moveTo('11:30 AM');
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
+    const notice =
+      'Your booking on Mar 06, 2027 at 11:30 AM is made, but the one on Mar 05, 2027 at 10:00 AM could not be cancelled: please cancel it below.';
+    expect(currentRoute()?.params).toEqual({ notice });
+    expect(await screen.findByRole('alert')).toHaveTextContent(notice);
+  });
+
+  test('a booked service the salon no longer lists is named, and nothing is booked', async () => {
+    mockApi.fetchAllServices.mockResolvedValue([service('b', 'Hair Spa')]);
+    renderScreen('RescheduleScreen', { booking: withStaff });
+    await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
+
+    await moveTo('11:00 AM');
+
+    await waitFor(() =>
+      expect(shownMessages).toHaveBeenCalledWith('Some services of this booking are no longer offered by the salon.', { colour: 'error' }),
+    );
+    expect(mockApi.bookAppointment).not.toHaveBeenCalled();
+  });
+});
+
+test('a refused new time keeps the user here with the server\'s message', async () => {
+  mockApi.rescheduleBooking.mockResolvedValue({ kind: 'refused', message: 'You already have a booking at this time.' });
   renderScreen('RescheduleScreen', { booking: withStaff });
 
   await moveTo('11:00 AM');
@@ -100,27 +160,23 @@ test('a refused new time keeps the user here with the server\'s message and the 
     expect(shownMessages).toHaveBeenCalledWith('You already have a booking at this time.', { colour: 'error' }),
   );
   expect(currentRoute()?.name).toBe('RescheduleScreen');
+  expect(mockApi.bookAppointment).not.toHaveBeenCalled();
   expect(mockApi.cancelBooking).not.toHaveBeenCalled();
 });
 
-test.each([
-  ['no time is chosen', [service('a', 'Hair Cut')], 'Please select both date and time', false],
-  ['the salon no longer lists a booked service', [service('b', 'Hair Spa')], 'Some services of this booking are no longer offered by the salon.', true],
-])('when %s nothing is sent', async (_case, offered, message, chooseTime) => {
-  mockApi.fetchAllServices.mockResolvedValue(offered);
+test('with no time chosen nothing is sent', async () => {
   renderScreen('RescheduleScreen', { booking: withStaff });
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
-  if (chooseTime) await moveTo('11:00 AM');
-  else fireEvent.press(await screen.findByText('Move Booking'));
+  fireEvent.press(await screen.findByText('Move Booking'));
 
-  await waitFor(() => expect(shownMessages.mock.calls.map(([text]) => text)).toContain(message));
-  expect(mockApi.bookAppointment).not.toHaveBeenCalled();
+  await waitFor(() => expect(shownMessages.mock.calls.map(([text]) => text)).toContain('Please select both date and time'));
+  expect(mockApi.rescheduleBooking).not.toHaveBeenCalled();
 });
 
 test('a second "Move Booking" while the move runs sends nothing more', async () => {
   const answer = deferred<unknown>();
-  mockApi.bookAppointment.mockReturnValue(answer.promise);
+  mockApi.rescheduleBooking.mockReturnValue(answer.promise);
   renderScreen('RescheduleScreen', { booking: withStaff });
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
   await screen.findByLabelText('11:30 AM, available');
@@ -129,25 +185,67 @@ test('a second "Move Booking" while the move runs sends nothing more', async () 
   await moveTo('11:30 AM');
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   fireEvent.press(screen.getByText('Move Booking'));
-  await act(async () => answer.resolve({ success: true, appointment: { id: 'b-new', time: '11:30 AM' } }));
+  await act(async () => answer.resolve({ kind: 'moved', message: undefined, appointment: { id: 'b-old', time: '11:30 AM' } }));
 
   await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
-  expect(mockApi.bookAppointment).toHaveBeenCalledTimes(1);
-  expect(mockApi.cancelBooking).toHaveBeenCalledTimes(1);
+  expect(mockApi.rescheduleBooking).toHaveBeenCalledTimes(1);
+});
+
+test('reminders that cannot be set do not undo a move that was made', async () => {
+  jest.spyOn(Reminders, 'scheduleReminders').mockRejectedValueOnce(new Error('notifications unavailable'));
+  renderScreen('RescheduleScreen', { booking: withStaff });
+
+  await moveTo('11:30 AM');
+
+  await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
+  expect(currentRoute()?.params).toEqual({ notice: MOVED_NOTICE });
 });
 
 test('a move that breaks off unexpectedly still ends: the busy dialog goes and the reason shows', async () => {
-  mockApi.bookAppointment.mockResolvedValue({
-    success: true,
-    appointment: { id: 'b-new', bookingReference: 'ZV-NEW2', date: 'Mar 06, 2027', time: '11:30 AM' },
-  });
-  jest.spyOn(Reminders, 'scheduleReminders').mockRejectedValueOnce(new Error('notifications unavailable'));
+  mockApi.rescheduleBooking.mockResolvedValue(undefined);
   renderScreen('RescheduleScreen', { booking: withStaff });
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
   await moveTo('11:30 AM');
 
-  await waitFor(() => expect(shownMessages).toHaveBeenCalledWith('Error moving booking: notifications unavailable', { colour: 'error' }));
+  await waitFor(() => expect(shownMessages).toHaveBeenCalledWith(expect.stringMatching(/^Error moving booking: /), { colour: 'error' }));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   expect(currentRoute()?.name).toBe('RescheduleScreen');
+});
+
+describe('a move left unconfirmed', () => {
+  beforeEach(() => mockApi.rescheduleBooking.mockRejectedValueOnce(new UnconfirmedOutcome(UNCONFIRMED_MOVE)));
+
+  test('says the booking may have moved; trying again sends the same key, another time a new one', async () => {
+    renderScreen('RescheduleScreen', { booking: withStaff });
+
+    await moveTo('11:30 AM');
+    await waitFor(() => expect(shownMessages).toHaveBeenCalledWith(UNCONFIRMED_MOVE, { colour: 'error', seconds: 8 }));
+    expect(currentRoute()?.name).toBe('RescheduleScreen');
+    mockApi.rescheduleBooking.mockRejectedValueOnce(new UnconfirmedOutcome(UNCONFIRMED_MOVE));
+    fireEvent.press(screen.getByText('Move Booking'));
+    await waitFor(() => expect(mockApi.rescheduleBooking).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    // Another time is another action.
+    await moveTo('11:00 AM');
+    await waitFor(() => expect(mockApi.rescheduleBooking).toHaveBeenCalledTimes(3));
+
+    const keys = mockApi.rescheduleBooking.mock.calls.map(([, key]) => key as string);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('the list below reloads when the customer goes back to it', async () => {
+    mockApi.fetchUserBookings.mockResolvedValue([withStaff]);
+    renderScreen('MyBookingsScreen');
+    fireEvent.press(await screen.findByLabelText('Reschedule the booking on Mar 05, 2027 at 10:00 AM'));
+
+    await moveTo('11:30 AM');
+    await waitFor(() => expect(shownMessages).toHaveBeenCalledWith(UNCONFIRMED_MOVE, expect.anything()));
+    expect(mockApi.fetchUserBookings).toHaveBeenCalledTimes(1);
+    act(() => navigatorKey.goBack());
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
+    await waitFor(() => expect(mockApi.fetchUserBookings).toHaveBeenCalledTimes(2));
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
@@ -16,7 +16,7 @@ import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { useTimeSlots } from './queries';
+import { useSalonDay, useTimeSlots } from './queries';
 import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { useBookedServices } from './useBookedServices';
@@ -24,8 +24,9 @@ import { useMoveBooking } from './useBookServices';
 import { totalMinutes } from './visitTimes';
 
 /**
- * Moves an upcoming booking to another day or time: the booked staff member's slots, or the
- * default slots for a booking without one. The new time is booked before the old one is cancelled.
+ * Moves an upcoming booking to another day or time: the times its staff member, or for a booking
+ * without one anyone who gives its services, is free, counting the booking's own time as free.
+ * The booking itself moves: same reference, new time.
  */
 export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
   const { booking } = route.params;
@@ -34,45 +35,61 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
   const moving = useMoveBooking();
   const staffId = booking.staff.id;
   const booked = useBookedServices(booking, salonId);
-
-  const [focusedDay, setFocusedDay] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState<Date>(() => focusedDay);
+  const salon = useSalonDay(booking.salon.id || salonId, booking.salon.timeZone);
+  const { timeZone } = salon;
+  // The salon's today is chosen until the customer picks a day; the calendar's month follows the choice.
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const selectedDay = pickedDay ?? salon.today;
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
-  // Today's slots of the booked staff member on opening (the screen starts out loading them);
-  // a booking without one is offered the default slots.
   const slots = useTimeSlots({
-    defaults: staffId === '',
-    first: { staffId, day: focusedDay },
+    timeZone,
     logFailures: true,
     onSlots: () => setSelectedTime(null),
     onFailure: (error) => showMessage(`Failed to load time slots: ${textForm(error)}`),
   });
   const timeSlots = slots.shown;
-  const isLoadingSlots = slots.isLoading;
+  // The slots are asked once the booked services, which give the visit's length, are known.
+  const ready = booked.state !== 'loading';
+  const isLoadingSlots = slots.isLoading || !ready;
+
+  const askSlots = (day: Date) =>
+    slots.ask({
+      staffId,
+      day,
+      scope: {
+        ...(staffId === '' ? { salonId } : {}),
+        ...(booked.state === 'found' ? { serviceIds: booked.services.map((service) => service.id) } : {}),
+        bookingId: booking.id,
+      },
+    });
+  // The chosen day's, or today's, as soon as they can be asked; today's again should the salon's zone make another day today.
+  const askFirstSlots = useEffectEvent(() => askSlots(selectedDay));
+  useEffect(() => {
+    if (ready) askFirstSlots();
+  }, [ready, salon.today]);
 
   const onDaySelected = (day: Date) => {
-    setSelectedDay(day);
-    setFocusedDay(day);
-    // The default slots are the same every day.
-    if (staffId !== '') slots.ask({ staffId, day });
+    setPickedDay(day);
+    if (ready) askSlots(day);
   };
 
   const confirm = () =>
     moving.move(() => {
       if (selectedTime === null) return 'Please select both date and time';
-      if (booked.state !== 'found') {
-        return { text: booked.state === 'loading' ? 'Loading the booked services, please wait' : booked.reason, colour: 'error' };
-      }
+      // The move keeps the booked services; only booking anew needs to name them.
+      const rebooking =
+        booked.state === 'found'
+          ? { serviceIds: booked.services.map((service) => service.id), staffId }
+          : { unknown: booked.state === 'loading' ? 'Loading the booked services, please wait' : booked.reason };
       return {
         old: booking,
         request: {
           appointmentDate: dayText(selectedDay),
           appointmentTime: selectedTime,
           salonId,
-          serviceIds: booked.services.map((service) => service.id),
-          staffId,
           userId,
-          minutes: totalMinutes(booked.services.map((service) => service.time)),
+          rebooking,
+          minutes: booked.state === 'found' ? totalMinutes(booked.services.map((service) => service.time)) : undefined,
           salonName,
         },
       };
@@ -94,7 +111,7 @@ export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
         </FrostedCard>
         {booked.state === 'unknown' ? <Text style={styles.problem}>{booked.reason}</Text> : null}
         <Text style={bookingStyles.heading}>Select Date</Text>
-        <MonthCalendar focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+        <MonthCalendar focusedDay={selectedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} timeZone={timeZone} />
         <Text style={bookingStyles.heading}>Select Hours</Text>
         {isLoadingSlots ? (
           <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={bookingStyles.busy} />

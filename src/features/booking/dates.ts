@@ -1,15 +1,34 @@
 import { addHours } from 'date-fns/addHours';
 import { format } from 'date-fns/format';
-import { startOfDay } from 'date-fns/startOfDay';
+
+import { dayText } from '@/core/dates';
+import { wallClockAt } from '@/platform/calendar/wallClock';
+
+export { dayText };
 
 /** How far ahead a booking can be made: 30 days from now. */
 const WINDOW_HOURS = 720;
 
-export { dayText } from '@/core/dates';
+/**
+ * The salon's calendar day at `now`, as that day's midnight on the device: the calendars' days
+ * are the device's dates, named by their year, month and day, which are the salon's.
+ */
+export function salonDay(now: Date, timeZone: string): Date {
+  const { year, month, day } = wallClockAt(now, timeZone);
+  return new Date(year, month - 1, day);
+}
 
-/** The first and last bookable days (both included): today and the day 720 hours from now. */
-export function bookingWindow(now: Date): { readonly first: Date; readonly last: Date } {
-  return { first: startOfDay(now), last: startOfDay(addHours(now, WINDOW_HOURS)) };
+/** The first and last bookable days (both included): the salon's today and its day 720 hours from now. */
+export function bookingWindow(now: Date, timeZone: string): { readonly first: Date; readonly last: Date } {
+  return { first: salonDay(now, timeZone), last: salonDay(addHours(now, WINDOW_HOURS), timeZone) };
+}
+
+/** Whether the minute of that day (a calendar's day) is at or before the salon's clock at `now`. */
+export function hasPassed(day: Date, minuteOfDay: number, now: Date, timeZone: string): boolean {
+  const today = dayText(salonDay(now, timeZone));
+  const asked = dayText(day);
+  const clock = wallClockAt(now, timeZone);
+  return asked < today || (asked === today && minuteOfDay <= clock.hour * 60 + clock.minute);
 }
 
 /** How a screen reader reads a day: "Friday, 5 March 2027". */

@@ -1,15 +1,23 @@
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useMemo } from 'react';
+
+import { type DashboardContent, dashboardKeys } from '@/core/queries/dashboardQuery';
+import { queryClient } from '@/core/queries/queryClient';
 import { type AskedRead, useAskedRead } from '@/core/queries/useAskedRead';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
+import type { SlotScope } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { TimeSlot } from '@/models/TimeSlot';
+import { DEFAULT_TIME_ZONE } from '@/platform/calendar/wallClock';
 
 import { catalogueKeys } from '@/features/catalogue';
 import type { BookingTabKey } from './bookingStatus';
-import { dayText } from './dates';
-import { loadDefaultTimeSlots } from './loadDefaultTimeSlots';
+import { dayText, salonDay } from './dates';
+import { defaultSlotsFor } from './loadDefaultTimeSlots';
 
 /** Writes a failed read to the debug log, whoever still waits for it, and passes the failure on. */
 async function logged<T>(read: Promise<T>, line: string): Promise<T> {
@@ -24,7 +32,10 @@ async function logged<T>(read: Promise<T>, line: string): Promise<T> {
 export const bookingKeys = {
   staffForService: (salonId: string, serviceId: string | undefined) => ['staff', salonId, 'service', serviceId] as const,
   servicesOfStaff: (staffId: string) => ['staffServices', staffId] as const,
-  slots: (staffId: string, day: Date) => ['slots', staffId, dayText(day)] as const,
+  /** One staff member's slots, or with `staffId` "" the times anyone free could take; `scope` says for what. */
+  slots: (staffId: string, day: Date, scope?: SlotScope) =>
+    (scope === undefined ? ['slots', staffId, dayText(day)] : ['slots', staffId, dayText(day), scope]) as readonly unknown[],
+  salonZone: (salonId: string) => ['salonZone', salonId] as const,
   /** The user's bookings of one tab ("upcoming", "completed", "cancelled"). */
   bookings: (userId: string, tab: BookingTabKey) => ['bookings', userId, tab] as const,
 };
@@ -65,38 +76,83 @@ export function useBookedSalonAddress(userId: string, bookingId: string | undefi
   return query.data?.find((booking) => booking.id === bookingId)?.salon.address ?? '';
 }
 
-/** Which staff member's slots on which day. */
-export type SlotAsk = { readonly staffId: string; readonly day: Date };
+/** The salon's zone, and its day now as the calendars show days (a new value only when the zone changes). */
+type SalonDay = { readonly timeZone: string; readonly today: Date };
+
+/**
+ * The salon's time zone, whose day and hour the booking screens go by: `named` when the screen
+ * has it, else from the dashboard's answer when one is loaded, else asked for with the salon's
+ * details; India's until it is known and where the backend names none.
+ */
+export function useSalonDay(salonId: string, named = ''): SalonDay {
+  const shown = queryClient.getQueryData<DashboardContent>(dashboardKeys.salon(salonId))?.data.saloons;
+  const asked = useScreenQuery({
+    queryKey: bookingKeys.salonZone(salonId),
+    queryFn: async () => (await logged(getBackend().fetchDashboardData(salonId), "Loading the salon's time zone failed: ")).saloons.timeZone ?? '',
+    enabled: named === '' && shown === undefined && salonId !== '',
+  });
+  const timeZone = (named || (shown === undefined ? asked.data : shown.timeZone)) || DEFAULT_TIME_ZONE;
+  const today = useMemo(() => salonDay(new Date(), timeZone), [timeZone]);
+  return useMemo(() => ({ timeZone, today }), [timeZone, today]);
+}
+
+/** Which staff member's slots on which day, and what for; `staffId` "" asks for anyone free. */
+type SlotAsk = { readonly staffId: string; readonly day: Date; readonly scope?: SlotScope };
 
 type TimeSlotOptions = {
-  /** A booking without a staff member: the default slots show and nothing is asked. */
-  readonly defaults: boolean;
-  /** Asked as the screen opens. */
-  readonly first?: SlotAsk;
+  /** The salon's zone, in which the default slots' times are passed or not. */
+  readonly timeZone: string;
   /** Writes each failed slot request to the debug log. */
   readonly logFailures: boolean;
-  readonly onSlots?: () => void;
+  readonly onSlots?: (slots: readonly TimeSlot[]) => void;
   readonly onFailure: (error: unknown) => void;
 };
 
-/** The time slots a booking screen offers, asked per staff member and day. */
+/**
+ * Anyone free: the backend's list for the services (a backend without it fails, and then, as
+ * without services, the default slots show, the times already past marked).
+ */
+async function anyoneFree(day: Date, scope: SlotScope | undefined, timeZone: string): Promise<readonly TimeSlot[]> {
+  if (scope?.serviceIds !== undefined) {
+    try {
+      return await getBackend().fetchAvailableTimeSlots('', day, scope);
+    } catch (error) {
+      debugLog(`No list of free times, the default slots instead: ${textForm(error)}`);
+    }
+  }
+  return defaultSlotsFor(day, new Date(), timeZone);
+}
+
+/** The time slots a booking screen offers, asked per staff member (or anyone) and day. */
 export function useTimeSlots(options: TimeSlotOptions): AskedRead<SlotAsk, readonly TimeSlot[]> {
-  const { defaults, first, logFailures, onSlots, onFailure } = options;
+  const { timeZone, logFailures, onSlots, onFailure } = options;
   return useAskedRead<SlotAsk, readonly TimeSlot[]>({
     idleKey: ['slots'],
-    keyOf: ({ staffId, day }) => bookingKeys.slots(staffId, day),
-    read: ({ staffId, day }) => getBackend().fetchAvailableTimeSlots(staffId, day),
-    initialAsk: defaults ? null : (first ?? null),
-    initial: defaults ? loadDefaultTimeSlots() : [],
+    keyOf: ({ staffId, day, scope }) => bookingKeys.slots(staffId, day, scope),
+    read: ({ staffId, day, scope }) =>
+      staffId === '' ? anyoneFree(day, scope, timeZone) : getBackend().fetchAvailableTimeSlots(staffId, day, scope),
+    initialAsk: null,
+    initial: [],
     failureLine: logFailures ? 'Error loading time slots: ' : undefined,
     onAnswer: onSlots,
     onFailure,
   });
 }
 
-/** The user's bookings of one tab, asked on opening (upcoming) and on every tab tap. */
+/**
+ * The customer's bookings may no longer be what the lists show: one was made or moved, or may
+ * have been when no answer said so. A list still open reloads when the customer returns to it.
+ */
+export function markBookingsChanged(): void {
+  void queryClient.invalidateQueries({ queryKey: ['bookings'], refetchType: 'none' });
+}
+
+/**
+ * The user's bookings of one tab, asked on opening (upcoming) and on every tab tap, and again
+ * when the customer returns to the list after its bookings changed elsewhere.
+ */
 export function useUserBookings(userId: string, onFailure: (error: unknown) => void): AskedRead<BookingTabKey, readonly Booking[]> {
-  return useAskedRead<BookingTabKey, readonly Booking[]>({
+  const read = useAskedRead<BookingTabKey, readonly Booking[]>({
     idleKey: ['bookings', userId],
     keyOf: (tab) => bookingKeys.bookings(userId, tab),
     read: (tab) => getBackend().fetchUserBookings(userId, tab),
@@ -105,4 +161,16 @@ export function useUserBookings(userId: string, onFailure: (error: unknown) => v
     failureLine: 'Error fetching bookings: ',
     onFailure,
   });
+  const client = useQueryClient();
+  const navigation = useNavigation();
+  const reloadIfChanged = useEffectEvent(() => {
+    // The answers of lists on screen or under the current one; closed lists took theirs along.
+    const changed = client
+      .getQueryCache()
+      .findAll({ queryKey: ['bookings', userId] })
+      .some((query) => query.state.isInvalidated && query.getObserversCount() > 0);
+    if (changed && read.asked !== null) read.ask(read.asked);
+  });
+  useEffect(() => navigation.addListener('focus', () => reloadIfChanged()), [navigation]);
+  return read;
 }

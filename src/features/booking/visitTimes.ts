@@ -22,6 +22,11 @@ export function parseBookedDay(text: string): CalendarDay | undefined {
   return month < 0 ? undefined : validDay(Number(named[3]), month + 1, Number(named[2]));
 }
 
+/** A day as the bookings list writes it: "Mar 05, 2027". */
+export function displayDayText({ year, month, day }: CalendarDay): string {
+  return `${MONTHS[month - 1]} ${String(day).padStart(2, '0')}, ${year}`;
+}
+
 /** Minutes after midnight of a clock text: "10:30 AM", "12:00 PM", "17:30". */
 export function parseClockText(text: string): number | undefined {
   const match = /^\s*(\d{1,2}):(\d{2})(?:\s*([AaPp])\.?[Mm]\.?)?\s*$/.exec(text.replace(/\s/g, ' '));

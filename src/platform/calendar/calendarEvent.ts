@@ -2,7 +2,7 @@ import type { WallClock } from './wallClock';
 
 /** A booking as an event in the user's calendar. */
 export type CalendarEvent = {
-  /** Stable across additions, so a second addition of the same booking is the same event. */
+  /** Stable across additions, so a second addition of the same booking (moved, say) updates the same event. */
   readonly uid: string;
   readonly title: string;
   readonly start: WallClock;
@@ -17,13 +17,14 @@ export type CalendarEvent = {
 
 /**
  * - "added": the event is in a calendar on the device;
+ * - "updated": the event added before is in the calendar with these details now;
  * - "downloaded": the event was handed over as a file (the browser);
  * - "denied": the user refused access to their calendars.
  */
-export type CalendarOutcome = 'added' | 'downloaded' | 'denied';
+export type CalendarOutcome = 'added' | 'updated' | 'downloaded' | 'denied';
 
 export interface CalendarService {
-  /** Asks for access when needed (never before), then adds the event. */
+  /** Asks for access when needed (never before), then adds the event, or updates the one added with its uid. */
   addEvent(event: CalendarEvent): Promise<CalendarOutcome>;
   /** Opens the app's page in the system settings, where a refused access can be granted. */
   openSettings(): Promise<void>;

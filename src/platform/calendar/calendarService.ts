@@ -3,6 +3,8 @@ import { Linking } from 'react-native';
 
 import { colours } from '@/config/theme';
 
+import type { PreferenceStore } from '../types';
+
 import type { CalendarService } from './calendarEvent';
 import { instantOf } from './wallClock';
 
@@ -25,14 +27,22 @@ async function writableCalendar(): Promise<Calendar.ExpoCalendar> {
   });
 }
 
-/** Writes into the device's calendar; asks for access only when the user adds an event. */
-export function createCalendarService(): CalendarService {
+/** Where the device's id of the event written for a booking is kept, by the event's uid. */
+function eventIdKey(uid: string): string {
+  return `calendarEvent:${uid}`;
+}
+
+/**
+ * Writes into the device's calendar; asks for access only when the user adds an event. An event
+ * added again (the booking moved) updates the one written before, found by the id kept for its
+ * uid, unless the user has deleted it meanwhile.
+ */
+export function createCalendarService(preferences: PreferenceStore): CalendarService {
   return {
     async addEvent(event) {
       const permission = await Calendar.requestCalendarPermissions();
       if (!permission.granted) return 'denied';
-      const calendar = await writableCalendar();
-      await calendar.createEvent({
+      const details = {
         title: event.title,
         startDate: instantOf(event.start, event.timeZone),
         endDate: instantOf(event.end, event.timeZone),
@@ -40,7 +50,18 @@ export function createCalendarService(): CalendarService {
         location: event.location,
         notes: event.notes,
         alarms: [{ relativeOffset: -event.alarmMinutesBefore }],
-      });
+      };
+      const knownId = await preferences.getString(eventIdKey(event.uid));
+      if (knownId !== null) {
+        const existing = await Calendar.ExpoCalendarEvent.get(knownId).catch(() => null);
+        if (existing !== null) {
+          await existing.update(details);
+          return 'updated';
+        }
+      }
+      const calendar = await writableCalendar();
+      const created = await calendar.createEvent(details);
+      await preferences.setString(eventIdKey(event.uid), created.id);
       return 'added';
     },
     openSettings: () => Linking.openSettings(),

@@ -45,6 +45,17 @@ test('the event carries its reference, its zone-local times, services, place and
   expect(order[0]).toBeGreaterThan(lines.indexOf('END:VTIMEZONE'));
 });
 
+test('the same booking written again, moved, is the same event in a later revision', () => {
+  const moved = { ...event, start: { ...event.start, hour: 11 }, end: { ...event.end, hour: 13 } };
+  const first = unfolded(icsText(event, now));
+  const later = unfolded(icsText(moved, new Date(now.getTime() + 60_000)));
+  const revisionOf = (lines: string[]) => Number(lines.find((line) => line.startsWith('SEQUENCE:'))?.slice('SEQUENCE:'.length));
+
+  expect(later).toContain('UID:ZV-7K2Q9@zelvani');
+  expect(later).toContain('DTSTART;TZID=Asia/Kolkata:20270305T110000');
+  expect(revisionOf(later)).toBeGreaterThan(revisionOf(first));
+});
+
 test('every line ends in CRLF and none is longer than 75 octets', () => {
   const long = { ...event, title: 'Keratin Treatment, Hair Spa, Manicure, Pedicure, Eyebrow Threading at Glow Salon — Bandra' };
   const text = icsText(long, now);

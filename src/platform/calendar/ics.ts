@@ -73,6 +73,17 @@ function timeZoneLines(event: CalendarEvent): string[] {
   ];
 }
 
+// Revisions count in minutes from here, so every later file of one booking has a higher number.
+const REVISIONS_FROM = Date.UTC(2026, 0, 1);
+
+/**
+ * The revision of the file written at `now`. A calendar that already holds an event with the
+ * file's uid takes a file with a higher revision as the event's new version (the booking moved).
+ */
+function revision(now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - REVISIONS_FROM) / 60_000));
+}
+
 /** The event as an iCalendar file (RFC 5545), CRLF line ends included. */
 export function icsText(event: CalendarEvent, now: Date): string {
   const lines = [
@@ -85,6 +96,7 @@ export function icsText(event: CalendarEvent, now: Date): string {
     'BEGIN:VEVENT',
     `UID:${event.uid}`,
     `DTSTAMP:${utcText(now)}`,
+    `SEQUENCE:${revision(now)}`,
     `DTSTART;TZID=${event.timeZone}:${localText(event.start)}`,
     `DTEND;TZID=${event.timeZone}:${localText(event.end)}`,
     `SUMMARY:${escapeText(event.title)}`,

@@ -47,6 +47,19 @@ export function zoneOffsetMinutes(instant: Date, timeZone: string): number | und
   }
 }
 
+/** What the salon's wall clock shows at the instant (India's offset where the zone is unknown to the platform). */
+export function wallClockAt(instant: Date, timeZone: string): WallClock {
+  const offset = zoneOffsetMinutes(instant, timeZone) ?? zoneOffsetMinutes(instant, DEFAULT_TIME_ZONE) ?? 0;
+  const shifted = new Date(instant.getTime() + offset * 60_000);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+  };
+}
+
 /** The instant at which the salon's wall clock shows `clock`. */
 export function instantOf(clock: WallClock, timeZone: string): Date {
   const asUtc = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute);

@@ -1,7 +1,7 @@
 import { decodeJson } from '@/lib/json/decode';
 import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { requireBoolean } from '@/lib/json/readers';
-import { DecodingFailure } from '@/lib/failures';
+import { DecodingFailure, TransportError } from '@/lib/failures';
 import type { ClientReply } from '@/core/services/transport';
 
 /** How the backend operations read their answers; shared by every domain module. */
@@ -44,4 +44,21 @@ export function withoutText(line: string, text: string): string {
 
 export function decodedObject(text: string): JsonObject {
   return objectBody(decodeJson(text));
+}
+
+/**
+ * Whether a failed request may still have been carried out: the server answered with a body
+ * that could not be read (unless its status was a refusal), or the request went out and then the connection broke,
+ * the answer never came or the server failed. A connection never made sent nothing.
+ */
+export function mayHaveBeenCarriedOut(error: unknown, answeredStatus: number | undefined): boolean {
+  if (answeredStatus !== undefined) return answeredStatus < 400;
+  // An answer came whose body could not be decoded, of whatever status.
+  if (error instanceof DecodingFailure) return true;
+  return error instanceof TransportError && !error.neverSent;
+}
+
+/** The Idempotency-Key header of an action's request, when it has a key. */
+export function actionKeyHeader(key: string | undefined): Record<string, string> | undefined {
+  return key === undefined ? undefined : { 'Idempotency-Key': key };
 }

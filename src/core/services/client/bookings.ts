@@ -1,14 +1,30 @@
 import { dayText } from '@/core/dates';
+import { isJsonObject, type JsonValue } from '@/lib/json/json';
 import { requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
-import { MessageFailure, textForm } from '@/lib/failures';
+import { DecodingFailure, MessageFailure, textForm, UnconfirmedOutcome } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { Booking } from '@/models/Booking';
 import { BookingAnswer } from '@/models/BookingAnswer';
+import { BookingConfirmation } from '@/models/BookingConfirmation';
 import type { Outcome } from '@/models/Outcome';
 import { TimeSlot } from '@/models/TimeSlot';
 
-import { bodyForLog, decodedObject, messageOf, objectBody, succeeded, type OptionalText } from './answers';
+import {
+  actionKeyHeader,
+  bodyForLog,
+  decodedObject,
+  mayHaveBeenCarriedOut,
+  messageOf,
+  objectBody,
+  succeeded,
+  type OptionalText,
+} from './answers';
+
+const UNCONFIRMED_BOOKING =
+  'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
+export const UNCONFIRMED_MOVE =
+  'We could not confirm the new time. Your booking may have been moved: please check My Bookings before trying again.';
 
 export type BookAppointmentInput = {
   /** "yyyy-MM-dd". */
@@ -21,19 +37,54 @@ export type BookAppointmentInput = {
   readonly userId: string;
 };
 
+/** Moves one of the customer's bookings to another day or time. */
+export type RescheduleBookingInput = {
+  readonly bookingId: string;
+  readonly userId: string;
+  /** "yyyy-MM-dd". */
+  readonly appointmentDate: string;
+  /** The slot's time text. */
+  readonly appointmentTime: string;
+};
+
+export type RescheduleAnswer =
+  /** The same booking at the new time, pending again; `appointment` as a booking's answer has it. */
+  | { readonly kind: 'moved'; readonly message: string | undefined; readonly appointment: BookingConfirmation }
+  /** The booking stays as it was. */
+  | { readonly kind: 'refused'; readonly message: string | undefined }
+  /** The backend has no such endpoint: it can only book anew and cancel. */
+  | { readonly kind: 'unsupported' };
+
+/**
+ * What else a slot list is for: the salon and the services (a booking with no one named needs
+ * both; with a staff member the services give the visit's whole length), and the booking being
+ * moved, whose own time then counts as free.
+ */
+export type SlotScope = {
+  readonly salonId?: string;
+  readonly serviceIds?: readonly string[];
+  readonly bookingId?: string;
+};
+
 export type CancelBookingInput = {
   readonly bookingId: string;
   readonly salonId: string;
   readonly userId: string;
 };
 
-export async function fetchAvailableTimeSlots(staffId: string, date: Date): Promise<TimeSlot[]> {
+export async function fetchAvailableTimeSlots(staffId: string, date: Date, scope: SlotScope = {}): Promise<TimeSlot[]> {
   try {
     const response = await send({
       style: 'client',
       method: 'POST',
       path: '/api-available-time-slots',
-      body: { staffId, date: dayText(date) },
+      body: {
+        staffId,
+        date: dayText(date),
+        ...(scope.salonId === undefined ? {} : { saloonId: scope.salonId }),
+        ...(scope.serviceIds === undefined ? {} : { serviceIds: scope.serviceIds }),
+        ...(scope.bookingId === undefined ? {} : { bookingId: scope.bookingId }),
+      },
     });
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'availableSlots', TimeSlot.fromJson);
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to load time slots');
@@ -43,14 +94,20 @@ export async function fetchAvailableTimeSlots(staffId: string, date: Date): Prom
   }
 }
 
-/** The backend's answer, successful or not: booked with the appointment, or refused and why. */
-export async function bookAppointment(input: BookAppointmentInput): Promise<BookingAnswer> {
+/**
+ * The backend's answer, successful or not: booked with the appointment, or refused and why. The
+ * action's key goes with it, so a retry of the same action gets the first answer instead of a
+ * second booking.
+ */
+export async function bookAppointment(input: BookAppointmentInput, actionKey?: string): Promise<BookingAnswer> {
+  let answered: number | undefined;
   try {
     debugLog('=== Booking Appointment ===');
     const response = await send({
       style: 'client',
       method: 'POST',
       path: '/api-book-appointment',
+      headers: actionKeyHeader(actionKey),
       body: {
         userId: input.userId,
         saloonId: input.salonId,
@@ -60,12 +117,62 @@ export async function bookAppointment(input: BookAppointmentInput): Promise<Book
         staffId: input.staffId ?? '',
       },
     });
+    answered = response.status;
     debugLog(`Response Status: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
     return BookingAnswer.fromJson(objectBody(response.data));
   } catch (error) {
     debugLog(`Error booking appointment: ${textForm(error)}`);
+    if (mayHaveBeenCarriedOut(error, answered)) throw new UnconfirmedOutcome(UNCONFIRMED_BOOKING);
     throw new MessageFailure('Failed to book appointment. Please try again.');
+  }
+}
+
+const RESCHEDULE_PATH = '/api-reschedule-booking';
+
+/**
+ * A 404 that is not the endpoint's own refusal ("Booking not found.", a JSON answer that says
+ * "success": false and names the booking) comes from a backend without the endpoint: a page, a
+ * framework's or a gateway's "Not found", which may quote the address itself.
+ */
+function endpointIsUnknown(status: number, data: JsonValue | string): boolean {
+  if (status !== 404) return false;
+  if (!isJsonObject(data) || data.success !== false) return true;
+  const message = (messageOf(data) ?? '').split(RESCHEDULE_PATH).join('');
+  return !/\bbooking\b/i.test(message);
+}
+
+/** Moves a booking in one step; refusals keep the booking as it was. */
+export async function rescheduleBooking(input: RescheduleBookingInput, actionKey?: string): Promise<RescheduleAnswer> {
+  let answered: number | undefined;
+  try {
+    debugLog('=== Rescheduling Booking ===');
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: RESCHEDULE_PATH,
+      headers: actionKeyHeader(actionKey),
+      body: {
+        booking_id: input.bookingId,
+        user_id: input.userId,
+        appointmentDate: input.appointmentDate,
+        appointmentTime: input.appointmentTime,
+      },
+    });
+    answered = response.status;
+    debugLog(`Response Status: ${response.status}`);
+    debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
+    if (endpointIsUnknown(response.status, response.data)) return { kind: 'unsupported' };
+    const body = objectBody(response.data);
+    if (response.status === 200 && body.success === true) {
+      return { kind: 'moved', message: messageOf(body), appointment: BookingConfirmation.fromJson(body.appointment ?? null) };
+    }
+    if (response.status === 200 && body.success !== false) throw new DecodingFailure('The answer does not say whether the booking moved');
+    return { kind: 'refused', message: messageOf(body) ?? 'The booking could not be moved.' };
+  } catch (error) {
+    debugLog(`Error moving booking: ${textForm(error)}`);
+    if (mayHaveBeenCarriedOut(error, answered)) throw new UnconfirmedOutcome(UNCONFIRMED_MOVE);
+    throw new MessageFailure('Failed to move the booking. Please try again.');
   }
 }
 
