@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { checkAccessibility } from '../axe';
-import { choose, DEMO, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
+import { textContrast } from '../contrast';
+import { choose, DEMO, gone, type Harness, journey, logIn, openLogin, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -43,7 +44,7 @@ test('a new user registers, completes the profile and is greeted on the dashboar
 
     await page.getByRole('button', { name: 'Date of Birth' }).click();
     const picker = await shown(page.getByRole('dialog'));
-    await picker.getByRole('button', { name: '5', exact: true }).click();
+    await picker.getByRole('button', { name: /^\w+, 5 \w+ \d{4}$/ }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await shown(page.getByRole('button', { name: /^Date of Birth, 5\/\d+\/\d{4}$/ }));
 
@@ -88,4 +89,66 @@ test('logout, a refused 9-digit phone, login, and the session surviving a reload
     await shown(page.getByText(`Welcome ${DEMO.firstName}`, { exact: true }));
     assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).isVisible(), false);
     assert.deepEqual(probes, []);
+  }));
+
+test('forgot password: an address with a space around it is refused in readable red, and a Retry bar leaves with the screen', () =>
+  journey(h, 'forgot-password', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/forgot-password')) sent.push(request.postData() ?? '');
+    });
+    await openLogin(page, h.origin);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const field = await shown(page.getByRole('textbox', { name: 'Email Address' }));
+
+    // The browser keeps the space (an e-mail input would trim it before the check sees it).
+    await field.fill(' asha@example.com');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const refusal = await shown(page.getByText('Please enter a valid email address'));
+    assert.deepEqual(sent, []);
+    const contrast = await textContrast(page, refusal);
+    assert.ok(contrast >= 4.5, `the field's message has a contrast of ${contrast.toFixed(2)}:1 against what is behind it`);
+
+    // The backend out of reach: the failure bar offers "Retry".
+    await page.route('**/forgot-password', (route) => route.abort('connectionfailed'));
+    await field.fill('asha@example.com');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await shown(page.getByRole('button', { name: 'Retry' }));
+    assert.equal(sent.length, 1);
+    await page.getByRole('button', { name: 'Back to Login' }).click();
+    await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
+    await gone(page.getByRole('button', { name: 'Retry' }));
+    assert.equal(sent.length, 1);
+  }));
+
+test('date of birth: typed day first as the form shows it, 1940 reachable from January, a wrong date refused', () =>
+  journey(h, 'birth-date-picker', async ({ page }) => {
+    // The picker opens 6570 days back: from 5 January 2027 that is a January, the month that hid 1940.
+    await page.clock.install({ time: new Date('2027-01-05T10:00:00+05:30') });
+    await openLogin(page, h.origin);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('textbox', { name: 'Enter your phone number' }).fill('9123456781');
+    await page.getByRole('textbox', { name: 'Enter your password' }).fill('rose-garden-7');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await shown(page.getByRole('heading', { name: 'Complete Your Profile' }));
+
+    await page.getByRole('button', { name: 'Date of Birth' }).click();
+    const picker = await shown(page.getByRole('dialog', { name: 'Date of Birth' }));
+    await picker.getByRole('button', { name: 'Choose year, January 2009' }).click();
+    await picker.getByRole('button', { name: '1940', exact: true }).click();
+    await shown(picker.getByRole('button', { name: 'Choose year, January 1940' }));
+    await picker.getByRole('button', { name: 'Monday, 1 January 1940' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByRole('button', { name: 'Date of Birth, 1/1/1940' }));
+
+    await page.getByRole('button', { name: 'Date of Birth, 1/1/1940' }).click();
+    await picker.getByRole('button', { name: 'Type in date' }).click();
+    const typed = await shown(picker.getByRole('textbox', { name: 'Date (DD/MM/YYYY)' }));
+    await typed.fill('31/13/1990');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await shown(picker.getByText('Enter the date as DD/MM/YYYY'));
+    await checkAccessibility(page, 'Date of birth picker, a wrong date typed');
+    await typed.fill('05/03/1990');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByRole('button', { name: 'Date of Birth, 5/3/1990' }));
   }));

@@ -154,25 +154,14 @@ test('against a backend that cannot move a booking, it is booked anew; when the 
     await checkAccessibility(page, 'My bookings, both kept');
   }));
 
-test('the reminders switch in the side menu survives a reload and is cleared by logout', () =>
+test('a browser cannot schedule reminders, so its side menu offers no reminders switch', () =>
   journey(h, 'reminders-switch', async ({ page }) => {
     await openLogin(page, h.origin);
     await logIn(page);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    const reminders = await shown(page.getByRole('switch', { name: 'Booking reminders' }));
-    assert.equal(await reminders.isChecked(), true);
-    await reminders.click();
-    assert.equal(await reminders.isChecked(), false);
-    await checkAccessibility(page, 'Side menu, reminders off');
-
-    await page.reload();
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    assert.equal(await (await shown(page.getByRole('switch', { name: 'Booking reminders' }))).isChecked(), false);
-
-    await page.getByRole('button', { name: 'Logout' }).click();
-    await shown(page.getByRole('heading', { name: 'Welcome Back!' }));
-    await logIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    assert.equal(await (await shown(page.getByRole('switch', { name: 'Booking reminders' }))).isChecked(), true);
+    await shown(page.getByRole('button', { name: 'Logout' }));
+    assert.equal(await page.getByRole('switch', { name: 'Booking reminders' }).count(), 0);
+    assert.equal(await page.getByText('Booking reminders').count(), 0);
+    await checkAccessibility(page, 'Side menu');
   }));

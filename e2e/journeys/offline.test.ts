@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from '../axe';
-import { DEMO, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
+import { DEMO, gone, type Harness, journey, logIn, openLogin, saveScreenshot, shown, startHarness } from '../harness';
 
 let h: Harness;
 
@@ -55,10 +55,18 @@ test('a stopped backend shows its failure, and Retry brings the dashboard back w
 
     await h.stopBackend();
     await page.getByRole('tab', { name: 'Booking' }).click();
-    await shown(page.getByText(/^Error loading bookings: /));
-    await shown(page.getByText('No Upcoming bookings found'));
+    // Plain words, not the transport's class or the backend's address; and no "you have no bookings".
+    await shown(page.getByText('Error loading bookings: Could not connect to the server. Check your internet connection and try again.'));
+    await shown(page.getByText('Could not load your bookings'));
+    assert.equal(await page.getByText('No Upcoming bookings found').count(), 0);
     assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).count(), 0);
     await checkAccessibility(page, 'My bookings, backend stopped');
+
+    await h.startBackend();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await gone(page.getByText('Could not load your bookings'));
+    await shown(page.getByRole('tab', { name: 'Upcoming', selected: true }));
+    await h.stopBackend();
 
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'Home' }).click();

@@ -92,7 +92,7 @@ describe('set-up', () => {
       expect(platform.localNotifications.shown.map((shown) => shown.title)).toEqual(['Offer']);
 
       await setUp;
-      expect(backend.logLines()).toContainEqual(expect.stringMatching(/^Push messaging set-up: device registration failed: .*Receive timeout/));
+      expect(backend.logLines()).toContainEqual(expect.stringMatching(/^Push messaging set-up: device registration failed: The server took too long to answer/));
     } finally {
       transportTimeouts.receiveMs = 30_000;
     }

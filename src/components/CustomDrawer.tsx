@@ -12,6 +12,7 @@ import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { useMoves } from '@/navigation/moves';
+import { getPlatform } from '@/platform';
 
 import { useDrawerControl } from './drawerControl';
 import { showMessage } from './MessageBar';
@@ -132,7 +133,7 @@ export function CustomDrawer() {
           <Text style={styles.entryLabel}>{entry.label}</Text>
         </Pressable>
       ))}
-      {drawer.isOpen ? (
+      {drawer.isOpen && getPlatform().localNotifications.canSchedule ? (
         <View style={styles.setting}>
           <MaterialIcons name="access-time" size={24} color={colours.brand} />
           <Text style={styles.settingLabel}>Booking reminders</Text>

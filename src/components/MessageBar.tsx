@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -16,21 +16,30 @@ export type MessageOptions = {
 
 type Message = MessageOptions & { readonly text: string; readonly key: number };
 
-type Listener = (message: Message | null) => void;
+type Host = {
+  readonly add: (message: Message) => void;
+  readonly remove: (key: number) => void;
+};
 
-let listener: Listener | null = null;
+let host: Host | null = null;
 let nextKey = 1;
 
 /**
- * Shows a message bar at the root of the app. One host renders it above the
- * navigation stack, so a bar stays visible when the screen that showed it goes away.
+ * Shows a message bar at the root of the app. One host renders it above the navigation stack,
+ * so a bar stays visible when the screen that showed it goes away. Bars come one at a time: a
+ * message shown while another is up waits until that one has had its time.
+ *
+ * Gives back a function that takes the bar away, shown or still waiting (a bar whose action
+ * belongs to a screen that has closed).
  */
-export function showMessage(text: string, options: MessageOptions = {}): void {
-  listener?.({ ...options, text, key: nextKey++ });
+export function showMessage(text: string, options: MessageOptions = {}): () => void {
+  const key = nextKey++;
+  host?.add({ ...options, text, key });
+  return () => host?.remove(key);
 }
 
-export function hideMessage(): void {
-  listener?.(null);
+function sameMessage(a: Message, b: Message): boolean {
+  return a.text === b.text && a.colour === b.colour && a.seconds === b.seconds && a.action === undefined && b.action === undefined;
 }
 
 const BACKGROUND: Record<MessageColour, string | undefined> = {
@@ -41,14 +50,25 @@ const BACKGROUND: Record<MessageColour, string | undefined> = {
 
 /** The one message-bar host; mounted once at the root. */
 export function MessageBarHost() {
-  const [message, setMessage] = useState<Message | null>(null);
+  // The first entry is on screen; the others wait their turn.
+  const [queue, setQueue] = useState<readonly Message[]>([]);
+
+  const remove = useCallback((key: number) => setQueue((current) => current.filter((message) => message.key !== key)), []);
 
   useEffect(() => {
-    listener = setMessage;
-    return () => {
-      if (listener === setMessage) listener = null;
+    const own: Host = {
+      // The same message already waiting is not queued twice (a failure repeated by quick taps).
+      add: (message) =>
+        setQueue((current) => (current.slice(1).some((waiting) => sameMessage(waiting, message)) ? current : [...current, message])),
+      remove,
     };
-  }, []);
+    host = own;
+    return () => {
+      if (host === own) host = null;
+    };
+  }, [remove]);
+
+  const message = queue[0] ?? null;
 
   // Android reads a live region only when it changes in place; a new bar is announced outright.
   useEffect(() => {
@@ -62,7 +82,9 @@ export function MessageBarHost() {
       <Snackbar
         key={message?.key}
         visible={message !== null}
-        onDismiss={() => setMessage(null)}
+        onDismiss={() => {
+          if (message !== null) remove(message.key);
+        }}
         duration={(message?.seconds ?? 4) * 1000}
         action={
           message?.action

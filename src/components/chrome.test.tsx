@@ -364,6 +364,15 @@ describe('side menu', () => {
     expect([...platform.localNotifications.scheduled.keys()]).toEqual([]);
   });
 
+  test('where reminders cannot be scheduled (a browser) the menu offers no reminders switch', async () => {
+    platform.localNotifications.canSchedule = false;
+    renderHost();
+    await openMenu();
+    expect(await screen.findByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Booking reminders' })).toBeNull();
+    expect(screen.queryByText('Booking reminders')).toBeNull();
+  });
+
   test('a stored "off" shows the switch off; logout drops the reminders and the setting', async () => {
     await platform.preferences.setBool('bookingReminders', false);
     await platform.localNotifications.schedule({

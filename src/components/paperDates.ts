@@ -5,7 +5,7 @@ export type PaperDatesLibrary = typeof PaperDates;
 let library: PaperDatesLibrary | undefined;
 
 /**
- * The date and time pickers' library, required on first use: screens that never open a
+ * The time picker's library, required on first use: screens that never open a
  * picker (and their tests) do not pay for it.
  */
 export function paperDates(): PaperDatesLibrary {

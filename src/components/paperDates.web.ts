@@ -28,7 +28,7 @@ load().catch(() => undefined);
 
 /** The library; only once `usePaperDatesReady()` has said true. */
 export function paperDates(): PaperDatesLibrary {
-  if (library === undefined) throw new Error('The date picker library has not loaded yet');
+  if (library === undefined) throw new Error('The time picker library has not loaded yet');
   return library;
 }
 

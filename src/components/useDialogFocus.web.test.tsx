@@ -159,3 +159,18 @@ test('a busy dialog over the question holds the focus; when both close it goes b
   act(() => button('Finish').click());
   await eventually(() => expect(focused()).toBe('Cancel'));
 });
+
+test('what lies under an open dialog is inert, under the busy dialog the question too, and all is live again after', async () => {
+  const inert = (name: string) => button(name).closest('[inert]') !== null;
+  press('Cancel');
+  await eventually(() => expect(focused()).toBe('No'));
+  expect([inert('Elsewhere'), inert('No')]).toEqual([true, false]);
+
+  press('Yes');
+  await eventually(() => expect(inert('No')).toBe(true));
+  expect(inert('Elsewhere')).toBe(true);
+
+  act(() => button('Finish').click());
+  await eventually(() => expect(focused()).toBe('Cancel'));
+  expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+});

@@ -15,6 +15,38 @@ function reachableIn(root: HTMLElement): HTMLElement[] {
 
 type OpenDialog = { surface: HTMLElement | null };
 
+/** How many open dialogs hold each element inert; an element inert before any of them is left alone. */
+const inertHolds = new Map<HTMLElement, number>();
+
+/**
+ * Makes everything beside the dialog inert, at every level up to the page's root: what lies
+ * under the dialog's scrim can be neither reached nor read until it closes. Gives back the undo.
+ */
+function inertAround(dialogRoot: HTMLElement): () => void {
+  const held: HTMLElement[] = [];
+  for (let node: HTMLElement = dialogRoot; node.parentElement !== null && node.parentElement !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement)) continue;
+      const holds = inertHolds.get(sibling);
+      if (holds === undefined && sibling.hasAttribute('inert')) continue;
+      inertHolds.set(sibling, (holds ?? 0) + 1);
+      sibling.setAttribute('inert', '');
+      held.push(sibling);
+    }
+  }
+  return () => {
+    for (const element of held) {
+      const holds = (inertHolds.get(element) ?? 1) - 1;
+      if (holds > 0) {
+        inertHolds.set(element, holds);
+      } else {
+        inertHolds.delete(element);
+        element.removeAttribute('inert');
+      }
+    }
+  };
+}
+
 /** Open dialogs, the latest last: only the latest holds the focus (a busy dialog over a question). */
 const openDialogs: OpenDialog[] = [];
 
@@ -58,6 +90,7 @@ export function useDialogFocus(visible: boolean, testID: string, name: string, o
     openDialogs.push(dialog);
     const holdsFocus = () => dialog.surface !== null && openDialogs[openDialogs.length - 1] === dialog;
     let frame = 0;
+    let releaseInert = () => {};
 
     const focusInside = (surface: HTMLElement) => (reachableIn(surface)[0] ?? surface).focus();
 
@@ -72,6 +105,7 @@ export function useDialogFocus(visible: boolean, testID: string, name: string, o
       root.setAttribute('role', 'dialog');
       root.setAttribute('aria-modal', 'true');
       root.setAttribute('aria-label', name);
+      releaseInert = inertAround(root);
       // A dialog with nothing to press (a busy indicator) still takes the focus.
       if (!surface.hasAttribute('tabindex')) surface.setAttribute('tabindex', '-1');
       dialog.surface = surface;
@@ -115,6 +149,7 @@ export function useDialogFocus(visible: boolean, testID: string, name: string, o
     document.addEventListener('focusin', onFocusIn, true);
     return () => {
       cancelAnimationFrame(frame);
+      releaseInert();
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
       openDialogs.splice(openDialogs.indexOf(dialog), 1);

@@ -1,5 +1,5 @@
 /**
- * Names the date and time pickers' modal and fields in a browser, where the library leaves them
+ * Names the time picker's modal and fields in a browser, where the library leaves them
  * unnamed. On a phone the library's views read well enough, so there is nothing to do; the web
  * twin does the work.
  */

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { time24Text, dayText, localIsoDateTime } from './dates';
+import { time24Text, dayText, localIsoDateTime, monthGrid } from './dates';
 
 // Local times: the texts are wall-clock texts of the device's zone.
 const cases: [string, Date][] = [
@@ -21,4 +21,19 @@ test('a day and a date-time read as the backend expects them', () => {
   expect(dayText(date)).toBe('2027-03-05');
   expect(time24Text(date)).toBe('10:15');
   expect(localIsoDateTime(date)).toBe('2027-03-05T10:15:30.123');
+});
+
+// Whole weeks from Sunday to Saturday, the neighbouring months' days filling the first and last rows.
+test.each([
+  ['a month starting on Sunday and ending on Saturday', 2026, 1, '2026-02-01', '2026-02-28', 4],
+  ['a month starting on Monday', 2027, 2, '2027-02-28', '2027-04-03', 5],
+  ['a month spanning six rows', 2026, 7, '2026-07-26', '2026-09-05', 6],
+  ['December, running into January', 2027, 11, '2027-11-28', '2028-01-01', 5],
+])('the grid of %s', (_, year, month, firstCell, lastCell, rows) => {
+  const weeks = monthGrid({ year, month });
+  const text = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  expect(weeks).toHaveLength(rows);
+  expect(weeks.every((week) => week.length === 7 && week[0]!.getDay() === 0)).toBe(true);
+  expect(text(weeks[0]![0]!)).toBe(firstCell);
+  expect(text(weeks[rows - 1]![6]!)).toBe(lastCell);
 });

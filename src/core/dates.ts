@@ -19,3 +19,17 @@ export function time24Text(time: Date): string {
 export function localIsoDateTime(date: Date): string {
   return `${dayText(date)}T${time24Text(date)}:${digits(date.getSeconds(), 2)}.${digits(date.getMilliseconds(), 3)}`;
 }
+
+/**
+ * The weeks that hold the month (0 for January), Sunday first: the days before the 1st and after
+ * the last day come from the neighbouring months, so every week row is full.
+ */
+export function monthGrid({ year, month }: { readonly year: number; readonly month: number }): Date[][] {
+  const leading = new Date(year, month, 1).getDay();
+  const length = new Date(year, month + 1, 0).getDate();
+  const weeks: Date[][] = [];
+  for (let start = 1 - leading; start <= length; start += 7) {
+    weeks.push(Array.from({ length: 7 }, (_, column) => new Date(year, month, start + column)));
+  }
+  return weeks;
+}

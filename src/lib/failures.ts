@@ -47,12 +47,13 @@ export type TransportErrorKind =
   | 'connectionError'
   | 'badCertificate';
 
+// What a customer reads after a screen's prefix; the debug log keeps the description with the address.
 const TRANSPORT_KIND_TEXT: Record<TransportErrorKind, string> = {
-  connectionTimeout: 'Connection timeout',
-  receiveTimeout: 'Receive timeout',
-  badResponse: 'Bad response',
-  connectionError: 'Connection error',
-  badCertificate: 'Bad certificate',
+  connectionTimeout: 'The server could not be reached in time. Check your internet connection and try again.',
+  receiveTimeout: 'The server took too long to answer. Please try again.',
+  badResponse: 'The server ran into a problem. Please try again later.',
+  connectionError: 'Could not connect to the server. Check your internet connection and try again.',
+  badCertificate: 'The connection to the server could not be checked as secure, so it was not used.',
 };
 
 /** The request did not produce a usable response: timeout, status 500 or above, broken connection, bad certificate. */
@@ -71,7 +72,7 @@ export class TransportError extends Error {
   }
 
   override toString(): string {
-    return `TransportError [${TRANSPORT_KIND_TEXT[this.kind]}]: ${this.message}`;
+    return TRANSPORT_KIND_TEXT[this.kind];
   }
 }
 

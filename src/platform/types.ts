@@ -120,6 +120,8 @@ export type ScheduledNotification = {
 };
 
 export interface LocalNotifications {
+  /** Whether notifications can be scheduled for later here (not in a browser, which cannot wake a page). */
+  readonly canSchedule: boolean;
   show(notification: LocalNotification): Promise<void>;
   /** Where the platform cannot schedule (the browser) this does nothing and raises nothing. */
   schedule(notification: ScheduledNotification): Promise<void>;

@@ -181,6 +181,8 @@ export class FakePush implements PushMessaging {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
+  /** A test of the browser's case sets it false. */
+  canSchedule = true;
   readonly shown: LocalNotification[] = [];
   /** Pending scheduled notifications by key. */
   readonly scheduled = new Map<string, ScheduledNotification>();

@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, renderScreen } from '@test/render';
 import { serveTestBackend } from '@test/server';
 
-import { pickerDouble } from '@test/fakes/datePickerDouble';
 import { identityWith, profileJson } from '@test/fixtures';
 
 const identity = identityWith({ salonName: 'Glow Pune' });
@@ -42,7 +41,7 @@ export function birthDayJourneys(): void {
     const dateBox = await screen.findByRole('button', { name: 'Date of Birth' });
     expect(dateBox.props.accessibilityValue).toEqual({ text: 'Mar 05, 1995' });
     fireEvent.press(dateBox);
-    expect(pickerDouble.lastOpened?.date?.toDateString()).toBe(new Date(1995, 2, 5).toDateString());
+    expect(screen.getByText('5 March 1995')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: 'Mar 05, 1995' });
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Salon' }).props.accessibilityValue?.text).toBe('Glow Pune'));

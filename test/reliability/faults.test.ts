@@ -12,6 +12,7 @@ import {
   MessageFailure,
   TransportError,
   type TransportErrorKind,
+  textForm,
   UnconfirmedOutcome,
 } from '@/lib/failures';
 import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
@@ -122,6 +123,8 @@ type Outcome =
 
 const gives = (value: unknown): Outcome => ({ gives: value });
 const raises = (failure: FailureKind, fields: Record<string, unknown> = {}): Outcome => ({ raises: failure, with: fields });
+/** What the customer reads of a failed request of this kind. */
+const plainWords = (kind: TransportErrorKind) => textForm(new TransportError(kind, ''));
 const startsWith = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
 
 /** What one operation makes of each kind of answer. */
@@ -430,7 +433,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().cancelBooking({ bookingId: 'b1', salonId: 's1', userId: 'u1' }),
     oracle: {
-      transport: () => gives({ success: false, message: startsWith('Error: TransportError') }),
+      transport: (kind) => gives({ success: false, message: `Error: ${plainWords(kind)}` }),
       unreadable: gives({ success: false, message: startsWith('Error: FormatException') }),
       refused: (_status, message) => gives({ success: false, message }),
       wrongTypes: gives({ success: true, message: '{"text":"nested"}' }),
@@ -460,7 +463,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().fetchOrderHistory('u1'),
     oracle: {
-      transport: () => raises(GeneralError, { message: startsWith('Error fetching order history: TransportError') }),
+      transport: (kind) => raises(GeneralError, { message: `Error fetching order history: ${plainWords(kind)}` }),
       unreadable: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
       refused: () => raises(GeneralError, { message: 'Error fetching order history: Exception: Failed to fetch order history' }),
       wrongTypes: raises(GeneralError, { message: startsWith('Error fetching order history: FormatException') }),
@@ -475,7 +478,7 @@ const OPERATIONS: Operation[] = [
     style: 'direct',
     run: () => service().cancelOrder('o1', 'u1'),
     oracle: {
-      transport: () => raises(MessageFailure, { message: startsWith('Error cancelling order: TransportError') }),
+      transport: (kind) => raises(MessageFailure, { message: `Error cancelling order: ${plainWords(kind)}` }),
       unreadable: raises(MessageFailure, { message: startsWith('Error cancelling order: FormatException') }),
       refused: (_status, message) => raises(MessageFailure, { message: `Error cancelling order: ${message}` }),
       wrongTypes: gives(Answered.fromJson(wrongTypesBody)),
@@ -490,7 +493,7 @@ const OPERATIONS: Operation[] = [
     style: 'client',
     run: () => service().fetchNotifications('s1'),
     oracle: {
-      transport: () => raises(GeneralError, { message: startsWith('Error fetching notifications: TransportError') }),
+      transport: (kind) => raises(GeneralError, { message: `Error fetching notifications: ${plainWords(kind)}` }),
       unreadable: raises(GeneralError, { message: startsWith('Error fetching notifications: FormatException') }),
       refused: (status) =>
         raises(GeneralError, { message: `Error fetching notifications: Exception: Failed to load notifications: ${status}` }),

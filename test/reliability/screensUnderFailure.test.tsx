@@ -2,13 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { pickerDouble } from '@test/fakes/datePickerDouble';
+import { typeBirthDate } from '@test/birthDatePicker';
 import { identityWith, profileWith } from '@test/fixtures';
 import { renderScreen } from '@test/render';
 
 import {
   type Answer,
-  BACKEND,
   type Behaviour,
   DOWN,
   type FetchBackend,
@@ -23,8 +22,6 @@ import { answers, staffJson } from './screenFixtures';
 // operation really raises it: a transport error when the server cannot be reached, the
 // operation's own general error or message failure when the server refuses.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 // Pictures load at once, so the only busy indicators left are the screens' own.
 jest.mock('expo-image', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -71,15 +68,8 @@ function failing(kind: Kind): Behaviour {
   return kind === 'unreachable' ? DOWN : REFUSED;
 }
 
-/** The transport's description of a request the platform could not send. */
-function down(path: string): string {
-  return `The connection to ${BACKEND}${path} failed: Network request failed`;
-}
-
-/** The text form of that transport error. */
-function unreachable(path: string): string {
-  return `TransportError [Connection error]: ${down(path)}`;
-}
+/** What the customer reads of a request the platform could not send. */
+const UNREACHABLE = 'Could not connect to the server. Check your internet connection and try again.';
 
 type Colour = 'error' | 'neutral' | 'success';
 type Expected = readonly [text: string, colour: Colour];
@@ -137,6 +127,15 @@ type OpeningCase = {
   readonly stillWorks?: () => Promise<void>;
 };
 
+/** "Try again" on a list that never loaded asks again, and the answer fills the list. */
+function retried(path: string, answer: Answer, expected: string) {
+  return async () => {
+    backend.on(path, answer);
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText(expected)).toBeTruthy();
+  };
+}
+
 const OPENING: readonly OpeningCase[] = [
   {
     screen: 'Dashboard',
@@ -144,7 +143,7 @@ const OPENING: readonly OpeningCase[] = [
     path: '/index/s1',
     settled: 'Failed to load salon details',
     message: {
-      unreachable: [`Error loading salon details: Exception: Failed to load dashboard data: ${down('/index/s1')}`, 'error'],
+      unreachable: [`Error loading salon details: Exception: Failed to load dashboard data: ${UNREACHABLE}`, 'error'],
       refused: [`Error loading salon details: Exception: ${REFUSAL}`, 'error'],
     },
   },
@@ -152,36 +151,39 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'Services',
     open: () => renderScreen('ServicesScreen'),
     path: '/all_services/s1',
-    settled: 'No services available',
+    settled: 'Could not load the services',
     message: {
-      unreachable: [`Error loading services: ${unreachable('/all_services/s1')}`, 'error'],
+      unreachable: [`Error loading services: ${UNREACHABLE}`, 'error'],
       refused: [`Error loading services: ${REFUSAL}`, 'error'],
     },
+    stillWorks: retried('/all_services/s1', answers.services, 'Hair Cut'),
   },
   {
     screen: 'Products',
     open: () => renderScreen('ProductsScreen'),
     path: '/all_products/s1',
-    settled: 'No products available',
+    settled: 'Could not load the products',
     message: null,
   },
   {
     screen: 'AllPackages',
     open: () => renderScreen('AllPackagesScreen'),
     path: '/api-salon-packages',
-    settled: 'No packages available',
+    settled: 'Could not load the packages',
     message: {
-      unreachable: [`Error loading packages: ${unreachable('/api-salon-packages')}`, 'neutral'],
+      unreachable: [`Error loading packages: ${UNREACHABLE}`, 'neutral'],
       refused: [`Error loading packages: ${REFUSAL}`, 'neutral'],
     },
+    // Once an answer has come, an empty list reads as one.
+    stillWorks: retried('/api-salon-packages', answers.noPackages, 'No packages available'),
   },
   {
     screen: 'Gallery',
     open: () => renderScreen('GalleryScreen'),
     path: '/all_gallery/s1',
-    settled: 'No images found',
+    settled: 'Could not load the gallery',
     message: {
-      unreachable: [`Error loading gallery: ${unreachable('/all_gallery/s1')}`, 'neutral'],
+      unreachable: [`Error loading gallery: ${UNREACHABLE}`, 'neutral'],
       refused: [`Error loading gallery: ${REFUSAL}`, 'neutral'],
     },
   },
@@ -189,7 +191,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'Staff',
     open: () => renderScreen('StaffScreen'),
     path: '/all_staffs/s1',
-    settled: 'No staff members available',
+    settled: 'Could not load the staff',
     message: null,
   },
   {
@@ -220,7 +222,7 @@ const OPENING: readonly OpeningCase[] = [
     start: () => press(screen.getByLabelText('Meera')),
     settled: 'No time slots available',
     message: {
-      unreachable: [`Failed to load time slots: ${unreachable('/api-available-time-slots')}`, 'neutral'],
+      unreachable: [`Failed to load time slots: ${UNREACHABLE}`, 'neutral'],
       refused: [`Failed to load time slots: ${REFUSAL}`, 'neutral'],
     },
   },
@@ -230,7 +232,7 @@ const OPENING: readonly OpeningCase[] = [
     path: '/api-staff-services',
     settled: () => expect(screen.getByRole('button', { name: 'Select Time' })).toBeEnabled(),
     message: {
-      unreachable: [`Error loading services: ${unreachable('/api-staff-services')}`, 'neutral'],
+      unreachable: [`Error loading services: ${UNREACHABLE}`, 'neutral'],
       refused: [`Error loading services: Exception: ${REFUSAL}`, 'neutral'],
     },
   },
@@ -244,7 +246,7 @@ const OPENING: readonly OpeningCase[] = [
     start: () => press(screen.getByLabelText('Select Hair Cut')),
     settled: () => expect(screen.getByRole('button', { name: 'Select Time' })).toBeEnabled(),
     message: {
-      unreachable: [`Error loading time slots: ${unreachable('/api-available-time-slots')}`, 'neutral'],
+      unreachable: [`Error loading time slots: ${UNREACHABLE}`, 'neutral'],
       refused: [`Error loading time slots: ${REFUSAL}`, 'neutral'],
     },
   },
@@ -252,34 +254,36 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'MyBookings',
     open: () => renderScreen('MyBookingsScreen'),
     path: '/api-user-bookings',
-    settled: 'No Upcoming bookings found',
+    settled: 'Could not load your bookings',
     message: {
-      unreachable: [`Error loading bookings: ${unreachable('/api-user-bookings')}`, 'neutral'],
+      unreachable: [`Error loading bookings: ${UNREACHABLE}`, 'neutral'],
       refused: [`Error loading bookings: ${REFUSAL}`, 'neutral'],
     },
+    stillWorks: retried('/api-user-bookings', answers.bookings, 'Cancel Booking'),
   },
   {
     screen: 'MyOrder',
     open: () => renderScreen('MyOrderScreen'),
     path: '/api-user-order-history',
-    settled: 'No orders found',
+    settled: 'Could not load your orders',
     message: {
       unreachable: [
-        `Error loading orders: Exception: Error fetching order history: ${unreachable('/api-user-order-history')}`,
+        `Error loading orders: Exception: Error fetching order history: ${UNREACHABLE}`,
         'neutral',
       ],
       // The order history does not pass the backend's message on.
       refused: ['Error loading orders: Exception: Error fetching order history: Exception: Failed to fetch order history', 'neutral'],
     },
+    stillWorks: retried('/api-user-order-history', answers.orders, 'Argan Oil'),
   },
   {
     screen: 'Notification',
     open: () => renderScreen('NotificationScreen'),
     path: '/api-notifications-latest',
-    settled: 'No notifications',
+    settled: 'Could not load the notifications',
     message: {
       unreachable: [
-        `Error loading notifications: Exception: Error fetching notifications: ${unreachable('/api-notifications-latest')}`,
+        `Error loading notifications: Exception: Error fetching notifications: ${UNREACHABLE}`,
         'neutral',
       ],
       refused: [
@@ -287,6 +291,7 @@ const OPENING: readonly OpeningCase[] = [
         'neutral',
       ],
     },
+    stillWorks: retried('/api-notifications-latest', answers.notifications, 'Festive offer'),
   },
   {
     screen: 'Profile',
@@ -294,7 +299,7 @@ const OPENING: readonly OpeningCase[] = [
     path: '/api-user-profile',
     settled: 'Failed to load profile',
     message: {
-      unreachable: [`Error loading profile: ${unreachable('/api-user-profile')}`, 'neutral'],
+      unreachable: [`Error loading profile: ${UNREACHABLE}`, 'neutral'],
       refused: [`Error loading profile: ${REFUSAL}`, 'neutral'],
     },
   },
@@ -353,7 +358,7 @@ const OPENING: readonly OpeningCase[] = [
     },
     settled: 'Save Changes',
     message: {
-      unreachable: [`Error updating profile: ${unreachable('/api-update-user-profile')}`, 'error'],
+      unreachable: [`Error updating profile: ${UNREACHABLE}`, 'error'],
       refused: [`Error updating profile: ${REFUSAL}`, 'error'],
     },
     stillWorks: async () => {
@@ -426,7 +431,7 @@ const RELOADS: readonly ReloadCase[] = [
     reload: () => press(screen.getByText('All')),
     kept: ['Glow Salon Baner', 'Hair Cut', 'Meera'],
     message: {
-      unreachable: [[`Error loading salon details: Exception: Failed to load dashboard data: ${down('/index/s1')}`, 'error']],
+      unreachable: [[`Error loading salon details: Exception: Failed to load dashboard data: ${UNREACHABLE}`, 'error']],
       refused: [[`Error loading salon details: Exception: ${REFUSAL}`, 'error']],
     },
   },
@@ -441,7 +446,7 @@ const RELOADS: readonly ReloadCase[] = [
     reload: () => typeSearch('spa'),
     kept: ['Hair Cut', 'Hair Spa'],
     message: {
-      unreachable: [[`Error searching services: ${unreachable('/api-search')}`, 'error']],
+      unreachable: [[`Error searching services: ${UNREACHABLE}`, 'error']],
       refused: [[`Error searching services: ${REFUSAL}`, 'error']],
     },
   },
@@ -464,7 +469,7 @@ const RELOADS: readonly ReloadCase[] = [
     },
     kept: ['Hair Cut'],
     message: {
-      unreachable: [[`Error performing search: ${unreachable('/api-search')}`, 'error']],
+      unreachable: [[`Error performing search: ${UNREACHABLE}`, 'error']],
       refused: [[`Error: ${REFUSAL}`, 'error']],
     },
   },
@@ -480,7 +485,7 @@ const RELOADS: readonly ReloadCase[] = [
     reload: () => press(screen.getByLabelText('Tuesday, 9 March 2027')),
     kept: ['10:30 AM', '11:00 AM'],
     message: {
-      unreachable: [[`Failed to load time slots: ${unreachable('/api-available-time-slots')}`, 'neutral']],
+      unreachable: [[`Failed to load time slots: ${UNREACHABLE}`, 'neutral']],
       refused: [[`Failed to load time slots: ${REFUSAL}`, 'neutral']],
     },
   },
@@ -496,7 +501,7 @@ const RELOADS: readonly ReloadCase[] = [
     reload: () => press(screen.getByLabelText('Tuesday, 9 March 2027')),
     kept: ['10:30 AM', '11:00 AM'],
     message: {
-      unreachable: [[`Error loading time slots: ${unreachable('/api-available-time-slots')}`, 'neutral']],
+      unreachable: [[`Error loading time slots: ${UNREACHABLE}`, 'neutral']],
       refused: [[`Error loading time slots: ${REFUSAL}`, 'neutral']],
     },
   },
@@ -508,7 +513,7 @@ const RELOADS: readonly ReloadCase[] = [
     reload: () => press(screen.getByRole('tab', { name: 'Upcoming' })),
     kept: ['Cancel Booking'],
     message: {
-      unreachable: [[`Error loading bookings: ${unreachable('/api-user-bookings')}`, 'neutral']],
+      unreachable: [[`Error loading bookings: ${UNREACHABLE}`, 'neutral']],
       refused: [[`Error loading bookings: ${REFUSAL}`, 'neutral']],
     },
   },
@@ -527,7 +532,7 @@ const RELOADS: readonly ReloadCase[] = [
     kept: ['Argan Oil'],
     message: {
       unreachable: [
-        [`Error loading orders: Exception: Error fetching order history: ${unreachable('/api-user-order-history')}`, 'neutral'],
+        [`Error loading orders: Exception: Error fetching order history: ${UNREACHABLE}`, 'neutral'],
         ['Order cancelled successfully', 'success'],
       ],
       refused: [
@@ -550,7 +555,7 @@ const RELOADS: readonly ReloadCase[] = [
     message: {
       unreachable: [
         [
-          `Error loading notifications: Exception: Error fetching notifications: ${unreachable('/api-notifications-latest')}`,
+          `Error loading notifications: Exception: Error fetching notifications: ${UNREACHABLE}`,
           'neutral',
         ],
       ],
@@ -580,7 +585,11 @@ describe('a reload that fails keeps what was shown', () => {
     row.waitEnded?.();
     for (const text of row.kept) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(messagesShown()).toEqual(row.message[kind]);
-    expect(screen.getByText(row.message[kind].at(-1)![0])).toBeTruthy();
+    // One bar at a time, each for its 4 s.
+    for (const [text] of row.message[kind]) {
+      expect(screen.getByText(text)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(4500));
+    }
   });
 });
 
@@ -604,9 +613,9 @@ async function fillProfileForm() {
   fireEvent.changeText(screen.getByLabelText('First Name'), 'Asha');
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
   fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
-  pickerDouble.pickedDate = new Date(1990, 2, 5);
   await press(screen.getByRole('button', { name: 'Date of Birth' }));
-  await press(screen.getByRole('button', { name: 'OK' }));
+  typeBirthDate(new Date(1990, 2, 5));
+  await settle();
   await chooseFrom('Gender', 'Female');
   await chooseFrom('Select City', 'Pune');
   await chooseFrom('Select Salon', 'Glow Pune');
@@ -659,9 +668,9 @@ const HANGS: readonly HangCase[] = [
       expect(busyIndicators()).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
     },
-    afterwards: () => expect(screen.getByText('No orders found')).toBeTruthy(),
+    afterwards: () => expect(screen.getByText('Could not load your orders')).toBeTruthy(),
     message: [
-      `Error loading orders: Exception: Error fetching order history: ${unreachable('/api-user-order-history')}`,
+      `Error loading orders: Exception: Error fetching order history: ${UNREACHABLE}`,
       'neutral',
     ],
   },
@@ -680,7 +689,7 @@ const HANGS: readonly HangCase[] = [
       expect(busyIndicators()).toHaveLength(1);
     },
     afterwards: () => expect(screen.getByText('Argan Oil')).toBeTruthy(),
-    message: [`Error cancelling order: ${unreachable('/api-cancel-order')}`, 'error'],
+    message: [`Error cancelling order: Error cancelling order: ${UNREACHABLE}`, 'error'],
   },
   {
     screen: 'MyBookings (cancelling)',
@@ -697,7 +706,7 @@ const HANGS: readonly HangCase[] = [
       expect(busyIndicators()).toHaveLength(1);
     },
     afterwards: () => expect(screen.getByText('Cancel Booking')).toBeTruthy(),
-    message: [`Error: ${unreachable('/api-cancel-booking')}`, 'error'],
+    message: [`Error: ${UNREACHABLE}`, 'error'],
   },
   {
     screen: 'Services (a search)',
@@ -716,7 +725,7 @@ const HANGS: readonly HangCase[] = [
       expect(screen.getByLabelText('Search services').props.value).toBe('spa oil');
     },
     afterwards: () => expect(screen.getByText('Hair Spa')).toBeTruthy(),
-    message: [`Error searching services: ${unreachable('/api-search')}`, 'error'],
+    message: [`Error searching services: ${UNREACHABLE}`, 'error'],
   },
   {
     screen: 'SearchResult (a search)',

@@ -37,3 +37,21 @@ describe.each(fields)('%s', (_, control, field) => {
     expect(dom.host.textContent).not.toContain('Please enter');
   });
 });
+
+test('a text field with a rule of its own is described by it, and by its error in its place', () => {
+  const field = (error: string | null) => (
+    <PaperProvider theme={appTheme}>
+      <FormTextField label="Password" value="" onChangeText={() => {}} hint="At least 8 characters" error={error} />
+    </PaperProvider>
+  );
+  const description = () => document.getElementById(dom.host.querySelector('input')!.getAttribute('aria-describedby') ?? '')?.textContent;
+
+  dom.render(field(null));
+  expect(description()).toBe('At least 8 characters');
+  expect(dom.host.querySelector('input')!.hasAttribute('aria-invalid')).toBe(false);
+
+  dom.render(field('Please choose a password of at least 8 characters'));
+  expect(description()).toBe('Please choose a password of at least 8 characters');
+  expect(dom.host.querySelector('input')!.getAttribute('aria-invalid')).toBe('true');
+  expect(dom.host.textContent).not.toContain('At least 8 characters');
+});

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 
+import { emailInputRenderer } from './emailInput';
 import { decorativeAdornment, decorativeIcon, errorTheme } from './fieldDecoration';
 import { FieldError, useFieldError } from './FieldError';
 
@@ -20,6 +21,8 @@ export type FormTextFieldProps = {
   readonly iconColour?: string;
   readonly right?: ReactNode;
   readonly error?: string | null;
+  /** A rule of the field (a least length), shown under it while it has no error. */
+  readonly hint?: string;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly secureTextEntry?: boolean;
   readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
@@ -29,6 +32,11 @@ export type FormTextFieldProps = {
   readonly selection?: { start: number; end?: number };
   readonly onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * Draws the field with its label and message on a white panel, for a field over a dark picture,
+   * where the red of an error would not read.
+   */
+  readonly onPanel?: boolean;
   readonly fieldStyle?: StyleProp<ViewStyle>;
   readonly outlineStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -45,16 +53,18 @@ export function FormTextField({
   iconColour = colours.brand,
   right,
   error,
+  hint,
   mode = 'outlined',
   style,
+  onPanel = false,
   fieldStyle,
   outlineStyle,
   ...input
 }: FormTextFieldProps) {
-  const { errorId, invalid, webErrorLink } = useFieldError(error);
+  const { errorId, invalid, webErrorLink } = useFieldError(error, hint);
   const name = label ?? placeholder;
   return (
-    <View style={style}>
+    <View style={[onPanel && styles.panel, style]}>
       <TextInput
         {...input}
         {...webErrorLink}
@@ -62,19 +72,22 @@ export function FormTextField({
         label={label}
         placeholder={placeholder}
         accessibilityLabel={name}
-        accessibilityHint={error || undefined}
+        accessibilityHint={error || hint}
         error={invalid}
         theme={errorTheme}
         left={icon ? <TextInput.Icon icon={decorativeIcon(icon)} color={iconColour} {...decorativeAdornment} /> : undefined}
         right={right}
+        render={input.keyboardType === 'email-address' ? emailInputRenderer : undefined}
         style={[styles.field, fieldStyle]}
         outlineStyle={outlineStyle}
       />
-      <FieldError errorId={errorId} error={error} />
+      <FieldError errorId={errorId} error={error} hint={hint} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colours.white },
+  // Room above for the label where it sits on the outline, and around the message.
+  panel: { backgroundColor: colours.white, borderRadius: 8, paddingTop: 8, paddingHorizontal: 8, paddingBottom: 4 },
 });

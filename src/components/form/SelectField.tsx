@@ -21,9 +21,14 @@ type Props<T extends string> = {
 /** A drop-down: a read-only field that opens a menu of its options under it. */
 export function SelectField<T extends string>({ label, options, value, onChange, icon, error, style, outlineStyle }: Props<T>) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a menu of its own. The kit's menu finishes a closing it started earlier
+  // (the one of its first draw included) by emptying itself, even when it was opened again
+  // meanwhile: a tap just after the field appeared left an open menu with no entries.
+  const [opening, setOpening] = useState(0);
   const chosen = options.find((option) => option.value === value);
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -31,7 +36,10 @@ export function SelectField<T extends string>({ label, options, value, onChange,
         <PickerField
           label={label}
           valueText={chosen?.label ?? ''}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
           icon={icon}
           error={error}
           role="combobox"

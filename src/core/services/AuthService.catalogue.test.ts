@@ -47,9 +47,11 @@ describe('fetchDashboardData', () => {
     setSettings({ backendUrl: await closedOrigin() });
     const error = await failure(service.fetchDashboardData('s1'));
     expect(error).toBeInstanceOf(GeneralError);
-    expect(String(error)).toMatch(/^Exception: Failed to load dashboard data: \S/);
+    expect(String(error)).toBe('Exception: Failed to load dashboard data: Could not connect to the server. Check your internet connection and try again.');
     const lines = backend.logLines();
-    expect(lines.some((line) => line.startsWith('Error fetching dashboard data: TransportError'))).toBe(true);
+    expect(lines).toContain('Error fetching dashboard data: Could not connect to the server. Check your internet connection and try again.');
+    // The address that failed stays in the debug log.
+    expect(lines.some((line) => line.startsWith('Request failed: The connection to http://'))).toBe(true);
     expect(lines.some((line) => line.startsWith('Stack trace: '))).toBe(true);
   });
 
@@ -88,7 +90,7 @@ describe('post', () => {
       message: 'Failed to connect to server',
       pictures: [],
     });
-    expect(backend.logLines()[0]).toMatch(/^API Error: /);
+    expect(backend.logLines().filter((line) => !line.startsWith('Request failed: '))[0]).toMatch(/^API Error: /);
   });
 });
 

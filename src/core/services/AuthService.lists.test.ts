@@ -138,6 +138,7 @@ describe('answers of one list operation', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(backend.logLines()).toEqual([
       'Fetching staff data for salon ID: s1',
+      expect.stringMatching(/^Request failed: The server answered http:\/\/.+\/all_staffs\/s1 with status 500$/),
       `Error fetching staff data: ${String(error)}`,
     ]);
   });

@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { setSettings } from '@/config/settings';
-import { DecodingFailure, TransportError } from '@/lib/failures';
+import { getSettings, setSettings } from '@/config/settings';
+import * as DebugLog from '@/lib/debugLog';
+import { DecodingFailure, TransportError, textForm } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { setPlatform } from '@/platform';
 import { installFakePlatform } from '@test/fakes';
@@ -82,6 +83,20 @@ describe('client requests', () => {
   test('a refused connection is a connection error', async () => {
     setSettings({ backendUrl: await closedOrigin() });
     await expect(send({ style: 'client', method: 'GET', path: '/x' })).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+
+  test.each([
+    ['refused', async () => setSettings({ backendUrl: await closedOrigin() })],
+    ['answered with status 503', async () => server.on('GET', '/x', { status: 503, body: { success: false } })],
+  ])('a request %s tells the customer in plain words and the debug log what failed where', async (_case, arrange) => {
+    await arrange();
+    const lines = jest.spyOn(DebugLog, 'debugLog');
+    const error = await failure(send({ style: 'client', method: 'GET', path: '/x' }));
+
+    expect(textForm(error)).not.toMatch(/TransportError|Exception|http|127\.0\.0\.1|localhost|fetch|\[/i);
+    const logged = lines.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Request failed: '));
+    expect(logged).toEqual([expect.stringContaining(`${getSettings().backendUrl}/x`)]);
+    lines.mockRestore();
   });
 
   test('a connection dropped before the answer is a connection error', async () => {

@@ -2,8 +2,8 @@ import { getSettings } from '@/config/settings';
 import { decodeJson } from '@/lib/json/decode';
 import { encodeJson, type JsonValue } from '@/lib/json/json';
 import { readSessionToken } from '@/core/services/AuthStateService';
-import { registerSecret } from '@/lib/debugLog';
-import { TransportError } from '@/lib/failures';
+import { debugLog, registerSecret } from '@/lib/debugLog';
+import { TransportError, type TransportErrorKind } from '@/lib/failures';
 import { getPlatform } from '@/platform';
 
 // Every backend request of the app goes through `send`. A request says its style: a client
@@ -71,6 +71,15 @@ export type ClientReply = { readonly status: number; readonly data: JsonValue | 
 /** A direct request's answer: its status and its body as text. */
 export type DirectReply = { readonly status: number; readonly text: string };
 
+/**
+ * A transport error, with its description (what failed, at which address) written to the debug
+ * log: the text a screen shows of it is plain words for the customer.
+ */
+export function transportError(kind: TransportErrorKind, description: string, status?: number, neverSent = false): TransportError {
+  debugLog(`Request failed: ${description}`);
+  return new TransportError(kind, description, status, neverSent);
+}
+
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 function backendAddress(path: string, query?: Record<string, string>): string {
@@ -122,13 +131,13 @@ function connectionFailure(error: unknown, address: string): TransportError {
   const cause = errorLike(errorLike(error)?.cause);
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODES.test(code)) {
-    return new TransportError('badCertificate', `The server's certificate was not accepted (${address}): ${describe(error)}`);
+    return transportError('badCertificate', `The server's certificate was not accepted (${address}): ${describe(error)}`);
   }
   if (CONNECT_TIMEOUT_CODES.has(code) || CONNECT_TIMEOUT_TEXT.test(describe(error))) {
-    return new TransportError('connectionTimeout', `No connection to ${address} could be made: ${describe(error)}`);
+    return transportError('connectionTimeout', `No connection to ${address} could be made: ${describe(error)}`);
   }
   const neverSent = NEVER_CONNECTED_CODES.has(code) || NEVER_CONNECTED_TEXT.test(describe(error));
-  return new TransportError('connectionError', `The connection to ${address} failed: ${describe(error)}`, undefined, neverSent);
+  return transportError('connectionError', `The connection to ${address} failed: ${describe(error)}`, undefined, neverSent);
 }
 
 /**
@@ -140,7 +149,7 @@ function platformFetch(address: string, init: RequestInit): Promise<Response> {
 }
 
 function receiveTimeout(address: string): TransportError {
-  return new TransportError('receiveTimeout', `No response data from ${address} for ${transportTimeouts.receiveMs} ms`);
+  return transportError('receiveTimeout', `No response data from ${address} for ${transportTimeouts.receiveMs} ms`);
 }
 
 /** Sends the request; the response headers must come within the receive timeout. */
@@ -243,7 +252,7 @@ async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
     if (follow && REDIRECT_STATUSES.has(response.status) && location !== null) {
       discardBody(response);
       if (redirects >= MAX_REDIRECTS) {
-        throw new TransportError('connectionError', `More than ${MAX_REDIRECTS} redirects from ${address}`);
+        throw transportError('connectionError', `More than ${MAX_REDIRECTS} redirects from ${address}`);
       }
       const next = new URL(location, address);
       // The session token stays with the backend's own origin.
@@ -259,7 +268,7 @@ async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
 
     if (response.status >= 500) {
       discardBody(response);
-      throw new TransportError('badResponse', `The server answered ${address} with status ${response.status}`, response.status);
+      throw transportError('badResponse', `The server answered ${address} with status ${response.status}`, response.status);
     }
 
     // An opaque redirect (browser, not followed) has status 0 and no readable body.

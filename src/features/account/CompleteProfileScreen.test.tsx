@@ -4,15 +4,13 @@ import * as MessageBar from '@/components/MessageBar';
 import { GeneralError } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentSession } from '@/core/session/session';
-import { pickerDouble } from '@test/fakes/datePickerDouble';
+import { typeBirthDate } from '@test/birthDatePicker';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
 import { deferred, identityWith } from '@test/fixtures';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), completeProfile: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
@@ -28,8 +26,6 @@ beforeEach(() => {
     cityId === 'c1' ? [{ id: 's1', name: 'Glow Pune' }] : [],
   );
   shownMessages.mockClear();
-  pickerDouble.pickedDate = null;
-  pickerDouble.lastOpened = null;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -43,9 +39,8 @@ async function fillPersonalFields() {
   fireEvent.changeText(await screen.findByLabelText('First Name'), 'Asha ');
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
   fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
-  pickerDouble.pickedDate = new Date(1990, 2, 5);
   fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  typeBirthDate(new Date(1990, 2, 5));
   await choose('Gender', 'Female');
 }
 
@@ -104,16 +99,19 @@ test('a malformed e-mail is refused with its message', async () => {
 test('the picker opens 6570 days back every time and offers 1 January 1940 to today', async () => {
   jest.useFakeTimers({ now: new Date(2026, 5, 15, 18, 45), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'clearTimeout', 'clearInterval', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
-  pickerDouble.pickedDate = new Date(1990, 2, 5);
   fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  typeBirthDate(new Date(1990, 2, 5));
   fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
 
-  const opened = pickerDouble.lastOpened!;
   // 6570 days before 15 June 2026 is 19 June 2008 (18 years hold four leap days).
-  expect(opened.date?.toDateString()).toBe(new Date(2008, 5, 19).toDateString());
-  expect(opened.validRange?.startDate).toEqual(new Date(1940, 0, 1));
-  expect(opened.validRange?.endDate?.toDateString()).toBe(new Date(2026, 5, 15).toDateString());
+  expect(screen.getByText('19 June 2008')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Choose year, June 2008' }));
+  const years = screen.getAllByRole('button', { name: /^\d{4}$/ }).map((year) => year.props.accessibilityLabel);
+  expect([years[0], years.at(-1)]).toEqual(['1940', '2026']);
+  fireEvent.press(screen.getByRole('button', { name: 'Type in date' }));
+  fireEvent.changeText(screen.getByLabelText('Date (DD/MM/YYYY)'), '31/12/1939');
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.getByText('Enter a date from 01/01/1940 to 15/06/2026')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: '5/3/1990' });

@@ -107,6 +107,23 @@ test('an unexpected error shows the fixed failure text with Retry', async () => 
   expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled();
 });
 
+test.each([
+  ['"Back to Login"', () => fireEvent.press(screen.getByRole('button', { name: 'Back to Login' }))],
+  ['the system back', () => act(() => navigatorKey.goBack())],
+])('a failure bar with Retry leaves with the screen on %s, so nothing is sent for the closed screen', async (_case, leave) => {
+  mockBackend.forgotPassword.mockResolvedValue({ success: false, message: 'Try later' });
+  fireEvent.changeText(await openFromLogin(), 'asha@example.com');
+  await submit();
+  expect(screen.getByText('Retry')).toBeTruthy();
+
+  await leave();
+
+  expect(currentRoute()?.name).toBe('LoginScreen');
+  expect(screen.queryByText('Try later')).toBeNull();
+  expect(screen.queryByText('Retry')).toBeNull();
+  expect(mockBackend.forgotPassword).toHaveBeenCalledTimes(1);
+});
+
 test('"Back to Login" goes back', async () => {
   await openFromLogin();
   fireEvent.press(screen.getByRole('button', { name: 'Back to Login' }));

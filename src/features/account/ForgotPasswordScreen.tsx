@@ -32,6 +32,13 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
   const busy = reset.isPending;
   // "Retry" on a bar shown earlier runs the latest submit, which checks the text as it is now.
   const latestSubmit = useRef<() => void>(() => {});
+  // Bars offering "Retry" go with the screen: nothing is left to send for once it has closed.
+  const retryBars = useRef<(() => void)[]>([]);
+  useEffect(() => () => retryBars.current.forEach((withdraw) => withdraw()), []);
+  const showFailure = (text: string) => {
+    const retry = { label: 'Retry', onPress: () => void latestSubmit.current() };
+    retryBars.current.push(showMessage(text, { colour: 'error', seconds: BAR_SECONDS, action: retry }));
+  };
 
   const handleSubmit = () => {
     // A "Retry" tapped while a request runs sends nothing more.
@@ -45,20 +52,16 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
     setErrors(found);
     if (hasErrors(found)) return;
 
-    const retry = { label: 'Retry', onPress: () => void latestSubmit.current() };
     reset.run(email.trim(), {
       onSuccess: (result) => {
         if (result.success) {
           showMessage('Password reset link sent to your email', { colour: 'success', seconds: BAR_SECONDS });
           moves.back();
         } else {
-          const message = result.message ?? 'Failed to send reset link';
-          showMessage(message, { colour: 'error', seconds: BAR_SECONDS, action: retry });
+          showFailure(result.message ?? 'Failed to send reset link');
         }
       },
-      onError: () => {
-        showMessage('Failed to send reset link. Please try again.', { colour: 'error', seconds: BAR_SECONDS, action: retry });
-      },
+      onError: () => showFailure('Failed to send reset link. Please try again.'),
     });
   };
 
@@ -86,6 +89,7 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPasswordScreen'>
               value={email}
               onChangeText={setEmail}
               error={errors.email}
+              onPanel
               style={styles.gap}
             />
             <BusyButton label="Submit" busy={busy} onPress={() => void handleSubmit()} style={styles.gap} />

@@ -9,8 +9,6 @@ import { installFakeBackend } from '@test/fakes';
 
 const mockBackend: Record<string, jest.Mock> = {};
 beforeEach(() => installFakeBackend(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 

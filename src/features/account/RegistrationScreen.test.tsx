@@ -7,8 +7,6 @@ import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 const mockBackend = { register: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 let platform: FakePlatform;
 
@@ -37,6 +35,23 @@ test.each([
   expect(mockBackend.register).not.toHaveBeenCalled();
 });
 
+test('the password rule stands beside the field; a shorter password is refused there and nothing is sent', async () => {
+  renderScreen('RegistrationScreen');
+  expect(await screen.findByText('At least 8 characters')).toBeTruthy();
+
+  await submit('9876543210', 'rose-12');
+
+  expect(screen.getByText('Please choose a password of at least 8 characters')).toBeTruthy();
+  expect(screen.queryByText('At least 8 characters')).toBeNull();
+  expect(mockBackend.register).not.toHaveBeenCalled();
+
+  mockBackend.register.mockResolvedValue({ success: false, message: 'Phone already registered' });
+  await submit('9876543210', 'rose-123');
+  expect(mockBackend.register).toHaveBeenCalledWith('9876543210', 'rose-123');
+  expect(screen.queryByText('Please choose a password of at least 8 characters')).toBeNull();
+  expect(screen.getByText('At least 8 characters')).toBeTruthy();
+});
+
 test('pasting 12 characters keeps the first 10', async () => {
   renderScreen('RegistrationScreen');
   fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), '98765432101x');
@@ -48,8 +63,8 @@ test('pasting 12 characters keeps the first 10', async () => {
 test('the phone and password are sent exactly as typed', async () => {
   mockBackend.register.mockResolvedValue({ success: false, message: 'Invalid phone' });
   renderScreen('RegistrationScreen');
-  await submit('12ab ', ' pass ');
-  expect(mockBackend.register).toHaveBeenCalledWith('12ab ', ' pass ');
+  await submit('12ab ', ' pass word ');
+  expect(mockBackend.register).toHaveBeenCalledWith('12ab ', ' pass word ');
   expect(screen.getByText('Invalid phone')).toBeTruthy();
 });
 
@@ -59,7 +74,7 @@ test('an error is cleared by the next attempt, which succeeds and moves on after
     .mockResolvedValueOnce({ success: false, message: 'Phone already registered' })
     .mockResolvedValueOnce({ success: true, message: 'Registered successfully', token: 'tok.en.x', userId: 'u9' });
   renderScreen('RegistrationScreen');
-  await submit('9876543210', 'secret');
+  await submit('9876543210', 'secret-rose');
   expect(screen.getByText('Phone already registered')).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
@@ -83,7 +98,7 @@ test('closing the screen during the pause stops the move but keeps the saved dat
   jest.useFakeTimers();
   mockBackend.register.mockResolvedValue({ success: true, message: 'Registered', token: 'tok.en.x', userId: 'u9' });
   renderScreen('RegistrationScreen');
-  await submit('9876543210', 'secret');
+  await submit('9876543210', 'secret-rose');
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
   await act(async () => jest.advanceTimersByTime(3000));
   expect(currentRoute()?.name).toBe('HelpScreen');
@@ -101,7 +116,7 @@ test('two taps in one frame send one registration', async () => {
   mockBackend.register.mockResolvedValue({ success: false, message: 'Phone already registered' });
   renderScreen('RegistrationScreen');
   fireEvent.changeText(await screen.findByLabelText('Enter your phone number'), '9876543210');
-  fireEvent.changeText(screen.getByLabelText('Enter your password'), 'secret');
+  fireEvent.changeText(screen.getByLabelText('Enter your password'), 'secret-rose');
   await act(async () => {
     const button = screen.getByRole('button', { name: 'Continue' });
     fireEvent.press(button);
@@ -115,7 +130,7 @@ test('an account created after the screen has closed still has its data saved, a
   let answer!: (value: unknown) => void;
   mockBackend.register.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderScreen('RegistrationScreen');
-  await submit('9876543210', 'secret');
+  await submit('9876543210', 'secret-rose');
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
   await act(async () => answer({ success: true, message: 'Registered', token: 'tok.en.x', userId: 'u9' }));
   expect(platform.preferences.values.get('userId')).toBe('u9');

@@ -22,6 +22,8 @@ import { NO_SESSION, startSession } from '@/core/session/session';
 const SIGNUP_PICTURE = require('../../../assets/images/signup.jpg');
 
 const PHONE_LIMIT = 10;
+/** The backend's least password length, checked here before anything is sent. */
+const PASSWORD_MIN = 8;
 /** How long the success message stays before profile completion opens. */
 export const PAUSE_BEFORE_PROFILE_MS = 2000;
 
@@ -31,6 +33,7 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
   const [phone, setPhone] = useState('');
   const [phoneSelection, setPhoneSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const [registeredUserId, setRegisteredUserId] = useState<string | null>(null);
@@ -71,8 +74,13 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
   const handleRegister = () => {
     setErrorMessage(null);
     setSuccessMessage(null);
+    setPasswordError(null);
     if (phone === '' || password === '') {
       setErrorMessage('Please fill in all fields');
+      return;
+    }
+    if (password.length < PASSWORD_MIN) {
+      setPasswordError(`Please choose a password of at least ${PASSWORD_MIN} characters`);
       return;
     }
     registration.run(
@@ -117,7 +125,14 @@ export function RegistrationScreen(_props: ScreenProps<'RegistrationScreen'>) {
             onSelectionChange={() => setPhoneSelection(undefined)}
             style={styles.gap}
           />
-          <PasswordField placeholder="Enter your password" value={password} onChangeText={setPassword} style={styles.gap} />
+          <PasswordField
+            placeholder="Enter your password"
+            value={password}
+            onChangeText={setPassword}
+            hint={`At least ${PASSWORD_MIN} characters`}
+            error={passwordError}
+            style={styles.gap}
+          />
           <BusyButton
             label="Continue"
             busy={busy}

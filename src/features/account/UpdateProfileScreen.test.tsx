@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { MessageFailure } from '@/lib/failures';
-import { pickerDouble } from '@test/fakes/datePickerDouble';
+import { typeBirthDate } from '@test/birthDatePicker';
 import { deferred, profileWith } from '@test/fixtures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen } from '@test/render';
@@ -10,8 +10,6 @@ import { installFakeBackend } from '@test/fakes';
 
 const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), updateProfile: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
@@ -29,8 +27,6 @@ beforeEach(() => {
   mockBackend.fetchSalonsByCity.mockImplementation(async (cityId: string) => salonsOf[cityId] ?? []);
   mockBackend.updateProfile.mockResolvedValue({ message: 'Saved', profile: undefined });
   shownMessages.mockClear();
-  pickerDouble.lastOpened = null;
-  pickerDouble.pickedDate = null;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -119,13 +115,14 @@ test('the picker opens at the chosen date, or today, and offers 1 January 1900 t
   });
   renderScreen('UpdateProfileScreen', { profile: profileWith({ dob: null }) });
   fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
-  expect(pickerDouble.lastOpened?.date?.toDateString()).toBe(new Date(2026, 5, 15).toDateString());
-  expect(pickerDouble.lastOpened?.validRange?.startDate).toEqual(new Date(1900, 0, 1));
-  pickerDouble.pickedDate = new Date(1995, 11, 24);
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.getByText('15 June 2026')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Choose year, June 2026' }));
+  const years = screen.getAllByRole('button', { name: /^\d{4}$/ }).map((year) => year.props.accessibilityLabel);
+  expect([years[0], years.at(-1)]).toEqual(['1900', '2026']);
+  typeBirthDate(new Date(1995, 11, 24));
   expect(screen.getByText('Dec 24, 1995')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
-  expect(pickerDouble.lastOpened?.date).toEqual(new Date(1995, 11, 24));
+  expect(screen.getByText('24 December 1995')).toBeTruthy();
 });
 
 test('another city clears the salon, offers the old list until the new one, and ignores a late old answer', async () => {

@@ -4,9 +4,6 @@
  */
 import { birthDayJourneys } from '@test/journeys/birthDayJourneys';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-paper-dates', () => require('@test/fakes/datePickerDouble'));
-
 test('runs east of UTC, half an hour off the hour', () => {
   expect(new Date(1995, 2, 5).getTimezoneOffset()).toBe(-330);
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Providers } from '@test/render';
 
-import { MonthCalendar, monthGrid } from './MonthCalendar';
+import { MonthCalendar } from './MonthCalendar';
 
 // Bookable: Friday 5 March 2027 to Sunday 4 April 2027.
 beforeEach(() => {
@@ -64,19 +64,4 @@ test('the month shown follows the focused day', () => {
   view.rerender(calendar(new Date(2027, 3, 2), new Date(2027, 3, 2), jest.fn()));
   expect(screen.getByRole('header', { name: 'April 2027' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Friday, 2 April 2027' })).toBeSelected();
-});
-
-// Whole weeks from Sunday to Saturday, the neighbouring months' days filling the first and last rows.
-test.each([
-  ['a month starting on Sunday and ending on Saturday', 2026, 1, '2026-02-01', '2026-02-28', 4],
-  ['a month starting on Monday', 2027, 2, '2027-02-28', '2027-04-03', 5],
-  ['a month spanning six rows', 2026, 7, '2026-07-26', '2026-09-05', 6],
-  ['December, running into January', 2027, 11, '2027-11-28', '2028-01-01', 5],
-])('the grid of %s', (_, year, month, firstCell, lastCell, rows) => {
-  const weeks = monthGrid({ year, month });
-  const text = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  expect(weeks).toHaveLength(rows);
-  expect(weeks.every((week) => week.length === 7 && week[0]!.getDay() === 0)).toBe(true);
-  expect(text(weeks[0]![0]!)).toBe(firstCell);
-  expect(text(weeks[rows - 1]![6]!)).toBe(lastCell);
 });

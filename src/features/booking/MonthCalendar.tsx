@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { colours, typeSizes } from '@/config/theme';
+import { monthGrid } from '@/core/dates';
 
 import { bookingWindow, dayText, spokenDay } from './dates';
 import { MonthHeader } from './MonthHeader';
@@ -23,20 +24,6 @@ type Month = { readonly year: number; readonly month: number };
 const monthOf = (day: Date): Month => ({ year: day.getFullYear(), month: day.getMonth() });
 const monthIndex = ({ year, month }: Month) => year * 12 + month;
 const fromIndex = (index: number): Month => ({ year: Math.floor(index / 12), month: index % 12 });
-
-/**
- * The weeks that hold the month, Sunday first: the days before the 1st and after the last day
- * come from the neighbouring months, so every week row is full.
- */
-export function monthGrid({ year, month }: Month): Date[][] {
-  const leading = new Date(year, month, 1).getDay();
-  const length = new Date(year, month + 1, 0).getDate();
-  const weeks: Date[][] = [];
-  for (let start = 1 - leading; start <= length; start += 7) {
-    weeks.push(Array.from({ length: 7 }, (_, column) => new Date(year, month, start + column)));
-  }
-  return weeks;
-}
 
 type DayCellProps = {
   readonly day: Date;

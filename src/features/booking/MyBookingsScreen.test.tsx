@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import * as DebugLog from '@/lib/debugLog';
-import { MessageFailure } from '@/lib/failures';
+import { MessageFailure, TransportError } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
@@ -31,6 +31,8 @@ beforeEach(() => {
   mockApi.fetchUserBookings.mockReset();
   mockApi.cancelBooking.mockReset();
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function open(received: readonly Booking[]) {
   mockApi.fetchUserBookings.mockResolvedValue(received);
@@ -135,6 +137,37 @@ test('a failed load says so and keeps the previous list', async () => {
   expect(screen.getByText('Meera')).toBeTruthy();
 });
 
+test('bookings that never arrived say so in place of "No Upcoming bookings found", and "Try again" asks again', async () => {
+  mockApi.fetchUserBookings.mockRejectedValueOnce(
+    new TransportError('connectionError', 'The connection to http://backend.test/api-user-bookings failed: Failed to fetch'),
+  );
+  renderScreen('MyBookingsScreen');
+
+  expect(await screen.findByText('Could not load your bookings')).toBeTruthy();
+  expect(screen.queryByText('No Upcoming bookings found')).toBeNull();
+  expect(shownMessages).toHaveBeenCalledWith(
+    'Error loading bookings: Could not connect to the server. Check your internet connection and try again.',
+  );
+
+  mockApi.fetchUserBookings.mockResolvedValueOnce([booking({ staff: { id: '', name: 'Meera' } })]);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Meera')).toBeTruthy();
+  expect(mockApi.fetchUserBookings.mock.calls.map((call) => call[1])).toEqual(['upcoming', 'upcoming']);
+});
+
+test('a tab whose bookings never arrived says so, rather than filtering the tab shown before', async () => {
+  await open([booking({ status: 'completed', staff: { id: '', name: 'Meera' } })]);
+  mockApi.fetchUserBookings.mockRejectedValueOnce(new MessageFailure('Failed to load bookings'));
+
+  await tab('Completed');
+
+  expect(screen.getByText('Could not load your bookings')).toBeTruthy();
+  expect(screen.queryByText('Meera')).toBeNull();
+  expect(screen.queryByText('No Completed bookings found')).toBeNull();
+  await tab('Upcoming');
+  expect(screen.getByText('No Upcoming bookings found')).toBeTruthy();
+});
+
 describe('cancelling', () => {
   async function confirmCancel() {
     fireEvent.press(screen.getByText('Cancel Booking', { exact: true }));
@@ -166,6 +199,24 @@ describe('cancelling', () => {
     expect(mockApi.fetchUserBookings).toHaveBeenLastCalledWith('u1', 'cancelled');
     expect(await screen.findByText('CANCELLED')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Are you sure you want to cancel this booking?')).toBeNull());
+  });
+
+  test('a cancellation whose reload fails shows the green message for its 3 s, then the failure', async () => {
+    await open([booking({ id: 'b7' })]);
+    jest.useFakeTimers();
+    mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });
+    mockApi.fetchUserBookings.mockRejectedValue(new MessageFailure('Failed to load bookings'));
+
+    await confirmCancel();
+
+    expect(await screen.findByText('Booking cancelled')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Booking cancelled')).toBeTruthy();
+    expect(screen.queryByText('Error loading bookings: Failed to load bookings')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Booking cancelled')).toBeNull();
+    expect(screen.getByText('Error loading bookings: Failed to load bookings')).toBeTruthy();
   });
 
   test.each([

@@ -38,10 +38,20 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const navigation = useNavigation<AppNavigation>();
 
   const [selectedTab, setSelectedTab] = useState<BookingTabKey>('upcoming');
+  const [failed, setFailed] = useState<{ readonly tab: BookingTabKey; readonly error: unknown } | null>(null);
   // Asked on opening (upcoming) and on every tab tap; only the newest ask's answer fills the list.
-  const bookingsRead = useUserBookings(userId, (error) => showMessage(`Error loading bookings: ${textForm(error)}`));
+  const bookingsRead = useUserBookings(userId, (error) => {
+    showMessage(`Error loading bookings: ${textForm(error)}`);
+    setFailed({ tab: selectedTab, error });
+  });
   const isLoading = bookingsRead.isLoading;
   const bookings = bookingsRead.shown;
+  // Which tab the bookings shown were answered for; none before the first answer.
+  const [answered, setAnswered] = useState<{ readonly list: readonly Booking[]; readonly tab: BookingTabKey | null }>({
+    list: bookings,
+    tab: null,
+  });
+  if (answered.list !== bookings) setAnswered({ list: bookings, tab: bookingsRead.asked });
   const [toCancel, setToCancel] = useState<Booking | null>(null);
   const cancelling = useSingleMutation<Outcome, Booking>({
     mutationFn: (booking) => getBackend().cancelBooking({ bookingId: booking.id, salonId, userId }),
@@ -113,6 +123,11 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   };
 
   const tabLabel = BOOKING_TABS.find((tab) => tab.key === selectedTab)?.label ?? '';
+  // A tab whose bookings never arrived says so, rather than "No ... bookings found" over another tab's list.
+  const failure =
+    failed !== null && failed.tab === selectedTab && answered.tab !== selectedTab
+      ? { what: 'your bookings', error: failed.error, onRetry: () => fetchBookings(selectedTab) }
+      : null;
 
   return (
     <View style={styles.screen}>
@@ -145,6 +160,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
         <ListState
           loading={isLoading}
           empty={shown.length === 0}
+          failure={failure}
           emptyState={<Text style={[styles.centre, styles.empty]}>No {tabLabel} bookings found</Text>}
         >
           <ScrollView contentContainerStyle={styles.list}>

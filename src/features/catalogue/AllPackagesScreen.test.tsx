@@ -34,12 +34,13 @@ test('shows each price as the backend wrote it, pictures from the HTTPS address'
   expect(screen.getByRole('tab', { name: 'Packages', selected: true })).toBeTruthy();
 });
 
-test('a failed load shows the error and the empty text', async () => {
+test('a failed load shows the error, and says so in place of the empty text', async () => {
   mockApi.fetchSalonPackages.mockRejectedValue(new MessageFailure('Failed to load packages'));
   renderScreen('AllPackagesScreen');
 
   expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
-  expect(screen.getByText('No packages available')).toBeTruthy();
+  expect(screen.getByText('Could not load the packages')).toBeTruthy();
+  expect(screen.queryByText('No packages available')).toBeNull();
 });
 
 test('"View" opens the package page', async () => {
@@ -52,7 +53,7 @@ test('"View" opens the package page', async () => {
   expect(currentRoute()?.params).toEqual({ package: packages[1] });
 });
 
-test('a second package list opened over the first loads on its own: its failure empties only it', async () => {
+test('a second package list opened over the first loads on its own: its failure shows only on it', async () => {
   mockApi.fetchSalonPackages.mockResolvedValueOnce(packages).mockRejectedValueOnce(new MessageFailure('Failed to load packages'));
   renderScreen('AllPackagesScreen');
   expect(await screen.findByText('Bridal')).toBeTruthy();
@@ -61,6 +62,8 @@ test('a second package list opened over the first loads on its own: its failure 
   act(() => navigatorKey.dispatch(StackActions.push('AllPackagesScreen')));
 
   expect(await screen.findByText('Error loading packages: Failed to load packages')).toBeTruthy();
-  expect(screen.getByText('No packages available')).toBeTruthy();
+  expect(screen.getByText('Could not load the packages')).toBeTruthy();
   expect(mockApi.fetchSalonPackages).toHaveBeenCalledTimes(2);
+  act(() => navigatorKey.goBack());
+  expect(await screen.findByText('Bridal')).toBeTruthy();
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -30,14 +30,14 @@ export function AllPackagesScreen() {
   const moves = useMoves();
   const packagesQuery = usePackages(salonId);
   const packages = packagesQuery.data ?? NO_PACKAGES;
-  const isLoading = packagesQuery.isPending;
+  const { loading, failure } = listLoad(packagesQuery, 'the packages');
 
   useOnFailure(packagesQuery, reportFailure);
 
   const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { package: chosen });
 
   const body = (
-    <ListState loading={isLoading} empty={packages.length === 0} emptyState="No packages available">
+    <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>
       <FlashList
         data={packages}
         keyExtractor={(item, index) => `${item.id}:${index}`}

@@ -80,12 +80,13 @@ test('the third "Work" tile opens the viewer on the third "Work" picture', async
   expect(screen.getByText('Image 3 of 4')).toBeTruthy();
 });
 
-test('a failed load shows the error and "No images found"', async () => {
+test('a failed load shows the error, and says so in place of "No images found"', async () => {
   mockApi.fetchGallery.mockRejectedValue(new MessageFailure('Failed to load gallery'));
   renderScreen('GalleryScreen', undefined, { session: identity });
 
   expect(await screen.findByText('Error loading gallery: Failed to load gallery')).toBeTruthy();
-  expect(screen.getByText('No images found')).toBeTruthy();
+  expect(screen.getByText('Could not load the gallery')).toBeTruthy();
+  expect(screen.queryByText('No images found')).toBeNull();
 });
 
 test('a load failing after the screen was left shows no message', async () => {

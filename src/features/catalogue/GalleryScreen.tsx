@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { ChoiceChip } from '@/components/ChoiceChip';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
@@ -31,7 +31,7 @@ export function GalleryScreen() {
   const { width } = useWindowDimensions();
   const galleryQuery = useGallery(salonId);
   const galleryItems = galleryQuery.data ?? NO_PICTURES;
-  const isLoading = galleryQuery.isPending;
+  const { loading, failure } = listLoad(galleryQuery, 'the gallery');
   const [selectedTag, setSelectedTag] = useState<GalleryTag>('All');
 
   useOnFailure(galleryQuery, reportFailure);
@@ -60,7 +60,7 @@ export function GalleryScreen() {
   );
 
   const body = (
-    <ListState loading={isLoading} empty={shown.length === 0} emptyState="No images found">
+    <ListState loading={loading} empty={shown.length === 0} emptyState="No images found" failure={failure}>
       <WindowedList
         data={shown}
         numColumns={GALLERY_COLUMNS}

@@ -174,12 +174,17 @@ test.each([
   expect(screen.getByText('Facial')).toBeTruthy();
 });
 
-test('a failed load shows the error and the empty text', async () => {
-  mockApi.fetchAllServices.mockRejectedValue(new MessageFailure('Salon closed'));
+test('a failed first load shows the error and says so in place of the empty text; "Try again" loads the list', async () => {
+  mockApi.fetchAllServices.mockRejectedValueOnce(new MessageFailure('Salon closed'));
   renderScreen('ServicesScreen');
 
   expect(await screen.findByText('Error loading services: Salon closed')).toBeTruthy();
-  expect(screen.getByText('No services available')).toBeTruthy();
+  expect(screen.getByText('Could not load the services')).toBeTruthy();
+  expect(screen.queryByText('No services available')).toBeNull();
+
+  mockApi.fetchAllServices.mockResolvedValueOnce(FULL_LIST);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('button', { name: 'Book Facial' })).toBeTruthy();
 });
 
 test('"Book" opens the booking screen with the service map', async () => {

@@ -29,8 +29,27 @@ export function ServicesScreen() {
   const moves = useMoves();
   const { width } = useWindowDimensions();
 
-  const grid = useServiceGrid(salonId, reportFailure);
+  const [failed, setFailed] = useState<{ readonly error: unknown } | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  const grid = useServiceGrid(salonId, (error, keyword) => {
+    reportFailure(error, keyword);
+    setFailed({ error });
+    setRetrying(false);
+  });
   const { services, isLoading } = grid;
+  // The list before any answer; an answer is always a list of its own.
+  const [unanswered] = useState(services);
+  const neverLoaded = failed !== null && services === unanswered;
+  const failure = neverLoaded
+    ? {
+        what: 'the services',
+        error: failed.error,
+        onRetry: () => {
+          setRetrying(true);
+          grid.showAll();
+        },
+      }
+    : null;
   const [isSearching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
 
@@ -86,7 +105,12 @@ export function ServicesScreen() {
   );
 
   const body = (
-    <ListState loading={isLoading} empty={services.length === 0} emptyState="No services available">
+    <ListState
+      loading={isLoading || (neverLoaded && retrying)}
+      empty={services.length === 0}
+      emptyState="No services available"
+      failure={failure}
+    >
       <WindowedList
         data={services}
         numColumns={2}

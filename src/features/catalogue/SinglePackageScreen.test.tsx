@@ -68,7 +68,7 @@ test.each([
   [
     'a network failure',
     () => Promise.reject(new TransportError('connectionError', 'offline')),
-    'Error: TransportError [Connection error]: offline',
+    'Error: Could not connect to the server. Check your internet connection and try again.',
     'Not registered',
   ],
   [

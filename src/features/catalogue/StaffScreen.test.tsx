@@ -33,16 +33,17 @@ test('photos come from the plain-HTTP address; an empty path asks the bare media
   expect(screen.getByLabelText('Photo of Ravi').props.source).toEqual([{ uri: 'http://media.test/' }]);
 });
 
-test('a failed load shows "No staff members available" and no message', async () => {
+test('a failed load says so in plain words in place of "No staff members available", with no message bar', async () => {
   const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockApi.fetchAllStaff.mockRejectedValue(new TransportError('connectionError', 'offline'));
+  mockApi.fetchAllStaff.mockRejectedValue(new TransportError('connectionError', 'The connection to http://backend.test/all_staffs/s1 failed'));
   renderScreen('StaffScreen', undefined, { session: identity });
 
-  expect(await screen.findByText('No staff members available')).toBeTruthy();
-  expect(screen.queryByText(/offline/)).toBeNull();
-  // The log line is what tells the failure from a salon without staff.
+  expect(await screen.findByText('Could not load the staff')).toBeTruthy();
+  expect(screen.getByText('Could not connect to the server. Check your internet connection and try again.')).toBeTruthy();
+  expect(screen.queryByText('No staff members available')).toBeNull();
+  expect(screen.queryByText(/backend\.test/)).toBeNull();
   expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
-    'Error loading staff data: TransportError [Connection error]: offline',
+    'Error loading staff data: Could not connect to the server. Check your internet connection and try again.',
   );
   logged.mockRestore();
 });

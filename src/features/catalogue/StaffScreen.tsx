@@ -7,7 +7,7 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
@@ -35,12 +35,12 @@ function StaffContent() {
   const moves = useMoves();
   const staffQuery = useStaff(salonId);
   const staffList = staffQuery.data ?? NO_STAFF;
-  const isLoading = staffQuery.isPending;
+  const { loading, failure } = listLoad(staffQuery, 'the staff');
 
   const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff });
 
   const body = (
-    <ListState loading={isLoading} empty={staffList.length === 0} emptyState="No staff members available">
+    <ListState loading={loading} empty={staffList.length === 0} emptyState="No staff members available" failure={failure}>
       <FlashList
         data={staffList}
         keyExtractor={(staff, index) => `${staff.id}:${index}`}

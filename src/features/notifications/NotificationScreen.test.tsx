@@ -96,7 +96,7 @@ test('a picture of unknown size shows a busy indicator without an amount', async
   expect(screen.getByRole('progressbar', { name: 'Loading' }).props.accessibilityValue?.now).toBeUndefined();
 });
 
-test('a failed load shows "No notifications" with the message, and every inbox entry is still marked read', async () => {
+test('a failed load says so in place of "No notifications", with the message, and every inbox entry is still marked read', async () => {
   await platform.preferences.setStringList(INBOX_KEY, [inboxEntry('a', false), inboxEntry('b', true), inboxEntry('c', false)]);
   mockApi.fetchNotifications.mockRejectedValue(
     new GeneralError('Error fetching notifications: Exception: Failed to load notifications: 404'),
@@ -104,7 +104,8 @@ test('a failed load shows "No notifications" with the message, and every inbox e
   renderScreen('NotificationScreen');
 
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(await screen.findByText('No notifications')).toBeTruthy();
+  expect(await screen.findByText('Could not load the notifications')).toBeTruthy();
+  expect(screen.queryByText('No notifications')).toBeNull();
   expect(shownMessages).toHaveBeenCalledWith(
     'Error loading notifications: Exception: Error fetching notifications: Exception: Failed to load notifications: 404',
   );
@@ -148,8 +149,19 @@ test('pulling down reloads while the list stays shown', async () => {
   expect(screen.queryByText('Title n1')).toBeNull();
 });
 
-test('pulling down on the empty state after a failure tries again', async () => {
+test('"Try again" after a failed load asks again', async () => {
   mockApi.fetchNotifications.mockRejectedValueOnce(new GeneralError('offline'));
+  renderScreen('NotificationScreen');
+  await screen.findByText('Could not load the notifications');
+
+  mockApi.fetchNotifications.mockResolvedValueOnce([notification('n1')]);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText('Title n1')).toBeTruthy();
+});
+
+test('pulling down on the empty state looks again', async () => {
+  mockApi.fetchNotifications.mockResolvedValueOnce([]);
   renderScreen('NotificationScreen');
   await screen.findByText('No notifications');
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { markNotificationsAsRead } from '@/core/services/notificationInbox';
@@ -25,9 +25,9 @@ export function NotificationScreen() {
   const moves = useMoves();
   const notificationsQuery = useNotifications(salonId);
   // Busy only until the first answer: a reload keeps what is shown, even the empty state.
-  const isLoading = notificationsQuery.isPending;
+  const { loading, failure } = listLoad(notificationsQuery, 'the notifications');
   const notifications = notificationsQuery.data ?? NO_NOTIFICATIONS;
-  const refreshing = !isLoading && notificationsQuery.isFetching;
+  const refreshing = !loading && notificationsQuery.isFetching;
 
   const showLoadFailure = useCallback(
     (error: unknown) => showMessage(`Error loading notifications: ${textForm(error)}`),
@@ -52,10 +52,11 @@ export function NotificationScreen() {
 
   const body = (
     <ListState
-      loading={isLoading}
+      loading={loading}
       empty={notifications.length === 0}
+      failure={failure}
       emptyState={
-        // Pulling down on the empty state retries a load that failed.
+        // Pulling down on the empty state looks again.
         <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
           <Text style={styles.empty}>No notifications</Text>
         </ScrollView>

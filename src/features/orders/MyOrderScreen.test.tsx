@@ -45,6 +45,8 @@ beforeEach(() => {
   shownMessages.mockClear();
 });
 
+afterEach(() => jest.useRealTimers());
+
 function cardOf(productname: string) {
   // The card's frosted layer holds the picture, texts and cancel offer of one order.
   let node = screen.getByText(productname);
@@ -82,24 +84,30 @@ test.each([
   expect(cardOf('Shampoo').queryByText('Cancel Order') !== null).toBe(cancellable);
 });
 
-test.each([
-  ['an empty history', () => Promise.resolve([])],
-  ['a failed first load', () => Promise.reject(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'))],
-])('%s shows "No orders found"', async (_case, answer) => {
-  mockApi.fetchOrderHistory.mockImplementation(answer);
+test('an empty history shows "No orders found"', async () => {
+  mockApi.fetchOrderHistory.mockResolvedValue([]);
   renderScreen('MyOrderScreen');
 
   expect(await screen.findByText('No orders found')).toBeTruthy();
 });
 
-test('a failed load says why', async () => {
-  mockApi.fetchOrderHistory.mockRejectedValue(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'));
+test('a failed first load says so in place of "No orders found", and "Try again" loads the history', async () => {
+  mockApi.fetchOrderHistory.mockRejectedValueOnce(new GeneralError('Error fetching order history: Exception: Failed to fetch order history'));
   renderScreen('MyOrderScreen');
 
-  await screen.findByText('No orders found');
+  expect(await screen.findByText('Could not load your orders')).toBeTruthy();
+  expect(screen.queryByText('No orders found')).toBeNull();
   expect(shownMessages).toHaveBeenCalledWith(
     'Error loading orders: Exception: Error fetching order history: Exception: Failed to fetch order history',
   );
+
+  let answer: (orders: Order[]) => void = () => {};
+  mockApi.fetchOrderHistory.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  await act(async () => answer([order('o1', 'pending', 'Shampoo')]));
+  expect(await screen.findByText('Shampoo')).toBeTruthy();
+  expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(2);
 });
 
 async function askToCancel(productname: string) {
@@ -161,7 +169,29 @@ test('a cancellation whose reload fails reports the reload, then the cancellatio
   expect(screen.getByText('Shampoo')).toBeTruthy();
 });
 
-test('a refused cancellation shows the red message once prefixed and does not reload', async () => {
+test('the reload failure stays up for its 4 s before the green message takes its place', async () => {
+  jest.useFakeTimers();
+  mockApi.fetchOrderHistory
+    .mockResolvedValueOnce([order('o1', 'pending', 'Shampoo')])
+    .mockRejectedValueOnce(new GeneralError('Error fetching order history: offline'));
+  mockApi.cancelOrder.mockResolvedValue({ success: true });
+  renderScreen('MyOrderScreen');
+  await askToCancel('Shampoo');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+
+  const reloadFailure = 'Error loading orders: Exception: Error fetching order history: offline';
+  expect(await screen.findByText(reloadFailure)).toBeTruthy();
+  expect(screen.queryByText('Order cancelled successfully')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(3500));
+  expect(screen.getByText(reloadFailure)).toBeTruthy();
+
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText(reloadFailure)).toBeNull();
+  expect(screen.getByText('Order cancelled successfully')).toBeTruthy();
+});
+
+test('a refused cancellation shows the red message with the prefix before the failure\'s own, and does not reload', async () => {
   mockApi.fetchOrderHistory.mockResolvedValue([order('o1', 'pending', 'Shampoo')]);
   mockApi.cancelOrder.mockRejectedValue(new MessageFailure('Error cancelling order: Order already picked up'));
   renderScreen('MyOrderScreen');
@@ -169,9 +199,9 @@ test('a refused cancellation shows the red message once prefixed and does not re
 
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
 
-  await waitFor(() =>
-    expect(shownMessages).toHaveBeenCalledWith('Error cancelling order: Order already picked up', { colour: 'error' }),
-  );
+  const refusal = 'Error cancelling order: Error cancelling order: Order already picked up';
+  await waitFor(() => expect(shownMessages).toHaveBeenCalledWith(refusal, { colour: 'error' }));
+  expect(screen.getByText(refusal)).toBeTruthy();
   expect(await screen.findByText('Shampoo')).toBeTruthy();
   expect(mockApi.fetchOrderHistory).toHaveBeenCalledTimes(1);
 });

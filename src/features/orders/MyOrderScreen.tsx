@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { InsetBottomBar } from '@/components/InsetBottomBar';
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
@@ -18,7 +18,6 @@ import { useSession } from '@/core/session/session';
 import { OrderCard } from './OrderCard';
 import { useCancelOrder, useOrderHistory } from './queries';
 
-const CANCEL_PREFIX = 'Error cancelling order: ';
 const NO_ORDERS: readonly Order[] = [];
 
 export function MyOrderScreen() {
@@ -26,8 +25,9 @@ export function MyOrderScreen() {
   const moves = useMoves();
   const ordersQuery = useOrderHistory(userId);
   const cancelling = useCancelOrder(userId);
+  const load = listLoad(ordersQuery, 'your orders');
   // The busy indicator also covers a cancellation and the reload after it.
-  const isLoading = ordersQuery.isPending || cancelling.isPending;
+  const isLoading = load.loading || cancelling.isPending;
   const orders = ordersQuery.data ?? NO_ORDERS;
   const [toCancel, setToCancel] = useState<Order | null>(null);
   useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', () => setToCancel(null));
@@ -45,16 +45,14 @@ export function MyOrderScreen() {
         if (reload !== null) showLoadFailure(reload.error);
         showMessage('Order cancelled successfully', { colour: 'success' });
       },
-      onRefused: (error) => {
-        // The failure's own text already starts with the prefix; saying it twice reads as a glitch.
-        const text = textForm(error);
-        showMessage(text.startsWith(CANCEL_PREFIX) ? text : CANCEL_PREFIX + text, { colour: 'error' });
-      },
+      // The failure's own text starts with the same words, so a refusal reads
+      // "Error cancelling order: Error cancelling order: ..." as the contract has it.
+      onRefused: (error) => showMessage(`Error cancelling order: ${textForm(error)}`, { colour: 'error' }),
     });
   };
 
   const body = (
-    <ListState loading={isLoading} empty={orders.length === 0} emptyState="No orders found">
+    <ListState loading={isLoading} empty={orders.length === 0} emptyState="No orders found" failure={load.failure}>
       <FlatList
         data={orders}
         keyExtractor={(order, index) => `${order.id}:${index}`}

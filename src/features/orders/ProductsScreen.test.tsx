@@ -43,15 +43,24 @@ test('lists the products with their picture from the plain-HTTP media address', 
   expect(mockApi.fetchAllProducts).toHaveBeenCalledWith('s1');
 });
 
-test.each([
-  ['a failed load', () => Promise.reject(new MessageFailure('Failed to load products'))],
-  ['an empty answer', () => Promise.resolve([])],
-])('%s shows "No products available" and no message', async (_case, answer) => {
-  mockApi.fetchAllProducts.mockImplementation(answer);
+test('an empty answer shows "No products available" and no message', async () => {
+  mockApi.fetchAllProducts.mockResolvedValue([]);
   renderScreen('ProductsScreen', undefined, { session: identity });
 
   expect(await screen.findByText('No products available')).toBeTruthy();
   expect(screen.queryByText(/Failed/)).toBeNull();
+});
+
+test('a failed load says so in place of "No products available", and "Try again" asks again', async () => {
+  mockApi.fetchAllProducts.mockRejectedValueOnce(new MessageFailure('Failed to load products')).mockResolvedValueOnce([shampoo]);
+  renderScreen('ProductsScreen', undefined, { session: identity });
+
+  expect(await screen.findByText('Could not load the products')).toBeTruthy();
+  expect(screen.getByText('Failed to load products')).toBeTruthy();
+  expect(screen.queryByText('No products available')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Shampoo')).toBeTruthy();
 });
 
 test('"View" opens the product view with the product', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
-import { ListState } from '@/components/ListState';
+import { ListState, listLoad } from '@/components/ListState';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { WindowedList } from '@/components/WindowedList';
@@ -28,7 +28,7 @@ function ProductsContent() {
   const moves = useMoves();
   const productsQuery = useProducts(salonId);
   const products = productsQuery.data ?? NO_PRODUCTS;
-  const isLoading = productsQuery.isPending;
+  const { loading, failure } = listLoad(productsQuery, 'the products');
 
   const openProduct = useCallback(
     (product: Product) => moves.push('ProductView', { product }),
@@ -40,7 +40,7 @@ function ProductsContent() {
   );
 
   const body = (
-    <ListState loading={isLoading} empty={products.length === 0} emptyState="No products available">
+    <ListState loading={loading} empty={products.length === 0} emptyState="No products available" failure={failure}>
       <WindowedList
         data={products}
         rowHeight={PRODUCT_TILE_HEIGHT + PRODUCT_GAP}

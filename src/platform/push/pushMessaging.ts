@@ -121,6 +121,7 @@ export function createLocalNotifications(): LocalNotifications {
     return textMap(response.notification.request.content.data);
   };
   return {
+    canSchedule: true,
     async schedule(notification) {
       installForegroundHandler();
       await ensureChannel(notification);

@@ -78,9 +78,10 @@ test('a local notification is shown with its id as the tag only when permission 
   expect(shown).toEqual([]);
 });
 
-test('a browser schedules no reminders and raises nothing when asked to', async () => {
+test('a browser says it cannot schedule, schedules no reminders and raises nothing when asked to', async () => {
   installBrowserNotification('granted');
   const local = createLocalNotifications();
+  expect(local.canSchedule).toBe(false);
   const reminder = {
     key: 'reminder:b1:2h',
     at: new Date('2027-03-05T02:30:00Z'),

@@ -34,6 +34,7 @@ export function createPushMessaging(): PushMessaging {
 
 export function createLocalNotifications(): LocalNotifications {
   return {
+    canSchedule: false,
     async show(notification) {
       const api = browserNotification();
       if (!api || api.permission !== 'granted') return;

@@ -1,8 +1,8 @@
 import { ALERT_PLATFORM } from '@/config/constants';
 import { isJsonObject } from '@/lib/json/json';
 import { debugLog } from '@/lib/debugLog';
-import { DecodingFailure, TransportError, textForm } from '@/lib/failures';
-import { send } from '@/core/services/transport';
+import { DecodingFailure, textForm } from '@/lib/failures';
+import { send, transportError } from '@/core/services/transport';
 import { AuasAlert } from '@/models/AuasAlert';
 
 export const ALERTS_PATH = '/api-get-active-auas-alert';
@@ -18,7 +18,7 @@ export async function getActiveAlerts(): Promise<AuasAlert[]> {
     const response = await send({ style: 'client', method: 'GET', path: ALERTS_PATH, query: { platform: ALERT_PLATFORM } });
     // This client takes only 2xx answers; the shared client hands back everything below 500.
     if (response.status < 200 || response.status > 299) {
-      throw new TransportError('badResponse', `The alert request was answered with status ${response.status}`, response.status);
+      throw transportError('badResponse', `The alert request was answered with status ${response.status}`, response.status);
     }
     const body = response.data;
     if (!isJsonObject(body)) throw new DecodingFailure('the alert response is not a JSON object');

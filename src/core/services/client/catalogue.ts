@@ -34,7 +34,7 @@ export async function fetchDashboardData(salonId: string): Promise<DashboardData
     if (error instanceof TransportError) {
       debugLog(`Error fetching dashboard data: ${textForm(error)}`);
       if (error.stack) debugLog(`Stack trace: ${error.stack}`);
-      throw new GeneralError(`Failed to load dashboard data: ${error.message}`);
+      throw new GeneralError(`Failed to load dashboard data: ${textForm(error)}`);
     }
     throw error;
   }

@@ -1,0 +1,33 @@
+import { act } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { appTheme } from '@/config/theme';
+import { domRootPerTest } from '@test/domRoot';
+
+import { FormTextField } from './FormTextField';
+
+const dom = domRootPerTest();
+
+/** Types `text` into the input the way a browser reports it: the value as the input holds it. */
+function type(input: HTMLInputElement, text: string) {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+test('an e-mail field hands on what was typed, spaces around it included, and asks for the e-mail keyboard', () => {
+  const typed: string[] = [];
+  dom.render(
+    <PaperProvider theme={appTheme}>
+      <FormTextField label="Email Address" keyboardType="email-address" value="" onChangeText={(text) => typed.push(text)} />
+    </PaperProvider>,
+  );
+  const input = dom.host.querySelector('input')!;
+
+  type(input, ' asha@example.com ');
+
+  expect(typed).toEqual([' asha@example.com ']);
+  expect(input.getAttribute('inputmode')).toBe('email');
+});
