@@ -1,24 +1,37 @@
 // The backend's throughput on its engines, side by side in one run: one process on SQLite, one
-// on PostgreSQL, two on one PostgreSQL database (the client spreads requests over both, as a
-// load balancer would). Bounded load on loopback only: a fixed number of requests, a time cap.
-import http from 'node:http';
+// on PostgreSQL, two on one PostgreSQL database (the load spreads requests over both, as a load
+// balancer would). PostgreSQL runs with its default durability: every commit is flushed to disk.
+// Each set-up is measured against its own trivial route (GET /health) in the same run, with
+// the same load: 200 customers in flight, from client threads of their own. Bounded load on
+// loopback only: a fixed number of requests, a time cap.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Api, salonDate, type Session, startTestServer, type TestServer } from '../server/test/harness';
 import { type Cluster, startCluster } from '../server/test/postgres';
-import { figure, type Goal, heading, runBench } from './lib/report';
-import { quantile } from './lib/stats';
+import { type ListedRequest, listLoad, type ListResult } from './backend/listLoad';
+import { LOAD_THREADS } from './backend/load';
+import { figure, type Goal, heading, ratioText, runBench } from './lib/report';
 
-const GOALS = ['Backend scale: no request fails under load on any engine'];
-
-/** Requests in flight at once, and the most sent per workload and set-up. */
-const CONCURRENCY = 32;
+const IN_FLIGHT = 200;
+const CUSTOMERS = 200;
 const INDEX_REQUESTS = 6000;
 const BOOKINGS = 1500;
+/** Rounds of the customer mix, each one customer's six requests (one of them a booking). */
+const MIX_ROUNDS = 1500;
+const TRIVIAL_MS = 5000;
 const TIME_CAP_MS = 30_000;
-const CUSTOMERS = 40;
+const BOOKING_P99_MS = 250;
+const MIX_RATIO = 0.3;
+const TWO_PROCESSES = 1.6;
+
+const GOALS = [
+  'Backend scale: no request fails under load on any engine',
+  `Backend scale, durable PostgreSQL, one process, ${IN_FLIGHT} customers in flight: bookings p99 ≤ ${BOOKING_P99_MS} ms`,
+  `Backend scale, durable PostgreSQL, one process: the customer mix ≥ ×${MIX_RATIO} of a trivial route`,
+  `Backend scale, durable PostgreSQL: two processes ≥ ×${TWO_PROCESSES} of one on the customer mix`,
+];
 
 /** Limits raised so that they do not cap the figures: this measures the engine, not the limits. */
 const OPEN_LIMITS = {
@@ -30,7 +43,6 @@ const OPEN_LIMITS = {
   LIMIT_BOOKINGS_PER_DAY: '100',
   LIMIT_BOOKING_REQUESTS_PER_ACCOUNT: '1000000000',
   LIMIT_REGISTER_PER_ADDRESS: '1000000000',
-  LIMIT_HASHES_PER_ADDRESS: '16',
   // The set-up logs in many customers at once from one address.
   LIMIT_LOGIN_FREE_TRIES: '1000000',
   LIMIT_LOGIN_PER_ADDRESS: '1000000',
@@ -38,68 +50,12 @@ const OPEN_LIMITS = {
   LIMIT_CONNECTIONS: '10000',
 };
 
-type Load = { done: number; failed: number; seconds: number; p50: number; p99: number; statuses: Map<number, number> };
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 2 });
-
-function send(url: string, method: string, body?: string, token?: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const target = new URL(url);
-    const request = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        path: target.pathname,
-        method,
-        agent,
-        headers: {
-          ...(body !== undefined ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-/** Sends `count` requests, CONCURRENCY at a time, stopping early at the time cap. */
-async function load(count: number, next: (i: number) => Promise<number>): Promise<Load> {
-  const latencies: number[] = [];
-  const statuses = new Map<number, number>();
-  let issued = 0;
-  let failed = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (issued < count && performance.now() - started < TIME_CAP_MS) {
-      const i = issued++;
-      const at = performance.now();
-      try {
-        const status = await next(i);
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-        if (status >= 500) failed++;
-      } catch {
-        failed++;
-      }
-      latencies.push(performance.now() - at);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  return { done: latencies.length, failed, seconds, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), statuses };
-}
-
 type Setup = { name: string; servers: TestServer[] };
 
 type Slot = { staffId: string; serviceId: string; date: string; time: string };
 
 /** Distinct half-hour slots with a service of at most 30 minutes, so no two requests overlap. */
-async function freeSlots(api: Api, salonId: string): Promise<Slot[]> {
+async function freeSlots(api: Api, salonId: string, count: number): Promise<Slot[]> {
   const staff = (await api.get(`/all_staffs/${salonId}`)).body.Staff as { id: string; services: string[] }[];
   const services = (await api.get(`/all_services/${salonId}`)).body.services as { id: string; time: string }[];
   const minutes = new Map(services.map((s) => [s.id, Number(s.time)]));
@@ -113,15 +69,35 @@ async function freeSlots(api: Api, salonId: string): Promise<Slot[]> {
     times.push(`${((hour + 11) % 12) + 1}:${String(minute % 60).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`);
   }
   const slots: Slot[] = [];
-  for (let day = 1; day <= 60 && slots.length < BOOKINGS; day++) {
+  for (let day = 1; day <= 90 && slots.length < count; day++) {
     for (const time of times) for (const member of short) slots.push({ ...member, date: salonDate(day), time });
   }
-  return slots.slice(0, BOOKINGS);
+  if (slots.length < count) throw new Error(`only ${slots.length} free slots for ${count} bookings`);
+  return slots.slice(0, count);
 }
 
-async function measure(setup: Setup): Promise<{ index: Load; booking: Load; booked: number }> {
-  const urls = setup.servers.map((s) => s.url);
-  const apis = urls.map((url) => new Api(url));
+function booking(who: Session, salonId: string, slot: Slot): ListedRequest {
+  const body = { userId: who.id, saloonId: salonId, serviceIds: [slot.serviceId], appointmentDate: slot.date, appointmentTime: slot.time, staffId: slot.staffId };
+  return { kind: 'booking', method: 'POST', path: '/api-book-appointment', body: JSON.stringify(body), token: who.token };
+}
+
+/** One customer's round in the app: the dashboard, the services, a staff member's slots, their bookings, the notifications, a booking. */
+function mixRound(who: Session, salonId: string, slot: Slot): ListedRequest[] {
+  return [
+    { kind: 'dashboard', method: 'GET', path: `/index/${salonId}`, token: who.token },
+    { kind: 'services', method: 'GET', path: `/all_services/${salonId}`, token: who.token },
+    { kind: 'slots', method: 'POST', path: '/api-available-time-slots', body: JSON.stringify({ staffId: slot.staffId, date: slot.date }), token: who.token },
+    { kind: 'my bookings', method: 'POST', path: '/api-user-bookings', body: JSON.stringify({ user_id: who.id, type: 'upcoming' }), token: who.token },
+    { kind: 'notifications', method: 'POST', path: '/api-notifications-latest', body: JSON.stringify({ salonId }), token: who.token },
+    booking(who, salonId, slot),
+  ];
+}
+
+type Measured = { setup: Setup; trivial: ListResult; index: ListResult; bookings: ListResult; mix: ListResult };
+
+async function measure(setup: Setup): Promise<Measured> {
+  const origins = setup.servers.map((s) => s.url);
+  const apis = origins.map((url) => new Api(url));
   const customers: Session[] = [];
   for (let i = 0; i < CUSTOMERS; i += 8) {
     customers.push(
@@ -131,41 +107,30 @@ async function measure(setup: Setup): Promise<{ index: Load; booking: Load; book
     );
   }
   const salonId = customers[0]!.saloonid;
+  const run = (requests: ListedRequest[], repeat = false, maxMs = TIME_CAP_MS) =>
+    listLoad({ origins, requests, connections: IN_FLIGHT, maxMs, repeat });
+  const dashboard: ListedRequest = { kind: 'dashboard', method: 'GET', path: `/index/${salonId}` };
   // A warm-up, so the first figures do not include the engines' first plans and caches.
-  await load(200, (i) => send(`${urls[i % urls.length]}/index/${salonId}`, 'GET'));
-  const index = await load(INDEX_REQUESTS, (i) => send(`${urls[i % urls.length]}/index/${salonId}`, 'GET'));
-
-  const slots = await freeSlots(apis[0]!, salonId);
-  const booking = await load(slots.length, (i) => {
-    const slot = slots[i]!;
-    const who = customers[i % customers.length]!;
-    const body = JSON.stringify({
-      userId: who.id,
-      saloonId: salonId,
-      serviceIds: [slot.serviceId],
-      appointmentDate: slot.date,
-      appointmentTime: slot.time,
-      staffId: slot.staffId,
-    });
-    return send(`${urls[i % urls.length]}/api-book-appointment`, 'POST', body, who.token);
-  });
-  return { index, booking, booked: booking.statuses.get(200) ?? 0 };
+  await run(Array.from({ length: 1000 }, () => dashboard));
+  const trivial = await run([{ kind: 'trivial', method: 'GET', path: '/health' }], true, TRIVIAL_MS);
+  const index = await run(Array.from({ length: INDEX_REQUESTS }, () => dashboard));
+  const slots = await freeSlots(apis[0]!, salonId, BOOKINGS + MIX_ROUNDS);
+  const bookings = await run(slots.slice(0, BOOKINGS).map((slot, i) => booking(customers[i % customers.length]!, salonId, slot)));
+  const mix = await run(slots.slice(BOOKINGS).flatMap((slot, i) => mixRound(customers[i % customers.length]!, salonId, slot)));
+  return { setup, trivial, index, bookings, mix };
 }
 
-function rate(l: Load): string {
-  return `${(l.done / l.seconds).toFixed(0)}/s`;
-}
-
-function ms(value: number): string {
-  return `${value.toFixed(1)} ms`;
-}
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const rate = (result: ListResult) => `${result.perSecond.toFixed(0)}/s`;
+const failures = (result: ListResult) =>
+  Object.entries(result.statuses).filter(([status]) => status === 'error' || Number(status) >= 500).reduce((sum, [, n]) => sum + n, 0);
 
 void runBench(GOALS, async (): Promise<Goal[]> => {
   let cluster: Cluster | undefined;
   const started: TestServer[] = [];
   const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-scale-'));
   try {
-    cluster = await startCluster();
+    cluster = await startCluster({ durable: true });
     const setups: Setup[] = [];
     const one = async (env: Record<string, string> = {}, dataDir?: string) => {
       const server = await startTestServer({ ...OPEN_LIMITS, ...env }, dataDir ? { dataDir, keepData: true } : {});
@@ -177,36 +142,55 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
     const both = { DATABASE_URL: await cluster.createDatabase(), JWT_SECRET: 'b'.repeat(64) };
     setups.push({ name: 'PostgreSQL, two processes', servers: await Promise.all([one(both, shared), one(both, shared)]) });
 
-    const results = [];
-    for (const setup of setups) results.push({ setup, ...(await measure(setup)) });
+    const results: Measured[] = [];
+    for (const setup of setups) results.push(await measure(setup));
 
-    heading(`Backend throughput (${CONCURRENCY} requests in flight, loopback, ${os.cpus().length} cores)`);
-    for (const { setup, index, booking, booked } of results) {
-      figure(`${setup.name}: GET /index`, `${rate(index)}  p50 ${ms(index.p50)}  p99 ${ms(index.p99)}  (${index.done} requests)`);
-      figure(
-        `${setup.name}: bookings`,
-        `${rate(booking)}  p50 ${ms(booking.p50)}  p99 ${ms(booking.p99)}  (${booked} of ${booking.done} booked)`,
-      );
+    heading(`Backend throughput (${IN_FLIGHT} requests in flight from ${LOAD_THREADS} client threads, loopback, ${os.availableParallelism()} cores, PostgreSQL durable)`);
+    for (const { setup, trivial, index, bookings, mix } of results) {
+      figure(`${setup.name}: GET /health (trivial route)`, rate(trivial));
+      figure(`${setup.name}: GET /index`, `${rate(index)}  p50 ${ms(index.kinds.dashboard!.p50)}  p99 ${ms(index.kinds.dashboard!.p99)}`);
+      figure(`${setup.name}: bookings`, `${rate(bookings)}  p50 ${ms(bookings.kinds.booking!.p50)}  p99 ${ms(bookings.kinds.booking!.p99)}  (${bookings.kinds.booking!.statuses['200'] ?? 0} of ${bookings.answered} booked)`);
+      figure(`${setup.name}: customer mix`, `${rate(mix)} (${ratioText(mix.perSecond / trivial.perSecond)} of the trivial route)`);
+      for (const [kind, figures] of Object.entries(mix.kinds)) {
+        figure(`  mix: ${kind}`, `p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}`);
+      }
     }
-    const failures = results.reduce((sum, r) => sum + r.index.failed + r.booking.failed, 0);
-    const lost = results.filter((r) => r.booked !== r.booking.done).map((r) => `${r.setup.name}: ${r.booking.done - r.booked} not booked`);
-    const [, pgOne, pgTwo] = results;
-    const perSecond = (load: { done: number; seconds: number }) => load.done / load.seconds;
-    // Printed, not a goal: /index answers come from a few seconds' cache, so one process already
-    // answers about as fast as this one load client asks; bookings show what a second process adds.
-    figure('PostgreSQL, two processes against one: GET /index', `×${(perSecond(pgTwo!.index) / perSecond(pgOne!.index)).toFixed(2)}`);
-    figure('PostgreSQL, two processes against one: bookings', `×${(perSecond(pgTwo!.booking) / perSecond(pgOne!.booking)).toFixed(2)}`);
+    const [, pgOne, pgTwo] = results as [Measured, Measured, Measured];
+    const failed = results.reduce((sum, r) => sum + failures(r.trivial) + failures(r.index) + failures(r.bookings) + failures(r.mix), 0);
+    const booked = (result: ListResult) => result.kinds.booking?.statuses['200'] ?? 0;
+    const lost = results
+      .filter((r) => booked(r.bookings) !== BOOKINGS || booked(r.mix) !== MIX_ROUNDS)
+      .map((r) => `${r.setup.name}: ${BOOKINGS + MIX_ROUNDS - booked(r.bookings) - booked(r.mix)} of ${BOOKINGS + MIX_ROUNDS} not booked`);
+    const twoOverOne = pgTwo.mix.perSecond / pgOne.mix.perSecond;
+    figure('PostgreSQL, two processes against one: customer mix', ratioText(twoOverOne));
+    figure('PostgreSQL, two processes against one: bookings', ratioText(pgTwo.bookings.perSecond / pgOne.bookings.perSecond));
+    const bookingP99 = pgOne.bookings.kinds.booking!.p99;
+    const mixRatio = pgOne.mix.perSecond / pgOne.trivial.perSecond;
     return [
       {
         name: GOALS[0]!,
-        met: failures === 0 && lost.length === 0,
-        figure: failures === 0 && lost.length === 0 ? 'none failed, every free slot booked' : `${failures} failed; ${lost.join('; ')}`,
+        met: failed === 0 && lost.length === 0,
+        figure: failed === 0 && lost.length === 0 ? 'none failed, every free slot booked' : `${failed} failed; ${lost.join('; ')}`,
+      },
+      {
+        name: GOALS[1]!,
+        met: bookingP99 <= BOOKING_P99_MS,
+        figure: `p99 ${ms(bookingP99)}, p50 ${ms(pgOne.bookings.kinds.booking!.p50)} (two processes: p99 ${ms(pgTwo.bookings.kinds.booking!.p99)})`,
+      },
+      {
+        name: GOALS[2]!,
+        met: mixRatio >= MIX_RATIO,
+        figure: `${ratioText(mixRatio)}: ${rate(pgOne.mix)} against ${rate(pgOne.trivial)} (SQLite: ${ratioText(results[0]!.mix.perSecond / results[0]!.trivial.perSecond)})`,
+      },
+      {
+        name: GOALS[3]!,
+        met: twoOverOne >= TWO_PROCESSES,
+        figure: `${ratioText(twoOverOne)}: ${rate(pgTwo.mix)} against ${rate(pgOne.mix)}`,
       },
     ];
   } finally {
     await Promise.all(started.map((s) => s.close()));
     await cluster?.stop();
     fs.rmSync(shared, { recursive: true, force: true });
-    agent.destroy();
   }
 });

@@ -14,7 +14,7 @@ if (unknown.length > 0) {
 }
 
 // "backend" is the throughput against a trivial route, then the engines side by side.
-const FILES = { backend: ['backend', 'backendScale'] };
+const FILES = { backend: ['backend', 'backendScale', 'backendCrowd'] };
 
 async function runNamed(name) {
   const goals = [];

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { bodyLimitFor, DEFAULT_BODY_LIMIT, type SizedSchema } from './bodyLimits';
 import type { ServerConfig } from './config';
 import { readConfig } from './config';
+import { capConnectionsPerAddress } from './connectionCap';
 import { Context } from './context';
 import type { Db } from './db';
 import { isEmpty, isUnstorableText, openDatabase } from './db';
@@ -126,7 +127,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustProxyHops > 0 ? config.trustProxyHops : false,
     // An address that cannot be decoded never reaches a route, nor the hooks that add the
     // headers every answer carries; it is refused like any other bad request, with them.
     frameworkErrors: (_error, _request, reply) => {
@@ -180,6 +181,8 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   await db.run('DELETE FROM email_links WHERE expires_at < ?', dayAgo);
 
   app.server.maxConnections = config.maxConnections;
+  // Behind trusted proxies every connection comes from one of them: their own caps apply.
+  if (config.trustProxyHops === 0) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (typeof address === 'object' && address !== null) {
@@ -187,7 +190,9 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
       ctx.listenOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     }
   });
-  app.addHook('onClose', async () => ctx.mailer.close());
+  // Hashes still waiting are turned away at once, so stopping never waits out their queue.
+  app.addHook('preClose', async () => ctx.hashPool.stopTaking());
+  app.addHook('onClose', async () => ctx.close());
   // Computed now, so the first login with an unknown phone takes no longer than any other.
   void ctx.dummyPasswordHash();
 

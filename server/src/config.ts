@@ -1,4 +1,7 @@
+import os from 'node:os';
 import path from 'node:path';
+
+import { parseTrustProxy } from './clientAddress';
 
 /** Everything the backend reads from its environment, read once at start. */
 export type ServerConfig = {
@@ -15,7 +18,8 @@ export type ServerConfig = {
   /** scrypt cost parameter N (a power of two). */
   readonly scryptN: number;
   readonly corsOrigins: readonly string[];
-  readonly trustProxy: boolean;
+  /** Proxies in front that append to X-Forwarded-For; 0 takes the socket's address. */
+  readonly trustProxyHops: number;
   /** Origin that absolute addresses (pictures, reset links) start with; by default the one the server listens at. */
   readonly publicUrl: string | undefined;
   /** Further origins the web app loads pictures from (its media URL when that is elsewhere). */
@@ -48,10 +52,20 @@ export type ServerConfig = {
   };
   /** Open connections at most; more are refused at once. */
   readonly maxConnections: number;
+  /** Open connections one client address may hold (trusted proxies hold any number). */
+  readonly maxConnectionsPerAddress: number;
+  /** Password hash workers may use this many threads (by default one core is left to the event loop) ... */
+  readonly hashThreads: number;
+  /** ... and this much memory between them (one hash holds 128 * N * r bytes). */
+  readonly hashMemoryBytes: number;
+  /** How long a device or address an account logged in from counts as that account's own. */
+  readonly rememberDays: number;
   readonly limits: {
-    /** Failed logins per phone from one address within the window; beyond, that address waits for the window. */
+    /** Failed logins per phone from one address (or one remembered device) within the window; beyond, it waits for the window. */
     readonly loginPerPhoneAndAddress: number;
-    /** Failed logins from one address within the window, whatever the phone. */
+    /** Failed logins for one phone within the window from clients it has not logged in on. */
+    readonly loginPerPhone: number;
+    /** Failed logins from one address within the window, whatever the phone, from clients not remembered. */
     readonly loginPerAddress: number;
     /** Failures of one address for one phone that cost no waiting; each one after doubles the wait. */
     readonly loginFreeTries: number;
@@ -61,6 +75,8 @@ export type ServerConfig = {
     readonly hashesPerAddress: number;
     /** Password hashes waiting for their turn overall; beyond, the answer is a quick 429. */
     readonly hashQueue: number;
+    /** The longest a password hash waits for its turn before the request is told to come back. */
+    readonly hashWaitMs: number;
     /** Registration attempts per phone within the window. */
     readonly registerPerPhone: number;
     /** Registration attempts per client address within the window. */
@@ -105,6 +121,13 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 
 type Env = Record<string, string | undefined>;
+
+/** A quarter of the memory this process may use (its container's limit, or the machine's). */
+function defaultHashMemoryMb(): number {
+  const limit = process.constrainedMemory?.() ?? 0;
+  const memory = limit > 0 ? Math.min(limit, os.totalmem()) : os.totalmem();
+  return Math.max(16, Math.floor(memory / 4 / 2 ** 20));
+}
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -163,7 +186,7 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       origins !== undefined && origins.trim() !== ''
         ? origins.split(',').map((o) => o.trim()).filter((o) => o !== '')
         : devOrigins(port),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxyHops: parseTrustProxy(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL ? publicOrigin(env.PUBLIC_URL) : undefined,
     mediaOrigins: (env.MEDIA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '').map((o) => new URL(o).origin),
     demoPhone: text(env, 'DEMO_PHONE', '9876543210'),
@@ -185,16 +208,22 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       idleMs: integer(env, 'TIMEOUT_IDLE_MS', 30_000, 100, 600_000),
       keepAliveMs: integer(env, 'TIMEOUT_KEEP_ALIVE_MS', 5_000, 100, 600_000),
     },
-    maxConnections: integer(env, 'LIMIT_CONNECTIONS', 1000, 1, 1e6),
+    maxConnections: integer(env, 'LIMIT_CONNECTIONS', 5000, 1, 1e6),
+    maxConnectionsPerAddress: integer(env, 'LIMIT_CONNECTIONS_PER_ADDRESS', 1000, 1, 1e6),
+    hashThreads: integer(env, 'HASH_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 1024),
+    hashMemoryBytes: integer(env, 'HASH_MEMORY_MB', defaultHashMemoryMb(), 1, 1e8) * 2 ** 20,
+    rememberDays: integer(env, 'LOGIN_REMEMBER_DAYS', 90, 1, 3650),
     limits: {
       loginPerPhoneAndAddress: integer(env, 'LIMIT_LOGIN_PER_PHONE_AND_ADDRESS', 10, 1, 1e9),
-      loginPerAddress: integer(env, 'LIMIT_LOGIN_PER_ADDRESS', 30, 1, 1e9),
+      loginPerPhone: integer(env, 'LIMIT_LOGIN_PER_PHONE', 100, 1, 1e9),
+      loginPerAddress: integer(env, 'LIMIT_LOGIN_PER_ADDRESS', 1000, 1, 1e9),
       loginFreeTries: integer(env, 'LIMIT_LOGIN_FREE_TRIES', 3, 0, 1e9),
       loginBackoffMaxSeconds: integer(env, 'LIMIT_LOGIN_BACKOFF_MAX_S', 900, 1, 86_400),
-      hashesPerAddress: integer(env, 'LIMIT_HASHES_PER_ADDRESS', 2, 1, 1000),
-      hashQueue: integer(env, 'LIMIT_HASH_QUEUE', 32, 0, 100_000),
+      hashesPerAddress: integer(env, 'LIMIT_HASHES_PER_ADDRESS', 1000, 1, 1e6),
+      hashQueue: integer(env, 'LIMIT_HASH_QUEUE', 5000, 0, 1e6),
+      hashWaitMs: integer(env, 'LIMIT_HASH_WAIT_MS', 20_000, 0, 600_000),
       registerPerPhone: integer(env, 'LIMIT_REGISTER_PER_PHONE', 20, 1, 1e9),
-      registerPerAddress: integer(env, 'LIMIT_REGISTER_PER_ADDRESS', 100, 1, 1e9),
+      registerPerAddress: integer(env, 'LIMIT_REGISTER_PER_ADDRESS', 1000, 1, 1e9),
       forgotPerAddress: integer(env, 'LIMIT_FORGOT_PER_ADDRESS', 30, 1, 1e9),
       upcomingBookings: integer(env, 'LIMIT_UPCOMING_BOOKINGS', 5, 1, 1000),
       bookingsPerDay: integer(env, 'LIMIT_BOOKINGS_PER_DAY', 2, 1, 100),
@@ -203,14 +232,14 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       phoneChangePerAccount: integer(env, 'LIMIT_PHONE_CHANGE_PER_ACCOUNT', 10, 1, 1e9),
       phoneChangePerAddress: integer(env, 'LIMIT_PHONE_CHANGE_PER_ADDRESS', 30, 1, 1e9),
       emailChangePerAccount: integer(env, 'LIMIT_EMAIL_CHANGE_PER_ACCOUNT', 5, 1, 1e9),
-      devicePerAddress: integer(env, 'LIMIT_DEVICE_PER_ADDRESS', 60, 1, 1e9),
+      devicePerAddress: integer(env, 'LIMIT_DEVICE_PER_ADDRESS', 2000, 1, 1e9),
       devicePerAccount: integer(env, 'LIMIT_DEVICE_PER_ACCOUNT', 20, 1, 1e9),
       pendingOrders: integer(env, 'LIMIT_PENDING_ORDERS', 10, 1, 1e6),
       interestPerDay: integer(env, 'LIMIT_INTEREST_PER_DAY', 1, 1, 1e6),
-      searchPerSecond: integer(env, 'LIMIT_SEARCH_PER_SECOND', 2, 1, 1e6),
-      searchBurst: integer(env, 'LIMIT_SEARCH_BURST', 20, 1, 1e6),
-      readsPerSecond: integer(env, 'LIMIT_READS_PER_SECOND', 20, 1, 1e6),
-      readsBurst: integer(env, 'LIMIT_READS_BURST', 200, 1, 1e6),
+      searchPerSecond: integer(env, 'LIMIT_SEARCH_PER_SECOND', 50, 1, 1e6),
+      searchBurst: integer(env, 'LIMIT_SEARCH_BURST', 500, 1, 1e6),
+      readsPerSecond: integer(env, 'LIMIT_READS_PER_SECOND', 500, 1, 1e6),
+      readsBurst: integer(env, 'LIMIT_READS_BURST', 5000, 1, 1e6),
       windowMs: 60 * 60 * 1000,
     },
   };

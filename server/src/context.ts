@@ -2,11 +2,14 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
 import type { Db, Queries } from './db';
+import type { Lane } from './fairGate';
+import { HashBusy, HashPool, hashWorkerCount } from './hashPool';
 import { HttpError, refuse } from './http';
 import { newId } from './ids';
+import { LoginDefence } from './loginDefence';
 import { type Mail, Mailer } from './mail';
-import { hashPassword } from './passwords';
-import { HashGate, RateLimiter, TokenBucket } from './rateLimit';
+import { type Derive, hashPassword, SCRYPT_R, verifyPassword } from './passwords';
+import { RateLimiter, TokenBucket } from './rateLimit';
 import type { SessionClaims, VerifiedClaims } from './tokens';
 import { TokenIssuer } from './tokens';
 
@@ -31,12 +34,16 @@ export type UserRow = {
 
 type SessionRow = { id: string; user_id: string; expires_at: string; ended_at: string | null };
 
+/**
+ * Whose password work it is: the client's address, the lane its hash queues in, and a signal
+ * that aborts when the client hangs up.
+ */
+export type HashTicket = { readonly address: string; readonly lane: Lane; readonly signal?: AbortSignal };
+
 /** What every route needs: the database, settings, token issuer, limiters and the clock. */
 export class Context {
   readonly tokens: TokenIssuer;
   readonly limits: {
-    readonly loginPair: RateLimiter;
-    readonly loginAddress: RateLimiter;
     readonly registerPhone: RateLimiter;
     readonly registerAddress: RateLimiter;
     readonly forgotAddress: RateLimiter;
@@ -52,8 +59,9 @@ export class Context {
     readonly reads: TokenBucket;
   };
   readonly mailer: Mailer;
-  /** Every password hash and check goes through here. */
-  readonly hashing: HashGate;
+  readonly loginDefence: LoginDefence;
+  /** Every password hash and check of a request runs here. */
+  readonly hashPool: HashPool;
   /** The origin the server listens at, once it does; absolute addresses use it when PUBLIC_URL is not set. */
   listenOrigin: string | undefined;
   private dummyHash: Promise<string> | undefined;
@@ -69,8 +77,6 @@ export class Context {
     const clock = () => this.now().getTime();
     const hourly = (bucket: string, limit: number) => new RateLimiter(db, bucket, limit, limits.windowMs, clock);
     this.limits = {
-      loginPair: hourly('login-phone-address', limits.loginPerPhoneAndAddress),
-      loginAddress: hourly('login-address', limits.loginPerAddress),
       registerPhone: hourly('register-phone', limits.registerPerPhone),
       registerAddress: hourly('register-address', limits.registerPerAddress),
       forgotAddress: hourly('forgot-address', limits.forgotPerAddress),
@@ -84,8 +90,12 @@ export class Context {
       search: new TokenBucket(limits.searchPerSecond, limits.searchBurst, clock),
       reads: new TokenBucket(limits.readsPerSecond, limits.readsBurst, clock),
     };
-    // Two at a time: each scrypt run holds 128 * N * r bytes (128 MB at the default cost).
-    this.hashing = new HashGate(2, limits.hashQueue, limits.hashesPerAddress);
+    this.loginDefence = new LoginDefence(db, config, signingKey, clock);
+    this.hashPool = new HashPool(hashWorkerCount(config.hashThreads, config.hashMemoryBytes, config.scryptN, SCRYPT_R), {
+      queue: limits.hashQueue,
+      perGroup: limits.hashesPerAddress,
+      waitMs: limits.hashWaitMs,
+    });
     this.mailer = new Mailer(db, config, this.now);
   }
 
@@ -95,13 +105,37 @@ export class Context {
     return this.dummyHash;
   }
 
-  /** Password work for a client address; a quick 429 when the address or the queue is full. */
-  async hashFor<T>(address: string, work: () => Promise<T>): Promise<T> {
-    const result = await this.hashing.run(address, work);
-    if (result === undefined) {
-      throw new HttpError(429, 'The server is busy checking passwords. Please try again in a moment.', { 'retry-after': '2' });
+  /** Checks a password on the hash workers, in the ticket's turn; a 429 with Retry-After when no turn comes. */
+  verifyPassword(password: string, stored: string, ticket: HashTicket): Promise<boolean> {
+    return this.hashed(ticket, (derive) => verifyPassword(password, stored, derive));
+  }
+
+  /** Hashes a new password on the hash workers, in the ticket's turn. */
+  hashPassword(password: string, ticket: HashTicket): Promise<string> {
+    return this.hashed(ticket, (derive) => hashPassword(password, this.config.scryptN, derive));
+  }
+
+  private async hashed<T>(ticket: HashTicket, work: (derive: Derive) => Promise<T>): Promise<T> {
+    try {
+      return await work((password, salt, keyLength, options) =>
+        this.hashPool.derive({ group: ticket.address, lane: ticket.lane, signal: ticket.signal }, password, salt, keyLength, options),
+      );
+    } catch (error) {
+      if (!(error instanceof HashBusy)) throw error;
+      throw new HttpError(429, 'The server is busy checking passwords. Please try again in a moment.', {
+        'retry-after': String(error.retryAfterSeconds),
+      });
     }
-    return result.value;
+  }
+
+  /** The origin is HTTPS, so cookies may be marked Secure. */
+  isSecureOrigin(): boolean {
+    return this.origin().startsWith('https:');
+  }
+
+  async close(): Promise<void> {
+    await this.hashPool.close();
+    await this.mailer.close();
   }
 
   findUser(id: string, on: Queries = this.db): Promise<UserRow | undefined> {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 /** A refusal with its status and the message the app shows. */
 export class HttpError extends Error {
@@ -35,8 +35,28 @@ export const bodySchema = (properties: Record<string, unknown>, required?: reado
   body: objectSchema(properties, required),
 });
 
-export function clientAddress(request: FastifyRequest): string {
-  return request.ip;
+export { clientAddress } from './clientAddress';
+
+/**
+ * Aborts when the client hangs up before its answer is sent, so work only it would read can
+ * stop. Its end of the connection closing counts, as it does for most proxies: the server keeps
+ * a half-closed connection open for the answer, so waiting for the whole close would miss it.
+ */
+export function hangUpSignal(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const socket = reply.raw.socket;
+  if (socket === null || socket.destroyed || socket.readableEnded) {
+    controller.abort();
+    return controller.signal;
+  }
+  const hungUp = () => controller.abort();
+  socket.once('end', hungUp);
+  socket.once('close', hungUp);
+  reply.raw.once('close', () => {
+    socket.off('end', hungUp);
+    socket.off('close', hungUp);
+  });
+  return controller.signal;
 }
 
 const FIELD_NAMES: Record<string, string> = {

@@ -1,5 +1,5 @@
 import { memoryDatabase } from './db';
-import { HashGate, RateLimiter, TokenBucket } from './rateLimit';
+import { KnownWaits, RateLimiter, TokenBucket } from './rateLimit';
 
 const database = memoryDatabase;
 
@@ -66,38 +66,21 @@ test('a token bucket lets a burst through, then one per interval', () => {
   expect(bucket.take('a')).toBeGreaterThan(0);
 });
 
-describe('hash gate', () => {
-  function deferred() {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
-  test('one address holds at most its share of places; another waits its turn; a full queue turns away at once', async () => {
-    const gate = new HashGate(2, 1, 2);
-    const held = deferred();
-    const attacker = [gate.run('attacker', () => held.promise), gate.run('attacker', () => held.promise)];
-    expect(await gate.run('attacker', async () => 'third')).toBeUndefined();
-    const owner = gate.run('owner', async () => 'owner');
-    expect(await gate.run('someone', async () => 'late')).toBeUndefined();
-    held.resolve();
-    await Promise.all(attacker);
-    expect(await owner).toEqual({ value: 'owner' });
-    expect(await gate.run('attacker', async () => 'again')).toEqual({ value: 'again' });
-  });
-
-  test('never more than the parallel count run at once, however the finishes and arrivals interleave', async () => {
-    const gate = new HashGate(2, 100, 100);
-    let running = 0;
-    let most = 0;
-    const work = async () => {
-      running++;
-      most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      running--;
-    };
-    const all = Array.from({ length: 30 }, (_, i) => gate.run(`k${i % 5}`, work));
-    await Promise.all(all);
-    expect(most).toBe(2);
-  });
+test('a known wait holds until it ends, never past its cap, and a forgotten one holds no more', () => {
+  let now = 0;
+  const waits = new KnownWaits(() => now, 60_000);
+  waits.remember('pair|9876543210|10.0.0.1', 8);
+  waits.remember('pair|9876543210|10.0.0.2', 3600);
+  waits.remember('address|10.0.0.3', 3600);
+  expect(waits.left('pair|9876543210|10.0.0.1')).toBe(8);
+  expect(waits.left('pair|9876543210|10.0.0.9')).toBe(0);
+  now = 7_500;
+  expect(waits.left('pair|9876543210|10.0.0.1')).toBe(1);
+  now = 8_000;
+  expect(waits.left('pair|9876543210|10.0.0.1')).toBe(0);
+  // An hour's wait is kept a minute here; the database says the rest.
+  expect(waits.left('pair|9876543210|10.0.0.2')).toBe(52);
+  waits.forgetStartingWith('pair|9876543210|');
+  expect(waits.left('pair|9876543210|10.0.0.2')).toBe(0);
+  expect(waits.left('address|10.0.0.3')).toBe(52);
 });

@@ -1,4 +1,16 @@
 import type { Db, Queries } from './db';
+import { HttpError } from './http';
+
+const TOO_MANY = 'Too many attempts. Please wait a while and try again.';
+
+export function tooMany(retryAfterSeconds: number): never {
+  throw new HttpError(429, TOO_MANY, { 'retry-after': String(retryAfterSeconds) });
+}
+
+/** Refuses while a limit has seconds left to wait. One reading of the count, so the wait it names is never 0. */
+export function tooManyIfWaiting(retryAfterSeconds: number): void {
+  if (retryAfterSeconds > 0) tooMany(retryAfterSeconds);
+}
 
 /**
  * Counts events per key within a sliding window. The events live in the database, so the
@@ -132,42 +144,38 @@ export class TokenBucket {
 }
 
 /**
- * Admission to the password hash: a few hashes run at once, a bounded number wait, and one
- * address holds at most `perKey` of the places, running or waiting. A request that finds no
- * place is turned away at once rather than queued behind an attacker's burst.
+ * Waits a limit has named, kept in memory until they end (at most `maxMs`), so a client that
+ * keeps knocking while it must wait is refused without a trip to the database. Only time frees
+ * such a wait, or a password reset, which forgets the phone's here and is seen elsewhere within
+ * `maxMs`.
  */
-export class HashGate {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-  private readonly held = new Map<string, number>();
+export class KnownWaits {
+  private readonly until = new Map<string, number>();
 
   constructor(
-    private readonly parallel: number,
-    private readonly queue: number,
-    private readonly perKey: number,
+    private readonly now: () => number,
+    private readonly maxMs = 60_000,
+    private readonly maxKeys = 100_000,
   ) {}
 
-  /** Runs the work when a place is free; gives undefined at once when none is. */
-  async run<T>(key: string, work: () => Promise<T>): Promise<{ value: T } | undefined> {
-    const mine = this.held.get(key) ?? 0;
-    if (mine >= this.perKey) return undefined;
-    if (this.running >= this.parallel && this.waiting.length >= this.queue) return undefined;
-    this.held.set(key, mine + 1);
-    try {
-      // A finishing hash hands its place straight to the next in line, so none can slip in between.
-      if (this.running < this.parallel) this.running++;
-      else await new Promise<void>((resolve) => this.waiting.push(resolve));
-      try {
-        return { value: await work() };
-      } finally {
-        const next = this.waiting.shift();
-        if (next) next();
-        else this.running--;
-      }
-    } finally {
-      const left = (this.held.get(key) ?? 1) - 1;
-      if (left === 0) this.held.delete(key);
-      else this.held.set(key, left);
-    }
+  /** Seconds the key still has to wait; 0 when none is known. */
+  left(key: string): number {
+    const until = this.until.get(key);
+    if (until === undefined) return 0;
+    const left = until - this.now();
+    if (left > 0) return Math.ceil(left / 1000);
+    this.until.delete(key);
+    return 0;
+  }
+
+  remember(key: string, seconds: number): void {
+    this.until.delete(key);
+    this.until.set(key, this.now() + Math.min(seconds * 1000, this.maxMs));
+    // Oldest first, as the Map keeps them: the first key is the one to drop.
+    if (this.until.size > this.maxKeys) this.until.delete(this.until.keys().next().value!);
+  }
+
+  forgetStartingWith(prefix: string): void {
+    for (const key of this.until.keys()) if (key.startsWith(prefix)) this.until.delete(key);
   }
 }

@@ -1,11 +1,12 @@
 import { scryptSync } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
 import { type AttackServer, forge, rawRequest, startAttackServer } from './attackHarness';
 import { tableNames } from './engine';
-import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session } from './harness';
+import { Api, DEMO_PASSWORD, DEMO_PHONE, salonDate, type Session, startTestServer } from './harness';
 
 // Attack tables against the reference backend over HTTP: forged sessions on every endpoint
 // that takes one, every user-scoped endpoint asked about someone else's objects, races for
@@ -401,9 +402,26 @@ describe('password guessing', () => {
     }
   }, 30_000);
 
-  test('a flood of unknown phones from one address gets quick 429s and leaves the password hash to others', async () => {
-    // Full hash cost, so the flood's hashes would still be running if it had been let in.
-    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '' });
+  test('guesses for many phones sent at once from one address: no more than its budget are checked', async () => {
+    const limited = await startAttackServer({ TRUST_PROXY: '1', LIMIT_LOGIN_PER_ADDRESS: '5' });
+    try {
+      await limited.setClock(new Date());
+      const client = new Api(limited.url);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => login(client, `81000000${String(i).padStart(2, '0')}`, 'guess', '10.2.1.1')),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+    } finally {
+      await limited.stop();
+    }
+  }, 30_000);
+
+  test('a flood of unknown phones from one address beyond its hash budget gets quick 429s and leaves the password hash to others', async () => {
+    // Full hash cost, so the flood's hashes would still be running if it had been let in; a
+    // budget of two hashes for the address, so the flood outruns it.
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASHES_PER_ADDRESS: '2' });
     try {
       const client = new Api(limited.url);
       const flood = Promise.all(
@@ -428,7 +446,7 @@ describe('password guessing', () => {
   }, 60_000);
 
   test('when the hash queue is full, more addresses get a quick 429 with Retry-After, never a 5xx', async () => {
-    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASH_QUEUE: '2' });
+    const limited = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', LIMIT_HASH_QUEUE: '2', HASH_THREADS: '2' });
     try {
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
@@ -451,6 +469,196 @@ describe('password guessing', () => {
     }
   }, 60_000);
 });
+
+// ---- 4a. an honest crowd beside the guessers ----
+
+/** A login sent as a proxy would pass it on, and what came back: the status, the device cookie to send next time. */
+async function loginAs(target: AttackServer, phone: string, password: string, forwardedFor: string, cookie?: string) {
+  const answer = await rawRequest(target.url, '/do_login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor, ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify({ phone, password }),
+  });
+  const set = answer.headers['set-cookie'];
+  return { status: answer.status, cookie: Array.isArray(set) ? set[0]!.split(';')[0]! : undefined, retryAfter: answer.headers['retry-after'] };
+}
+
+describe('the client address behind a proxy', () => {
+  let proxied: AttackServer;
+  beforeAll(async () => {
+    proxied = await startAttackServer({ TRUST_PROXY: '1' });
+    const client = new Api(proxied.url);
+    for (const phone of ['9500000001', '9500000002', '9500000003']) await client.newCustomer(phone);
+  }, 60_000);
+  afterAll(() => proxied.stop());
+
+  test('entries a client writes before the one the proxy appended are not read', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      statuses.push((await loginAs(proxied, DEMO_PHONE, `wrong-${i}`, `10.66.0.${i}, 198.51.100.99`)).status);
+    }
+    // The free tries of one address, then waiting: the left-hand entries bought nothing.
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(97);
+    expect((await loginAs(proxied, DEMO_PHONE, DEMO_PASSWORD, '10.66.0.200, 198.51.100.99')).status).toBe(429);
+    expect((await loginAs(proxied, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.100')).status).toBe(200);
+  });
+
+  test.each([
+    ['one IPv6 address in five spellings', '9500000001', ['2001:db8::1', '2001:DB8::1', '2001:0db8:0000:0000:0000:0000:0000:0001', '[2001:db8::1]', '2001:db8:0:0::1']],
+    ['one IPv4 address, plain and IPv4-mapped', '9500000002', ['198.51.100.7', '::ffff:198.51.100.7', '::FFFF:c633:6407', '[::ffff:198.51.100.7]']],
+    ['eight addresses of one IPv6 /64', '9500000003', Array.from({ length: 8 }, (_, i) => `2001:db8:1:2::${i + 1}`)],
+  ])('%s count as one client', async (_name, phone, spellings) => {
+    const statuses: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (const spelling of spellings) statuses.push((await loginAs(proxied, phone, `wrong-${round}`, spelling)).status);
+    }
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
+  });
+});
+
+describe('a crowd behind one address', () => {
+  test('forty customers logging in within two seconds from one address are all let in', async () => {
+    // A real hash, so the logins overlap in the queue as a crowd's do.
+    const crowded = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '16384' });
+    try {
+      const client = new Api(crowded.url);
+      const phones = Array.from({ length: 40 }, (_, i) => `96000000${String(i).padStart(2, '0')}`);
+      for (const phone of phones) await client.newCustomer(phone);
+      const answers = await Promise.all(
+        phones.map((phone, i) =>
+          new Promise((resolve) => setTimeout(resolve, i * 50)).then(() => loginAs(crowded, phone, 'secret123', '203.0.113.7')),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(phones.map(() => 200));
+    } finally {
+      await crowded.stop();
+    }
+  }, 90_000);
+});
+
+describe('the owner and the devices they logged in on', () => {
+  let guarded: AttackServer;
+  let ownerCookie: string;
+  beforeAll(async () => {
+    // A small budget for the phone, so the guessers use it up quickly.
+    guarded = await startAttackServer({ TRUST_PROXY: '1', LIMIT_LOGIN_PER_PHONE: '10' });
+    await new Api(guarded.url).newCustomer('9510000001');
+    ownerCookie = (await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.1')).cookie!;
+    for (let i = 0; i < 30; i++) await loginAs(guarded, DEMO_PHONE, `wrong-${i}`, `10.70.0.${i % 10}`);
+  }, 60_000);
+  afterAll(() => guarded.stop());
+
+  test('the guessers used up the phone\'s budget for clients it never logged in on', async () => {
+    expect(ownerCookie).toMatch(/^zelvani_device=/);
+    const fresh = await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.9');
+    expect(fresh.status).toBe(429);
+    expect(Number(fresh.retryAfter)).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['on their device, from an address it never used', '198.51.100.2', () => ownerCookie],
+    ['from the address they logged in from, without the cookie', '198.51.100.1', () => undefined],
+  ])('the owner still gets in %s', async (_name, address, cookie) => {
+    expect((await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, address, cookie())).status).toBe(200);
+  });
+
+  test('another account\'s device cookie lets no one past', async () => {
+    const other = (await loginAs(guarded, '9510000001', 'secret123', '198.51.100.3')).cookie!;
+    expect((await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.4', other)).status).toBe(429);
+  });
+
+  test('wrong passwords on a remembered device get the same few free tries and waits as anyone\'s', async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await loginAs(guarded, DEMO_PHONE, `typo-${i}`, '198.51.100.5', ownerCookie)).status);
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+  });
+});
+
+test('guesses whose clients hung up while they waited are never checked, and count for nothing', async () => {
+  const queued = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', HASH_THREADS: '1' });
+  try {
+    const { hostname, port } = new URL(queued.url);
+    const body = (phone: string) => JSON.stringify({ phone, password: 'guess' });
+    const first = loginAs(queued, '7200000001', 'guess', '10.20.0.1');
+    const hungUp = Array.from({ length: 20 }, (_, i) => {
+      const request = http.request({
+        host: hostname, port, path: '/do_login', method: 'POST', agent: false,
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.21.0.${i + 1}` },
+      });
+      request.on('error', () => undefined);
+      request.end(body(`72100000${String(i).padStart(2, '0')}`));
+      return request;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    for (const request of hungUp) request.destroy();
+    const last = await loginAs(queued, '7220000001', 'guess', '10.22.0.1');
+    expect([(await first).status, last.status]).toEqual([401, 401]);
+    const counted = await queued.query<{ bucket: string }>("SELECT bucket FROM rate_events WHERE key LIKE '%10.21.0.%'");
+    expect(counted).toEqual([]);
+  } finally {
+    await queued.stop();
+  }
+}, 60_000);
+
+test('a server stopping turns its waiting password checks away at once instead of waiting out their turn', async () => {
+  // Waits that would outlast the test, so only turning them away lets the server stop in time.
+  const stopping = await startTestServer({ TRUST_PROXY: '1', SCRYPT_N: '', HASH_THREADS: '1', LIMIT_HASH_WAIT_MS: '600000' });
+  const answers = Array.from({ length: 20 }, (_, i) =>
+    rawRequest(stopping.url, '/do_login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.23.0.${i + 1}` },
+      body: JSON.stringify({ phone: `72300000${String(i).padStart(2, '0')}`, password: 'guess' }),
+    }).catch(() => ({ status: 0, headers: {} })),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await stopping.close();
+  const statuses = (await Promise.all(answers)).map((answer) => answer.status);
+  // The one or two checked before the stop answered; the rest were told to come back.
+  expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(15);
+  expect(statuses.filter((status) => status !== 429 && status !== 401)).toEqual([]);
+}, 60_000);
+
+test('during a flood of failed logins, the owner\'s hash goes first, then clean addresses, then addresses that keep failing', async () => {
+  // One hash at a time, at a cost that keeps the flood queued for a few seconds and each hash
+  // much longer than a request's other work, even on a busy machine.
+  const flooded = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '65536', HASH_THREADS: '1' });
+  try {
+    await new Api(flooded.url).newCustomer('9520000001');
+    const owner = (await loginAs(flooded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.1')).cookie!;
+    const failing = Array.from({ length: 15 }, (_, i) => `10.80.0.${i + 1}`);
+    // Each of these addresses has failed, and never logged in.
+    for (const address of failing) expect((await loginAs(flooded, `71000000${address.slice(-2).replace('.', '0')}`, 'guess', address)).status).toBe(401);
+    const order: string[] = [];
+    const send = (name: string, phone: string, password: string, address: string, cookie?: string) =>
+      loginAs(flooded, phone, password, address, cookie).then((answer) => {
+        order.push(name);
+        return answer.status;
+      });
+    const flood = [
+      ...failing.map((address, i) => send('failing', `72000000${String(i).padStart(2, '0')}`, 'guess', address)),
+      ...Array.from({ length: 15 }, (_, i) => send('fresh', `73000000${String(i).padStart(2, '0')}`, 'guess', `10.90.0.${i + 1}`)),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    order.push('sent');
+    const [ownerStatus, customerStatus] = await Promise.all([
+      send('owner', DEMO_PHONE, DEMO_PASSWORD, '198.51.100.77', owner),
+      send('customer', '9520000001', 'secret123', '198.51.100.88'),
+    ]);
+    expect([ownerStatus, customerStatus]).toEqual([200, 200]);
+    expect((await Promise.all(flood)).every((status) => status === 401)).toBe(true);
+    // Once they were sent, no more than the hash running then (and one more, while their own
+    // requests were read) was answered before the owner; the customer from a clean address
+    // waited behind the fresh flood's turns, never behind the failing addresses' queue.
+    const after = order.slice(order.indexOf('sent') + 1);
+    expect(after.indexOf('owner')).toBeLessThanOrEqual(2);
+    expect(after.slice(0, after.indexOf('customer')).filter((name) => name === 'failing').length).toBeLessThanOrEqual(2);
+    expect(after.slice(0, after.indexOf('customer')).filter((name) => name === 'fresh').length).toBeGreaterThan(0);
+  } finally {
+    await flooded.stop();
+  }
+}, 90_000);
 
 // ---- 4b. slow clients and caps ----
 
@@ -514,12 +722,50 @@ describe('slow clients', () => {
   }, 30_000);
 });
 
+test('one address holding its share of connections leaves room for others, and the server answers it again once they close', async () => {
+  const capped = await startAttackServer({ LIMIT_CONNECTIONS_PER_ADDRESS: '20' });
+  const { hostname, port } = new URL(capped.url);
+  /** A socket from a loopback address of its own; resolves with whether the server kept it open. */
+  const connectFrom = (localAddress: string) =>
+    new Promise<{ socket: net.Socket; kept: boolean }>((resolve) => {
+      const socket = net.connect({ port: Number(port), host: hostname, localAddress });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ socket, kept: false }));
+      socket.on('connect', () => setTimeout(() => resolve({ socket, kept: !socket.destroyed }), 300));
+    });
+  const health = (localAddress: string) =>
+    new Promise<number>((resolve) => {
+      http.get({ host: hostname, port, path: '/health', localAddress, agent: false }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      }).on('error', () => resolve(0));
+    });
+  try {
+    const held = await Promise.all(Array.from({ length: 30 }, () => connectFrom('127.0.0.2')));
+    expect(held.filter((one) => one.kept)).toHaveLength(20);
+    expect(await health('127.0.0.3')).toBe(200);
+    expect(await health('127.0.0.2')).toBe(0);
+    for (const { socket } of held) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await health('127.0.0.2')).toBe(200);
+  } finally {
+    await capped.stop();
+  }
+}, 30_000);
+
 describe('caps', () => {
   let capped: AttackServer;
   let client: Api;
   let shopper: Session;
   beforeAll(async () => {
-    capped = await startAttackServer({ TRUST_PROXY: '1', LIMIT_READS_BURST: '5', LIMIT_READS_PER_SECOND: '1' });
+    capped = await startAttackServer({
+      TRUST_PROXY: '1',
+      LIMIT_READS_BURST: '5',
+      LIMIT_READS_PER_SECOND: '1',
+      LIMIT_SEARCH_BURST: '20',
+      LIMIT_SEARCH_PER_SECOND: '2',
+      LIMIT_DEVICE_PER_ADDRESS: '60',
+    });
     client = new Api(capped.url);
     shopper = await client.newCustomer('9400000001');
   }, 60_000);

@@ -63,17 +63,17 @@ function portRange(): [number, number] {
 }
 
 /**
- * A cluster for one run. `durable` keeps PostgreSQL's default fsync, synchronous commit and
- * full-page writes, as a deployment has them: benchmarks need that, tests do not.
+ * A throwaway cluster. A test's cluster skips the flushes to disk (it lives for one run); a
+ * `durable` one keeps PostgreSQL's own settings, as a deployment would, for figures worth quoting.
  */
-export async function startCluster(settings: { durable?: boolean } = {}): Promise<Cluster> {
+export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = postgresBinaries();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (apt-get install -y postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-pg-'));
   const data = path.join(dir, 'data');
   const ids = owner();
   if (ids !== undefined) fs.chownSync(dir, ids.uid, ids.gid);
-  const init = run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const init = run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', ...(options.durable ? [] : ['--no-sync'])]);
   if (init.status !== 0) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(`initdb failed:\n${init.output}`);
@@ -85,15 +85,14 @@ export async function startCluster(settings: { durable?: boolean } = {}): Promis
   for (let attempt = 0; attempt < 20 && port === 0; attempt++) {
     const candidate = from + Math.floor(Math.random() * (to - from + 1));
     if (!(await portIsFree(candidate))) continue;
-    const options = [
+    const settings = [
       `-p ${candidate}`,
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
-      // A test cluster lives for one run: durability across a machine crash is not needed.
-      ...(settings.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
+      ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=200',
     ].join(' ');
-    const started = run(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
+    const started = run(bin, 'pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
     if (started.status === 0) port = candidate;
     else failure = started.output;
   }

@@ -229,7 +229,7 @@ describe('rate limits', () => {
   let limited: TestServer;
   let client: Api;
   beforeAll(async () => {
-    limited = await startTestServer({ TRUST_PROXY: '1' });
+    limited = await startTestServer({ TRUST_PROXY: '1', LIMIT_LOGIN_PER_ADDRESS: '300' });
     client = new Api(limited.url);
   }, 30_000);
   afterAll(() => limited?.close());

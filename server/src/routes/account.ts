@@ -1,31 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context, UserRow } from '../context';
-import type { Queries } from '../db';
 import { uniqueViolation } from '../db';
 import { emailKey, isEmailAddress } from '../emails';
-import { bodySchema, clientAddress, HttpError, idText, nullable, ok, refuse, shortText } from '../http';
+import { bodySchema, clientAddress, hangUpSignal, idText, nullable, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
-import { hashPassword, verifyPassword } from '../passwords';
+import { tooManyIfWaiting } from '../rateLimit';
 import { parseIsoDate } from '../schedule';
 import { emailChangeLock, takeEmail } from './emailChanges';
-import { checkNewPassword, loginPairKey, sendResetLink } from './passwordReset';
+import { checkNewPassword, sendResetLink } from './passwordReset';
 import type { SalonRow } from './records';
 import { findSalon } from './records';
 
 const PHONE = /^\d{10}$/;
 const GENDERS = ['Male', 'Female', 'Other'];
-
-const TOO_MANY = 'Too many attempts. Please wait a while and try again.';
-
-function tooMany(retryAfterSeconds: number): never {
-  throw new HttpError(429, TOO_MANY, { 'retry-after': String(retryAfterSeconds) });
-}
-
-/** Refuses while a limit has seconds left to wait. One reading of the count, so the wait it names is never 0. */
-function tooManyIfWaiting(retryAfterSeconds: number): void {
-  if (retryAfterSeconds > 0) tooMany(retryAfterSeconds);
-}
 
 function isUniqueViolation(error: unknown): boolean {
   return uniqueViolation(error) !== undefined;
@@ -85,23 +73,7 @@ function checkBirthDate(ctx: Context, text: string): string {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, config, limits } = ctx;
-
-  /**
-   * Seconds one address has to wait before its next try for one phone: none for its first few
-   * failures, then doubling with each one, and the rest of the window at its limit. An address
-   * that has not failed for this phone waits for nothing, so the owner is never locked out by
-   * someone else's guesses.
-   */
-  const loginWait = async (pair: string, on: Queries): Promise<number> => {
-    const failures = await limits.loginPair.count(pair, on);
-    if (failures >= config.limits.loginPerPhoneAndAddress) return limits.loginPair.retryAfterSeconds(pair, on);
-    if (failures < config.limits.loginFreeTries) return 0;
-    const backoff = Math.min(config.limits.loginBackoffMaxSeconds, 2 ** (failures - config.limits.loginFreeTries));
-    const latest = (await limits.loginPair.latest(pair, on)) ?? 0;
-    const left = latest + backoff * 1000 - ctx.now().getTime();
-    return left > 0 ? Math.ceil(left / 1000) : 0;
-  };
+  const { db, limits } = ctx;
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/do_login',
@@ -111,35 +83,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const password = request.body.password.trim();
       const address = clientAddress(request);
       if (phone === '' || password === '') refuse(400, 'Please enter your phone number and password.');
-      const pair = loginPairKey(phone, address);
-      // Counted as failed up front, so a burst of parallel guesses cannot slip past the limit
-      // while the password checks run; taken back when the password was right. The check and
-      // the count are one step, whichever process answers.
-      await db.transaction(
-        async (tx) => {
-          tooManyIfWaiting(await limits.loginAddress.retryAfterSeconds(address, tx));
-          const wait = await loginWait(pair, tx);
-          if (wait > 0) tooMany(wait);
-          await limits.loginPair.record(pair, tx);
-          await limits.loginAddress.record(address, tx);
-        },
-        { locks: [limits.loginAddress.lockOf(address), limits.loginPair.lockOf(pair)] },
-      );
       const user = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
+      const attempt = await ctx.loginDefence.admit(phone, address, user?.id, request.headers.cookie);
       // An unknown phone costs the same hash as a known one.
       const stored = user?.password_hash ?? (await ctx.dummyPasswordHash());
       let matches: boolean;
       try {
-        matches = await ctx.hashFor(address, () => verifyPassword(password, stored));
+        matches = await ctx.verifyPassword(password, stored, { ...attempt, signal: hangUpSignal(reply) });
       } catch (error) {
-        // Turned away before any check: the try does not count.
-        await limits.loginPair.release(pair);
-        await limits.loginAddress.release(address);
+        await ctx.loginDefence.withdraw(attempt);
         throw error;
       }
-      if (user === undefined || !matches) refuse(401, 'Invalid phone number or password.');
-      await limits.loginPair.clear(pair);
-      await limits.loginAddress.release(address);
+      if (user === undefined || !matches) {
+        await ctx.loginDefence.failed(attempt);
+        refuse(401, 'Invalid phone number or password.');
+      }
+      reply.header('set-cookie', await ctx.loginDefence.succeeded({ ...attempt, userId: user.id }, ctx.isSecureOrigin()));
       if (!user.profile_complete) {
         refuse(403, 'Your profile is not complete yet. Tap Register and sign up again with the same phone number and password to finish it.');
       }
@@ -169,16 +128,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       checkNewPassword(password);
 
       const existing = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
+      const ticket = { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) };
+      const rememberDevice = async (userId: string): Promise<void> => {
+        reply.header('set-cookie', await ctx.loginDefence.remember(userId, address, undefined, ctx.isSecureOrigin()));
+      };
       if (existing !== undefined) {
         // Someone who registered but never finished the profile can pick up where they left.
-        if (!existing.profile_complete && (await ctx.hashFor(address, () => verifyPassword(password, existing.password_hash)))) {
+        if (!existing.profile_complete && (await ctx.verifyPassword(password, existing.password_hash, ticket))) {
           const { token } = await ctx.startSession(existing);
+          await rememberDevice(existing.id);
           return ok(reply, { message: 'Welcome back! Please complete your profile.', token, userId: existing.id });
         }
         refuse(409, 'This phone number is already registered. Please log in.');
       }
 
-      const hash = await ctx.hashFor(address, () => hashPassword(password, config.scryptN));
+      const hash = await ctx.hashPassword(password, ticket);
       const id = newId();
       try {
         await db.run('INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', id,
@@ -190,6 +154,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         throw error;
       }
       const { token } = await ctx.startSession({ id });
+      await rememberDevice(id);
       return ok(reply, { message: 'Registration successful', token, userId: id });
     },
   );

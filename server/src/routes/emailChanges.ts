@@ -4,10 +4,9 @@ import type { Context, UserRow } from '../context';
 import type { Queries } from '../db';
 import { uniqueViolation } from '../db';
 import { emailKey, settleConflict } from '../emails';
-import { clientAddress, HttpError } from '../http';
+import { clientAddress, hangUpSignal, HttpError } from '../http';
 import { digest, linkSecretOf, newLinkSecret } from '../links';
 import { doneHtml, escapeHtml, refusalHtml, sendPage } from '../pages';
-import { verifyPassword } from '../passwords';
 import { formFields, sendResetLink } from './passwordReset';
 
 const CONFIRM_PATH = '/confirm-email';
@@ -182,7 +181,9 @@ export function registerEmailChangeRoutes(app: FastifyInstance, ctx: Context): v
     let matches: boolean;
     try {
       // Login trims the password it is sent, and so does this.
-      matches = await ctx.hashFor(clientAddress(request), () => verifyPassword(field('password').trim(), user.password_hash));
+      const address = clientAddress(request);
+      const ticket = { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) };
+      matches = await ctx.verifyPassword(field('password').trim(), user.password_hash, ticket);
     } catch (error) {
       if (error instanceof HttpError) return confirmPage(reply.headers(error.headers), error.statusCode, secret, found, error.message);
       throw error;

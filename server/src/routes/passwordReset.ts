@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context, UserRow } from '../context';
-import { clientAddress, HttpError, refuse } from '../http';
+import { clientAddress, hangUpSignal, HttpError, refuse } from '../http';
 import { digest, linkSecretOf, newLinkSecret } from '../links';
 import { doneHtml, escapeHtml, refusalHtml, sendPage } from '../pages';
-import { hashPassword } from '../passwords';
 
 export const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 128;
@@ -15,11 +14,6 @@ export function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
     refuse(400, `Please choose a password of at least ${MIN_PASSWORD} characters.`);
   }
-}
-
-/** The key failed logins of one address for one phone are counted under. */
-export function loginPairKey(phone: string, address: string): string {
-  return `${phone}|${address}`;
 }
 
 /**
@@ -115,7 +109,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
 
     let hash: string;
     try {
-      hash = await ctx.hashFor(clientAddress(request), () => hashPassword(password, ctx.config.scryptN));
+      const address = clientAddress(request);
+      hash = await ctx.hashPassword(password, { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) });
     } catch (error) {
       if (error instanceof HttpError) return formPage(ctx, reply.headers(error.headers), error.statusCode, token, error.message);
       throw error;
@@ -132,9 +127,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
       await tx.run('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL', at, reset.user_id);
       await ctx.endSessionsOf(reset.user_id, undefined, tx);
       const user = await ctx.findUser(reset.user_id, tx);
-      if (user !== undefined) {
-        await ctx.limits.loginPair.clearKeysStartingWith(loginPairKey(user.phone, ''), tx);
-      }
+      if (user !== undefined) await ctx.loginDefence.forgetFailures(user.phone, tx);
       return true;
     });
     if (!changed) return gonePage(ctx, reply);
