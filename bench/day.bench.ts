@@ -15,10 +15,10 @@ import path from 'node:path';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../server/test/harness';
 import { openTestDb } from '../server/test/engine';
 import { type Cluster, startCluster } from '../server/test/postgres';
-import { type AttackResult, BOTNET_ADDRESSES, PACE } from './day/attackers';
+import { type AttackPlan, type AttackResult, BOTNET_ADDRESSES, PACE } from './day/attackers';
 import { dayChecks, type Check } from './day/checks';
 import { type Crowd, planCrowd } from './day/crowd';
-import { ClosedError, type Day, visit } from './day/customer';
+import { ClosedError, type Day, logInBeforeTheDay, visit } from './day/customer';
 import { confirmAsTheyCome } from './day/frontDesk';
 import { Gateway } from './day/gateway';
 import { PHASES, Tally } from './day/tally';
@@ -52,6 +52,8 @@ type DayResult = {
   readonly checks: readonly Check[];
   readonly floor: readonly number[];
   readonly seconds: number;
+  /** How long the returning customers' earlier logins took, before the day. */
+  readonly beforeSeconds: number;
   readonly cutOff: number;
   /** Visits that could not go on from an answer, with why. */
   readonly broken: readonly string[];
@@ -94,6 +96,10 @@ async function startAttackers(): Promise<{ begin(plan: object): void; stop(): Pr
 async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   const urls = setup.servers.map((s) => s.url);
   const gateway = new Gateway(urls, PROXY_SOCKETS);
+  const before = performance.now();
+  const notIn = await logInBeforeTheDay(gateway, crowd.customers);
+  if (notIn > 0) throw new Error(`${notIn} returning customers could not log in before the day`);
+  const beforeSeconds = (performance.now() - before) / 1000;
   const day: Day = { gateway, tally: new Tally(), promised: new Map(), gaveUp: 0, closesAt: Infinity, phase: PHASES[0]! };
   const attackers = await startAttackers();
   // The floor: a trivial route asked ten times a second through the same proxy all day.
@@ -112,7 +118,13 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   day.closesAt = started + (DAY_SECONDS + CLOSING_GRACE_S) * 1000;
   const attacksBegin = sleep(DAY_SECONDS * ATTACKS_FROM * 1000).then(() => {
     day.phase = PHASES[1]!;
-    attackers.begin({ upstreams: urls, guessedPhones: crowd.guessedPhones, hoarder: { phone: crowd.hoarderPhone, password: DEMO_PASSWORD } });
+    attackers.begin({
+      upstreams: urls,
+      guessedPhones: crowd.guessedPhones,
+      guessedBehindNat: crowd.guessedBehindNat,
+      natAddress: crowd.natAddress,
+      hoarder: { phone: crowd.hoarderPhone, password: DEMO_PASSWORD },
+    } satisfies AttackPlan);
   });
   let cutOff = 0;
   const broken: string[] = [];
@@ -137,14 +149,17 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   const confirmed = await frontDesk.stop();
   const hoarder = await desk.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', crowd.hoarderPhone).finally(() => desk.close());
   const checks = await dayChecks(setup.servers[0]!, day.promised, new Set(hoarder ? [hoarder.id] : []));
-  return { setup, day, attacks, checks, floor, seconds, cutOff, broken, confirmed };
+  return { setup, day, attacks, checks, floor, seconds, beforeSeconds, cutOff, broken, confirmed };
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
 
 function report(result: DayResult, crowd: Crowd): void {
   const { setup, day, attacks, checks, floor } = result;
-  heading(`${setup.name}: ${crowd.customers.length} customers over a ${DAY_SECONDS} s day (took ${result.seconds.toFixed(0)} s)`);
+  heading(
+    `${setup.name}: ${crowd.customers.length} customers over a ${DAY_SECONDS} s day (took ${result.seconds.toFixed(0)} s, ` +
+      `after ${result.beforeSeconds.toFixed(0)} s of earlier logins)`,
+  );
   const routes = [...day.tally.times].sort(([a], [b]) => a.localeCompare(b));
   for (const [route, times] of routes) {
     figure(route, `p50 ${ms(quantile(times, 0.5))}  p99 ${ms(quantile(times, 0.99))}  (${times.length})`);
@@ -181,12 +196,17 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
   const benchStarted = performance.now();
   const crowd = planCrowd(CUSTOMERS, DAY_SECONDS);
   heading('The day');
-  figure('customers', `${crowd.customers.length} (${crowd.customers.filter((c) => c.isNew).length} register during the day)`);
+  figure(
+    'customers',
+    `${crowd.customers.length}: ${crowd.customers.filter((c) => c.isNew).length} register during the day, ` +
+      `${crowd.customers.filter((c) => c.returning).length} logged in from their address before`,
+  );
   for (const [network, n] of crowd.perNetwork) figure(`  on ${network}`, String(n));
   figure('attackers (none waits as Retry-After asks)', [
     `guessing ${PACE.guessing}/s from one address`,
     `${BOTNET_ADDRESSES} addresses guessing ${PACE.botnetPerAddress}/s each`,
     `lying in X-Forwarded-For ${PACE.liar}/s`,
+    `guessing from the carrier NAT ${PACE.behindNat}/s`,
     `reads ${PACE.reads}/s`,
     `registrations ${PACE.registrations}/s`,
     `one account booking ${PACE.hoarding}/s`,

@@ -7,7 +7,11 @@ import { Gateway, type Reply } from './gateway';
 
 export type AttackPlan = {
   readonly upstreams: readonly string[];
+  /** Real customers' phones, guessed from elsewhere. */
   readonly guessedPhones: readonly string[];
+  /** Real customers' phones, guessed from the carrier NAT address their owners log in from. */
+  readonly guessedBehindNat: readonly string[];
+  readonly natAddress: string;
   readonly hoarder: { readonly phone: string; readonly password: string };
 };
 
@@ -22,7 +26,9 @@ export type AttackResult = {
 };
 
 /** How fast each attacker sends, at most: requests a second. None of them waits as Retry-After asks. */
-export const PACE = { guessing: 40, liar: 40, botnetPerAddress: 0.5, reads: 500, registrations: 20, hoarding: 10 } as const;
+export const PACE = {
+  guessing: 40, liar: 40, botnetPerAddress: 0.5, behindNat: 2, reads: 1500, registrations: 20, hoarding: 10,
+} as const;
 export const BOTNET_ADDRESSES = 100;
 
 const limits = readConfig({}).limits;
@@ -59,37 +65,45 @@ function result(name: string, counter: Counter, got: string, allowed: string, he
   return { name, sent: counter.sent, statuses: counter.statuses, got, allowed, held };
 }
 
-/** Guesses for real customers' phones: checked guesses (401) per phone and address are what the limits bound. */
-function guessTally() {
-  const perPair = new Map<string, number>();
-  const perAddress = new Map<string, number>();
-  let succeeded = 0;
-  return {
-    note(reply: Reply, phone: string, address: string) {
-      if (reply.status === 200) succeeded++;
-      if (reply.status !== 401) return;
-      perPair.set(`${phone} ${address}`, (perPair.get(`${phone} ${address}`) ?? 0) + 1);
-      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
-    },
-    checked: () => [...perAddress.values()].reduce((a, b) => a + b, 0),
-    worstPair: () => Math.max(0, ...perPair.values()),
-    worstAddress: () => Math.max(0, ...perAddress.values()),
-    succeeded: () => succeeded,
-  };
-}
+const inc = (counts: Map<string, number>, key: string) => counts.set(key, (counts.get(key) ?? 0) + 1);
+const most = (counts: ReadonlyMap<string, number>) => Math.max(0, ...counts.values());
 
-/** Whether the guesses stayed within the per-phone-and-address and per-address budgets, and none got in. */
-function guessResult(name: string, counter: Counter, tally: ReturnType<typeof guessTally>, addresses: number): AttackResult {
-  const held =
-    tally.worstPair() <= limits.loginPerPhoneAndAddress && tally.worstAddress() <= limits.loginPerAddress && tally.succeeded() === 0;
-  return result(
-    name,
-    counter,
-    `${tally.checked()} guesses checked from ${addresses} address${addresses === 1 ? '' : 'es'}; at most ${tally.worstPair()} for one phone ` +
-      `from one address, ${tally.worstAddress()} from one address${tally.succeeded() ? `; ${tally.succeeded()} logged in` : ''}`,
-    `${limits.loginPerPhoneAndAddress} for one phone from one address, ${limits.loginPerAddress} from one address, an hour; none in`,
-    held,
-  );
+/** One guesser's checked guesses (401s: each a password checked) per phone and address, and any that got in. */
+class Guesses {
+  private readonly perPair = new Map<string, number>();
+  private readonly perAddress = new Map<string, number>();
+  private succeeded = 0;
+
+  /** `perPhone` is shared by the guessers of one set of phones: the phone's budget holds them all together. */
+  constructor(private readonly perPhone: Map<string, number>) {}
+
+  note(reply: Reply, phone: string, address: string): Reply {
+    if (reply.status === 200) this.succeeded++;
+    if (reply.status === 401) {
+      inc(this.perPair, `${phone} ${address}`);
+      inc(this.perAddress, address);
+      inc(this.perPhone, phone);
+    }
+    return reply;
+  }
+
+  /** Held when no phone-and-address, address or phone got more checks than its budget, and no guess got in. */
+  result(name: string, counter: Counter, phoneBudget: number): AttackResult {
+    const checked = [...this.perAddress.values()].reduce((a, b) => a + b, 0);
+    const addresses = this.perAddress.size;
+    return result(
+      name,
+      counter,
+      `${checked} guesses checked from ${addresses} address${addresses === 1 ? '' : 'es'}; at most ${most(this.perPair)} for one phone from one ` +
+        `address, ${most(this.perAddress)} from one address, ${most(this.perPhone)} for one phone by all guessers` +
+        `${this.succeeded ? `; ${this.succeeded} logged in` : ''}`,
+      `${limits.loginPerPhoneAndAddress} for one phone from one address, ${limits.loginPerAddress} from one address, ${phoneBudget} for one phone, an hour; none in`,
+      most(this.perPair) <= limits.loginPerPhoneAndAddress &&
+        most(this.perAddress) <= limits.loginPerAddress &&
+        most(this.perPhone) <= phoneBudget &&
+        this.succeeded === 0,
+    );
+  }
 }
 
 export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<AttackResult[]> {
@@ -97,47 +111,60 @@ export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<
   const processes = plan.upstreams.length;
   const phones = plan.guessedPhones;
   const started = performance.now();
-  const counters = Array.from({ length: 6 }, (): Counter => ({ sent: 0, statuses: {} }));
+  const counter = (): Counter => ({ sent: 0, statuses: {} });
+  const counters = { oneAddress: counter(), botnet: counter(), liar: counter(), nat: counter(), reads: counter(), registrations: counter(), hoarding: counter() };
 
-  const guessing = guessTally();
-  const oneAddress = paced(PACE.guessing, stopped, counters[0]!, async (i) => {
-    const phone = phones[i % phones.length]!;
-    const reply = await login(gateway, '192.0.2.1', phone, `guess-${i}`);
-    guessing.note(reply, phone, '192.0.2.1');
-    return reply;
-  });
+  // The phones' owners never logged in from the guessers' addresses: every check counts against the phone's budget.
+  const guessedPhones = new Map<string, number>();
+  const fromOne = new Guesses(guessedPhones);
+  const botnet = new Guesses(guessedPhones);
+  const lying = new Guesses(guessedPhones);
+  // The owners logged in from the NAT address: its guesses for them count against that one address alone.
+  const behindNat = new Guesses(new Map());
 
-  const botnet = guessTally();
-  const fromBotnet = paced(PACE.botnetPerAddress * BOTNET_ADDRESSES, stopped, counters[1]!, async (i) => {
-    const address = `10.200.${Math.floor((i % BOTNET_ADDRESSES) / 250)}.${(i % BOTNET_ADDRESSES) % 250 + 1}`;
-    // Half the guesses go for phones that have no account: those cost the backend a hash too.
-    const phone = i % 2 === 0 ? phones[Math.floor(i / BOTNET_ADDRESSES) % phones.length]! : String(6_900_000_000 + i);
-    const reply = await login(gateway, address, phone, `botnet-${i}`);
-    if (i % 2 === 0) botnet.note(reply, phone, address);
-    return reply;
-  });
-
-  // The liar's real address is what the proxy appends; the address before it is made up afresh each time.
-  const lying = guessTally();
-  const liar = paced(PACE.liar, stopped, counters[2]!, async (i) => {
-    const phone = phones[i % phones.length]!;
-    const reply = await login(gateway, '192.0.2.66', phone, `lie-${i}`, `10.66.${(i >> 8) & 255}.${i & 255}`);
-    lying.note(reply, phone, '192.0.2.66');
-    return reply;
-  });
+  const guessing = [
+    paced(PACE.guessing, stopped, counters.oneAddress, async (i) => {
+      const phone = phones[i % phones.length]!;
+      return fromOne.note(await login(gateway, '192.0.2.1', phone, `guess-${i}`), phone, '192.0.2.1');
+    }),
+    paced(PACE.botnetPerAddress * BOTNET_ADDRESSES, stopped, counters.botnet, async (i) => {
+      const address = `10.200.0.${(i % BOTNET_ADDRESSES) + 1}`;
+      // Half the guesses go for phones that have no account: those cost the backend a hash too.
+      if (i % 2 === 1) return login(gateway, address, String(6_900_000_000 + i), `botnet-${i}`);
+      const phone = phones[Math.floor(i / BOTNET_ADDRESSES) % phones.length]!;
+      return botnet.note(await login(gateway, address, phone, `botnet-${i}`), phone, address);
+    }),
+    // The liar's real address is what the proxy appends; the address before it is made up afresh each time.
+    paced(PACE.liar, stopped, counters.liar, async (i) => {
+      const phone = phones[i % phones.length]!;
+      return lying.note(await login(gateway, '192.0.2.66', phone, `lie-${i}`, `10.66.${(i >> 8) & 255}.${i & 255}`), phone, '192.0.2.66');
+    }),
+    paced(PACE.behindNat, stopped, counters.nat, async (i) => {
+      const phone = plan.guessedBehindNat[i % plan.guessedBehindNat.length]!;
+      return behindNat.note(await login(gateway, plan.natAddress, phone, `nat-${i}`), phone, plan.natAddress);
+    }),
+  ];
 
   let readsServed = 0;
-  const salonOfReads = { id: '' };
-  const reads = paced(PACE.reads, stopped, counters[3]!, async (i) => {
-    const reply = salonOfReads.id === '' || i % 2 === 0
-      ? await gateway.send({ method: 'GET', path: '/city', route: 'GET /city', from: '192.0.2.88' })
-      : await gateway.send({ method: 'GET', path: `/index/${salonOfReads.id}`, route: 'GET /index/:salonId', from: '192.0.2.88' });
+  const count = (reply: Reply) => {
     if (reply.status === 200) readsServed++;
     return reply;
+  };
+  const salon = { id: '', staffId: '' };
+  const reads = paced(PACE.reads, stopped, counters.reads, async (i) => {
+    const from = '192.0.2.88';
+    if (salon.id === '' || i % 3 === 0) return count(await gateway.send({ method: 'GET', path: '/city', route: 'GET /city', from }));
+    if (i % 3 === 1) return count(await gateway.send({ method: 'GET', path: `/index/${salon.id}`, route: 'GET /index/:salonId', from }));
+    return count(
+      await gateway.send({
+        method: 'POST', path: '/api-available-time-slots', route: 'POST /api-available-time-slots', from,
+        body: { staffId: salon.staffId, date: salonDate(1 + (i % 14)) },
+      }),
+    );
   });
 
   let registered = 0;
-  const registrations = paced(PACE.registrations, stopped, counters[4]!, async (i) => {
+  const registrations = paced(PACE.registrations, stopped, counters.registrations, async (i) => {
     const reply = await gateway.send({
       method: 'POST', path: '/do-register', route: 'POST /do-register', body: { phone: String(6_000_000_000 + i), password: 'flood-pass-1' }, from: '192.0.2.99',
     });
@@ -145,26 +172,27 @@ export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<
     return reply;
   });
 
-  const hoarding = hoard(gateway, plan.hoarder, stopped, counters[5]!, salonOfReads);
+  const hoarding = hoard(gateway, plan.hoarder, stopped, counters.hoarding, salon);
 
-  await Promise.all([oneAddress, fromBotnet, liar, reads, registrations, hoarding]);
+  await Promise.all([...guessing, reads, registrations, hoarding]);
   const seconds = (performance.now() - started) / 1000;
   gateway.close();
   const readBudget = Math.ceil(processes * (limits.readsBurst + limits.readsPerSecond * seconds));
   return [
-    guessResult('password guessing from one address', counters[0]!, guessing, 1),
-    guessResult(`password guessing from ${BOTNET_ADDRESSES} addresses`, counters[1]!, botnet, BOTNET_ADDRESSES),
-    guessResult('password guessing behind made-up X-Forwarded-For addresses', counters[2]!, lying, 1),
+    fromOne.result('password guessing from one address', counters.oneAddress, limits.loginPerPhone),
+    botnet.result(`password guessing from ${BOTNET_ADDRESSES} addresses`, counters.botnet, limits.loginPerPhone),
+    lying.result('password guessing behind made-up X-Forwarded-For entries', counters.liar, limits.loginPerPhone),
+    behindNat.result('password guessing from the carrier NAT address the owners share', counters.nat, limits.loginPerPhoneAndAddress),
     result(
       'a read flood from one address',
-      counters[3]!,
+      counters.reads,
       `${readsServed} reads served`,
       `${limits.readsBurst} at once and ${limits.readsPerSecond} a second${processes > 1 ? ' per process' : ''}: ${readBudget} over ${seconds.toFixed(0)} s`,
       readsServed <= readBudget,
     ),
     result(
       'a registration flood from one address',
-      counters[4]!,
+      counters.registrations,
       `${registered} accounts made`,
       `${limits.registerPerAddress} an hour from one address`,
       registered <= limits.registerPerAddress,
@@ -182,7 +210,7 @@ async function hoard(
   account: AttackPlan['hoarder'],
   stopped: () => boolean,
   counter: Counter,
-  salonSeen: { id: string },
+  salonSeen: { id: string; staffId: string },
 ): Promise<AttackResult> {
   const from = '192.0.2.77';
   let token: unknown;
@@ -194,8 +222,10 @@ async function hoard(
   }
   if (typeof token !== 'string') return result('slot hoarding by one account', counter, 'never logged in', '', true);
   const session = sessionOf(token);
-  salonSeen.id = session.saloonid;
   const staff = ((await gateway.send({ method: 'GET', path: `/all_staffs/${session.saloonid}`, route: 'GET /all_staffs/:salonId', from })).body.Staff ?? []) as { id: string; services: string[] }[];
+  // The read flood goes for this salon's dashboard and its first stylist's times.
+  salonSeen.staffId = staff[0]?.id ?? '';
+  salonSeen.id = session.saloonid;
   const times: { staffId: string; serviceId: string; date: string; time: string; nth: number }[] = [];
   for (let day = 1; day <= 14; day++) {
     let nth = 0;

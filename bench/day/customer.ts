@@ -14,6 +14,8 @@ export type Customer = {
   readonly password: string;
   /** Registers during the day rather than having an account already. */
   readonly isNew: boolean;
+  /** Logged in from this address before the day (the app was in use until a release ended its sessions). */
+  readonly returning: boolean;
   /** Types the password wrong once before getting it right. */
   readonly mistypes: boolean;
   /** The address the customer's requests come from, and what kind of network it is. */
@@ -176,6 +178,23 @@ export async function visit(day: Day, who: Customer): Promise<void> {
       await post('/api-express-package-interest', { package_id: r.pick(packages).id, salon_id: salon, user_id: session.id, notes: 'Please call me in the evening.' }, mine);
     }
   }
+}
+
+/**
+ * The returning customers' earlier logins, from the addresses they use, which the backend then
+ * remembers as theirs; a few at a time, and not part of the day's figures. Gives how many failed.
+ */
+export async function logInBeforeTheDay(gateway: Gateway, customers: readonly Customer[], atOnce = 64): Promise<number> {
+  const queue = customers.filter((c) => c.returning);
+  let failed = 0;
+  const next = async (): Promise<void> => {
+    for (let who = queue.pop(); who !== undefined; who = queue.pop()) {
+      const answer = await gateway.send({ method: 'POST', path: '/do_login', route: 'POST /do_login', body: { phone: who.phone, password: who.password }, from: who.from });
+      if (answer.status !== 200) failed++;
+    }
+  };
+  await Promise.all(Array.from({ length: atOnce }, next));
+  return failed;
 }
 
 type Get = (path: string, route: string) => Promise<Reply>;

@@ -300,9 +300,10 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
     // password and its hash: one hash at the full cost, not one per customer.
     for (let n = 1; n <= config.seed.customers; n++) {
       const { salonId, cityId } = salonsInOrder[n % salonsInOrder.length];
+      const email = `customer${n}@example.com`;
       insert.user.run(
         seedId('user', `customer:${n}`), seededCustomerPhone(n), passwordHash, FIRST_NAMES[n % FIRST_NAMES.length],
-        LAST_NAMES[n % LAST_NAMES.length], `customer${n}@example.com`, '1990-01-01', n % 2 === 0 ? 'Female' : 'Male',
+        LAST_NAMES[n % LAST_NAMES.length], email, emailKey(email), '1990-01-01', n % 2 === 0 ? 'Female' : 'Male',
         cityId, salonId, iso(now),
       );
     }
