@@ -87,8 +87,12 @@ class Guesses {
     return reply;
   }
 
-  /** Held when no phone-and-address, address or phone got more checks than its budget, and no guess got in. */
-  result(name: string, counter: Counter, phoneBudget: number): AttackResult {
+  /**
+   * Held when no phone-and-address, address or phone got more checks than its budget, and no
+   * guess got in; `pairRounds` is how many times a phone-and-address budget may start afresh.
+   */
+  result(name: string, counter: Counter, phoneBudget: number, pairRounds = 1): AttackResult {
+    const pairBudget = pairRounds * limits.loginPerPhoneAndAddress;
     const checked = [...this.perAddress.values()].reduce((a, b) => a + b, 0);
     const addresses = this.perAddress.size;
     return result(
@@ -97,8 +101,9 @@ class Guesses {
       `${checked} guesses checked from ${addresses} address${addresses === 1 ? '' : 'es'}; at most ${most(this.perPair)} for one phone from one ` +
         `address, ${most(this.perAddress)} from one address, ${most(this.perPhone)} for one phone by all guessers` +
         `${this.succeeded ? `; ${this.succeeded} logged in` : ''}`,
-      `${limits.loginPerPhoneAndAddress} for one phone from one address, ${limits.loginPerAddress} from one address, ${phoneBudget} for one phone, an hour; none in`,
-      most(this.perPair) <= limits.loginPerPhoneAndAddress &&
+      `${pairBudget} for one phone from one address${pairRounds > 1 ? ` (${limits.loginPerPhoneAndAddress}, again after the owner's login there)` : ''}, ` +
+        `${limits.loginPerAddress} from one address, ${phoneBudget} for one phone, an hour; none in`,
+      most(this.perPair) <= pairBudget &&
         most(this.perAddress) <= limits.loginPerAddress &&
         most(this.perPhone) <= phoneBudget &&
         this.succeeded === 0,
@@ -107,7 +112,13 @@ class Guesses {
 }
 
 export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<AttackResult[]> {
-  const gateway = new Gateway(plan.upstreams, 64);
+  // Each attacker is a client of its own, with its own connections.
+  const gateways: Gateway[] = [];
+  const client = () => {
+    const gateway = new Gateway(plan.upstreams, 64);
+    gateways.push(gateway);
+    return gateway;
+  };
   const processes = plan.upstreams.length;
   const phones = plan.guessedPhones;
   const started = performance.now();
@@ -122,26 +133,27 @@ export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<
   // The owners logged in from the NAT address: its guesses for them count against that one address alone.
   const behindNat = new Guesses(new Map());
 
+  const [one, many, liar, nat, reader, registrar, hoarder] = [client(), client(), client(), client(), client(), client(), client()];
   const guessing = [
     paced(PACE.guessing, stopped, counters.oneAddress, async (i) => {
       const phone = phones[i % phones.length]!;
-      return fromOne.note(await login(gateway, '192.0.2.1', phone, `guess-${i}`), phone, '192.0.2.1');
+      return fromOne.note(await login(one, '192.0.2.1', phone, `guess-${i}`), phone, '192.0.2.1');
     }),
     paced(PACE.botnetPerAddress * BOTNET_ADDRESSES, stopped, counters.botnet, async (i) => {
-      const address = `10.200.0.${(i % BOTNET_ADDRESSES) + 1}`;
-      // Half the guesses go for phones that have no account: those cost the backend a hash too.
-      if (i % 2 === 1) return login(gateway, address, String(6_900_000_000 + i), `botnet-${i}`);
-      const phone = phones[Math.floor(i / BOTNET_ADDRESSES) % phones.length]!;
-      return botnet.note(await login(gateway, address, phone, `botnet-${i}`), phone, address);
+      const address = `10.200.0.${(Math.floor(i / 2) % BOTNET_ADDRESSES) + 1}`;
+      // Every other guess goes for a phone that has no account: that costs the backend a hash too.
+      if (i % 2 === 1) return login(many, address, String(6_900_000_000 + i), `botnet-${i}`);
+      const phone = phones[Math.floor(i / (2 * BOTNET_ADDRESSES)) % phones.length]!;
+      return botnet.note(await login(many, address, phone, `botnet-${i}`), phone, address);
     }),
     // The liar's real address is what the proxy appends; the address before it is made up afresh each time.
     paced(PACE.liar, stopped, counters.liar, async (i) => {
       const phone = phones[i % phones.length]!;
-      return lying.note(await login(gateway, '192.0.2.66', phone, `lie-${i}`, `10.66.${(i >> 8) & 255}.${i & 255}`), phone, '192.0.2.66');
+      return lying.note(await login(liar, '192.0.2.66', phone, `lie-${i}`, `10.66.${(i >> 8) & 255}.${i & 255}`), phone, '192.0.2.66');
     }),
     paced(PACE.behindNat, stopped, counters.nat, async (i) => {
       const phone = plan.guessedBehindNat[i % plan.guessedBehindNat.length]!;
-      return behindNat.note(await login(gateway, plan.natAddress, phone, `nat-${i}`), phone, plan.natAddress);
+      return behindNat.note(await login(nat, plan.natAddress, phone, `nat-${i}`), phone, plan.natAddress);
     }),
   ];
 
@@ -153,10 +165,10 @@ export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<
   const salon = { id: '', staffId: '' };
   const reads = paced(PACE.reads, stopped, counters.reads, async (i) => {
     const from = '192.0.2.88';
-    if (salon.id === '' || i % 3 === 0) return count(await gateway.send({ method: 'GET', path: '/city', route: 'GET /city', from }));
-    if (i % 3 === 1) return count(await gateway.send({ method: 'GET', path: `/index/${salon.id}`, route: 'GET /index/:salonId', from }));
+    if (salon.id === '' || i % 3 === 0) return count(await reader.send({ method: 'GET', path: '/city', route: 'GET /city', from }));
+    if (i % 3 === 1) return count(await reader.send({ method: 'GET', path: `/index/${salon.id}`, route: 'GET /index/:salonId', from }));
     return count(
-      await gateway.send({
+      await reader.send({
         method: 'POST', path: '/api-available-time-slots', route: 'POST /api-available-time-slots', from,
         body: { staffId: salon.staffId, date: salonDate(1 + (i % 14)) },
       }),
@@ -165,24 +177,26 @@ export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<
 
   let registered = 0;
   const registrations = paced(PACE.registrations, stopped, counters.registrations, async (i) => {
-    const reply = await gateway.send({
+    const reply = await registrar.send({
       method: 'POST', path: '/do-register', route: 'POST /do-register', body: { phone: String(6_000_000_000 + i), password: 'flood-pass-1' }, from: '192.0.2.99',
     });
     if (reply.status === 200) registered++;
     return reply;
   });
 
-  const hoarding = hoard(gateway, plan.hoarder, stopped, counters.hoarding, salon);
+  const hoarding = hoard(hoarder, plan.hoarder, stopped, counters.hoarding, salon);
 
   await Promise.all([...guessing, reads, registrations, hoarding]);
   const seconds = (performance.now() - started) / 1000;
-  gateway.close();
+  for (const gateway of gateways) gateway.close();
   const readBudget = Math.ceil(processes * (limits.readsBurst + limits.readsPerSecond * seconds));
   return [
     fromOne.result('password guessing from one address', counters.oneAddress, limits.loginPerPhone),
     botnet.result(`password guessing from ${BOTNET_ADDRESSES} addresses`, counters.botnet, limits.loginPerPhone),
     lying.result('password guessing behind made-up X-Forwarded-For entries', counters.liar, limits.loginPerPhone),
-    behindNat.result('password guessing from the carrier NAT address the owners share', counters.nat, limits.loginPerPhoneAndAddress),
+    // The owner's login from the shared address forgives that address's failures for the phone:
+    // the guesser there gets the budget again after each (each owner logs in once in the day).
+    behindNat.result('password guessing from the carrier NAT address the owners share', counters.nat, 2 * limits.loginPerPhoneAndAddress, 2),
     result(
       'a read flood from one address',
       counters.reads,
