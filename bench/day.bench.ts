@@ -1,9 +1,12 @@
 // A salon chain's day: thousands of customers of the seeded salons open the app over a short
 // day (real time, the day's arrivals squeezed into DAY_SECONDS), log in once, look around, book,
-// move, cancel, order and ask about packages, while attackers guess passwords, hoard slots and
-// flood reads and registrations. The backends run with their default limits and the full
-// password hash, behind a proxy (TRUST_PROXY, each client's address in X-Forwarded-For).
-// Afterwards the database is checked for what must never happen.
+// move, cancel, order and ask about packages, while the salons confirm bookings and, from a third
+// into the day, attackers guess passwords, hoard slots and flood reads and registrations. The
+// backends run with their default limits and the full password hash, behind a proxy
+// (TRUST_PROXY, each client's address in X-Forwarded-For). Most customers logged in from their
+// address before the day, as the app's users had until a release ended their sessions (the
+// Android app sends no cookies, so the address is what the backend remembers). Afterwards the
+// database is checked for what must never happen.
 //
 // The clock is the real one: the hour-long limit windows then hold the whole day at once, which
 // is harder on a shared address than a real day spread over ten hours would be.
@@ -100,7 +103,7 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   const notIn = await logInBeforeTheDay(gateway, crowd.customers);
   if (notIn > 0) throw new Error(`${notIn} returning customers could not log in before the day`);
   const beforeSeconds = (performance.now() - before) / 1000;
-  const day: Day = { gateway, tally: new Tally(), promised: new Map(), gaveUp: 0, closesAt: Infinity, phase: PHASES[0]! };
+  const day: Day = { gateway, tally: new Tally(), promised: new Map(), gaveUp: 0, loggedIn: new Set(), closesAt: Infinity, phase: PHASES[0]! };
   const attackers = await startAttackers();
   // The floor: a trivial route asked ten times a second through the same proxy all day.
   const floor: number[] = [];
@@ -174,6 +177,9 @@ function report(result: DayResult, crowd: Crowd): void {
     for (const [reason, n] of tally.reasons('refusals', [phase]).slice(0, 8)) figure(`    ${n} ×`, reason);
   }
   figure('customers who never got in', String(day.gaveUp));
+  const inOf = (phones: readonly string[]) => `${phones.filter((p) => day.loggedIn.has(p)).length} of ${phones.length}`;
+  figure('owners of the phones guessed from elsewhere who got in', inOf(crowd.guessedPhones));
+  figure('owners of the phones guessed from their own NAT who got in', inOf(crowd.guessedBehindNat));
   figure('customers cut off at closing', String(result.cutOff));
   figure('visits that could not go on from an answer', result.broken.length === 0 ? '0' : `${result.broken.length}, first: ${result.broken[0]}`);
   figure('bookings answered', String(day.promised.size));

@@ -43,6 +43,8 @@ export type Day = {
   readonly promised: Map<string, Promised>;
   /** Customers who never got in (their login or registration refused every time). */
   gaveUp: number;
+  /** The phones of those who did. */
+  readonly loggedIn: Set<string>;
   /** When the salons close (performance.now()): a customer still busy then is cut off. */
   closesAt: number;
   phase: Phase;
@@ -96,6 +98,7 @@ export async function visit(day: Day, who: Customer): Promise<void> {
     day.gaveUp++;
     return;
   }
+  day.loggedIn.add(who.phone);
   const mine = { token: session.token };
   const salon = session.salonId;
 
