@@ -12,6 +12,28 @@ const env = process.env;
 
 const ANDROID_PACKAGE = 'com.zelvani.app';
 
+/** The app's own link scheme (zelvani://...). */
+const SCHEME = 'zelvani';
+
+/**
+ * Links on the web app's public origin (EXPO_PUBLIC_WEB_URL, the backend's PUBLIC_URL) that Android
+ * opens in the app once it has checked the origin's /.well-known/assetlinks.json. Only an https
+ * origin can be verified; without one the app has its scheme alone.
+ */
+export function verifiedLinkFilters(webUrl: string | undefined): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  if (webUrl === undefined || webUrl.trim() === '') return [];
+  const url = new URL(webUrl.trim());
+  if (url.protocol !== 'https:') return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host: url.hostname }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 /**
  * The Android push service reads its five options from google-services.json. When all
  * of them are set for this build, the file is written from them (under .expo/, which is
@@ -71,8 +93,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withOwnPl
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
+  scheme: SCHEME,
   android: {
     package: ANDROID_PACKAGE,
+    intentFilters: verifiedLinkFilters(env.EXPO_PUBLIC_WEB_URL),
     allowBackup: false,
     // Listed by the project template, used by nothing in this app.
     blockedPermissions: [

@@ -24,6 +24,8 @@ export type ServerConfig = {
   readonly publicUrl: string | undefined;
   /** Further origins the web app loads pictures from (its media URL when that is elsewhere). */
   readonly mediaOrigins: readonly string[];
+  /** The Android app this origin's https links open (served as /.well-known/assetlinks.json), or none. */
+  readonly androidApp: { readonly packageName: string; readonly certFingerprints: readonly string[] } | undefined;
   readonly demoPhone: string;
   readonly demoPassword: string;
   readonly seed: {
@@ -149,6 +151,20 @@ function devOrigins(port: number): string[] {
   return ports.flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
 }
 
+const CERT_FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** The Android app's package and the SHA-256 fingerprints of the certificates it is signed with. */
+function androidApp(env: Env): ServerConfig['androidApp'] {
+  const fingerprints = (env.ANDROID_CERT_SHA256 ?? '').split(',').map((f) => f.trim().toUpperCase()).filter((f) => f !== '');
+  if (fingerprints.length === 0) return undefined;
+  for (const fingerprint of fingerprints) {
+    if (!CERT_FINGERPRINT.test(fingerprint)) {
+      throw new Error('ANDROID_CERT_SHA256 must list SHA-256 certificate fingerprints, 32 pairs of hex digits joined by ":"');
+    }
+  }
+  return { packageName: text(env, 'ANDROID_PACKAGE', 'com.zelvani.app'), certFingerprints: fingerprints };
+}
+
 function publicOrigin(raw: string): string {
   let url: URL;
   try {
@@ -189,6 +205,7 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
     trustProxyHops: parseTrustProxy(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL ? publicOrigin(env.PUBLIC_URL) : undefined,
     mediaOrigins: (env.MEDIA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '').map((o) => new URL(o).origin),
+    androidApp: androidApp(env),
     demoPhone: text(env, 'DEMO_PHONE', '9876543210'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
     seed: {

@@ -6,7 +6,7 @@ import { INBOX_KEY } from '@/core/services/notificationInbox';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import type { PushMessage } from '@/platform';
 import { currentSession } from '@/core/session/session';
-import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { installFakeBackend, installFakePlatform, type FakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 let platform: FakePlatform;
@@ -14,6 +14,9 @@ beforeEach(() => {
   resetFirebaseMessagingForTests();
   platform = installFakePlatform();
   platform.push.token = null; // no backend in this file: nothing to register
+  // The notification screen a tap opens asks for the salon's notifications: no answer, and no
+  // request left waiting on a real timeout after the file has ended.
+  installFakeBackend({});
 });
 
 let nextId = 0;

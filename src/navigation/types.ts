@@ -90,11 +90,3 @@ export type ScreenEntry = {
   // Screens are required on first use, so none is evaluated before the splash screen paints.
   readonly getComponent: () => ComponentType<any>;
 };
-
-/** Fetching the screens' code ahead, where it is fetched at all (the browser). */
-export type ScreenCode = {
-  /** Fetches a screen's code; settles when it is there (or could not be fetched). */
-  readonly preloadScreen: (name: ScreenEntry['name']) => Promise<void>;
-  /** Fetches every screen's code, one at a time in idle moments. */
-  readonly preloadAllScreens: () => void;
-};

@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakePlatform } from '@test/fakes';
+import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen } from '@test/render';
 
 import { booking } from '@test/fixtures';
+
+// The screen asks for the salon's services (to match the booked ones for a move): a backend that never
+// answers, so no real request is left waiting on its 30 s timeout after the file has ended.
+beforeEach(() => installFakeBackend({}));
 
 test('every field in its row, the price with its decimals and the status as received', async () => {
   renderScreen('BookingDetailsScreen', {

@@ -31,6 +31,12 @@ async function settle() {
   await act(async () => {});
 }
 
+/** "Continue", and the appointment screen's first steps (its side menu reads the reminders setting). */
+async function continueToAppointment() {
+  fireEvent.press(screen.getByText('Continue'));
+  await settle();
+}
+
 function appointmentServices(): ServiceMap[] {
   const route = currentRoute();
   expect(route?.name).toBe('AppointmentScreen');
@@ -67,7 +73,7 @@ test('a service listed in both sections is one service: ticked in one, it shows 
   for (const mark of screen.getAllByLabelText('Select Hair Spa')) expect(mark).not.toBeChecked();
 
   fireEvent.press(inAll);
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices().map((entry) => entry.id)).toEqual(['1', '2']);
   expect(appointmentServices()[0]).toBe(primary);
 });
@@ -85,7 +91,7 @@ test('the primary mark cannot be removed', async () => {
 test('coming back from the appointment keeps the selection, and later changes reach the next appointment', async () => {
   await open();
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices()).toHaveLength(2);
 
   fireEvent.press(await screen.findByLabelText('Back'));
@@ -94,7 +100,7 @@ test('coming back from the appointment keeps the selection, and later changes re
   expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices().map((entry) => entry.id)).toEqual(['1']);
 });
 
@@ -105,7 +111,7 @@ test('a failed services request leaves both sections empty and the booking can g
 
   fireEvent.press(screen.getByText('Add More Services'));
   expect(screen.queryAllByRole('checkbox')).toHaveLength(1);
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices()).toEqual([primary]);
 });
 

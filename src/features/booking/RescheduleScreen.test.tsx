@@ -60,6 +60,12 @@ beforeEach(() => {
   mockApi.fetchUserBookings.mockResolvedValue([]);
 });
 
+/** The bookings list a move leads to, loaded. */
+async function bookingsListShown() {
+  await waitFor(() => expect(currentRoute()?.name).toBe('MyBookingsScreen'));
+  await screen.findByText('No Upcoming bookings found');
+}
+
 async function moveTo(time: string) {
   fireEvent.press(await screen.findByLabelText(`${time}, available`));
   fireEvent.press(screen.getByText('Move Booking'));
@@ -93,6 +99,7 @@ test('a booking without a staff member offers the times someone free gives its s
   await waitFor(() => expect(mockApi.rescheduleBooking).toHaveBeenCalled());
   expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('', expect.any(Date), { salonId: 's1', serviceIds: ['a', 'b'], bookingId: 'b-old' });
   expect(mockApi.rescheduleBooking).toHaveBeenCalledWith(expect.objectContaining({ bookingId: 'b-old', appointmentTime: '11:00 AM' }), expect.any(String));
+  await bookingsListShown();
 });
 
 test('services the salon no longer lists: the staff member\'s times still show; without one, the default slots', async () => {
@@ -233,6 +240,8 @@ describe('a move left unconfirmed', () => {
     const keys = mockApi.rescheduleBooking.mock.calls.map(([, key]) => key as string);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+    // That one moved it.
+    await bookingsListShown();
   });
 
   test('the list below reloads when the customer goes back to it', async () => {

@@ -1,5 +1,4 @@
-import { FlashList } from '@/components/FlashList';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
@@ -38,7 +37,7 @@ export function AllPackagesScreen() {
 
   const body = (
     <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>
-      <FlashList
+      <FlatList
         data={packages}
         keyExtractor={(item, index) => `${item.id}:${index}`}
         contentContainerStyle={styles.list}

@@ -200,17 +200,20 @@ test.each([
   logged.mockRestore();
 });
 
+// The list draws its first ten rows at once (no layout comes in a test): a product's card, the
+// eleventh row of a search that finds one of everything, is looked for in a search of products.
 test.each([
-  ['Book Priya', 'BookStaffScreen', { staff: expect.objectContaining({ id: 't1' }) }],
+  ['Book Priya', 'BookStaffScreen', everything, { staff: expect.objectContaining({ id: 't1' }) }],
   [
     'Book Now Facial',
     'BookingScreen',
+    everything,
     { selectedService: { id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' } },
   ],
-  ['View Bridal', 'SinglePackageScreen', { package: Package.fromJson(packageJson) }],
-  ['View Shampoo', 'ProductView', { product: expect.objectContaining({ id: 'p1', price: '250' }) }],
-])('"%s" opens %s', async (button, route, params) => {
-  mockApi.search.mockResolvedValue(found(everything));
+  ['View Bridal', 'SinglePackageScreen', everything, { package: Package.fromJson(packageJson) }],
+  ['View Shampoo', 'ProductView', { products: [productJson] }, { product: expect.objectContaining({ id: 'p1', price: '250' }) }],
+])('"%s" opens %s', async (button, route, data, params) => {
+  mockApi.search.mockResolvedValue(found(data));
   open();
   await submit('a');
 

@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@/components/icons';
-import { FlashList } from '@/components/FlashList';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
@@ -110,9 +109,8 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
     body = <Notice icon="search-off" iconColour={colours.midGrey} text={`No results found for "${shown.searchQuery}"`} />;
   } else {
     body = (
-      <FlashList
+      <FlatList
         data={rows}
-        getItemType={(row) => row.kind}
         keyExtractor={(row, index) => `${row.kind}:${index}`}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
-import { FlashList } from '@/components/FlashList';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
@@ -41,7 +40,7 @@ function StaffContent() {
 
   const body = (
     <ListState loading={loading} empty={staffList.length === 0} emptyState="No staff members available" failure={failure}>
-      <FlashList
+      <FlatList
         data={staffList}
         keyExtractor={(staff, index) => `${staff.id}:${index}`}
         contentContainerStyle={styles.list}

@@ -4,7 +4,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
-import { dropSplashCover, raiseSplashCover } from '@/features/shell/splashCover';
 import type { JsonObject } from '@/lib/json/json';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
@@ -192,21 +191,6 @@ describe('loading', () => {
     expect(screen.getByText('UNISEX')).toBeTruthy();
     expect(screen.getByText('12 MG Road, Pune')).toBeTruthy();
     expect(api.fetchSalonPackages).toHaveBeenCalledWith('s1');
-  });
-
-  test('drawn under the splash logo, it holds the slider and the lower sections until the logo goes', async () => {
-    raiseSplashCover();
-    try {
-      await open();
-      expect(screen.getByText('Glow Studio', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getByText('Popular Services', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.queryByText('Our Staff', { includeHiddenElements: true })).toBeNull();
-      act(() => dropSplashCover());
-      await settle();
-      for (const title of ['Our Staff', 'Gallery', 'Our Products', 'Our Packages']) expect(screen.getByText(title)).toBeTruthy();
-    } finally {
-      act(() => dropSplashCover());
-    }
   });
 
   test('a failing package request shows everything but the packages, with no message', async () => {

@@ -2,18 +2,24 @@ import { CommonActions, StackActions, useNavigation, useRoute } from '@react-nav
 import { useLayoutEffect } from 'react';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
+import { SplashLogo, takeFirstSplashTime } from '@/components/SplashLogo';
 import { useStillShown } from '@/components/useStillShown';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AppNavigation } from '@/navigation/moves';
-import type { ScreenCode } from '@/navigation/types';
 
-import { dropSplashCover, raiseSplashCover, SplashLogo, useSplashCovered } from './splashCover';
+import { dropSplashCover, raiseSplashCover, useSplashCovered } from './splashCover';
 
 /** How long the logo stays before the stored session decides the next screen. */
 export const SPLASH_WAIT_MS = 2000;
+
+/** The wait left: the app's first splash counts from the logo the first script drew. */
+function waitLeft(): number {
+  const since = takeFirstSplashTime();
+  return since === undefined ? SPLASH_WAIT_MS : Math.max(0, since + SPLASH_WAIT_MS - Date.now());
+}
 
 type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly salonId: string };
 
@@ -35,12 +41,11 @@ function loadIconFonts(): void {
 
 /**
  * The logo for 2 s; then the dashboard (a stored session) or the login screen takes its place.
- * The wait is used: the next screen's code and first load are fetched, and once its code is
- * there the screen is drawn beneath the logo (see splashCover), to be shown when the wait ends.
+ * The wait is used: the next screen's first load is fetched and the screen drawn beneath the
+ * logo (see splashCover), to be shown when the wait ends.
  * Should the root show something else before then, that screen goes again with the logo.
  */
-export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }) {
-  const { preloadScreen, preloadAllScreens } = screenCode;
+export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { key: ownKey } = useRoute();
   const stillShown = useStillShown();
@@ -62,7 +67,6 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
     const drawBeneath = async () => {
       const next = await readNextScreen();
       if (next.name === 'DashboardScreen') prefetchDashboard(next.salonId);
-      await preloadScreen(next.name);
       if (waitOver || !stillShown()) return;
       raiseSplashCover();
       drawnBeneath = true;
@@ -77,7 +81,6 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
         shownNext = true;
         withoutOwnRoute((routeKey) => routeKey !== ownKey);
         dropSplashCover();
-        preloadAllScreens();
         return;
       }
       try {
@@ -85,7 +88,6 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
         if (!stillShown()) return;
         shownNext = true;
         navigation.dispatch(StackActions.replace(next.name));
-        preloadAllScreens();
         return;
       } catch (error) {
         // An unreadable store must not leave the user on the logo: they can still log in.
@@ -94,14 +96,13 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
       if (stillShown()) {
         shownNext = true;
         navigation.dispatch(StackActions.replace('LoginScreen'));
-        preloadAllScreens();
       }
     };
 
     loadIconFonts();
     // A failure here only loses the head start; the read after the wait reports it.
-    drawBeneath().catch(() => preloadScreen('LoginScreen').catch(() => undefined));
-    const timer = setTimeout(() => void afterWait(), SPLASH_WAIT_MS);
+    drawBeneath().catch(() => undefined);
+    const timer = setTimeout(() => void afterWait(), waitLeft());
     return () => {
       clearTimeout(timer);
       if (drawnBeneath && !shownNext) {
@@ -110,7 +111,7 @@ export function SplashScreen({ screenCode }: { readonly screenCode: ScreenCode }
         dropSplashCover();
       }
     };
-  }, [navigation, ownKey, stillShown, preloadScreen, preloadAllScreens]);
+  }, [navigation, ownKey, stillShown]);
 
   // Under the cover the logo's page is out of sight; the cover draws the logo meanwhile.
   return isCovered ? null : <SplashLogo />;

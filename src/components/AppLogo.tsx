@@ -4,7 +4,7 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 export function AppLogo({ style }: { readonly style: StyleProp<ImageStyle> }) {
   return (
     <Image
-      source={require('../../../assets/images/logo.png')}
+      source={require('../../assets/images/logo.png')}
       style={style}
       resizeMode="contain"
       accessibilityRole="image"
