@@ -2,7 +2,7 @@ import { handOver } from '@/core/queries/handedRecord';
 import type { Session } from '@/core/session/session';
 import { accountKeys } from '@/features/account/queries';
 import { bookingKeys, type BookingReceipt } from '@/features/booking/queries';
-import { catalogueKeys, type InterestOutcome } from '@/features/catalogue/queries';
+import { catalogueKeys } from '@/features/catalogue/queries';
 import { orderKeys, type PlacedOrder } from '@/features/orders/queries';
 import type { Booking } from '@/models/Booking';
 import type { Package } from '@/models/Package';
@@ -26,6 +26,5 @@ export const handed = {
   product: (record: Product, session: Session = identity) => handOver(orderKeys.product(session.salonId, record.id), record),
   placedOrder: (placed: PlacedOrder) => handOver(orderKeys.placed, placed),
   package: (record: Package, session: Session = identity) => handOver(catalogueKeys.package(session.salonId, record.id), record),
-  interest: (packageId: string, outcome: InterestOutcome) => handOver(catalogueKeys.interest(packageId), outcome),
   pictures: (imageUrls: readonly string[], session: Session = identity) => handOver(catalogueKeys.pictures(session.salonId), imageUrls),
 };
