@@ -101,6 +101,8 @@ test('a booking that is no longer upcoming says so at its address and leads to t
     assert.equal(path(page), '/');
   }));
 
+const RELOAD_TABS = 4;
+
 test('every screen stays where it is through a reload', async () => {
   const id = await demoBooking();
   const salon = DEMO.salonId;
@@ -141,14 +143,21 @@ test('every screen stays where it is through a reload', async () => {
   await journey(h, 'address-reloads', async ({ page }) => {
     await openLogin(page, h.origin);
     await logIn(page);
-    for (const [address, what] of screens) {
-      await page.goto(`${h.origin}${address}`);
-      await shown(what(page));
-      assert.equal(path(page), address, `opened at ${address}`);
-      await page.reload();
-      await shown(what(page));
-      assert.equal(path(page), address, `reloaded at ${address}`);
-    }
+    // Every open and reload waits out the splash's 2 s: a few tabs of the signed-in browser
+    // share the addresses between them.
+    const tabs = [page, ...(await Promise.all(Array.from({ length: RELOAD_TABS - 1 }, () => page.context().newPage())))];
+    await Promise.all(
+      tabs.map(async (tab, index) => {
+        for (const [address, what] of screens.filter((_, at) => at % tabs.length === index)) {
+          await tab.goto(`${h.origin}${address}`);
+          await shown(what(tab));
+          assert.equal(path(tab), address, `opened at ${address}`);
+          await tab.reload();
+          await shown(what(tab));
+          assert.equal(path(tab), address, `reloaded at ${address}`);
+        }
+      }),
+    );
   });
 });
 
