@@ -7,6 +7,11 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// Tests of the scripts that build and serve the web app, and of a test run itself: each starts
+// Node processes of its own (an export, a second Jest) and takes seconds of every core, so they
+// run with the backend's tests rather than in the app's quick loop.
+const SCRIPT_TESTS = ['<rootDir>/test/webBuild.test.ts', '<rootDir>/test/installable.test.ts', '<rootDir>/test/testRunOutput.test.ts'];
+
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
@@ -28,7 +33,7 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', ...SCRIPT_TESTS],
     },
     {
       displayName: 'web',
@@ -38,6 +43,13 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper,
+      testMatch: SCRIPT_TESTS,
     },
     {
       displayName: 'server',

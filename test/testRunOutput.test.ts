@@ -46,7 +46,9 @@ test('a passing test prints no debug line, and a test that spies on them still s
   writeFileSync(join(dir, 'debugging.test.ts'), DEBUGGING_FILE);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const app = require('../jest.config.js').projects.find((project: { displayName: string }) => project.displayName === 'app');
-  const config = { ...app, rootDir: ROOT, roots: [dir], testMatch: [`${dir}/*.test.ts`], testPathIgnorePatterns: [], cacheDirectory: join(dir, 'cache') };
+  // The usual transform cache: its entries are keyed by content and settings, so the app's set-up
+  // files come from it as they do for any run.
+  const config = { ...app, rootDir: ROOT, roots: [dir], testMatch: [`${dir}/*.test.ts`], testPathIgnorePatterns: [] };
   const output = join(dir, 'report.json');
   const { stderr } = await jest(['--config', JSON.stringify(config), '--json', '--outputFile', output, '--runInBand']);
   const run: Run = { stderr, report: JSON.parse(readFileSync(output, 'utf8')) };
