@@ -36,12 +36,14 @@ function describeElement(element: ReactTestInstance, host: ReactTestInstance): s
   return `<${name}${id ? ` testID="${id}"` : ''}${role ? ` role="${role}"` : ''}>`;
 }
 
-/** Pressables a screen reader reaches that have no name; empty when all are named. */
-export function unnamedPressables(root: ReactTestInstance): string[] {
+function pressablesIn(root: ReactTestInstance): ReactTestInstance[] {
+  return root.findAll((node) => typeof node.props.onPress === 'function', { deep: true });
+}
+
+function unnamedAmong(pressables: readonly ReactTestInstance[]): string[] {
   const seen = new Set<ReactTestInstance>();
   const cache = new WeakMap<ReactTestInstance, boolean>();
   const found: string[] = [];
-  const pressables = root.findAll((node) => typeof node.props.onPress === 'function', { deep: true });
   for (const element of pressables) {
     const host = firstHost(element);
     if (host === null || seen.has(host)) continue;
@@ -52,17 +54,22 @@ export function unnamedPressables(root: ReactTestInstance): string[] {
   return found;
 }
 
+/** Pressables a screen reader reaches that have no name; empty when all are named. */
+export function unnamedPressables(root: ReactTestInstance): string[] {
+  return unnamedAmong(pressablesIn(root));
+}
+
 /** The pressables without a name in the tree the test left; none when it rendered nothing or unmounted it. */
 function unnamedInLastRender(): string[] {
   if (screen.isDetached) return [];
-  let root: ReactTestInstance;
+  let pressables: ReactTestInstance[];
   try {
-    root = screen.UNSAFE_root;
-    root.findAll(() => false);
+    pressables = pressablesIn(screen.UNSAFE_root);
   } catch {
+    // An unmounted tree can no longer be walked; the one search of the tree tells.
     return [];
   }
-  return unnamedPressables(root);
+  return unnamedAmong(pressables);
 }
 
 afterEach(() => {
