@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'util';
 
+import { forgetSecrets } from '@/lib/debugLog';
 import { decodeJson } from '@/lib/json/decode';
 import { DecimalNumber, isJsonObject, jsonTextForm, type JsonValue } from '@/lib/json/json';
 import { AuasService } from '@/core/services/AuasService';
@@ -441,6 +442,9 @@ describe("operations: generated answers give the operation's result or one of it
     const status = fc.oneof({ weight: 6, arbitrary: fc.constant(200) }, fc.constantFrom(201, 400, 401, 404, 409));
     await fc.assert(
       fc.asyncProperty(status, body(operation.answer), async (code, text) => {
+        // Every generated token is registered as a secret; thousands of them would be scanned
+        // for in every later log line of the file.
+        forgetSecrets();
         mockAnswer.status = code;
         mockAnswer.text = text;
         const first = await settled(operation.run);
