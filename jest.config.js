@@ -10,7 +10,13 @@ const transformIgnorePatterns = [
 // Tests of the scripts that build and serve the web app, and of a test run itself: each starts
 // Node processes of its own (an export, a second Jest) and takes seconds of every core, so they
 // run with the backend's tests rather than in the app's quick loop.
-const SCRIPT_TESTS = ['<rootDir>/test/webBuild.test.ts', '<rootDir>/test/installable.test.ts', '<rootDir>/test/testRunOutput.test.ts'];
+const SCRIPT_TESTS = [
+  '<rootDir>/test/webBuild.test.ts',
+  '<rootDir>/test/installable.test.ts',
+  '<rootDir>/test/reliability/androidConfig.test.ts',
+  '<rootDir>/test/testRunOutput.test.ts',
+  '<rootDir>/test/serverEnvironment.test.ts',
+];
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
@@ -46,9 +52,11 @@ module.exports = {
     },
     {
       displayName: 'scripts',
+      // Some read the app's own modules (its addresses, its colours), compiled as the app's are.
+      preset: 'jest-expo/android',
       testEnvironment: 'node',
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper,
+      transformIgnorePatterns,
       testMatch: SCRIPT_TESTS,
     },
     {
