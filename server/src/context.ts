@@ -32,7 +32,7 @@ export type UserRow = {
   profile_complete: number;
 };
 
-type SessionRow = { id: string; user_id: string; expires_at: string; ended_at: string | null };
+type SessionRow = { expires_at: string; ended_at: string | null };
 
 /**
  * Whose password work it is: the client's address, the lane its hash queues in, and a signal
@@ -143,26 +143,35 @@ export class Context {
   }
 
   async claimsOf(request: FastifyRequest): Promise<VerifiedClaims> {
+    return (await this.sessionOf(request)).claims;
+  }
+
+  /** The account behind the request's token, which must be the one the request names, and the token's session. */
+  async requireSession(request: FastifyRequest, userId: string): Promise<{ user: UserRow; sid: string }> {
+    const { claims, user } = await this.sessionOf(request);
+    if (claims.id !== userId) refuse(403, 'You can only act on your own account.');
+    if (user === undefined) refuse(401, 'This account no longer exists. Please register again.');
+    return { user, sid: claims.sid };
+  }
+
+  /** The token's claims, checked against its session, and the session's account: one reading. */
+  private async sessionOf(request: FastifyRequest): Promise<{ claims: VerifiedClaims; user: UserRow | undefined }> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (match === null) refuse(401, 'Please log in to continue.');
     const claims = await this.tokens.verify(match[1]);
     if (claims === 'expired') refuse(401, 'Your session has expired. Please log in again.');
     if (claims === 'invalid') refuse(401, 'Your session is not valid. Please log in again.');
-    const session = (await this.db.get('SELECT * FROM sessions WHERE id = ?', claims.sid)) as SessionRow | undefined;
-    if (session === undefined || session.user_id !== claims.id) refuse(401, 'Your session is not valid. Please log in again.');
-    if (session.ended_at !== null) refuse(401, 'Your session has ended. Please log in again.');
-    if (session.expires_at <= this.now().toISOString()) refuse(401, 'Your session has expired. Please log in again.');
-    return claims;
-  }
-
-  /** The account behind the request's token, which must be the one the request names, and the token's session. */
-  async requireSession(request: FastifyRequest, userId: string): Promise<{ user: UserRow; sid: string }> {
-    const claims = await this.claimsOf(request);
-    if (claims.id !== userId) refuse(403, 'You can only act on your own account.');
-    const user = await this.findUser(claims.id);
-    if (user === undefined) refuse(401, 'This account no longer exists. Please register again.');
-    return { user, sid: claims.sid };
+    const row = await this.db.get<SessionRow & { session_user_id: string } & Partial<UserRow>>(
+      `SELECT s.user_id AS session_user_id, s.expires_at, s.ended_at, u.*
+         FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
+      claims.sid,
+    );
+    if (row === undefined || row.session_user_id !== claims.id) refuse(401, 'Your session is not valid. Please log in again.');
+    if (row.ended_at !== null) refuse(401, 'Your session has ended. Please log in again.');
+    if (row.expires_at <= this.now().toISOString()) refuse(401, 'Your session has expired. Please log in again.');
+    const { session_user_id: _sessionUser, expires_at: _expires, ended_at: _ended, ...user } = row;
+    return { claims, user: user.id === null || user.id === undefined ? undefined : (user as UserRow) };
   }
 
   async requireUser(request: FastifyRequest, userId: string): Promise<UserRow> {

@@ -53,30 +53,55 @@ export type BookingRow = {
   cancelled_at: string | null;
 };
 
-/** A booking as the bookings list shows it. */
-export async function bookingJson(db: Queries, booking: BookingRow) {
-  const services = (await db.all('SELECT name FROM booking_services WHERE booking_id = ? ORDER BY position', booking.id)) as {
-    name: string;
-  }[];
-  const staff = booking.staff_id
-    ? ((await db.get('SELECT id, full_name, staff_type FROM staff WHERE id = ?', booking.staff_id)) as
-        | { id: string; full_name: string; staff_type: string }
-        | undefined)
-    : undefined;
-  const salon = await findSalon(db, booking.salon_id);
-  return {
+type BookingCardRow = BookingRow & {
+  service_name: string | null;
+  staff_name: string | null;
+  staff_type: string | null;
+  salon_name: string | null;
+  salon_phone: string | null;
+  salon_address: string | null;
+};
+
+/**
+ * Bookings as the bookings list shows them, each with its services, staff member and salon, in
+ * one reading: those `filter` picks (a condition on the bookings' own columns), in `order` (their
+ * columns, each with its direction).
+ */
+export async function bookingCards(db: Queries, filter: string, params: readonly unknown[], order: readonly string[], limit = MAX_LISTED) {
+  const rows = await db.all<BookingCardRow>(
+    `SELECT b.*, bs.name AS service_name, st.full_name AS staff_name, st.staff_type AS staff_type,
+            sa.name AS salon_name, sa.phone AS salon_phone, sa.address AS salon_address
+       FROM (SELECT * FROM bookings WHERE ${filter} ORDER BY ${order.join(', ')}, id LIMIT ${limit}) b
+       LEFT JOIN booking_services bs ON bs.booking_id = b.id
+       LEFT JOIN staff st ON st.id = b.staff_id
+       LEFT JOIN salons sa ON sa.id = b.salon_id
+      ORDER BY ${order.map((column) => `b.${column}`).join(', ')}, b.id, bs.position`,
+    ...params,
+  );
+  const cards = new Map<string, { booking: BookingCardRow; services: string[] }>();
+  for (const row of rows) {
+    const card = cards.get(row.id) ?? { booking: row, services: [] };
+    if (row.service_name !== null) card.services.push(row.service_name);
+    cards.set(row.id, card);
+  }
+  return [...cards.values()].map(({ booking, services }) => ({
     id: booking.id,
     bookingReference: booking.reference,
     date: displayDate(booking.date),
     time: formatClock(booking.start_minute),
-    services: services.map((s) => s.name),
-    staff: staff ? { id: staff.id, name: staff.full_name, type: staff.staff_type } : {},
-    salon: salon ? { id: salon.id, name: salon.name, phone: salon.phone, address: salon.address } : {},
+    services,
+    staff: booking.staff_id !== null && booking.staff_name !== null ? { id: booking.staff_id, name: booking.staff_name, type: booking.staff_type } : {},
+    salon: booking.salon_name !== null ? { id: booking.salon_id, name: booking.salon_name, phone: booking.salon_phone, address: booking.salon_address } : {},
     price: booking.total_price,
     status: booking.status,
     bookingSource: booking.source,
     cancelledAt: booking.cancelled_at,
-  };
+  }));
+}
+
+/** A booking as the bookings list shows it. */
+export async function bookingJson(db: Queries, booking: Pick<BookingRow, 'id'>) {
+  return (await bookingCards(db, 'id = ?', [booking.id], ['date ASC']))[0]!;
 }
 
 /** Frees the slots a booking held, so others can take them. */
@@ -379,10 +404,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       const statuses = Object.hasOwn(BOOKING_TYPES, type) ? BOOKING_TYPES[type] : undefined;
       if (statuses === undefined) refuse(400, 'The booking type must be upcoming, completed or cancelled.');
       // Upcoming soonest first; history latest first, and only the latest part of it.
-      const order = type === 'upcoming' ? 'date ASC, start_minute ASC' : 'date DESC, start_minute DESC';
-      const rows = (await db.all(`SELECT * FROM bookings WHERE user_id = ? AND status IN (${marks(statuses)})
-          ORDER BY ${order}, created_at DESC LIMIT ${MAX_LISTED}`, user.id, ...statuses)) as BookingRow[];
-      return ok(reply, { message: 'Bookings loaded', bookings: await Promise.all(rows.map((b) => bookingJson(db, b))) });
+      const order = type === 'upcoming' ? ['date ASC', 'start_minute ASC'] : ['date DESC', 'start_minute DESC'];
+      const bookings = await bookingCards(db, `user_id = ? AND status IN (${marks(statuses)})`, [user.id, ...statuses], [...order, 'created_at DESC']);
+      return ok(reply, { message: 'Bookings loaded', bookings });
     },
   );
 
