@@ -42,6 +42,51 @@ export function marks(values: readonly unknown[]): string {
   return values.length === 0 ? 'NULL' : values.map(() => '?').join(', ');
 }
 
+/** How a column of `insertRows` is typed. */
+export type ColumnType = 'text' | 'integer';
+
+/**
+ * Inserts rows in one statement whose text is the same whatever their number, so the engine
+ * plans it once: on PostgreSQL each column goes as one array, on SQLite the rows as one JSON
+ * text. `conflict` is an ON CONFLICT clause, when one is wanted.
+ */
+export async function insertRows(
+  tx: Queries,
+  table: string,
+  columns: Readonly<Record<string, ColumnType>>,
+  rows: readonly (readonly unknown[])[],
+  conflict = '',
+): Promise<void> {
+  if (rows.length === 0) return;
+  const names = Object.keys(columns);
+  if (tx.engine === 'postgres') {
+    const arrays = names.map((_, i) => rows.map((row) => row[i]));
+    const types = names.map((name) => `?::${columns[name] === 'integer' ? 'bigint' : 'text'}[]`);
+    await tx.run(`INSERT INTO ${table} (${names.join(', ')}) SELECT * FROM unnest(${types.join(', ')}) ${conflict}`, ...arrays);
+    return;
+  }
+  // "WHERE true" tells SQLite's parser that an ON CONFLICT clause belongs to the insert.
+  const picks = names.map((_, i) => `json_extract(value, '$[${i}]')`);
+  await tx.run(`INSERT INTO ${table} (${names.join(', ')}) SELECT ${picks.join(', ')} FROM json_each(?) WHERE true ${conflict}`, JSON.stringify(rows));
+}
+
+/**
+ * Runs `work` inside the transaction so that, when it fails, what it wrote is undone and the
+ * transaction goes on without it.
+ */
+export async function inSavepoint<T>(tx: Queries, work: () => Promise<T>): Promise<T> {
+  await tx.run('SAVEPOINT part');
+  try {
+    const result = await work();
+    await tx.run('RELEASE SAVEPOINT part');
+    return result;
+  } catch (error) {
+    await tx.run('ROLLBACK TO SAVEPOINT part');
+    await tx.run('RELEASE SAVEPOINT part');
+    throw error;
+  }
+}
+
 /**
  * The table and columns a unique or primary key refused ("bookings.reference"), or undefined
  * when the error is something else.
@@ -413,6 +458,10 @@ const MIGRATIONS: readonly string[] = [
     email_key TEXT NOT NULL,
     found_at TEXT NOT NULL
   );
+  `,
+  // A booking request that made a booking is counted by the booking's row.
+  `
+  CREATE INDEX bookings_by_user_created ON bookings(user_id, created_at);
   `,
 ];
 

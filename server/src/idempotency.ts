@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { Queries } from './db';
+import { insertRows } from './db';
 import type { Json } from './http';
 import { refuse } from './http';
 
@@ -68,22 +69,28 @@ export async function lookUpKey(db: Queries, userId: string, idempotency: Idempo
 
 let stored = 0;
 
-/** Keeps the answer of the key, in the transaction that did the work. */
-export async function keepAnswer(tx: Queries, userId: string, idempotency: IdempotencyKey | undefined, answer: Json, now: Date): Promise<void> {
-  if (idempotency === undefined) return;
+/** An answer to keep for the key its request was sent with. */
+export type KeptFor = { readonly userId: string; readonly idempotency: IdempotencyKey | undefined; readonly answer: Json };
+
+/** Keeps the answers of the keys, in the transaction that did the work; requests sent without a key keep nothing. */
+export async function keepAnswers(tx: Queries, answers: readonly KeptFor[], now: Date): Promise<void> {
   const at = now.toISOString();
+  const rows = answers.flatMap(({ userId, idempotency, answer }) =>
+    idempotency === undefined ? [] : [[userId, idempotency.key, idempotency.fingerprint, JSON.stringify(answer), at]],
+  );
+  if (rows.length === 0) return;
   // A key past its day is taken over by its new use.
-  await tx.run(
-    `INSERT INTO idempotency_keys (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, answer = excluded.answer, created_at = excluded.created_at`,
-    userId,
-    idempotency.key,
-    idempotency.fingerprint,
-    JSON.stringify(answer),
-    at,
+  await insertRows(
+    tx,
+    'idempotency_keys',
+    { user_id: 'text', key: 'text', fingerprint: 'text', answer: 'text', created_at: 'text' },
+    rows,
+    'ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, answer = excluded.answer, created_at = excluded.created_at',
   );
   // Keys past their day answer nothing: drop them now and then.
-  if (++stored % 200 === 0) await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', keptSince(now));
+  const before = stored;
+  stored += rows.length;
+  if (Math.floor(before / 200) !== Math.floor(stored / 200)) await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', keptSince(now));
 }
 
 /** Sends a kept answer again, saying it is one. */

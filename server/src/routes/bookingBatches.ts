@@ -1,0 +1,298 @@
+import type { ServerConfig } from '../config';
+import type { Db, Queries } from '../db';
+import { inSavepoint, insertRows, marks, uniqueViolation } from '../db';
+import type { Outcome } from '../groupCommit';
+import { GroupCommit } from '../groupCommit';
+import type { Json } from '../http';
+import { HttpError, refuse } from '../http';
+import type { IdempotencyKey } from '../idempotency';
+import { keepAnswers, keptAnswer, keptColumns, keptOf, keptParams } from '../idempotency';
+import { newBookingReference } from '../ids';
+import type { BookingRequests } from './bookingRequests';
+import type { Plan, SalonDay, Standing } from './bookingRules';
+import {
+  capacityProblem,
+  customerLock,
+  readSalonDay,
+  refuseOverCaps,
+  refuseUnmovable,
+  salonDayLock,
+  standingColumns,
+  standingParams,
+  withBooking,
+  withoutBooking,
+} from './bookingRules';
+import type { SalonCatalogue } from './salonCatalogue';
+import type { SalonDays } from './salonDays';
+
+/** Most requests one transaction checks and writes. */
+const MAX_BATCH = 32;
+
+/** How many new references a booking tries before its reference clash is an error. */
+const REFERENCE_TRIES = 6;
+
+type Common = {
+  readonly customer: string;
+  readonly plan: Plan;
+  readonly key: IdempotencyKey | undefined;
+  readonly now: { readonly date: string; readonly minute: number; readonly at: Date };
+};
+
+/** A new booking or a move, checked against the catalogue and the opening hours, waiting for its day's checks. */
+export type Asked = Common &
+  (
+    | { readonly kind: 'book'; readonly id: string; readonly answerFor: (reference: string) => Json }
+    | { readonly kind: 'move'; readonly booking: MovedBooking; readonly answer: Json }
+  );
+
+export type MovedBooking = { readonly id: string; readonly staff_id: string | null; readonly date: string };
+
+export type Done = { readonly answer: Json; readonly replayed: boolean };
+
+type Accepted = { readonly asked: Asked; answer: Json };
+
+type CustomerRow = Standing & {
+  customer: string;
+  keptFingerprint: string | null;
+  keptAnswer: string | null;
+  requests: number;
+};
+
+const idOf = (asked: Asked) => (asked.kind === 'book' ? asked.id : asked.booking.id);
+
+/**
+ * Bookings and moves into one salon's day go through here. Every one of them must be checked
+ * against the day's other bookings with none written in between, and on a durable database each
+ * commit waits for the disk: one at a time under the day's lock they would queue behind each
+ * other's flushes. So those that arrive while a transaction for their day runs are checked
+ * together in the next one: one set of locks (their customers', then the day's, so other
+ * processes' batches wait for this one), one reading of the customers and one of the day, each
+ * request checked in its turn against the day as the ones before it left it, and one commit.
+ * Their writes go as one statement a table; should one fail, they are undone and written again
+ * one request at a time, each in a savepoint of its own, so one request's failure cannot take
+ * the others. A customer has one request in a batch; another of theirs waits for the next.
+ */
+export class BookingBatches {
+  private readonly commits = new GroupCommit<Asked, Done>(
+    (_group, items) => this.run(items),
+    MAX_BATCH,
+    (a, b) => a.customer === b.customer,
+  );
+
+  constructor(
+    private readonly db: Db,
+    private readonly limits: ServerConfig['limits'],
+    private readonly requests: BookingRequests,
+    private readonly catalogue: SalonCatalogue,
+    private readonly days: SalonDays,
+  ) {}
+
+  /** The answer to the request once its batch has committed; a refusal is thrown. */
+  submit(asked: Asked): Promise<Done> {
+    return this.commits.add(salonDayLock(asked.plan.salon.id, asked.plan.date), asked);
+  }
+
+  private async run(items: readonly Asked[]): Promise<readonly Outcome<Done>[]> {
+    const { salon, date } = items[0]!.plan;
+    const team = await this.catalogue.teamOf(salon.id);
+    const customers = [...new Set(items.map((a) => a.customer))].sort();
+    const locks = [...customers.map(customerLock), salonDayLock(salon.id, date)];
+    for (let attempt = 1; ; attempt++) {
+      const since = this.days.mark();
+      try {
+        const { outcomes, day } = await this.db.transaction(async (tx) => {
+          const rows = await this.readCustomers(tx, items);
+          return this.checkAndWrite(tx, items, rows, await readSalonDay(tx, salon.id, date, team));
+        }, { locks });
+        if (day !== undefined) this.days.keep(salon.id, date, day, since);
+        for (const asked of items) {
+          if (asked.kind === 'move' && asked.booking.date !== date) this.days.changed(salon.id, asked.booking.date);
+        }
+        return outcomes;
+      } catch (error) {
+        // A batch of one writes without a savepoint: its failure is the transaction's.
+        if (items.length > 1) throw error;
+        if (referenceClash(error) && attempt < REFERENCE_TRIES) continue;
+        return [{ ok: false, error: claimConflict(error) ?? error }];
+      }
+    }
+  }
+
+  /** Each customer's standing, the request's key and their requests of the hour: one query for the batch. */
+  private async readCustomers(tx: Queries, items: readonly Asked[]): Promise<Map<string, CustomerRow>> {
+    const one = `SELECT CAST(? AS TEXT) AS customer, ${standingColumns()}, ${keptColumns()}, ${this.requests.column()}`;
+    const rows = await tx.all<CustomerRow>(
+      items.map(() => one).join(' UNION ALL '),
+      ...items.flatMap((a) => [
+        a.customer,
+        ...standingParams(a.customer, a.plan, a.now, a.kind === 'move' ? a.booking.id : ''),
+        ...keptParams(a.customer, a.key, a.now.at),
+        ...this.requests.params(a.customer),
+      ]),
+    );
+    return new Map(rows.map((row) => [row.customer, row]));
+  }
+
+  private async checkAndWrite(
+    tx: Queries,
+    items: readonly Asked[],
+    rows: ReadonlyMap<string, CustomerRow>,
+    read: SalonDay,
+  ): Promise<{ outcomes: Outcome<Done>[]; day: SalonDay | undefined }> {
+    let day = read;
+    const outcomes: Outcome<Done>[] = [];
+    const accepted: Accepted[] = [];
+    const countedRefusals: string[] = [];
+    for (const asked of items) {
+      try {
+        const row = rows.get(asked.customer)!;
+        const kept = asked.key === undefined ? undefined : keptAnswer(keptOf(row), asked.key);
+        if (kept !== undefined) {
+          outcomes.push({ ok: true, value: { answer: kept, replayed: true } });
+          continue;
+        }
+        // A move was counted before it was planned.
+        if (asked.kind === 'book') await this.requests.refuseOverLimit(tx, asked.customer, row.requests);
+        refuseOverCaps(row, asked.plan, this.limits);
+        const rest = asked.kind === 'move' ? withoutBooking(day, asked.booking.id) : day;
+        const problem = capacityProblem(rest, asked.plan);
+        if (problem !== undefined) refuse(409, problem);
+        day = withBooking(rest, idOf(asked), asked.plan);
+        const answer = asked.kind === 'book' ? asked.answerFor(newBookingReference()) : asked.answer;
+        accepted.push({ asked, answer });
+        outcomes.push({ ok: true, value: { answer, replayed: false } });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+        if (asked.kind === 'book' && countsAsRequest(error)) countedRefusals.push(asked.customer);
+      }
+    }
+    await this.requests.record(tx, countedRefusals);
+    if (accepted.length === 0) return { outcomes, day };
+    if (items.length === 1) {
+      await this.write(tx, accepted);
+      return { outcomes, day };
+    }
+    try {
+      await inSavepoint(tx, () => this.write(tx, accepted));
+      return { outcomes, day };
+    } catch {
+      // One at a time, so only what failed is refused; the day's state is read afresh by the next reader.
+      for (const one of accepted) {
+        const at = items.indexOf(one.asked);
+        outcomes[at] = await this.writeAlone(tx, one);
+      }
+      return { outcomes, day: undefined };
+    }
+  }
+
+  private async writeAlone(tx: Queries, one: Accepted): Promise<Outcome<Done>> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await inSavepoint(tx, () => this.write(tx, [one]));
+        return { ok: true, value: { answer: one.answer, replayed: false } };
+      } catch (error) {
+        if (one.asked.kind === 'book' && referenceClash(error) && attempt < REFERENCE_TRIES) {
+          one.answer = one.asked.answerFor(newBookingReference());
+          continue;
+        }
+        return { ok: false, error: claimConflict(error) ?? error };
+      }
+    }
+  }
+
+  /** The accepted requests' rows, one statement a table. */
+  private async write(tx: Queries, accepted: readonly Accepted[]): Promise<void> {
+    const moves = accepted.filter((a) => a.asked.kind === 'move');
+    for (const { asked } of moves) {
+      if (asked.kind !== 'move') continue;
+      // The salon confirms the new time again.
+      const moved = await tx.run(
+        `UPDATE bookings SET date = ?, start_minute = ?, end_minute = ?, status = 'pending', updated_at = ?
+          WHERE id = ? AND status IN ('pending', 'confirmed')`,
+        asked.plan.date, asked.plan.start, asked.plan.end, asked.now.at.toISOString(), asked.booking.id,
+      );
+      if (moved.changes !== 1) {
+        refuseUnmovable((await tx.get<{ status: string; date: string; start_minute: number }>('SELECT * FROM bookings WHERE id = ?', asked.booking.id))!, asked.now);
+        refuse(409, 'This booking has just changed. Please reload your bookings.');
+      }
+    }
+    if (moves.length > 0) {
+      // Its old claims go first: a move may keep some of its slots.
+      const ids = moves.map((m) => idOf(m.asked));
+      const staffed = moves.filter((m) => m.asked.kind === 'move' && m.asked.booking.staff_id !== null).map((m) => idOf(m.asked));
+      if (staffed.length > 0) await tx.run(`DELETE FROM staff_slot_claims WHERE booking_id IN (${marks(staffed)})`, ...staffed);
+      await tx.run(`DELETE FROM user_slot_claims WHERE booking_id IN (${marks(ids)})`, ...ids);
+    }
+    const books = accepted.flatMap((a) => (a.asked.kind === 'book' ? [{ asked: a.asked, reference: referenceOf(a.answer) }] : []));
+    await insertRows(
+      tx,
+      'bookings',
+      BOOKING_COLUMNS,
+      books.map(({ asked, reference }) => {
+        const { plan } = asked;
+        const stamp = asked.now.at.toISOString();
+        return [asked.id, reference, asked.customer, plan.salon.id, plan.staff?.id ?? null, plan.date, plan.start, plan.end, plan.total,
+          'pending', 'App', stamp, stamp];
+      }),
+    );
+    await insertRows(
+      tx,
+      'booking_services',
+      { booking_id: 'text', position: 'integer', service_id: 'text', name: 'text', price: 'integer' },
+      books.flatMap(({ asked }) => asked.plan.services.map((s, position) => [asked.id, position, s.id, s.name, s.price])),
+    );
+    // Each slot a booking holds is a row under a unique key: its staff member's (when one is
+    // named) and its customer's, which keep two bookings off one slot of one person whatever the timing.
+    const claims = (owner: (a: Asked) => string | undefined) =>
+      accepted.flatMap(({ asked }) => {
+        const who = owner(asked);
+        return who === undefined ? [] : asked.plan.slots.map((slot) => [who, asked.plan.date, slot, idOf(asked)]);
+      });
+    await insertRows(tx, 'staff_slot_claims', { staff_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
+      claims((a) => a.plan.staff?.id));
+    await insertRows(tx, 'user_slot_claims', { user_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
+      claims((a) => a.customer));
+    await keepAnswers(
+      tx,
+      accepted.map(({ asked, answer }) => ({ userId: asked.customer, idempotency: asked.key, answer })),
+      accepted[0]!.asked.now.at,
+    );
+  }
+}
+
+const BOOKING_COLUMNS = {
+  id: 'text',
+  reference: 'text',
+  user_id: 'text',
+  salon_id: 'text',
+  staff_id: 'text',
+  date: 'text',
+  start_minute: 'integer',
+  end_minute: 'integer',
+  total_price: 'integer',
+  status: 'text',
+  source: 'text',
+  created_at: 'text',
+  updated_at: 'text',
+} as const;
+
+function referenceOf(answer: Json): string {
+  return (answer.appointment as { bookingReference: string }).bookingReference;
+}
+
+/** Refusals that count against the hour's booking requests: not the limit's own, nor a key sent again for another request. */
+function countsAsRequest(error: unknown): boolean {
+  return !(error instanceof HttpError && (error.statusCode === 429 || error.statusCode === 422));
+}
+
+function referenceClash(error: unknown): boolean {
+  return (uniqueViolation(error) ?? '').includes('bookings.reference');
+}
+
+/** The claims' keys hold even if a check were wrong: their refusal, when the error is one. */
+function claimConflict(error: unknown): HttpError | undefined {
+  const constraint = uniqueViolation(error) ?? '';
+  if (constraint.includes('staff_slot_claims')) return new HttpError(409, 'Sorry, this time slot has just been booked. Please choose another time.');
+  if (constraint.includes('user_slot_claims')) return new HttpError(409, 'You already have a booking at this time.');
+  return undefined;
+}
