@@ -42,14 +42,31 @@ export function marks(values: readonly unknown[]): string {
   return values.length === 0 ? 'NULL' : values.map(() => '?').join(', ');
 }
 
-/** How a column of `insertRows` is typed. */
+/** How a column of `rowsAs` and `insertRows` is typed. */
 export type ColumnType = 'text' | 'integer';
 
 /**
- * Inserts rows in one statement whose text is the same whatever their number, so the engine
- * plans it once: on PostgreSQL each column goes as one array, on SQLite the rows as one JSON
- * text. `conflict` is an ON CONFLICT clause, when one is wanted.
+ * Rows given as parameters, to select from as the table `alias`: the statement's text is the
+ * same whatever their number, so the engine plans it once (a list of values or of unions planned
+ * afresh for each length cost more than running it). On PostgreSQL each column goes as one
+ * array, on SQLite the rows as one JSON text.
  */
+export function rowsAs(
+  tx: Queries,
+  alias: string,
+  columns: Readonly<Record<string, ColumnType>>,
+  rows: readonly (readonly unknown[])[],
+): { from: string; params: unknown[] } {
+  const names = Object.keys(columns);
+  if (tx.engine === 'postgres') {
+    const types = names.map((name) => `?::${columns[name] === 'integer' ? 'bigint' : 'text'}[]`);
+    return { from: `unnest(${types.join(', ')}) AS ${alias}(${names.join(', ')})`, params: names.map((_, i) => rows.map((row) => row[i])) };
+  }
+  const picks = names.map((name, i) => `json_extract(value, '$[${i}]') AS ${name}`);
+  return { from: `(SELECT ${picks.join(', ')} FROM json_each(?)) AS ${alias}`, params: [JSON.stringify(rows)] };
+}
+
+/** Inserts rows in one statement whose text is the same whatever their number; `conflict` is an ON CONFLICT clause. */
 export async function insertRows(
   tx: Queries,
   table: string,
@@ -59,15 +76,9 @@ export async function insertRows(
 ): Promise<void> {
   if (rows.length === 0) return;
   const names = Object.keys(columns);
-  if (tx.engine === 'postgres') {
-    const arrays = names.map((_, i) => rows.map((row) => row[i]));
-    const types = names.map((name) => `?::${columns[name] === 'integer' ? 'bigint' : 'text'}[]`);
-    await tx.run(`INSERT INTO ${table} (${names.join(', ')}) SELECT * FROM unnest(${types.join(', ')}) ${conflict}`, ...arrays);
-    return;
-  }
+  const { from, params } = rowsAs(tx, 'given', columns, rows);
   // "WHERE true" tells SQLite's parser that an ON CONFLICT clause belongs to the insert.
-  const picks = names.map((_, i) => `json_extract(value, '$[${i}]')`);
-  await tx.run(`INSERT INTO ${table} (${names.join(', ')}) SELECT ${picks.join(', ')} FROM json_each(?) WHERE true ${conflict}`, JSON.stringify(rows));
+  await tx.run(`INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map((n) => `given.${n}`).join(', ')} FROM ${from} WHERE true ${conflict}`, ...params);
 }
 
 /**

@@ -43,16 +43,24 @@ export function keptAnswer(kept: KeptAnswer | undefined, idempotency: Idempotenc
 
 const keptSince = (now: Date) => new Date(now.getTime() - KEEP_KEYS_MS).toISOString();
 
-/** Columns "keptFingerprint" and "keptAnswer" of a key, to read in the same query as other checks. */
-export function keptColumns(): string {
-  const kept = (column: string) => `(SELECT ${column} FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?)`;
+/**
+ * Columns "keptFingerprint" and "keptAnswer" of a key, to read in the same query as other
+ * checks: of the account and key the two expressions name (parameters by default).
+ */
+export function keptColumns(user = '?', key = '?'): string {
+  const kept = (column: string) => `(SELECT ${column} FROM idempotency_keys WHERE user_id = ${user} AND key = ${key} AND created_at > ?)`;
   return `${kept('fingerprint')} AS "keptFingerprint", ${kept('answer')} AS "keptAnswer"`;
 }
 
-/** The parameters of `keptColumns`; a key never matches when the request sent none. */
+/** The parameters of `keptColumns` with parameters for the account and key; a key never matches when the request sent none. */
 export function keptParams(userId: string, idempotency: IdempotencyKey | undefined, now: Date): unknown[] {
   const one = [userId, idempotency?.key ?? '', keptSince(now)];
   return [...one, ...one];
+}
+
+/** The parameters of `keptColumns` with expressions for the account and key. */
+export function keptSinceParams(now: Date): unknown[] {
+  return [keptSince(now), keptSince(now)];
 }
 
 export function keptOf(row: { keptFingerprint: string | null; keptAnswer: string | null }): KeptAnswer | undefined {

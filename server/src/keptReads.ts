@@ -15,7 +15,12 @@ export class KeptReads<V> {
     private readonly maxEntries = 1000,
   ) {}
 
-  async get(key: string, read: () => V | undefined | Promise<V | undefined>): Promise<V | undefined> {
+  /** The key's value: the kept one, or one read now (kept unless `worthKeeping` says no). */
+  async get(
+    key: string,
+    read: () => V | undefined | Promise<V | undefined>,
+    worthKeeping: (value: V) => boolean = () => true,
+  ): Promise<V | undefined> {
     const entry = this.entries.get(key);
     if (entry !== undefined && entry.until > this.now()) return entry.value;
     let pending = this.reading.get(key);
@@ -26,7 +31,7 @@ export class KeptReads<V> {
       this.reading.set(key, mine);
       mine
         .then((value) => {
-          if (value !== undefined) this.keep(key, value, since);
+          if (value !== undefined && worthKeeping(value)) this.keep(key, value, since);
         })
         .finally(() => {
           if (this.reading.get(key) === mine) this.reading.delete(key);

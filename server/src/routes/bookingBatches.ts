@@ -1,12 +1,12 @@
 import type { ServerConfig } from '../config';
 import type { Db, Queries } from '../db';
-import { inSavepoint, insertRows, marks, uniqueViolation } from '../db';
+import { inSavepoint, insertRows, marks, rowsAs, uniqueViolation } from '../db';
 import type { Outcome } from '../groupCommit';
 import { GroupCommit } from '../groupCommit';
 import type { Json } from '../http';
 import { HttpError, refuse } from '../http';
 import type { IdempotencyKey } from '../idempotency';
-import { keepAnswers, keptAnswer, keptColumns, keptOf, keptParams } from '../idempotency';
+import { keepAnswers, keptAnswer, keptColumns, keptOf, keptSinceParams } from '../idempotency';
 import { newBookingReference } from '../ids';
 import type { BookingRequests } from './bookingRequests';
 import type { Plan, SalonDay, Standing } from './bookingRules';
@@ -17,8 +17,9 @@ import {
   refuseOverCaps,
   refuseUnmovable,
   salonDayLock,
+  STANDING_INPUT,
   standingColumns,
-  standingParams,
+  standingInput,
   withBooking,
   withoutBooking,
 } from './bookingRules';
@@ -97,13 +98,23 @@ export class BookingBatches {
     const team = await this.catalogue.teamOf(salon.id);
     const customers = [...new Set(items.map((a) => a.customer))].sort();
     const locks = [...customers.map(customerLock), salonDayLock(salon.id, date)];
+    const t0 = performance.now();
     for (let attempt = 1; ; attempt++) {
       const since = this.days.mark();
       try {
+        const marks: number[] = [];
         const { outcomes, day } = await this.db.transaction(async (tx) => {
+          marks.push(performance.now() - t0);
           const rows = await this.readCustomers(tx, items);
-          return this.checkAndWrite(tx, items, rows, await readSalonDay(tx, salon.id, date, team));
+          marks.push(performance.now() - t0);
+          const d = await readSalonDay(tx, salon.id, date, team);
+          marks.push(performance.now() - t0);
+          const r = await this.checkAndWrite(tx, items, rows, d);
+          marks.push(performance.now() - t0);
+          return r;
         }, { locks });
+        marks.push(performance.now() - t0);
+
         if (day !== undefined) this.days.keep(salon.id, date, day, since);
         for (const asked of items) {
           if (asked.kind === 'move' && asked.booking.date !== date) this.days.changed(salon.id, asked.booking.date);
@@ -120,15 +131,18 @@ export class BookingBatches {
 
   /** Each customer's standing, the request's key and their requests of the hour: one query for the batch. */
   private async readCustomers(tx: Queries, items: readonly Asked[]): Promise<Map<string, CustomerRow>> {
-    const one = `SELECT CAST(? AS TEXT) AS customer, ${standingColumns()}, ${keptColumns()}, ${this.requests.column()}`;
+    const { from, params } = rowsAs(
+      tx,
+      'asked',
+      { ...STANDING_INPUT, key: 'text' },
+      items.map((a) => [...standingInput(a.customer, a.plan, a.now, a.kind === 'move' ? a.booking.id : ''), a.key?.key ?? '']),
+    );
     const rows = await tx.all<CustomerRow>(
-      items.map(() => one).join(' UNION ALL '),
-      ...items.flatMap((a) => [
-        a.customer,
-        ...standingParams(a.customer, a.plan, a.now, a.kind === 'move' ? a.booking.id : ''),
-        ...keptParams(a.customer, a.key, a.now.at),
-        ...this.requests.params(a.customer),
-      ]),
+      `SELECT asked.customer, ${standingColumns('asked')}, ${keptColumns('asked.customer', 'asked.key')}, ${this.requests.column('asked.customer')}
+         FROM ${from}`,
+      ...keptSinceParams(items[0]!.now.at),
+      ...this.requests.params(),
+      ...params,
     );
     return new Map(rows.map((row) => [row.customer, row]));
   }

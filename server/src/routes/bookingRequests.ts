@@ -21,16 +21,17 @@ export class BookingRequests {
     private readonly now: () => number,
   ) {}
 
-  /** Column "requests": the account's requests in the window, read beside its other checks. */
-  column(): string {
-    return `(SELECT COUNT(*) FROM rate_events WHERE bucket = ? AND key = ? AND at > ?)
-            + (SELECT COUNT(*) FROM bookings WHERE user_id = ? AND created_at > ?) AS requests`;
+  /** Column "requests": the requests in the window of the account `user` names (a parameter by default), read beside its other checks. */
+  column(user = '?'): string {
+    return `(SELECT COUNT(*) FROM rate_events WHERE bucket = ? AND key = ${user} AND at > ?)
+            + (SELECT COUNT(*) FROM bookings WHERE user_id = ${user} AND created_at > ?) AS requests`;
   }
 
-  /** The parameters of `column`. */
-  params(userId: string): unknown[] {
+  /** The parameters of `column`: with the account's id when it is a parameter. */
+  params(userId?: string): unknown[] {
     const since = this.now() - this.windowMs;
-    return [BUCKET, userId, since, userId, new Date(since).toISOString()];
+    const sinceText = new Date(since).toISOString();
+    return userId === undefined ? [BUCKET, since, sinceText] : [BUCKET, userId, since, userId, sinceText];
   }
 
   /** A 429 with Retry-After when the account's `requests` have reached the limit. */

@@ -303,26 +303,35 @@ export function refuseUnmovable(booking: { status: string; date: string; start_m
 export type Standing = { readonly upcoming: number; readonly sameDay: number; readonly overlapStart: number | null };
 
 /**
- * Columns "upcoming", "sameDay" and "overlapStart" of the customer's bookings beside the plan,
- * the booking `ignoring` (one being moved) left out, so it counts once; read in the same query as
- * other checks. The plan's slots run in one stretch, so a range names them.
+ * Columns "upcoming", "sameDay" and "overlapStart" of a customer's bookings beside a plan, read
+ * in the same query as other checks, for each row of `asked`: the customer, the booking being
+ * moved (left out, so it counts once; '' for none), the plan's date and its first and last slot
+ * (its slots run in one stretch), and the customer's today and minute.
  */
-export function standingColumns(): string {
-  const active = "user_id = ? AND status IN ('pending', 'confirmed') AND id != ?";
+export function standingColumns(asked: string): string {
+  const active = `user_id = ${asked}.customer AND status IN ('pending', 'confirmed') AND id != ${asked}.ignoring`;
   return `(SELECT COUNT(*) FROM bookings WHERE ${active}
-            AND (date > ? OR (date = ? AND COALESCE(end_minute, start_minute + 30) > ?))) AS upcoming,
-          (SELECT COUNT(*) FROM bookings WHERE ${active} AND date = ?) AS "sameDay",
+            AND (date > ${asked}.today OR (date = ${asked}.today AND COALESCE(end_minute, start_minute + 30) > ${asked}.minute))) AS upcoming,
+          (SELECT COUNT(*) FROM bookings WHERE ${active} AND date = ${asked}.date) AS "sameDay",
           (SELECT MIN(b.start_minute) FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
-            WHERE c.user_id = ? AND c.date = ? AND c.slot_minute BETWEEN ? AND ? AND c.booking_id != ?) AS "overlapStart"`;
+            WHERE c.user_id = ${asked}.customer AND c.date = ${asked}.date AND c.slot_minute BETWEEN ${asked}.first_slot AND ${asked}.last_slot
+              AND c.booking_id != ${asked}.ignoring) AS "overlapStart"`;
 }
 
-/** The parameters of `standingColumns`. */
-export function standingParams(customerId: string, plan: Plan, now: { date: string; minute: number }, ignoring: string): unknown[] {
-  return [
-    customerId, ignoring, now.date, now.date, now.minute,
-    customerId, ignoring, plan.date,
-    customerId, plan.date, plan.slots[0], plan.slots[plan.slots.length - 1], ignoring,
-  ];
+/** The columns `standingColumns` reads of its rows. */
+export const STANDING_INPUT = {
+  customer: 'text',
+  ignoring: 'text',
+  date: 'text',
+  first_slot: 'integer',
+  last_slot: 'integer',
+  today: 'text',
+  minute: 'integer',
+} as const;
+
+/** A row for `standingColumns`, in the order of `STANDING_INPUT`. */
+export function standingInput(customerId: string, plan: Plan, now: { date: string; minute: number }, ignoring: string): unknown[] {
+  return [customerId, ignoring, plan.date, plan.slots[0], plan.slots[plan.slots.length - 1], now.date, now.minute];
 }
 
 /** Refuses a plan the customer's bookings leave no room for: the caps, and a booking of theirs it overlaps. */

@@ -210,7 +210,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     },
     async (request, reply) => {
       const body = request.body;
-      const user = await ctx.requireUser(request, body.userId);
+      const user = await ctx.requireAccount(request, body.userId);
       const fields = [body.userId, body.saloonId, body.serviceIds, body.appointmentDate, body.appointmentTime, body.staffId];
       const { key, kept } = await keyOf(request, user.id, 'book', fields);
       if (kept !== undefined) return replay(reply, kept);
@@ -252,7 +252,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     { schema: bodySchema({ booking_id: idText, user_id: idText, appointmentDate: shortText, appointmentTime: shortText }) },
     async (request, reply) => {
       const body = request.body;
-      const user = await ctx.requireUser(request, body.user_id);
+      const user = await ctx.requireAccount(request, body.user_id);
       const fields = [body.booking_id, body.user_id, body.appointmentDate, body.appointmentTime];
       const { key, kept } = await keyOf(request, user.id, 'move', fields);
       if (kept !== undefined) return replay(reply, kept);
@@ -300,7 +300,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     '/api-user-bookings',
     { schema: bodySchema({ user_id: idText, type: shortText }) },
     async (request, reply) => {
-      const user = await ctx.requireUser(request, request.body.user_id);
+      const user = await ctx.requireAccount(request, request.body.user_id);
       const type = request.body.type.trim().toLowerCase();
       const statuses = Object.hasOwn(BOOKING_TYPES, type) ? BOOKING_TYPES[type] : undefined;
       if (statuses === undefined) refuse(400, 'The booking type must be upcoming, completed or cancelled.');
@@ -315,7 +315,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     '/api-cancel-booking',
     { schema: bodySchema({ booking_id: idText, user_id: idText, salon_id: idText }, ['booking_id', 'user_id']) },
     async (request, reply) => {
-      const user = await ctx.requireUser(request, request.body.user_id);
+      const user = await ctx.requireAccount(request, request.body.user_id);
       const booking = (await db.get('SELECT * FROM bookings WHERE id = ?', request.body.booking_id)) as BookingRow | undefined;
       if (booking === undefined) refuse(404, 'Booking not found.');
       if (booking.user_id !== user.id) refuse(403, 'You can only cancel your own bookings.');
