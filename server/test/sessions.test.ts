@@ -65,7 +65,7 @@ test.each<[string, string, (who: Session) => Promise<void>]>([
   ['its logout', '9100000010', async (who) => {
     expect((await api.post('/api-logout', {}, who.token)).status).toBe(200);
   }],
-  ['a new phone number set from another session', '9100000011', async (who) => {
+  ['a new phone number set from another session', '9100000011', async () => {
     const other = await api.login('9100000011', 'secret123');
     expect((await api.post('/api-update-user-profile', profileUpdate(other, '9100000019'), other.token)).status).toBe(200);
   }],

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { AnswerCache } from '../answerCache';
 import type { Context } from '../context';
 import type { Db, Queries } from '../db';
 import { marks } from '../db';
@@ -149,6 +150,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   const catalogue = new SalonCatalogue(db, CATALOGUE_CACHE_MS, clock);
   const days = new SalonDays(SALON_DAY_MS, clock);
   const batches = new BookingBatches(db, limits, requests, catalogue, days);
+  const slotAnswers = new AnswerCache(SALON_DAY_MS, clock);
 
   /** The request's Idempotency-Key, and the answer it was given before when it has one. */
   async function keyOf(request: FastifyRequest, userId: string, action: string, fields: unknown) {
@@ -191,8 +193,14 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
         if (own?.user_id !== claims.id) refuse(404, 'Booking not found.');
         day = withoutBooking(day, body.bookingId);
       }
-      const slots = slotsFor(salon, day, { able, length }, date, localMoment(ctx.now(), salon.time_zone));
-      return ok(reply, { message: 'Time slots loaded', date, availableSlots: slots });
+      const now = localMoment(ctx.now(), salon.time_zone);
+      // The same question about the same state of the day, in the same minute, gets the same answer.
+      const question = [salon.id, date, member?.id ?? '', body.serviceIds ?? [], body.bookingId ?? '', days.versionOf(day), now.date, now.minute];
+      return slotAnswers.send(request, reply, JSON.stringify(question), () => ({
+        message: 'Time slots loaded',
+        date,
+        availableSlots: slotsFor(salon, day, { able, length }, date, now),
+      }));
     },
   );
 

@@ -11,6 +11,9 @@ import { readSalonDay } from './bookingRules';
  */
 export class SalonDays {
   private readonly kept: KeptReads<SalonDay>;
+  /** A number for each state of a day handed out, so answers computed from one can be kept with it. */
+  private readonly versions = new WeakMap<SalonDay, number>();
+  private lastVersion = 0;
 
   constructor(ttlMs: number, now: () => number) {
     this.kept = new KeptReads(ttlMs, now, 10_000);
@@ -28,6 +31,16 @@ export class SalonDays {
   /** The day as a committed write left it, read after `since`. */
   keep(salonId: string, date: string, day: SalonDay, since: number): void {
     this.kept.keep(keyOf(salonId, date), day, since);
+  }
+
+  /** The state's number: the same for the same state, another once its day changes. */
+  versionOf(day: SalonDay): number {
+    let version = this.versions.get(day);
+    if (version === undefined) {
+      version = ++this.lastVersion;
+      this.versions.set(day, version);
+    }
+    return version;
   }
 
   changed(salonId: string, date: string): void {
