@@ -230,7 +230,15 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   });
 
   // Request bodies are never inflated: a small compressed body must not become a huge one.
-  await app.register(compress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Answers are compressed in one call up to 64 KB (the plugin streams those over 4 KB on a machine
+  // of many cores): for a bookings list of 5 to 15 KB the stream cost twice the compression itself.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 64 * 1024,
+  });
 
   const uploads = path.join(config.dataDir, UPLOADS);
   fs.mkdirSync(uploads, { recursive: true });
