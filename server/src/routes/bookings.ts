@@ -53,28 +53,29 @@ export type BookingRow = {
   cancelled_at: string | null;
 };
 
-type BookingCardRow = BookingRow & {
-  service_name: string | null;
-  staff_name: string | null;
-  staff_type: string | null;
-  salon_name: string | null;
-  salon_phone: string | null;
-  salon_address: string | null;
-};
+type BookingCardRow = Pick<
+  BookingRow,
+  'id' | 'reference' | 'salon_id' | 'staff_id' | 'date' | 'start_minute' | 'total_price' | 'status' | 'source' | 'cancelled_at'
+> & { service_name: string | null };
 
 /**
- * Bookings as the bookings list shows them, each with its services, staff member and salon, in
- * one reading: those `filter` picks (a condition on the bookings' own columns), in `order` (their
- * columns, each with its direction).
+ * Bookings as the bookings list shows them, each with its services, staff member and salon: one
+ * reading of the bookings, with the staff and the salon from the catalogue. Those `filter` picks
+ * (a condition on the bookings' own columns), in `order` (their columns, each with its direction).
  */
-export async function bookingCards(db: Queries, filter: string, params: readonly unknown[], order: readonly string[], limit = MAX_LISTED) {
+export async function bookingCards(
+  db: Queries,
+  catalogue: SalonCatalogue,
+  filter: string,
+  params: readonly unknown[],
+  order: readonly string[],
+  limit = MAX_LISTED,
+) {
   const rows = await db.all<BookingCardRow>(
-    `SELECT b.*, bs.name AS service_name, st.full_name AS staff_name, st.staff_type AS staff_type,
-            sa.name AS salon_name, sa.phone AS salon_phone, sa.address AS salon_address
+    `SELECT b.id, b.reference, b.salon_id, b.staff_id, b.date, b.start_minute, b.total_price, b.status, b.source, b.cancelled_at,
+            bs.name AS service_name
        FROM (SELECT * FROM bookings WHERE ${filter} ORDER BY ${order.join(', ')}, id LIMIT ${limit}) b
        LEFT JOIN booking_services bs ON bs.booking_id = b.id
-       LEFT JOIN staff st ON st.id = b.staff_id
-       LEFT JOIN salons sa ON sa.id = b.salon_id
       ORDER BY ${order.map((column) => `b.${column}`).join(', ')}, b.id, bs.position`,
     ...params,
   );
@@ -84,24 +85,30 @@ export async function bookingCards(db: Queries, filter: string, params: readonly
     if (row.service_name !== null) card.services.push(row.service_name);
     cards.set(row.id, card);
   }
-  return [...cards.values()].map(({ booking, services }) => ({
-    id: booking.id,
-    bookingReference: booking.reference,
-    date: displayDate(booking.date),
-    time: formatClock(booking.start_minute),
-    services,
-    staff: booking.staff_id !== null && booking.staff_name !== null ? { id: booking.staff_id, name: booking.staff_name, type: booking.staff_type } : {},
-    salon: booking.salon_name !== null ? { id: booking.salon_id, name: booking.salon_name, phone: booking.salon_phone, address: booking.salon_address } : {},
-    price: booking.total_price,
-    status: booking.status,
-    bookingSource: booking.source,
-    cancelledAt: booking.cancelled_at,
-  }));
+  return Promise.all(
+    [...cards.values()].map(async ({ booking, services }) => {
+      const salon = await catalogue.salon(booking.salon_id);
+      const staff = booking.staff_id === null ? undefined : (await catalogue.teamOf(booking.salon_id)).get(booking.staff_id)?.member;
+      return {
+        id: booking.id,
+        bookingReference: booking.reference,
+        date: displayDate(booking.date),
+        time: formatClock(booking.start_minute),
+        services,
+        staff: staff !== undefined ? { id: staff.id, name: staff.full_name, type: staff.staff_type } : {},
+        salon: salon !== undefined ? { id: salon.id, name: salon.name, phone: salon.phone, address: salon.address } : {},
+        price: booking.total_price,
+        status: booking.status,
+        bookingSource: booking.source,
+        cancelledAt: booking.cancelled_at,
+      };
+    }),
+  );
 }
 
 /** A booking as the bookings list shows it. */
-export async function bookingJson(db: Queries, booking: Pick<BookingRow, 'id'>) {
-  return (await bookingCards(db, 'id = ?', [booking.id], ['date ASC']))[0]!;
+export async function bookingJson(db: Queries, catalogue: SalonCatalogue, booking: Pick<BookingRow, 'id'>) {
+  return (await bookingCards(db, catalogue, 'id = ?', [booking.id], ['date ASC']))[0]!;
 }
 
 /** The answer to a booking made or moved: the shape the app shows on its thanks screen. */
@@ -314,7 +321,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       if (statuses === undefined) refuse(400, 'The booking type must be upcoming, completed or cancelled.');
       // Upcoming soonest first; history latest first, and only the latest part of it.
       const order = type === 'upcoming' ? ['date ASC', 'start_minute ASC'] : ['date DESC', 'start_minute DESC'];
-      const bookings = await bookingCards(db, `user_id = ? AND status IN (${marks(statuses)})`, [user.id, ...statuses], [...order, 'created_at DESC']);
+      const bookings = await bookingCards(db, catalogue, `user_id = ? AND status IN (${marks(statuses)})`, [user.id, ...statuses], [
+        ...order,
+        'created_at DESC',
+      ]);
       return ok(reply, { message: 'Bookings loaded', bookings });
     },
   );
@@ -329,7 +339,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       if (booking.user_id !== user.id) refuse(403, 'You can only cancel your own bookings.');
       const cancelled = await cancelBooking(db, booking, ctx.now());
       days.changed(booking.salon_id, booking.date);
-      return ok(reply, { message: 'Booking cancelled successfully', booking: await bookingJson(db, cancelled) });
+      return ok(reply, { message: 'Booking cancelled successfully', booking: await bookingJson(db, catalogue, cancelled) });
     },
   );
 }
