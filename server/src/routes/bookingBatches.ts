@@ -98,23 +98,16 @@ export class BookingBatches {
     const team = await this.catalogue.teamOf(salon.id);
     const customers = [...new Set(items.map((a) => a.customer))].sort();
     const locks = [...customers.map(customerLock), salonDayLock(salon.id, date)];
-    const t0 = performance.now();
     for (let attempt = 1; ; attempt++) {
       const since = this.days.mark();
       try {
-        const marks: number[] = [];
-        const { outcomes, day } = await this.db.transaction(async (tx) => {
-          marks.push(performance.now() - t0);
-          const rows = await this.readCustomers(tx, items);
-          marks.push(performance.now() - t0);
-          const d = await readSalonDay(tx, salon.id, date, team);
-          marks.push(performance.now() - t0);
-          const r = await this.checkAndWrite(tx, items, rows, d);
-          marks.push(performance.now() - t0);
-          return r;
-        }, { locks });
-        marks.push(performance.now() - t0);
-
+        const { outcomes, day } = await this.db.transaction(
+          async (tx) => {
+            const rows = await this.readCustomers(tx, items);
+            return this.checkAndWrite(tx, items, rows, await readSalonDay(tx, salon.id, date, team));
+          },
+          { locks },
+        );
         if (day !== undefined) this.days.keep(salon.id, date, day, since);
         for (const asked of items) {
           if (asked.kind === 'move' && asked.booking.date !== date) this.days.changed(salon.id, asked.booking.date);
