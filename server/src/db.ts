@@ -698,15 +698,19 @@ class PostgresDb implements Db {
         // The transaction and its locks in one round trip: a simple query may hold two statements,
         // but no parameters, so the names go in written as hex (no quoting to get wrong, and text
         // PostgreSQL cannot hold is refused as it would be as a parameter). The locks come in the
-        // list's order.
-        await client.query(
+        // list's order. The work does not wait for the answer: its statements follow on the
+        // connection, so they run inside the transaction once the locks are held (or fail with it),
+        // and a busy server spends one turn of its event loop less with the locks held.
+        const begun = client.query(
           locks.length === 0
             ? 'BEGIN'
             : `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
                  FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
                        WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`,
         );
+        begun.catch(() => undefined);
         const result = await work(this.queriesOn(client));
+        await begun;
         await client.query('COMMIT');
         return result;
       } catch (error) {

@@ -103,8 +103,9 @@ export class BookingBatches {
       try {
         const { outcomes, day } = await this.db.transaction(
           async (tx) => {
-            const rows = await this.readCustomers(tx, items);
-            return this.checkAndWrite(tx, items, rows, await readSalonDay(tx, salon.id, date, team));
+            // Sent together: each waits on the connection for the one before, not for the event loop.
+            const [rows, read] = await Promise.all([this.readCustomers(tx, items), readSalonDay(tx, salon.id, date, team)]);
+            return this.checkAndWrite(tx, items, rows, read);
           },
           { locks },
         );
@@ -180,9 +181,11 @@ export class BookingBatches {
       return { outcomes, day };
     }
     try {
-      await inSavepoint(tx, () => this.write(tx, accepted));
+      // The commit that follows ends the savepoint.
+      await Promise.all([tx.run('SAVEPOINT batch'), this.write(tx, accepted)]);
       return { outcomes, day };
     } catch {
+      await tx.run('ROLLBACK TO SAVEPOINT batch');
       // One at a time, so only what failed is refused; the day's state is read afresh by the next reader.
       for (const one of accepted) {
         const at = items.indexOf(one.asked);
@@ -223,30 +226,34 @@ export class BookingBatches {
         refuse(409, 'This booking has just changed. Please reload your bookings.');
       }
     }
+    // The rest is sent together, in order: each statement waits for the one before on the connection.
+    const statements: Promise<unknown>[] = [];
     if (moves.length > 0) {
       // Its old claims go first: a move may keep some of its slots.
       const ids = moves.map((m) => idOf(m.asked));
       const staffed = moves.filter((m) => m.asked.kind === 'move' && m.asked.booking.staff_id !== null).map((m) => idOf(m.asked));
-      if (staffed.length > 0) await tx.run(`DELETE FROM staff_slot_claims WHERE booking_id IN (${marks(staffed)})`, ...staffed);
-      await tx.run(`DELETE FROM user_slot_claims WHERE booking_id IN (${marks(ids)})`, ...ids);
+      if (staffed.length > 0) statements.push(tx.run(`DELETE FROM staff_slot_claims WHERE booking_id IN (${marks(staffed)})`, ...staffed));
+      statements.push(tx.run(`DELETE FROM user_slot_claims WHERE booking_id IN (${marks(ids)})`, ...ids));
     }
     const books = accepted.flatMap((a) => (a.asked.kind === 'book' ? [{ asked: a.asked, reference: referenceOf(a.answer) }] : []));
-    await insertRows(
-      tx,
-      'bookings',
-      BOOKING_COLUMNS,
-      books.map(({ asked, reference }) => {
-        const { plan } = asked;
-        const stamp = asked.now.at.toISOString();
-        return [asked.id, reference, asked.customer, plan.salon.id, plan.staff?.id ?? null, plan.date, plan.start, plan.end, plan.total,
-          'pending', 'App', stamp, stamp];
-      }),
-    );
-    await insertRows(
-      tx,
-      'booking_services',
-      { booking_id: 'text', position: 'integer', service_id: 'text', name: 'text', price: 'integer' },
-      books.flatMap(({ asked }) => asked.plan.services.map((s, position) => [asked.id, position, s.id, s.name, s.price])),
+    statements.push(
+      insertRows(
+        tx,
+        'bookings',
+        BOOKING_COLUMNS,
+        books.map(({ asked, reference }) => {
+          const { plan } = asked;
+          const stamp = asked.now.at.toISOString();
+          return [asked.id, reference, asked.customer, plan.salon.id, plan.staff?.id ?? null, plan.date, plan.start, plan.end, plan.total,
+            'pending', 'App', stamp, stamp];
+        }),
+      ),
+      insertRows(
+        tx,
+        'booking_services',
+        { booking_id: 'text', position: 'integer', service_id: 'text', name: 'text', price: 'integer' },
+        books.flatMap(({ asked }) => asked.plan.services.map((s, position) => [asked.id, position, s.id, s.name, s.price])),
+      ),
     );
     // Each slot a booking holds is a row under a unique key: its staff member's (when one is
     // named) and its customer's, which keep two bookings off one slot of one person whatever the timing.
@@ -255,15 +262,18 @@ export class BookingBatches {
         const who = owner(asked);
         return who === undefined ? [] : asked.plan.slots.map((slot) => [who, asked.plan.date, slot, idOf(asked)]);
       });
-    await insertRows(tx, 'staff_slot_claims', { staff_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
-      claims((a) => a.plan.staff?.id));
-    await insertRows(tx, 'user_slot_claims', { user_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
-      claims((a) => a.customer));
-    await keepAnswers(
-      tx,
-      accepted.map(({ asked, answer }) => ({ userId: asked.customer, idempotency: asked.key, answer })),
-      accepted[0]!.asked.now.at,
+    statements.push(
+      insertRows(tx, 'staff_slot_claims', { staff_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
+        claims((a) => a.plan.staff?.id)),
+      insertRows(tx, 'user_slot_claims', { user_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
+        claims((a) => a.customer)),
+      keepAnswers(
+        tx,
+        accepted.map(({ asked, answer }) => ({ userId: asked.customer, idempotency: asked.key, answer })),
+        accepted[0]!.asked.now.at,
+      ),
     );
+    await Promise.all(statements);
   }
 }
 
