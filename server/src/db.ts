@@ -24,6 +24,8 @@ export type TransactionOptions = {
    * lock, in the order given (callers keep one order, so two transactions never wait on each other).
    */
   readonly locks?: readonly string[];
+  /** A savepoint of this name taken once the locks are held, to roll back to (in the same round trip on PostgreSQL). */
+  readonly savepoint?: string;
 };
 
 export interface Db extends Queries {
@@ -66,7 +68,27 @@ export function rowsAs(
   return { from: `(SELECT ${picks.join(', ')} FROM json_each(?)) AS ${alias}`, params: [JSON.stringify(rows)] };
 }
 
-/** Inserts rows in one statement whose text is the same whatever their number; `conflict` is an ON CONFLICT clause. */
+/** A statement and its parameters. */
+export type Statement = { readonly sql: string; readonly params: readonly unknown[] };
+
+/**
+ * The statement that inserts rows, whose text is the same whatever their number; `conflict` is
+ * an ON CONFLICT clause. None when there are no rows.
+ */
+export function insertStatement(
+  tx: Queries,
+  table: string,
+  columns: Readonly<Record<string, ColumnType>>,
+  rows: readonly (readonly unknown[])[],
+  conflict = '',
+): Statement | undefined {
+  if (rows.length === 0) return undefined;
+  const names = Object.keys(columns);
+  const { from, params } = rowsAs(tx, 'given', columns, rows);
+  // "WHERE true" tells SQLite's parser that an ON CONFLICT clause belongs to the insert.
+  return { sql: `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map((n) => `given.${n}`).join(', ')} FROM ${from} WHERE true ${conflict}`, params };
+}
+
 export async function insertRows(
   tx: Queries,
   table: string,
@@ -74,11 +96,22 @@ export async function insertRows(
   rows: readonly (readonly unknown[])[],
   conflict = '',
 ): Promise<void> {
-  if (rows.length === 0) return;
-  const names = Object.keys(columns);
-  const { from, params } = rowsAs(tx, 'given', columns, rows);
-  // "WHERE true" tells SQLite's parser that an ON CONFLICT clause belongs to the insert.
-  await tx.run(`INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map((n) => `given.${n}`).join(', ')} FROM ${from} WHERE true ${conflict}`, ...params);
+  await runTogether(tx, [insertStatement(tx, table, columns, rows, conflict)]);
+}
+
+/**
+ * Runs statements that change data as one: on PostgreSQL a single statement made of them, one
+ * round trip (its foreign keys are checked at its end, so a row may refer to one another of them
+ * inserts); on SQLite one after another. None may change a row another changes.
+ */
+export async function runTogether(tx: Queries, statements: readonly (Statement | undefined)[]): Promise<void> {
+  const given = statements.filter((s): s is Statement => s !== undefined);
+  if (tx.engine !== 'postgres' || given.length === 1) {
+    for (const { sql, params } of given) await tx.run(sql, ...params);
+    return;
+  }
+  if (given.length === 0) return;
+  await tx.run(`WITH ${given.map(({ sql }, i) => `part${i} AS (${sql})`).join(', ')} SELECT 1`, ...given.flatMap(({ params }) => params));
 }
 
 /**
@@ -580,11 +613,12 @@ class SqliteDb implements Db {
     return this.outside(() => ({ changes: this.prepared(sql).run(...params).changes }));
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     while (this.inTransaction) await this.current.catch(() => undefined);
     this.inTransaction = true;
     const done = (async () => {
       this.raw.exec('BEGIN IMMEDIATE');
+      if (options.savepoint !== undefined) this.raw.exec(`SAVEPOINT ${options.savepoint}`);
       try {
         const result = await work(this.direct);
         this.raw.exec('COMMIT');
@@ -686,11 +720,12 @@ class PostgresDb implements Db {
 
   transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const locks = options.locks ?? [];
-    if (locks.length === 0) return this.connectedTransaction(work, locks);
-    return this.local.hold(locks, () => this.connectedTransaction(work, locks));
+    if (locks.length === 0) return this.connectedTransaction(work, options);
+    return this.local.hold(locks, () => this.connectedTransaction(work, options));
   }
 
-  private async connectedTransaction<T>(work: (tx: Queries) => Promise<T>, locks: readonly string[]): Promise<T> {
+  private async connectedTransaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions): Promise<T> {
+    const locks = options.locks ?? [];
     const client = await this.pool.connect();
     let broken = false;
     try {
@@ -702,11 +737,15 @@ class PostgresDb implements Db {
         // connection, so they run inside the transaction once the locks are held (or fail with it),
         // and a busy server spends one turn of its event loop less with the locks held.
         const begun = client.query(
-          locks.length === 0
-            ? 'BEGIN'
-            : `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
-                 FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
-                       WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`,
+          [
+            'BEGIN',
+            ...(locks.length === 0
+              ? []
+              : [`SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
+                   FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
+                         WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`]),
+            ...(options.savepoint === undefined ? [] : [`SAVEPOINT ${options.savepoint}`]),
+          ].join('; '),
         );
         begun.catch(() => undefined);
         const result = await work(this.queriesOn(client));

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
-import type { Queries } from './db';
-import { insertRows } from './db';
+import type { Queries, Statement } from './db';
+import { insertStatement } from './db';
 import type { Json } from './http';
 import { refuse } from './http';
 
@@ -75,30 +75,34 @@ export async function lookUpKey(db: Queries, userId: string, idempotency: Idempo
   return keptAnswer(keptOf(row), idempotency);
 }
 
-let stored = 0;
-
 /** An answer to keep for the key its request was sent with. */
 export type KeptFor = { readonly userId: string; readonly idempotency: IdempotencyKey | undefined; readonly answer: Json };
 
-/** Keeps the answers of the keys, in the transaction that did the work; requests sent without a key keep nothing. */
-export async function keepAnswers(tx: Queries, answers: readonly KeptFor[], now: Date): Promise<void> {
+/**
+ * The statement that keeps the answers of the keys, to run in the transaction that did the work;
+ * requests sent without a key keep nothing. A key past its day is taken over by its new use.
+ */
+export function keepAnswersStatement(tx: Queries, answers: readonly KeptFor[], now: Date): Statement | undefined {
   const at = now.toISOString();
   const rows = answers.flatMap(({ userId, idempotency, answer }) =>
     idempotency === undefined ? [] : [[userId, idempotency.key, idempotency.fingerprint, JSON.stringify(answer), at]],
   );
-  if (rows.length === 0) return;
-  // A key past its day is taken over by its new use.
-  await insertRows(
+  return insertStatement(
     tx,
     'idempotency_keys',
     { user_id: 'text', key: 'text', fingerprint: 'text', answer: 'text', created_at: 'text' },
     rows,
     'ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, answer = excluded.answer, created_at = excluded.created_at',
   );
-  // Keys past their day answer nothing: drop them now and then.
-  const before = stored;
-  stored += rows.length;
-  if (Math.floor(before / 200) !== Math.floor(stored / 200)) await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', keptSince(now));
+}
+
+let kept = 0;
+
+/** Keys past their day answer nothing: drops them once in a while, counting the answers kept. */
+export async function dropOldKeysNowAndThen(tx: Queries, keptNow: number, now: Date): Promise<void> {
+  const before = kept;
+  kept += keptNow;
+  if (Math.floor(before / 200) !== Math.floor(kept / 200)) await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', keptSince(now));
 }
 
 /** Sends a kept answer again, saying it is one. */

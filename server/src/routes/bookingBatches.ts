@@ -1,12 +1,12 @@
 import type { ServerConfig } from '../config';
-import type { Db, Queries } from '../db';
-import { inSavepoint, insertRows, marks, rowsAs, uniqueViolation } from '../db';
+import type { Db, Queries, Statement } from '../db';
+import { inSavepoint, insertStatement, rowsAs, runTogether, uniqueViolation } from '../db';
 import type { Outcome } from '../groupCommit';
 import { GroupCommit } from '../groupCommit';
 import type { Json } from '../http';
 import { HttpError, refuse } from '../http';
 import type { IdempotencyKey } from '../idempotency';
-import { keepAnswers, keptAnswer, keptColumns, keptOf, keptSinceParams } from '../idempotency';
+import { dropOldKeysNowAndThen, keepAnswersStatement, keptAnswer, keptColumns, keptOf, keptSinceParams } from '../idempotency';
 import { newBookingReference } from '../ids';
 import type { BookingRequests } from './bookingRequests';
 import type { Plan, SalonDay, Standing } from './bookingRules';
@@ -107,7 +107,8 @@ export class BookingBatches {
             const [rows, read] = await Promise.all([this.readCustomers(tx, items), readSalonDay(tx, salon.id, date, team)]);
             return this.checkAndWrite(tx, items, rows, read);
           },
-          { locks },
+          // A batch of more than one can go back to its checks to write its requests one at a time.
+          { locks, ...(items.length > 1 ? { savepoint: 'batch' } : {}) },
         );
         if (day !== undefined) this.days.keep(salon.id, date, day, since);
         for (const asked of items) {
@@ -174,15 +175,16 @@ export class BookingBatches {
         if (asked.kind === 'book' && countsAsRequest(error)) countedRefusals.push(asked.customer);
       }
     }
-    await this.requests.record(tx, countedRefusals);
-    if (accepted.length === 0) return { outcomes, day };
-    if (items.length === 1) {
-      await this.write(tx, accepted);
+    const refusals = this.requests.recordStatement(tx, countedRefusals);
+    if (accepted.length === 0 || items.length === 1) {
+      // Alone, a request's failure is its transaction's.
+      await this.write(tx, accepted, [refusals]);
+      await this.requests.dropOldNowAndThen(tx, countedRefusals.length);
       return { outcomes, day };
     }
     try {
-      // The commit that follows ends the savepoint.
-      await Promise.all([tx.run('SAVEPOINT batch'), this.write(tx, accepted)]);
+      await this.write(tx, accepted, [refusals]);
+      await this.requests.dropOldNowAndThen(tx, countedRefusals.length);
       return { outcomes, day };
     } catch {
       await tx.run('ROLLBACK TO SAVEPOINT batch');
@@ -191,6 +193,7 @@ export class BookingBatches {
         const at = items.indexOf(one.asked);
         outcomes[at] = await this.writeAlone(tx, one);
       }
+      await this.requests.record(tx, countedRefusals);
       return { outcomes, day: undefined };
     }
   }
@@ -198,7 +201,7 @@ export class BookingBatches {
   private async writeAlone(tx: Queries, one: Accepted): Promise<Outcome<Done>> {
     for (let attempt = 1; ; attempt++) {
       try {
-        await inSavepoint(tx, () => this.write(tx, [one]));
+        await inSavepoint(tx, () => this.write(tx, [one], []));
         return { ok: true, value: { answer: one.answer, replayed: false } };
       } catch (error) {
         if (one.asked.kind === 'book' && referenceClash(error) && attempt < REFERENCE_TRIES) {
@@ -210,34 +213,24 @@ export class BookingBatches {
     }
   }
 
-  /** The accepted requests' rows, one statement a table. */
-  private async write(tx: Queries, accepted: readonly Accepted[]): Promise<void> {
-    const moves = accepted.filter((a) => a.asked.kind === 'move');
-    for (const { asked } of moves) {
-      if (asked.kind !== 'move') continue;
-      // The salon confirms the new time again.
-      const moved = await tx.run(
-        `UPDATE bookings SET date = ?, start_minute = ?, end_minute = ?, status = 'pending', updated_at = ?
-          WHERE id = ? AND status IN ('pending', 'confirmed')`,
-        asked.plan.date, asked.plan.start, asked.plan.end, asked.now.at.toISOString(), asked.booking.id,
-      );
-      if (moved.changes !== 1) {
-        refuseUnmovable((await tx.get<{ status: string; date: string; start_minute: number }>('SELECT * FROM bookings WHERE id = ?', asked.booking.id))!, asked.now);
-        refuse(409, 'This booking has just changed. Please reload your bookings.');
-      }
-    }
-    // The rest is sent together, in order: each statement waits for the one before on the connection.
-    const statements: Promise<unknown>[] = [];
-    if (moves.length > 0) {
-      // Its old claims go first: a move may keep some of its slots.
-      const ids = moves.map((m) => idOf(m.asked));
-      const staffed = moves.filter((m) => m.asked.kind === 'move' && m.asked.booking.staff_id !== null).map((m) => idOf(m.asked));
-      if (staffed.length > 0) statements.push(tx.run(`DELETE FROM staff_slot_claims WHERE booking_id IN (${marks(staffed)})`, ...staffed));
-      statements.push(tx.run(`DELETE FROM user_slot_claims WHERE booking_id IN (${marks(ids)})`, ...ids));
-    }
+  /**
+   * The accepted requests' rows, with `also` (other statements of the batch): each move on its
+   * own, then the rest as one statement, a part a table.
+   */
+  private async write(tx: Queries, accepted: readonly Accepted[], also: readonly (Statement | undefined)[]): Promise<void> {
+    for (const { asked } of accepted) if (asked.kind === 'move') await this.move(tx, asked);
     const books = accepted.flatMap((a) => (a.asked.kind === 'book' ? [{ asked: a.asked, reference: referenceOf(a.answer) }] : []));
-    statements.push(
-      insertRows(
+    // Each slot a booking holds is a row under a unique key: its staff member's (when one is
+    // named) and its customer's, which keep two bookings off one slot of one person whatever the timing.
+    const claims = (owner: (a: Asked) => string | undefined) =>
+      accepted.flatMap(({ asked }) => {
+        const who = owner(asked);
+        return who === undefined ? [] : asked.plan.slots.map((slot) => [who, asked.plan.date, slot, idOf(asked)]);
+      });
+    const keys = accepted.map(({ asked, answer }) => ({ userId: asked.customer, idempotency: asked.key, answer }));
+    const at = accepted[0]?.asked.now.at ?? new Date();
+    await runTogether(tx, [
+      insertStatement(
         tx,
         'bookings',
         BOOKING_COLUMNS,
@@ -248,34 +241,51 @@ export class BookingBatches {
             'pending', 'App', stamp, stamp];
         }),
       ),
-      insertRows(
+      insertStatement(
         tx,
         'booking_services',
         { booking_id: 'text', position: 'integer', service_id: 'text', name: 'text', price: 'integer' },
         books.flatMap(({ asked }) => asked.plan.services.map((s, position) => [asked.id, position, s.id, s.name, s.price])),
       ),
-    );
-    // Each slot a booking holds is a row under a unique key: its staff member's (when one is
-    // named) and its customer's, which keep two bookings off one slot of one person whatever the timing.
-    const claims = (owner: (a: Asked) => string | undefined) =>
-      accepted.flatMap(({ asked }) => {
-        const who = owner(asked);
-        return who === undefined ? [] : asked.plan.slots.map((slot) => [who, asked.plan.date, slot, idOf(asked)]);
-      });
-    statements.push(
-      insertRows(tx, 'staff_slot_claims', { staff_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
-        claims((a) => a.plan.staff?.id)),
-      insertRows(tx, 'user_slot_claims', { user_id: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' },
-        claims((a) => a.customer)),
-      keepAnswers(
-        tx,
-        accepted.map(({ asked, answer }) => ({ userId: asked.customer, idempotency: asked.key, answer })),
-        accepted[0]!.asked.now.at,
-      ),
-    );
-    await Promise.all(statements);
+      insertStatement(tx, 'staff_slot_claims', CLAIM_COLUMNS('staff_id'), claims((a) => a.plan.staff?.id)),
+      insertStatement(tx, 'user_slot_claims', CLAIM_COLUMNS('user_id'), claims((a) => a.customer)),
+      keepAnswersStatement(tx, keys, at),
+      ...also,
+    ]);
+    await dropOldKeysNowAndThen(tx, keys.filter((k) => k.idempotency !== undefined).length, at);
+  }
+
+  /** Moves a booking's row to its new time and drops its old claims (one statement on PostgreSQL); refuses when it has changed meanwhile. */
+  private async move(tx: Queries, asked: Asked & { kind: 'move' }): Promise<void> {
+    // The salon confirms the new time again.
+    const update = `UPDATE bookings SET date = ?, start_minute = ?, end_minute = ?, status = 'pending', updated_at = ?
+                     WHERE id = ? AND status IN ('pending', 'confirmed')`;
+    const params = [asked.plan.date, asked.plan.start, asked.plan.end, asked.now.at.toISOString(), asked.booking.id];
+    let moved: boolean;
+    if (tx.engine === 'postgres') {
+      const rows = await tx.all(
+        `WITH moved AS (${update} RETURNING id),
+              staff AS (DELETE FROM staff_slot_claims WHERE booking_id IN (SELECT id FROM moved)),
+              customer AS (DELETE FROM user_slot_claims WHERE booking_id IN (SELECT id FROM moved))
+         SELECT id FROM moved`,
+        ...params,
+      );
+      moved = rows.length === 1;
+    } else {
+      moved = (await tx.run(update, ...params)).changes === 1;
+      if (moved) {
+        await tx.run('DELETE FROM staff_slot_claims WHERE booking_id = ?', asked.booking.id);
+        await tx.run('DELETE FROM user_slot_claims WHERE booking_id = ?', asked.booking.id);
+      }
+    }
+    if (!moved) {
+      refuseUnmovable((await tx.get<{ status: string; date: string; start_minute: number }>('SELECT * FROM bookings WHERE id = ?', asked.booking.id))!, asked.now);
+      refuse(409, 'This booking has just changed. Please reload your bookings.');
+    }
   }
 }
+
+const CLAIM_COLUMNS = (owner: string) => ({ [owner]: 'text', date: 'text', slot_minute: 'integer', booking_id: 'text' }) as const;
 
 const BOOKING_COLUMNS = {
   id: 'text',

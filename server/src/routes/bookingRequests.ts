@@ -1,5 +1,5 @@
-import type { Db, Queries } from '../db';
-import { insertRows } from '../db';
+import type { Db, Queries, Statement } from '../db';
+import { insertStatement, runTogether } from '../db';
 import { HttpError } from '../http';
 import { customerLock } from './bookingRules';
 
@@ -60,13 +60,22 @@ export class BookingRequests {
 
   /** Records one request for each account listed that made no booking. */
   async record(tx: Queries, userIds: readonly string[]): Promise<void> {
+    await runTogether(tx, [this.recordStatement(tx, userIds)]);
+    await this.dropOldNowAndThen(tx, userIds.length);
+  }
+
+  /** The statement of `record`, to run with others; then `dropOldNowAndThen`. */
+  recordStatement(tx: Queries, userIds: readonly string[]): Statement | undefined {
     const at = this.now();
-    await insertRows(tx, 'rate_events', { bucket: 'text', key: 'text', at: 'integer' }, userIds.map((id) => [BUCKET, id, at]));
-    // Events that left the window count for nothing: drop them now and then.
+    return insertStatement(tx, 'rate_events', { bucket: 'text', key: 'text', at: 'integer' }, userIds.map((id) => [BUCKET, id, at]));
+  }
+
+  /** Events that left the window count for nothing: drops them once in a while, counting those recorded. */
+  async dropOldNowAndThen(tx: Queries, recordedNow: number): Promise<void> {
     const before = this.recorded;
-    this.recorded += userIds.length;
+    this.recorded += recordedNow;
     if (Math.floor(before / 200) !== Math.floor(this.recorded / 200)) {
-      await tx.run('DELETE FROM rate_events WHERE bucket = ? AND at <= ?', BUCKET, at - this.windowMs);
+      await tx.run('DELETE FROM rate_events WHERE bucket = ? AND at <= ?', BUCKET, this.now() - this.windowMs);
     }
   }
 
