@@ -92,6 +92,15 @@ if (onPostgres()) {
     expect(again.trips.flat().filter((s) => /^\s*(BEGIN|INSERT|UPDATE|DELETE)/i.test(s))).toEqual([]);
   });
 
+  test('a bookings list is one query however many bookings it holds, with and without a stylist', async () => {
+    await book(['Blow Dry'], 'Priya');
+    await book(['Hair Spa'], '');
+    const listed = await tripsOf(() => api.post('/api-user-bookings', { user_id: who.id, type: 'upcoming' }, who.token));
+    expect(listed.answer.body.bookings.length).toBeGreaterThanOrEqual(3);
+    // The list, and the session's check unless it was read within the second.
+    expect(listed.total).toBeLessThanOrEqual(2);
+  });
+
   test('a move costs one round trip more under the lock than a booking: its old claims go', async () => {
     const booked = await book(['Hair Spa'], 'Priya');
     const moved = await tripsOf(() =>
