@@ -68,10 +68,11 @@ const idOf = (asked: Asked) => (asked.kind === 'book' ? asked.id : asked.booking
  * other's flushes. So those that arrive while a transaction for their day runs are checked
  * together in the next one: one set of locks (their customers', then the day's, so other
  * processes' batches wait for this one), one reading of the customers and one of the day, each
- * request checked in its turn against the day as the ones before it left it, and one commit.
- * Their writes go as one statement a table; should one fail, they are undone and written again
- * one request at a time, each in a savepoint of its own, so one request's failure cannot take
- * the others. A customer has one request in a batch; another of theirs waits for the next.
+ * request checked in its turn against the day as the ones before it left it, their rows written
+ * in one statement, and one commit. Should that statement fail, it is undone and the requests
+ * are written again one at a time, each in a savepoint of its own, so one request's failure
+ * cannot take the others. A customer has one request in a batch; another of theirs waits for
+ * the next.
  */
 export class BookingBatches {
   private readonly commits = new GroupCommit<Asked, Done>(
@@ -175,33 +176,26 @@ export class BookingBatches {
         if (asked.kind === 'book' && countsAsRequest(error)) countedRefusals.push(asked.customer);
       }
     }
-    const refusals = this.requests.recordStatement(tx, countedRefusals);
-    if (accepted.length === 0 || items.length === 1) {
-      // Alone, a request's failure is its transaction's.
-      await this.write(tx, accepted, [refusals]);
-      await this.requests.dropOldNowAndThen(tx, countedRefusals.length);
-      return { outcomes, day };
-    }
+    const at = items[0]!.now.at;
     try {
-      await this.write(tx, accepted, [refusals]);
-      await this.requests.dropOldNowAndThen(tx, countedRefusals.length);
-      return { outcomes, day };
-    } catch {
+      await this.write(tx, accepted, [this.requests.recordStatement(tx, countedRefusals)], at);
+    } catch (error) {
+      // Alone, a request's failure is its transaction's; in a batch, each is written again on its own.
+      if (items.length === 1) throw error;
       await tx.run('ROLLBACK TO SAVEPOINT batch');
-      // One at a time, so only what failed is refused; the day's state is read afresh by the next reader.
-      for (const one of accepted) {
-        const at = items.indexOf(one.asked);
-        outcomes[at] = await this.writeAlone(tx, one);
-      }
+      for (const one of accepted) outcomes[items.indexOf(one.asked)] = await this.writeAlone(tx, one, at);
       await this.requests.record(tx, countedRefusals);
+      // The day as the checks left it may not be what was written: the next reader reads it afresh.
       return { outcomes, day: undefined };
     }
+    await this.requests.dropOldNowAndThen(tx, countedRefusals.length);
+    return { outcomes, day };
   }
 
-  private async writeAlone(tx: Queries, one: Accepted): Promise<Outcome<Done>> {
+  private async writeAlone(tx: Queries, one: Accepted, at: Date): Promise<Outcome<Done>> {
     for (let attempt = 1; ; attempt++) {
       try {
-        await inSavepoint(tx, () => this.write(tx, [one], []));
+        await inSavepoint(tx, () => this.write(tx, [one], [], at));
         return { ok: true, value: { answer: one.answer, replayed: false } };
       } catch (error) {
         if (one.asked.kind === 'book' && referenceClash(error) && attempt < REFERENCE_TRIES) {
@@ -215,9 +209,9 @@ export class BookingBatches {
 
   /**
    * The accepted requests' rows, with `also` (other statements of the batch): each move on its
-   * own, then the rest as one statement, a part a table.
+   * own, then the rest as one statement, a part a table (see runTogether).
    */
-  private async write(tx: Queries, accepted: readonly Accepted[], also: readonly (Statement | undefined)[]): Promise<void> {
+  private async write(tx: Queries, accepted: readonly Accepted[], also: readonly (Statement | undefined)[], at: Date): Promise<void> {
     for (const { asked } of accepted) if (asked.kind === 'move') await this.move(tx, asked);
     const books = accepted.flatMap((a) => (a.asked.kind === 'book' ? [{ asked: a.asked, reference: referenceOf(a.answer) }] : []));
     // Each slot a booking holds is a row under a unique key: its staff member's (when one is
@@ -228,7 +222,6 @@ export class BookingBatches {
         return who === undefined ? [] : asked.plan.slots.map((slot) => [who, asked.plan.date, slot, idOf(asked)]);
       });
     const keys = accepted.map(({ asked, answer }) => ({ userId: asked.customer, idempotency: asked.key, answer }));
-    const at = accepted[0]?.asked.now.at ?? new Date();
     await runTogether(tx, [
       insertStatement(
         tx,

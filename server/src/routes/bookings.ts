@@ -155,7 +155,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   const clock = () => ctx.now().getTime();
   const requests = new BookingRequests(db, limits.bookingRequestsPerAccount, limits.windowMs, clock);
   const catalogue = new SalonCatalogue(db, CATALOGUE_CACHE_MS, clock);
-  const days = new SalonDays(SALON_DAY_MS, clock);
+  const days = new SalonDays(db, SALON_DAY_MS, clock);
   const batches = new BookingBatches(db, limits, requests, catalogue, days);
   const slotAnswers = new AnswerCache(SALON_DAY_MS, clock);
 
@@ -192,7 +192,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       const { able } = whoCanServe(salon, team, services, member?.id ?? null);
       // Without services, the slots of the shortest booking: one half hour.
       const length = services.length === 0 ? SLOT_MINUTES : lengthOf(services);
-      let day = await days.read(db, salon.id, date, team);
+      let day = await days.read(salon.id, date, team);
       // Someone moving a booking of theirs sees the day without it.
       if (body.bookingId !== undefined) {
         const claims = await ctx.claimsOf(request);

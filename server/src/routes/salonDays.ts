@@ -15,12 +15,16 @@ export class SalonDays {
   private readonly versions = new WeakMap<SalonDay, number>();
   private lastVersion = 0;
 
-  constructor(ttlMs: number, now: () => number) {
+  constructor(
+    private readonly db: Queries,
+    ttlMs: number,
+    now: () => number,
+  ) {
     this.kept = new KeptReads(ttlMs, now, 10_000);
   }
 
-  async read(db: Queries, salonId: string, date: string, team: Team): Promise<SalonDay> {
-    return (await this.kept.get(keyOf(salonId, date), () => readSalonDay(db, salonId, date, team)))!;
+  async read(salonId: string, date: string, team: Team): Promise<SalonDay> {
+    return (await this.kept.get(keyOf(salonId, date), () => readSalonDay(this.db, salonId, date, team)))!;
   }
 
   /** A mark to take before reading a day that `keep` is then given. */
