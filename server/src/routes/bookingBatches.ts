@@ -27,7 +27,7 @@ import type { SalonCatalogue } from './salonCatalogue';
 import type { SalonDays } from './salonDays';
 
 /** Most requests one transaction checks and writes. */
-const MAX_BATCH = 32;
+const MAX_BATCH = 100;
 
 /** How many new references a booking tries before its reference clash is an error. */
 const REFERENCE_TRIES = 6;
