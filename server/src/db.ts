@@ -728,6 +728,8 @@ class PostgresDb implements Db {
     const locks = options.locks ?? [];
     const client = await this.pool.connect();
     let broken = false;
+    // Settles with the beginning's own failure (a lock name PostgreSQL cannot hold, say), if any.
+    let beginning: Promise<unknown> = Promise.resolve(undefined);
     try {
       try {
         // The transaction and its locks in one round trip: a simple query may hold two statements,
@@ -747,7 +749,10 @@ class PostgresDb implements Db {
             ...(options.savepoint === undefined ? [] : [`SAVEPOINT ${options.savepoint}`]),
           ].join('; '),
         );
-        begun.catch(() => undefined);
+        beginning = begun.then(
+          () => undefined,
+          (error: unknown) => error,
+        );
         const result = await work(this.queriesOn(client));
         await begun;
         await client.query('COMMIT');
@@ -756,7 +761,8 @@ class PostgresDb implements Db {
         await client.query('ROLLBACK').catch(() => {
           broken = true;
         });
-        throw error;
+        // The work's statements then failed only for it: its failure is the one to tell.
+        throw (await beginning) ?? error;
       }
     } finally {
       client.release(broken);
