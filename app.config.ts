@@ -12,6 +12,41 @@ const env = process.env;
 
 const ANDROID_PACKAGE = 'com.zelvani.app';
 
+/** The app's own link scheme (zelvani://...). */
+const SCHEME = 'zelvani';
+
+/**
+ * The first parts of the app's addresses (src/navigation/linking.ts), the only paths of the web
+ * origin the app takes over: the backend's own pages there (a password reset, an e-mail
+ * confirmation) stay in the browser.
+ */
+export const APP_PATH_PREFIXES = [
+  '/login', '/register', '/forgot-password', '/profile', '/services', '/appointment', '/staff', '/bookings',
+  '/products', '/orders', '/packages', '/gallery', '/search', '/notifications', '/help', '/terms', '/privacy',
+] as const;
+
+/**
+ * Links on the web app's public origin (EXPO_PUBLIC_WEB_URL, the backend's PUBLIC_URL) that Android
+ * opens in the app once it has checked the origin's /.well-known/assetlinks.json. Only an https
+ * origin can be verified; without one the app has its scheme alone.
+ */
+export function verifiedLinkFilters(webUrl: string | undefined): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  if (webUrl === undefined || webUrl.trim() === '') return [];
+  const url = new URL(webUrl.trim());
+  if (url.protocol !== 'https:') return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [
+        { scheme: 'https', host: url.hostname, path: '/' },
+        ...APP_PATH_PREFIXES.map((pathPrefix) => ({ scheme: 'https', host: url.hostname, pathPrefix })),
+      ],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 /**
  * The Android push service reads its five options from google-services.json. When all
  * of them are set for this build, the file is written from them (under .expo/, which is
@@ -71,8 +106,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withOwnPl
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
+  scheme: SCHEME,
   android: {
     package: ANDROID_PACKAGE,
+    intentFilters: verifiedLinkFilters(env.EXPO_PUBLIC_WEB_URL),
     allowBackup: false,
     // Listed by the project template, used by nothing in this app.
     blockedPermissions: [
@@ -99,6 +136,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withOwnPl
     backendUrl: env.EXPO_PUBLIC_BACKEND_URL,
     mediaUrlHttp: env.EXPO_PUBLIC_MEDIA_URL_HTTP,
     mediaUrlHttps: env.EXPO_PUBLIC_MEDIA_URL_HTTPS,
+    webUrl: env.EXPO_PUBLIC_WEB_URL,
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY,
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,

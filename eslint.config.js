@@ -59,7 +59,7 @@ function featuresThroughTheirIndex(area) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'server/data/*', 'coverage/*'],
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'server/data/*', 'coverage/*'],
   },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.config.js'],

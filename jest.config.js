@@ -3,8 +3,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 // jest-expo's list, plus the packages that ship only ES modules (react-native-paper-dates' colour helpers).
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list|color|color-convert|color-name|color-string))',
-  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-convert|color-name|color-string))',
   '/node_modules/@react-native/babel-preset/',
 ];
 
@@ -45,7 +44,8 @@ module.exports = {
       testEnvironment: '<rootDir>/test/serverEnvironment.js',
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper,
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The benchmarks' own checks run here too: they read the backend's database.
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     },
   ],
 };

@@ -9,21 +9,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-// A browser compiles each function of a script on the main thread when it is first called, a
-// fifth of a slow phone's start. A script that opens with this comment has all its functions
-// compiled while it streams in, on a thread of their own (Chromium's compile hints).
-const COMPILE_HINTS = '//# allFunctionsCalledOnLoad';
-const compileHints = {
-  path: '\0compile-hints',
-  dependencies: new Map(),
-  inverseDependencies: new Set(),
-  getSource: () => Buffer.from(COMPILE_HINTS),
-  output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINTS, lineCount: 1, map: [] } }],
-};
-const withCompileHints = ({ graph, premodules }) =>
-  graph.transformOptions.platform === 'web' ? [compileHints, ...premodules] : premodules;
-
-const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHints] });
+const config = getDefaultConfig(__dirname);
 
 // The web build's fonts are WOFF2 files.
 config.resolver.assetExts.push('woff2');
@@ -35,15 +21,7 @@ const paperDefaultIcon = path.join(__dirname, 'src', 'components', 'icons', 'pap
 // Paper's shadow helper takes the one Material 2 colour it needs from a module of ours.
 const paperShadowColours = path.join(__dirname, 'src', 'components', 'paperShadowColours.js');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
-// React Native Web's Animated takes its FlatList and SectionList from modules of ours that fetch
-// the real ones when first drawn (see src/components/animatedLists).
-const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
-const animatedLists = /^\.\/components\/(AnimatedFlatList|AnimatedSectionList)$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const animatedList = animatedLists.exec(moduleName);
-  if (animatedList !== null && context.originModulePath.endsWith(ANIMATED)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'animatedLists', `${animatedList[1]}.js`) };
-  }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: paperShadowColours };
   }

@@ -1,6 +1,7 @@
 // All JavaScript of the app's web export, every chunk counted whether loaded at start or later,
-// each file gzipped, against the blank Expo app's export built in the same run; and no icon font
-// larger than the icons in use.
+// each file gzipped, against the blank Expo app's export built in the same run with the same
+// tree shaking; the script the page loads first, which holds the splash alone, against the
+// blank's; and no icon font larger than the icons in use.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,8 +11,13 @@ import { repoRoot } from './lib/paths';
 import { figure, type Goal, heading, kb, ratioText, runBench } from './lib/report';
 import { ICON_FONTS, SUBSET_DIR, usedIconNames } from './tools/iconSubset';
 
-const LIMIT = 5;
-const GOALS = ['Bundle: all JS in the export, gzipped, ≤ ×5 of the blank app', 'Bundle: no icon font larger than the icons in use'];
+const LIMIT = 4;
+const FIRST_LIMIT = 1.2;
+const GOALS = [
+  'Bundle: all JS in the export, gzipped, ≤ ×4 of the blank app (tree-shaken alike)',
+  'Bundle: the page loads one script, the splash’s, gzipped ≤ ×1.2 of the blank’s',
+  'Bundle: no icon font larger than the icons in use',
+];
 
 /** The number of glyphs in a TrueType font (its maxp table). */
 function glyphCount(file: string): number {
@@ -33,8 +39,10 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
   heading('All JS of the web export, each file gzipped (level 9)');
   figure('blank Expo app', `${kb(blank.allGzip)} (${kb(blank.allRaw)} raw, ${blank.entryFiles.length} loaded at start)`);
   figure('app', `${kb(app.allGzip)} (${kb(app.allRaw)} raw)`);
-  figure('app, loaded by index.html', `${kb(app.entryGzip)} in ${app.entryFiles.length} file(s)`);
   figure('app / blank', `${ratioText(ratio)} (goal ≤ ${ratioText(LIMIT)})`);
+  const first = app.entryGzip / blank.entryGzip;
+  figure('blank, loaded by index.html', `${kb(blank.entryGzip)} in ${blank.entryFiles.length} file(s)`);
+  figure('app, loaded by index.html', `${kb(app.entryGzip)} in ${app.entryFiles.length} file(s) (${ratioText(first)}; goal one file, ≤ ${ratioText(FIRST_LIMIT)})`);
 
   heading('Icon fonts in the app export');
   const used = usedIconNames();
@@ -57,6 +65,11 @@ void runBench(GOALS, async (): Promise<Goal[]> => {
   figure('glyph maps', path.relative(repoRoot, path.join(repoRoot, 'src', 'components', 'icons', 'glyphs.ts')));
   return [
     { name: GOALS[0]!, met: ratio <= LIMIT, figure: `${ratioText(ratio)}: ${kb(app.allGzip)} against ${kb(blank.allGzip)} (goal ≤ ${ratioText(LIMIT)})` },
-    { name: GOALS[1]!, met: problems.length === 0, figure: problems.length === 0 ? 'every icon font holds only the glyphs in use' : problems.join('; ') },
+    {
+      name: GOALS[1]!,
+      met: app.entryFiles.length === 1 && first <= FIRST_LIMIT,
+      figure: `${app.entryFiles.length} script(s), ${ratioText(first)}: ${kb(app.entryGzip)} against ${kb(blank.entryGzip)} (goal one, ≤ ${ratioText(FIRST_LIMIT)})`,
+    },
+    { name: GOALS[2]!, met: problems.length === 0, figure: problems.length === 0 ? 'every icon font holds only the glyphs in use' : problems.join('; ') },
   ];
 });

@@ -11,6 +11,9 @@ import { runAdmin } from '../server/src/admin';
 import { type RunningServer, startServer } from '../server/src/app';
 import { DEMO_SALON_ID } from '../server/src/seed';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { WEB_BUILD_INPUTS } = require('../scripts/webBuild') as { WEB_BUILD_INPUTS: readonly string[] };
+
 const root = path.join(__dirname, '..');
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 const PREFERRED_PORT = Number(process.env.E2E_PORT ?? 18080);
@@ -50,9 +53,10 @@ function hashTree(hash: ReturnType<typeof createHash>, target: string): void {
 }
 
 /**
- * Builds the web export for a backend at `origin`, reusing an earlier build when nothing changed.
- * Each build lives in its own folder named after its content hash and appears only once complete,
- * so runs side by side (other ports, other sources) never serve each other's half-written bundle.
+ * Builds the web app for a backend at `origin` as `npm start` does, reusing an earlier build when
+ * nothing changed. Each build lives in its own folder named after its content hash and appears
+ * only once complete, so runs side by side (other ports, other sources) never serve each other's
+ * half-written bundle.
  */
 export function buildWebExport(origin: string): string {
   const env = {
@@ -61,7 +65,7 @@ export function buildWebExport(origin: string): string {
     EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
   };
   const hash = createHash('sha256');
-  for (const part of ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json']) {
+  for (const part of WEB_BUILD_INPUTS) {
     if (fs.existsSync(path.join(root, part))) hashTree(hash, path.join(root, part));
   }
   hash.update(JSON.stringify(env));
@@ -71,14 +75,12 @@ export function buildWebExport(origin: string): string {
 
   fs.mkdirSync(artifactsDir, { recursive: true });
   const scratch = fs.mkdtempSync(path.join(artifactsDir, '.web-build-'));
-  const started = Date.now();
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
+    // The build says what it does and how long it has been at it; Expo's list of files stays out.
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'webBuild.js'), '--output-dir', scratch, '--quiet'], {
       cwd: root,
-      // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value and would hand back
-      // a bundle pointing at another run's backend, so each origin keeps a cache of its own.
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroCacheRoot(origin) },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: ['ignore', 'inherit', 'inherit'],
     });
     try {
       fs.renameSync(scratch, target);
@@ -90,14 +92,7 @@ export function buildWebExport(origin: string): string {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
   pruneOldBuilds(target);
-  console.log(`Web app built for ${origin} in ${Math.round((Date.now() - started) / 1000)} s`);
   return touched(target);
-}
-
-function metroCacheRoot(origin: string): string {
-  const dir = path.join(os.tmpdir(), 'zelvani-e2e-metro', origin.replace(/[^a-z0-9]+/gi, '-'));
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
 }
 
 function touched(dir: string): string {
@@ -135,9 +130,11 @@ export type Harness = {
   newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** Runs an operator command against the backend's database; gives what it printed. */
   operator(...argv: string[]): Promise<string>;
-  /** Stops and starts the backend on the same port and data (for failure journeys). */
+  /** Stops and starts the backend on the same port and data (for failure journeys), serving the given web build or the journeys' own. */
   stopBackend(): Promise<void>;
-  startBackend(): Promise<void>;
+  startBackend(webDir?: string): Promise<void>;
+  /** The web build the journeys run on. */
+  readonly webDir: string;
   close(): Promise<void>;
 };
 
@@ -150,7 +147,7 @@ export async function startHarness(): Promise<Harness> {
   const builtWeb = buildWebExport(origin);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-e2e-'));
   const env = { ...process.env, SCRYPT_N: process.env.SCRYPT_N ?? '16384' };
-  const start = () => startServer({ port, host: '127.0.0.1', dataDir, webDir: builtWeb, env });
+  const start = (webDir = builtWeb) => startServer({ port, host: '127.0.0.1', dataDir, webDir, env });
   let server = await start();
   const browser = await chromium.launch({
     executablePath,
@@ -194,10 +191,11 @@ export async function startHarness(): Promise<Harness> {
       if (running) await server.close();
       running = false;
     },
-    async startBackend() {
-      if (!running) server = await start();
+    async startBackend(webDir) {
+      if (!running) server = await start(webDir);
       running = true;
     },
+    webDir: builtWeb,
     async close() {
       await browser.close();
       if (running) await server.close();

@@ -4,17 +4,14 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { buildEnvFor, exportWeb } = require('./webBuild');
+const { WEB_BUILD_DIR, WEB_BUILD_INPUTS, buildEnvFor, buildWebApp } = require('./webBuild');
 
 const root = path.join(__dirname, '..');
-const distDir = path.join(root, 'dist');
-const stampFile = path.join(distDir, '.zelvani-build.json');
+const webDir = WEB_BUILD_DIR;
+const stampFile = path.join(webDir, '.zelvani-build.json');
 
 const port = process.env.PORT || '8080';
 const buildEnv = buildEnvFor(process.env);
-
-// Everything the web bundle is built from.
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 function newestChange(target) {
   let stat;
@@ -34,7 +31,7 @@ function newestChange(target) {
 }
 
 function buildIsCurrent() {
-  if (!fs.existsSync(path.join(distDir, 'index.html')) || !fs.existsSync(stampFile)) return false;
+  if (!fs.existsSync(path.join(webDir, 'index.html')) || !fs.existsSync(stampFile)) return false;
   let stamp;
   try {
     stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
@@ -43,16 +40,20 @@ function buildIsCurrent() {
   }
   // A build made for another backend address would talk to the wrong place.
   if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv)) return false;
-  const newestSource = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
+  const newestSource = Math.max(...WEB_BUILD_INPUTS.map((s) => newestChange(path.join(root, s))));
   return newestSource <= fs.statSync(stampFile).mtimeMs;
 }
 
-async function buildWebApp() {
+async function buildIfNeeded() {
+  if (buildIsCurrent()) {
+    console.log('The web app is up to date (web-build/).');
+    return;
+  }
   console.log(`Building the web app for ${buildEnv.EXPO_PUBLIC_BACKEND_URL} (expo export --platform web).`);
   console.log('This takes a minute or two; later starts reuse the build while nothing has changed.');
   let seconds;
   try {
-    seconds = await exportWeb({ projectRoot: root, outputDir: distDir, buildEnv });
+    seconds = await buildWebApp({ outputDir: webDir, buildEnv });
   } catch (error) {
     console.error(`The web build failed (${error.message}); see the output above.`);
     process.exit(1);
@@ -61,11 +62,23 @@ async function buildWebApp() {
   console.log(`The web app is built (${seconds} s).`);
 }
 
+/**
+ * npm runs this script under `sh -c`, and a SIGTERM sent to npm ends that shell without passing
+ * it on; this process would be left running, the backend with it. So when the process that
+ * started this one is gone, `action` runs.
+ */
+function whenParentGoes(action) {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) action();
+  }, 500).unref();
+}
+
 function startBackend() {
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsxCli, path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: port, WEB_DIR: distDir },
+    env: { ...process.env, PORT: port, WEB_DIR: webDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
 
@@ -88,6 +101,7 @@ function startBackend() {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  whenParentGoes(() => stop('SIGTERM'));
   child.on('exit', (code, signal) => {
     if (!stopping) console.error(`The backend stopped (${signal || `exit code ${code}`}).`);
     process.exit(stopping ? 0 : code || 1);
@@ -95,11 +109,7 @@ function startBackend() {
 }
 
 async function main() {
-  if (buildIsCurrent()) {
-    console.log('The web app is up to date (dist/).');
-  } else {
-    await buildWebApp();
-  }
+  await buildIfNeeded();
   console.log(`Starting the backend on port ${port}...`);
   startBackend();
 }

@@ -214,6 +214,8 @@ test('two normal alerts: "Dismiss" shows the second, dismissing it shows the spl
   fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
   expect(screen.getByText('Title n2')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  // The splash screen starts drawing the next screen beneath its logo at once.
+  await settle();
   expect(screen.queryByText('Title w1')).toBeNull();
   expect(screen.getByLabelText('Zelvani')).toBeTruthy();
 });
@@ -349,7 +351,7 @@ test('the route "/dashboard_screen" opens the signed-in customer\'s dashboard, w
   await AuthStateService.setLoggedIn('s-9', 'Glow Studio', 'u-7', 'Asha');
   await startRoot();
   act(() => {
-    navigatorKey.dispatch(CommonActions.navigate({ name: '/dashboard_screen', params: { userId: 'from-message', type: 'offer' } }));
+    navigatorKey.dispatch(CommonActions.navigate('/dashboard_screen', { userId: 'from-message', type: 'offer' }));
   });
   expect(await screen.findByText('Dashboard of Asha (u-7) at Glow Studio (s-9)')).toBeTruthy();
 });
@@ -364,20 +366,23 @@ test('when the root goes away its connectivity service stops listening', async (
 // ---- the start-up sequence ------------------------------------------------------------------
 
 describe('startApp', () => {
+  // Offline, so the root shows its offline screen: until then the splash logo stays.
   test('starts the push service with its five options and asks for permission before the root shows', async () => {
     const push = fakePlatform().push;
     const permission = deferred<'granted'>();
     push.requestPermission = () => permission.promise;
+    fakePlatform().reachability.state = 'none';
     const Entry = startApp();
     render(<Entry />);
     await settle();
 
     expect(push.startedWith).toEqual([getSettings().pushService]);
-    expect(screen.queryByLabelText('Zelvani')).toBeNull();
+    expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
 
     await act(async () => permission.resolve('granted'));
     await settle();
-    expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
   });
 
   test('a failing token fetch is logged and the root still shows, offline screen included', async () => {
@@ -392,14 +397,15 @@ describe('startApp', () => {
     expect(logged.mock.calls.some(([line]) => String(line).includes('SERVICE_NOT_AVAILABLE'))).toBe(true);
   });
 
-  test('a permission prompt nobody answers does not keep the app blank', async () => {
+  test('a permission prompt nobody answers does not keep the app on the logo', async () => {
     fakePlatform().push.requestPermission = () => new Promise(() => {});
+    fakePlatform().reachability.state = 'none';
     const Entry = startApp();
     render(<Entry />);
     await settle();
-    expect(screen.queryByLabelText('Zelvani')).toBeNull();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(START_UP_LIMIT_MS));
     await settle();
-    expect(screen.getByLabelText('Zelvani')).toBeTruthy();
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
   });
 });

@@ -1,9 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +13,7 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
+import { SplashLogo } from '@/components/SplashLogo';
 import { SplashScreen } from '@/features/shell/SplashScreen';
 import { SplashCoverFrame } from '@/features/shell/splashCover';
 import { ALERT_APP_VERSION } from '@/config/constants';
@@ -25,13 +24,15 @@ import { queryClient } from '@/core/queries/queryClient';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
+import { appLinking, useLinksWhileStarting } from '@/navigation/appLinking';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { useLanded } from '@/navigation/navigatorReady';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { screenCode, screens } from '@/screenTable';
-import { useBrowserBack } from '@/navigation/useBrowserBack';
+import { screens } from '@/screenTable';
 import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
 import { alertCheckQuery, recheckAlerts, startAlertCheck } from '@/features/shell/alertCheck';
 import { listenForReminderTaps } from '@/features/booking/openReminder';
+import { registerServiceWorker } from '@/platform/serviceWorker/registerServiceWorker';
 
 export { navigatorKey };
 
@@ -69,17 +70,14 @@ function withinLimit(work: Promise<void>): Promise<void> {
   });
 }
 
-function Blank() {
-  return <View style={styles.blank} />;
-}
-
-/** Runs the start-up sequence and gives the component to register as the root. */
+/** Runs the start-up sequence and gives the root to show in place of the first splash logo. */
 export function startApp(): ComponentType {
   // The first requests go out before anything is drawn.
   startAlertCheck();
   loadAppFonts();
   const started = withinLimit(runStartUpSequence());
   listenForReminderTaps();
+  registerServiceWorker();
 
   return function AppEntry() {
     const [ready, setReady] = useState(false);
@@ -93,13 +91,11 @@ export function startApp(): ComponentType {
         live = false;
       };
     }, []);
-    return ready && fontsReady ? <MyApp /> : <Blank />;
+    // The root's first render is a large one: deferred, React renders it in slices between
+    // which the browser stays free, while the logo stays up.
+    const shown = useDeferredValue(ready && fontsReady);
+    return shown ? <MyApp /> : <SplashLogo />;
   };
-}
-
-/** Starts the app and registers its root. */
-export function registerApp(): void {
-  registerRootComponent(startApp());
 }
 
 // ---- home decision --------------------------------------------------------------------------
@@ -131,14 +127,6 @@ export function decideHome({ isConnected, isLoading, alerts }: HomeState): HomeD
   return { kind: 'splash' };
 }
 
-function BusyScreen() {
-  return (
-    <View style={styles.busy}>
-      <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 export type HomeActions = {
   readonly onRetry: () => void;
   readonly onDismiss: (alert: AuasAlert) => void;
@@ -151,7 +139,8 @@ export function buildHomeScreen(state: HomeState, actions: HomeActions): ReactEl
     case 'offline':
       return <NoInternetScreen onRetry={actions.onRetry} />;
     case 'busy':
-      return <BusyScreen />;
+      // The splash's logo stays with its busy indicator: the first script drew it already.
+      return <SplashLogo />;
     case 'alert': {
       const { alert } = decision;
       return (
@@ -163,7 +152,7 @@ export function buildHomeScreen(state: HomeState, actions: HomeActions): ReactEl
       );
     }
     case 'splash':
-      return <SplashScreen screenCode={screenCode} />;
+      return <SplashScreen />;
   }
 }
 
@@ -197,7 +186,11 @@ export function MyApp() {
 
   // Every change of the unread count redraws the root.
   useNotificationCount();
-  useBrowserBack();
+  // The addresses follow the screens once the start-up has landed; until then the page keeps the
+  // address it was opened at, which the start-up lands on.
+  const landed = useLanded();
+  const linking = useMemo(() => ({ ...appLinking, enabled: landed }), [landed]);
+  useLinksWhileStarting(landed);
 
   useEffect(() => {
     // Repeated at every redraw; the push layer does the set-up once and shares that run.
@@ -240,7 +233,7 @@ export function MyApp() {
             <StatusBar style="dark" />
             <ErrorBoundary>
               <SplashCoverFrame>
-                <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+                <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
                   <RootNavigator home={home} screens={screens} />
                 </NavigationContainer>
               </SplashCoverFrame>
@@ -252,8 +245,3 @@ export function MyApp() {
     </AppRootView>
   );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colours.white },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
-});

@@ -20,8 +20,6 @@ function resolve(origin: string, moduleName: string) {
 }
 
 test.each([
-  [ANIMATED, './components/AnimatedFlatList', 'src/components/animatedLists/AnimatedFlatList.js'],
-  [ANIMATED, './components/AnimatedSectionList', 'src/components/animatedLists/AnimatedSectionList.js'],
   [SHADOW, './themes/v2/colors', 'src/components/paperShadowColours.js'],
 ])('%s asking for %s gets %s', (origin, moduleName, ours) => {
   // The library still asks under that name; otherwise the redirect is silently void.
@@ -37,8 +35,7 @@ test('the shadow helper uses no Material 2 colour but black, the one our module 
 });
 
 test.each([
-  [ANIMATED, './components/AnimatedScrollView'],
-  ['src/features/orders/MyOrderScreen.tsx', './components/AnimatedFlatList'],
+  [ANIMATED, './components/AnimatedFlatList'],
   ['node_modules/react-native-paper/lib/module/components/Divider.js', '../styles/themes/v2/colors'],
 ])('%s asking for %s is resolved as usual', (origin, moduleName) => {
   expect(resolve(origin, moduleName)).toBe(passedOn);

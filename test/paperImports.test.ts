@@ -45,10 +45,10 @@ function paperSources(code: string): string[] {
   return [...code.matchAll(/(?:from |require\()["'](react-native-paper[^"']*)["']/g)].map((match) => match[1]);
 }
 
-test('the web bundle takes every Paper name the app imports from its own module, never from the index', () => {
+test.each(['web', 'android'])('the %s bundle takes every Paper name the app imports from its own module, never from the index', (platform) => {
   const names = namesImportedFromPaper();
   expect(names).toEqual(expect.arrayContaining(['Button', 'PaperProvider', 'Text']));
-  const sources = paperSources(transform(`import { ${names.join(', ')} } from 'react-native-paper';\nexport { ${names.join(', ')} };`, 'web', 'production'));
+  const sources = paperSources(transform(`import { ${names.join(', ')} } from 'react-native-paper';\nexport { ${names.join(', ')} };`, platform, 'production'));
   expect(sources.length).toBe(names.length);
   for (const source of sources) {
     expect(source).toMatch(/^react-native-paper\/lib\/module\/(components|core|styles)\//);
@@ -60,10 +60,7 @@ test('a type-only name imported beside them leaves no import of the index', () =
   expect(paperSources(code)).toEqual(['react-native-paper/lib/module/components/Button/Button']);
 });
 
-test.each([
-  ['the Android bundle', 'android', 'production'],
-  ['Jest', 'web', 'test'],
-])('%s keeps the index', (_case, platform, envName) => {
-  const code = transform(`import { Button } from 'react-native-paper';\nexport { Button };`, platform, envName);
+test('Jest keeps the index', () => {
+  const code = transform(`import { Button } from 'react-native-paper';\nexport { Button };`, 'web', 'test');
   expect(paperSources(code)).toEqual(['react-native-paper']);
 });

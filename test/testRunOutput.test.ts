@@ -62,3 +62,11 @@ test('the configuration raises no warning', async () => {
   expect(stdout).toContain('testRunOutput.test.ts');
   expect(stderr).not.toMatch(/warning|unknown option/i);
 }, 60_000);
+
+test('the one-file command (npm run test:file -- <paths>) runs the files named and no other, app, web and backend ones alike', async () => {
+  const files = ['src/features/catalogue/zoomLimits.test.ts', 'src/platform/serviceWorker/registerServiceWorker.web.test.ts', 'server/test/resetDemo.test.ts'];
+  const [command, ...args] = (require('../package.json').scripts['test:file'] as string).split(' ');
+  expect(command).toBe('jest');
+  const { stdout } = await jest([...args, ...files, '--listTests']);
+  expect(stdout.trim().split('\n').sort()).toEqual(files.map((file) => join(ROOT, file)).sort());
+}, 60_000);

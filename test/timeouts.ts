@@ -53,3 +53,36 @@ export async function pastReceiveTimeout<T>(request: () => Promise<T>, arrived: 
     jest.useRealTimers();
   }
 }
+
+/** Real turns of the event loop: enough for the sockets to carry what the last step sent. */
+const TURNS_PER_STEP = 50;
+
+/**
+ * Runs `request` with every timer of the test (the transport's, a test server's) on a fake clock
+ * that moves only when nothing else can happen: once `arrived()` says the server has the
+ * request, the clock goes to the next timer whenever the sockets have had their turns and the
+ * request is still open. The request's outcome comes with the fake time it took, so a 30 s
+ * timeout is tested at its real length in no time at all.
+ */
+export async function settleOnFakeClock<T>(request: () => Promise<T>, arrived: () => boolean): Promise<{ outcome: Promise<T>; elapsedMs: number }> {
+  // The sockets run on the host's own timers; only those of the test's realm are faked.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+  try {
+    const started = jest.now();
+    let settled = false;
+    const outcome = request().finally(() => {
+      settled = true;
+    });
+    outcome.catch(() => undefined);
+    if (!(await realWait(() => arrived() || settled))) throw new Error('The request never reached the server');
+    while (!settled) {
+      for (let turn = 0; turn < TURNS_PER_STEP && !settled; turn++) await nextTurn();
+      if (settled) break;
+      if (jest.getTimerCount() > 0) jest.advanceTimersToNextTimer();
+      else if (!(await realWait(() => settled || jest.getTimerCount() > 0))) throw new Error('The request stayed open with no timer left to run');
+    }
+    return { outcome, elapsedMs: jest.now() - started };
+  } finally {
+    jest.useRealTimers();
+  }
+}

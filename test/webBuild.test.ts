@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildEnvFor, exportWeb, metroCacheRoot } = require('../scripts/webBuild');
+const { buildEnvFor, exportWeb, metroCacheRoot, pruneMetroCaches } = require('../scripts/webBuild');
 
 const ROOT = join(__dirname, '..');
 
@@ -21,6 +21,24 @@ describe('the Metro cache folder', () => {
 
   test('is the same one for the same address, so a restart reuses its cache', () => {
     expect(metroCacheRoot(buildEnvFor({ PORT: '8471' }))).toBe(metroCacheRoot(buildEnvFor({ PORT: '8471' })));
+  });
+
+  test('of addresses not built for a while are removed, the three last used kept', () => {
+    const tempRoot = mkdtempSync(join(tmpdir(), 'zelvani-caches-'));
+    try {
+      const ports = ['8471', '8472', '8473', '8474', '8475'];
+      ports.forEach((port, age) => {
+        const cache = metroCacheRoot(buildEnvFor({ PORT: port }), tempRoot);
+        mkdirSync(join(cache, 'metro-cache'), { recursive: true });
+        const used = new Date(Date.now() - age * 3_600_000);
+        utimesSync(cache, used, used);
+      });
+      pruneMetroCaches(tempRoot);
+      const kept = ports.filter((port) => readdirSync(join(tempRoot, 'zelvani-metro')).some((key) => metroCacheRoot(buildEnvFor({ PORT: port }), tempRoot).endsWith(key)));
+      expect(kept).toEqual(['8471', '8472', '8473']);
+    } finally {
+      rmSync(tempRoot, { recursive: true, force: true });
+    }
   });
 });
 

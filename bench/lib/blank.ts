@@ -4,7 +4,8 @@ import path from 'node:path';
 import { ensureDir, repoRoot, workDir, writeIfChanged } from './paths';
 
 // The floor every start-up and size figure is compared with: Expo's blank template (one screen
-// of text) at the app's Expo version, exported for the web as the template is. Its
+// of text) at the app's Expo version, exported as the template is, with the one build setting
+// the app's production bundles use (Expo's tree shaking, see metro.config.js). Its
 // node_modules holds only the template's own packages, linked from ours, so nothing of the
 // app's can reach its bundle.
 
@@ -88,7 +89,9 @@ export function prepareBlankProject(): string {
   // them), but resolves only from the blank project.
   writeIfChanged(
     path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\n` +
+    `process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';\n` +
+      `process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';\n` +
+      `const { getDefaultConfig } = require('expo/metro-config');\n` +
       `const config = getDefaultConfig(__dirname);\n` +
       `config.watchFolders = [${JSON.stringify(path.join(repoRoot, 'node_modules'))}];\n` +
       `module.exports = config;\n`,

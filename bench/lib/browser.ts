@@ -13,9 +13,10 @@ export function findChromium(): string {
   throw new Error('Chromium not found (install it with `apt-get install chromium` or set CHROMIUM_PATH)');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Headless Chromium; `executable` may be a wrapper that starts it (see slowPhone.ts). */
+export function launchChromium(executable = findChromium()): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: executable,
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });

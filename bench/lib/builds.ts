@@ -1,8 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
 import { blankInputs, prepareBlankProject } from './blank';
-import { exportWeb } from './build';
+import { exportBuild } from './build';
 import { repoRoot } from './paths';
 
 // The app's web export is built for one backend origin, so every benchmark that serves it
@@ -19,6 +20,11 @@ function portIsFree(port: number): Promise<boolean> {
 
 export async function benchPort(): Promise<number> {
   if (await portIsFree(PREFERRED_PORT)) return PREFERRED_PORT;
+  return freePort();
+}
+
+/** Any free loopback port (for a second server). */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -29,15 +35,20 @@ export async function benchPort(): Promise<number> {
   });
 }
 
-// `.env` files too: build settings (tree shaking, say) may live there.
-const APP_INPUTS = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'paperImports.js', 'package.json', '.env', '.env.production'].map(
-  (name) => path.join(repoRoot, name),
-);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { WEB_BUILD_INPUTS } = require('../../scripts/webBuild') as { WEB_BUILD_INPUTS: readonly string[] };
+const APP_INPUTS = WEB_BUILD_INPUTS.map((name) => path.join(repoRoot, name));
 
-/** The app's web export for a backend at `origin`, built as `npm start` builds it. */
-export function buildApp(origin: string): string {
-  return exportWeb({
+/** The manifest and the service worker, as `npm start` adds them to its build. */
+function makeInstallable(outputDir: string): void {
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'installable.js'), outputDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** The app's export for a backend at `origin` (web: as `npm start` builds it). */
+export function buildApp(origin: string, target: 'web' | 'android' | 'android-js' = 'web'): string {
+  return exportBuild({
     name: `app-${new URL(origin).port}`,
+    target,
     projectRoot: repoRoot,
     env: {
       EXPO_PUBLIC_BACKEND_URL: origin,
@@ -45,11 +56,12 @@ export function buildApp(origin: string): string {
       EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
     },
     inputs: APP_INPUTS,
+    finish: makeInstallable,
   });
 }
 
-/** The blank Expo app's web export (see blank.ts). */
-export function buildBlank(): string {
+/** The blank Expo app's export (see blank.ts). */
+export function buildBlank(target: 'web' | 'android' | 'android-js' = 'web'): string {
   const dir = prepareBlankProject();
-  return exportWeb({ name: 'blank', projectRoot: dir, env: {}, inputs: blankInputs(dir) });
+  return exportBuild({ name: 'blank', target, projectRoot: dir, env: {}, inputs: blankInputs(dir) });
 }

@@ -34,25 +34,11 @@ async function missNetworkNotices(page: Page): Promise<void> {
   await page.evaluate('window.missNetworkNotices = true');
 }
 
-/** Waits (at most 15 s) until the page has fetched a chunk of code, named as the web build names it. */
-async function chunkFetched(page: Page, chunk: string): Promise<void> {
-  const fetched = `performance.getEntriesByType('resource').some((entry) => entry.name.includes('/${chunk}-'))`;
-  for (let tries = 0; !(await page.evaluate(fetched)); tries++) {
-    assert.ok(tries < 150, `the chunk ${chunk} was never fetched`);
-    await page.waitForTimeout(100);
-  }
-}
-
 test('a stopped backend shows its failure, and Retry brings the dashboard back with the network', () =>
   journey(h, 'backend-stopped-and-offline', async ({ context, page }) => {
     await context.addInitScript(NETWORK_NOTICE_CATCHER);
     await openLogin(page, h.origin);
     await logIn(page);
-    // The web build fetches the other screens' code (one chunk, which holds the bookings screen)
-    // in idle moments after the first screen; a user who has looked at the dashboard for a moment
-    // has it, and this journey is about the bookings request failing, not the screen's code.
-    await chunkFetched(page, 'laterScreens');
-
     await h.stopBackend();
     await page.getByRole('tab', { name: 'Booking' }).click();
     // Plain words, not the transport's class or the backend's address; and no "you have no bookings".

@@ -19,6 +19,7 @@ import { readJsonBody } from './jsonBody';
 import { PAGE_ASSETS, registerPageAssets, registerPageForms } from './pages';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
+import { registerAssetLinks } from './routes/assetLinks';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerEmailChangeRoutes } from './routes/emailChanges';
@@ -28,13 +29,10 @@ import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { answerClientError, applySecurityHeaders, type HeaderTarget } from './securityHeaders';
 import { seedDemo } from './seed';
 import { loadSigningKey } from './tokens';
+import { API_PATH, HASHED_FILE, SERVICE_WORKER } from './webPaths';
 
 /** No text in a request body is longer than this, named field or not. */
 const MAX_TEXT = 10_000;
-
-/** Paths that belong to the API: unknown ones answer JSON 404, never the web app. */
-const API_PATH =
-  /^\/(api-|do[_-]|index(\/|$)|all_|saloons(\/|$)|city(\/|$)|order(\/|$)|tag_gallery|staff-by-service|forgot-password|reset-password|confirm-email|undo-email-change|page-assets(\/|$)|uploads(\/|$)|health(\/|$))/;
 
 /** Reads anyone may make without a session, each drawing on the address's token bucket. */
 const PUBLIC_READS = new Set([
@@ -56,8 +54,6 @@ const PUBLIC_READS = new Set([
 ]);
 const SEARCH = '/api-search';
 
-/** Content-hashed build output (Expo writes a hash into every bundle and asset name): cached for good. */
-const HASHED_FILE = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
 const CACHEABLE_FILE = /\.(woff2?|ttf|otf|png|jpe?g|gif|webp|avif|svg|ico)$/i;
 
 function originOf(url: string | undefined): string[] {
@@ -82,6 +78,9 @@ function webAppPolicy(config: ServerConfig): string {
     withMedia("media-src 'self'"),
     "font-src 'self' data:",
     withMedia("connect-src 'self'"),
+    // The service worker that lets the app start offline, and the manifest that makes it installable.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
@@ -271,7 +270,11 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
       dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        if (path.relative(webDir, file) === SERVICE_WORKER) {
+          // Checked on every start, so a new build's worker is found; it fetches the build it precaches.
+          res.setHeader('Cache-Control', 'no-cache');
+          res.setHeader('Content-Security-Policy', "default-src 'none'; connect-src 'self'");
+        } else if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
         else if (HASHED_FILE.test(path.relative(webDir, file))) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else if (CACHEABLE_FILE.test(file)) res.setHeader('Cache-Control', 'public, max-age=86400');
         else res.setHeader('Cache-Control', 'no-cache');
@@ -305,6 +308,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     registerPasswordResetRoutes(scope, ctx);
     registerEmailChangeRoutes(scope, ctx);
   });
+  registerAssetLinks(app, config);
   return app;
 }
 

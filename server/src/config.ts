@@ -24,9 +24,17 @@ export type ServerConfig = {
   readonly publicUrl: string | undefined;
   /** Further origins the web app loads pictures from (its media URL when that is elsewhere). */
   readonly mediaOrigins: readonly string[];
+  /** The Android app this origin's https links open (served as /.well-known/assetlinks.json), or none. */
+  readonly androidApp: { readonly packageName: string; readonly certFingerprints: readonly string[] } | undefined;
   readonly demoPhone: string;
   readonly demoPassword: string;
-  readonly seed: { readonly services: number; readonly gallery: number; readonly products: number };
+  readonly seed: {
+    readonly services: number;
+    readonly gallery: number;
+    readonly products: number;
+    /** Further customers with completed profiles, for load trials. */
+    readonly customers: number;
+  };
   /** SMTP server that sends the password-reset mail (smtp://user:pass@host:port); none keeps mail in the outbox. */
   readonly smtpUrl: string | undefined;
   readonly mailFrom: string;
@@ -143,6 +151,20 @@ function devOrigins(port: number): string[] {
   return ports.flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
 }
 
+const CERT_FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** The Android app's package and the SHA-256 fingerprints of the certificates it is signed with. */
+function androidApp(env: Env): ServerConfig['androidApp'] {
+  const fingerprints = (env.ANDROID_CERT_SHA256 ?? '').split(',').map((f) => f.trim().toUpperCase()).filter((f) => f !== '');
+  if (fingerprints.length === 0) return undefined;
+  for (const fingerprint of fingerprints) {
+    if (!CERT_FINGERPRINT.test(fingerprint)) {
+      throw new Error('ANDROID_CERT_SHA256 must list SHA-256 certificate fingerprints, 32 pairs of hex digits joined by ":"');
+    }
+  }
+  return { packageName: text(env, 'ANDROID_PACKAGE', 'com.zelvani.app'), certFingerprints: fingerprints };
+}
+
 function publicOrigin(raw: string): string {
   let url: URL;
   try {
@@ -183,12 +205,14 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
     trustProxyHops: parseTrustProxy(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL ? publicOrigin(env.PUBLIC_URL) : undefined,
     mediaOrigins: (env.MEDIA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '').map((o) => new URL(o).origin),
+    androidApp: androidApp(env),
     demoPhone: text(env, 'DEMO_PHONE', '9876543210'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
     seed: {
       services: integer(env, 'SEED_SERVICES', 18, 1, 100000),
       gallery: integer(env, 'SEED_GALLERY', 12, 0, 100000),
       products: integer(env, 'SEED_PRODUCTS', 8, 0, 100000),
+      customers: integer(env, 'SEED_CUSTOMERS', 0, 0, 1_000_000),
     },
     smtpUrl: env.SMTP_URL ? env.SMTP_URL.trim() : undefined,
     mailFrom: text(env, 'MAIL_FROM', 'Zelvani <no-reply@zelvani.local>'),

@@ -36,7 +36,10 @@ async function main(): Promise<void> {
   }
   // The database address may hold its password: it is never printed.
   const where = config.databaseUrl === undefined ? config.dataDir : `the database at DATABASE_URL (pictures in ${config.dataDir})`;
-  console.log(`Demo data reset in ${where}. Demo login: phone ${config.demoPhone} (password as set by DEMO_PASSWORD).`);
+  // The default demo password is public (the README gives it); one set in DEMO_PASSWORD is the
+  // deployment's own and is not repeated on the screen.
+  const login = process.env.DEMO_PASSWORD?.trim() ? 'the password set in DEMO_PASSWORD' : `password ${config.demoPassword}`;
+  console.log(`Demo data reset in ${where}. Demo login: phone ${config.demoPhone}, ${login}.`);
 }
 
 main().catch((error: unknown) => {

@@ -29,6 +29,8 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(webDir, file), BUNDLE);
   }
   fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+  fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Zelvani"}');
   fs.writeFileSync(path.join(webDir, '.env'), ENV_SECRET);
   fs.mkdirSync(path.join(webDir, '.git'));
   fs.writeFileSync(path.join(webDir, '.git', 'config'), ENV_SECRET);
@@ -55,7 +57,7 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-test.each(['/', '/login', '/dashboard_screen/deep?x=1'])('GET %s serves the web app', async (page) => {
+test.each(['/', '/login', '/forgot-password', '/bookings/b1?x=1', '/dashboard_screen/deep?x=1'])('GET %s serves the web app', async (page) => {
   const response = await fetch(server.url + page);
   expect(response.status).toBe(200);
   expect(await response.text()).toContain('<div id="root">');
@@ -96,7 +98,15 @@ describe('browser headers', () => {
     expect(answer.status).toBe(200);
     const policy = String(answer.headers['content-security-policy']).split(/;\s*/);
     expect(policy).toEqual(
-      expect.arrayContaining(["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]),
+      expect.arrayContaining([
+        "default-src 'self'",
+        "script-src 'self'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "worker-src 'self'",
+        "manifest-src 'self'",
+      ]),
     );
     // Pictures may come from the media origin; scripts only from the page's own.
     expect(policy.find((part) => part.startsWith('img-src'))).toContain('https://cdn.example.com');
@@ -185,10 +195,24 @@ describe('serving the build', () => {
     [HASHED_PICTURE, 'public, max-age=31536000, immutable'],
     ['favicon.ico', 'public, max-age=86400'],
     ['_expo/app.js', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    // Looked for on every start: a new build's worker must be found at once.
+    ['sw.js', 'no-cache'],
   ])('%s is cached as %s', async (file, cacheControl) => {
     const answer = await get(`/${file}`);
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('the service worker may fetch the build it keeps, and nothing else', async () => {
+    const answer = await get('/sw.js');
+    expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    // A worker runs under the policy its script came with; the API's default-src 'none' would block its fetches.
+    expect(String(answer.headers['content-security-policy']).split(/;\s*/).sort()).toEqual(["connect-src 'self'", "default-src 'none'"]);
+  });
+
+  test('the web app manifest is served as one', async () => {
+    expect((await get('/manifest.webmanifest')).headers['content-type']).toMatch(/^application\/manifest\+json/);
   });
 
   test.each([
@@ -278,4 +302,47 @@ test('pictures are cacheable and can never run script', async () => {
   expect(answer.status).toBe(200);
   expect(answer.headers['cache-control']).toBe('public, max-age=3600');
   expect(answer.headers['content-security-policy']).toContain('sandbox');
+});
+
+describe('the Android app links statement', () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
+
+  test('vouches for the configured app and certificates', async () => {
+    const linked = await startTestServer({ ANDROID_CERT_SHA256: `${FINGERPRINT}, ${FINGERPRINT.toUpperCase().replace(/^../, 'AB')}` });
+    try {
+      const response = await fetch(`${linked.url}/.well-known/assetlinks.json`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.json()).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.zelvani.app',
+            sha256_cert_fingerprints: [FINGERPRINT.toUpperCase(), FINGERPRINT.toUpperCase().replace(/^../, 'AB')],
+          },
+        },
+      ]);
+    } finally {
+      await linked.close();
+    }
+  });
+
+  test('is not there when no certificate is set', async () => {
+    const answer = await get('/.well-known/assetlinks.json');
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('<div id="root">');
+  });
+
+  test.each([
+    ['a short fingerprint', 'AB:CD'],
+    ['a SHA-1 fingerprint', Array.from({ length: 20 }, () => 'AB').join(':')],
+    ['hex without colons', 'AB'.repeat(32)],
+  ])('%s is refused at start', (_name, fingerprint) => {
+    expect(() => readConfig({ ANDROID_CERT_SHA256: fingerprint })).toThrow(/ANDROID_CERT_SHA256/);
+  });
+
+  test('takes the package from ANDROID_PACKAGE', () => {
+    expect(readConfig({ ANDROID_CERT_SHA256: FINGERPRINT, ANDROID_PACKAGE: 'com.example.salon' }).androidApp?.packageName).toBe('com.example.salon');
+  });
 });

@@ -6,14 +6,20 @@ import { INBOX_KEY } from '@/core/services/notificationInbox';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import type { PushMessage } from '@/platform';
 import { currentSession } from '@/core/session/session';
-import { installFakePlatform, type FakePlatform } from '@test/fakes';
+import { installFakeBackend, installFakePlatform, type FakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 let platform: FakePlatform;
+// The screens a tap opens load their data; their requests never answer here.
+beforeEach(() => installFakeBackend());
+
 beforeEach(() => {
   resetFirebaseMessagingForTests();
   platform = installFakePlatform();
   platform.push.token = null; // no backend in this file: nothing to register
+  // The notification screen a tap opens asks for the salon's notifications: no answer, and no
+  // request left waiting on a real timeout after the file has ended.
+  installFakeBackend({});
 });
 
 let nextId = 0;
@@ -64,4 +70,21 @@ test('the message that launched the app opens the screen once and is stored', as
   await waitFor(() => expect(currentRoute()?.name).toBe('NotificationScreen'));
   await waitFor(async () => expect(await inboxSize()).toBe(1));
   expect(stackDepth()).toBe(2);
+});
+
+test.each([
+  ['a link to the app', 'zelvani://bookings/b7', { name: 'BookingDetailsScreen', params: { bookingId: 'b7' } }],
+  ['an address in the app', '/products/p1', { name: 'ProductView', params: { productId: 'p1' } }],
+  ['a link to another site', 'https://evil.example/bookings/b7', { name: 'NotificationScreen' }],
+  ['an address the app does not know', '/nowhere', { name: 'NotificationScreen' }],
+])('a tapped message carrying %s opens the screen it names, else the notifications', async (_case, url, opened) => {
+  await AuthStateService.setLoggedIn('salon-7', 'Glow Studio', 'user-42', 'Asha');
+  renderScreen('HelpScreen');
+  await startBothUnits();
+
+  await act(async () => platform.push.tap({ ...tapped(), data: { url } }));
+
+  await waitFor(() => expect(currentRoute()).toMatchObject(opened));
+  expect(stackDepth()).toBe(2);
+  await waitFor(async () => expect(await inboxSize()).toBe(1));
 });

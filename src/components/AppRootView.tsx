@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { View } from 'react-native';
 
 type Props = { readonly children: ReactNode };
 
-/** The app's outermost view: gestures on Android need the handler's root around everything. */
+/** The app's outermost view: the page's main landmark in a browser, so assistive technology finds the content. */
 export function AppRootView({ children }: Props) {
-  return <GestureHandlerRootView style={{ flex: 1 }}>{children}</GestureHandlerRootView>;
+  return (
+    <View style={{ flex: 1 }} role="main">
+      {children}
+    </View>
+  );
 }

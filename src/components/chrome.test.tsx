@@ -9,6 +9,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, Providers, stackDepth } from '@test/render';
+import { openSideMenu } from '@test/sideMenu';
 
 import { DashboardTopBar } from './DashboardTopBar';
 import { CustomBottomBar } from './CustomBottomBar';
@@ -139,10 +140,8 @@ describe('unread badge', () => {
     renderHost();
     await screen.findByText('1');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect(currentRoute()).toMatchObject({
-      name: 'SearchResultScreen',
-      params: { staff: [], services: [], packages: [], products: [] },
-    });
+    // The search opens with no text: nothing searched yet.
+    expect(currentRoute()).toMatchObject({ name: 'SearchResultScreen', params: undefined });
     await setInbox([]);
     await goBack();
     await act(async () => {});
@@ -206,6 +205,8 @@ describe('bottom bar', () => {
     renderOverDashboard([]);
     const [dashboardKey] = routeKeys();
     fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
+    // The fresh dashboard's side menu reads the reminders setting as it opens.
+    await act(async () => {});
     expect(taps).toEqual([0]);
     expect(routeKeys()).toHaveLength(1);
     expect(routeKeys()).not.toEqual([dashboardKey]);
@@ -214,7 +215,7 @@ describe('bottom bar', () => {
 
   test('"Home" on the packages opened from the side menu returns to the dashboard with its menu closed', async () => {
     renderOverDashboard([]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    await openSideMenu();
     fireEvent.press(await screen.findByRole('button', { name: 'Packages' }));
     expect(currentRoute()?.name).toBe('AllPackagesScreen');
 
@@ -265,7 +266,7 @@ describe('bottom bar', () => {
 
 describe('side menu', () => {
   async function openMenu() {
-    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    await openSideMenu();
     return screen.findByText('Welcome');
   }
 

@@ -1,23 +1,18 @@
-// Fixed numeric layouts, written out by hand: date-fns' format brings its whole token table
-// and a locale into the first script, which sends these texts from the start.
-
-function digits(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
+import { format } from 'date-fns/format';
 
 /** A day as the backend takes it: "2027-03-05". */
 export function dayText(day: Date): string {
-  return `${digits(day.getFullYear(), 4)}-${digits(day.getMonth() + 1, 2)}-${digits(day.getDate(), 2)}`;
+  return format(day, 'yyyy-MM-dd');
 }
 
 /** A clock time on the 24-hour clock: "09:05". */
 export function time24Text(time: Date): string {
-  return `${digits(time.getHours(), 2)}:${digits(time.getMinutes(), 2)}`;
+  return format(time, 'HH:mm');
 }
 
 /** ISO 8601 of a local date-time, milliseconds, no zone: "2026-03-05T10:15:30.123". */
 export function localIsoDateTime(date: Date): string {
-  return `${dayText(date)}T${time24Text(date)}:${digits(date.getSeconds(), 2)}.${digits(date.getMilliseconds(), 3)}`;
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /**

@@ -9,6 +9,11 @@ import { promisify } from 'util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { APP_SCHEME } from '@/config/constants';
+
+import { addresses } from '@/navigation/linking';
+
+import { APP_PATH_PREFIXES, verifiedLinkFilters } from '../../app.config';
 import { cleartextHost, releaseConfig } from '../../plugins/withNetworkSecurity';
 
 // The Android project as prebuild generates it from app.config.ts and our plugins,
@@ -16,6 +21,7 @@ import { cleartextHost, releaseConfig } from '../../plugins/withNetworkSecurity'
 
 const ROOT = join(__dirname, '..', '..');
 const MEDIA_HOST = 'media.zelvani.example';
+const WEB_HOST = 'salon.zelvani.example';
 
 let project: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
@@ -38,6 +44,7 @@ beforeAll(async () => {
       EXPO_PUBLIC_BACKEND_URL: 'https://api.zelvani.example',
       EXPO_PUBLIC_MEDIA_URL_HTTP: `http://${MEDIA_HOST}/`,
       EXPO_PUBLIC_MEDIA_URL_HTTPS: `https://${MEDIA_HOST}/`,
+      EXPO_PUBLIC_WEB_URL: `https://${WEB_HOST}`,
     },
   });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(mainDir(), 'AndroidManifest.xml'));
@@ -107,6 +114,66 @@ describe('the generated Android release manifest', () => {
     expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toMatchObject({
       'android:value': 'channel_id',
     });
+  });
+});
+
+describe('links that open the app', () => {
+  type IntentFilter = {
+    $?: Record<string, string>;
+    action?: { $: Record<string, string> }[];
+    category?: { $: Record<string, string> }[];
+    data?: { $: Record<string, string> }[];
+  };
+
+  const filters = (): IntentFilter[] => {
+    const main = application().activity?.find((activity) => activity.$['android:name'] === '.MainActivity');
+    return (main?.['intent-filter'] ?? []) as IntentFilter[];
+  };
+  const names = (items: { $: Record<string, string> }[] | undefined) => (items ?? []).map((item) => item.$['android:name']).sort();
+
+  test('https links of the web app\'s origin are verified links of the app', () => {
+    const verified = filters().filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(verified).toHaveLength(1);
+    expect(names(verified[0]!.action)).toEqual(['android.intent.action.VIEW']);
+    expect(names(verified[0]!.category)).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    const data = verified[0]!.data?.map((item) => item.$) ?? [];
+    expect(data.every((item) => item['android:scheme'] === 'https' && item['android:host'] === WEB_HOST)).toBe(true);
+    expect(data.map((item) => item['android:path'] ?? item['android:pathPrefix']).sort()).toEqual(['/', ...APP_PATH_PREFIXES].sort());
+  });
+
+  // The app takes over its own addresses on the web origin, and only those.
+  const opensInApp = (path: string) => path === '/' || APP_PATH_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+
+  test('every address of the app opens in the app', () => {
+    const paths = Object.values(addresses).flatMap((entry) => ('path' in entry ? [`/${entry.path.split('/')[0]}`] : []));
+    expect(paths.filter((path) => !opensInApp(path))).toEqual([]);
+  });
+
+  test.each(['/reset-password', '/confirm-email', '/undo-email-change', '/uploads/a.png', '/api-user-bookings', '/health'])(
+    'the backend\'s %s stays in the browser',
+    (path) => {
+      expect(opensInApp(path)).toBe(false);
+    },
+  );
+
+  test('the app\'s own scheme opens it, the one its links are read by', () => {
+    const schemes = filters().flatMap((filter) => (filter.data ?? []).map((data) => data.$['android:scheme']));
+    expect(schemes).toContain('zelvani');
+    expect(APP_SCHEME).toBe('zelvani');
+  });
+
+  test.each([
+    ['no web address', undefined],
+    ['an empty one', ''],
+    ['a plain-HTTP one, which Android cannot verify', 'http://salon.zelvani.example'],
+  ])('%s gives no verified links', (_case, url) => {
+    expect(verifiedLinkFilters(url)).toEqual([]);
+  });
+
+  test('only the host of the web address counts, whatever port and path it has', () => {
+    const [filter] = verifiedLinkFilters('https://salon.zelvani.example:8443/app/') ?? [];
+    const data = [filter?.data ?? []].flat();
+    expect(new Set(data.map((item) => `${item.scheme}://${item.host}`))).toEqual(new Set(['https://salon.zelvani.example']));
   });
 });
 

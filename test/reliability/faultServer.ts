@@ -24,6 +24,8 @@ export type FaultServer = {
   on(method: string, path: string, fault: Fault): void;
   /** When the server last closed a hung connection (ms since the epoch), or undefined. */
   readonly lastHangClosedAt: number | undefined;
+  /** Requests received whole since `clear`. */
+  readonly received: number;
   clear(): void;
   close(): Promise<void>;
 };
@@ -43,6 +45,7 @@ export async function startFaultServer(): Promise<FaultServer> {
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let lastHangClosedAt: number | undefined;
+  let received = 0;
 
   const later = (ms: number, work: () => void) => {
     const timer = setTimeout(() => {
@@ -92,6 +95,7 @@ export async function startFaultServer(): Promise<FaultServer> {
 
   const server = createServer((request, response) => {
     void drain(request).then(() => {
+      received++;
       const path = (request.url ?? '/').split('?')[0];
       answer(request, response, routes.get(`${request.method} ${path}`) ?? NOT_SET);
     });
@@ -111,9 +115,13 @@ export async function startFaultServer(): Promise<FaultServer> {
     get lastHangClosedAt() {
       return lastHangClosedAt;
     },
+    get received() {
+      return received;
+    },
     clear() {
       routes.clear();
       lastHangClosedAt = undefined;
+      received = 0;
     },
     close() {
       for (const timer of timers) clearTimeout(timer);

@@ -23,7 +23,7 @@ import { Outcome as Answered } from '@/models/Outcome';
 import { ProfileUpdate } from '@/models/ProfileUpdate';
 import { installFakePlatform } from '@test/fakes';
 import { restoreHostNetworking } from '@test/server';
-import { shortenTransportTimeouts } from '@test/timeouts';
+import { settleOnFakeClock } from '@test/timeouts';
 
 import { startFaultServer, type Fault, type FaultServer } from './faultServer';
 
@@ -32,12 +32,13 @@ const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been
 // Every backend operation against every way a server can misbehave. Each case must
 // settle with what the operation promises for that answer: its result, its result
 // map, or one of the four failure kinds, never a TypeError, never an unhandled
-// rejection; a client request within its timeout plus a second, a direct request
-// (which has no timeout of its own) once the server finally closes the connection.
+// rejection; a client request at its receive timeout, a direct request (which has no
+// timeout of its own) once the server finally closes the connection. The faults about time run
+// on a fake clock with the real timeouts, which it passes in no time.
 
 restoreHostNetworking();
 
-const TIMEOUT_MS = 300;
+const TIMEOUT_MS = transportTimeouts.receiveMs;
 const HANG_MS = 2 * TIMEOUT_MS;
 const CONNECTION_ERROR = 'Connection error. Please try again.';
 
@@ -106,12 +107,11 @@ const FAULTS: Record<FaultName, Fault> = {
   },
 };
 
-// The faults about a timeout run with that timeout shortened; the rest keep the real ones, so a
-// slow answer on a busy machine is not read as a timeout.
-const SHORTENED: Partial<Record<FaultName, Parameters<typeof shortenTransportTimeouts>[0]>> = {
-  'hangs past the timeout, then closes': { receiveMs: TIMEOUT_MS },
-  'drips the body within the receive timeout': { receiveMs: TIMEOUT_MS },
-  'drips the body slower than the receive timeout': { receiveMs: TIMEOUT_MS },
+/** The faults about time, and the fake time an operation takes under each: timed ones, then direct ones. */
+const TAKES: Partial<Record<FaultName, { readonly timed: number; readonly direct: number }>> = {
+  'hangs past the timeout, then closes': { timed: TIMEOUT_MS, direct: HANG_MS },
+  'drips the body within the receive timeout': { timed: 7 * (TIMEOUT_MS / 6), direct: 7 * (TIMEOUT_MS / 6) },
+  'drips the body slower than the receive timeout': { timed: TIMEOUT_MS, direct: TIMEOUT_MS * 1.5 },
 };
 
 // ---- what an operation gives ----
@@ -608,13 +608,25 @@ const cases = OPERATIONS.flatMap((operation) =>
 
 describe('fault table: every operation against every misbehaving server', () => {
   test.each(cases)('%s when the server %s', async (_name, fault, operation) => {
-    shortenTransportTimeouts(SHORTENED[fault] ?? {});
     server.on(operation.method, operation.path, FAULTS[fault]);
     const outcome = expected(operation, fault);
+    const takes = TAKES[fault];
 
-    const started = Date.now();
-    const settled = await settle(operation.run());
-    const elapsed = Date.now() - started;
+    let settled: Settled;
+    if (takes === undefined) {
+      // No answer here needs time to pass: on a clock that stands still none can run into a timeout.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+      try {
+        settled = await settle(operation.run());
+      } finally {
+        jest.useRealTimers();
+      }
+    } else {
+      const { outcome: run, elapsedMs } = await settleOnFakeClock(operation.run, () => server.received > 0);
+      settled = await settle(run);
+      // A timed request gives up at its receive timeout, never later; a direct one waits as long as the server.
+      expect(elapsedMs).toBe(operation.style === 'direct' ? takes.direct : takes.timed);
+    }
     await new Promise((resolve) => setImmediate(resolve));
 
     if ('gives' in outcome) {
@@ -627,16 +639,7 @@ describe('fault table: every operation against every misbehaving server', () => 
       expect(failure).toMatchObject(outcome.with);
     }
     expect(unhandled).toEqual([]);
-
-    if (operation.style !== 'direct') {
-      // Within the timeout the case ran under. Reading 5 MB of JSON takes time of its own, which
-      // no timeout governs.
-      const limit = SHORTENED[fault] ? TIMEOUT_MS : Math.max(transportTimeouts.connectMs, transportTimeouts.receiveMs);
-      expect(elapsed).toBeLessThan(limit + (fault === 'answers a 5 MB body' ? 3000 : 1000));
-    } else if (fault === 'hangs past the timeout, then closes') {
-      // No timeout of its own: it waited for the server to give up on the connection.
-      expect(server.lastHangClosedAt).toBeDefined();
-      expect(started + elapsed).toBeGreaterThanOrEqual(server.lastHangClosedAt!);
-    }
+    // No timeout of its own: a direct request waited for the server to give up on the connection.
+    if (operation.style === 'direct' && fault === 'hangs past the timeout, then closes') expect(server.lastHangClosedAt).toBeDefined();
   });
 });

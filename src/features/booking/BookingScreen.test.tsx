@@ -3,8 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServiceMap } from '@/models/ServiceMap';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { service, serviceMap } from '@test/fixtures';
+import { identity, service, serviceMap } from '@test/fixtures';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
+import { queryClient } from '@/core/queries/queryClient';
+import { bookingKeys } from './queries';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -20,9 +23,15 @@ beforeEach(() => {
   mockApi.fetchStaffByService.mockReset().mockReturnValue(new Promise(() => {}));
 });
 
+/** The first step as the services list opens it: the chosen service handed over. */
+function openOn(chosen: ServiceMap) {
+  handed.services([chosen]);
+  renderScreen('BookingScreen', { serviceId: chosen.id });
+}
+
 async function open(services = [service('1', 'Hair Cut'), service('2', 'Hair Spa'), service('3', 'Facial', 'Skin')]) {
   mockApi.fetchAllServices.mockResolvedValue(services);
-  renderScreen('BookingScreen', { selectedService: primary });
+  openOn(primary);
   await settle();
 }
 
@@ -31,10 +40,20 @@ async function settle() {
   await act(async () => {});
 }
 
+/** "Continue", and the appointment screen's first steps (its side menu reads the reminders setting). */
+async function continueToAppointment() {
+  fireEvent.press(screen.getByText('Continue'));
+  await settle();
+}
+
+/** The services the appointment step was opened with: their ids in its address, the services handed over. */
 function appointmentServices(): ServiceMap[] {
   const route = currentRoute();
   expect(route?.name).toBe('AppointmentScreen');
-  return (route?.params as { selectedServices: ServiceMap[] }).selectedServices;
+  const { serviceIds } = route?.params as { serviceIds: string[] };
+  const chosen = queryClient.getQueryData<ServiceMap[]>(bookingKeys.chosenServices(identity.salonId, serviceIds));
+  expect(chosen?.map((entry) => entry.id)).toEqual(serviceIds);
+  return chosen ?? [];
 }
 
 test('with no other service of the category the heading stands alone; other services wait under "Add More Services"', async () => {
@@ -67,7 +86,7 @@ test('a service listed in both sections is one service: ticked in one, it shows 
   for (const mark of screen.getAllByLabelText('Select Hair Spa')) expect(mark).not.toBeChecked();
 
   fireEvent.press(inAll);
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices().map((entry) => entry.id)).toEqual(['1', '2']);
   expect(appointmentServices()[0]).toBe(primary);
 });
@@ -85,7 +104,7 @@ test('the primary mark cannot be removed', async () => {
 test('coming back from the appointment keeps the selection, and later changes reach the next appointment', async () => {
   await open();
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices()).toHaveLength(2);
 
   fireEvent.press(await screen.findByLabelText('Back'));
@@ -94,18 +113,18 @@ test('coming back from the appointment keeps the selection, and later changes re
   expect(mockApi.fetchAllServices).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByLabelText('Select Hair Spa'));
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices().map((entry) => entry.id)).toEqual(['1']);
 });
 
 test('a failed services request leaves both sections empty and the booking can go on', async () => {
   mockApi.fetchAllServices.mockRejectedValue(new Error('offline'));
-  renderScreen('BookingScreen', { selectedService: primary });
+  openOn(primary);
   await settle();
 
   fireEvent.press(screen.getByText('Add More Services'));
   expect(screen.queryAllByRole('checkbox')).toHaveLength(1);
-  fireEvent.press(screen.getByText('Continue'));
+  await continueToAppointment();
   expect(appointmentServices()).toEqual([primary]);
 });
 

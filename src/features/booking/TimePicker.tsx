@@ -1,5 +1,8 @@
-import { paperDates, usePaperDatesReady } from '@/components/paperDates';
+import { en, TimePickerModal, registerTranslation } from 'react-native-paper-dates';
+
 import { useModalNames } from '@/components/useModalNames';
+
+registerTranslation('en', en);
 
 export type TimeOfDay = { readonly hours: number; readonly minutes: number };
 
@@ -14,10 +17,8 @@ const TIME_FIELDS = ['Hour', 'Minute'] as const;
 
 /** The platform's time-of-day picker: it gives back a time, or nothing when cancelled. */
 export function TimePicker({ start, onConfirm, onDismiss }: Props) {
-  const ready = usePaperDatesReady();
   useModalNames(start !== null, 'Select time', TIME_FIELDS);
-  if (start === null || !ready) return null;
-  const { TimePickerModal } = paperDates();
+  if (start === null) return null;
   return (
     <TimePickerModal
       visible

@@ -1,5 +1,4 @@
-import { FlashList } from '@/components/FlashList';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
@@ -20,6 +19,7 @@ import { useMoves } from '@/navigation/moves';
 import { useSession } from '@/core/session/session';
 
 import { usePackages } from './queries';
+import { useCatalogueMoves } from './useCatalogueMoves';
 
 const NO_PACKAGES: readonly Package[] = [];
 
@@ -34,11 +34,11 @@ export function AllPackagesScreen() {
 
   useOnFailure(packagesQuery, reportFailure);
 
-  const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { package: chosen });
+  const { openPackage } = useCatalogueMoves();
 
   const body = (
     <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>
-      <FlashList
+      <FlatList
         data={packages}
         keyExtractor={(item, index) => `${item.id}:${index}`}
         contentContainerStyle={styles.list}

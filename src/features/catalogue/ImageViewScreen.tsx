@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import type {
+  AccessibilityActionEvent,
+  GestureResponderEvent,
+  GestureResponderHandlers,
+  LayoutChangeEvent,
+  PanResponderGestureState,
+} from 'react-native';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { keyboardStepper } from '@/components/keyboardStepper';
 import { TopBar } from '@/components/TopBar';
@@ -12,7 +15,11 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { PicturePage } from './PicturePage';
+import { ShownPictures } from './ShownPictures';
 import { type Size, zoomLimits } from './zoomLimits';
+
+// The pager and zoom run on the responder system and the built-in animations, so the app
+// carries no gesture or animation library for one screen.
 
 const BAR_HEIGHT = 56;
 const PAGE_TURN_MS = 220;
@@ -20,39 +27,190 @@ const PAGE_TURN_MS = 220;
 const FLING_SPEED = 500;
 /** Scales this close to the fit count as not zoomed. */
 const ZOOMED = 1.01;
+/** Two taps this close together zoom in or back out. */
+const DOUBLE_TAP_MS = 300;
+/** A press that moves less than this is a tap. */
+const TAP_SLOP = 6;
 
 function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(Math.round(index), 0), count - 1);
 }
 
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+type Touch = { readonly pageX: number; readonly pageY: number };
+
+function spread(touches: readonly Touch[]): number {
+  const [a, b] = touches;
+  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
+}
+
+type Layout = {
+  readonly page: Size;
+  readonly fitted: Size;
+  readonly max: number;
+  readonly count: number;
+  readonly currentIndex: number;
+};
+
 /**
- * A swipeable, zoomable viewer. Only the page shown and its two neighbours are mounted, so
- * a gallery of thousands of pictures costs no more than one of three; one pan gesture
- * turns pages at the fitted scale and moves the picture while it is zoomed.
+ * The pager's motion: the numbers the gestures work with, the animated values that draw
+ * them, and the gesture handlers. Made once per screen; the screen hands it its layout.
  */
+class Motion {
+  readonly position = new Animated.Value(0);
+  readonly strip = Animated.multiply(this.position, -1);
+  readonly scale = new Animated.Value(1);
+  readonly panX = new Animated.Value(0);
+  readonly panY = new Animated.Value(0);
+  readonly zoomStyle = { transform: [{ translateX: this.panX }, { translateY: this.panY }, { scale: this.scale }] };
+  readonly panHandlers: GestureResponderHandlers;
+  private now = { position: 0, scale: 1, panX: 0, panY: 0 };
+  private layout: Layout;
+  private start = { position: 0, panX: 0, panY: 0, scale: 1, spread: 0 };
+  private pinching = false;
+  private pinched = false;
+  private lastTap = 0;
+
+  constructor(
+    layout: Layout,
+    private readonly showPage: (index: number) => void,
+  ) {
+    this.layout = layout;
+    this.set('position', layout.currentIndex * layout.page.width);
+    this.panHandlers = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (event) => {
+        this.pinched = false;
+        this.begin(event);
+      },
+      onPanResponderMove: (event, gesture) => this.move(event, gesture),
+      onPanResponderRelease: (_event, gesture) => this.release(gesture),
+      onPanResponderTerminate: () => {
+        this.pinching = false;
+        this.turnTo(this.layout.currentIndex);
+      },
+    }).panHandlers;
+  }
+
+  /** A new layout; a new page width keeps the same picture in view. */
+  configure(layout: Layout): void {
+    const resized = layout.page.width !== this.layout.page.width;
+    this.layout = layout;
+    if (resized) this.set('position', layout.currentIndex * layout.page.width);
+  }
+
+  /** One page on or back from the page shown now, even before the last step has redrawn. */
+  step(by: number): void {
+    this.turnTo(this.layout.currentIndex + by);
+  }
+
+  turnTo(target: number): void {
+    const { page, count, currentIndex } = this.layout;
+    const index = clampIndex(target, count);
+    this.set('position', index * page.width, true);
+    if (index === currentIndex) return;
+    this.unzoom(false);
+    // Known at once, so a second step before the redraw goes on from this page.
+    this.layout = { ...this.layout, currentIndex: index };
+    this.showPage(index);
+  }
+
+  private set(key: keyof Motion['now'], value: number, animate = false): void {
+    this.now[key] = value;
+    const target = this[key];
+    target.stopAnimation();
+    if (animate) Animated.timing(target, { toValue: value, duration: PAGE_TURN_MS, useNativeDriver: false }).start();
+    else target.setValue(value);
+  }
+
+  private unzoom(animate: boolean): void {
+    this.set('scale', 1, animate);
+    this.set('panX', 0, animate);
+    this.set('panY', 0, animate);
+  }
+
+  private clampPan(): void {
+    const { fitted, page } = this.layout;
+    const spareX = Math.max(0, (fitted.width * this.now.scale - page.width) / 2);
+    const spareY = Math.max(0, (fitted.height * this.now.scale - page.height) / 2);
+    this.set('panX', clamp(this.now.panX, -spareX, spareX));
+    this.set('panY', clamp(this.now.panY, -spareY, spareY));
+  }
+
+  private begin(event: GestureResponderEvent): void {
+    const touches = event.nativeEvent.touches as unknown as Touch[];
+    this.start = { ...this.now, spread: spread(touches) };
+    this.pinching = touches.length >= 2;
+  }
+
+  private move(event: GestureResponderEvent, gesture: PanResponderGestureState): void {
+    const touches = event.nativeEvent.touches as unknown as Touch[];
+    if (touches.length >= 2) {
+      if (!this.pinching) this.begin(event);
+      this.pinched = true;
+      const { scale, spread: startSpread } = this.start;
+      if (startSpread > 0) this.set('scale', clamp((scale * spread(touches)) / startSpread, 1, this.layout.max));
+      this.clampPan();
+      return;
+    }
+    if (this.pinching) return; // a pinch that lost a finger moves nothing until it ends
+    if (this.now.scale > ZOOMED) {
+      this.set('panX', this.start.panX + gesture.dx);
+      this.set('panY', this.start.panY + gesture.dy);
+      this.clampPan();
+      return;
+    }
+    const { page, count } = this.layout;
+    const last = (count - 1) * page.width;
+    let next = this.start.position - gesture.dx;
+    // Past the first or the last picture the strip only gives a little: no wrap-around.
+    if (next < 0) next /= 3;
+    if (next > last) next = last + (next - last) / 3;
+    this.set('position', next);
+  }
+
+  private release(gesture: PanResponderGestureState): void {
+    if (this.pinched || this.pinching) {
+      this.pinching = false;
+      if (this.now.scale <= ZOOMED) this.unzoom(true);
+      return;
+    }
+    if (Math.abs(gesture.dx) < TAP_SLOP && Math.abs(gesture.dy) < TAP_SLOP) {
+      const now = Date.now();
+      const second = now - this.lastTap < DOUBLE_TAP_MS;
+      this.lastTap = second ? 0 : now;
+      if (second) {
+        // Double tap: zoom to cover the page, or back to the fit.
+        if (this.now.scale > ZOOMED) this.unzoom(true);
+        else this.set('scale', this.layout.max / 2, true);
+        return;
+      }
+    }
+    if (this.now.scale > ZOOMED) return;
+    const { page, currentIndex } = this.layout;
+    const speed = gesture.vx * 1000;
+    let target = currentIndex;
+    if (gesture.dx < -page.width / 4 || speed < -FLING_SPEED) target += 1;
+    else if (gesture.dx > page.width / 4 || speed > FLING_SPEED) target -= 1;
+    this.turnTo(target);
+  }
+}
+
+/** A swipeable, zoomable viewer; only the page shown and its two neighbours are mounted. */
 export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
-  const { imageUrls } = route.params;
+  return <ShownPictures>{(imageUrls) => <Viewer imageUrls={imageUrls} initialIndex={route.params.initialIndex} />}</ShownPictures>;
+}
+
+function Viewer({ imageUrls, initialIndex }: { readonly imageUrls: readonly string[]; readonly initialIndex: number }) {
   const count = imageUrls.length;
   const moves = useMoves();
   const window = useWindowDimensions();
-  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(route.params.initialIndex, count));
+  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, count));
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height - BAR_HEIGHT });
-  // Natural sizes of the pictures loaded so far, by position.
   const [pictureSizes, setPictureSizes] = useState<ReadonlyMap<number, Size>>(new Map());
-
-  // The strip's scroll position in points, and the zoom of the page shown.
-  const position = useSharedValue(currentIndex * page.width);
-  const shownIndex = useSharedValue(currentIndex);
-  const dragStart = useSharedValue(0);
-  const scale = useSharedValue(1);
-  const scaleStart = useSharedValue(1);
-  const panX = useSharedValue(0);
-  const panY = useSharedValue(0);
-  const panStartX = useSharedValue(0);
-  const panStartY = useSharedValue(0);
-  const maxScale = useSharedValue(2);
-  const fitted = useSharedValue<Size>(page);
-  const pageSize = useSharedValue<Size>(page);
 
   // Until the picture has loaded its size is unknown; it is taken to fill the page.
   const picture = pictureSizes.get(currentIndex) ?? page;
@@ -60,112 +218,12 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
   const fittedWidth = picture.width * fit;
   const fittedHeight = picture.height * fit;
   const { max } = zoomLimits(page, picture);
-
-  useEffect(() => {
-    maxScale.set(max);
-    fitted.set({ width: fittedWidth, height: fittedHeight });
-    pageSize.set(page);
-  }, [max, fittedWidth, fittedHeight, page, maxScale, fitted, pageSize]);
-
-  // A new page size (rotation, first layout) keeps the same picture in view.
-  useEffect(() => {
-    position.set(shownIndex.get() * page.width);
-  }, [page.width, position, shownIndex]);
-
-  const showPage = useCallback(
-    (index: number) => {
-      scale.set(1);
-      panX.set(0);
-      panY.set(0);
-      setCurrentIndex(index);
-    },
-    [scale, panX, panY],
+  const layout = useMemo<Layout>(
+    () => ({ page, fitted: { width: fittedWidth, height: fittedHeight }, max, count, currentIndex }),
+    [page, fittedWidth, fittedHeight, max, count, currentIndex],
   );
-
-  const turnTo = (target: number) => {
-    const index = clampIndex(target, count);
-    position.set(withTiming(index * page.width, { duration: PAGE_TURN_MS }));
-    if (index === shownIndex.get()) return;
-    shownIndex.set(index);
-    showPage(index);
-  };
-
-  const pan = Gesture.Pan()
-    .withTestId('image-pager')
-    .maxPointers(1)
-    .onStart(() => {
-      dragStart.set(position.get());
-      panStartX.set(panX.get());
-      panStartY.set(panY.get());
-    })
-    .onUpdate((event) => {
-      if (scale.get() > ZOOMED) {
-        const spareX = Math.max(0, (fitted.get().width * scale.get() - pageSize.get().width) / 2);
-        const spareY = Math.max(0, (fitted.get().height * scale.get() - pageSize.get().height) / 2);
-        panX.set(Math.min(spareX, Math.max(-spareX, panStartX.get() + event.translationX)));
-        panY.set(Math.min(spareY, Math.max(-spareY, panStartY.get() + event.translationY)));
-        return;
-      }
-      const last = (count - 1) * pageSize.get().width;
-      let next = dragStart.get() - event.translationX;
-      // Past the first or the last picture the strip only gives a little: no wrap-around.
-      if (next < 0) next /= 3;
-      if (next > last) next = last + (next - last) / 3;
-      position.set(next);
-    })
-    .onEnd((event) => {
-      if (scale.get() > ZOOMED) return;
-      const width = pageSize.get().width;
-      let target = shownIndex.get();
-      if (event.translationX < -width / 4 || event.velocityX < -FLING_SPEED) target += 1;
-      else if (event.translationX > width / 4 || event.velocityX > FLING_SPEED) target -= 1;
-      target = Math.min(Math.max(target, 0), count - 1);
-      position.set(withTiming(target * width, { duration: PAGE_TURN_MS }));
-      if (target !== shownIndex.get()) {
-        shownIndex.set(target);
-        scheduleOnRN(showPage, target);
-      }
-    });
-
-  const pinch = Gesture.Pinch()
-    .withTestId('image-zoom')
-    .onStart(() => {
-      scaleStart.set(scale.get());
-    })
-    .onUpdate((event) => {
-      scale.set(Math.min(maxScale.get(), Math.max(1, scaleStart.get() * event.scale)));
-      const spareX = Math.max(0, (fitted.get().width * scale.get() - pageSize.get().width) / 2);
-      const spareY = Math.max(0, (fitted.get().height * scale.get() - pageSize.get().height) / 2);
-      panX.set(Math.min(spareX, Math.max(-spareX, panX.get())));
-      panY.set(Math.min(spareY, Math.max(-spareY, panY.get())));
-    })
-    .onEnd(() => {
-      if (scale.get() <= ZOOMED) {
-        scale.set(withTiming(1));
-        panX.set(withTiming(0));
-        panY.set(withTiming(0));
-      }
-    });
-
-  // Double tap: zoom to cover the page, or back to the fit.
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      if (scale.get() > ZOOMED) {
-        scale.set(withTiming(1));
-        panX.set(withTiming(0));
-        panY.set(withTiming(0));
-      } else {
-        scale.set(withTiming(maxScale.get() / 2));
-      }
-    });
-
-  const gestures = Gesture.Simultaneous(doubleTap, pinch, pan);
-
-  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -position.get() }] }));
-  const zoomStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: panX.get() }, { translateY: panY.get() }, { scale: scale.get() }],
-  }));
+  const [motion] = useState(() => new Motion(layout, setCurrentIndex));
+  useLayoutEffect(() => motion.configure(layout), [motion, layout]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -178,8 +236,8 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
 
   // Screen readers cannot swipe: the pager is adjustable, with next and previous actions.
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') turnTo(currentIndex + 1);
-    if (event.nativeEvent.actionName === 'decrement') turnTo(currentIndex - 1);
+    if (event.nativeEvent.actionName === 'increment') motion.step(1);
+    if (event.nativeEvent.actionName === 'decrement') motion.step(-1);
   };
 
   const title = `Image ${currentIndex + 1} of ${count}`;
@@ -193,32 +251,31 @@ export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
         leading={{ icon: 'close', label: 'Close', onPress: moves.back }}
         title={title}
       />
-      <GestureDetector gesture={gestures}>
-        <View
-          style={styles.pager}
-          onLayout={onLayout}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel={title}
-          aria-valuetext={title}
-          accessibilityActions={[
-            { name: 'increment', label: 'Next picture' },
-            { name: 'decrement', label: 'Previous picture' },
-          ]}
-          onAccessibilityAction={onAccessibilityAction}
-          {...keyboardStepper((by) => turnTo(currentIndex + by))}
-        >
-          <Animated.View style={[StyleSheet.absoluteFill, stripStyle]}>
-            {mounted.map((index) => (
-              <View key={index} style={[styles.page, { left: index * page.width, width: page.width, height: page.height }]}>
-                <Animated.View style={[styles.fill, index === currentIndex ? zoomStyle : null]}>
-                  <PicturePage uri={imageUrls[index]!} index={index} onLoaded={onPictureLoaded} />
-                </Animated.View>
-              </View>
-            ))}
-          </Animated.View>
-        </View>
-      </GestureDetector>
+      <View
+        style={styles.pager}
+        onLayout={onLayout}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={title}
+        aria-valuetext={title}
+        accessibilityActions={[
+          { name: 'increment', label: 'Next picture' },
+          { name: 'decrement', label: 'Previous picture' },
+        ]}
+        onAccessibilityAction={onAccessibilityAction}
+        {...keyboardStepper((by) => motion.step(by))}
+        {...motion.panHandlers}
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: motion.strip }] }]}>
+          {mounted.map((index) => (
+            <View key={index} style={[styles.page, { left: index * page.width, width: page.width, height: page.height }]}>
+              <Animated.View style={[styles.fill, index === currentIndex ? motion.zoomStyle : null]}>
+                <PicturePage uri={imageUrls[index]!} index={index} onLoaded={onPictureLoaded} />
+              </Animated.View>
+            </View>
+          ))}
+        </Animated.View>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
-import { FlashList } from '@/components/FlashList';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
@@ -37,11 +36,11 @@ function StaffContent() {
   const staffList = staffQuery.data ?? NO_STAFF;
   const { loading, failure } = listLoad(staffQuery, 'the staff');
 
-  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff });
+  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staffId: staff.id });
 
   const body = (
     <ListState loading={loading} empty={staffList.length === 0} emptyState="No staff members available" failure={failure}>
-      <FlashList
+      <FlatList
         data={staffList}
         keyExtractor={(staff, index) => `${staff.id}:${index}`}
         contentContainerStyle={styles.list}

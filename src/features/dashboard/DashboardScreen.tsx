@@ -1,4 +1,3 @@
-import { useDeferredValue } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,6 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame, useOpenDrawer } from '@/components/DrawerFrame';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
 import { colours, fonts, typeSizes } from '@/config/theme';
-import { useSplashCovered } from '@/features/shell';
 import { useSession } from '@/core/session/session';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
@@ -18,7 +16,7 @@ import { PackagesSection } from './sections/PackagesSection';
 import { ProductsSection } from './sections/ProductsSection';
 import { ServicesSection } from './sections/ServicesSection';
 import { StaffSection } from './sections/StaffSection';
-import { Slider, SliderPlaceholder } from './Slider';
+import { Slider } from './Slider';
 import { type Dashboard, useDashboard } from './useDashboard';
 
 /** The home screen: the user's salon with its slider, contacts and catalogue sections. */
@@ -44,12 +42,6 @@ function DashboardMain({ userName, dashboard }: MainProps) {
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = userName.split(' ')[0];
-  // The greeting, the salon and its services draw first; the slider and the sections under the
-  // services follow in a pass of their own right after, so the first screen shows (and takes
-  // taps) without waiting for them. Under the splash logo that pass waits for the logo to go:
-  // on a slow phone it could still be running when the wait ends, and hold the dashboard back.
-  const covered = useSplashCovered();
-  const restDrawn = useDeferredValue(!covered, false);
 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
@@ -60,23 +52,19 @@ function DashboardMain({ userName, dashboard }: MainProps) {
             {'Welcome '}
             <Text style={styles.greetingName}>{firstName}</Text>
           </Text>
-          {restDrawn ? <Slider images={dashboard.sliderImages} /> : <SliderPlaceholder />}
+          <Slider images={dashboard.sliderImages} />
           <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
           <ServicesSection services={dashboard.services} />
-          {restDrawn ? (
-            <>
-              <StaffSection staff={dashboard.staffList} />
-              <GallerySection
-                items={dashboard.galleryItems}
-                tags={dashboard.galleryTags}
-                selectedTag={dashboard.selectedTag}
-                isLoading={dashboard.isGalleryLoading}
-                onSelectTag={dashboard.selectTag}
-              />
-              <ProductsSection products={dashboard.products} />
-              <PackagesSection packages={dashboard.packages} />
-            </>
-          ) : null}
+          <StaffSection staff={dashboard.staffList} />
+          <GallerySection
+            items={dashboard.galleryItems}
+            tags={dashboard.galleryTags}
+            selectedTag={dashboard.selectedTag}
+            isLoading={dashboard.isGalleryLoading}
+            onSelectTag={dashboard.selectTag}
+          />
+          <ProductsSection products={dashboard.products} />
+          <PackagesSection packages={dashboard.packages} />
         </ScrollView>
         <CustomBottomBar />
       </SafeAreaView>

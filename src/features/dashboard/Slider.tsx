@@ -210,11 +210,6 @@ export function Slider({ images }: Props) {
   );
 }
 
-/** The strip's place, empty, for the moment before the strip itself draws. */
-export function SliderPlaceholder() {
-  return <View style={styles.strip} />;
-}
-
 const styles = StyleSheet.create({
   strip: { height: SLIDER_HEIGHT, overflow: 'hidden' },
   row: { flexDirection: 'row', height: SLIDER_HEIGHT },

@@ -8,6 +8,7 @@ import type { Product } from '@/models/Product';
 import { dashboardData, deferred } from '@test/fixtures';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen, stackDepth } from '@test/render';
+import { openSideMenu } from '@test/sideMenu';
 
 // Every dashboard opened loads afresh, also while an older one is still in the stack: it shows
 // its own loading, answer and failure, never the older one's.
@@ -58,7 +59,8 @@ const paths: readonly [string, () => Promise<void>][] = [
   [
     'the side menu\'s "My Bookings", then its back arrow',
     async () => {
-      await press('Open menu');
+      await openSideMenu();
+      await settle();
       await press('My Bookings');
       await press('Back');
     },
@@ -73,7 +75,8 @@ const paths: readonly [string, () => Promise<void>][] = [
   [
     '"Home" on My Bookings opened from the side menu',
     async () => {
-      await press('Open menu');
+      await openSideMenu();
+      await settle();
       await press('My Bookings');
       await press('Home', 'tab');
     },
@@ -110,7 +113,8 @@ test('a dashboard opened over a failed one loads afresh instead of showing the f
   expect(await screen.findByText('Failed to load salon details')).toBeTruthy();
 
   mockApi.fetchDashboardData.mockResolvedValueOnce(dashboardData('Glow Studio'));
-  await press('Open menu');
+  await openSideMenu();
+  await settle();
   await press('My Bookings');
   await press('Back');
 
@@ -150,7 +154,8 @@ test('logging out from the dashboard asks nothing more of the backend for the cu
   renderScreen('DashboardScreen');
   expect(await screen.findByText('Glow Studio')).toBeTruthy();
 
-  await press('Open menu');
+  await openSideMenu();
+  await settle();
   await press('Logout');
 
   expect(await screen.findByText('Welcome Back!')).toBeTruthy();

@@ -12,11 +12,10 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { isWebLink } from '@/platform/links/webLinks';
 import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
-import { useRefusedBack } from '@/navigation/useBrowserBack';
+import { useRefusedBack } from '@/navigation/backActions';
 import { getPlatform } from '@/platform';
-
-import { AlertPicture } from './AlertPicture';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '@/components/AppLogo';
+import { NetworkImage } from '@/components/NetworkImage';
 
 // A Map, not an object: the type is the backend's text, and "constructor" or "__proto__"
 // must find nothing rather than a built-in member.
@@ -85,7 +84,7 @@ export function AuasAlertScreen({ alert, onDismiss }: Props) {
             <AppLogo style={styles.logo} />
             <View style={styles.card}>
               {image !== undefined ? (
-                <AlertPicture
+                <NetworkImage
                   uri={getSettings().backendUrl + image.url}
                   style={styles.picture}
                   contentFit="cover"

@@ -4,9 +4,7 @@ import type { AuasAlert } from '@/models/AuasAlert';
 import { domRootPerTest } from '@test/domRoot';
 import { PaperFrame } from '@test/paperFrame';
 
-import { provideAlertPictureCode } from './AlertPicture.web';
 import { AuasAlertScreen } from './AuasAlertScreen';
-
 
 function alert(type: string): AuasAlert {
   return {
@@ -65,21 +63,4 @@ test('a normal alert leaves the browser history alone', () => {
   pressBrowserBack();
   expect(window.history.length).toBe(start);
   expect(dom.host.textContent).toContain('Dismiss');
-});
-
-// The picture's code comes with the later screens' download; here that download fails. The failure
-// glyph's font does not load in this document.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: async () => undefined, isLoaded: () => true }));
-provideAlertPictureCode(() => Promise.reject(new Error('Failed to fetch')));
-
-test('a picture whose code cannot be fetched leaves its failure box, and the alert stays usable', async () => {
-  const onDismiss = jest.fn();
-  show({ ...alert('NORMAL'), image: { url: '/uploads/alert.png', altText: 'New version banner' } }, onDismiss);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  expect(dom.host.querySelector('[aria-label="New version banner"][role="img"]')).not.toBeNull();
-  expect(dom.host.textContent).toContain('Please install the new version.');
-  act(() => (dom.host.querySelector('[aria-label="Dismiss"]') as HTMLElement).click());
-  expect(onDismiss).toHaveBeenCalledTimes(1);
 });

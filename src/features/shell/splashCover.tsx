@@ -1,9 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { colours } from '@/config/theme';
-
-import { AppLogo } from './AppLogo';
+import { SplashLogo } from '@/components/SplashLogo';
 
 // While the splash's logo shows, the screen that follows it is drawn beneath, so it is ready
 // the moment the wait ends. The logo then sits on a cover above the whole navigator, which takes
@@ -30,17 +28,6 @@ function subscribe(listener: () => void): () => void {
 
 export function useSplashCovered(): boolean {
   return useSyncExternalStore(subscribe, () => covered);
-}
-
-/** The splash's content: the logo, a gap of 20 and a busy indicator, centred on white. */
-export function SplashLogo() {
-  return (
-    <View style={styles.screen}>
-      <AppLogo style={styles.logo} />
-      {/* The platform's own indicator: in a browser it turns without work on the main thread. */}
-      <ActivityIndicator color={colours.brand} accessibilityLabel="Loading" style={styles.busy} />
-    </View>
-  );
 }
 
 // In a browser the navigator keeps a compositing layer of its own, painted while still hidden:
@@ -70,7 +57,4 @@ const styles = StyleSheet.create({
   // Opacity alone: an inherited property here (pointer-events) would restyle every element of
   // the screen beneath when the cover goes, in the frame that shows it.
   hidden: { opacity: 0 },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
-  logo: { width: 150, height: 150 },
-  busy: { marginTop: 20 },
 });

@@ -1,2 +1,0 @@
-// The recycling list of the long screens; the web build fetches it as a chunk of its own.
-export { FlashList } from '@shopify/flash-list';
