@@ -20,8 +20,8 @@ export function chosenEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
-function encode(json: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'br') return brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } });
+function encode(json: Buffer, encoding: Encoding, brotliQuality: number): Buffer {
+  if (encoding === 'br') return brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality } });
   if (encoding === 'gzip') return gzipSync(json);
   return json;
 }
@@ -35,7 +35,13 @@ export class AnswerCache {
   /** Each answer's body in the encodings asked for so far. */
   private readonly kept: KeptReads<Map<Encoding, Buffer>>;
 
-  constructor(ttlMs: number, now: () => number = Date.now, maxEntries = 1000) {
+  constructor(
+    ttlMs: number,
+    now: () => number = Date.now,
+    /** Smaller answers for the catalogue's, kept seconds; a quicker one for answers kept briefly. */
+    private readonly brotliQuality = 6,
+    maxEntries = 1000,
+  ) {
     this.kept = new KeptReads(ttlMs, now, maxEntries);
   }
 
@@ -48,7 +54,7 @@ export class AnswerCache {
     const encoding = chosenEncoding(request.headers['accept-encoding']);
     let body = bodies.get(encoding);
     if (body === undefined) {
-      body = encode(bodies.get('identity')!, encoding);
+      body = encode(bodies.get('identity')!, encoding, this.brotliQuality);
       bodies.set(encoding, body);
     }
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');

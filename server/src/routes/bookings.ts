@@ -157,7 +157,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   const catalogue = new SalonCatalogue(db, CATALOGUE_CACHE_MS, clock);
   const days = new SalonDays(db, SALON_DAY_MS, clock);
   const batches = new BookingBatches(db, limits, requests, catalogue, days);
-  const slotAnswers = new AnswerCache(SALON_DAY_MS, clock);
+  // Written again whenever the day changes: compressed quickly.
+  const slotAnswers = new AnswerCache(SALON_DAY_MS, clock, 2);
 
   /** The request's Idempotency-Key, and the answer it was given before when it has one. */
   async function keyOf(request: FastifyRequest, userId: string, action: string, fields: unknown) {
