@@ -1,6 +1,7 @@
 /**
  * Values read from the database and kept for a while, per key: a value is read once however
- * many requests ask for it together, and read again once it is `ttlMs` old or forgotten. A read
+ * many requests ask for it together, and read again once it is `ttlMs` old (counted from the
+ * moment its read began, so no answer rests on a reading older than that) or forgotten. A read
  * that gives undefined (nothing found) is not kept, so unknown keys cannot crowd out known ones.
  */
 export class KeptReads<V> {
@@ -26,12 +27,13 @@ export class KeptReads<V> {
     let pending = this.reading.get(key);
     if (pending === undefined) {
       const since = this.mark();
+      const readAt = this.now();
       pending = Promise.resolve().then(read);
       const mine = pending;
       this.reading.set(key, mine);
       mine
         .then((value) => {
-          if (value !== undefined && worthKeeping(value)) this.keep(key, value, since);
+          if (value !== undefined && worthKeeping(value)) this.keep(key, value, since, readAt);
         })
         .finally(() => {
           if (this.reading.get(key) === mine) this.reading.delete(key);
@@ -46,15 +48,15 @@ export class KeptReads<V> {
     return this.forgets;
   }
 
-  /** Keeps a value known from elsewhere (a write that knows what it wrote), read after `since`. */
-  keep(key: string, value: V, since: number): void {
+  /** Keeps a value known from elsewhere (a write that knows what it wrote), read after `since`, as it stood at `readAt`. */
+  keep(key: string, value: V, since: number, readAt = this.now()): void {
     if (since !== this.forgets) return;
     if (!this.entries.has(key) && this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);
     }
     this.entries.delete(key);
-    this.entries.set(key, { value, until: this.now() + this.ttlMs });
+    this.entries.set(key, { value, until: readAt + this.ttlMs });
   }
 
   /** Drops the key's value, and keeps no value read before now. */
