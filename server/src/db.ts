@@ -44,7 +44,7 @@ export function marks(values: readonly unknown[]): string {
   return values.length === 0 ? 'NULL' : values.map(() => '?').join(', ');
 }
 
-/** How a column of `rowsAs` and `insertRows` is typed. */
+/** How a column of `rowsAs` and `insertStatement` is typed. */
 export type ColumnType = 'text' | 'integer';
 
 /**
@@ -87,16 +87,6 @@ export function insertStatement(
   const { from, params } = rowsAs(tx, 'given', columns, rows);
   // "WHERE true" tells SQLite's parser that an ON CONFLICT clause belongs to the insert.
   return { sql: `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map((n) => `given.${n}`).join(', ')} FROM ${from} WHERE true ${conflict}`, params };
-}
-
-export async function insertRows(
-  tx: Queries,
-  table: string,
-  columns: Readonly<Record<string, ColumnType>>,
-  rows: readonly (readonly unknown[])[],
-  conflict = '',
-): Promise<void> {
-  await runTogether(tx, [insertStatement(tx, table, columns, rows, conflict)]);
 }
 
 /**

@@ -53,7 +53,7 @@ export function keptColumns(user = '?', key = '?'): string {
 }
 
 /** The parameters of `keptColumns` with parameters for the account and key; a key never matches when the request sent none. */
-export function keptParams(userId: string, idempotency: IdempotencyKey | undefined, now: Date): unknown[] {
+function keptParams(userId: string, idempotency: IdempotencyKey | undefined, now: Date): unknown[] {
   const one = [userId, idempotency?.key ?? '', keptSince(now)];
   return [...one, ...one];
 }

@@ -89,7 +89,7 @@ function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-export type LocalMoment = { readonly date: string; readonly minute: number };
+type LocalMoment = { readonly date: string; readonly minute: number };
 
 /** Each zone's moment of the latest minute asked for: every request of a minute asks the same. */
 const latestMoments = new Map<string, { readonly epochMinute: number; readonly moment: LocalMoment }>();
