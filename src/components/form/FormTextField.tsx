@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 
+import { capitaliseWords } from './capitaliseWords';
 import { emailInputRenderer } from './emailInput';
 import { decorativeAdornment, decorativeIcon, errorTheme } from './fieldDecoration';
 import { FieldError, useFieldError } from './FieldError';
@@ -25,6 +26,7 @@ export type FormTextFieldProps = {
   readonly hint?: string;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly secureTextEntry?: boolean;
+  /** "words" also capitalises each word as it is typed, on every keyboard (a phone's setting alone misses a hardware one). */
   readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   readonly mode?: 'flat' | 'outlined';
   readonly editable?: boolean;
@@ -59,6 +61,7 @@ export function FormTextField({
   onPanel = false,
   fieldStyle,
   outlineStyle,
+  onChangeText,
   ...input
 }: FormTextFieldProps) {
   const { errorId, invalid, webErrorLink } = useFieldError(error, hint);
@@ -68,6 +71,7 @@ export function FormTextField({
       <TextInput
         {...input}
         {...webErrorLink}
+        onChangeText={input.autoCapitalize === 'words' ? (text) => onChangeText(capitaliseWords(text)) : onChangeText}
         mode={mode}
         label={label}
         placeholder={placeholder}

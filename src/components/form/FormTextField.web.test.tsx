@@ -31,3 +31,23 @@ test('an e-mail field hands on what was typed, spaces around it included, and as
   expect(typed).toEqual([' asha@example.com ']);
   expect(input.getAttribute('inputmode')).toBe('email');
 });
+
+// A hardware keyboard ignores autoCapitalize: the field itself capitalises each word.
+test.each([
+  ['meera devi', 'Meera Devi'],
+  ['  meera   devi ', '  Meera   Devi '],
+  ['élodie', 'Élodie'],
+  ['McIntyre', 'McIntyre'],
+  ['anne-marie o’neil', 'Anne-marie O’neil'],
+])('a field that capitalises words hands on %j as %j', (typedText, handedOn) => {
+  const typed: string[] = [];
+  dom.render(
+    <PaperProvider theme={appTheme}>
+      <FormTextField label="First Name" autoCapitalize="words" value="" onChangeText={(text) => typed.push(text)} />
+    </PaperProvider>,
+  );
+
+  type(dom.host.querySelector('input')!, typedText);
+
+  expect(typed).toEqual([handedOn]);
+});
