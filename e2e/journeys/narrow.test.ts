@@ -204,7 +204,8 @@ function barTextFits(page: Page): Promise<boolean> {
 
 test('the profile wraps a long e-mail address and a long name in their places, and so does the message naming the address, at 360 and at 412 wide', () =>
   journey(h, 'profile-long-values', async ({ page }) => {
-    const email = 'meera.iyer.personal.account.mumbai@gmail.com';
+    // Wider than the message bar at 412 as one word.
+    const email = 'meera.iyer.personal.account.for.salon.bookings.mumbai@gmail.com';
     await page.setViewportSize({ width: 360, height: 800 });
     await openLogin(page, h.origin);
     await logIn(page);
