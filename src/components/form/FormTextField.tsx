@@ -5,10 +5,10 @@ import { TextInput } from 'react-native-paper';
 
 import { colours } from '@/config/theme';
 
-import { capitaliseWords } from './capitaliseWords';
 import { emailInputRenderer } from './emailInput';
 import { decorativeAdornment, decorativeIcon, errorTheme } from './fieldDecoration';
 import { FieldError, useFieldError } from './FieldError';
+import { useCapitalisedWords } from './useCapitalisedWords';
 
 export type FormTextFieldProps = {
   /** The visible label, and the field's accessible name. */
@@ -65,13 +65,16 @@ export function FormTextField({
   ...input
 }: FormTextFieldProps) {
   const { errorId, invalid, webErrorLink } = useFieldError(error, hint);
+  const capitalised = useCapitalisedWords(input.value, onChangeText);
+  const wordCapitals = input.autoCapitalize === 'words';
   const name = label ?? placeholder;
   return (
     <View style={[onPanel && styles.panel, style]}>
       <TextInput
         {...input}
         {...webErrorLink}
-        onChangeText={input.autoCapitalize === 'words' ? (text) => onChangeText(capitaliseWords(text)) : onChangeText}
+        onChangeText={wordCapitals ? capitalised.onChangeText : onChangeText}
+        selection={(wordCapitals ? capitalised.selection : undefined) ?? input.selection}
         mode={mode}
         label={label}
         placeholder={placeholder}

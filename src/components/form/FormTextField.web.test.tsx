@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '@/config/theme';
@@ -50,4 +50,28 @@ test.each([
   type(dom.host.querySelector('input')!, typedText);
 
   expect(typed).toEqual([handedOn]);
+});
+
+test('a capital put in the middle of the text leaves the caret where the typing left it', () => {
+  function NameField() {
+    const [value, setValue] = useState('Meera Devi');
+    return <FormTextField label="First Name" autoCapitalize="words" value={value} onChangeText={setValue} />;
+  }
+  dom.render(
+    <PaperProvider theme={appTheme}>
+      <NameField />
+    </PaperProvider>,
+  );
+  const input = dom.host.querySelector('input')!;
+
+  // "r" typed before "Devi": the browser's caret stands after it.
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setValue.call(input, 'Meera rDevi');
+    input.setSelectionRange(7, 7);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+
+  expect(input.value).toBe('Meera RDevi');
+  expect([input.selectionStart, input.selectionEnd]).toEqual([7, 7]);
 });
