@@ -3,41 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import type { Db, Queries, TransactionOptions } from './dbTypes';
 import { adoptEmailAddresses } from './emails';
 
-export type Engine = 'sqlite' | 'postgres';
+// The shapes live apart, so the modules the migrations call can name them without importing this one.
+export type { Db, Engine, Queries, TransactionOptions } from './dbTypes';
 
 export const DB_FILE = 'zelvani.sqlite';
-
-/** Statements run against the database or inside one transaction; `?` marks each parameter. */
-export interface Queries {
-  readonly engine: Engine;
-  all<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
-  get<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined>;
-  run(sql: string, ...params: unknown[]): Promise<{ changes: number }>;
-}
-
-export type TransactionOptions = {
-  /**
-   * Names serialised against each other for the transaction's length. SQLite writes one
-   * transaction at a time anyway; on PostgreSQL each name takes a transaction-scoped advisory
-   * lock, in the order given (callers keep one order, so two transactions never wait on each other).
-   */
-  readonly locks?: readonly string[];
-  /** A savepoint of this name taken once the locks are held, to roll back to (in the same round trip on PostgreSQL). */
-  readonly savepoint?: string;
-};
-
-export interface Db extends Queries {
-  /** Runs the work in one write transaction: all of it happens, or none. */
-  transaction<T>(work: (tx: Queries) => Promise<T>, options?: TransactionOptions): Promise<T>;
-  /**
-   * Runs the work while holding a lock that other processes on the same database wait for
-   * (migrations, seeding); on SQLite the work just runs.
-   */
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-}
 
 /** "?, ?, ?" for a list of values, for `IN (...)`; never empty, since `IN ()` is no SQL. */
 export function marks(values: readonly unknown[]): string {
