@@ -11,7 +11,7 @@ import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import type { SlotScope } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
-import { textForm } from '@/lib/failures';
+import { textForm, UnknownEndpoint } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { BookingConfirmation } from '@/models/BookingConfirmation';
 import type { Service } from '@/models/Service';
@@ -172,14 +172,16 @@ type TimeSlotOptions = {
 };
 
 /**
- * Anyone free: the backend's list for the services (a backend without it fails, and then, as
- * without services, the default slots show, the times already past marked).
+ * Anyone free: the backend's list for the services. Only a backend without that list gets, as a
+ * booking without services does, the default slots with the times already past marked; its
+ * refusals and failures reach the screen.
  */
 async function anyoneFree(day: Date, scope: SlotScope | undefined, timeZone: string): Promise<readonly TimeSlot[]> {
   if (scope?.serviceIds !== undefined) {
     try {
       return await getBackend().fetchAvailableTimeSlots('', day, scope);
     } catch (error) {
+      if (!(error instanceof UnknownEndpoint)) throw error;
       debugLog(`No list of free times, the default slots instead: ${textForm(error)}`);
     }
   }
