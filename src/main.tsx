@@ -13,6 +13,7 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
+import { listenForEndedSessions } from '@/components/signedOut';
 import { SplashLogo } from '@/components/SplashLogo';
 import { SplashScreen } from '@/features/shell/SplashScreen';
 import { SplashCoverFrame } from '@/features/shell/splashCover';
@@ -77,6 +78,7 @@ export function startApp(): ComponentType {
   loadAppFonts();
   const started = withinLimit(runStartUpSequence());
   listenForReminderTaps();
+  listenForEndedSessions();
   registerServiceWorker();
 
   return function AppEntry() {
