@@ -4,12 +4,13 @@ import { signOutOnDevice } from '@/core/session/signOutOnDevice';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { navigatorReady, pastFirstPage } from '@/navigation/navigatorReady';
 
 import { showMessage } from './MessageBar';
 
 /** Leaves every screen for the login alone, then ends the session value. */
 export function openLoginSignedOut(): void {
-  if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+  navigatorKey.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   // After the screens that showed the customer have gone: none of them asks again for no one.
   endSession();
 }
@@ -19,7 +20,13 @@ export function listenForEndedSessions(): () => void {
   return onSessionEndedByBackend(async (message) => {
     // Signed out here whatever the store does: the token is no good any more.
     await signOutOnDevice().catch((error: unknown) => debugLog(`Signing out after the session ended failed: ${textForm(error)}`));
-    openLoginSignedOut();
-    showMessage(message, { colour: 'error' });
+    const leave = () => {
+      openLoginSignedOut();
+      showMessage(message, { colour: 'error' });
+    };
+    // Still starting (the splash drawing the dashboard beneath, an alert): once the start-up has
+    // landed, and never past an alert that does not let the customer on.
+    if (pastFirstPage()) leave();
+    else void navigatorReady().then(leave);
   });
 }

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useIsFetching, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -108,6 +109,29 @@ export function useDashboard({ userName, salonId }: Session): Dashboard {
       if (reachable) reload();
     });
   }, [isLoading, reload]);
+
+  // Shown again (the bottom bar's "Home", a back arrow, the browser's back), a dashboard that
+  // never loaded loads as it shows: the way out of a failed load. One that loaded asks nothing.
+  const navigation = useNavigation();
+  const needsLoad = useRef(false);
+  const answeredOrAsking = dashboardQuery.isSuccess || dashboardQuery.isFetching;
+  useEffect(() => {
+    needsLoad.current = !answeredOrAsking;
+  });
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left && needsLoad.current) reload();
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload]);
 
   const retry = useCallback(() => {
     checkReachability().then(
