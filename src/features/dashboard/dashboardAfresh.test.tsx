@@ -203,6 +203,20 @@ test.each(waysHome)('a dashboard below whose load failed loads again when %s lea
   expect(await screen.findByText('Glow Studio')).toBeTruthy();
 });
 
+test('a dashboard an address landed beneath its screen, whose load failed, loads when "Home" leads to it', async () => {
+  mockApi.fetchDashboardData.mockRejectedValueOnce(new GeneralError('Failed to load dashboard data'));
+  renderScreen('HelpScreen');
+  await act(async () => navigatorKey.reset({ index: 1, routes: [{ name: 'DashboardScreen' }, { name: 'ServicesScreen' }] }));
+  await settle();
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
+
+  mockApi.fetchDashboardData.mockResolvedValueOnce(dashboardData('Glow Studio'));
+  await press('Home', 'tab');
+
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
+  expect(await screen.findByText('Glow Studio')).toBeTruthy();
+});
+
 test('a dashboard below that loaded asks nothing when "Home" leads back to it', async () => {
   mockApi.fetchDashboardData.mockResolvedValueOnce(dashboardData('Glow Studio'));
   renderScreen('DashboardScreen');

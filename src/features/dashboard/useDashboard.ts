@@ -119,7 +119,9 @@ export function useDashboard({ userName, salonId }: Session): Dashboard {
     needsLoad.current = !answeredOrAsking;
   });
   useEffect(() => {
-    let left = false;
+    // Opened beneath another screen (an address's landing), it has not shown yet either; beneath
+    // the splash it shows the load started ahead for it, as it stands.
+    let left = !takeAhead && !navigation.isFocused();
     const offBlur = navigation.addListener('blur', () => {
       left = true;
     });
@@ -131,7 +133,7 @@ export function useDashboard({ userName, salonId }: Session): Dashboard {
       offBlur();
       offFocus();
     };
-  }, [navigation, reload]);
+  }, [navigation, reload, takeAhead]);
 
   const retry = useCallback(() => {
     checkReachability().then(
