@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { showMessage } from '@/components/MessageBar';
 import { type DashboardContent, dashboardKeys } from '@/core/queries/dashboardQuery';
@@ -17,6 +16,7 @@ import type { BookingConfirmation } from '@/models/BookingConfirmation';
 import type { Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
 import type { TimeSlot } from '@/models/TimeSlot';
+import { useShownAgain } from '@/navigation/useShownAgain';
 import { DEFAULT_TIME_ZONE } from '@/platform/calendar/wallClock';
 
 import { catalogueKeys } from '@/features/catalogue';
@@ -227,8 +227,8 @@ export function useUserBookings(userId: string, onFailure: (error: unknown) => v
     onFailure,
   });
   const client = useQueryClient();
-  const navigation = useNavigation();
-  const reloadIfChanged = useEffectEvent(() => {
+  // Only a return: the list's opening asks already.
+  useShownAgain(() => {
     // The answers of lists on screen or under the current one; closed lists took theirs along.
     const changed = client
       .getQueryCache()
@@ -236,6 +236,5 @@ export function useUserBookings(userId: string, onFailure: (error: unknown) => v
       .some((query) => query.state.isInvalidated && query.getObserversCount() > 0);
     if (changed && read.asked !== null) read.ask(read.asked);
   });
-  useEffect(() => navigation.addListener('focus', () => reloadIfChanged()), [navigation]);
   return read;
 }

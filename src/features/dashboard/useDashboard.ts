@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useIsFetching, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -9,6 +8,7 @@ import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
 import { useSplashCovered } from '@/features/shell';
+import { useShownAgain } from '@/navigation/useShownAgain';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
@@ -112,28 +112,11 @@ export function useDashboard({ userName, salonId }: Session): Dashboard {
 
   // Shown again (the bottom bar's "Home", a back arrow, the browser's back), a dashboard that
   // never loaded loads as it shows: the way out of a failed load. One that loaded asks nothing.
-  const navigation = useNavigation();
-  const needsLoad = useRef(false);
+  // Beneath the splash it shows the load started ahead for it, as it stands.
   const answeredOrAsking = dashboardQuery.isSuccess || dashboardQuery.isFetching;
-  useEffect(() => {
-    needsLoad.current = !answeredOrAsking;
-  });
-  useEffect(() => {
-    // Opened beneath another screen (an address's landing), it has not shown yet either; beneath
-    // the splash it shows the load started ahead for it, as it stands.
-    let left = !takeAhead && !navigation.isFocused();
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (left && needsLoad.current) reload();
-      left = false;
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, reload, takeAhead]);
+  useShownAgain(() => {
+    if (!answeredOrAsking) reload();
+  }, !takeAhead);
 
   const retry = useCallback(() => {
     checkReachability().then(
