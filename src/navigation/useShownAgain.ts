@@ -4,14 +4,13 @@ import { useEffect, useEffectEvent } from 'react';
 /**
  * Calls `action` whenever the screen shows again after it was left (the bottom bar's "Home", a
  * back arrow, the browser's back), never as it opens. A screen opened beneath another (an
- * address's landing) has not shown yet either: its first showing counts, unless
- * `openedBeneathCounts` is false.
+ * address's landing) has not shown yet either: its first showing counts.
  */
-export function useShownAgain(action: () => void, openedBeneathCounts = true): void {
+export function useShownAgain(action: () => void): void {
   const navigation = useNavigation();
   const act = useEffectEvent(action);
   useEffect(() => {
-    let left = openedBeneathCounts && !navigation.isFocused();
+    let left = !navigation.isFocused();
     const offBlur = navigation.addListener('blur', () => {
       left = true;
     });
@@ -23,5 +22,5 @@ export function useShownAgain(action: () => void, openedBeneathCounts = true): v
       offBlur();
       offFocus();
     };
-  }, [navigation, openedBeneathCounts]);
+  }, [navigation]);
 }

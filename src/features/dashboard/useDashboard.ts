@@ -112,11 +112,10 @@ export function useDashboard({ userName, salonId }: Session): Dashboard {
 
   // Shown again (the bottom bar's "Home", a back arrow, the browser's back), a dashboard that
   // never loaded loads as it shows: the way out of a failed load. One that loaded asks nothing.
-  // Beneath the splash it shows the load started ahead for it, as it stands.
   const answeredOrAsking = dashboardQuery.isSuccess || dashboardQuery.isFetching;
   useShownAgain(() => {
     if (!answeredOrAsking) reload();
-  }, !takeAhead);
+  });
 
   const retry = useCallback(() => {
     checkReachability().then(
