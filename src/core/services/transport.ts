@@ -89,9 +89,9 @@ function backendAddress(path: string, query?: Record<string, string>): string {
   return `${address}?${new URLSearchParams(query).toString()}`;
 }
 
-type Headers = { readonly headers: Record<string, string>; readonly storedToken: string | null };
+type SentHeaders = { readonly headers: Record<string, string>; readonly storedToken: string | null };
 
-async function requestHeaders(request: RequestCommon, given?: string, hasBody: boolean = request.body !== undefined): Promise<Headers> {
+async function requestHeaders(request: RequestCommon, given?: string, hasBody: boolean = request.body !== undefined): Promise<SentHeaders> {
   const headers: Record<string, string> = { ...request.headers };
   if (hasBody) headers['Content-Type'] = 'application/json';
   const storedToken = given === undefined ? await readSessionToken() : null;
@@ -121,7 +121,7 @@ function messageIn(data: JsonValue | string): string | undefined {
  * there: the app ends it too before the caller hears the answer, so no screen of the customer
  * is left to show it.
  */
-async function noticeEndedSession(status: number, { headers, storedToken }: Headers, data: JsonValue | string): Promise<void> {
+async function noticeEndedSession(status: number, { headers, storedToken }: SentHeaders, data: JsonValue | string): Promise<void> {
   if (status !== 401 || !storedToken || headers.Authorization === undefined) return;
   await sessionEndedByBackend(storedToken, messageIn(data));
 }
