@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
 import { bodyLimitFor, DEFAULT_BODY_LIMIT, type SizedSchema } from './bodyLimits';
 import type { ServerConfig } from './config';
@@ -235,7 +236,17 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   });
 
   // Request bodies are never inflated: a small compressed body must not become a huge one.
-  await app.register(compress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Answers are compressed in one call up to 64 KB (the plugin streams those over 4 KB on a machine
+  // of many cores): for a bookings list of 5 to 15 KB the stream cost twice the compression itself.
+  // Brotli's quality 2 takes half the time of its default 4 on such answers, for 10% more bytes.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 64 * 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+  });
 
   const uploads = path.join(config.dataDir, UPLOADS);
   fs.mkdirSync(uploads, { recursive: true });
