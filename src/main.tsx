@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +13,8 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/icons';
 import { MessageBarHost } from '@/components/MessageBar';
 import { NoInternetScreen } from '@/components/NoInternetScreen';
-import { SplashLogo } from '@/components/SplashLogo';
+import { listenForEndedSessions } from '@/components/signedOut';
+import { forgoFirstSplashTime, SplashLogo } from '@/components/SplashLogo';
 import { SplashScreen } from '@/features/shell/SplashScreen';
 import { SplashCoverFrame } from '@/features/shell/splashCover';
 import { ALERT_APP_VERSION } from '@/config/constants';
@@ -77,6 +78,7 @@ export function startApp(): ComponentType {
   loadAppFonts();
   const started = withinLimit(runStartUpSequence());
   listenForReminderTaps();
+  listenForEndedSessions();
   registerServiceWorker();
 
   return function AppEntry() {
@@ -157,6 +159,11 @@ export function buildHomeScreen(state: HomeState, actions: HomeActions): ReactEl
 }
 
 function HomePage({ onRetry, onDismiss, ...state }: HomeState & HomeActions) {
+  const { kind } = decideHome(state);
+  // A splash after the offline screen or an alert waits its 2 s from when it shows.
+  useLayoutEffect(() => {
+    if (kind === 'offline' || kind === 'alert') forgoFirstSplashTime();
+  }, [kind]);
   return buildHomeScreen(state, { onRetry, onDismiss });
 }
 

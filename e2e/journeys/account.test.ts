@@ -93,12 +93,16 @@ test('logout, a refused 9-digit phone, login, and the session surviving a reload
 
 test('opened under the other name of this machine (localhost, its build calling 127.0.0.1), the app logs in and shows its pictures', () =>
   journey(h, 'other-loopback-name', async ({ page }) => {
-    const pictures: string[] = [];
-    page.on('requestfailed', (request) => pictures.push(`${request.url()} ${request.failure()?.errorText}`));
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      // A request the app itself gives up (a newer load of the same data) is aborted, not refused.
+      const why = request.failure()?.errorText;
+      if (why !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${why}`);
+    });
     await openLogin(page, h.origin.replace('127.0.0.1', 'localhost'));
     await logIn(page);
     await shown(page.getByRole('button', { name: 'Book Haircut & Styling' }));
-    assert.deepEqual(pictures, []);
+    assert.deepEqual(failed, []);
   }));
 
 test('forgot password: an address with a space around it is refused in readable red, and a Retry bar leaves with the screen', () =>

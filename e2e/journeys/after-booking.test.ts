@@ -117,7 +117,7 @@ test('a booking goes into the calendar as a file, the salon opens on the map, an
     assert.ok(movedLines.includes(`UID:${reference}@zelvani`), movedLines.join('\n'));
     assert.ok(movedLines.includes(`DTSTART;TZID=Asia/Kolkata:${icsDay(newDay)}T120000`), movedLines.join('\n'));
     const revision = (lines: string[]) => Number(lines.find((line) => line.startsWith('SEQUENCE:'))?.slice('SEQUENCE:'.length));
-    assert.ok(revision(movedLines) >= revision(lines), 'a later file of the event has a later revision');
+    assert.ok(revision(movedLines) > revision(lines), 'a later file of the event has a higher revision');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Cancelled' }).click();

@@ -6,16 +6,18 @@ import { Switch, Text } from 'react-native-paper';
 
 import { colours, typeSizes } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
-import { AuthStateService, readSessionToken } from '@/core/services/AuthStateService';
-import { endSession, useSession } from '@/core/session/session';
+import { readSessionToken } from '@/core/services/AuthStateService';
+import { useSession } from '@/core/session/session';
+import { signOutOnDevice } from '@/core/session/signOutOnDevice';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
-import { cancelAllReminders, remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
+import { remindersEnabled, setRemindersEnabled } from '@/core/services/reminderSettings';
 import { useMoves } from '@/navigation/moves';
 import { getPlatform } from '@/platform';
 
 import { useDrawerControl } from './drawerControl';
 import { showMessage } from './MessageBar';
+import { openLoginSignedOut } from './signedOut';
 import { useStillShown } from './useStillShown';
 
 /**
@@ -70,19 +72,19 @@ export function CustomDrawer() {
 
   const logoutAction = useSingleMutation({
     mutationFn: async () => {
-      // The next user of this device gets none of this user's booking reminders.
-      await cancelAllReminders();
-      // The backend hears of it on the side; the device logs out whatever it answers.
       const token = await readSessionToken().catch(() => null);
-      if (token) void getBackend().logout(token);
-      await AuthStateService.logout();
+      try {
+        await signOutOnDevice();
+      } finally {
+        // The backend hears of it on the side, once the token is gone here (so no answer to it
+        // reads as a session ended elsewhere); the device logs out whatever it answers.
+        if (token) void getBackend().logout(token);
+      }
     },
     // The device is logged out, or not, whatever became of the menu meanwhile.
     onSuccess: () => {
       drawer.close();
-      moves.clearAndOpen('LoginScreen');
-      // After the screens that showed the customer have gone: none of them asks again for no one.
-      endSession();
+      openLoginSignedOut();
     },
     onError: (error) => {
       debugLog(`Logout failed: ${String(error)}`);

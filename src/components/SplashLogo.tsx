@@ -40,6 +40,11 @@ export function takeFirstSplashTime(): number | undefined {
   return since;
 }
 
+/** The first logo's wait went by under another screen (offline, an alert): the next splash waits its own. */
+export function forgoFirstSplashTime(): void {
+  taken = true;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
   logo: { width: 150, height: 150 },

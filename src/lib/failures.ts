@@ -28,6 +28,17 @@ export class UnconfirmedOutcome extends MessageFailure {
   }
 }
 
+/**
+ * The backend has no such endpoint: a 404 that is not the endpoint's own refusal. Callers that
+ * can do without the endpoint take another way; shown, it reads as the backend's message.
+ */
+export class UnknownEndpoint extends MessageFailure {
+  constructor(text: string) {
+    super(text);
+    this.name = 'UnknownEndpoint';
+  }
+}
+
 /** A failure with a message of the operation's own; shown as "Exception: " + message. */
 export class GeneralError extends Error {
   constructor(message: string) {

@@ -2,7 +2,7 @@
 // used here a phone in New York is still on 4 January while a salon in India is on 5 January.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MessageFailure } from '@/lib/failures';
+import { UnknownEndpoint } from '@/lib/failures';
 import { BookingAnswer } from '@/models/BookingAnswer';
 import { installFakeBackend } from '@test/fakes';
 import { dashboardData, serviceMap } from '@test/fixtures';
@@ -37,7 +37,7 @@ export function salonDayJourneys(): void {
       fetchDashboardData: jest.fn(async () => salonIn(timeZone)),
       // A backend without the list for anyone free: the default slots stand in.
       fetchAvailableTimeSlots: jest.fn(async () => {
-        throw new MessageFailure('Staff member not found.');
+        throw new UnknownEndpoint('Not found.');
       }),
       bookAppointment,
     });

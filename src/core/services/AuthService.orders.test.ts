@@ -4,7 +4,7 @@
 import { setSettings } from '@/config/settings';
 import { getBackend } from '@/core/services/backend';
 import { UNCONFIRMED_MOVE } from '@/core/services/AuthService';
-import { GeneralError, MessageFailure, UnconfirmedOutcome } from '@/lib/failures';
+import { GeneralError, MessageFailure, UnconfirmedOutcome, UnknownEndpoint } from '@/lib/failures';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { type Answer, closedOrigin, serveTestBackend } from '@test/server';
 
@@ -69,6 +69,30 @@ describe('bookAppointment', () => {
     const error = await failure(service.bookAppointment(booking, 'key-1'));
     expect(error).toBeInstanceOf(UnconfirmedOutcome);
     expect(String(error)).toBe(UNCONFIRMED_BOOKING);
+  });
+});
+
+describe('fetchAvailableTimeSlots without a staff member', () => {
+  const anyoneFree = () => service.fetchAvailableTimeSlots('', new Date(2025, 2, 5), { salonId: 's1', serviceIds: ['sv1', 'sv2'] });
+
+  // A backend without the list may be told apart from one that has it and says no: only the first
+  // leaves the app to offer its default times.
+  test.each<[string, Answer, boolean]>([
+    ['a backend without the address', { status: 404, body: { success: false, message: 'Not found.' } }, true],
+    ["a framework's answer naming the address", { status: 404, body: { message: 'Route POST:/api-available-time-slots not found', error: 'Not Found', statusCode: 404 } }, true],
+    ['a page', { status: 404, body: '<pre>Cannot POST /api-available-time-slots</pre>', headers: { 'content-type': 'text/html' } }, true],
+    ["the list's own: no such salon", { status: 404, body: { success: false, message: 'Salon not found.' } }, false],
+    [
+      'no one gives the services together',
+      { status: 400, body: { success: false, message: 'No one at Zelvani Beauty Lounge gives Hair Spa and Manicure in one visit. Please book them separately.' } },
+      false,
+    ],
+  ])('%s: unknown endpoint %s', async (_case, answer, unknown) => {
+    backend.server.on('POST', '/api-available-time-slots', answer);
+    const error = await failure(anyoneFree());
+    expect(error).toBeInstanceOf(MessageFailure);
+    expect(error instanceof UnknownEndpoint).toBe(unknown);
+    if (!unknown) expect(String(error)).toBe((answer.body as { message: string }).message);
   });
 });
 

@@ -5,6 +5,7 @@ import { getSettings, setSettings } from '@/config/settings';
 import * as DebugLog from '@/lib/debugLog';
 import { DecodingFailure, TransportError, textForm } from '@/lib/failures';
 import { send } from '@/core/services/transport';
+import { onSessionEndedByBackend, SESSION_ENDED_MESSAGE } from '@/core/session/endedByBackend';
 import { setPlatform } from '@/platform';
 import { installFakePlatform } from '@test/fakes';
 import { closedOrigin, startTestServer, restoreHostNetworking, type TestServer } from '@test/server';
@@ -283,5 +284,63 @@ describe('the session token', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('a session the backend has ended', () => {
+  const ended = { status: 401, body: { success: false, message: 'Your session has expired. Please log in again.' } };
+  let ends: jest.Mock;
+  let stop: () => void;
+
+  beforeEach(() => {
+    installFakePlatform().credentials.values.set('token', 'old.session.token');
+    ends = jest.fn().mockResolvedValue(undefined);
+    stop = onSessionEndedByBackend(ends);
+  });
+  afterEach(() => stop());
+
+  test('is ended once however many requests are refused, before any of them answers', async () => {
+    let endedBeforeAnswers = false;
+    ends.mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      endedBeforeAnswers = true;
+    });
+    server.on('POST', '/x', ended);
+    server.on('POST', '/d', { status: 401, body: 'not json', headers: { 'content-type': 'text/plain' } });
+    const answers = await Promise.all([
+      send({ style: 'client', method: 'POST', path: '/x', body: {} }).then((reply) => endedBeforeAnswers && reply.status),
+      send({ style: 'client', method: 'POST', path: '/x', body: {} }).then((reply) => endedBeforeAnswers && reply.status),
+      send({ style: 'direct', method: 'POST', path: '/d', body: {} }).then((reply) => endedBeforeAnswers && reply.status),
+    ]);
+    expect(answers).toEqual([401, 401, 401]);
+    expect(ends.mock.calls).toEqual([['Your session has expired. Please log in again.']]);
+  });
+
+  test('a refusal without a message still ends it, in plain words', async () => {
+    installFakePlatform().credentials.values.set('token', 'another.session.token');
+    server.on('POST', '/d', { status: 401, body: '', headers: { 'content-type': 'text/plain' } });
+    await send({ style: 'direct', method: 'POST', path: '/d', body: {} });
+    expect(ends.mock.calls).toEqual([[SESSION_ENDED_MESSAGE]]);
+  });
+
+  test.each([
+    ['a login\'s own token refused (a direct request given its token)', () => send({ style: 'direct', method: 'POST', path: '/x', body: {}, sessionToken: 'new.login.token' })],
+    ['a request refused with another status', () => send({ style: 'client', method: 'GET', path: '/forbidden' })],
+  ])('%s ends nothing', async (_case, request) => {
+    server.on('POST', '/x', ended);
+    server.on('GET', '/forbidden', { status: 403, body: { success: false, message: 'You can only act on your own account.' } });
+    await request();
+    expect(ends).not.toHaveBeenCalled();
+  });
+
+  test('a refusal that comes after the device has moved on to another token ends nothing', async () => {
+    const platform = installFakePlatform();
+    platform.credentials.values.set('token', 'older.session.token');
+    server.on('GET', '/slow', () => {
+      platform.credentials.values.set('token', 'newer.session.token');
+      return ended;
+    });
+    await send({ style: 'client', method: 'GET', path: '/slow' });
+    expect(ends).not.toHaveBeenCalled();
   });
 });

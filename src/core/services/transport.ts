@@ -1,7 +1,8 @@
 import { getSettings } from '@/config/settings';
 import { decodeJson } from '@/lib/json/decode';
-import { encodeJson, type JsonValue } from '@/lib/json/json';
+import { encodeJson, isJsonObject, type JsonValue } from '@/lib/json/json';
 import { readSessionToken } from '@/core/services/AuthStateService';
+import { sessionEndedByBackend } from '@/core/session/endedByBackend';
 import { debugLog, registerSecret } from '@/lib/debugLog';
 import { TransportError, type TransportErrorKind } from '@/lib/failures';
 import { getPlatform } from '@/platform';
@@ -88,19 +89,41 @@ function backendAddress(path: string, query?: Record<string, string>): string {
   return `${address}?${new URLSearchParams(query).toString()}`;
 }
 
-async function requestHeaders(
-  request: RequestCommon,
-  given?: string,
-  hasBody: boolean = request.body !== undefined,
-): Promise<Record<string, string>> {
+type SentHeaders = { readonly headers: Record<string, string>; readonly storedToken: string | null };
+
+async function requestHeaders(request: RequestCommon, given?: string, hasBody: boolean = request.body !== undefined): Promise<SentHeaders> {
   const headers: Record<string, string> = { ...request.headers };
   if (hasBody) headers['Content-Type'] = 'application/json';
-  const sessionToken = given ?? (await readSessionToken());
+  const storedToken = given === undefined ? await readSessionToken() : null;
+  const sessionToken = given ?? storedToken;
   if (sessionToken) {
     registerSecret(sessionToken);
     headers.Authorization = `Bearer ${sessionToken}`;
   }
-  return headers;
+  return { headers, storedToken };
+}
+
+function messageIn(data: JsonValue | string): string | undefined {
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = decodeJson(body);
+    } catch {
+      return undefined;
+    }
+  }
+  const message = isJsonObject(body) ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/**
+ * A 401 to the stored token, still sent to the backend's own origin, says the session has ended
+ * there: the app ends it too before the caller hears the answer, so no screen of the customer
+ * is left to show it.
+ */
+async function noticeEndedSession(status: number, { headers, storedToken }: SentHeaders, data: JsonValue | string): Promise<void> {
+  if (status !== 401 || !storedToken || headers.Authorization === undefined) return;
+  await sessionEndedByBackend(storedToken, messageIn(data));
 }
 
 type ErrorLike = { readonly message: string; readonly cause?: unknown; readonly code?: unknown };
@@ -235,7 +258,8 @@ function discardBody(response: Response): void {
 
 async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
   const follow = request.followRedirects ?? true;
-  const headers = await requestHeaders(request);
+  const sent = await requestHeaders(request);
+  const { headers } = sent;
   let address = backendAddress(request.path, request.query);
   let currentMethod: Method = request.method;
   let body = request.body === undefined ? undefined : encodeJson(request.body);
@@ -276,12 +300,19 @@ async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
 
     const text = await readWithIdleTimeout(response, controller, address);
     const data = isJsonContentType(response.headers.get('content-type')) && text.trim() !== '' ? decodeJson(text) : text;
+    await noticeEndedSession(response.status, sent, data);
     return { status: response.status, data };
   }
 }
 
 async function sendDirect(request: DirectRequest): Promise<DirectReply> {
-  const headers = await requestHeaders(request, request.sessionToken, true);
+  const sent = await requestHeaders(request, request.sessionToken, true);
+  const reply = await sendDirectOnce(request, sent.headers);
+  await noticeEndedSession(reply.status, sent, reply.text);
+  return reply;
+}
+
+async function sendDirectOnce(request: DirectRequest, headers: Record<string, string>): Promise<DirectReply> {
   const address = backendAddress(request.path);
   const init: RequestInit = { method: request.method, headers, body: request.body === undefined ? undefined : encodeJson(request.body) };
   if (request.clientTimeouts === true) {

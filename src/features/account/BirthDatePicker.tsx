@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { FormTextField } from '@/components/form/FormTextField';
+import { useDialogBack } from '@/components/useDialogBack';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours, typeSizes } from '@/config/theme';
 import { dayText, monthGrid } from '@/core/dates';
@@ -50,6 +51,7 @@ export function BirthDatePicker({ opened, earliest, onConfirm, onDismiss }: Prop
   // Named per opening too, so the focus keeper finds the new dialog rather than the one fading out.
   const dialogId = `${DIALOG_ID}-${openings.count}`;
   useDialogFocus(opened !== null, dialogId, 'Date of Birth', onDismiss);
+  useDialogBack(opened !== null, onDismiss);
   return (
     <Portal>
       <Dialog key={openings.count} testID={dialogId} visible={opened !== null} onDismiss={onDismiss} style={styles.dialog}>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { showMessage } from '@/components/MessageBar';
+import { useDialogBack } from '@/components/useDialogBack';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
@@ -22,6 +23,7 @@ export function AddToCalendar({ visit }: { readonly visit: Visit }) {
   const [refused, setRefused] = useState(false);
   const closeDialog = () => setRefused(false);
   useDialogFocus(refused, DIALOG_ID, 'Calendar access needed', closeDialog);
+  useDialogBack(refused, closeDialog);
 
   const add = async () => {
     if (busy) return;

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
-import { MessageFailure } from '@/lib/failures';
+import { MessageFailure, TransportError, UnknownEndpoint } from '@/lib/failures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
 import { BookingAnswer } from '@/models/BookingAnswer';
@@ -241,7 +241,7 @@ describe('several services', () => {
   });
 
   test('a backend without that list: the default slots, those the salon\'s clock has passed marked', async () => {
-    mockApi.fetchAvailableTimeSlots.mockRejectedValue(new MessageFailure('Staff member not found.'));
+    mockApi.fetchAvailableTimeSlots.mockRejectedValue(new UnknownEndpoint('Not found.'));
     await open([haircut, spa]);
 
     expect(screen.getAllByLabelText(/, (available|unavailable)/)).toHaveLength(20);
@@ -253,6 +253,41 @@ describe('several services', () => {
 
     await press(day('Monday, 8 March 2027'));
     expect(screen.getByLabelText('9:00 AM, available')).toBeEnabled();
+  });
+
+  test('a refusal for the services offers no time and says why, on every day asked', async () => {
+    const refusal = 'No one at Zelvani Beauty Lounge gives Hair Cut and Hair Spa in one visit. Please book them separately.';
+    await open([haircut, spa]);
+    await press(chip('4:00 PM'));
+    mockApi.fetchAvailableTimeSlots.mockRejectedValue(new MessageFailure(refusal));
+
+    await press(day('Monday, 8 March 2027'));
+
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(screen.queryAllByLabelText(/, (available|unavailable)/)).toHaveLength(0);
+    expect(shownMessages).not.toHaveBeenCalled();
+    await press(screen.getByText('Continue'));
+    expect(lastMessage()?.[0]).toBe('Please select both date and time');
+    expect(mockApi.bookAppointment).not.toHaveBeenCalled();
+  });
+
+  test('a failed slot request says so and keeps the times shown; none are made up', async () => {
+    const offline = new TransportError('connectionError', 'The connection to http://backend failed');
+    await open([haircut, spa]);
+    mockApi.fetchAvailableTimeSlots.mockRejectedValue(offline);
+
+    await press(day('Monday, 8 March 2027'));
+
+    expect(lastMessage()?.[0]).toBe(`Failed to load time slots: ${String(offline)}`);
+    expect(screen.getAllByLabelText(/, (available|unavailable)/)).toHaveLength(ANYONE_FREE.length);
+  });
+
+  test('failing from the first ask, nothing is offered', async () => {
+    mockApi.fetchAvailableTimeSlots.mockRejectedValue(new TransportError('connectionError', 'The connection failed'));
+    await open([haircut, spa]);
+
+    expect(lastMessage()?.[0]).toMatch(/^Failed to load time slots: /);
+    expect(screen.getByText('No time slots available')).toBeTruthy();
   });
 
   test('the chosen time survives a change of day while it is still free, and the booking goes without a staff member', async () => {

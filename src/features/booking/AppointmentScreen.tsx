@@ -10,7 +10,7 @@ import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
-import { textForm } from '@/lib/failures';
+import { MessageFailure, textForm } from '@/lib/failures';
 import type { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
@@ -78,13 +78,24 @@ function ChooseTime({ selectedServices }: { readonly selectedServices: readonly 
   const isLoadingStaff = staffQuery.isPending;
   // Several services: the times when someone free gives them all, for the services' whole length.
   const anyoneOn = (day: Date) => ({ staffId: '', day, scope: { salonId, serviceIds: selectedServices.map((service) => String(service.id)) } });
+  // Why no time is offered for these services: the backend's refusal ("No one ... gives them in one visit").
+  const [refusal, setRefusal] = useState<string | null>(null);
   const slots = useTimeSlots({
     timeZone,
     logFailures: true,
     // New slots of a staff member come with no time chosen; for several services the chosen time stays while it is still free.
-    onSlots: (fresh) =>
-      setSelectedTime((time) => (multiService && fresh.some((slot) => slot.time === time && slot.available) ? time : null)),
-    onFailure: (error) => showMessage(`Failed to load time slots: ${textForm(error)}`),
+    onSlots: (fresh) => {
+      setRefusal(null);
+      setSelectedTime((time) => (multiService && fresh.some((slot) => slot.time === time && slot.available) ? time : null));
+    },
+    onFailure: (error) => {
+      if (multiService && error instanceof MessageFailure) {
+        // The backend said no for these services: nothing is offered, and the screen says why.
+        setRefusal(textForm(error));
+        setSelectedTime(null);
+        slots.stop([]);
+      } else showMessage(`Failed to load time slots: ${textForm(error)}`);
+    },
   });
   const timeSlots = slots.shown;
   const isLoadingSlots = slots.isLoading;
@@ -137,6 +148,15 @@ function ChooseTime({ selectedServices }: { readonly selectedServices: readonly 
       return (
         <FrostedCard contentStyle={styles.promptBox}>
           <Text style={styles.prompt}>Please select Staff to see available time slots for booking</Text>
+        </FrostedCard>
+      );
+    }
+    if (multiService && refusal !== null) {
+      return (
+        <FrostedCard contentStyle={styles.promptBox}>
+          <Text style={styles.refusal} accessibilityLiveRegion="polite">
+            {refusal}
+          </Text>
         </FrostedCard>
       );
     }
@@ -207,6 +227,7 @@ const styles = StyleSheet.create({
   noStaffText: { color: colours.grey, fontSize: typeSizes.body, fontWeight: 'bold', textAlign: 'center' },
   promptBox: { padding: 16 },
   prompt: { color: colours.brand, fontSize: typeSizes.body, fontWeight: '500', textAlign: 'center' },
+  refusal: { color: colours.ink, fontSize: typeSizes.body, textAlign: 'center' },
   slotBox: { height: 100 },
   end: { height: 16 },
 });

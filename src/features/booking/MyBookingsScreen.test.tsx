@@ -186,6 +186,27 @@ describe('cancelling', () => {
     expect(mockApi.cancelBooking).not.toHaveBeenCalled();
   });
 
+  test('the system back closes the question and stays on the bookings; while the cancellation is out it does nothing', async () => {
+    const answer = deferred<unknown>();
+    mockApi.cancelBooking.mockReturnValue(answer.promise);
+    await open([booking()]);
+    const question = 'Are you sure you want to cancel this booking?';
+    fireEvent.press(screen.getByText('Cancel Booking', { exact: true }));
+
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(currentRoute()?.name).toBe('MyBookingsScreen');
+
+    fireEvent.press(screen.getByText('Cancel Booking', { exact: true }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    });
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(currentRoute()?.name).toBe('MyBookingsScreen');
+    await act(async () => answer.resolve({ success: true, message: 'Booking cancelled' }));
+  });
+
   test('a successful cancellation lands on "Cancelled" with fresh data', async () => {
     await open([booking({ id: 'b7' })]);
     mockApi.cancelBooking.mockResolvedValue({ success: true, message: 'Booking cancelled' });

@@ -7,6 +7,7 @@ import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { ListState } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
+import { useDialogBack } from '@/components/useDialogBack';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours, typeSizes } from '@/config/theme';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
@@ -62,6 +63,9 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   // The arrival notice (a moved booking) stands until the user cancels a booking here.
   const [shownNotice, setShownNotice] = useState(notice);
   useDialogFocus(toCancel !== null, 'cancel-booking-dialog', 'Cancel Booking');
+  // Back closes the question, not the screen; while the cancellation is out it does nothing.
+  const closeQuestion = isCancelling ? undefined : () => setToCancel(null);
+  useDialogBack(toCancel !== null, closeQuestion);
 
   const fetchBookings = (tab: BookingTabKey) => bookingsRead.ask(tab);
 
@@ -186,7 +190,13 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
       </View>
       <CustomBottomBar onTap={onBottomBarTap} />
       <Portal>
-        <Dialog testID="cancel-booking-dialog" visible={toCancel !== null} dismissable={false} dismissableBackButton={false}>
+        <Dialog
+          testID="cancel-booking-dialog"
+          visible={toCancel !== null}
+          dismissable={false}
+          dismissableBackButton={!isCancelling}
+          onDismiss={closeQuestion}
+        >
           <Dialog.Title>Cancel Booking</Dialog.Title>
           <Dialog.Content>
             <Text>Are you sure you want to cancel this booking?</Text>

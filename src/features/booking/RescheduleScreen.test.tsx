@@ -99,6 +99,23 @@ test('the booking moves in one step, and the list says once where it went and th
   expect(shownMessages).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['in one step', () => undefined],
+  ['by a backend that cannot move it', () => mockApi.rescheduleBooking.mockResolvedValue({ kind: 'unsupported' })],
+])('a booking moved %s from the list reloads the list once', async (_how, backendIs) => {
+  backendIs();
+  mockApi.fetchUserBookings.mockResolvedValue([withStaff]);
+  renderScreen('MyBookingsScreen');
+  fireEvent.press(await screen.findByLabelText('Reschedule the booking on Mar 05, 2027 at 10:00 AM'));
+  mockApi.fetchUserBookings.mockClear();
+
+  await moveTo('11:30 AM');
+  await waitFor(() => expect(currentRoute()?.params).toEqual({ notice: expect.any(String) }));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  expect(mockApi.fetchUserBookings.mock.calls).toEqual([['u1', 'upcoming']]);
+});
+
 test('a booking without a staff member offers the times someone free gives its services, its own time counted free', async () => {
   openMove({ ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] });
 

@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { showMessage } from '@/components/MessageBar';
 import { type DashboardContent, dashboardKeys } from '@/core/queries/dashboardQuery';
@@ -11,12 +10,13 @@ import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import type { SlotScope } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
-import { textForm } from '@/lib/failures';
+import { textForm, UnknownEndpoint } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { BookingConfirmation } from '@/models/BookingConfirmation';
 import type { Service } from '@/models/Service';
 import { ServiceMap } from '@/models/ServiceMap';
 import type { TimeSlot } from '@/models/TimeSlot';
+import { useShownAgain } from '@/navigation/useShownAgain';
 import { DEFAULT_TIME_ZONE } from '@/platform/calendar/wallClock';
 
 import { catalogueKeys } from '@/features/catalogue';
@@ -172,14 +172,16 @@ type TimeSlotOptions = {
 };
 
 /**
- * Anyone free: the backend's list for the services (a backend without it fails, and then, as
- * without services, the default slots show, the times already past marked).
+ * Anyone free: the backend's list for the services. Only a backend without that list gets, as a
+ * booking without services does, the default slots with the times already past marked; its
+ * refusals and failures reach the screen.
  */
 async function anyoneFree(day: Date, scope: SlotScope | undefined, timeZone: string): Promise<readonly TimeSlot[]> {
   if (scope?.serviceIds !== undefined) {
     try {
       return await getBackend().fetchAvailableTimeSlots('', day, scope);
     } catch (error) {
+      if (!(error instanceof UnknownEndpoint)) throw error;
       debugLog(`No list of free times, the default slots instead: ${textForm(error)}`);
     }
   }
@@ -225,8 +227,8 @@ export function useUserBookings(userId: string, onFailure: (error: unknown) => v
     onFailure,
   });
   const client = useQueryClient();
-  const navigation = useNavigation();
-  const reloadIfChanged = useEffectEvent(() => {
+  // Only a return: the list's opening asks already.
+  useShownAgain(() => {
     // The answers of lists on screen or under the current one; closed lists took theirs along.
     const changed = client
       .getQueryCache()
@@ -234,6 +236,5 @@ export function useUserBookings(userId: string, onFailure: (error: unknown) => v
       .some((query) => query.state.isInvalidated && query.getObserversCount() > 0);
     if (changed && read.asked !== null) read.ask(read.asked);
   });
-  useEffect(() => navigation.addListener('focus', () => reloadIfChanged()), [navigation]);
   return read;
 }

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettings } from '@/config/settings';
@@ -5,7 +6,10 @@ import { currentSession, NO_SESSION } from '@/core/session/session';
 import { GeneralError } from '@/lib/failures';
 import type { DashboardData } from '@/models/DashboardData';
 import type { Product } from '@/models/Product';
-import { dashboardData, deferred } from '@test/fixtures';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { ServiceMap } from '@/models/ServiceMap';
+import { dashboardData, deferred, service } from '@test/fixtures';
+import { handed } from '@test/handed';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
 import { renderScreen, stackDepth } from '@test/render';
 import { openSideMenu } from '@test/sideMenu';
@@ -147,6 +151,83 @@ test('"Home" on a dashboard whose load failed opens a fresh one, which loads afr
   expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
   expect(stackDepth()).toBe(1);
   expect(await screen.findByText('Glow Studio')).toBeTruthy();
+});
+
+// Every way back to a dashboard that never loaded: it loads as it shows (the way out of a failed load).
+const waysHome: readonly [string, () => Promise<void>][] = [
+  ...(['ServicesScreen', 'StaffScreen', 'GalleryScreen', 'AllPackagesScreen'] as const).map(
+    (name): [string, () => Promise<void>] => [
+      `"Home" on ${name}`,
+      async () => {
+        await act(async () => navigatorKey.dispatch(StackActions.push(name)));
+        await press('Home', 'tab');
+      },
+    ],
+  ),
+  [
+    '"Home" on Book Services',
+    async () => {
+      handed.services([ServiceMap.fromService(service('sv1', 'Hair Spa'))]);
+      await act(async () => navigatorKey.dispatch(StackActions.push('BookingScreen', { serviceId: 'sv1' })));
+      await press('Home', 'tab');
+    },
+  ],
+  [
+    'the side menu\'s "Packages", then "Home"',
+    async () => {
+      await openSideMenu();
+      await settle();
+      await press('Packages');
+      await press('Home', 'tab');
+    },
+  ],
+  [
+    'the back arrow of the services',
+    async () => {
+      await act(async () => navigatorKey.dispatch(StackActions.push('ServicesScreen')));
+      await press('Back');
+    },
+  ],
+];
+
+test.each(waysHome)('a dashboard below whose load failed loads again when %s leads back to it', async (_way, move) => {
+  mockApi.fetchDashboardData.mockRejectedValueOnce(new GeneralError('Failed to load dashboard data'));
+  renderScreen('DashboardScreen');
+  expect(await screen.findByText('Failed to load salon details')).toBeTruthy();
+
+  mockApi.fetchDashboardData.mockResolvedValueOnce(dashboardData('Glow Studio'));
+  await move();
+
+  expect(stackDepth()).toBe(1);
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
+  expect(await screen.findByText('Glow Studio')).toBeTruthy();
+});
+
+test('a dashboard an address landed beneath its screen, whose load failed, loads when "Home" leads to it', async () => {
+  mockApi.fetchDashboardData.mockRejectedValueOnce(new GeneralError('Failed to load dashboard data'));
+  renderScreen('HelpScreen');
+  await act(async () => navigatorKey.reset({ index: 1, routes: [{ name: 'DashboardScreen' }, { name: 'ServicesScreen' }] }));
+  await settle();
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
+
+  mockApi.fetchDashboardData.mockResolvedValueOnce(dashboardData('Glow Studio'));
+  await press('Home', 'tab');
+
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
+  expect(await screen.findByText('Glow Studio')).toBeTruthy();
+});
+
+test('a dashboard below that loaded asks nothing when "Home" leads back to it', async () => {
+  mockApi.fetchDashboardData.mockResolvedValueOnce(dashboardData('Glow Studio'));
+  renderScreen('DashboardScreen');
+  expect(await screen.findByText('Glow Studio')).toBeTruthy();
+
+  await act(async () => navigatorKey.dispatch(StackActions.push('ServicesScreen')));
+  await press('Home', 'tab');
+
+  expect(stackDepth()).toBe(1);
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Glow Studio')).toBeTruthy();
 });
 
 test('logging out from the dashboard asks nothing more of the backend for the customer who left', async () => {

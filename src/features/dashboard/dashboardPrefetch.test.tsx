@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as MessageBar from '@/components/MessageBar';
 import { setSettings } from '@/config/settings';
@@ -122,5 +122,22 @@ test("another salon's load is not used", async () => {
   await settle();
 
   expect(mockApi.fetchDashboardData).toHaveBeenCalledWith('s1');
+  expect(screen.getByText('Asked by the dashboard')).toBeTruthy();
+});
+
+test('a failed load started ahead for a dashboard an address landed beneath its screen loads again when "Home" leads to it', async () => {
+  mockApi.fetchDashboardData.mockRejectedValueOnce(new GeneralError('Failed to load dashboard data'));
+  prefetchDashboard('s1');
+  await settle();
+
+  renderScreen('HelpScreen', undefined, { session: identity });
+  await act(async () => navigatorKey.reset({ index: 1, routes: [{ name: 'DashboardScreen' }, { name: 'StaffScreen' }] }));
+  await settle();
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(1);
+
+  await act(async () => fireEvent.press(screen.getAllByRole('tab', { name: 'Home' }).at(-1)!));
+  await settle();
+
+  expect(mockApi.fetchDashboardData).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Asked by the dashboard')).toBeTruthy();
 });

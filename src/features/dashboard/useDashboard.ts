@@ -8,6 +8,7 @@ import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
 import { useSplashCovered } from '@/features/shell';
+import { useShownAgain } from '@/navigation/useShownAgain';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Gallery } from '@/models/Gallery';
@@ -108,6 +109,13 @@ export function useDashboard({ userName, salonId }: Session): Dashboard {
       if (reachable) reload();
     });
   }, [isLoading, reload]);
+
+  // Shown again (the bottom bar's "Home", a back arrow, the browser's back), a dashboard that
+  // never loaded loads as it shows: the way out of a failed load. One that loaded asks nothing.
+  const answeredOrAsking = dashboardQuery.isSuccess || dashboardQuery.isFetching;
+  useShownAgain(() => {
+    if (!answeredOrAsking) reload();
+  });
 
   const retry = useCallback(() => {
     checkReachability().then(

@@ -7,6 +7,7 @@ import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
+import { useDialogBack } from '@/components/useDialogBack';
 import { useDialogFocus } from '@/components/useDialogFocus';
 import { colours } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -30,7 +31,9 @@ export function MyOrderScreen() {
   const isLoading = load.loading || cancelling.isPending;
   const orders = ordersQuery.data ?? NO_ORDERS;
   const [toCancel, setToCancel] = useState<Order | null>(null);
-  useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', () => setToCancel(null));
+  const closeQuestion = () => setToCancel(null);
+  useDialogFocus(toCancel !== null, 'cancel-order-dialog', 'Cancel Order', closeQuestion);
+  useDialogBack(toCancel !== null, closeQuestion);
 
   const showLoadFailure = useCallback(
     (error: unknown) => showMessage(`Error loading orders: ${textForm(error)}`),
@@ -72,13 +75,13 @@ export function MyOrderScreen() {
       <View style={styles.body}>{body}</View>
       <InsetBottomBar />
       <Portal>
-        <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
+        <Dialog testID="cancel-order-dialog" visible={toCancel !== null} onDismiss={closeQuestion}>
           <Dialog.Title>Cancel Order</Dialog.Title>
           <Dialog.Content>
             <Text>Are you sure you want to cancel this order?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setToCancel(null)}>No</Button>
+            <Button onPress={closeQuestion}>No</Button>
             <Button
               textColor={colours.error}
               onPress={() => {

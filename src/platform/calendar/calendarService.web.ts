@@ -1,11 +1,29 @@
+import type { PreferenceStore } from '../types';
 import type { CalendarService } from './calendarEvent';
-import { icsFileName, icsText } from './ics';
+import { clockRevision, icsFileName, icsText } from './ics';
+
+const sequenceKey = (uid: string) => `calendarFileSequence:${uid}`;
+
+/**
+ * The revision of the booking's next file: above the last one written here, and never below the
+ * clock's (a store emptied at logout still gives a later file a higher number).
+ */
+async function nextSequence(preferences: PreferenceStore, uid: string, now: Date): Promise<number> {
+  const key = sequenceKey(uid);
+  const last = Number((await preferences.getString(key).catch(() => null)) ?? Number.NaN);
+  const sequence = Math.max(Number.isInteger(last) ? last + 1 : 0, clockRevision(now));
+  // Not kept, the clock still orders files a minute or more apart.
+  await preferences.setString(key, String(sequence)).catch(() => undefined);
+  return sequence;
+}
 
 /** The browser has no calendar to write to: the event is downloaded as an .ics file. */
-export function createCalendarService(): CalendarService {
+export function createCalendarService(preferences: PreferenceStore): CalendarService {
   return {
     async addEvent(event) {
-      const blob = new Blob([icsText(event, new Date())], { type: 'text/calendar;charset=utf-8' });
+      const now = new Date();
+      const text = icsText(event, now, await nextSequence(preferences, event.uid, now));
+      const blob = new Blob([text], { type: 'text/calendar;charset=utf-8' });
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');
       link.href = url;

@@ -22,7 +22,7 @@ function unfolded(text: string): string[] {
 }
 
 test('the event carries its reference, its zone-local times, services, place and a 2-hour alarm', () => {
-  const lines = unfolded(icsText(event, now));
+  const lines = unfolded(icsText(event, now, 3));
 
   expect(lines).toEqual(
     expect.arrayContaining([
@@ -48,20 +48,18 @@ test('the event carries its reference, its zone-local times, services, place and
   expect(order[0]).toBeGreaterThan(lines.indexOf('END:VTIMEZONE'));
 });
 
-test('the same booking written again, moved, is the same event in a later revision', () => {
+test('the same booking written again, moved, is the same event in the revision given', () => {
   const moved = { ...event, start: { ...event.start, hour: 11 }, end: { ...event.end, hour: 13 } };
-  const first = unfolded(icsText(event, now));
-  const later = unfolded(icsText(moved, new Date(now.getTime() + 60_000)));
-  const revisionOf = (lines: string[]) => Number(lines.find((line) => line.startsWith('SEQUENCE:'))?.slice('SEQUENCE:'.length));
+  const later = unfolded(icsText(moved, new Date(now.getTime() + 60_000), 4));
 
   expect(later).toContain('UID:ZV-7K2Q9@zelvani');
   expect(later).toContain('DTSTART;TZID=Asia/Kolkata:20270305T110000');
-  expect(revisionOf(later)).toBeGreaterThan(revisionOf(first));
+  expect(later).toContain('SEQUENCE:4');
 });
 
 test('every line ends in CRLF and none is longer than 75 octets', () => {
   const long = { ...event, title: 'Keratin Treatment, Hair Spa, Manicure, Pedicure, Eyebrow Threading at Glow Salon — Bandra' };
-  const text = icsText(long, now);
+  const text = icsText(long, now, 0);
 
   expect(text.endsWith('\r\n')).toBe(true);
   expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);

@@ -73,19 +73,20 @@ function timeZoneLines(event: CalendarEvent): string[] {
   ];
 }
 
-// Revisions count in minutes from here, so every later file of one booking has a higher number.
+// The clock's revisions count in minutes from here.
 const REVISIONS_FROM = Date.UTC(2026, 0, 1);
 
 /**
- * The revision of the file written at `now`. A calendar that already holds an event with the
+ * The lowest revision of a file written at `now`: a calendar that already holds an event with the
  * file's uid takes a file with a higher revision as the event's new version (the booking moved).
+ * Two files within one minute share it, so the writer counts on from the last one it wrote.
  */
-function revision(now: Date): number {
+export function clockRevision(now: Date): number {
   return Math.max(0, Math.floor((now.getTime() - REVISIONS_FROM) / 60_000));
 }
 
-/** The event as an iCalendar file (RFC 5545), CRLF line ends included. */
-export function icsText(event: CalendarEvent, now: Date): string {
+/** The event as an iCalendar file (RFC 5545) in revision `sequence`, CRLF line ends included. */
+export function icsText(event: CalendarEvent, now: Date, sequence: number): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -96,7 +97,7 @@ export function icsText(event: CalendarEvent, now: Date): string {
     'BEGIN:VEVENT',
     `UID:${event.uid}`,
     `DTSTAMP:${utcText(now)}`,
-    `SEQUENCE:${revision(now)}`,
+    `SEQUENCE:${sequence}`,
     `DTSTART;TZID=${event.timeZone}:${localText(event.start)}`,
     `DTEND;TZID=${event.timeZone}:${localText(event.end)}`,
     `SUMMARY:${escapeText(event.title)}`,

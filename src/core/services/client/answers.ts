@@ -23,6 +23,17 @@ export function messageOf(data: JsonValue | string): string | undefined {
   return typeof message === 'string' ? message : jsonTextForm(message);
 }
 
+/**
+ * A 404 from a backend without the endpoint at `path`: a page, a framework's or a gateway's "Not
+ * found" (which may quote the address), anything but the endpoint's own JSON refusal, which says
+ * "success": false and names what it did not find (`ownRefusal`: "Booking not found.").
+ */
+export function endpointIsUnknown(status: number, data: JsonValue | string, path: string, ownRefusal: RegExp): boolean {
+  if (status !== 404) return false;
+  if (!isJsonObject(data) || data.success !== false) return true;
+  return !ownRefusal.test((messageOf(data) ?? '').split(path).join(''));
+}
+
 /** Status 200 and a "success" that must be a boolean and true. */
 export function succeeded(response: ClientReply): boolean {
   return response.status === 200 && requireBoolean(objectBody(response.data), 'success');

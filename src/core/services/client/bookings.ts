@@ -1,8 +1,7 @@
 import { dayText } from '@/core/dates';
-import { isJsonObject, type JsonValue } from '@/lib/json/json';
 import { requireRecordList } from '@/lib/json/readers';
 import { debugLog } from '@/lib/debugLog';
-import { DecodingFailure, MessageFailure, textForm, UnconfirmedOutcome } from '@/lib/failures';
+import { DecodingFailure, MessageFailure, textForm, UnconfirmedOutcome, UnknownEndpoint } from '@/lib/failures';
 import { send } from '@/core/services/transport';
 import { Booking } from '@/models/Booking';
 import { BookingAnswer } from '@/models/BookingAnswer';
@@ -14,6 +13,7 @@ import {
   actionKeyHeader,
   bodyForLog,
   decodedObject,
+  endpointIsUnknown,
   mayHaveBeenCarriedOut,
   messageOf,
   objectBody,
@@ -72,12 +72,17 @@ export type CancelBookingInput = {
   readonly userId: string;
 };
 
+const SLOTS_PATH = '/api-available-time-slots';
+// What the slot list's own 404s name: the staff member, the salon or the booking asked about.
+const SLOTS_OWN_REFUSAL = /\b(staff|salon|booking)\b/i;
+
+/** Fails with `UnknownEndpoint` where the backend has no slot list at all. */
 export async function fetchAvailableTimeSlots(staffId: string, date: Date, scope: SlotScope = {}): Promise<TimeSlot[]> {
   try {
     const response = await send({
       style: 'client',
       method: 'POST',
-      path: '/api-available-time-slots',
+      path: SLOTS_PATH,
       body: {
         staffId,
         date: dayText(date),
@@ -87,6 +92,9 @@ export async function fetchAvailableTimeSlots(staffId: string, date: Date, scope
       },
     });
     if (succeeded(response)) return requireRecordList(objectBody(response.data), 'availableSlots', TimeSlot.fromJson);
+    if (endpointIsUnknown(response.status, response.data, SLOTS_PATH, SLOTS_OWN_REFUSAL)) {
+      throw new UnknownEndpoint(messageOf(response.data) ?? 'Not found');
+    }
     throw new MessageFailure(messageOf(response.data) ?? 'Failed to load time slots');
   } catch (error) {
     debugLog(`Error fetching time slots: ${textForm(error)}`);
@@ -130,17 +138,8 @@ export async function bookAppointment(input: BookAppointmentInput, actionKey?: s
 
 const RESCHEDULE_PATH = '/api-reschedule-booking';
 
-/**
- * A 404 that is not the endpoint's own refusal ("Booking not found.", a JSON answer that says
- * "success": false and names the booking) comes from a backend without the endpoint: a page, a
- * framework's or a gateway's "Not found", which may quote the address itself.
- */
-function endpointIsUnknown(status: number, data: JsonValue | string): boolean {
-  if (status !== 404) return false;
-  if (!isJsonObject(data) || data.success !== false) return true;
-  const message = (messageOf(data) ?? '').split(RESCHEDULE_PATH).join('');
-  return !/\bbooking\b/i.test(message);
-}
+// The move's own 404 names the booking ("Booking not found.").
+const RESCHEDULE_OWN_REFUSAL = /\bbooking\b/i;
 
 /** Moves a booking in one step; refusals keep the booking as it was. */
 export async function rescheduleBooking(input: RescheduleBookingInput, actionKey?: string): Promise<RescheduleAnswer> {
@@ -162,7 +161,7 @@ export async function rescheduleBooking(input: RescheduleBookingInput, actionKey
     answered = response.status;
     debugLog(`Response Status: ${response.status}`);
     debugLog(() => `Response Data: ${bodyForLog(response.data)}`);
-    if (endpointIsUnknown(response.status, response.data)) return { kind: 'unsupported' };
+    if (endpointIsUnknown(response.status, response.data, RESCHEDULE_PATH, RESCHEDULE_OWN_REFUSAL)) return { kind: 'unsupported' };
     const body = objectBody(response.data);
     if (response.status === 200 && body.success === true) {
       return { kind: 'moved', message: messageOf(body), appointment: BookingConfirmation.fromJson(body.appointment ?? null) };
