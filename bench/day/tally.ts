@@ -11,6 +11,8 @@ type Reasons = Map<string, number>;
 
 export class Tally {
   readonly times = new Map<string, number[]>();
+  /** Per route, when each answered request was sent (ms into the day) and how long it took. */
+  readonly timeline = new Map<string, { at: number; ms: number }[]>();
   readonly requests = new Map<Phase, number>();
   /** Per phase, "route → status message" → how many. */
   readonly conflicts = new Map<Phase, Reasons>();
@@ -18,12 +20,15 @@ export class Tally {
   /** Wrongful refusals by the kind of network the customer was on. */
   readonly refusedOn = new Map<string, number>();
 
-  note(route: string, reply: Reply, isConflict: (reply: Reply) => boolean, phase: Phase, network: string): Outcome {
+  note(route: string, reply: Reply, isConflict: (reply: Reply) => boolean, phase: Phase, network: string, answeredAt: number): Outcome {
     this.requests.set(phase, (this.requests.get(phase) ?? 0) + 1);
     if (reply.status !== 0) {
       const times = this.times.get(route) ?? [];
       times.push(reply.ms);
       this.times.set(route, times);
+      const timeline = this.timeline.get(route) ?? [];
+      timeline.push({ at: answeredAt - reply.ms, ms: reply.ms });
+      this.timeline.set(route, timeline);
     }
     if (reply.status >= 200 && reply.status < 300) return 'served';
     const reason = `${route} → ${reply.status || 'no answer'} ${String(reply.body.message ?? '')}`.trim();

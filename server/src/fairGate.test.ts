@@ -1,4 +1,4 @@
-import { FairGate, GateBusy, type Lane } from './fairGate';
+import { FairGate, GateBusy, LANES, type Lane } from './fairGate';
 
 function deferred() {
   let resolve!: () => void;
@@ -46,11 +46,16 @@ test('a group with many waiting gets a turn in each round, no more', async () =>
 test('a higher lane is always served first, whenever it arrives', async () => {
   const { started, enter, finish } = harness();
   void enter('running', 'x');
-  const queued = [enter('suspect', 'a', 'suspect'), enter('clean', 'b', 'clean'), enter('remembered', 'c', 'remembered')];
+  const queued = [
+    enter('suspect', 'a', 'suspect'),
+    enter('newcomer', 'e', 'newcomer'),
+    enter('clean', 'b', 'clean'),
+    enter('remembered', 'c', 'remembered'),
+  ];
   await finish();
   queued.push(enter('late remembered', 'd', 'remembered'));
-  for (let i = 0; i < 3; i++) await finish();
-  expect(started).toEqual(['running', 'remembered', 'late remembered', 'clean', 'suspect']);
+  for (let i = 0; i < 4; i++) await finish();
+  expect(started).toEqual(['running', 'remembered', 'late remembered', 'clean', 'newcomer', 'suspect']);
   await finish();
   await Promise.all(queued);
 });
@@ -128,8 +133,7 @@ test('never more than the parallel count run at once, however the finishes and a
     await new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
     running--;
   };
-  const lanes: Lane[] = ['remembered', 'clean', 'suspect'];
-  await Promise.all(Array.from({ length: 60 }, (_, i) => gate.run(`k${i % 7}`, lanes[i % 3]!, work)));
+  await Promise.all(Array.from({ length: 60 }, (_, i) => gate.run(`k${i % 7}`, LANES[i % LANES.length]!, work)));
   expect(most).toBe(3);
   expect(gate.waiting).toBe(0);
 });

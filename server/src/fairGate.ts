@@ -1,9 +1,10 @@
 /**
  * Who goes first when places are short, best first: a client that logged in to this account
- * before (on this device, or from this address), then addresses whose logins mostly work, then
- * addresses whose logins mostly fail.
+ * before (on this device, or from this address), then logins from addresses whose logins mostly
+ * work, then password work that proves nothing yet (a registration: anyone may make accounts,
+ * so a flood of them must not hold up logins), then addresses whose logins mostly fail.
  */
-export const LANES = ['remembered', 'clean', 'suspect'] as const;
+export const LANES = ['remembered', 'clean', 'newcomer', 'suspect'] as const;
 export type Lane = (typeof LANES)[number];
 
 export type GateLimits = {

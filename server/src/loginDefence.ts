@@ -1,6 +1,6 @@
 import type { ServerConfig } from './config';
 import type { Db, Queries } from './db';
-import { DeviceCookies } from './deviceCookie';
+import { DeviceCookies, type IssuedDevice, type PresentedDevice } from './deviceCookie';
 import type { Lane } from './fairGate';
 import { KnownWaits, RateLimiter, tooMany } from './rateLimit';
 
@@ -16,7 +16,7 @@ export type LoginAttempt = {
   readonly phone: string;
   readonly address: string;
   readonly userId: string | undefined;
-  /** The device id of the account's device cookie the request carried. */
+  /** The device id of the account's device token the request presented (its cookie or header). */
   readonly device: string | undefined;
   /** Logged in to this account before: on this device, or from this address. */
   readonly remembered: boolean;
@@ -67,8 +67,8 @@ export class LoginDefence {
    * guesses cannot slip past a limit while the checks run; refuses with 429 when it must wait.
    * The check and the count are one step, whichever process answers.
    */
-  async admit(phone: string, address: string, userId: string | undefined, cookieHeader: string | undefined): Promise<LoginAttempt> {
-    const device = this.devices.deviceOf(cookieHeader, userId);
+  async admit(phone: string, address: string, userId: string | undefined, presented: PresentedDevice): Promise<LoginAttempt> {
+    const device = this.devices.deviceOf(presented, userId);
     const remembered = device !== undefined || (userId !== undefined && (await this.rememberedAddresses.count(loginPairKey(userId, address))) > 0);
     const pair = loginPairKey(phone, device === undefined ? address : `device:${device}`);
     // The keys whose waits hold this try, each with the wait it has now.
@@ -117,20 +117,23 @@ export class LoginDefence {
   }
 
   /**
-   * The password was right: the client's own failures are forgiven (the phone's stay, so an
-   * owner logging in does not hand guessers a fresh budget). Gives the device cookie to set.
+   * The password was right: a remembered device's own failures are forgiven. A client without
+   * one only takes back this try: its address's failures for the phone may be a guesser's who
+   * shares it, and the phone's stay too, so an owner logging in hands guessers no fresh budget.
+   * Gives the device token to hand back.
    */
-  async succeeded(attempt: LoginAttempt & { userId: string }, secure: boolean): Promise<string> {
-    await this.pairs.clear(attempt.pair);
+  async succeeded(attempt: LoginAttempt & { userId: string }, secure: boolean): Promise<IssuedDevice> {
+    if (attempt.device === undefined) await this.pairs.release(attempt.pair);
+    else await this.pairs.clear(attempt.pair);
     await this.releaseUnremembered(attempt);
     await this.addressSuccesses.record(attempt.address);
     return this.remember(attempt.userId, attempt.address, attempt.device, secure);
   }
 
-  /** Remembers the address and device an account just proved itself from; gives the device cookie to set. */
-  async remember(userId: string, address: string, device: string | undefined, secure: boolean): Promise<string> {
+  /** Remembers the address and device an account just proved itself from; gives the device token to hand back. */
+  async remember(userId: string, address: string, device: string | undefined, secure: boolean): Promise<IssuedDevice> {
     await this.rememberedAddresses.record(loginPairKey(userId, address));
-    return this.devices.header(userId, device, secure);
+    return this.devices.issue(userId, device, secure);
   }
 
   /** Where an address's hashes queue: behind clean addresses when its logins fail more often than not. */
@@ -138,6 +141,11 @@ export class LoginDefence {
     const failures = await this.addressFailures.count(address);
     if (failures === 0) return 'clean';
     return failures > (await this.addressSuccesses.count(address)) ? 'suspect' : 'clean';
+  }
+
+  /** Where a registration's hash queues: below every login, and with the suspects when its address is one. */
+  async registrationLane(address: string): Promise<Lane> {
+    return (await this.laneOf(address)) === 'suspect' ? 'suspect' : 'newcomer';
   }
 
   /** After a password reset: every client starts afresh for this phone. */
