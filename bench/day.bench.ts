@@ -217,6 +217,7 @@ function report(result: DayResult, crowd: Crowd): void {
   figure('bookings answered', String(day.promised.size));
   figure('booking requests confirmed by the front desks', String(result.confirmed));
   figure('wrongful refusals by network', [...day.tally.refusedOn].map(([network, n]) => `${n} on ${network}`).join('; ') || 'none');
+  figure('wrongful refusals by customer', [...day.tally.refusedWho].map(([kind, n]) => `${n} ${kind}`).join('; ') || 'none');
   heading(`${setup.name}: attackers`);
   for (const a of attacks) {
     figure(a.name, `${a.held ? 'held' : 'NOT HELD'}: ${a.got}`);

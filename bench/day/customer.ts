@@ -58,6 +58,12 @@ export type Day = {
   phase: Phase;
 };
 
+/** What sort of customer this is, for the figures. */
+function kindOf(who: Customer): string {
+  const kind = who.isNew ? 'registering' : who.returning ? 'returning, on their phone' : 'on a new phone and network';
+  return who.mistypes ? `${kind}, mistyping once` : kind;
+}
+
 /** Thrown into a visit still going at closing time. */
 export class ClosedError extends Error {}
 
@@ -84,6 +90,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function visit(day: Day, who: Customer): Promise<void> {
   const r = who.random;
   const think = () => sleep(r.between(300, 1800));
+  const kind = kindOf(who);
 
   const call = async (c: Omit<Call, 'from'>, isConflict: (reply: Reply) => boolean = never): Promise<Reply> => {
     for (let attempt = 1; ; attempt++) {
@@ -92,7 +99,7 @@ export async function visit(day: Day, who: Customer): Promise<void> {
       const reply = await day.gateway.send({ ...c, from: who.from });
       // The app keeps a device token whenever an answer hands one back.
       if (reply.device !== undefined) day.devices.set(who.phone, reply.device);
-      const outcome = day.tally.note(c.route, reply, isConflict, phase, who.network, performance.now() - day.startedAt);
+      const outcome = day.tally.note(c.route, reply, isConflict, phase, { network: who.network, kind }, performance.now() - day.startedAt);
       const busy = reply.status === 0 || reply.status === 429 || reply.status >= 500;
       if (outcome !== 'refused' || !busy || attempt === TRIES) return reply;
       await sleep(Math.min(LONGEST_WAIT_S, reply.retryAfter ?? 2) * 1000);

@@ -17,10 +17,18 @@ export class Tally {
   /** Per phase, "route → status message" → how many. */
   readonly conflicts = new Map<Phase, Reasons>();
   readonly refusals = new Map<Phase, Reasons>();
-  /** Wrongful refusals by the kind of network the customer was on. */
+  /** Wrongful refusals by the kind of network the customer was on, and by the kind of customer. */
   readonly refusedOn = new Map<string, number>();
+  readonly refusedWho = new Map<string, number>();
 
-  note(route: string, reply: Reply, isConflict: (reply: Reply) => boolean, phase: Phase, network: string, answeredAt: number): Outcome {
+  note(
+    route: string,
+    reply: Reply,
+    isConflict: (reply: Reply) => boolean,
+    phase: Phase,
+    who: { readonly network: string; readonly kind: string },
+    answeredAt: number,
+  ): Outcome {
     this.requests.set(phase, (this.requests.get(phase) ?? 0) + 1);
     if (reply.status !== 0) {
       const times = this.times.get(route) ?? [];
@@ -37,7 +45,10 @@ export class Tally {
     const reasons = kind.get(phase) ?? new Map<string, number>();
     reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
     kind.set(phase, reasons);
-    if (outcome === 'refused') this.refusedOn.set(network, (this.refusedOn.get(network) ?? 0) + 1);
+    if (outcome === 'refused') {
+      this.refusedOn.set(who.network, (this.refusedOn.get(who.network) ?? 0) + 1);
+      this.refusedWho.set(who.kind, (this.refusedWho.get(who.kind) ?? 0) + 1);
+    }
     return outcome;
   }
 

@@ -102,7 +102,8 @@ export class LoginDefence {
       this.waits.remember(refusal.key, refusal.seconds);
       tooMany(refusal.seconds);
     }
-    const lane = remembered ? 'remembered' : await this.laneOf(address);
+    // Less this try's own count, taken up front.
+    const lane = remembered ? 'remembered' : await this.laneOf(address, (await this.pairs.count(pair)) - 1);
     return { phone, address, userId, device, remembered, pair, lane };
   }
 
@@ -136,10 +137,14 @@ export class LoginDefence {
     return this.devices.issue(userId, device, secure);
   }
 
-  /** Where an address's hashes queue: behind clean addresses when its logins fail more often than not. */
-  async laneOf(address: string): Promise<Lane> {
-    const failures = await this.addressFailures.count(address);
-    if (failures === 0) return 'clean';
+  /**
+   * Where an address's hashes queue: behind clean addresses when its logins fail more often than
+   * not. A login leaves out the failures for its own phone from there (`ownFailures`): a
+   * customer's typo is no sign of a guesser, and one phone's guesser is held by its waits anyway.
+   */
+  async laneOf(address: string, ownFailures = 0): Promise<Lane> {
+    const failures = (await this.addressFailures.count(address)) - ownFailures;
+    if (failures <= 0) return 'clean';
     return failures > (await this.addressSuccesses.count(address)) ? 'suspect' : 'clean';
   }
 

@@ -690,7 +690,10 @@ test('during a flood of failed logins, the owner\'s hash goes first, then clean 
   const flooded = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '65536', HASH_THREADS: '1' });
   try {
     await new Api(flooded.url).newCustomer('9520000001');
+    await new Api(flooded.url).newCustomer('9520000002');
     const owner = (await loginAs(flooded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.1')).cookie!;
+    // A customer on a new phone and an address of their own mistypes once before the flood.
+    expect((await loginAs(flooded, '9520000002', 'secret12', '198.51.100.66')).status).toBe(401);
     const failing = Array.from({ length: 15 }, (_, i) => `10.80.0.${i + 1}`);
     // Each of these addresses has failed, and never logged in.
     for (const address of failing) expect((await loginAs(flooded, `71000000${address.slice(-2).replace('.', '0')}`, 'guess', address)).status).toBe(401);
@@ -706,18 +709,22 @@ test('during a flood of failed logins, the owner\'s hash goes first, then clean 
     ];
     await new Promise((resolve) => setTimeout(resolve, 300));
     order.push('sent');
-    const [ownerStatus, customerStatus] = await Promise.all([
+    const statuses = await Promise.all([
       send('owner', DEMO_PHONE, DEMO_PASSWORD, '198.51.100.77', owner),
       send('customer', '9520000001', 'secret123', '198.51.100.88'),
+      send('mistyped', '9520000002', 'secret123', '198.51.100.66'),
     ]);
-    expect([ownerStatus, customerStatus]).toEqual([200, 200]);
+    expect(statuses).toEqual([200, 200, 200]);
     expect((await Promise.all(flood)).every((status) => status === 401)).toBe(true);
     // Once they were sent, no more than the hash running then (and one more, while their own
-    // requests were read) was answered before the owner; the customer from a clean address
-    // waited behind the fresh flood's turns, never behind the failing addresses' queue.
+    // requests were read) was answered before the owner; the customers from clean addresses (one
+    // of them after a typo there) waited behind the fresh flood's turns, never behind the failing
+    // addresses' queue.
     const after = order.slice(order.indexOf('sent') + 1);
     expect(after.indexOf('owner')).toBeLessThanOrEqual(2);
-    expect(after.slice(0, after.indexOf('customer')).filter((name) => name === 'failing').length).toBeLessThanOrEqual(2);
+    for (const clean of ['customer', 'mistyped']) {
+      expect(after.slice(0, after.indexOf(clean)).filter((name) => name === 'failing').length).toBeLessThanOrEqual(2);
+    }
     expect(after.slice(0, after.indexOf('customer')).filter((name) => name === 'fresh').length).toBeGreaterThan(0);
   } finally {
     await flooded.stop();
