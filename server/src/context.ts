@@ -35,10 +35,11 @@ export type UserRow = {
 type SessionRow = { id: string; user_id: string; expires_at: string; ended_at: string | null };
 
 /**
- * Whose password work it is: the client's address, the lane its hash queues in, and a signal
- * that aborts when the client hangs up.
+ * Whose password work it is: the client (its address, or the remembered device it presented),
+ * which takes its turns among the others in its lane; the lane; and a signal that aborts when
+ * the client hangs up.
  */
-export type HashTicket = { readonly address: string; readonly lane: Lane; readonly signal?: AbortSignal };
+export type HashTicket = { readonly group: string; readonly lane: Lane; readonly signal?: AbortSignal };
 
 /** What every route needs: the database, settings, token issuer, limiters and the clock. */
 export class Context {
@@ -118,7 +119,7 @@ export class Context {
   private async hashed<T>(ticket: HashTicket, work: (derive: Derive) => Promise<T>): Promise<T> {
     try {
       return await work((password, salt, keyLength, options) =>
-        this.hashPool.derive({ group: ticket.address, lane: ticket.lane, signal: ticket.signal }, password, salt, keyLength, options),
+        this.hashPool.derive(ticket, password, salt, keyLength, options),
       );
     } catch (error) {
       if (!(error instanceof HashBusy)) throw error;

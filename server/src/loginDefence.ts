@@ -21,6 +21,8 @@ export type LoginAttempt = {
   /** Logged in to this account before: on this device, or from this address. */
   readonly remembered: boolean;
   readonly pair: string;
+  /** Whose turns its hash takes in the queue: its remembered device's, or its address's. */
+  readonly group: string;
   readonly lane: Lane;
 };
 
@@ -29,8 +31,10 @@ export type LoginAttempt = {
  * or its remembered device): a few free tries, then waits that double, then the rest of the
  * hour. Per phone, from clients it has never logged in on: a budget an hour, so guessing from
  * many addresses gains little. Per address, whatever the phone: a backstop sized for an
- * address that thousands share. A client the account logged in on before is held only by its
- * own failures, so no one else can lock the owner out; and its hashes go first.
+ * address that thousands share. A device the account logged in on before (its token presented)
+ * is held only by its own failures, so no one else can lock the owner out, and its hashes go
+ * first, taking turns of its own; an address it logged in from frees a try from the phone's
+ * budget, not from the address's.
  */
 export class LoginDefence {
   private readonly pairs: RateLimiter;
@@ -70,15 +74,15 @@ export class LoginDefence {
   async admit(phone: string, address: string, userId: string | undefined, presented: PresentedDevice): Promise<LoginAttempt> {
     const device = this.devices.deviceOf(presented, userId);
     const remembered = device !== undefined || (userId !== undefined && (await this.rememberedAddresses.count(loginPairKey(userId, address))) > 0);
-    const pair = loginPairKey(phone, device === undefined ? address : `device:${device}`);
+    const client = device === undefined ? address : `device:${device}`;
+    const pair = loginPairKey(phone, client);
     // The keys whose waits hold this try, each with the wait it has now.
-    const holds: Hold[] = [[`pair|${pair}`, (tx) => this.pairWait(pair, tx)]];
-    if (!remembered) {
-      holds.unshift(
-        [`address|${address}`, (tx) => this.addressTries.retryAfterSeconds(address, tx)],
-        [`phone|${phone}`, (tx) => this.phones.retryAfterSeconds(phone, tx)],
-      );
-    }
+    const holds: Hold[] = [];
+    // A client known by its address alone shares the address's backstop: a guesser there may
+    // know which phones logged in from it, so only a device token frees a try from it.
+    if (device === undefined) holds.push([`address|${address}`, (tx) => this.addressTries.retryAfterSeconds(address, tx)]);
+    if (!remembered) holds.push([`phone|${phone}`, (tx) => this.phones.retryAfterSeconds(phone, tx)]);
+    holds.push([`pair|${pair}`, (tx) => this.pairWait(pair, tx)]);
     for (const [key] of holds) {
       const left = this.waits.left(key);
       if (left > 0) tooMany(left);
@@ -90,10 +94,8 @@ export class LoginDefence {
           if (seconds > 0) return { key, seconds };
         }
         await this.pairs.record(pair, tx);
-        if (!remembered) {
-          await this.phones.record(phone, tx);
-          await this.addressTries.record(address, tx);
-        }
+        if (!remembered) await this.phones.record(phone, tx);
+        if (device === undefined) await this.addressTries.record(address, tx);
         return undefined;
       },
       { locks: [this.addressTries.lockOf(address), this.phones.lockOf(phone), this.pairs.lockOf(pair)] },
@@ -104,13 +106,13 @@ export class LoginDefence {
     }
     // Less this try's own count, taken up front.
     const lane = remembered ? 'remembered' : await this.laneOf(address, (await this.pairs.count(pair)) - 1);
-    return { phone, address, userId, device, remembered, pair, lane };
+    return { phone, address, userId, device, remembered, pair, group: client, lane };
   }
 
   /** Turned away before any check: the try does not count. */
   async withdraw(attempt: LoginAttempt): Promise<void> {
     await this.pairs.release(attempt.pair);
-    await this.releaseUnremembered(attempt);
+    await this.releaseBudgets(attempt);
   }
 
   async failed(attempt: LoginAttempt): Promise<void> {
@@ -126,7 +128,7 @@ export class LoginDefence {
   async succeeded(attempt: LoginAttempt & { userId: string }, secure: boolean): Promise<IssuedDevice> {
     if (attempt.device === undefined) await this.pairs.release(attempt.pair);
     else await this.pairs.clear(attempt.pair);
-    await this.releaseUnremembered(attempt);
+    await this.releaseBudgets(attempt);
     await this.addressSuccesses.record(attempt.address);
     return this.remember(attempt.userId, attempt.address, attempt.device, secure);
   }
@@ -161,10 +163,10 @@ export class LoginDefence {
     this.waits.forgetStartingWith(`phone|${phone}`);
   }
 
-  private async releaseUnremembered(attempt: LoginAttempt): Promise<void> {
-    if (attempt.remembered) return;
-    await this.phones.release(attempt.phone);
-    await this.addressTries.release(attempt.address);
+  /** Takes back the try's count against the phone's and the address's budgets, where it was counted. */
+  private async releaseBudgets(attempt: LoginAttempt): Promise<void> {
+    if (!attempt.remembered) await this.phones.release(attempt.phone);
+    if (attempt.device === undefined) await this.addressTries.release(attempt.address);
   }
 
   /**

@@ -640,6 +640,57 @@ describe('a guesser on the shared address its victim logs in from', () => {
   });
 });
 
+describe('a guesser on a shared address many of its victims log in from', () => {
+  const NAT = '203.0.113.60';
+  const phones = Array.from({ length: 8 }, (_, i) => `95400000${String(i).padStart(2, '0')}`);
+
+  /** Each phone's owner logs in from the shared address; gives the device tokens their apps keep. */
+  async function loggedInThere(target: AttackServer): Promise<string[]> {
+    const devices: string[] = [];
+    for (const phone of phones) {
+      await new Api(target.url).newCustomer(phone);
+      devices.push((await loginAs(target, phone, 'secret123', NAT)).device!);
+    }
+    return devices;
+  }
+
+  test('is held by the address\'s budget, though each phone logged in there; the owners on their devices are not', async () => {
+    const budgeted = await startAttackServer({ TRUST_PROXY: '1', LIMIT_LOGIN_PER_ADDRESS: '5' });
+    try {
+      const devices = await loggedInThere(budgeted);
+      const statuses = [];
+      for (const phone of phones) statuses.push((await loginAs(budgeted, phone, 'guess', NAT)).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+      expect((await loginAs(budgeted, phones[7]!, 'secret123', NAT, undefined, devices[7])).status).toBe(200);
+    } finally {
+      await budgeted.stop();
+    }
+  }, 60_000);
+
+  test('its hashes queue behind turns of their own: the owner on their device goes next', async () => {
+    // One hash at a time, each much longer than a request's other work.
+    const queued = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '65536', HASH_THREADS: '1' });
+    try {
+      const devices = await loggedInThere(queued);
+      const order: string[] = [];
+      const guesses = phones.slice(1).map((phone) => loginAs(queued, phone, 'guess', NAT).then((answer) => {
+        order.push('guess');
+        return answer.status;
+      }));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      order.push('sent');
+      const owner = await loginAs(queued, phones[0]!, 'secret123', NAT, undefined, devices[0]);
+      order.push('owner');
+      expect(owner.status).toBe(200);
+      expect(await Promise.all(guesses)).toEqual(guesses.map(() => 401));
+      const after = order.slice(order.indexOf('sent') + 1);
+      expect(after.indexOf('owner')).toBeLessThanOrEqual(2);
+    } finally {
+      await queued.stop();
+    }
+  }, 90_000);
+});
+
 test('guesses whose clients hung up while they waited are never checked, and count for nothing', async () => {
   const queued = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '', HASH_THREADS: '1' });
   try {

@@ -141,7 +141,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       checkNewPassword(password);
 
       const existing = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
-      const ticket = { address, lane: await ctx.loginDefence.registrationLane(address), signal: hangUpSignal(reply) };
+      const ticket = { group: address, lane: await ctx.loginDefence.registrationLane(address), signal: hangUpSignal(reply) };
       const rememberDevice = async (userId: string): Promise<void> => {
         handBack(reply, await ctx.loginDefence.remember(userId, address, undefined, ctx.isSecureOrigin()));
       };
