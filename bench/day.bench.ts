@@ -192,8 +192,9 @@ function report(result: DayResult, crowd: Crowd): void {
     `${setup.name}: ${crowd.customers.length} customers over a ${DAY_SECONDS} s day (took ${result.seconds.toFixed(0)} s, ` +
       `after ${result.beforeSeconds.toFixed(0)} s of earlier logins)`,
   );
-  const routes = [...day.tally.times].sort(([a], [b]) => a.localeCompare(b));
-  for (const [route, times] of routes) {
+  const routes = [...day.tally.timeline].sort(([a], [b]) => a.localeCompare(b));
+  for (const [route, answers] of routes) {
+    const times = answers.map((answer) => answer.ms);
     figure(route, `p50 ${ms(quantile(times, 0.5))}  p99 ${ms(quantile(times, 0.99))}  (${times.length})`);
   }
   figure('GET /health, ten a second all day (the floor)', `p50 ${ms(quantile(floor, 0.5))}  p99 ${ms(quantile(floor, 0.99))}  (${floor.length})`);

@@ -10,7 +10,6 @@ export const PHASES: readonly Phase[] = ['before the attackers came', 'with the 
 type Reasons = Map<string, number>;
 
 export class Tally {
-  readonly times = new Map<string, number[]>();
   /** Per route, when each answered request was sent (ms into the day) and how long it took. */
   readonly timeline = new Map<string, { at: number; ms: number }[]>();
   readonly requests = new Map<Phase, number>();
@@ -31,9 +30,6 @@ export class Tally {
   ): Outcome {
     this.requests.set(phase, (this.requests.get(phase) ?? 0) + 1);
     if (reply.status !== 0) {
-      const times = this.times.get(route) ?? [];
-      times.push(reply.ms);
-      this.times.set(route, times);
       const timeline = this.timeline.get(route) ?? [];
       timeline.push({ at: answeredAt - reply.ms, ms: reply.ms });
       this.timeline.set(route, timeline);
