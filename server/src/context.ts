@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db, Queries } from './db';
 import type { Lane } from './fairGate';
-import { HashBusy, HashPool, hashWorkerCount } from './hashPool';
+import { HashBusy, HashPool, hashWorkerCount, workerShare } from './hashPool';
 import { HttpError, refuse } from './http';
 import { newId } from './ids';
 import { LoginDefence } from './loginDefence';
@@ -92,7 +92,9 @@ export class Context {
       reads: new TokenBucket(limits.readsPerSecond, limits.readsBurst, clock),
     };
     this.loginDefence = new LoginDefence(db, config, signingKey, clock);
-    this.hashPool = new HashPool(hashWorkerCount(config.hashThreads, config.hashMemoryBytes, config.scryptN, SCRYPT_R), {
+    const hashWorkers = hashWorkerCount(config.hashThreads, config.hashMemoryBytes, config.scryptN, SCRYPT_R);
+    this.hashPool = new HashPool(hashWorkers, {
+      lowParallel: workerShare(hashWorkers, limits.hashLowLanesPercent),
       queue: limits.hashQueue,
       perGroup: limits.hashesPerAddress,
       waitMs: limits.hashWaitMs,

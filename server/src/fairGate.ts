@@ -7,9 +7,17 @@
 export const LANES = ['remembered', 'clean', 'newcomer', 'suspect'] as const;
 export type Lane = (typeof LANES)[number];
 
+/** Registrations and addresses whose logins mostly fail: they hold only a share of the places. */
+const LOW_LANES: ReadonlySet<Lane> = new Set<Lane>(['newcomer', 'suspect']);
+
 export type GateLimits = {
   /** Places that run at once. */
   readonly parallel: number;
+  /**
+   * Places the low lanes may hold at once: the others stay free for logins, which then start at
+   * once however much a flood has waiting, and find the machine's cores less crowded.
+   */
+  readonly lowParallel: number;
   /** Waiting overall; beyond, the newest of the biggest waiter in the lowest lane makes room, or the newcomer is turned away. */
   readonly queue: number;
   /** Places one group holds in one lane, running or waiting. */
@@ -44,6 +52,8 @@ type Waiter = {
  */
 export class FairGate {
   private running = 0;
+  /** Of those, running in a low lane. */
+  private runningLow = 0;
   private waitingCount = 0;
   /** Per lane, each group's waiters in arrival order; a Map keeps the round-robin order. */
   private readonly lanes = new Map<Lane, Map<string, Waiter[]>>(LANES.map((lane) => [lane, new Map()]));
@@ -66,7 +76,7 @@ export class FairGate {
     const share = `${lane}\u0000${group}`;
     const mine = this.held.get(share) ?? 0;
     if (mine >= this.limits.perGroup) throw new GateBusy('share');
-    if (this.running >= this.limits.parallel) {
+    if (this.running >= this.limits.parallel || (LOW_LANES.has(lane) && this.runningLow >= this.limits.lowParallel)) {
       if (this.waitingCount >= this.limits.queue && !this.makeRoom(group, lane)) throw new GateBusy('full');
       this.held.set(share, mine + 1);
       try {
@@ -77,13 +87,13 @@ export class FairGate {
       }
     } else {
       this.held.set(share, mine + 1);
-      this.running++;
+      this.occupy(lane);
     }
     try {
       return await work();
     } finally {
       this.release(share);
-      this.handOn();
+      this.vacate(lane);
     }
   }
 
@@ -120,19 +130,28 @@ export class FairGate {
     });
   }
 
-  /** A finished run hands its place straight to the next in turn, so none can slip in between. */
-  private handOn(): void {
-    const next = this.takeNext();
-    if (next === undefined) {
-      this.running--;
-      return;
-    }
-    clearTimeout(next.timer);
-    next.start();
+  private occupy(lane: Lane): void {
+    this.running++;
+    if (LOW_LANES.has(lane)) this.runningLow++;
   }
 
-  private takeNext(): Waiter | undefined {
+  /** A finished run's place goes straight to the next in turn that may have it, so none can slip in between. */
+  private vacate(lane: Lane): void {
+    this.running--;
+    if (LOW_LANES.has(lane)) this.runningLow--;
+    while (this.running < this.limits.parallel) {
+      const next = this.takeNext(this.runningLow < this.limits.lowParallel);
+      if (next === undefined) return;
+      this.occupy(next.lane);
+      clearTimeout(next.timer);
+      next.start();
+    }
+  }
+
+  /** The next waiter in turn, of the low lanes too when they have a place to spare. */
+  private takeNext(lowToo: boolean): Waiter | undefined {
     for (const lane of LANES) {
+      if (!lowToo && LOW_LANES.has(lane)) continue;
       const groups = this.lanes.get(lane)!;
       const first = groups.entries().next();
       if (first.done) continue;
