@@ -32,7 +32,7 @@ import { quantile } from './lib/stats';
 const CUSTOMERS = Number(process.env.DAY_CUSTOMERS ?? 2000);
 const DAY_SECONDS = Number(process.env.DAY_SECONDS ?? 120);
 /** The attackers come this far into the day, so the crowd is seen alone first. */
-const ATTACKS_FROM = 0.3;
+const ATTACKS_FROM = Number(process.env.DAY_ATTACKS_FROM ?? 0.3);
 /** Customers still busy this long after the last one opened the app are cut off. */
 const CLOSING_GRACE_S = 90;
 /** The backends listen from BENCH_PORT on when it is set, on free ports otherwise. */
@@ -173,7 +173,7 @@ function loginsByWindow(day: Day): Map<string, number[]> {
   const windows = new Map<string, number[]>([
     [`in the morning rush (${MORNING_RUSH.seconds} s)`, []],
     ['before the attackers, outside the rush', []],
-    [`in the message burst (${MESSAGE_BURST.seconds} s, with the attackers)`, []],
+    [`in the message burst (${MESSAGE_BURST.seconds} s${MESSAGE_BURST.at >= ATTACKS_FROM ? ', with the attackers' : ''})`, []],
     ['with the attackers, outside the burst', []],
   ]);
   const [rush, quiet, burst, attacked] = [...windows.values()] as [number[], number[], number[], number[]];
