@@ -104,8 +104,10 @@ export class LoginDefence {
       this.waits.remember(refusal.key, refusal.seconds);
       tooMany(refusal.seconds);
     }
-    // Less this try's own count, taken up front.
-    const lane = remembered ? 'remembered' : await this.laneOf(address, (await this.pairs.count(pair)) - 1);
+    // The phone's failures from here, less this try's own count taken up front; as many as the
+    // free tries are a customer's typos.
+    const forgiven = Math.min(this.config.limits.loginFreeTries, (await this.pairs.count(pair)) - 1);
+    const lane = remembered ? 'remembered' : await this.laneOf(address, forgiven);
     return { phone, address, userId, device, remembered, pair, group: client, lane };
   }
 
@@ -141,11 +143,11 @@ export class LoginDefence {
 
   /**
    * Where an address's hashes queue: behind clean addresses when its logins fail more often than
-   * not. A login leaves out the failures for its own phone from there (`ownFailures`): a
-   * customer's typo is no sign of a guesser, and one phone's guesser is held by its waits anyway.
+   * not, leaving out the failures `forgiven` (a login's few for its own phone: a customer's typo
+   * is no sign of a guesser).
    */
-  async laneOf(address: string, ownFailures = 0): Promise<Lane> {
-    const failures = (await this.addressFailures.count(address)) - ownFailures;
+  async laneOf(address: string, forgiven = 0): Promise<Lane> {
+    const failures = (await this.addressFailures.count(address)) - forgiven;
     if (failures <= 0) return 'clean';
     return failures > (await this.addressSuccesses.count(address)) ? 'suspect' : 'clean';
   }
