@@ -103,6 +103,15 @@ test('a full queue of lower lanes makes room for a higher one', async () => {
   await expect(Promise.all([owner, second])).resolves.toEqual(['owner', 'owner again']);
 });
 
+test('a registration waiting keeps one of the places, however many logins wait', async () => {
+  const { started, enter, finish } = harness({ parallel: 2 });
+  const all = [enter('l1', 'a'), enter('l2', 'b'), enter('n1', 'x', 'newcomer'), enter('n2', 'y', 'newcomer'), enter('l3', 'c'), enter('l4', 'd')];
+  for (let i = 0; i < 6; i++) await finish();
+  // One registration at a time beside the logins, the rest of the places theirs.
+  expect(started).toEqual(['l1', 'l2', 'n1', 'l3', 'n2', 'l4']);
+  await Promise.all(all);
+});
+
 test('a wait that outlasts its bound is turned away, and its place in line goes to the next', async () => {
   jest.useFakeTimers();
   try {

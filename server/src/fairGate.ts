@@ -9,6 +9,7 @@ export type Lane = (typeof LANES)[number];
 
 /** Registrations and addresses whose logins mostly fail: they hold only a share of the places. */
 const LOW_LANES: ReadonlySet<Lane> = new Set<Lane>(['newcomer', 'suspect']);
+const NEWCOMERS_FIRST: readonly Lane[] = ['newcomer', ...LANES.filter((lane) => lane !== 'newcomer')];
 
 export type GateLimits = {
   /** Places that run at once. */
@@ -52,8 +53,9 @@ type Waiter = {
  */
 export class FairGate {
   private running = 0;
-  /** Of those, running in a low lane. */
+  /** Of those, running in a low lane, and in the newcomers' lane. */
   private runningLow = 0;
+  private runningNewcomers = 0;
   private waitingCount = 0;
   /** Per lane, each group's waiters in arrival order; a Map keeps the round-robin order. */
   private readonly lanes = new Map<Lane, Map<string, Waiter[]>>(LANES.map((lane) => [lane, new Map()]));
@@ -133,12 +135,14 @@ export class FairGate {
   private occupy(lane: Lane): void {
     this.running++;
     if (LOW_LANES.has(lane)) this.runningLow++;
+    if (lane === 'newcomer') this.runningNewcomers++;
   }
 
   /** A finished run's place goes straight to the next in turn that may have it, so none can slip in between. */
   private vacate(lane: Lane): void {
     this.running--;
     if (LOW_LANES.has(lane)) this.runningLow--;
+    if (lane === 'newcomer') this.runningNewcomers--;
     while (this.running < this.limits.parallel) {
       const next = this.takeNext(this.runningLow < this.limits.lowParallel);
       if (next === undefined) return;
@@ -148,9 +152,14 @@ export class FairGate {
     }
   }
 
-  /** The next waiter in turn, of the low lanes too when they have a place to spare. */
+  /**
+   * The next waiter in turn, of the low lanes too when they have a place to spare. Registrations
+   * keep one place while they wait (when there are two or more), so a login storm delays them
+   * but never starves them.
+   */
   private takeNext(lowToo: boolean): Waiter | undefined {
-    for (const lane of LANES) {
+    const newcomersFirst = lowToo && this.runningNewcomers === 0 && this.limits.parallel > 1;
+    for (const lane of newcomersFirst ? NEWCOMERS_FIRST : LANES) {
       if (!lowToo && LOW_LANES.has(lane)) continue;
       const groups = this.lanes.get(lane)!;
       const first = groups.entries().next();

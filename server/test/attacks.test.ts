@@ -782,7 +782,7 @@ test('during a flood of failed logins, the owner\'s hash goes first, then clean 
   }
 }, 90_000);
 
-test('registrations, even from many addresses at once, wait behind a login from an address no one knows', async () => {
+test('registrations, even from many addresses at once, do not hold up a login from an address no one knows', async () => {
   // One hash at a time, each much longer than a request's other work, as in the test above.
   const flooded = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '65536', HASH_THREADS: '1' });
   try {
