@@ -16,6 +16,7 @@ import type { Db } from './db';
 import { isEmpty, isUnstorableText, openDatabase } from './db';
 import { clientAddress, HttpError, validationMessage } from './http';
 import { readJsonBody } from './jsonBody';
+import { loopbackOrigins } from './loopbackOrigins';
 import { PAGE_ASSETS, registerPageAssets, registerPageForms } from './pages';
 import { UPLOADS } from './pictures';
 import { registerAccountRoutes } from './routes/account';
@@ -65,9 +66,12 @@ function originOf(url: string | undefined): string[] {
   }
 }
 
-/** What the web app's page may load: its own origin, and pictures from the media origins. */
+/**
+ * What the web app's page may load: its own origin, and pictures from the media origins. On the
+ * loopback host that is this backend under any of its names, which the build may call it by.
+ */
 function webAppPolicy(config: ServerConfig): string {
-  const media = [...new Set([...originOf(config.publicUrl), ...config.mediaOrigins])].join(' ');
+  const media = [...new Set([...originOf(config.publicUrl), ...config.mediaOrigins, ...loopbackOrigins(config)])].join(' ');
   const withMedia = (list: string) => (media === '' ? list : `${list} ${media}`);
   return [
     "default-src 'self'",
@@ -222,8 +226,10 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     }
   });
 
+  // The web app served here may be opened under another loopback name than the one it calls.
+  const allowedOrigins = new Set([...config.corsOrigins, ...loopbackOrigins(config)]);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || config.corsOrigins.includes(origin)),
+    origin: (origin, callback) => callback(null, origin === undefined || allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', DEVICE_HEADER],
     // The app reads its device token from the login's answer.

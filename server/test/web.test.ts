@@ -57,7 +57,7 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-test.each(['/', '/login', '/dashboard_screen/deep?x=1'])('GET %s serves the web app', async (page) => {
+test.each(['/', '/login', '/forgot-password', '/bookings/b1?x=1', '/dashboard_screen/deep?x=1'])('GET %s serves the web app', async (page) => {
   const response = await fetch(server.url + page);
   expect(response.status).toBe(200);
   expect(await response.text()).toContain('<div id="root">');
@@ -102,6 +102,40 @@ test('an app on another allowed origin may read the device token a login hands b
   expect(answer.status).toBe(200);
   expect(answer.headers.get('x-zelvani-device')).toMatch(/^[^.]+\.[^.]+\.[^.]+\.[^.]+$/);
   expect(answer.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('x-zelvani-device');
+});
+
+describe('the web app opened under the other name of the loopback host', () => {
+  let named: TestServer;
+  let port: number;
+
+  beforeAll(async () => {
+    port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    named = await startTestServer({ PORT: String(port), WEB_DIR: webDir, CORS_ORIGINS: 'https://salon.example' });
+  }, 30_000);
+
+  afterAll(async () => {
+    await named?.close();
+  });
+
+  // Served at 127.0.0.1, a build made for localhost calls this backend, and shows its pictures, by that name.
+  test('may reach this backend by either name, and its calls pass CORS', async () => {
+    const policy = String((await fetch(`${named.url}/`)).headers.get('content-security-policy')).split(/;\s*/);
+    for (const directive of ['connect-src', 'img-src']) {
+      expect(policy.find((part) => part.startsWith(directive))?.split(' ')).toEqual(
+        expect.arrayContaining([`http://localhost:${port}`, `http://127.0.0.1:${port}`]),
+      );
+    }
+    const preflight = await fetch(`${named.url}/do_login`, {
+      method: 'OPTIONS',
+      headers: { origin: `http://localhost:${port}`, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(`http://localhost:${port}`);
+  });
 });
 
 describe('browser headers', () => {

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
-import { colours, typeSizes } from '@/config/theme';
+import { breakLongWords, colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Profile } from '@/models/Profile';
@@ -71,10 +71,9 @@ export function ProfileScreen() {
     useCallback((error: unknown) => showMessage(`Error loading profile: ${textForm(error)}`), []),
   );
 
-  // The update screen shows its answer here, through the profile's entry in the data layer.
-  const openUpdate = (shown: Profile) => {
-    moves.push('UpdateProfileScreen', { profile: shown });
-  };
+  // The update screen starts from the profile shown here and shows its answer here, both through
+  // the profile's entry in the data layer.
+  const openUpdate = () => moves.push('UpdateProfileScreen');
 
   return (
     <View style={styles.screen}>
@@ -105,7 +104,7 @@ export function ProfileScreen() {
               <InfoCard title="Personal Information" icon="person" rows={personalRows(profile)} />
               <InfoCard title="Salon Information" icon="store" rows={salonRows(profile)} />
             </ScrollView>
-            <ProfileButton label="Update Profile" onPress={() => openUpdate(profile)} style={styles.updateButton} />
+            <ProfileButton label="Update Profile" onPress={openUpdate} style={styles.updateButton} />
           </>
         )}
       </View>
@@ -150,7 +149,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fullName: { color: colours.white, fontSize: typeSizes.headline, fontWeight: 'bold', marginTop: 12 },
+  fullName: {
+    color: colours.white,
+    fontSize: typeSizes.headline,
+    fontWeight: 'bold',
+    marginTop: 12,
+    marginHorizontal: 24,
+    textAlign: 'center',
+    ...breakLongWords,
+  },
   phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: colours.black15, paddingHorizontal: 16, paddingVertical: 6 },
   phone: { color: colours.white, fontSize: typeSizes.body },
   card: { backgroundColor: colours.white, borderRadius: 15, marginHorizontal: 16, ...shadow },
@@ -171,7 +178,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.lightGrey,
   },
-  rowLabel: { width: 120, color: colours.greyText, fontSize: typeSizes.body },
-  rowValue: { flex: 1, color: colours.ink, fontSize: typeSizes.body, fontWeight: '500' },
+  // The label keeps its column however long the value; the value wraps in the rest.
+  rowLabel: { width: 120, flexShrink: 0, color: colours.greyText, fontSize: typeSizes.body },
+  rowValue: { flex: 1, minWidth: 0, color: colours.ink, fontSize: typeSizes.body, fontWeight: '500', ...breakLongWords },
   updateButton: { margin: 16 },
 });

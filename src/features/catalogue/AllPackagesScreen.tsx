@@ -19,6 +19,7 @@ import { useMoves } from '@/navigation/moves';
 import { useSession } from '@/core/session/session';
 
 import { usePackages } from './queries';
+import { useCatalogueMoves } from './useCatalogueMoves';
 
 const NO_PACKAGES: readonly Package[] = [];
 
@@ -33,7 +34,7 @@ export function AllPackagesScreen() {
 
   useOnFailure(packagesQuery, reportFailure);
 
-  const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { package: chosen });
+  const { openPackage } = useCatalogueMoves();
 
   const body = (
     <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>
