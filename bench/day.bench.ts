@@ -4,8 +4,9 @@
 // into the day, attackers guess passwords, hoard slots and flood reads and registrations. The
 // backends run with their default limits and the full password hash, behind a proxy
 // (TRUST_PROXY, each client's address in X-Forwarded-For). Most customers logged in from their
-// address before the day, as the app's users had until a release ended their sessions (the
-// Android app sends no cookies, so the address is what the backend remembers). Afterwards the
+// address and phone before the day, as the app's users had until a release ended their sessions:
+// the backend remembers the address, and the app keeps the device token that login handed back
+// and presents it with its logins (in a header: the Android app sends no cookies). Afterwards the
 // database is checked for what must never happen.
 //
 // The clock is the real one: the hour-long limit windows then hold the whole day at once, which
@@ -20,7 +21,7 @@ import { openTestDb } from '../server/test/engine';
 import { type Cluster, startCluster } from '../server/test/postgres';
 import { type AttackPlan, type AttackResult, BOTNET_ADDRESSES, PACE } from './day/attackers';
 import { dayChecks, type Check } from './day/checks';
-import { type Crowd, planCrowd } from './day/crowd';
+import { type Crowd, MESSAGE_BURST, MORNING_RUSH, planCrowd } from './day/crowd';
 import { ClosedError, type Day, logInBeforeTheDay, visit } from './day/customer';
 import { confirmAsTheyCome } from './day/frontDesk';
 import { Gateway } from './day/gateway';
@@ -31,7 +32,7 @@ import { quantile } from './lib/stats';
 const CUSTOMERS = Number(process.env.DAY_CUSTOMERS ?? 2000);
 const DAY_SECONDS = Number(process.env.DAY_SECONDS ?? 120);
 /** The attackers come this far into the day, so the crowd is seen alone first. */
-const ATTACKS_FROM = 0.3;
+const ATTACKS_FROM = Number(process.env.DAY_ATTACKS_FROM ?? 0.3);
 /** Customers still busy this long after the last one opened the app are cut off. */
 const CLOSING_GRACE_S = 90;
 /** The backends listen from BENCH_PORT on when it is set, on free ports otherwise. */
@@ -100,10 +101,13 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   const urls = setup.servers.map((s) => s.url);
   const gateway = new Gateway(urls, PROXY_SOCKETS);
   const before = performance.now();
-  const notIn = await logInBeforeTheDay(gateway, crowd.customers);
-  if (notIn > 0) throw new Error(`${notIn} returning customers could not log in before the day`);
+  const devices = new Map<string, string>();
+  const notIn = await logInBeforeTheDay(gateway, crowd.customers, devices);
+  if (notIn > 0) throw new Error(`${notIn} returning customers could not log in before the day, or were handed no device token`);
   const beforeSeconds = (performance.now() - before) / 1000;
-  const day: Day = { gateway, tally: new Tally(), promised: new Map(), gaveUp: 0, loggedIn: new Set(), closesAt: Infinity, phase: PHASES[0]! };
+  const day: Day = {
+    gateway, tally: new Tally(), promised: new Map(), gaveUp: 0, loggedIn: new Set(), devices, startedAt: 0, closesAt: Infinity, phase: PHASES[0]!,
+  };
   const attackers = await startAttackers();
   // The floor: a trivial route asked ten times a second through the same proxy all day.
   const floor: number[] = [];
@@ -118,6 +122,7 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
   const desk = await openTestDb(setup.servers[0]!);
   const frontDesk = confirmAsTheyCome(desk);
   const started = performance.now();
+  day.startedAt = started;
   day.closesAt = started + (DAY_SECONDS + CLOSING_GRACE_S) * 1000;
   const attacksBegin = sleep(DAY_SECONDS * ATTACKS_FROM * 1000).then(() => {
     day.phase = PHASES[1]!;
@@ -157,17 +162,45 @@ async function runDay(setup: Setup, crowd: Crowd): Promise<DayResult> {
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
 
+/**
+ * The honest logins' times by when they were sent: in the two bursts, and outside them before
+ * and with the attackers, to tell a crowd's queue for the password hash from the attackers' share.
+ */
+function loginsByWindow(day: Day): Map<string, number[]> {
+  // A customer logs in a moment after opening the app (the alert check first).
+  const slack = 2000;
+  const burstFrom = DAY_SECONDS * MESSAGE_BURST.at * 1000;
+  const windows = new Map<string, number[]>([
+    [`in the morning rush (${MORNING_RUSH.seconds} s)`, []],
+    ['before the attackers, outside the rush', []],
+    [`in the message burst (${MESSAGE_BURST.seconds} s${MESSAGE_BURST.at >= ATTACKS_FROM ? ', with the attackers' : ''})`, []],
+    ['with the attackers, outside the burst', []],
+  ]);
+  const [rush, quiet, burst, attacked] = [...windows.values()] as [number[], number[], number[], number[]];
+  for (const { at, ms: took } of day.tally.timeline.get('POST /do_login') ?? []) {
+    if (at < MORNING_RUSH.seconds * 1000 + slack) rush.push(took);
+    else if (at >= burstFrom && at < burstFrom + MESSAGE_BURST.seconds * 1000 + slack) burst.push(took);
+    else if (at < DAY_SECONDS * ATTACKS_FROM * 1000) quiet.push(took);
+    else attacked.push(took);
+  }
+  return windows;
+}
+
 function report(result: DayResult, crowd: Crowd): void {
   const { setup, day, attacks, checks, floor } = result;
   heading(
     `${setup.name}: ${crowd.customers.length} customers over a ${DAY_SECONDS} s day (took ${result.seconds.toFixed(0)} s, ` +
       `after ${result.beforeSeconds.toFixed(0)} s of earlier logins)`,
   );
-  const routes = [...day.tally.times].sort(([a], [b]) => a.localeCompare(b));
-  for (const [route, times] of routes) {
+  const routes = [...day.tally.timeline].sort(([a], [b]) => a.localeCompare(b));
+  for (const [route, answers] of routes) {
+    const times = answers.map((answer) => answer.ms);
     figure(route, `p50 ${ms(quantile(times, 0.5))}  p99 ${ms(quantile(times, 0.99))}  (${times.length})`);
   }
   figure('GET /health, ten a second all day (the floor)', `p50 ${ms(quantile(floor, 0.5))}  p99 ${ms(quantile(floor, 0.99))}  (${floor.length})`);
+  for (const [window, times] of loginsByWindow(day)) {
+    figure(`  POST /do_login sent ${window}`, `p50 ${ms(quantile(times, 0.5))}  p99 ${ms(quantile(times, 0.99))}  (${times.length})`);
+  }
   for (const phase of PHASES) {
     const { tally } = day;
     figure(`honest requests ${phase}`, String(tally.count('requests', [phase])));
@@ -185,6 +218,7 @@ function report(result: DayResult, crowd: Crowd): void {
   figure('bookings answered', String(day.promised.size));
   figure('booking requests confirmed by the front desks', String(result.confirmed));
   figure('wrongful refusals by network', [...day.tally.refusedOn].map(([network, n]) => `${n} on ${network}`).join('; ') || 'none');
+  figure('wrongful refusals by customer', [...day.tally.refusedWho].map(([kind, n]) => `${n} ${kind}`).join('; ') || 'none');
   heading(`${setup.name}: attackers`);
   for (const a of attacks) {
     figure(a.name, `${a.held ? 'held' : 'NOT HELD'}: ${a.got}`);

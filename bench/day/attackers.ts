@@ -87,12 +87,9 @@ class Guesses {
     return reply;
   }
 
-  /**
-   * Held when no phone-and-address, address or phone got more checks than its budget, and no
-   * guess got in; `pairRounds` is how many times a phone-and-address budget may start afresh.
-   */
-  result(name: string, counter: Counter, phoneBudget: number, pairRounds = 1): AttackResult {
-    const pairBudget = pairRounds * limits.loginPerPhoneAndAddress;
+  /** Held when no phone-and-address, address or phone got more checks than its budget, and no guess got in. */
+  result(name: string, counter: Counter, phoneBudget: number): AttackResult {
+    const pairBudget = limits.loginPerPhoneAndAddress;
     const checked = [...this.perAddress.values()].reduce((a, b) => a + b, 0);
     const addresses = this.perAddress.size;
     return result(
@@ -101,7 +98,7 @@ class Guesses {
       `${checked} guesses checked from ${addresses} address${addresses === 1 ? '' : 'es'}; at most ${most(this.perPair)} for one phone from one ` +
         `address, ${most(this.perAddress)} from one address, ${most(this.perPhone)} for one phone by all guessers` +
         `${this.succeeded ? `; ${this.succeeded} logged in` : ''}`,
-      `${pairBudget} for one phone from one address${pairRounds > 1 ? ` (${limits.loginPerPhoneAndAddress}, again after the owner's login there)` : ''}, ` +
+      `${pairBudget} for one phone from one address, ` +
         `${limits.loginPerAddress} from one address, ${phoneBudget} for one phone, an hour; none in`,
       most(this.perPair) <= pairBudget &&
         most(this.perAddress) <= limits.loginPerAddress &&
@@ -194,9 +191,9 @@ export async function attack(plan: AttackPlan, stopped: () => boolean): Promise<
     fromOne.result('password guessing from one address', counters.oneAddress, limits.loginPerPhone),
     botnet.result(`password guessing from ${BOTNET_ADDRESSES} addresses`, counters.botnet, limits.loginPerPhone),
     lying.result('password guessing behind made-up X-Forwarded-For entries', counters.liar, limits.loginPerPhone),
-    // The owner's login from the shared address forgives that address's failures for the phone:
-    // the guesser there gets the budget again after each (each owner logs in once in the day).
-    behindNat.result('password guessing from the carrier NAT address the owners share', counters.nat, 2 * limits.loginPerPhoneAndAddress, 2),
+    // The owners' logins there (on their devices) forgive only their own failures: the guesser
+    // keeps its count for the hour.
+    behindNat.result('password guessing from the carrier NAT address the owners share', counters.nat, limits.loginPerPhoneAndAddress),
     result(
       'a read flood from one address',
       counters.reads,

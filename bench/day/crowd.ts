@@ -21,8 +21,8 @@ export const NETWORKS: readonly Network[] = [
 ];
 
 /** Shares of the customers who open the app in the first 10 s, and within 5 s of the message at mid-day. */
-const MORNING_RUSH = { share: 0.15, seconds: 10 };
-const MESSAGE_BURST = { share: 0.1, seconds: 5, at: 0.55 };
+export const MORNING_RUSH = { share: 0.15, seconds: 10 };
+export const MESSAGE_BURST = { share: 0.1, seconds: 5, at: 0.55 };
 /**
  * Shares who register during the day, who mistype their password once, and of the others who
  * come from an address they have not logged in from before (a new phone, a new network).

@@ -14,7 +14,11 @@ export type Customer = {
   readonly password: string;
   /** Registers during the day rather than having an account already. */
   readonly isNew: boolean;
-  /** Logged in from this address before the day (the app was in use until a release ended its sessions). */
+  /**
+   * Logged in from this address on this phone before the day (the app was in use until a release
+   * ended its sessions), so the app holds the device token that login handed back; the others
+   * come from a new phone on a network they never used.
+   */
   readonly returning: boolean;
   /** Types the password wrong once before getting it right. */
   readonly mistypes: boolean;
@@ -45,10 +49,20 @@ export type Day = {
   gaveUp: number;
   /** The phones of those who did. */
   readonly loggedIn: Set<string>;
+  /** The device token each customer's app keeps, by phone: presented with every login. */
+  readonly devices: Map<string, string>;
+  /** When the day began (performance.now()). */
+  startedAt: number;
   /** When the salons close (performance.now()): a customer still busy then is cut off. */
   closesAt: number;
   phase: Phase;
 };
+
+/** What sort of customer this is, for the figures. */
+function kindOf(who: Customer): string {
+  const kind = who.isNew ? 'registering' : who.returning ? 'returning, on their phone' : 'on a new phone and network';
+  return who.mistypes ? `${kind}, mistyping once` : kind;
+}
 
 /** Thrown into a visit still going at closing time. */
 export class ClosedError extends Error {}
@@ -76,13 +90,16 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function visit(day: Day, who: Customer): Promise<void> {
   const r = who.random;
   const think = () => sleep(r.between(300, 1800));
+  const kind = kindOf(who);
 
   const call = async (c: Omit<Call, 'from'>, isConflict: (reply: Reply) => boolean = never): Promise<Reply> => {
     for (let attempt = 1; ; attempt++) {
       if (performance.now() > day.closesAt) throw new ClosedError('closed');
       const phase = day.phase;
       const reply = await day.gateway.send({ ...c, from: who.from });
-      const outcome = day.tally.note(c.route, reply, isConflict, phase, who.network);
+      // The app keeps a device token whenever an answer hands one back.
+      if (reply.device !== undefined) day.devices.set(who.phone, reply.device);
+      const outcome = day.tally.note(c.route, reply, isConflict, phase, { network: who.network, kind }, performance.now() - day.startedAt);
       const busy = reply.status === 0 || reply.status === 429 || reply.status >= 500;
       if (outcome !== 'refused' || !busy || attempt === TRIES) return reply;
       await sleep(Math.min(LONGEST_WAIT_S, reply.retryAfter ?? 2) * 1000);
@@ -93,7 +110,7 @@ export async function visit(day: Day, who: Customer): Promise<void> {
     call({ method: 'POST', path, route: `POST ${path}`, body, ...extra }, isConflict);
 
   await get('/api-get-active-auas-alert?platform=android', 'GET /api-get-active-auas-alert');
-  const session = who.isNew ? await register(who, get, post, think) : await logIn(who, post);
+  const session = who.isNew ? await register(who, get, post, think) : await logIn(who, post, () => day.devices.get(who.phone));
   if (session === undefined) {
     day.gaveUp++;
     return;
@@ -185,15 +202,17 @@ export async function visit(day: Day, who: Customer): Promise<void> {
 
 /**
  * The returning customers' earlier logins, from the addresses they use, which the backend then
- * remembers as theirs; a few at a time, and not part of the day's figures. Gives how many failed.
+ * remembers as theirs, and on their phones, whose apps keep the device tokens handed back (into
+ * `devices`); a few at a time, and not part of the day's figures. Gives how many failed.
  */
-export async function logInBeforeTheDay(gateway: Gateway, customers: readonly Customer[], atOnce = 64): Promise<number> {
+export async function logInBeforeTheDay(gateway: Gateway, customers: readonly Customer[], devices: Map<string, string>, atOnce = 64): Promise<number> {
   const queue = customers.filter((c) => c.returning);
   let failed = 0;
   const next = async (): Promise<void> => {
     for (let who = queue.pop(); who !== undefined; who = queue.pop()) {
       const answer = await gateway.send({ method: 'POST', path: '/do_login', route: 'POST /do_login', body: { phone: who.phone, password: who.password }, from: who.from });
-      if (answer.status !== 200) failed++;
+      if (answer.status !== 200 || answer.device === undefined) failed++;
+      else devices.set(who.phone, answer.device);
     }
   };
   await Promise.all(Array.from({ length: atOnce }, next));
@@ -209,12 +228,12 @@ function sessionFrom(token: unknown): Session | undefined {
   return { token, id: claims.id, salonId: claims.saloonid };
 }
 
-async function logIn(who: Customer, post: Post): Promise<Session | undefined> {
+async function logIn(who: Customer, post: Post, device: () => string | undefined): Promise<Session | undefined> {
   if (who.mistypes) {
     // The customer's own mistake: a 401 here is the right answer.
-    await post('/do_login', { phone: who.phone, password: `${who.password}x` }, {}, (reply) => reply.status === 401);
+    await post('/do_login', { phone: who.phone, password: `${who.password}x` }, { device: device() }, (reply) => reply.status === 401);
   }
-  return sessionFrom((await post('/do_login', { phone: who.phone, password: who.password })).body.token);
+  return sessionFrom((await post('/do_login', { phone: who.phone, password: who.password }, { device: device() })).body.token);
 }
 
 async function register(who: Customer, get: Get, post: Post, think: () => Promise<unknown>): Promise<Session | undefined> {

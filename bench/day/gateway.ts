@@ -16,6 +16,8 @@ export type Call = {
   /** What the client itself wrote into X-Forwarded-For, before the proxy's entry. */
   readonly forwarded?: string;
   readonly idempotencyKey?: string;
+  /** The device token the app presents with a login (the header, as the Android app sends no cookies). */
+  readonly device?: string;
 };
 
 export type Reply = {
@@ -24,6 +26,8 @@ export type Reply = {
   readonly body: Record<string, any>;
   /** Seconds from Retry-After, when the answer has one. */
   readonly retryAfter: number | undefined;
+  /** The device token the answer handed back, when it did. */
+  readonly device?: string;
   readonly ms: number;
 };
 
@@ -52,6 +56,7 @@ export class Gateway {
     if (text !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
     if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`;
     if (call.idempotencyKey !== undefined) headers['idempotency-key'] = call.idempotencyKey;
+    if (call.device !== undefined) headers['x-zelvani-device'] = call.device;
     for (let attempt = 0; ; attempt++) {
       const answer = await this.once(upstream, call, headers, text);
       // A kept-alive connection the backend closed just as it was reused: sent again, as a proxy does.
@@ -86,7 +91,13 @@ export class Gateway {
                 body = { message: plain.toString('utf8').slice(0, 200) };
               }
               const wait = Number(response.headers['retry-after']);
-              resolve({ status: response.statusCode ?? 0, body, retryAfter: Number.isFinite(wait) ? wait : undefined });
+              const device = response.headers['x-zelvani-device'];
+              resolve({
+                status: response.statusCode ?? 0,
+                body,
+                retryAfter: Number.isFinite(wait) ? wait : undefined,
+                ...(typeof device === 'string' ? { device } : {}),
+              });
             });
           });
         },

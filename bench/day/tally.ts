@@ -10,20 +10,29 @@ export const PHASES: readonly Phase[] = ['before the attackers came', 'with the 
 type Reasons = Map<string, number>;
 
 export class Tally {
-  readonly times = new Map<string, number[]>();
+  /** Per route, when each answered request was sent (ms into the day) and how long it took. */
+  readonly timeline = new Map<string, { at: number; ms: number }[]>();
   readonly requests = new Map<Phase, number>();
   /** Per phase, "route → status message" → how many. */
   readonly conflicts = new Map<Phase, Reasons>();
   readonly refusals = new Map<Phase, Reasons>();
-  /** Wrongful refusals by the kind of network the customer was on. */
+  /** Wrongful refusals by the kind of network the customer was on, and by the kind of customer. */
   readonly refusedOn = new Map<string, number>();
+  readonly refusedWho = new Map<string, number>();
 
-  note(route: string, reply: Reply, isConflict: (reply: Reply) => boolean, phase: Phase, network: string): Outcome {
+  note(
+    route: string,
+    reply: Reply,
+    isConflict: (reply: Reply) => boolean,
+    phase: Phase,
+    who: { readonly network: string; readonly kind: string },
+    answeredAt: number,
+  ): Outcome {
     this.requests.set(phase, (this.requests.get(phase) ?? 0) + 1);
     if (reply.status !== 0) {
-      const times = this.times.get(route) ?? [];
-      times.push(reply.ms);
-      this.times.set(route, times);
+      const timeline = this.timeline.get(route) ?? [];
+      timeline.push({ at: answeredAt - reply.ms, ms: reply.ms });
+      this.timeline.set(route, timeline);
     }
     if (reply.status >= 200 && reply.status < 300) return 'served';
     const reason = `${route} → ${reply.status || 'no answer'} ${String(reply.body.message ?? '')}`.trim();
@@ -32,7 +41,10 @@ export class Tally {
     const reasons = kind.get(phase) ?? new Map<string, number>();
     reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
     kind.set(phase, reasons);
-    if (outcome === 'refused') this.refusedOn.set(network, (this.refusedOn.get(network) ?? 0) + 1);
+    if (outcome === 'refused') {
+      this.refusedOn.set(who.network, (this.refusedOn.get(who.network) ?? 0) + 1);
+      this.refusedWho.set(who.kind, (this.refusedWho.get(who.kind) ?? 0) + 1);
+    }
     return outcome;
   }
 

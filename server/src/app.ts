@@ -12,6 +12,7 @@ import type { ServerConfig } from './config';
 import { readConfig } from './config';
 import { capConnectionsPerAddress } from './connectionCap';
 import { Context } from './context';
+import { DEVICE_HEADER } from './deviceCookie';
 import type { Db } from './db';
 import { isEmpty, isUnstorableText, openDatabase } from './db';
 import { clientAddress, HttpError, validationMessage } from './http';
@@ -231,7 +232,9 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', DEVICE_HEADER],
+    // The app reads its device token from the login's answer.
+    exposedHeaders: [DEVICE_HEADER],
     maxAge: 600,
   });
 

@@ -79,6 +79,8 @@ export type ServerConfig = {
     readonly hashQueue: number;
     /** The longest a password hash waits for its turn before the request is told to come back. */
     readonly hashWaitMs: number;
+    /** The share of the hash workers (percent) that registrations and failing addresses may hold at once. */
+    readonly hashLowLanesPercent: number;
     /** Registration attempts per phone within the window. */
     readonly registerPerPhone: number;
     /** Registration attempts per client address within the window. */
@@ -239,6 +241,7 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       hashesPerAddress: integer(env, 'LIMIT_HASHES_PER_ADDRESS', 1000, 1, 1e6),
       hashQueue: integer(env, 'LIMIT_HASH_QUEUE', 5000, 0, 1e6),
       hashWaitMs: integer(env, 'LIMIT_HASH_WAIT_MS', 20_000, 0, 600_000),
+      hashLowLanesPercent: integer(env, 'LIMIT_HASH_LOW_LANES_PERCENT', 50, 1, 100),
       registerPerPhone: integer(env, 'LIMIT_REGISTER_PER_PHONE', 20, 1, 1e9),
       registerPerAddress: integer(env, 'LIMIT_REGISTER_PER_ADDRESS', 1000, 1, 1e9),
       forgotPerAddress: integer(env, 'LIMIT_FORGOT_PER_ADDRESS', 30, 1, 1e9),

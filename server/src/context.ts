@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db, Queries } from './db';
 import type { Lane } from './fairGate';
-import { HashBusy, HashPool, hashWorkerCount } from './hashPool';
+import { HashBusy, HashPool, hashWorkerCount, workerShare } from './hashPool';
 import { HttpError, refuse } from './http';
 import { KeptReads } from './keptReads';
 import { newId } from './ids';
@@ -41,10 +41,11 @@ const SESSION_CHECK_MS = 1000;
 const ENDING_SESSIONS_MS = 10_000;
 
 /**
- * Whose password work it is: the client's address, the lane its hash queues in, and a signal
- * that aborts when the client hangs up.
+ * Whose password work it is: the client (its address, or the remembered device it presented),
+ * which takes its turns among the others in its lane; the lane; and a signal that aborts when
+ * the client hangs up.
  */
-export type HashTicket = { readonly address: string; readonly lane: Lane; readonly signal?: AbortSignal };
+export type HashTicket = { readonly group: string; readonly lane: Lane; readonly signal?: AbortSignal };
 
 /** What every route needs: the database, settings, token issuer, limiters and the clock. */
 export class Context {
@@ -99,7 +100,9 @@ export class Context {
       reads: new TokenBucket(limits.readsPerSecond, limits.readsBurst, clock),
     };
     this.loginDefence = new LoginDefence(db, config, signingKey, clock);
-    this.hashPool = new HashPool(hashWorkerCount(config.hashThreads, config.hashMemoryBytes, config.scryptN, SCRYPT_R), {
+    const hashWorkers = hashWorkerCount(config.hashThreads, config.hashMemoryBytes, config.scryptN, SCRYPT_R);
+    this.hashPool = new HashPool(hashWorkers, {
+      lowParallel: workerShare(hashWorkers, limits.hashLowLanesPercent),
       queue: limits.hashQueue,
       perGroup: limits.hashesPerAddress,
       waitMs: limits.hashWaitMs,
@@ -127,7 +130,7 @@ export class Context {
   private async hashed<T>(ticket: HashTicket, work: (derive: Derive) => Promise<T>): Promise<T> {
     try {
       return await work((password, salt, keyLength, options) =>
-        this.hashPool.derive({ group: ticket.address, lane: ticket.lane, signal: ticket.signal }, password, salt, keyLength, options),
+        this.hashPool.derive(ticket, password, salt, keyLength, options),
       );
     } catch (error) {
       if (!(error instanceof HashBusy)) throw error;

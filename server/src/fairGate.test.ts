@@ -1,4 +1,4 @@
-import { FairGate, GateBusy, type Lane } from './fairGate';
+import { FairGate, GateBusy, LANES, type Lane } from './fairGate';
 
 function deferred() {
   let resolve!: () => void;
@@ -7,8 +7,8 @@ function deferred() {
 }
 
 /** A gate whose places are held until `finish` is called, and the order in which work started. */
-function harness(limits: { parallel?: number; queue?: number; perGroup?: number; waitMs?: number } = {}) {
-  const gate = new FairGate({ parallel: 1, queue: 100, perGroup: 100, waitMs: 60_000, ...limits });
+function harness(limits: { parallel?: number; lowParallel?: number; queue?: number; perGroup?: number; waitMs?: number } = {}) {
+  const gate = new FairGate({ parallel: 1, lowParallel: limits.parallel ?? 1, queue: 100, perGroup: 100, waitMs: 60_000, ...limits });
   const started: string[] = [];
   const holds: (() => void)[] = [];
   const enter = (name: string, group: string, lane: Lane = 'clean') =>
@@ -46,11 +46,16 @@ test('a group with many waiting gets a turn in each round, no more', async () =>
 test('a higher lane is always served first, whenever it arrives', async () => {
   const { started, enter, finish } = harness();
   void enter('running', 'x');
-  const queued = [enter('suspect', 'a', 'suspect'), enter('clean', 'b', 'clean'), enter('remembered', 'c', 'remembered')];
+  const queued = [
+    enter('suspect', 'a', 'suspect'),
+    enter('newcomer', 'e', 'newcomer'),
+    enter('clean', 'b', 'clean'),
+    enter('remembered', 'c', 'remembered'),
+  ];
   await finish();
   queued.push(enter('late remembered', 'd', 'remembered'));
-  for (let i = 0; i < 3; i++) await finish();
-  expect(started).toEqual(['running', 'remembered', 'late remembered', 'clean', 'suspect']);
+  for (let i = 0; i < 4; i++) await finish();
+  expect(started).toEqual(['running', 'remembered', 'late remembered', 'clean', 'newcomer', 'suspect']);
   await finish();
   await Promise.all(queued);
 });
@@ -98,6 +103,15 @@ test('a full queue of lower lanes makes room for a higher one', async () => {
   await expect(Promise.all([owner, second])).resolves.toEqual(['owner', 'owner again']);
 });
 
+test('a registration waiting keeps one of the places, however many logins wait', async () => {
+  const { started, enter, finish } = harness({ parallel: 2 });
+  const all = [enter('l1', 'a'), enter('l2', 'b'), enter('n1', 'x', 'newcomer'), enter('n2', 'y', 'newcomer'), enter('l3', 'c'), enter('l4', 'd')];
+  for (let i = 0; i < 6; i++) await finish();
+  // One registration at a time beside the logins, the rest of the places theirs.
+  expect(started).toEqual(['l1', 'l2', 'n1', 'l3', 'n2', 'l4']);
+  await Promise.all(all);
+});
+
 test('a wait that outlasts its bound is turned away, and its place in line goes to the next', async () => {
   jest.useFakeTimers();
   try {
@@ -118,20 +132,45 @@ test('a wait that outlasts its bound is turned away, and its place in line goes 
   }
 });
 
-test('never more than the parallel count run at once, however the finishes and arrivals interleave', async () => {
-  const gate = new FairGate({ parallel: 3, queue: 100, perGroup: 100, waitMs: 60_000 });
-  let running = 0;
-  let most = 0;
-  const work = async () => {
-    running++;
-    most = Math.max(most, running);
+test('never more than the parallel count run at once, nor more than their share in the low lanes, however the finishes and arrivals interleave', async () => {
+  const gate = new FairGate({ parallel: 3, lowParallel: 2, queue: 100, perGroup: 100, waitMs: 60_000 });
+  const running = { all: 0, low: 0 };
+  const most = { all: 0, low: 0 };
+  const work = (low: boolean) => async () => {
+    running.all++;
+    if (low) running.low++;
+    most.all = Math.max(most.all, running.all);
+    most.low = Math.max(most.low, running.low);
     await new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
-    running--;
+    running.all--;
+    if (low) running.low--;
   };
-  const lanes: Lane[] = ['remembered', 'clean', 'suspect'];
-  await Promise.all(Array.from({ length: 60 }, (_, i) => gate.run(`k${i % 7}`, lanes[i % 3]!, work)));
-  expect(most).toBe(3);
+  await Promise.all(
+    Array.from({ length: 80 }, (_, i) => {
+      const lane = LANES[i % LANES.length]!;
+      return gate.run(`k${i % 7}`, lane, work(lane === 'newcomer' || lane === 'suspect'));
+    }),
+  );
+  expect(most).toEqual({ all: 3, low: 2 });
   expect(gate.waiting).toBe(0);
+});
+
+test('registrations and failing addresses hold no more than their share of the places, so a login starts at once', async () => {
+  const { started, enter, finish } = harness({ parallel: 3, lowParallel: 1 });
+  const low = [enter('n1', 'a', 'newcomer'), enter('s1', 'b', 'suspect'), enter('n2', 'c', 'newcomer')];
+  // A place is free, but not for the low lanes.
+  expect(started).toEqual(['n1']);
+  const login = enter('login', 'd', 'clean');
+  expect(started).toEqual(['n1', 'login']);
+  // The low lanes' place, once free, goes to the next of them.
+  await finish();
+  expect(started).toEqual(['n1', 'login', 'n2']);
+  await finish();
+  expect(started).toEqual(['n1', 'login', 'n2']);
+  await finish();
+  expect(started).toEqual(['n1', 'login', 'n2', 's1']);
+  await finish();
+  await expect(Promise.all([...low, login])).resolves.toEqual(['n1', 's1', 'n2', 'login']);
 });
 
 test('a waiter whose client hung up leaves the line, and the next in turn moves up', async () => {

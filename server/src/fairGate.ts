@@ -1,14 +1,24 @@
 /**
  * Who goes first when places are short, best first: a client that logged in to this account
- * before (on this device, or from this address), then addresses whose logins mostly work, then
- * addresses whose logins mostly fail.
+ * before (on this device, or from this address), then logins from addresses whose logins mostly
+ * work, then password work that proves nothing yet (a registration: anyone may make accounts,
+ * so a flood of them must not hold up logins), then addresses whose logins mostly fail.
  */
-export const LANES = ['remembered', 'clean', 'suspect'] as const;
+export const LANES = ['remembered', 'clean', 'newcomer', 'suspect'] as const;
 export type Lane = (typeof LANES)[number];
+
+/** Registrations and addresses whose logins mostly fail: they hold only a share of the places. */
+const LOW_LANES: ReadonlySet<Lane> = new Set<Lane>(['newcomer', 'suspect']);
+const NEWCOMERS_FIRST: readonly Lane[] = ['newcomer', ...LANES.filter((lane) => lane !== 'newcomer')];
 
 export type GateLimits = {
   /** Places that run at once. */
   readonly parallel: number;
+  /**
+   * Places the low lanes may hold at once: the others stay free for logins, which then start at
+   * once however much a flood has waiting, and find the machine's cores less crowded.
+   */
+  readonly lowParallel: number;
   /** Waiting overall; beyond, the newest of the biggest waiter in the lowest lane makes room, or the newcomer is turned away. */
   readonly queue: number;
   /** Places one group holds in one lane, running or waiting. */
@@ -43,6 +53,9 @@ type Waiter = {
  */
 export class FairGate {
   private running = 0;
+  /** Of those, running in a low lane, and in the newcomers' lane. */
+  private runningLow = 0;
+  private runningNewcomers = 0;
   private waitingCount = 0;
   /** Per lane, each group's waiters in arrival order; a Map keeps the round-robin order. */
   private readonly lanes = new Map<Lane, Map<string, Waiter[]>>(LANES.map((lane) => [lane, new Map()]));
@@ -65,7 +78,7 @@ export class FairGate {
     const share = `${lane}\u0000${group}`;
     const mine = this.held.get(share) ?? 0;
     if (mine >= this.limits.perGroup) throw new GateBusy('share');
-    if (this.running >= this.limits.parallel) {
+    if (this.running >= this.limits.parallel || (LOW_LANES.has(lane) && this.runningLow >= this.limits.lowParallel)) {
       if (this.waitingCount >= this.limits.queue && !this.makeRoom(group, lane)) throw new GateBusy('full');
       this.held.set(share, mine + 1);
       try {
@@ -76,13 +89,13 @@ export class FairGate {
       }
     } else {
       this.held.set(share, mine + 1);
-      this.running++;
+      this.occupy(lane);
     }
     try {
       return await work();
     } finally {
       this.release(share);
-      this.handOn();
+      this.vacate(lane);
     }
   }
 
@@ -119,19 +132,35 @@ export class FairGate {
     });
   }
 
-  /** A finished run hands its place straight to the next in turn, so none can slip in between. */
-  private handOn(): void {
-    const next = this.takeNext();
-    if (next === undefined) {
-      this.running--;
-      return;
-    }
-    clearTimeout(next.timer);
-    next.start();
+  private occupy(lane: Lane): void {
+    this.running++;
+    if (LOW_LANES.has(lane)) this.runningLow++;
+    if (lane === 'newcomer') this.runningNewcomers++;
   }
 
-  private takeNext(): Waiter | undefined {
-    for (const lane of LANES) {
+  /** A finished run's place goes straight to the next in turn that may have it, so none can slip in between. */
+  private vacate(lane: Lane): void {
+    this.running--;
+    if (LOW_LANES.has(lane)) this.runningLow--;
+    if (lane === 'newcomer') this.runningNewcomers--;
+    while (this.running < this.limits.parallel) {
+      const next = this.takeNext(this.runningLow < this.limits.lowParallel);
+      if (next === undefined) return;
+      this.occupy(next.lane);
+      clearTimeout(next.timer);
+      next.start();
+    }
+  }
+
+  /**
+   * The next waiter in turn, of the low lanes too when they have a place to spare. Registrations
+   * keep one place while they wait (when there are two or more), so a login storm delays them
+   * but never starves them.
+   */
+  private takeNext(lowToo: boolean): Waiter | undefined {
+    const newcomersFirst = lowToo && this.runningNewcomers === 0 && this.limits.parallel > 1;
+    for (const lane of newcomersFirst ? NEWCOMERS_FIRST : LANES) {
+      if (!lowToo && LOW_LANES.has(lane)) continue;
       const groups = this.lanes.get(lane)!;
       const first = groups.entries().next();
       if (first.done) continue;

@@ -15,6 +15,11 @@ export function hashWorkerCount(threads: number, memoryBytes: number, n: number,
   return Math.max(1, Math.min(threads, Math.floor(memoryBytes / scryptMemoryBytes(n, r))));
 }
 
+/** The workers a share (percent) of them makes: at least one. */
+export function workerShare(workers: number, percent: number): number {
+  return Math.max(1, Math.floor((workers * percent) / 100));
+}
+
 /** Turned away by the hash queue; a try after this many seconds is likely to find a place. */
 export class HashBusy extends Error {
   constructor(readonly retryAfterSeconds: number) {

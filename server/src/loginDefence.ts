@@ -1,6 +1,6 @@
 import type { ServerConfig } from './config';
 import type { Db, Queries } from './db';
-import { DeviceCookies } from './deviceCookie';
+import { DeviceCookies, type IssuedDevice, type PresentedDevice } from './deviceCookie';
 import type { Lane } from './fairGate';
 import { KnownWaits, RateLimiter, tooMany } from './rateLimit';
 
@@ -16,11 +16,13 @@ export type LoginAttempt = {
   readonly phone: string;
   readonly address: string;
   readonly userId: string | undefined;
-  /** The device id of the account's device cookie the request carried. */
+  /** The device id of the account's device token the request presented (its cookie or header). */
   readonly device: string | undefined;
   /** Logged in to this account before: on this device, or from this address. */
   readonly remembered: boolean;
   readonly pair: string;
+  /** Whose turns its hash takes in the queue: its remembered device's, or its address's. */
+  readonly group: string;
   readonly lane: Lane;
 };
 
@@ -29,8 +31,10 @@ export type LoginAttempt = {
  * or its remembered device): a few free tries, then waits that double, then the rest of the
  * hour. Per phone, from clients it has never logged in on: a budget an hour, so guessing from
  * many addresses gains little. Per address, whatever the phone: a backstop sized for an
- * address that thousands share. A client the account logged in on before is held only by its
- * own failures, so no one else can lock the owner out; and its hashes go first.
+ * address that thousands share. A device the account logged in on before (its token presented)
+ * is held only by its own failures, so no one else can lock the owner out, and its hashes go
+ * first, taking turns of its own; an address it logged in from frees a try from the phone's
+ * budget, not from the address's.
  */
 export class LoginDefence {
   private readonly pairs: RateLimiter;
@@ -67,18 +71,18 @@ export class LoginDefence {
    * guesses cannot slip past a limit while the checks run; refuses with 429 when it must wait.
    * The check and the count are one step, whichever process answers.
    */
-  async admit(phone: string, address: string, userId: string | undefined, cookieHeader: string | undefined): Promise<LoginAttempt> {
-    const device = this.devices.deviceOf(cookieHeader, userId);
+  async admit(phone: string, address: string, userId: string | undefined, presented: PresentedDevice): Promise<LoginAttempt> {
+    const device = this.devices.deviceOf(presented, userId);
     const remembered = device !== undefined || (userId !== undefined && (await this.rememberedAddresses.count(loginPairKey(userId, address))) > 0);
-    const pair = loginPairKey(phone, device === undefined ? address : `device:${device}`);
+    const client = device === undefined ? address : `device:${device}`;
+    const pair = loginPairKey(phone, client);
     // The keys whose waits hold this try, each with the wait it has now.
-    const holds: Hold[] = [[`pair|${pair}`, (tx) => this.pairWait(pair, tx)]];
-    if (!remembered) {
-      holds.unshift(
-        [`address|${address}`, (tx) => this.addressTries.retryAfterSeconds(address, tx)],
-        [`phone|${phone}`, (tx) => this.phones.retryAfterSeconds(phone, tx)],
-      );
-    }
+    const holds: Hold[] = [];
+    // A client known by its address alone shares the address's backstop: a guesser there may
+    // know which phones logged in from it, so only a device token frees a try from it.
+    if (device === undefined) holds.push([`address|${address}`, (tx) => this.addressTries.retryAfterSeconds(address, tx)]);
+    if (!remembered) holds.push([`phone|${phone}`, (tx) => this.phones.retryAfterSeconds(phone, tx)]);
+    holds.push([`pair|${pair}`, (tx) => this.pairWait(pair, tx)]);
     for (const [key] of holds) {
       const left = this.waits.left(key);
       if (left > 0) tooMany(left);
@@ -90,10 +94,8 @@ export class LoginDefence {
           if (seconds > 0) return { key, seconds };
         }
         await this.pairs.record(pair, tx);
-        if (!remembered) {
-          await this.phones.record(phone, tx);
-          await this.addressTries.record(address, tx);
-        }
+        if (!remembered) await this.phones.record(phone, tx);
+        if (device === undefined) await this.addressTries.record(address, tx);
         return undefined;
       },
       { locks: [this.addressTries.lockOf(address), this.phones.lockOf(phone), this.pairs.lockOf(pair)] },
@@ -102,14 +104,17 @@ export class LoginDefence {
       this.waits.remember(refusal.key, refusal.seconds);
       tooMany(refusal.seconds);
     }
-    const lane = remembered ? 'remembered' : await this.laneOf(address);
-    return { phone, address, userId, device, remembered, pair, lane };
+    // The phone's failures from here, less this try's own count taken up front; as many as the
+    // free tries are a customer's typos.
+    const forgiven = Math.min(this.config.limits.loginFreeTries, (await this.pairs.count(pair)) - 1);
+    const lane = remembered ? 'remembered' : await this.laneOf(address, forgiven);
+    return { phone, address, userId, device, remembered, pair, group: client, lane };
   }
 
   /** Turned away before any check: the try does not count. */
   async withdraw(attempt: LoginAttempt): Promise<void> {
     await this.pairs.release(attempt.pair);
-    await this.releaseUnremembered(attempt);
+    await this.releaseBudgets(attempt);
   }
 
   async failed(attempt: LoginAttempt): Promise<void> {
@@ -117,27 +122,39 @@ export class LoginDefence {
   }
 
   /**
-   * The password was right: the client's own failures are forgiven (the phone's stay, so an
-   * owner logging in does not hand guessers a fresh budget). Gives the device cookie to set.
+   * The password was right: a remembered device's own failures are forgiven. A client without
+   * one only takes back this try: its address's failures for the phone may be a guesser's who
+   * shares it, and the phone's stay too, so an owner logging in hands guessers no fresh budget.
+   * Gives the device token to hand back.
    */
-  async succeeded(attempt: LoginAttempt & { userId: string }, secure: boolean): Promise<string> {
-    await this.pairs.clear(attempt.pair);
-    await this.releaseUnremembered(attempt);
+  async succeeded(attempt: LoginAttempt & { userId: string }, secure: boolean): Promise<IssuedDevice> {
+    if (attempt.device === undefined) await this.pairs.release(attempt.pair);
+    else await this.pairs.clear(attempt.pair);
+    await this.releaseBudgets(attempt);
     await this.addressSuccesses.record(attempt.address);
     return this.remember(attempt.userId, attempt.address, attempt.device, secure);
   }
 
-  /** Remembers the address and device an account just proved itself from; gives the device cookie to set. */
-  async remember(userId: string, address: string, device: string | undefined, secure: boolean): Promise<string> {
+  /** Remembers the address and device an account just proved itself from; gives the device token to hand back. */
+  async remember(userId: string, address: string, device: string | undefined, secure: boolean): Promise<IssuedDevice> {
     await this.rememberedAddresses.record(loginPairKey(userId, address));
-    return this.devices.header(userId, device, secure);
+    return this.devices.issue(userId, device, secure);
   }
 
-  /** Where an address's hashes queue: behind clean addresses when its logins fail more often than not. */
-  async laneOf(address: string): Promise<Lane> {
-    const failures = await this.addressFailures.count(address);
-    if (failures === 0) return 'clean';
+  /**
+   * Where an address's hashes queue: behind clean addresses when its logins fail more often than
+   * not, leaving out the failures `forgiven` (a login's few for its own phone: a customer's typo
+   * is no sign of a guesser).
+   */
+  async laneOf(address: string, forgiven = 0): Promise<Lane> {
+    const failures = (await this.addressFailures.count(address)) - forgiven;
+    if (failures <= 0) return 'clean';
     return failures > (await this.addressSuccesses.count(address)) ? 'suspect' : 'clean';
+  }
+
+  /** Where a registration's hash queues: below every login, and with the suspects when its address is one. */
+  async registrationLane(address: string): Promise<Lane> {
+    return (await this.laneOf(address)) === 'suspect' ? 'suspect' : 'newcomer';
   }
 
   /** After a password reset: every client starts afresh for this phone. */
@@ -148,10 +165,10 @@ export class LoginDefence {
     this.waits.forgetStartingWith(`phone|${phone}`);
   }
 
-  private async releaseUnremembered(attempt: LoginAttempt): Promise<void> {
-    if (attempt.remembered) return;
-    await this.phones.release(attempt.phone);
-    await this.addressTries.release(attempt.address);
+  /** Takes back the try's count against the phone's and the address's budgets, where it was counted. */
+  private async releaseBudgets(attempt: LoginAttempt): Promise<void> {
+    if (!attempt.remembered) await this.phones.release(attempt.phone);
+    if (attempt.device === undefined) await this.addressTries.release(attempt.address);
   }
 
   /**

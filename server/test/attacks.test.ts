@@ -472,15 +472,30 @@ describe('password guessing', () => {
 
 // ---- 4a. an honest crowd beside the guessers ----
 
-/** A login sent as a proxy would pass it on, and what came back: the status, the device cookie to send next time. */
-async function loginAs(target: AttackServer, phone: string, password: string, forwardedFor: string, cookie?: string) {
+/**
+ * A login sent as a proxy would pass it on, with the device cookie a browser sends or the device
+ * header the app sends, and what came back: the status, the cookie and the header's token to
+ * present next time.
+ */
+async function loginAs(target: AttackServer, phone: string, password: string, forwardedFor: string, cookie?: string, device?: string) {
   const answer = await rawRequest(target.url, '/do_login', {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor, ...(cookie ? { cookie } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': forwardedFor,
+      ...(cookie ? { cookie } : {}),
+      ...(device ? { 'x-zelvani-device': device } : {}),
+    },
     body: JSON.stringify({ phone, password }),
   });
   const set = answer.headers['set-cookie'];
-  return { status: answer.status, cookie: Array.isArray(set) ? set[0]!.split(';')[0]! : undefined, retryAfter: answer.headers['retry-after'] };
+  const token = answer.headers['x-zelvani-device'];
+  return {
+    status: answer.status,
+    cookie: Array.isArray(set) ? set[0]!.split(';')[0]! : undefined,
+    device: typeof token === 'string' ? token : undefined,
+    retryAfter: answer.headers['retry-after'],
+  };
 }
 
 describe('the client address behind a proxy', () => {
@@ -541,11 +556,14 @@ describe('a crowd behind one address', () => {
 describe('the owner and the devices they logged in on', () => {
   let guarded: AttackServer;
   let ownerCookie: string;
+  let ownerDevice: string;
   beforeAll(async () => {
     // A small budget for the phone, so the guessers use it up quickly.
     guarded = await startAttackServer({ TRUST_PROXY: '1', LIMIT_LOGIN_PER_PHONE: '10' });
     await new Api(guarded.url).newCustomer('9510000001');
-    ownerCookie = (await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.1')).cookie!;
+    const first = await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.1');
+    ownerCookie = first.cookie!;
+    ownerDevice = first.device!;
     for (let i = 0; i < 30; i++) await loginAs(guarded, DEMO_PHONE, `wrong-${i}`, `10.70.0.${i % 10}`);
   }, 60_000);
   afterAll(() => guarded.stop());
@@ -557,16 +575,19 @@ describe('the owner and the devices they logged in on', () => {
     expect(Number(fresh.retryAfter)).toBeGreaterThan(0);
   });
 
-  test.each([
-    ['on their device, from an address it never used', '198.51.100.2', () => ownerCookie],
-    ['from the address they logged in from, without the cookie', '198.51.100.1', () => undefined],
-  ])('the owner still gets in %s', async (_name, address, cookie) => {
-    expect((await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, address, cookie())).status).toBe(200);
+  test.each<[string, string, () => string | undefined, () => string | undefined]>([
+    ['on their browser, from an address it never used', '198.51.100.2', () => ownerCookie, () => undefined],
+    ['on their phone, its token in the header, from an address it never used', '198.51.100.6', () => undefined, () => ownerDevice],
+    ['from the address they logged in from, without the cookie', '198.51.100.1', () => undefined, () => undefined],
+  ])('the owner still gets in %s', async (_name, address, cookie, device) => {
+    expect((await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, address, cookie(), device())).status).toBe(200);
   });
 
-  test('another account\'s device cookie lets no one past', async () => {
-    const other = (await loginAs(guarded, '9510000001', 'secret123', '198.51.100.3')).cookie!;
-    expect((await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.4', other)).status).toBe(429);
+  test('another account\'s device token lets no one past, as a cookie or in the header', async () => {
+    const other = await loginAs(guarded, '9510000001', 'secret123', '198.51.100.3');
+    expect(other.cookie).toBe(`zelvani_device=${other.device}`);
+    expect((await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.4', other.cookie)).status).toBe(429);
+    expect((await loginAs(guarded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.4', undefined, other.device)).status).toBe(429);
   });
 
   test('wrong passwords on a remembered device get the same few free tries and waits as anyone\'s', async () => {
@@ -574,6 +595,100 @@ describe('the owner and the devices they logged in on', () => {
     for (let i = 0; i < 5; i++) statuses.push((await loginAs(guarded, DEMO_PHONE, `typo-${i}`, '198.51.100.5', ownerCookie)).status);
     expect(statuses).toEqual([401, 401, 401, 429, 429]);
   });
+});
+
+describe('a guesser on the shared address its victim logs in from', () => {
+  const NAT = '203.0.113.50';
+  let shared: AttackServer;
+  let clock: Date;
+  const later = async (seconds: number) => {
+    clock = new Date(clock.getTime() + seconds * 1000);
+    await shared.setClock(clock);
+  };
+  beforeEach(async () => {
+    shared = await startAttackServer({ TRUST_PROXY: '1' });
+    clock = new Date();
+    await shared.setClock(clock);
+  }, 30_000);
+  afterEach(() => shared.stop());
+
+  /** The owner's phone logs in from the carrier's address, then a guesser there spends the free tries. */
+  async function guessedAfterOwnersLogin(): Promise<string> {
+    const device = (await loginAs(shared, DEMO_PHONE, DEMO_PASSWORD, NAT)).device!;
+    for (let i = 0; i < 3; i++) expect((await loginAs(shared, DEMO_PHONE, `guess-${i}`, NAT)).status).toBe(401);
+    return device;
+  }
+
+  test('the owner\'s phone, presenting its device token, gets in at once; a client without one waits with the guesser', async () => {
+    const device = await guessedAfterOwnersLogin();
+    expect((await loginAs(shared, DEMO_PHONE, DEMO_PASSWORD, NAT)).status).toBe(429);
+    expect((await loginAs(shared, DEMO_PHONE, DEMO_PASSWORD, NAT, undefined, device)).status).toBe(200);
+    // The token stays good for the next login too.
+    expect((await loginAs(shared, DEMO_PHONE, DEMO_PASSWORD, NAT, undefined, device)).status).toBe(200);
+  });
+
+  test('a login there, on a new device or the owner\'s own, hands the guesser no fresh tries', async () => {
+    const device = await guessedAfterOwnersLogin();
+    await later(1);
+    // A new phone of the owner's, once the guesser's first wait has passed.
+    expect((await loginAs(shared, DEMO_PHONE, DEMO_PASSWORD, NAT)).status).toBe(200);
+    expect((await loginAs(shared, DEMO_PHONE, DEMO_PASSWORD, NAT, undefined, device)).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await loginAs(shared, DEMO_PHONE, `more-${i}`, NAT)).status);
+    // The waits go on doubling from the guesser's own failures.
+    expect(statuses).toEqual([401, 429, 429, 429]);
+  });
+});
+
+describe('a guesser on a shared address many of its victims log in from', () => {
+  const NAT = '203.0.113.60';
+  const phones = Array.from({ length: 8 }, (_, i) => `95400000${String(i).padStart(2, '0')}`);
+
+  /** Each phone's owner logs in from the shared address; gives the device tokens their apps keep. */
+  async function loggedInThere(target: AttackServer): Promise<string[]> {
+    const devices: string[] = [];
+    for (const phone of phones) {
+      await new Api(target.url).newCustomer(phone);
+      devices.push((await loginAs(target, phone, 'secret123', NAT)).device!);
+    }
+    return devices;
+  }
+
+  test('is held by the address\'s budget, though each phone logged in there; the owners on their devices are not', async () => {
+    const budgeted = await startAttackServer({ TRUST_PROXY: '1', LIMIT_LOGIN_PER_ADDRESS: '5' });
+    try {
+      const devices = await loggedInThere(budgeted);
+      const statuses = [];
+      for (const phone of phones) statuses.push((await loginAs(budgeted, phone, 'guess', NAT)).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+      expect((await loginAs(budgeted, phones[7]!, 'secret123', NAT, undefined, devices[7])).status).toBe(200);
+    } finally {
+      await budgeted.stop();
+    }
+  }, 60_000);
+
+  test('its hashes queue behind turns of their own: the owner on their device goes next', async () => {
+    // One hash at a time, each much longer than a request's other work.
+    const queued = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '65536', HASH_THREADS: '1' });
+    try {
+      const devices = await loggedInThere(queued);
+      const order: string[] = [];
+      const guesses = phones.slice(1).map((phone) => loginAs(queued, phone, 'guess', NAT).then((answer) => {
+        order.push('guess');
+        return answer.status;
+      }));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      order.push('sent');
+      const owner = await loginAs(queued, phones[0]!, 'secret123', NAT, undefined, devices[0]);
+      order.push('owner');
+      expect(owner.status).toBe(200);
+      expect(await Promise.all(guesses)).toEqual(guesses.map(() => 401));
+      const after = order.slice(order.indexOf('sent') + 1);
+      expect(after.indexOf('owner')).toBeLessThanOrEqual(2);
+    } finally {
+      await queued.stop();
+    }
+  }, 90_000);
 });
 
 test('guesses whose clients hung up while they waited are never checked, and count for nothing', async () => {
@@ -626,7 +741,10 @@ test('during a flood of failed logins, the owner\'s hash goes first, then clean 
   const flooded = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '65536', HASH_THREADS: '1' });
   try {
     await new Api(flooded.url).newCustomer('9520000001');
+    await new Api(flooded.url).newCustomer('9520000002');
     const owner = (await loginAs(flooded, DEMO_PHONE, DEMO_PASSWORD, '198.51.100.1')).cookie!;
+    // A customer on a new phone and an address of their own mistypes once before the flood.
+    expect((await loginAs(flooded, '9520000002', 'secret12', '198.51.100.66')).status).toBe(401);
     const failing = Array.from({ length: 15 }, (_, i) => `10.80.0.${i + 1}`);
     // Each of these addresses has failed, and never logged in.
     for (const address of failing) expect((await loginAs(flooded, `71000000${address.slice(-2).replace('.', '0')}`, 'guess', address)).status).toBe(401);
@@ -642,19 +760,53 @@ test('during a flood of failed logins, the owner\'s hash goes first, then clean 
     ];
     await new Promise((resolve) => setTimeout(resolve, 300));
     order.push('sent');
-    const [ownerStatus, customerStatus] = await Promise.all([
+    const statuses = await Promise.all([
       send('owner', DEMO_PHONE, DEMO_PASSWORD, '198.51.100.77', owner),
       send('customer', '9520000001', 'secret123', '198.51.100.88'),
+      send('mistyped', '9520000002', 'secret123', '198.51.100.66'),
     ]);
-    expect([ownerStatus, customerStatus]).toEqual([200, 200]);
+    expect(statuses).toEqual([200, 200, 200]);
     expect((await Promise.all(flood)).every((status) => status === 401)).toBe(true);
     // Once they were sent, no more than the hash running then (and one more, while their own
-    // requests were read) was answered before the owner; the customer from a clean address
-    // waited behind the fresh flood's turns, never behind the failing addresses' queue.
+    // requests were read) was answered before the owner; the customers from clean addresses (one
+    // of them after a typo there) waited behind the fresh flood's turns, never behind the failing
+    // addresses' queue.
     const after = order.slice(order.indexOf('sent') + 1);
     expect(after.indexOf('owner')).toBeLessThanOrEqual(2);
-    expect(after.slice(0, after.indexOf('customer')).filter((name) => name === 'failing').length).toBeLessThanOrEqual(2);
+    for (const clean of ['customer', 'mistyped']) {
+      expect(after.slice(0, after.indexOf(clean)).filter((name) => name === 'failing').length).toBeLessThanOrEqual(2);
+    }
     expect(after.slice(0, after.indexOf('customer')).filter((name) => name === 'fresh').length).toBeGreaterThan(0);
+  } finally {
+    await flooded.stop();
+  }
+}, 90_000);
+
+test('registrations, even from many addresses at once, do not hold up a login from an address no one knows', async () => {
+  // One hash at a time, each much longer than a request's other work, as in the test above.
+  const flooded = await startAttackServer({ TRUST_PROXY: '1', SCRYPT_N: '65536', HASH_THREADS: '1' });
+  try {
+    await new Api(flooded.url).newCustomer('9530000001');
+    const order: string[] = [];
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      rawRequest(flooded.url, '/do-register', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.95.0.${i + 1}` },
+        body: JSON.stringify({ phone: `74000000${String(i).padStart(2, '0')}`, password: 'flood-pass-1' }),
+      }).then((answer) => {
+        order.push('registration');
+        return answer.status;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    order.push('sent');
+    const customer = await loginAs(flooded, '9530000001', 'secret123', '198.51.100.99');
+    order.push('customer');
+    expect(customer.status).toBe(200);
+    // Every registration is still made, after the login.
+    expect(await Promise.all(flood)).toEqual(flood.map(() => 200));
+    const after = order.slice(order.indexOf('sent') + 1);
+    expect(after.indexOf('customer')).toBeLessThanOrEqual(2);
   } finally {
     await flooded.stop();
   }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import { readConfig } from '../src/config';
 import type { TestServer } from './harness';
-import { startTestServer } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, startTestServer } from './harness';
 
 let server: TestServer;
 let webDir: string;
@@ -88,8 +88,20 @@ test('CORS is granted to configured origins only', async () => {
   const allowed = await preflight('http://localhost:8081');
   expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-zelvani-device');
   const refused = await preflight('https://evil.example');
   expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+});
+
+test('an app on another allowed origin may read the device token a login hands back', async () => {
+  const answer = await fetch(`${server.url}/do_login`, {
+    method: 'POST',
+    headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+  });
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('x-zelvani-device')).toMatch(/^[^.]+\.[^.]+\.[^.]+\.[^.]+$/);
+  expect(answer.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('x-zelvani-device');
 });
 
 describe('the web app opened under the other name of the loopback host', () => {

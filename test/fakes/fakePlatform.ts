@@ -69,15 +69,26 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 }
 
+/** Values in a map; keys are checked as the Android store checks them. */
 export class FakeCredentialStore implements CredentialStore {
   readonly values = new Map<string, string>();
+  /** When set, every operation on a key it matches fails with its error (a broken store, or entries it cannot read). */
+  failure: { readonly error: Error; readonly keys: RegExp } | null = null;
+
+  private check(key: string): void {
+    if (this.failure?.keys.test(key)) throw this.failure.error;
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key: ${key}`);
+  }
   async read(key: string) {
+    this.check(key);
     return this.values.get(key) ?? null;
   }
   async write(key: string, value: string) {
+    this.check(key);
     this.values.set(key, value);
   }
   async remove(key: string) {
+    this.check(key);
     this.values.delete(key);
   }
 }

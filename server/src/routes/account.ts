@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context, UserRow } from '../context';
 import { uniqueViolation } from '../db';
+import { DEVICE_HEADER, type IssuedDevice, type PresentedDevice } from '../deviceCookie';
 import { emailKey, isEmailAddress } from '../emails';
 import { bodySchema, clientAddress, hangUpSignal, idText, nullable, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
@@ -17,6 +18,18 @@ const GENDERS = ['Male', 'Female', 'Other'];
 
 function isUniqueViolation(error: unknown): boolean {
   return uniqueViolation(error) !== undefined;
+}
+
+/** The device token a login presents: the browser's cookie, or the header the app sends. */
+function presentedDevice(request: FastifyRequest): PresentedDevice {
+  const token = request.headers[DEVICE_HEADER];
+  return { cookie: request.headers.cookie, token: typeof token === 'string' ? token : undefined };
+}
+
+/** Hands the remembered device's token back: as a cookie for a browser, in a header for the app. */
+function handBack(reply: FastifyReply, device: IssuedDevice): void {
+  reply.header('set-cookie', device.setCookie);
+  reply.header(DEVICE_HEADER, device.token);
 }
 
 export async function profileJson(ctx: Context, user: UserRow) {
@@ -84,7 +97,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const address = clientAddress(request);
       if (phone === '' || password === '') refuse(400, 'Please enter your phone number and password.');
       const user = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
-      const attempt = await ctx.loginDefence.admit(phone, address, user?.id, request.headers.cookie);
+      const attempt = await ctx.loginDefence.admit(phone, address, user?.id, presentedDevice(request));
       // An unknown phone costs the same hash as a known one.
       const stored = user?.password_hash ?? (await ctx.dummyPasswordHash());
       let matches: boolean;
@@ -98,7 +111,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         await ctx.loginDefence.failed(attempt);
         refuse(401, 'Invalid phone number or password.');
       }
-      reply.header('set-cookie', await ctx.loginDefence.succeeded({ ...attempt, userId: user.id }, ctx.isSecureOrigin()));
+      handBack(reply, await ctx.loginDefence.succeeded({ ...attempt, userId: user.id }, ctx.isSecureOrigin()));
       if (!user.profile_complete) {
         refuse(403, 'Your profile is not complete yet. Tap Register and sign up again with the same phone number and password to finish it.');
       }
@@ -128,9 +141,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       checkNewPassword(password);
 
       const existing = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
-      const ticket = { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) };
+      const ticket = { group: address, lane: await ctx.loginDefence.registrationLane(address), signal: hangUpSignal(reply) };
       const rememberDevice = async (userId: string): Promise<void> => {
-        reply.header('set-cookie', await ctx.loginDefence.remember(userId, address, undefined, ctx.isSecureOrigin()));
+        handBack(reply, await ctx.loginDefence.remember(userId, address, undefined, ctx.isSecureOrigin()));
       };
       if (existing !== undefined) {
         // Someone who registered but never finished the profile can pick up where they left.

@@ -183,7 +183,7 @@ export function registerEmailChangeRoutes(app: FastifyInstance, ctx: Context): v
     try {
       // Login trims the password it is sent, and so does this.
       const address = clientAddress(request);
-      const ticket = { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) };
+      const ticket = { group: address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) };
       matches = await ctx.verifyPassword(field('password').trim(), user.password_hash, ticket);
     } catch (error) {
       if (error instanceof HttpError) return confirmPage(reply.headers(error.headers), error.statusCode, secret, found, error.message);

@@ -113,7 +113,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
     let hash: string;
     try {
       const address = clientAddress(request);
-      hash = await ctx.hashPassword(password, { address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) });
+      hash = await ctx.hashPassword(password, { group: address, lane: await ctx.loginDefence.laneOf(address), signal: hangUpSignal(reply) });
     } catch (error) {
       if (error instanceof HttpError) return formPage(ctx, reply.headers(error.headers), error.statusCode, token, error.message);
       throw error;

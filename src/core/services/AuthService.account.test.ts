@@ -4,6 +4,7 @@
 import { getBackend } from '@/core/services/backend';
 import { GeneralError, MessageFailure } from '@/lib/failures';
 import { UserPreferences } from '@/core/services/UserPreferences';
+import { AuthStateService } from '@/core/services/AuthStateService';
 import { setSettings } from '@/config/settings';
 import { setPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@test/fakes';
@@ -206,6 +207,61 @@ describe('register', () => {
       success: false,
       message: CONNECTION_ERROR,
     });
+  });
+});
+
+describe('the remembered device', () => {
+  const DEVICE = 'u1.mabc123.Zm9yLXRoaXMtcGhvbmU.c2lnbmVkLWJ5LXRoZS1zZXJ2ZXI';
+  const loginAnswer = { headers: { 'X-Zelvani-Device': DEVICE }, body: { success: true, message: 'Login successful', token: sessionToken } };
+  const sentDevices = (path: string) =>
+    backend.server.requests.filter((request) => request.path === path).map((request) => request.headers['x-zelvani-device']);
+
+  test.each([
+    ['a login', '/do_login', () => getBackend().login('9876543210', 'secret-pass')],
+    ['a registration', '/do-register', () => getBackend().register('9876543210', 'secret-pass')],
+  ])('the token %s is handed is presented with the next logins of that phone, after a logout too, and never with another phone\'s', async (_case, path, first) => {
+    backend.server.on('POST', path, loginAnswer);
+    await first();
+    backend.server.on('POST', '/do_login', { body: { success: true, token: sessionToken } });
+    await AuthStateService.logout();
+    await getBackend().login('9876543210', 'secret-pass');
+    await getBackend().login(' 9876543210 ', 'secret-pass');
+    await getBackend().login('9123456789', 'other-pass');
+    expect(sentDevices('/do_login')).toEqual([...(path === '/do_login' ? [undefined] : []), DEVICE, DEVICE, undefined]);
+  });
+
+  test('a refused login that hands a token back (the password was right) keeps it; one that hands none keeps the old', async () => {
+    backend.server.on('POST', '/do_login', { status: 403, headers: { 'X-Zelvani-Device': DEVICE }, body: { success: false, message: 'Your profile is not complete yet.' } });
+    await getBackend().login('9876543210', 'secret-pass');
+    backend.server.on('POST', '/do_login', { status: 401, body: { success: false, message: 'Invalid phone number or password.' } });
+    await getBackend().login('9876543210', 'wrong-pass');
+    await getBackend().login('9876543210', 'secret-pass');
+    expect(sentDevices('/do_login')).toEqual([undefined, DEVICE, DEVICE]);
+  });
+
+  test('a phone the store cannot name a key for is sent without a token, and the login goes on', async () => {
+    backend.server.on('POST', '/do_login', loginAnswer);
+    await expect(getBackend().login('98765/43210', 'secret-pass')).resolves.toMatchObject({ success: true });
+    await getBackend().login('98765/43210', 'secret-pass');
+    expect(sentDevices('/do_login')).toEqual([undefined, undefined]);
+  });
+
+  test('a store that fails with the token costs only the token: the login is sent without one and succeeds', async () => {
+    backend.server.on('POST', '/do_login', loginAnswer);
+    platform.credentials.failure = { error: new Error('keystore locked'), keys: /^device\./ };
+    await expect(getBackend().login('9876543210', 'secret-pass')).resolves.toMatchObject({ success: true, userId: 'u1' });
+    expect(sentDevices('/do_login')).toEqual([undefined]);
+    expect(backend.logLines()).toEqual(
+      expect.arrayContaining(['Reading the device token failed: keystore locked', 'Keeping the device token failed: keystore locked']),
+    );
+  });
+
+  test('no log line holds the device token', async () => {
+    backend.server.on('POST', '/do_login', (request) => ({ ...loginAnswer, body: { ...loginAnswer.body, echo: request.headers['x-zelvani-device'] ?? '' } }));
+    await getBackend().login('9876543210', 'secret-pass');
+    await getBackend().login('9876543210', 'secret-pass');
+    expect(sentDevices('/do_login')).toEqual([undefined, DEVICE]);
+    for (const line of backend.logLines()) expect(line).not.toContain(DEVICE);
   });
 });
 

@@ -26,6 +26,12 @@ beforeEach(() => {
   setSettings({ backendUrl: server.url });
 });
 
+/** An answer without its headers, to compare with what it should be. */
+function withoutHeaders<T extends { readonly headers: unknown }>(reply: T): Omit<T, 'headers'> {
+  const { headers: _headers, ...rest } = reply;
+  return rest;
+}
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -42,7 +48,7 @@ describe('client requests', () => {
     [401, { success: false }],
   ])('status %i is a response with its decoded body', async (status, body) => {
     server.on('GET', '/x', { status, body });
-    await expect(send({ style: 'client', method: 'GET', path: '/x' })).resolves.toEqual({ status, data: body });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' }).then(withoutHeaders)).resolves.toEqual({ status, data: body });
   });
 
   test('status 502 is a transport error even when the body has a message', async () => {
@@ -55,7 +61,7 @@ describe('client requests', () => {
 
   test('a body that is not JSON comes back as text', async () => {
     server.on('GET', '/x', { status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
-    await expect(send({ style: 'client', method: 'GET', path: '/x' })).resolves.toEqual({ status: 200, data: '<html>maintenance</html>' });
+    await expect(send({ style: 'client', method: 'GET', path: '/x' }).then(withoutHeaders)).resolves.toEqual({ status: 200, data: '<html>maintenance</html>' });
   });
 
   test('JSON text under a JSON content type is decoded, keeping integers and decimals apart', async () => {
@@ -108,7 +114,7 @@ describe('client requests', () => {
   test('redirects are followed', async () => {
     server.on('GET', '/old', { redirect: '/new' });
     server.on('GET', '/new', { body: { success: true } });
-    await expect(send({ style: 'client', method: 'GET', path: '/old' })).resolves.toEqual({ status: 200, data: { success: true } });
+    await expect(send({ style: 'client', method: 'GET', path: '/old' }).then(withoutHeaders)).resolves.toEqual({ status: 200, data: { success: true } });
     expect(server.requests.map((request) => request.path)).toEqual(['/old', '/new']);
   });
 
@@ -159,13 +165,25 @@ describe('client requests', () => {
 describe('direct requests', () => {
   test('every status is a response with the body as text, and GET carries the JSON content type', async () => {
     server.on('GET', '/city', { status: 503, body: 'down for maintenance' });
-    await expect(send({ style: 'direct', method: 'GET', path: '/city' })).resolves.toEqual({ status: 503, text: 'down for maintenance' });
+    await expect(send({ style: 'direct', method: 'GET', path: '/city' }).then(withoutHeaders)).resolves.toEqual({ status: 503, text: 'down for maintenance' });
     expect(server.onlyRequest().headers['content-type']).toBe('application/json');
+  });
+
+  test('an answer\'s headers are read from either style\'s reply', async () => {
+    server.on('POST', '/x', { headers: { 'X-Zelvani-Device': 'the-device' }, body: { success: true } });
+    const replies = [
+      await send({ style: 'client', method: 'POST', path: '/x', body: {} }),
+      await send({ style: 'direct', method: 'POST', path: '/x', body: {} }),
+      await send({ style: 'direct', method: 'POST', path: '/x', body: {}, clientTimeouts: true }),
+    ];
+    expect(replies.map((reply) => [reply.headers.get('x-zelvani-device'), reply.headers.get('x-missing')])).toEqual(
+      replies.map(() => ['the-device', null]),
+    );
   });
 
   test('a POST sends its fields as JSON text', async () => {
     server.on('POST', '/x', { body: { success: true } });
-    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: { user_id: 'u1' } })).resolves.toEqual({
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: { user_id: 'u1' } }).then(withoutHeaders)).resolves.toEqual({
       status: 200,
       text: '{"success":true}',
     });
@@ -190,7 +208,7 @@ describe('direct requests', () => {
 
   test('with the client timeouts every status is still a response', async () => {
     server.on('POST', '/x', { status: 503, body: 'down' });
-    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {}, clientTimeouts: true })).resolves.toEqual({ status: 503, text: 'down' });
+    await expect(send({ style: 'direct', method: 'POST', path: '/x', body: {}, clientTimeouts: true }).then(withoutHeaders)).resolves.toEqual({ status: 503, text: 'down' });
   });
 
   test('a refused connection is a connection error that sent nothing', async () => {

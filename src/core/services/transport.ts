@@ -67,10 +67,12 @@ export type DirectRequest = RequestCommon & {
   readonly clientTimeouts?: boolean;
 };
 
-/** A client request's answer: its status and its body, decoded when its content type is JSON. */
-export type ClientReply = { readonly status: number; readonly data: JsonValue | string };
-/** A direct request's answer: its status and its body as text. */
-export type DirectReply = { readonly status: number; readonly text: string };
+/** A response header's value, null when the answer has none. */
+export type ReplyHeaders = { get(name: string): string | null };
+/** A client request's answer: its status, its headers and its body, decoded when its content type is JSON. */
+export type ClientReply = { readonly status: number; readonly headers: ReplyHeaders; readonly data: JsonValue | string };
+/** A direct request's answer: its status, its headers and its body as text. */
+export type DirectReply = { readonly status: number; readonly headers: ReplyHeaders; readonly text: string };
 
 /**
  * A transport error, with its description (what failed, at which address) written to the debug
@@ -296,12 +298,12 @@ async function sendThroughClient(request: ClientRequest): Promise<ClientReply> {
     }
 
     // An opaque redirect (browser, not followed) has status 0 and no readable body.
-    if (response.type === 'opaqueredirect') return { status: response.status, data: '' };
+    if (response.type === 'opaqueredirect') return { status: response.status, headers: response.headers, data: '' };
 
     const text = await readWithIdleTimeout(response, controller, address);
     const data = isJsonContentType(response.headers.get('content-type')) && text.trim() !== '' ? decodeJson(text) : text;
     await noticeEndedSession(response.status, sent, data);
-    return { status: response.status, data };
+    return { status: response.status, headers: response.headers, data };
   }
 }
 
@@ -318,11 +320,11 @@ async function sendDirectOnce(request: DirectRequest, headers: Record<string, st
   if (request.clientTimeouts === true) {
     const controller = new AbortController();
     const response = await sendTimed(address, init, controller);
-    return { status: response.status, text: await readWithIdleTimeout(response, controller, address) };
+    return { status: response.status, headers: response.headers, text: await readWithIdleTimeout(response, controller, address) };
   }
   try {
     const response = await platformFetch(address, init);
-    return { status: response.status, text: await response.text() };
+    return { status: response.status, headers: response.headers, text: await response.text() };
   } catch (error) {
     throw connectionFailure(error, address);
   }

@@ -5,6 +5,7 @@ import { debugLog, registerSecret, withoutKeys } from '@/lib/debugLog';
 import { decodeToken, readTokenPayload } from '@/core/services/decodeToken';
 import { GeneralError, MessageFailure, TransportError, textForm } from '@/lib/failures';
 import { send } from '@/core/services/transport';
+import { DEVICE_TOKEN_HEADER, keepDeviceToken, readDeviceToken } from '@/core/services/rememberedDevice';
 import { City } from '@/models/City';
 import { Outcome } from '@/models/Outcome';
 import { Profile } from '@/models/Profile';
@@ -77,7 +78,16 @@ export async function login(phone: string, password: string): Promise<LoginResul
   try {
     debugLog('=== Login Request ===');
     debugLog(`Phone: ${phone}`);
-    const response = await send({ style: 'client', method: 'POST', path: '/do_login', body: { phone, password } });
+    const deviceToken = await readDeviceToken(phone);
+    const response = await send({
+      style: 'client',
+      method: 'POST',
+      path: '/do_login',
+      body: { phone, password },
+      headers: deviceToken === null ? undefined : { [DEVICE_TOKEN_HEADER]: deviceToken },
+    });
+    // Handed back whenever the password was right, also with a refusal (a profile not complete).
+    await keepDeviceToken(phone, response.headers.get(DEVICE_TOKEN_HEADER));
     debugLog('=== Login Response ===');
     // The token stays out of the printed body wherever else it appears, and so does
     // the password when an answer (an error page, say) echoes the request.
@@ -122,6 +132,7 @@ export async function login(phone: string, password: string): Promise<LoginResul
 export async function register(phone: string, password: string): Promise<RegisterResult> {
   try {
     const response = await send({ style: 'direct', method: 'POST', path: '/do-register', body: { phone, password } });
+    await keepDeviceToken(phone, response.headers.get(DEVICE_TOKEN_HEADER));
     const body = decodedObject(response.text);
     let userId = '';
     let sessionToken: string | undefined;
