@@ -55,6 +55,7 @@ test.each([
   ['duplicate keys: the last value wins', '{"a": 1.5, "a": 2, "b": {"x": 1.0, "y": 2}, "b": {"x": 3}, "c": [1.0], "c": 5.0}'],
   ['a duplicate key whose earlier value was a list', '{"k": [1.0, 2.0], "k": {"length": 1, "0": 3}, "k": [4]}'],
   ['a duplicate "__proto__" key', '{"__proto__": 1.0, "__proto__": {"a": 2.5}}'],
+  ['a key thrice: a decimal, an object, then an integer', '[{"__proto__": 0.0, "__proto__": {"value": 1E3}, "__proto__": 0}]'],
   ['nested records', '{"data": {"services": [{"serviceprice": 500, "rating": 4.5}], "packages": [{"price": 1499.50}]}}'],
   ['a bare decimal', '1500.00'],
   ['a bare integer', '-42'],

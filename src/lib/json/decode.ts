@@ -35,7 +35,8 @@ const RETURN = 0x0d;
 type Members = Record<string, unknown>;
 
 function isMembers(node: unknown): node is Members {
-  return typeof node === 'object' && node !== null && !Array.isArray(node);
+  // A DecimalNumber an earlier value of a duplicate key left there is a number, not an object to walk into.
+  return typeof node === 'object' && node !== null && !Array.isArray(node) && !(node instanceof DecimalNumber);
 }
 
 /** Walks valid JSON text (JSON.parse accepted it) beside the tree parsed from it. */
