@@ -5,6 +5,7 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { FormTextField } from '@/components/form/FormTextField';
 import { useDialogFocus } from '@/components/useDialogFocus';
+import { useOpeningCount } from '@/components/useOpeningCount';
 import { colours, typeSizes } from '@/config/theme';
 import { dayText, monthGrid } from '@/core/dates';
 
@@ -43,16 +44,13 @@ const fromNumber = (number: number): Month => ({ year: Math.floor(number / 12), 
  * no date, or out of range, is said so under the field and the picker stays open.
  */
 export function BirthDatePicker({ opened, earliest, onConfirm, onDismiss }: Props) {
-  // Each opening gets a dialog of its own: the kit's dialog, opened again while its closing
-  // still fades, finishes that closing afterwards and starts over, dropping what was typed.
-  const [openings, setOpenings] = useState({ last: opened, count: 0 });
-  if (openings.last !== opened) setOpenings({ last: opened, count: openings.count + (opened !== null ? 1 : 0) });
+  const opening = useOpeningCount(opened);
   // Named per opening too, so the focus keeper finds the new dialog rather than the one fading out.
-  const dialogId = `${DIALOG_ID}-${openings.count}`;
+  const dialogId = `${DIALOG_ID}-${opening}`;
   useDialogFocus(opened !== null, dialogId, 'Date of Birth', onDismiss);
   return (
     <Portal>
-      <Dialog key={openings.count} testID={dialogId} visible={opened !== null} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog key={opening} testID={dialogId} visible={opened !== null} onDismiss={onDismiss} style={styles.dialog}>
         {opened !== null ? (
           <PickerBody opened={opened} earliest={midnight(earliest)} onConfirm={onConfirm} onDismiss={onDismiss} />
         ) : null}

@@ -26,30 +26,6 @@ beforeEach(() =>
   }),
 );
 
-// The platform's time picker, reduced to its two answers: the time it opened with, or nothing.
-type MockPickerProps = {
-  visible: boolean;
-  hours: number;
-  minutes: number;
-  onConfirm: (time: { hours: number; minutes: number }) => void;
-  onDismiss: () => void;
-};
-
-jest.mock('react-native-paper-dates', () => {
-  const { Button } = jest.requireActual('react-native-paper');
-  return {
-    en: {},
-    registerTranslation: () => {},
-    TimePickerModal: ({ visible, hours, minutes, onConfirm, onDismiss }: MockPickerProps) =>
-      visible ? (
-        <>
-          <Button onPress={() => onConfirm({ hours, minutes })}>Ok</Button>
-          <Button onPress={onDismiss}>Cancel</Button>
-        </>
-      ) : null,
-  };
-});
-
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
 // Friday 5 March 2027, 5:30 in the afternoon.
@@ -168,12 +144,12 @@ test('the free time field takes the picked time in the short format; cancelling 
   await open();
   await press(screen.getByLabelText('Monday, 8 March 2027'));
   await press(screen.getByRole('button', { name: 'Select Time' }));
-  await press(screen.getByText('Cancel'));
+  await press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
 
   await press(screen.getByRole('button', { name: 'Select Time' }));
   // The picker opens at the current time of day; confirming takes it.
-  await press(screen.getByText('Ok'));
+  await press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.getByText('5:30 PM')).toBeTruthy();
 });
 
@@ -181,7 +157,7 @@ test('today, a time the salon\'s clock has reached is refused in the free field'
   await open();
   await press(screen.getByRole('button', { name: 'Select Time' }));
   // The picker opens at 5:30 PM, the salon's time now.
-  await press(screen.getByText('Ok'));
+  await press(screen.getByRole('button', { name: 'OK' }));
 
   expect(lastMessage()).toEqual(['That time has already passed. Please choose a later time.', { colour: 'error' }]);
   expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
