@@ -21,7 +21,15 @@ const paperDefaultIcon = path.join(__dirname, 'src', 'components', 'icons', 'pap
 // Paper's shadow helper takes the one Material 2 colour it needs from a module of ours.
 const paperShadowColours = path.join(__dirname, 'src', 'components', 'paperShadowColours.js');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+// The web build's Animated offers FlatList and SectionList forms, and with them React Native's
+// virtualised list; nothing in the app animates a list, so they are left out.
+const animatedListsLeftOut = path.join(__dirname, 'src', 'components', 'animatedListsLeftOut.js');
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
+    return { type: 'sourceFile', filePath: animatedListsLeftOut };
+  }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: paperShadowColours };
   }
