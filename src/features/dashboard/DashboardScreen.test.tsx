@@ -420,7 +420,7 @@ describe('sections', () => {
     api.fetchDashboardData.mockResolvedValue(dashboard({ staffData: [staff(1, '')] }));
     await open();
     const source = screen.getByLabelText('Photo of Stylist 1').props.source;
-    expect(source).toEqual([require('../../../assets/images/default_user.png')]);
+    expect(source).toEqual(require('../../../assets/images/default_user.png'));
   });
 });
 
