@@ -26,7 +26,14 @@ const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 
 const animatedListsLeftOut = path.join(__dirname, 'src', 'components', 'animatedListsLeftOut.js');
 const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+// The web build's stack view draws the library's own header only for a screen that shows it, and
+// none does; the header and its colour library are left out.
+const stackHeaderLeftOut = path.join(__dirname, 'src', 'components', 'stackHeaderLeftOut.js');
+const WEB_STACK_VIEW = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@react-navigation/elements' && context.originModulePath.endsWith(WEB_STACK_VIEW)) {
+    return { type: 'sourceFile', filePath: stackHeaderLeftOut };
+  }
   if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
     return { type: 'sourceFile', filePath: animatedListsLeftOut };
   }
