@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { useDialogFocus } from '@/components/useDialogFocus';
 import { useOpeningCount } from '@/components/useOpeningCount';
 import { colours, typeSizes } from '@/config/theme';
 import { dayText, monthGrid } from '@/core/dates';
+import { formatDate } from '@/lib/datePattern';
 
 import { dayFirstText, maskedDayFirst, readDayFirst } from './typedBirthDate';
 
@@ -109,14 +109,14 @@ function PickerBody({ opened, earliest, onConfirm, onDismiss }: BodyProps) {
   const yearRows = Array.from({ length: Math.ceil(years.length / YEARS_PER_ROW) }, (_, row) =>
     years.slice(row * YEARS_PER_ROW, (row + 1) * YEARS_PER_ROW),
   );
-  const monthTitle = format(new Date(month.year, month.month, 1), 'MMMM yyyy');
+  const monthTitle = formatDate(new Date(month.year, month.month, 1), 'MMMM yyyy');
 
   return (
     <>
       <Dialog.Title accessibilityRole="header">Date of Birth</Dialog.Title>
       <View style={styles.chosenRow}>
         <Text style={styles.chosen} accessibilityLiveRegion="polite">
-          {format(chosen, 'd MMMM yyyy')}
+          {formatDate(chosen, 'd MMMM yyyy')}
         </Text>
         <IconButton
           icon={mode === 'typing' ? 'calendar' : 'pencil-outline'}
@@ -244,7 +244,7 @@ function DayButton({ day, enabled, selected, onPress }: DayProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
+      accessibilityLabel={formatDate(day, 'EEEE, d MMMM yyyy')}
       accessibilityState={{ selected, disabled: !enabled }}
       // The web build reads only the aria-* form of the state; a chosen day is a pressed button there.
       {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : {})}

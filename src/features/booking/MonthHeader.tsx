@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { colours, typeSizes } from '@/config/theme';
+import { formatDate } from '@/lib/datePattern';
 
 /** What the calendar hands its header: the month on screen and the month steps. */
 export type MonthHeaderProps = {
@@ -24,7 +24,7 @@ const HIT_SLOP = { top: 20, left: 20, bottom: 20, right: 20 };
  * announced when it changes. The week-day names stay hidden: every day reads its full date.
  */
 export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRight, testID, style }: MonthHeaderProps) {
-  const title = month ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMMM yyyy') : '';
+  const title = month ? formatDate(new Date(month.getFullYear(), month.getMonth(), 1), 'MMMM yyyy') : '';
   const arrow = (direction: 'left' | 'right') => {
     const left = direction === 'left';
     const disabled = (left ? disableArrowLeft : disableArrowRight) ?? false;
