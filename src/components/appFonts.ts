@@ -1,16 +1,9 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { fontFiles } from '@/config/fontFiles';
-import { fonts } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 
-/** The font files, under the family names that `fonts` gives the screens. */
-export const fontSources = {
-  [fonts.script]: fontFiles.script,
-  [fonts.serif]: fontFiles.serif,
-  [fonts.serifBold]: fontFiles.serifBold,
-};
+import { fontSources } from './fontSources';
 
 /** Starts loading the fonts ahead of the first screen; the hook below joins that load. */
 export function loadAppFonts(): void {

@@ -1,7 +1,6 @@
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
-import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { SplashLogo, takeFirstSplashTime } from '@/components/SplashLogo';
 import { useStillShown } from '@/components/useStillShown';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
@@ -27,16 +26,6 @@ type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'Dashboard
 async function readNextScreen(): Promise<NextScreen> {
   const session = await AuthStateService.restoreSession();
   return session === null ? { name: 'LoginScreen' } : { name: 'DashboardScreen', salonId: session.salonId };
-}
-
-/** An icon family loads its font itself when first drawn; this loads it ahead. */
-type IconFont = { loadFont(): Promise<void> };
-
-function loadIconFonts(): void {
-  // Every next screen draws icons; an icon drawn before its font has loaded draws again after.
-  for (const icons of [MaterialIcons, MaterialCommunityIcons] as unknown as readonly IconFont[]) {
-    icons.loadFont().catch((error: unknown) => debugLog(`Error loading icons: ${textForm(error)}`));
-  }
 }
 
 /**
@@ -99,7 +88,6 @@ export function SplashScreen() {
       }
     };
 
-    loadIconFonts();
     // A failure here only loses the head start; the read after the wait reports it.
     drawBeneath().catch(() => undefined);
     const timer = setTimeout(() => void afterWait(), waitLeft());
