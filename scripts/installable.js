@@ -63,8 +63,9 @@ async function writeServiceWorker(outputDir, { API_PATH, HASHED_FILE, SERVICE_WO
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
-    // Expo's export notes, and any stamp of ours, are not the app.
-    globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map'],
+    // Expo's export notes, and any stamp of ours, are not the app; nor are the compressed
+    // copies the backend sends in a file's place (precompress.js).
+    globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
     swDest: path.join(outputDir, SERVICE_WORKER),
     // Names with a content hash change with their content; the others are checked by their revision.
     dontCacheBustURLsMatching: HASHED_FILE,

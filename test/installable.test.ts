@@ -25,6 +25,9 @@ async function installableBuild(favicon = 'icon'): Promise<string> {
   };
   write('index.html', PAGE);
   write(ENTRY, 'console.log("the app");');
+  // Compressed copies, as a build made again in the same folder has them: never precached.
+  write(`${ENTRY}.br`, 'a brotli copy');
+  write(`${ENTRY}.gz`, 'a gzip copy');
   write(PICTURE, readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png')));
   write('favicon.ico', favicon);
   write('metadata.json', '{"version":0}');
