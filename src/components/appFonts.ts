@@ -3,7 +3,12 @@ import { useEffect } from 'react';
 
 import { debugLog } from '@/lib/debugLog';
 
-import { fontSources } from './fontSources';
+import { iconFontSources, textFontSources } from './fontSources';
+
+// On a phone a text drawn in a font not yet loaded keeps the system's font until it is drawn
+// again: the icons' fonts load with the typefaces, before the first screen (from the app's own
+// files, at once).
+const fontSources = { ...textFontSources, ...iconFontSources };
 
 /** Starts loading the fonts ahead of the first screen; the hook below joins that load. */
 export function loadAppFonts(): void {

@@ -44,19 +44,23 @@ function Gate() {
   return <p>{useAppFonts() ? 'ready' : 'waiting'}</p>;
 }
 
-test('every font, the icons too, is added to the page under its family; the app waits until all have settled, and one that fails is logged without holding it back', async () => {
+test('every font, the icons too, is added to the page under its family; the app waits for the typefaces only, and a font that fails is logged without holding it back', async () => {
   dom.render(<Gate />);
-  expect(added).toEqual(expect.arrayContaining(['Pattaya_400Regular', 'LibreBaskerville_400Regular', 'LibreBaskerville_700Bold', 'MaterialIconsSubset', 'MaterialCommunityIconsSubset']));
-  expect(added).toHaveLength(5);
-  expect(faces.find((face) => face.family === 'Pattaya_400Regular')!.source).toBe('url("/fonts/script.woff2")');
-  expect(dom.host.textContent).toBe('waiting');
+  expect(added).toEqual(['Pattaya_400Regular', 'LibreBaskerville_400Regular', 'LibreBaskerville_700Bold', 'MaterialIconsSubset', 'MaterialCommunityIconsSubset']);
+  expect(faces[0]!.source).toBe('url("/fonts/script.woff2")');
+  const face = (family: string) => faces.find((candidate) => candidate.family === family)!;
 
   await act(async () => {
-    for (const face of faces.slice(1)) face.settle();
+    face('LibreBaskerville_400Regular').settle();
+    face('LibreBaskerville_700Bold').settle();
   });
   expect(dom.host.textContent).toBe('waiting');
 
-  await act(async () => faces[0]!.settle(new Error('A network error occurred.')));
+  // The icons' fonts still on their way.
+  await act(async () => face('Pattaya_400Regular').settle(new Error('A network error occurred.')));
   expect(dom.host.textContent).toBe('ready');
   expect(logLines).toHaveBeenCalledWith('Error loading fonts: A network error occurred.');
+
+  await act(async () => face('MaterialIconsSubset').settle(new Error('A network error occurred.')));
+  expect(logLines).toHaveBeenCalledWith('Error loading icons: A network error occurred.');
 });
