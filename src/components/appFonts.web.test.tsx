@@ -1,9 +1,8 @@
 import { act } from 'react';
 
 import * as DebugLog from '@/lib/debugLog';
-import { domRootPerTest } from '@test/domRoot';
 
-import { useAppFonts } from './appFonts.web';
+import { loadAppFonts } from './appFonts.web';
 
 // In a web build a font's module is its address.
 jest.mock('@/config/fontFiles', () => ({
@@ -32,7 +31,6 @@ class FakeFontFace {
   }
 }
 
-const dom = domRootPerTest();
 const logLines = jest.spyOn(DebugLog, 'debugLog');
 
 beforeEach(() => {
@@ -40,27 +38,13 @@ beforeEach(() => {
   Object.defineProperty(document, 'fonts', { configurable: true, value: { add: (face: FakeFontFace) => added.push(face.family) } });
 });
 
-function Gate() {
-  return <p>{useAppFonts() ? 'ready' : 'waiting'}</p>;
-}
-
-test('every font, the icons too, is added to the page under its family; the app waits for the typefaces only, and a font that fails is logged without holding it back', async () => {
-  dom.render(<Gate />);
+test('every font, the icons too, is added to the page under its family from its address; one that fails is logged', async () => {
+  loadAppFonts();
   expect(added).toEqual(['Pattaya_400Regular', 'LibreBaskerville_400Regular', 'LibreBaskerville_700Bold', 'MaterialIconsSubset', 'MaterialCommunityIconsSubset']);
   expect(faces[0]!.source).toBe('url("/fonts/script.woff2")');
-  const face = (family: string) => faces.find((candidate) => candidate.family === family)!;
 
   await act(async () => {
-    face('LibreBaskerville_400Regular').settle();
-    face('LibreBaskerville_700Bold').settle();
+    for (const each of faces) each.settle(each.family === 'Pattaya_400Regular' || each.family === 'MaterialIconsSubset' ? new Error('A network error occurred.') : undefined);
   });
-  expect(dom.host.textContent).toBe('waiting');
-
-  // The icons' fonts still on their way.
-  await act(async () => face('Pattaya_400Regular').settle(new Error('A network error occurred.')));
-  expect(dom.host.textContent).toBe('ready');
-  expect(logLines).toHaveBeenCalledWith('Error loading fonts: A network error occurred.');
-
-  await act(async () => face('MaterialIconsSubset').settle(new Error('A network error occurred.')));
-  expect(logLines).toHaveBeenCalledWith('Error loading icons: A network error occurred.');
+  expect(logLines.mock.calls).toEqual([['Error loading fonts: A network error occurred.'], ['Error loading icons: A network error occurred.']]);
 });
