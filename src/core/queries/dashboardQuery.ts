@@ -21,24 +21,19 @@ export const dashboardKeys = {
 };
 
 /**
- * The dashboard data, then the packages; a failed package request only leaves the packages
- * out. Fails with the dashboard request's failure.
+ * The dashboard data with the packages: both asked at once, and the load ends once both have
+ * answered. A failed package request only leaves the packages out; a failed dashboard request
+ * fails the load with its failure, and the packages' answer is dropped.
  */
 export async function loadDashboard(salonId: string): Promise<DashboardContent> {
   debugLog(`Loading salon details for ID: ${salonId}`);
-  try {
-    const data = await getBackend().fetchDashboardData(salonId);
-    let packages: readonly Package[] = [];
-    try {
-      packages = await getBackend().fetchSalonPackages(salonId);
-    } catch (error) {
-      debugLog(`Error fetching packages: ${textForm(error)}`);
-    }
-    return { data, packages };
-  } catch (error) {
-    debugLog(`Error in _loadSalonDetails: ${textForm(error)}`);
-    throw error;
+  const [data, packages] = await Promise.allSettled([getBackend().fetchDashboardData(salonId), getBackend().fetchSalonPackages(salonId)]);
+  if (data.status === 'rejected') {
+    debugLog(`Error in _loadSalonDetails: ${textForm(data.reason)}`);
+    throw data.reason;
   }
+  if (packages.status === 'rejected') debugLog(`Error fetching packages: ${textForm(packages.reason)}`);
+  return { data: data.value, packages: packages.status === 'fulfilled' ? packages.value : [] };
 }
 
 export const dashboardQuery = (salonId: string) =>
