@@ -43,8 +43,8 @@ export const dashboardQuery = (salonId: string) =>
 let headStart: string | null = null;
 
 /**
- * Starts the first load of the dashboard the splash screen opens, while the splash screen waits,
- * so it shows its content as soon as it opens.
+ * Starts the first load of the dashboard opened next, ahead of it (while the splash screen
+ * waits, while a login's session is stored), so it shows its content as soon as it opens.
  */
 export function prefetchDashboard(salonId: string): void {
   headStart = salonId;
