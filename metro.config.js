@@ -30,7 +30,13 @@ const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/A
 // none does; the header and its colour library are left out.
 const stackHeaderLeftOut = path.join(__dirname, 'src', 'components', 'stackHeaderLeftOut.js');
 const WEB_STACK_VIEW = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
+// Paper works out its colours with the `color` library; a stand-in of ours gives the same answers
+// for what Paper asks of it in a fraction of the code (see paperColour.js).
+const paperColour = path.join(__dirname, 'src', 'components', 'paperColour.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: paperColour };
+  }
   if (moduleName === '@react-navigation/elements' && context.originModulePath.endsWith(WEB_STACK_VIEW)) {
     return { type: 'sourceFile', filePath: stackHeaderLeftOut };
   }

@@ -25,6 +25,7 @@ test.each([
   [ANIMATED, './components/AnimatedFlatList', 'src/components/animatedListsLeftOut.js'],
   [ANIMATED, './components/AnimatedSectionList', 'src/components/animatedListsLeftOut.js'],
   [STACK_VIEW, '@react-navigation/elements', 'src/components/stackHeaderLeftOut.js'],
+  ['node_modules/react-native-paper/lib/module/components/Button/utils.js', 'color', 'src/components/paperColour.js'],
 ])('%s asking for %s gets %s', (origin, moduleName, ours) => {
   // The library still asks under that name; otherwise the redirect is silently void.
   expect(readFileSync(join(ROOT, origin), 'utf8')).toContain(`'${moduleName}'`);
