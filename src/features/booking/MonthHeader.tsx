@@ -1,4 +1,4 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/components/icons';
@@ -29,10 +29,10 @@ export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRig
     const left = direction === 'left';
     const disabled = (left ? disableArrowLeft : disableArrowRight) ?? false;
     return (
-      <TouchableOpacity
+      <Pressable
         onPress={disabled ? undefined : () => addMonth?.(left ? -1 : 1)}
         disabled={disabled}
-        style={styles.arrow}
+        style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         hitSlop={HIT_SLOP}
         testID={`${testID}.${direction}Arrow`}
         accessibilityRole="button"
@@ -44,7 +44,7 @@ export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRig
           size={24}
           color={disabled ? colours.calendarArrowDisabled : colours.brand}
         />
-      </TouchableOpacity>
+      </Pressable>
     );
   };
 
@@ -76,6 +76,8 @@ const styles = StyleSheet.create({
   titleBox: { flexDirection: 'row' },
   title: { fontSize: typeSizes.body, fontFamily: 'System', fontWeight: 'bold', color: colours.titleText, margin: 10 },
   arrow: { padding: 10 },
+  // As a touchable's opacity when pressed.
+  pressed: { opacity: 0.2 },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
   dayName: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: typeSizes.small, fontFamily: 'System', color: colours.calendarDayName },
 });
