@@ -62,6 +62,10 @@ export function usedIconNames(): Record<(typeof ICON_FONTS)[number]['family'], s
       if (communityNames.has(match[1]!)) community.add(match[1]!);
       if (materialNames.has(match[1]!)) material.add(match[1]!);
     }
+    // ... and names chosen in the prop's expression (`icon={typing ? 'calendar' : 'pencil-outline'}`).
+    for (const match of withoutComments(text).matchAll(/\bicon=\{([^{}]*)\}/g)) {
+      for (const name of literals(match[1]!)) if (communityNames.has(name)) community.add(name);
+    }
     // Names given to the form fields' decorative MaterialCommunityIcons (the eye of the password field).
     for (const call of withoutComments(text).matchAll(/\bdecorativeIcon\(([^)]*)\)/g)) {
       for (const name of literals(call[1]!)) if (communityNames.has(name)) community.add(name);

@@ -15,6 +15,12 @@ export const iconFontSources = {
   MaterialCommunityIconsSubset: require('../../../assets/fonts/MaterialCommunityIconsSubset.ttf') as number,
 };
 
+/** An icon's character; a name the font lacks (Paper's names are not checked) draws "?" rather than failing. */
+function glyph<Glyphs extends Record<string, number>>(glyphs: Glyphs, name: keyof Glyphs): string {
+  const code = glyphs[name];
+  return code === undefined ? '?' : String.fromCodePoint(code);
+}
+
 type IconProps<Name> = Omit<TextProps, 'children'> & {
   readonly name: Name;
   /** In logical pixels; 12 unless given. */
@@ -39,7 +45,7 @@ function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, fontFami
         {...text}
         style={[{ fontSize: size, color }, style, fontStyle]}
       >
-        {String.fromCodePoint(glyphs[name]!)}
+        {glyph(glyphs, name)}
       </Text>
     );
   };
