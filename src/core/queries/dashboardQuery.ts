@@ -23,17 +23,28 @@ export const dashboardKeys = {
 /**
  * The dashboard data with the packages: both asked at once, and the load ends once both have
  * answered. A failed package request only leaves the packages out; a failed dashboard request
- * fails the load with its failure, and the packages' answer is dropped.
+ * fails the load at once, without waiting for the packages, whose answer is dropped.
  */
 export async function loadDashboard(salonId: string): Promise<DashboardContent> {
   debugLog(`Loading salon details for ID: ${salonId}`);
-  const [data, packages] = await Promise.allSettled([getBackend().fetchDashboardData(salonId), getBackend().fetchSalonPackages(salonId)]);
-  if (data.status === 'rejected') {
-    debugLog(`Error in _loadSalonDetails: ${textForm(data.reason)}`);
-    throw data.reason;
+  // Settled into a value, so a package failure left behind by a failed load is never unhandled.
+  const packages = getBackend()
+    .fetchSalonPackages(salonId)
+    .then(
+      (list) => ({ list }),
+      (error: unknown) => ({ error }),
+    );
+  let data: DashboardData;
+  try {
+    data = await getBackend().fetchDashboardData(salonId);
+  } catch (error) {
+    debugLog(`Error in _loadSalonDetails: ${textForm(error)}`);
+    throw error;
   }
-  if (packages.status === 'rejected') debugLog(`Error fetching packages: ${textForm(packages.reason)}`);
-  return { data: data.value, packages: packages.status === 'fulfilled' ? packages.value : [] };
+  const answer = await packages;
+  if ('list' in answer) return { data, packages: answer.list };
+  debugLog(`Error fetching packages: ${textForm(answer.error)}`);
+  return { data, packages: [] };
 }
 
 export const dashboardQuery = (salonId: string) =>

@@ -213,20 +213,20 @@ describe('loading', () => {
     expect(screen.getByText('Our Packages')).toBeTruthy();
   });
 
-  test('a failed dashboard request shows its failure once the packages have answered too, and drops their answer', async () => {
+  test('a failed dashboard request shows its failure at once, with the packages still out, and drops their answer', async () => {
     const packages = deferred<Package[]>();
     api.fetchDashboardData.mockRejectedValue(new GeneralError('Failed to load dashboard data'));
     api.fetchSalonPackages.mockReturnValue(packages.promise);
     const logLines = jest.spyOn(DebugLog, 'debugLog');
     await open();
-    expect(shownMessages).not.toHaveBeenCalled();
-
-    await act(async () => packages.reject(new MessageFailure('Failed to load packages')));
-    await settle();
     expect(shownMessages).toHaveBeenCalledWith(
       'Error loading salon details: Exception: Failed to load dashboard data',
       expect.objectContaining({ colour: 'error' }),
     );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await act(async () => packages.reject(new MessageFailure('Failed to load packages')));
+    await settle();
     expect(screen.queryByText('Our Packages')).toBeNull();
     expect(logLines.mock.calls.flat().filter((line) => String(line).startsWith('Error fetching packages'))).toEqual([]);
     logLines.mockRestore();
