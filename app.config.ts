@@ -16,6 +16,16 @@ const ANDROID_PACKAGE = 'com.zelvani.app';
 const SCHEME = 'zelvani';
 
 /**
+ * The first parts of the app's addresses (src/navigation/linking.ts), the only paths of the web
+ * origin the app takes over: the backend's own pages there (a password reset, an e-mail
+ * confirmation) stay in the browser.
+ */
+export const APP_PATH_PREFIXES = [
+  '/login', '/register', '/forgot-password', '/profile', '/services', '/appointment', '/staff', '/bookings',
+  '/products', '/orders', '/packages', '/gallery', '/search', '/notifications', '/help', '/terms', '/privacy',
+] as const;
+
+/**
  * Links on the web app's public origin (EXPO_PUBLIC_WEB_URL, the backend's PUBLIC_URL) that Android
  * opens in the app once it has checked the origin's /.well-known/assetlinks.json. Only an https
  * origin can be verified; without one the app has its scheme alone.
@@ -28,7 +38,10 @@ export function verifiedLinkFilters(webUrl: string | undefined): NonNullable<Exp
     {
       action: 'VIEW',
       autoVerify: true,
-      data: [{ scheme: 'https', host: url.hostname }],
+      data: [
+        { scheme: 'https', host: url.hostname, path: '/' },
+        ...APP_PATH_PREFIXES.map((pathPrefix) => ({ scheme: 'https', host: url.hostname, pathPrefix })),
+      ],
       category: ['BROWSABLE', 'DEFAULT'],
     },
   ];
@@ -123,6 +136,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withOwnPl
     backendUrl: env.EXPO_PUBLIC_BACKEND_URL,
     mediaUrlHttp: env.EXPO_PUBLIC_MEDIA_URL_HTTP,
     mediaUrlHttps: env.EXPO_PUBLIC_MEDIA_URL_HTTPS,
+    webUrl: env.EXPO_PUBLIC_WEB_URL,
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY,
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,

@@ -44,7 +44,8 @@ module.exports = {
       testEnvironment: '<rootDir>/test/serverEnvironment.js',
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper,
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The benchmarks' own checks run here too: they read the backend's database.
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     },
   ],
 };

@@ -5,7 +5,7 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
-const ALL = ['android', 'bundle', 'startup', 'returning', 'lists', 'memory', 'requests', 'backend', 'bodies', 'decode'];
+const ALL = ['android', 'bundle', 'startup', 'returning', 'lists', 'memory', 'requests', 'backend', 'bodies', 'decode', 'day'];
 const chosen = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ALL;
 const unknown = chosen.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {

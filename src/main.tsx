@@ -24,10 +24,11 @@ import { queryClient } from '@/core/queries/queryClient';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
+import { appLinking, useLinksWhileStarting } from '@/navigation/appLinking';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { useLanded } from '@/navigation/navigatorReady';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { screens } from '@/screenTable';
-import { useBrowserBack } from '@/navigation/useBrowserBack';
 import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
 import { alertCheckQuery, recheckAlerts, startAlertCheck } from '@/features/shell/alertCheck';
 import { listenForReminderTaps } from '@/features/booking/openReminder';
@@ -185,7 +186,11 @@ export function MyApp() {
 
   // Every change of the unread count redraws the root.
   useNotificationCount();
-  useBrowserBack();
+  // The addresses follow the screens once the start-up has landed; until then the page keeps the
+  // address it was opened at, which the start-up lands on.
+  const landed = useLanded();
+  const linking = useMemo(() => ({ ...appLinking, enabled: landed }), [landed]);
+  useLinksWhileStarting(landed);
 
   useEffect(() => {
     // Repeated at every redraw; the push layer does the set-up once and shares that run.
@@ -228,7 +233,7 @@ export function MyApp() {
             <StatusBar style="dark" />
             <ErrorBoundary>
               <SplashCoverFrame>
-                <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+                <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
                   <RootNavigator home={home} screens={screens} />
                 </NavigationContainer>
               </SplashCoverFrame>

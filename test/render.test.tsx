@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { currentRoute, renderScreen, stackDepth } from './render';
 
 test('renders a screen of the stack with its inputs', async () => {
-  renderScreen('PackageConfirmationScreen', { message: 'Interest registered' });
-  expect(await screen.findByText('Interest registered')).toBeTruthy();
-  expect(currentRoute()?.name).toBe('PackageConfirmationScreen');
+  renderScreen('SearchResultScreen', { q: 'hair' });
+  expect((await screen.findByLabelText('Search the salon')).props.value).toBe('hair');
+  expect(currentRoute()?.name).toBe('SearchResultScreen');
   expect(stackDepth()).toBe(1);
 });

@@ -66,6 +66,9 @@ test('a booking goes into the calendar as a file, the salon opens on the map, an
     assert.ok(lines.some((line) => /^SUMMARY:Blow Dry at .+/.test(line)), ics);
     assert.ok(lines.some((line) => /^LOCATION:.+\\, .*\d{6}$/.test(line)), ics);
     assert.ok(lines.includes('TRIGGER:-PT120M'), ics);
+    // The entry links to the booking's address, which the confirmation's own address names.
+    const bookingId = /\/bookings\/([^/]+)\/received$/.exec(new URL(page.url()).pathname)?.[1];
+    assert.ok(lines.includes(`URL:${h.origin}/bookings/${bookingId}`), ics);
     await shown(page.getByText('Calendar file downloaded'));
     await checkAccessibility(page, 'Thanks, added to the calendar');
 

@@ -28,7 +28,13 @@ export type ServerConfig = {
   readonly androidApp: { readonly packageName: string; readonly certFingerprints: readonly string[] } | undefined;
   readonly demoPhone: string;
   readonly demoPassword: string;
-  readonly seed: { readonly services: number; readonly gallery: number; readonly products: number };
+  readonly seed: {
+    readonly services: number;
+    readonly gallery: number;
+    readonly products: number;
+    /** Further customers with completed profiles, for load trials. */
+    readonly customers: number;
+  };
   /** SMTP server that sends the password-reset mail (smtp://user:pass@host:port); none keeps mail in the outbox. */
   readonly smtpUrl: string | undefined;
   readonly mailFrom: string;
@@ -206,6 +212,7 @@ export function readConfig(env: Env = process.env, overrides: Partial<ServerConf
       services: integer(env, 'SEED_SERVICES', 18, 1, 100000),
       gallery: integer(env, 'SEED_GALLERY', 12, 0, 100000),
       products: integer(env, 'SEED_PRODUCTS', 8, 0, 100000),
+      customers: integer(env, 'SEED_CUSTOMERS', 0, 0, 1_000_000),
     },
     smtpUrl: env.SMTP_URL ? env.SMTP_URL.trim() : undefined,
     mailFrom: text(env, 'MAIL_FROM', 'Zelvani <no-reply@zelvani.local>'),

@@ -206,9 +206,9 @@ export class Context {
     }
   }
 
-  /** The app's address, where the backend's pages lead back to. */
-  appUrl(): string {
-    return `${this.origin()}/`;
+  /** An address of the web app (a screen's, say "/login"), where the backend's pages lead back to. */
+  appUrl(address: string): string {
+    return `${this.origin()}${address}`;
   }
 
   /** The origin absolute addresses start with: the configured one, never the request's Host. */

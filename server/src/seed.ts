@@ -137,6 +137,14 @@ const DEMO_EMAIL = 'asha.verma@example.com';
 
 export const DEMO_SALON_ID = seedId('salon', 'Zelvani Beauty Lounge');
 
+/** The phone of the n-th further seeded customer (from 1), as SEED_CUSTOMERS makes them. */
+export function seededCustomerPhone(n: number): string {
+  return String(7_000_000_000 + n);
+}
+
+const FIRST_NAMES = ['Aarav', 'Diya', 'Ishaan', 'Kiara', 'Vivaan', 'Anaya', 'Reyansh', 'Myra', 'Kabir', 'Saanvi'];
+const LAST_NAMES = ['Patel', 'Gupta', 'Menon', 'Bose', 'Kulkarni', 'Chopra', 'Pillai', 'Malhotra'];
+
 /** Demo content for an empty database. Pictures are drawn into the data folder's uploads. */
 export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
   if (!/^\d{10}$/.test(config.demoPhone)) throw new Error('DEMO_PHONE must be 10 digits');
@@ -185,6 +193,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
     return picture;
   };
 
+  const salonsInOrder: { salonId: string; cityId: string }[] = [];
   {
     let salonSort = 0;
     CITIES.forEach((city, cityIndex) => {
@@ -192,6 +201,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
       insert.city.run(cityId, city.name, cityIndex);
       for (const salon of city.salons) {
         const salonId = seedId('salon', salon.name);
+        salonsInOrder.push({ salonId, cityId });
         const isDemo = salonId === DEMO_SALON_ID;
         const hue = (salonSort * 47 + 340) % 360;
         const handle = salon.name.toLowerCase().replace(/[^a-z]+/g, '');
@@ -285,6 +295,18 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
       seedId('user', 'demo'), config.demoPhone, passwordHash, 'Asha', 'Verma', DEMO_EMAIL, emailKey(DEMO_EMAIL),
       '1992-04-18', 'Female', seedId('city', 'Mumbai'), DEMO_SALON_ID, iso(now),
     );
+
+    // Customers for load trials, spread over the salons in turn. They share the demo account's
+    // password and its hash: one hash at the full cost, not one per customer.
+    for (let n = 1; n <= config.seed.customers; n++) {
+      const { salonId, cityId } = salonsInOrder[n % salonsInOrder.length];
+      const email = `customer${n}@example.com`;
+      insert.user.run(
+        seedId('user', `customer:${n}`), seededCustomerPhone(n), passwordHash, FIRST_NAMES[n % FIRST_NAMES.length],
+        LAST_NAMES[n % LAST_NAMES.length], email, emailKey(email), '1990-01-01', n % 2 === 0 ? 'Female' : 'Male',
+        cityId, salonId, iso(now),
+      );
+    }
   }
 
   await db.transaction(

@@ -66,7 +66,9 @@ export async function claimProblems(server: { readonly dataDir: string; readonly
 /**
  * The salon days on which the active bookings cannot all be served: each booking needs one
  * person for its whole length (the one named, or anyone who gives all its services) and no one
- * can serve two bookings at once. Tried by plain search over every choice, one booking at a time.
+ * can serve two bookings at once. Tried by plain search over every choice, one booking at a time;
+ * a state found hopeless once (the booking reached and who is busy until when) is not searched
+ * again, so a full day of a big salon stays quick.
  */
 async function unservedDays(db: Db): Promise<string[]> {
   const rows = await db.all<{ id: string; salon_id: string; staff_id: string | null; date: string; start_minute: number; end_minute: number }>(
@@ -93,12 +95,20 @@ async function unservedDays(db: Db): Promise<string[]> {
     const key = `${b.salon_id} ${b.date}`;
     days.set(key, [...(days.get(key) ?? []), { from: slots[0], to: slots[slots.length - 1] + 30, who }]);
   }
-  const servable = (bookings: { from: number; to: number; who: string[] }[], i: number, busy: Map<string, number>): boolean => {
+  const servable = (bookings: { from: number; to: number; who: string[] }[], i: number, busy: Map<string, number>, hopeless: Set<string>): boolean => {
     if (i === bookings.length) return true;
-    return bookings[i].who.some((person) => {
-      if ((busy.get(person) ?? 0) > bookings[i].from) return false;
-      return servable(bookings, i + 1, new Map(busy).set(person, bookings[i].to));
+    const { from } = bookings[i];
+    // Bookings come in the order they start: whoever is free by this one's start is free for all later ones.
+    const state = `${i}|${[...busy].filter(([, until]) => until > from).map(([person, until]) => `${person}:${until}`).sort().join(',')}`;
+    if (hopeless.has(state)) return false;
+    const found = bookings[i].who.some((person) => {
+      if ((busy.get(person) ?? 0) > from) return false;
+      return servable(bookings, i + 1, new Map(busy).set(person, bookings[i].to), hopeless);
     });
+    if (!found) hopeless.add(state);
+    return found;
   };
-  return [...days].filter(([, bookings]) => !servable(bookings, 0, new Map())).map(([day]) => `${day}: the bookings cannot all be served`);
+  return [...days]
+    .filter(([, bookings]) => !servable(bookings, 0, new Map(), new Set()))
+    .map(([day]) => `${day}: the bookings cannot all be served`);
 }

@@ -143,10 +143,10 @@ test('the mail greets the customer and starts its first sentence with a capital'
 });
 
 test.each([
-  ['the reset page', '/reset-password'],
-  ['the e-mail confirmation page', '/confirm-email'],
-  ['the page that undoes a change of e-mail', '/undo-email-change'],
-])('%s has the app\'s look from files the backend serves, runs no inline code and leads back to the app', async (_name, pathname) => {
+  ['the reset page', '/reset-password', '/login'],
+  ['the e-mail confirmation page', '/confirm-email', '/profile'],
+  ['the page that undoes a change of e-mail', '/undo-email-change', '/profile'],
+])('%s has the app\'s look from files the backend serves, runs no inline code and leads back to the app screen it concerns', async (_name, pathname, screen) => {
   const page = await rawRequest(server.url, pathname);
   const html = page.body.toString();
   const policy = String(page.headers['content-security-policy']);
@@ -154,7 +154,7 @@ test.each([
   expect(policy).toContain("style-src 'self'");
   expect(policy).not.toContain('unsafe-inline');
   expect(html).not.toMatch(/<style|style=|<script>|<script(?![^>]*\ssrc=)/);
-  expect(html).toContain(`<a href="${PUBLIC}/">Back to Zelvani</a>`);
+  expect(html).toContain(`<a href="${PUBLIC}${screen}">Back to Zelvani</a>`);
   const files = [...html.matchAll(/(?:href|src)="(\/page-assets\/[^"]+)"/g)].map((match) => match[1]);
   expect(files).toEqual(['/page-assets/page.css', '/page-assets/page.js', '/page-assets/logo.png']);
   const style = (await rawRequest(server.url, '/page-assets/page.css')).body.toString();

@@ -70,7 +70,7 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-test.each(['/', '/login', '/dashboard_screen/deep?x=1'])('GET %s serves the web app', async (page) => {
+test.each(['/', '/login', '/forgot-password', '/bookings/b1?x=1', '/dashboard_screen/deep?x=1'])('GET %s serves the web app', async (page) => {
   const response = await fetch(server.url + page);
   expect(response.status).toBe(200);
   expect(await response.text()).toContain('<div id="root">');

@@ -1,8 +1,6 @@
-import { StackActions } from '@react-navigation/native';
-
-import { AuthStateService } from '@/core/services/AuthStateService';
-import { navigatorKey } from '@/navigation/navigatorKey';
-import { navigatorReady } from '@/navigation/navigatorReady';
+import { addressOfLink } from '@/navigation/appLinking';
+import { addressOf, routeOfAddress } from '@/navigation/linking';
+import { openAddress } from '@/navigation/openAddress';
 import type { PushMessage } from '@/platform';
 
 // The same tap reaches us twice (the start-up unit and the messaging service both listen,
@@ -21,19 +19,21 @@ function firstSighting(message: PushMessage): boolean {
   return true;
 }
 
+/** The address a message carries under "url" (a link to the app, or an address in it), if the app knows it. */
+function addressOfMessage(message: PushMessage): string | undefined {
+  const link = message.data.url;
+  const address = link === undefined ? undefined : addressOfLink(link);
+  return address !== undefined && routeOfAddress(address) !== undefined ? address : undefined;
+}
+
 /**
- * A tapped message opens the notification screen of the stored session on top, once the
- * start-up has led to the app's screens. Without a stored session nothing opens (the screen
- * needs the user and salon).
- * Resolves true when the screen was opened.
+ * A tapped message opens the screen of the address it carries (a booking's, say), else the
+ * notification screen, for the stored session on top of the screens shown, once the start-up
+ * has led to the app's screens. Without a stored session nothing opens.
+ * Resolves true when a screen was opened.
  */
 export async function openNotificationScreen(message: PushMessage): Promise<boolean> {
   if (!firstSighting(message)) return false;
-  if (!(await AuthStateService.isLoggedIn())) return false;
-  await navigatorReady();
-  // Launched by the tap, the app may not have read the stored session yet.
-  const session = await AuthStateService.restoreSession();
-  if (session === null || session.userId === '' || session.salonId === '') return false;
-  navigatorKey.dispatch(StackActions.push('NotificationScreen'));
-  return true;
+  const opened = await openAddress(addressOfMessage(message) ?? addressOf('NotificationScreen'));
+  return opened !== undefined;
 }

@@ -10,6 +10,9 @@ import { installFakeBackend, installFakePlatform, type FakePlatform } from '@tes
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 let platform: FakePlatform;
+// The screens a tap opens load their data; their requests never answer here.
+beforeEach(() => installFakeBackend());
+
 beforeEach(() => {
   resetFirebaseMessagingForTests();
   platform = installFakePlatform();
@@ -67,4 +70,21 @@ test('the message that launched the app opens the screen once and is stored', as
   await waitFor(() => expect(currentRoute()?.name).toBe('NotificationScreen'));
   await waitFor(async () => expect(await inboxSize()).toBe(1));
   expect(stackDepth()).toBe(2);
+});
+
+test.each([
+  ['a link to the app', 'zelvani://bookings/b7', { name: 'BookingDetailsScreen', params: { bookingId: 'b7' } }],
+  ['an address in the app', '/products/p1', { name: 'ProductView', params: { productId: 'p1' } }],
+  ['a link to another site', 'https://evil.example/bookings/b7', { name: 'NotificationScreen' }],
+  ['an address the app does not know', '/nowhere', { name: 'NotificationScreen' }],
+])('a tapped message carrying %s opens the screen it names, else the notifications', async (_case, url, opened) => {
+  await AuthStateService.setLoggedIn('salon-7', 'Glow Studio', 'user-42', 'Asha');
+  renderScreen('HelpScreen');
+  await startBothUnits();
+
+  await act(async () => platform.push.tap({ ...tapped(), data: { url } }));
+
+  await waitFor(() => expect(currentRoute()).toMatchObject(opened));
+  expect(stackDepth()).toBe(2);
+  await waitFor(async () => expect(await inboxSize()).toBe(1));
 });

@@ -51,13 +51,7 @@ export function DashboardTopBar({ onMenuPress }: Props) {
     }, [loadNotificationCount]),
   );
 
-  const openSearch = () =>
-    moves.push('SearchResultScreen', {
-      staff: [],
-      services: [],
-      packages: [],
-      products: [],
-    });
+  const openSearch = () => moves.push('SearchResultScreen');
 
   const openNotifications = () => {
     awaitingReturn.current = true;

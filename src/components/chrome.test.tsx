@@ -140,10 +140,8 @@ describe('unread badge', () => {
     renderHost();
     await screen.findByText('1');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect(currentRoute()).toMatchObject({
-      name: 'SearchResultScreen',
-      params: { staff: [], services: [], packages: [], products: [] },
-    });
+    // The search opens with no text: nothing searched yet.
+    expect(currentRoute()).toMatchObject({ name: 'SearchResultScreen', params: undefined });
     await setInbox([]);
     await goBack();
     await act(async () => {});

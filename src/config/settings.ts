@@ -17,6 +17,11 @@ export type Settings = {
   /** Media base URL in its HTTPS form, ending in "/". */
   readonly mediaUrlHttps: string;
   readonly pushService: PushServiceOptions;
+  /**
+   * The web app's public https origin (the backend's PUBLIC_URL), no trailing slash; its links
+   * open the app on Android. Empty when the build has none.
+   */
+  readonly webUrl: string;
 };
 
 const LOCAL_BACKEND = 'http://localhost:8080';
@@ -25,6 +30,7 @@ type Extra = {
   backendUrl?: string;
   mediaUrlHttp?: string;
   mediaUrlHttps?: string;
+  webUrl?: string;
   firebase?: Partial<Record<keyof PushServiceOptions, string>>;
 };
 
@@ -40,6 +46,7 @@ function readSettings(): Settings {
     backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
     mediaUrlHttp: process.env.EXPO_PUBLIC_MEDIA_URL_HTTP,
     mediaUrlHttps: process.env.EXPO_PUBLIC_MEDIA_URL_HTTPS,
+    webUrl: process.env.EXPO_PUBLIC_WEB_URL,
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID,
@@ -59,6 +66,7 @@ function readSettings(): Settings {
       projectId: nonEmpty(env.projectId ?? firebase.projectId, ''),
       storageBucket: nonEmpty(env.storageBucket ?? firebase.storageBucket, ''),
     },
+    webUrl: nonEmpty(env.webUrl ?? extra.webUrl, '').trim().replace(/\/+$/, ''),
   };
 }
 

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { navigatorKey } from './navigatorKey';
 import type { RouteName } from './types';
 
@@ -5,7 +7,8 @@ import type { RouteName } from './types';
 // until the splash gives way to the dashboard or the login screen.
 const FIRST_PAGE: RouteName = 'Home';
 
-function pastFirstPage(): boolean {
+/** Whether the start-up has landed: the first page has given way to the app's screens. */
+export function pastFirstPage(): boolean {
   const routes = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes : undefined;
   return routes !== undefined && !routes.some((route) => route.name === FIRST_PAGE);
 }
@@ -27,4 +30,18 @@ export function navigatorReady(): Promise<void> {
       resolve();
     });
   });
+}
+
+/** Whether the start-up has landed on the app's screens; once it has, it stays so for the root's life. */
+export function useLanded(): boolean {
+  const [landed, setLanded] = useState(false);
+  useEffect(() => {
+    if (landed) return undefined;
+    const check = () => {
+      if (pastFirstPage()) setLanded(true);
+    };
+    check();
+    return navigatorKey.addListener('state', check);
+  }, [landed]);
+  return landed;
 }

@@ -1,72 +1,60 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { Booking } from '@/models/Booking';
-import type { BookingConfirmation } from '@/models/BookingConfirmation';
-import type { OrderConfirmation } from '@/models/OrderConfirmation';
-import type { Package } from '@/models/Package';
-import type { Product } from '@/models/Product';
-import type { Profile } from '@/models/Profile';
-import type { Service } from '@/models/Service';
-import type { ServiceMap } from '@/models/ServiceMap';
-import type { Staff } from '@/models/Staff';
-
 /**
- * Every screen of the stack and its inputs. The signed-in customer is not among them: screens
- * read the session (`useSession`). Records travel as plain readonly objects.
+ * Every screen of the stack and its inputs: ids and short texts, what its address holds (see
+ * linking.ts). The signed-in customer is not among them: screens read the session (`useSession`).
+ * A record a screen shows travels through the query cache under its resource key, or is loaded
+ * by the screen itself when it opens from its address.
  */
 export type RootStackParamList = {
   /** The first page: offline screen, busy screen, alert or splash screen, as the root decides. */
   Home: undefined;
   '/dashboard_screen': undefined;
-  LoginScreen: undefined;
+  LoginScreen:
+    | {
+        /** The address asked for before logging in, opened once the customer has logged in. */
+        readonly next?: string;
+      }
+    | undefined;
   RegistrationScreen: undefined;
   CompleteProfileScreen: undefined;
   ForgotPasswordScreen: undefined;
   ProfileScreen: undefined;
-  UpdateProfileScreen: { readonly profile: Profile };
+  UpdateProfileScreen: undefined;
   DashboardScreen: undefined;
   ServicesScreen: undefined;
   ProductsScreen: undefined;
   AllPackagesScreen: undefined;
-  SinglePackageScreen: { readonly package: Package };
-  PackageConfirmationScreen: {
-    readonly message: string;
-    /** The interest was not registered: the outcome shows an error icon instead of the check. */
-    readonly failed?: boolean;
-  };
+  SinglePackageScreen: { readonly packageId: string };
+  /** The outcome of registering interest in a package. */
+  PackageConfirmationScreen: { readonly packageId: string };
   GalleryScreen: undefined;
-  ImageViewScreen: { readonly imageUrls: readonly string[]; readonly initialIndex: number };
+  ImageViewScreen: { readonly initialIndex: number };
   StaffScreen: undefined;
-  SearchResultScreen: {
-    readonly searchQuery?: string;
-    readonly staff: readonly Staff[];
-    readonly services: readonly Service[];
-    readonly packages: readonly Package[];
-    readonly products: readonly Product[];
-  };
-  BookingScreen: { readonly selectedService: ServiceMap };
-  AppointmentScreen: { readonly selectedServices: ServiceMap[] };
-  BookStaffScreen: { readonly staff: Staff };
-  ThanksScreen: {
-    readonly appointment: BookingConfirmation;
-    /** The services the user chose, with the lengths the confirmation adds up. */
-    readonly selectedServices: readonly Pick<ServiceMap, 'name' | 'price' | 'time'>[];
-  };
+  SearchResultScreen:
+    | {
+        /** The search text, searched as the screen opens. */
+        readonly q?: string;
+      }
+    | undefined;
+  BookingScreen: { readonly serviceId: string };
+  /** The services chosen for one appointment, in the order chosen. */
+  AppointmentScreen: { readonly serviceIds: readonly string[] };
+  BookStaffScreen: { readonly staffId: string };
+  /** The confirmation of a booking request; the booking's id (its reference when it has none). */
+  ThanksScreen: { readonly bookingId: string };
   MyBookingsScreen:
     | {
-        /** Shown above the list on arrival (the outcome of moving a booking). */
+        /** Shown above the list on arrival (the outcome of moving a booking); never part of the address. */
         readonly notice?: string;
       }
     | undefined;
-  BookingDetailsScreen: { readonly booking: Booking };
-  RescheduleScreen: { readonly booking: Booking };
-  ProductView: { readonly product: Product };
-  OrderPlaced: {
-    readonly quantity: number;
-    readonly totalAmount: number | null;
-    readonly order: OrderConfirmation;
-  };
+  BookingDetailsScreen: { readonly bookingId: string };
+  RescheduleScreen: { readonly bookingId: string };
+  ProductView: { readonly productId: string };
+  /** The outcome of placing an order. */
+  OrderPlaced: undefined;
   MyOrderScreen: undefined;
   NotificationScreen: undefined;
   HelpScreen: undefined;

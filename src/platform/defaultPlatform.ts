@@ -3,6 +3,7 @@ import { createCalendarService } from './calendar/calendarService';
 import { createCredentialStore } from './credentials/credentialStore';
 import { createDeviceInfo } from './device/deviceInfo';
 import { createPlatformFetch } from './http/platformFetch';
+import { createAppLinks } from './links/appLinks';
 import { createClipboard, createUrlLauncher } from './links/urlLauncher';
 import { createPreferenceStore } from './preferences/preferenceStore';
 import { createLocalNotifications, createPushMessaging } from './push/pushMessaging';
@@ -17,6 +18,7 @@ export function createDefaultPlatform(): Platform {
     reachability: createReachabilityService(),
     device: createDeviceInfo(),
     urlLauncher: createUrlLauncher(),
+    appLinks: createAppLinks(),
     clipboard: createClipboard(),
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),

@@ -16,6 +16,7 @@
  *     isReachable(state) is true for every state except 'none'
  *   getPlatform().device               DeviceInfo        modelName(): string | null
  *   getPlatform().urlLauncher          UrlLauncher       canOpen(url): Promise<boolean>, open(url): Promise<void>
+ *   getPlatform().appLinks             AppLinks          initialLink(): Promise<string | null>, onLink(listener): unsubscribe
  *   getPlatform().clipboard            Clipboard         setText(text): Promise<void>
  *   getPlatform().push                 PushMessaging     start / permission / token / message streams
  *   getPlatform().localNotifications   LocalNotifications  show(notification), schedule(later), cancelScheduled(key),
@@ -31,6 +32,7 @@
 import type { Platform, Reachability } from './types';
 
 export type {
+  AppLinks,
   CalendarEvent,
   CalendarOutcome,
   CalendarService,
@@ -80,6 +82,7 @@ const platform: Platform = {
   get reachability() { return service('reachability'); },
   get device() { return service('device'); },
   get urlLauncher() { return service('urlLauncher'); },
+  get appLinks() { return service('appLinks'); },
   get clipboard() { return service('clipboard'); },
   get push() { return service('push'); },
   get localNotifications() { return service('localNotifications'); },

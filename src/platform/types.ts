@@ -60,6 +60,17 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
+/** Links that open the app: its own scheme, its verified web addresses, the page's own address in a browser. */
+export interface AppLinks {
+  /**
+   * The link the app was opened with: a full URL on a phone (null when opened from the
+   * launcher), the page's own path and query in a browser.
+   */
+  initialLink(): Promise<string | null>;
+  /** Links opened while the app runs; returns the unsubscribe. In a browser none come this way. */
+  onLink(listener: (url: string) => void): () => void;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
@@ -144,6 +155,7 @@ export type Platform = {
   readonly reachability: ReachabilityService;
   readonly device: DeviceInfo;
   readonly urlLauncher: UrlLauncher;
+  readonly appLinks: AppLinks;
   readonly clipboard: Clipboard;
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;

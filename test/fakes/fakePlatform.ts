@@ -1,4 +1,5 @@
 import type {
+  AppLinks,
   Clipboard,
   CredentialStore,
   HttpFetch,
@@ -122,6 +123,24 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** Links a test opens the app with (`initial`) or while it runs (`open`). */
+export class FakeAppLinks implements AppLinks {
+  initial: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+  async initialLink() {
+    return this.initial;
+  }
+  onLink(listener: (url: string) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 export class FakeClipboard implements Clipboard {
   text: string | null = null;
   async setText(text: string) {
@@ -226,6 +245,7 @@ export type FakePlatform = {
   reachability: FakeReachability;
   device: FakeDevice;
   urlLauncher: FakeUrlLauncher;
+  appLinks: FakeAppLinks;
   clipboard: FakeClipboard;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
@@ -241,6 +261,7 @@ export function createFakePlatform(): FakePlatform {
     reachability: new FakeReachability(),
     device: new FakeDevice(),
     urlLauncher: new FakeUrlLauncher(),
+    appLinks: new FakeAppLinks(),
     clipboard: new FakeClipboard(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),

@@ -7,6 +7,7 @@ import { BookingAnswer } from '@/models/BookingAnswer';
 import { installFakeBackend } from '@test/fakes';
 import { dashboardData, serviceMap } from '@test/fixtures';
 import { renderScreen } from '@test/render';
+import { handed } from '@test/handed';
 
 /** 10:00 in the morning of 5 January in India; 11:30 in the evening of 4 January in New York. */
 const MOMENT = new Date('2027-01-05T04:30:00Z');
@@ -40,7 +41,8 @@ export function salonDayJourneys(): void {
       }),
       bookAppointment,
     });
-    renderScreen('AppointmentScreen', { selectedServices: services });
+    handed.services(services);
+    renderScreen('AppointmentScreen', { serviceIds: services.map((service) => service.id) });
     return settle();
   }
 

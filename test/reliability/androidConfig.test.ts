@@ -9,7 +9,11 @@ import { promisify } from 'util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { verifiedLinkFilters } from '../../app.config';
+import { APP_SCHEME } from '@/config/constants';
+
+import { addresses } from '@/navigation/linking';
+
+import { APP_PATH_PREFIXES, verifiedLinkFilters } from '../../app.config';
 import { cleartextHost, releaseConfig } from '../../plugins/withNetworkSecurity';
 
 // The Android project as prebuild generates it from app.config.ts and our plugins,
@@ -132,12 +136,30 @@ describe('links that open the app', () => {
     expect(verified).toHaveLength(1);
     expect(names(verified[0]!.action)).toEqual(['android.intent.action.VIEW']);
     expect(names(verified[0]!.category)).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
-    expect(verified[0]!.data?.map((data) => data.$)).toEqual([{ 'android:scheme': 'https', 'android:host': WEB_HOST }]);
+    const data = verified[0]!.data?.map((item) => item.$) ?? [];
+    expect(data.every((item) => item['android:scheme'] === 'https' && item['android:host'] === WEB_HOST)).toBe(true);
+    expect(data.map((item) => item['android:path'] ?? item['android:pathPrefix']).sort()).toEqual(['/', ...APP_PATH_PREFIXES].sort());
   });
 
-  test('the app\'s own scheme opens it', () => {
+  // The app takes over its own addresses on the web origin, and only those.
+  const opensInApp = (path: string) => path === '/' || APP_PATH_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+
+  test('every address of the app opens in the app', () => {
+    const paths = Object.values(addresses).flatMap((entry) => ('path' in entry ? [`/${entry.path.split('/')[0]}`] : []));
+    expect(paths.filter((path) => !opensInApp(path))).toEqual([]);
+  });
+
+  test.each(['/reset-password', '/confirm-email', '/undo-email-change', '/uploads/a.png', '/api-user-bookings', '/health'])(
+    'the backend\'s %s stays in the browser',
+    (path) => {
+      expect(opensInApp(path)).toBe(false);
+    },
+  );
+
+  test('the app\'s own scheme opens it, the one its links are read by', () => {
     const schemes = filters().flatMap((filter) => (filter.data ?? []).map((data) => data.$['android:scheme']));
     expect(schemes).toContain('zelvani');
+    expect(APP_SCHEME).toBe('zelvani');
   });
 
   test.each([
@@ -149,7 +171,9 @@ describe('links that open the app', () => {
   });
 
   test('only the host of the web address counts, whatever port and path it has', () => {
-    expect(verifiedLinkFilters('https://salon.zelvani.example:8443/app/')).toMatchObject([{ data: [{ scheme: 'https', host: 'salon.zelvani.example' }] }]);
+    const [filter] = verifiedLinkFilters('https://salon.zelvani.example:8443/app/') ?? [];
+    const data = [filter?.data ?? []].flat();
+    expect(new Set(data.map((item) => `${item.scheme}://${item.host}`))).toEqual(new Set(['https://salon.zelvani.example']));
   });
 });
 

@@ -15,7 +15,8 @@ import {
   type Hang,
   installFetchBackend,
 } from './fetchBackend';
-import { answers, staffJson } from './screenFixtures';
+import { answers } from './screenFixtures';
+import { handed } from '@test/handed';
 
 // Every screen that loads data, with the backend failing under it. The real transport and
 // backend client run behind a fake fetch, so each failure reaches the screen as the
@@ -196,7 +197,10 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Booking',
-    open: () => renderScreen('BookingScreen', { selectedService: haircut }),
+    open: () => {
+      handed.services([haircut]);
+      renderScreen('BookingScreen', { serviceId: haircut.id });
+    },
     path: '/all_services/s1',
     settled: 'Similar Services',
     message: null,
@@ -207,7 +211,10 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'Appointment (staff)',
-    open: () => renderScreen('AppointmentScreen', { selectedServices: [haircut] }),
+    open: () => {
+      handed.services([haircut]);
+      renderScreen('AppointmentScreen', { serviceIds: [haircut.id] });
+    },
     path: '/staff-by-service',
     settled: 'Please select Staff to see available time slots for booking',
     message: null,
@@ -216,7 +223,8 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'Appointment (slots)',
     open: () => {
       backend.on('/staff-by-service', answers.staffByService);
-      renderScreen('AppointmentScreen', { selectedServices: [haircut] });
+      handed.services([haircut]);
+      renderScreen('AppointmentScreen', { serviceIds: [haircut.id] });
     },
     path: '/api-available-time-slots',
     start: () => press(screen.getByLabelText('Meera')),
@@ -228,7 +236,7 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'BookStaff (services)',
-    open: () => renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') }),
+    open: () => renderScreen('BookStaffScreen', { staffId: 'st1' }),
     path: '/api-staff-services',
     settled: () => expect(screen.getByRole('button', { name: 'Select Time' })).toBeEnabled(),
     message: {
@@ -240,7 +248,7 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'BookStaff (slots)',
     open: () => {
       backend.on('/api-staff-services', answers.staffServices);
-      renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') });
+      renderScreen('BookStaffScreen', { staffId: 'st1' });
     },
     path: '/api-available-time-slots',
     start: () => press(screen.getByLabelText('Select Hair Cut')),
@@ -337,7 +345,10 @@ const OPENING: readonly OpeningCase[] = [
   },
   {
     screen: 'UpdateProfile (cities)',
-    open: () => renderScreen('UpdateProfileScreen', { profile: profileWith() }),
+    open: () => {
+      handed.profile(profileWith());
+      renderScreen('UpdateProfileScreen');
+    },
     path: '/city',
     settled: 'Save Changes',
     message: null,
@@ -349,7 +360,8 @@ const OPENING: readonly OpeningCase[] = [
     screen: 'UpdateProfile (saving)',
     open: () => {
       backend.on('/city', answers.cities).on('/saloons/c1', answers.salons);
-      renderScreen('UpdateProfileScreen', { profile: profileWith() });
+      handed.profile(profileWith());
+      renderScreen('UpdateProfileScreen');
     },
     path: '/api-update-user-profile',
     start: async () => {
@@ -452,15 +464,10 @@ const RELOADS: readonly ReloadCase[] = [
   },
   {
     screen: 'SearchResult (another search)',
-    open: () =>
-      renderScreen('SearchResultScreen', {
-        searchQuery: 'hair',
-        staff: [],
-        services: [{ id: 'sv1', categoryname: 'Hair', servicename: 'Hair Cut', serviceImage: '', serviceprice: 500, time: '30' }],
-        packages: [],
-        products: [],
-      }),
+    // Opened from its address: the search it holds is answered first.
+    open: () => renderScreen('SearchResultScreen', { q: 'hair' }),
     path: '/api-search',
+    firstAnswer: answers.searchEverything('Hair Cut'),
     reload: async () => {
       const field = screen.getByLabelText('Search the salon');
       fireEvent.changeText(field, 'spa');
@@ -477,7 +484,8 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'Appointment (slots of another day)',
     open: () => {
       backend.on('/staff-by-service', answers.staffByService);
-      renderScreen('AppointmentScreen', { selectedServices: [haircut] });
+      handed.services([haircut]);
+      renderScreen('AppointmentScreen', { serviceIds: [haircut.id] });
     },
     path: '/api-available-time-slots',
     firstAnswer: answers.slots,
@@ -493,7 +501,7 @@ const RELOADS: readonly ReloadCase[] = [
     screen: 'BookStaff (slots of another day)',
     open: () => {
       backend.on('/api-staff-services', answers.staffServices);
-      renderScreen('BookStaffScreen', { staff: staffJson('st1', 'Meera') });
+      renderScreen('BookStaffScreen', { staffId: 'st1' });
     },
     path: '/api-available-time-slots',
     firstAnswer: answers.slots,
@@ -729,8 +737,7 @@ const HANGS: readonly HangCase[] = [
   },
   {
     screen: 'SearchResult (a search)',
-    open: () =>
-      renderScreen('SearchResultScreen', { staff: [], services: [], packages: [], products: [] }),
+    open: () => renderScreen('SearchResultScreen'),
     path: '/api-search',
     start: () => submitSearch('spa'),
     meanwhile: async () => {

@@ -131,7 +131,8 @@ const UNDO_GONE = 'This link has expired or has already been used.';
 /** The pages the mailed links open, and the forms they send. */
 export function registerEmailChangeRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const appUrl = ctx.appUrl();
+  // The pages lead back to the app's profile screen, where the address is shown.
+  const appUrl = ctx.appUrl('/profile');
 
   /** The link of the secret, while it works; a confirmation only while its address is still the one waiting. */
   const usable = async (secret: string, purpose: Purpose): Promise<{ link: LinkRow; user: UserRow } | undefined> => {

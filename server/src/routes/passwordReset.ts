@@ -9,6 +9,9 @@ export const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 128;
 export const RESET_PATH = '/reset-password';
 
+/** The app's login screen, where the pages lead back to: the new password is used there. */
+const APP_LOGIN = '/login';
+
 /** The rule for every password chosen from now on; existing ones still log in until changed. */
 export function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
@@ -62,7 +65,7 @@ function formPage(ctx: Context, reply: FastifyReply, status: number, token: stri
         `<input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" required>` +
         `<button type="submit">Set new password</button></form>`,
     },
-    ctx.appUrl(),
+    ctx.appUrl(APP_LOGIN),
   );
 }
 
@@ -70,7 +73,7 @@ const LINK_GONE =
   'This link has expired or has already been used. In the app, tap "Forgot Password?" on the login screen to get a new one.';
 
 function gonePage(ctx: Context, reply: FastifyReply): FastifyReply {
-  return sendPage(reply, 410, { heading: 'Link no longer valid', body: refusalHtml(LINK_GONE) }, ctx.appUrl());
+  return sendPage(reply, 410, { heading: 'Link no longer valid', body: refusalHtml(LINK_GONE) }, ctx.appUrl(APP_LOGIN));
 }
 
 /** Reads the fields of a form body, each a text ('' when missing). */
@@ -135,7 +138,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: Context):
       reply,
       200,
       { heading: 'Password changed', body: doneHtml('Your new password is set. Open the Zelvani app and log in with it.') },
-      ctx.appUrl(),
+      ctx.appUrl(APP_LOGIN),
     );
   });
 }

@@ -31,6 +31,7 @@ export const materialIconGlyphs = {
   'lock-outline': 59545,
   logout: 59834,
   menu: 58834,
+  navigation: 58717,
   notifications: 59380,
   'notifications-none': 59381,
   pending: 61284,

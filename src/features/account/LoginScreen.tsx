@@ -17,6 +17,7 @@ import type { Session } from '@/core/session/session';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import { landingOf } from '@/navigation/linking';
 import { useMoves } from '@/navigation/moves';
 import { InsecureContextError } from '@/platform/credentials/InsecureContextError';
 import type { ScreenProps } from '@/navigation/types';
@@ -34,8 +35,10 @@ function logFailure(error: unknown): void {
   debugLog(`Login could not be completed: ${textForm(error)}`);
 }
 
-export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
+export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const moves = useMoves();
+  // The address asked for before the login, opened in the dashboard's place once logged in.
+  const next = route.params?.next;
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors<Field>>({});
@@ -88,7 +91,8 @@ export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
             {
               onSuccess: () => {
                 showMessage('Login successful', { colour: 'success' });
-                moves.replace('DashboardScreen');
+                if (next === undefined) moves.replace('DashboardScreen');
+                else moves.replaceWithLanding(landingOf(next, true));
               },
               onError: loginFailed,
             },

@@ -58,8 +58,10 @@ test('a failed load says so in the body and in a neutral bar', async () => {
 async function openUpdate() {
   renderScreen('ProfileScreen');
   fireEvent.press(await screen.findByRole('button', { name: 'Update Profile' }));
-  expect(currentRoute()).toMatchObject({ name: 'UpdateProfileScreen', params: { profile: expect.objectContaining({ id: 'u1' }) } });
+  expect(currentRoute()?.name).toBe('UpdateProfileScreen');
   await screen.findByLabelText('First Name');
+  // The form starts from the profile shown: nothing is asked again.
+  expect(mockBackend.fetchUserProfile).toHaveBeenCalledTimes(1);
 }
 
 test('a successful update replaces the profile on screen', async () => {

@@ -71,10 +71,9 @@ export function ProfileScreen() {
     useCallback((error: unknown) => showMessage(`Error loading profile: ${textForm(error)}`), []),
   );
 
-  // The update screen shows its answer here, through the profile's entry in the data layer.
-  const openUpdate = (shown: Profile) => {
-    moves.push('UpdateProfileScreen', { profile: shown });
-  };
+  // The update screen starts from the profile shown here and shows its answer here, both through
+  // the profile's entry in the data layer.
+  const openUpdate = () => moves.push('UpdateProfileScreen');
 
   return (
     <View style={styles.screen}>
@@ -105,7 +104,7 @@ export function ProfileScreen() {
               <InfoCard title="Personal Information" icon="person" rows={personalRows(profile)} />
               <InfoCard title="Salon Information" icon="store" rows={salonRows(profile)} />
             </ScrollView>
-            <ProfileButton label="Update Profile" onPress={() => openUpdate(profile)} style={styles.updateButton} />
+            <ProfileButton label="Update Profile" onPress={openUpdate} style={styles.updateButton} />
           </>
         )}
       </View>

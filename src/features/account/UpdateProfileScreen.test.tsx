@@ -7,8 +7,10 @@ import { deferred, profileWith } from '@test/fixtures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
+import type { Profile } from '@/models/Profile';
 
-const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), updateProfile: jest.fn() };
+const mockBackend = { fetchCities: jest.fn(), fetchSalonsByCity: jest.fn(), updateProfile: jest.fn(), fetchUserProfile: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
@@ -31,6 +33,12 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** The update screen as the profile screen opens it: on the profile shown there. */
+function openUpdate(profile: Profile) {
+  handed.profile(profile);
+  renderScreen('UpdateProfileScreen');
+}
+
 const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
 const valueOf = (name: string) => screen.getByRole('combobox', { name }).props.accessibilityValue?.text;
 const salonShown = () => waitFor(() => expect(valueOf('Salon')).toBe('Glow Pune'));
@@ -38,7 +46,7 @@ const salonShown = () => waitFor(() => expect(valueOf('Salon')).toBe('Glow Pune'
 test('fills the form from the profile and shows its city and salon once the lists arrive', async () => {
   const cities = deferred<unknown>();
   mockBackend.fetchCities.mockReturnValue(cities.promise);
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   expect((await screen.findByLabelText('First Name')).props.value).toBe('Asha');
   expect(screen.getByLabelText('Phone').props.value).toBe('9876543210');
   expect(screen.getByRole('button', { name: 'Date of Birth' }).props.accessibilityValue).toEqual({ text: 'Mar 05, 1990' });
@@ -52,7 +60,7 @@ test('fills the form from the profile and shows its city and salon once the list
 });
 
 test('a profile of gender "Other" selects no pill and is sent as "Other"', async () => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith({ gender: 'Other' }) });
+  openUpdate(profileWith({ gender: 'Other' }));
   await salonShown();
   for (const name of ['Male', 'Female']) {
     expect(screen.getByRole('radio', { name, checked: false })).toBeTruthy();
@@ -66,7 +74,7 @@ test.each([
   ['', 'Phone number is required', false],
   ['123456789012', null, true],
 ])('phone %j: message %j, sent %s', async (phone, message, sent) => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   fireEvent.changeText(await screen.findByLabelText('Phone'), phone);
   await save();
   if (message) expect(screen.getByText(message)).toBeTruthy();
@@ -79,7 +87,7 @@ test.each([
   ['Email', '', 'Email is required'],
   ['Email', 'asha@example', 'Please enter a valid email address'],
 ])('%s %j is refused with "%s"', async (label, text, message) => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   fireEvent.changeText(await screen.findByLabelText(label), text);
   await save();
   expect(screen.getByText(message)).toBeTruthy();
@@ -87,7 +95,7 @@ test.each([
 });
 
 test('without a date of birth it says "Select Date of Birth" and sends a null date with trimmed texts', async () => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith({ dob: null }) });
+  openUpdate(profileWith({ dob: null }));
   expect(await screen.findByText('Select Date of Birth')).toBeTruthy();
   await salonShown();
   fireEvent.changeText(screen.getByLabelText('First Name'), ' Asha ');
@@ -113,7 +121,7 @@ test('the picker opens at the chosen date, or today, and offers 1 January 1900 t
     now: new Date(2026, 5, 15, 18, 45),
     doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'clearTimeout', 'clearInterval', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
-  renderScreen('UpdateProfileScreen', { profile: profileWith({ dob: null }) });
+  openUpdate(profileWith({ dob: null }));
   fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
   expect(screen.getByText('15 June 2026')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Choose year, June 2026' }));
@@ -126,7 +134,7 @@ test('the picker opens at the chosen date, or today, and offers 1 January 1900 t
 });
 
 test('another city clears the salon, offers the old list until the new one, and ignores a late old answer', async () => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   const nashik = deferred<unknown>();
   const puneAgain = deferred<unknown>();
@@ -150,7 +158,7 @@ test('another city clears the salon, offers the old list until the new one, and 
 });
 
 test('a profile without a city asks for one', async () => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith({ city: { id: '', name: '' }, salon: {} }) });
+  openUpdate(profileWith({ city: { id: '', name: '' }, salon: {} }));
   await screen.findByLabelText('First Name');
   expect(screen.queryByRole('combobox', { name: 'Salon' })).toBeNull();
   await save();
@@ -160,7 +168,7 @@ test('a profile without a city asks for one', async () => {
 
 test('an update that mailed a link to a new address says where it went and what it means', async () => {
   mockBackend.updateProfile.mockResolvedValue({ message: 'Profile updated successfully', profile: undefined, confirmationSentTo: 'new@example.com' });
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.com');
   await save();
@@ -173,7 +181,7 @@ test('an update that mailed a link to a new address says where it went and what 
 test('a refused update shows the form again with its entries and a red bar', async () => {
   let refuse!: (error: Error) => void;
   mockBackend.updateProfile.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Kulkarni');
   await save();
@@ -190,7 +198,7 @@ test('a refused update shows the form again with its entries and a red bar', asy
 
 test('failed list loads are only logged and leave the drop-downs as they were', async () => {
   mockBackend.fetchCities.mockRejectedValue(new Error('offline'));
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await screen.findByLabelText('First Name');
   await act(async () => {});
   expect(shownMessages).not.toHaveBeenCalled();
@@ -204,7 +212,7 @@ async function chooseCity(name: string) {
 
 test('a failed salon load for another city is only logged and keeps the last list offered', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   mockBackend.fetchSalonsByCity.mockRejectedValue(new MessageFailure('Failed to load salons'));
   await chooseCity('Nashik');
@@ -217,7 +225,7 @@ test('a failed salon load for another city is only logged and keeps the last lis
 });
 
 test('choosing the chosen city again asks for its salons again and clears the salon', async () => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   await chooseCity('Pune');
   expect(mockBackend.fetchSalonsByCity.mock.calls).toEqual([['c1'], ['c1']]);
@@ -225,7 +233,7 @@ test('choosing the chosen city again asks for its salons again and clears the sa
 });
 
 test('two taps on "Save Changes" in one frame send one update', async () => {
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   await act(async () => {
     const button = screen.getByRole('button', { name: 'Save Changes' });
@@ -238,11 +246,21 @@ test('two taps on "Save Changes" in one frame send one update', async () => {
 test('an update that answers after the screen has closed shows nothing', async () => {
   const answer = deferred<unknown>();
   mockBackend.updateProfile.mockReturnValue(answer.promise);
-  renderScreen('UpdateProfileScreen', { profile: profileWith() });
+  openUpdate(profileWith());
   await salonShown();
   await save();
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HelpScreen' }] }));
   await act(async () => answer.resolve({ success: true, message: 'Saved' }));
   expect(currentRoute()?.name).toBe('HelpScreen');
   expect(shownMessages).not.toHaveBeenCalled();
+});
+
+test('opened from its address (a reload), the form starts from the profile loaded for it', async () => {
+  mockBackend.fetchUserProfile.mockResolvedValue(profileWith({ name: { firstName: 'Rita', lastName: 'Rao' } }));
+
+  renderScreen('UpdateProfileScreen');
+
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect((await screen.findByLabelText('First Name')).props.value).toBe('Rita');
+  expect(mockBackend.fetchUserProfile).toHaveBeenCalledWith('u1');
 });

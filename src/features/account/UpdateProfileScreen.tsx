@@ -8,6 +8,7 @@ import { SelectField } from '@/components/form/SelectField';
 import { nameWithValue } from '@/components/form/spokenName';
 import { EMAIL_PATTERN, type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
+import { RecordState } from '@/components/RecordState';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
@@ -16,14 +17,14 @@ import type { UpdateProfileInput } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import type { Profile } from '@/models/Profile';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
 import { birthDayDate, birthDayLabel, birthDayOf } from './birthDay';
 import { BirthDatePicker, type PickerOpening, pickerOpening } from './BirthDatePicker';
 import { ProfileButton } from './ProfileButton';
-import { useCities, useSalonsOfCity, useShowProfile } from './queries';
+import { useCities, useSalonsOfCity, useShownProfile, useShowProfile } from './queries';
 
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 const GENDER_PILLS = ['Male', 'Female'] as const;
@@ -38,8 +39,20 @@ function chosenId(id: string): string | null {
   return id === '' ? null : id;
 }
 
-export function UpdateProfileScreen({ route }: ScreenProps<'UpdateProfileScreen'>) {
-  const { profile } = route.params;
+export function UpdateProfileScreen() {
+  const { userId } = useSession();
+  const moves = useMoves();
+  const read = useShownProfile(userId);
+  if (read.state === 'found') return <UpdateProfile profile={read.record} />;
+  return (
+    <View style={styles.screen}>
+      <TopBar tall look="brand" onBack={() => moves.back()} title="Update Profile" />
+      <RecordState read={read} what="your profile" missingText="" />
+    </View>
+  );
+}
+
+function UpdateProfile({ profile }: { readonly profile: Profile }) {
   const { userId } = useSession();
   const moves = useMoves();
 

@@ -1,6 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { showMessage } from '@/components/MessageBar';
+import { type RecordRead, useHandedRecord } from '@/core/queries/handedRecord';
 import { type AskedRead, useAskedRead } from '@/core/queries/useAskedRead';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { getBackend } from '@/core/services/backend';
@@ -55,6 +57,15 @@ export function useSalonsOfCity(cityId: string | null, enabled: boolean): AskedR
 
 export function useProfile(userId: string) {
   return useScreenQuery({ queryKey: accountKeys.profile(userId), queryFn: () => getBackend().fetchUserProfile(userId) });
+}
+
+/** The profile the update screen starts from: the one the profile screen shows, else loaded. */
+export function useShownProfile(userId: string): RecordRead<Profile> {
+  return useHandedRecord<Profile>({
+    queryKey: accountKeys.profile(userId),
+    load: () => getBackend().fetchUserProfile(userId),
+    onFailure: (error) => showMessage(`Error loading profile: ${textForm(error)}`),
+  });
 }
 
 /** Shows an updated profile in place of the loaded one, wherever it is shown. */

@@ -11,6 +11,7 @@ import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { dayText } from './dates';
 import { deferred, serviceMap, slot, staff } from '@test/fixtures';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
 
 const mockApi = {
   fetchStaffByService: jest.fn(),
@@ -58,7 +59,8 @@ async function settle() {
 }
 
 async function open(services = [haircut]) {
-  renderScreen('AppointmentScreen', { selectedServices: services });
+  handed.services(services);
+  renderScreen('AppointmentScreen', { serviceIds: services.map((entry) => entry.id) });
   await settle();
 }
 
@@ -213,7 +215,8 @@ describe('one service', () => {
       userId: 'u1',
     }, expect.any(String));
     expect(currentRoute()?.name).toBe('ThanksScreen');
-    expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-1' } });
+    expect(currentRoute()?.params).toEqual({ bookingId: 'BK-1' });
+    expect(screen.getByText('BK-1')).toBeTruthy();
     expect(stackDepth()).toBe(depth);
   });
 });
@@ -323,7 +326,8 @@ describe('several services', () => {
 
     expect(mockApi.bookAppointment).toHaveBeenCalledTimes(1);
     // Without an "appointment" map the confirmation still opens, with an empty one.
-    expect(currentRoute()?.params).toMatchObject({ appointment: {} });
+    expect(currentRoute()?.name).toBe('ThanksScreen');
+    expect(screen.getByText('Opps something went wrong')).toBeTruthy();
   });
 });
 
@@ -337,7 +341,8 @@ describe('leaving while the booking runs', () => {
     mockApi.bookAppointment.mockReturnValue(answer.promise);
     renderScreen('HelpScreen');
     await act(async () => {
-      navigatorKey.dispatch(StackActions.push('AppointmentScreen', { selectedServices: [haircut, spa] }));
+      handed.services([haircut, spa]);
+      navigatorKey.dispatch(StackActions.push('AppointmentScreen', { serviceIds: [haircut.id, spa.id] }));
     });
     await press(chip('4:00 PM'));
     await press(screen.getByText('Continue'));

@@ -5,11 +5,13 @@ import { Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
+import { RecordState } from '@/components/RecordState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
+import type { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -19,7 +21,8 @@ import { bookingStyles } from './bookingStyles';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { useSalonDay, useStaffForService, useTimeSlots } from './queries';
+import { SERVICE_GONE, SERVICES } from './bookingTexts';
+import { useChosenServices, useSalonDay, useStaffForService, useTimeSlots } from './queries';
 import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { StaffCard } from './StaffCard';
@@ -43,7 +46,19 @@ const BOOKING_WAYS: BookingWays = {
 
 /** The second step of a booking from services: day, staff member (one service only) and time. */
 export function AppointmentScreen({ route }: ScreenProps<'AppointmentScreen'>) {
-  const { selectedServices } = route.params;
+  const { salonId } = useSession();
+  const moves = useMoves();
+  const read = useChosenServices(salonId, route.params.serviceIds);
+  if (read.state === 'found') return <ChooseTime selectedServices={read.record} />;
+  return (
+    <ScreenBackground>
+      <TopBar tall look="brand" onBack={moves.back} title="Select Date & Time" />
+      <RecordState read={read} missingText={SERVICE_GONE} what={SERVICES} />
+    </ScreenBackground>
+  );
+}
+
+function ChooseTime({ selectedServices }: { readonly selectedServices: readonly ServiceMap[] }) {
   const { salonId, userId } = useSession();
   const multiService = selectedServices.length >= 2;
   const firstServiceId = selectedServices[0]?.id;

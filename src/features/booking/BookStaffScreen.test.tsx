@@ -9,6 +9,8 @@ import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
 import { deferred, service, slot, staff } from '@test/fixtures';
 import { fakePlatform, installFakeBackend } from '@test/fakes';
+import { queryClient } from '@/core/queries/queryClient';
+import { bookingKeys } from './queries';
 
 const UNCONFIRMED_BOOKING = 'We could not confirm your booking. It may have been made: please check My Bookings before trying again.';
 
@@ -31,7 +33,7 @@ const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 // Friday 5 March 2027, 5:30 in the afternoon.
 const NOW = new Date(2027, 2, 5, 17, 30);
 const meera = staff('st1', 'Meera');
-const params = { staff: meera };
+const params = { staffId: meera.id };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -115,7 +117,9 @@ test('a second tick empties the slots; the time already chosen stays and is sent
   }, expect.any(String));
   expect(currentRoute()?.name).toBe('ThanksScreen');
   expect(stackDepth()).toBe(depth + 1);
-  expect(currentRoute()?.params).toMatchObject({
+  expect(currentRoute()?.params).toEqual({ bookingId: 'BK-9' });
+  // The confirmation gets the answer and the services chosen, through the cache.
+  expect(queryClient.getQueryData(bookingKeys.confirmation('BK-9'))).toMatchObject({
     appointment: { bookingReference: 'BK-9' },
     selectedServices: [
       { name: 'Hair Cut', price: 500 },
@@ -236,7 +240,8 @@ describe('a booking left unconfirmed', () => {
     expect(currentRoute()?.name).toBe('BookStaffScreen');
     await press(screen.getByText('Book Now'));
 
-    expect(currentRoute()?.params).toMatchObject({ appointment: { bookingReference: 'BK-9' } });
+    expect(currentRoute()?.params).toEqual({ bookingId: 'BK-9' });
+    expect(screen.getByText('BK-9')).toBeTruthy();
     expect(keys()).toHaveLength(2);
     expect(keys()[1]).toBe(keys()[0]);
   });

@@ -36,12 +36,12 @@ const BOOKING_WAYS: BookingWays = {
 
 /** Books one staff member: the services they offer, a day and a time. */
 export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
-  const { staff } = route.params;
+  const { staffId } = route.params;
   const { salonId, userId } = useSession();
   const moves = useMoves();
   const booking = useBookServices(BOOKING_WAYS);
 
-  const servicesQuery = useServicesOfStaff(staff.id);
+  const servicesQuery = useServicesOfStaff(staffId);
   useOnFailure(servicesQuery, (error) => showMessage(`Error loading services: ${textForm(error)}`));
   const services: readonly Service[] = servicesQuery.data ?? [];
   // The ticked services, in the order ticked.
@@ -64,7 +64,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
   // Every call supersedes the answers still on their way.
   const loadTimeSlots = (ticked: readonly Service[], day: Date | null) => {
     if (ticked.length !== 1 || day === null) slots.stop([]);
-    else slots.ask({ staffId: staff.id, day });
+    else slots.ask({ staffId, day });
   };
 
   const onServiceSelected = (service: Service, ticked: boolean) => {
@@ -89,7 +89,7 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
           appointmentTime: selectedTime,
           salonId,
           serviceIds: selectedServices.map((service) => service.id),
-          staffId: staff.id,
+          staffId,
           userId,
         },
         confirmation: {

@@ -5,7 +5,9 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
 
+import type { Booking } from '@/models/Booking';
 import { booking, service } from '@test/fixtures';
+import { handed } from '@test/handed';
 
 const mockApi = { fetchAllServices: jest.fn() };
 
@@ -22,6 +24,12 @@ beforeEach(() => {
   ]);
 });
 
+/** The details opened from the bookings list, which hands the booking over. */
+function showDetails(shown: Booking) {
+  handed.booking(shown);
+  return renderScreen('BookingDetailsScreen', { bookingId: shown.id });
+}
+
 const upcoming = booking({
   id: 'b1',
   bookingReference: 'ZV-7K2Q9',
@@ -33,20 +41,20 @@ const upcoming = booking({
 });
 
 test('the end time follows from the lengths of the booked services', async () => {
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
 
   expect(await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM')).toBeTruthy();
   expect(mockApi.fetchAllServices).toHaveBeenCalledWith('s1');
 });
 
 test('a moved booking added again is the same calendar event at its new time', async () => {
-  const first = renderScreen('BookingDetailsScreen', { booking: upcoming });
+  const first = showDetails(upcoming);
   await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
   fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
   expect(await screen.findByText('Added to your calendar')).toBeTruthy();
   first.unmount();
 
-  renderScreen('BookingDetailsScreen', { booking: { ...upcoming, date: 'Mar 06, 2027', time: '4:00 PM' } });
+  showDetails({ ...upcoming, date: 'Mar 06, 2027', time: '4:00 PM' });
   await screen.findByLabelText('Timing: 4:00 PM - 6:15 PM');
   fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
 
@@ -57,7 +65,7 @@ test('a moved booking added again is the same calendar event at its new time', a
 });
 
 test('a service the salon no longer lists leaves the end time out', async () => {
-  renderScreen('BookingDetailsScreen', { booking: { ...upcoming, services: ['Hair Cut', 'Old Treatment'] } });
+  showDetails({ ...upcoming, services: ['Hair Cut', 'Old Treatment'] });
 
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
   expect(screen.getByLabelText('Time: 10:00 AM')).toBeTruthy();
@@ -65,7 +73,7 @@ test('a service the salon no longer lists leaves the end time out', async () => 
 });
 
 test('"Add to Calendar" adds the visit with its reference, length and the salon\'s address', async () => {
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
   await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
 
   fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
@@ -80,6 +88,7 @@ test('"Add to Calendar" adds the visit with its reference, length and the salon\
       timeZone: 'Asia/Kolkata',
       location: 'Glow Salon, 12 Hill Road, Bandra West, Mumbai',
       notes: 'Booking ZV-7K2Q9',
+      url: 'zelvani://bookings/b1',
       alarmMinutesBefore: 120,
     },
   ]);
@@ -87,7 +96,7 @@ test('"Add to Calendar" adds the visit with its reference, length and the salon\
 
 test('calendar access is asked for only on the press; a refusal says so and leads to the settings', async () => {
   platform.calendar.access = 'denied';
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
   await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
   expect(platform.calendar.accessRequests).toBe(0);
 
@@ -101,7 +110,7 @@ test('calendar access is asked for only on the press; a refusal says so and lead
 
 test('a calendar that fails to write shows the failure', async () => {
   platform.calendar.failure = new Error('calendar provider crashed');
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Add to Calendar' }));
 
@@ -109,7 +118,7 @@ test('a calendar that fails to write shows the failure', async () => {
 });
 
 test('"Directions" opens the maps with the salon\'s address', async () => {
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Directions' }));
 
@@ -118,7 +127,7 @@ test('"Directions" opens the maps with the salon\'s address', async () => {
 
 test('a device without a maps app says the link could not be opened', async () => {
   platform.urlLauncher.openable = () => false;
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Directions' }));
 
@@ -127,18 +136,19 @@ test('a device without a maps app says the link could not be opened', async () =
 });
 
 test('"Reschedule" opens the move of this booking', async () => {
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Reschedule' }));
 
-  expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { booking: upcoming } });
+  expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { bookingId: 'b1' } });
+  expect(await screen.findByText('Booked now')).toBeTruthy();
 });
 
 test.each([
   ['a cancelled booking', { ...upcoming, status: 'cancelled' }],
   ['a completed booking', { ...upcoming, status: 'Completed' }],
 ])('%s offers neither calendar nor reschedule', async (_case, shown) => {
-  renderScreen('BookingDetailsScreen', { booking: shown });
+  showDetails(shown);
   await screen.findByLabelText(`Status: ${shown.status}`);
 
   expect(screen.queryByRole('button', { name: 'Add to Calendar' })).toBeNull();
@@ -146,7 +156,7 @@ test.each([
 });
 
 test('a failed services request of the move opened from here leaves these details as they were', async () => {
-  renderScreen('BookingDetailsScreen', { booking: upcoming });
+  showDetails(upcoming);
   await screen.findByLabelText('Timing: 10:00 AM - 12:15 PM');
   mockApi.fetchAllServices.mockRejectedValueOnce(new Error('offline'));
 

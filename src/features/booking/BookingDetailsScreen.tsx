@@ -5,9 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { HintTooltip } from '@/components/HintTooltip';
+import { RecordState } from '@/components/RecordState';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
+import type { Booking } from '@/models/Booking';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { getPlatform } from '@/platform';
@@ -17,8 +19,11 @@ import { AddToCalendar } from './AddToCalendar';
 import { bookingPrice, staffName } from './BookingCard';
 import { belongsToTab } from './bookingStatus';
 import { startDirections } from './directions';
+import { BOOKING_GONE, BOOKINGS } from './bookingTexts';
+import { useUpcomingBooking } from './queries';
 import { StatusHeader } from './StatusHeader';
 import { useBookedServices } from './useBookedServices';
+import { useBookingMoves } from './useBookingMoves';
 import { visitOfBooking } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
 
@@ -59,11 +64,24 @@ function DetailRow({
   );
 }
 
-/** One booking, field by field. */
+/** One of the user's upcoming bookings, field by field. */
 export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScreen'>) {
-  const { booking } = route.params;
+  const { userId } = useSession();
+  const moves = useMoves();
+  const read = useUpcomingBooking(userId, route.params.bookingId);
+  if (read.state === 'found') return <BookingDetails booking={read.record} />;
+  return (
+    <View style={styles.screen}>
+      <TopBar tall look="white" onBack={moves.back} title="Booking Details" />
+      <RecordState read={read} missingText={BOOKING_GONE} what={BOOKINGS} />
+    </View>
+  );
+}
+
+function BookingDetails({ booking }: { readonly booking: Booking }) {
   const session = useSession();
   const moves = useMoves();
+  const bookingMoves = useBookingMoves();
   const salonId = booking.salon.id || session.salonId;
   const booked = useBookedServices(booking, salonId);
   const minutes = booked.state === 'found' ? totalMinutes(booked.services.map((service) => service.time)) : undefined;
@@ -138,7 +156,7 @@ export function BookingDetailsScreen({ route }: ScreenProps<'BookingDetailsScree
               icon="update"
               buttonColor={colours.brand}
               textColor={colours.white}
-              onPress={() => moves.push('RescheduleScreen', { booking })}
+              onPress={() => bookingMoves.reschedule(booking)}
               accessibilityLabel="Reschedule"
               style={styles.button}
               contentStyle={styles.buttonContent}

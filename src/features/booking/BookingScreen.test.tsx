@@ -3,8 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServiceMap } from '@/models/ServiceMap';
 import { currentRoute, renderScreen } from '@test/render';
 
-import { service, serviceMap } from '@test/fixtures';
+import { identity, service, serviceMap } from '@test/fixtures';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
+import { queryClient } from '@/core/queries/queryClient';
+import { bookingKeys } from './queries';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -20,9 +23,15 @@ beforeEach(() => {
   mockApi.fetchStaffByService.mockReset().mockReturnValue(new Promise(() => {}));
 });
 
+/** The first step as the services list opens it: the chosen service handed over. */
+function openOn(chosen: ServiceMap) {
+  handed.services([chosen]);
+  renderScreen('BookingScreen', { serviceId: chosen.id });
+}
+
 async function open(services = [service('1', 'Hair Cut'), service('2', 'Hair Spa'), service('3', 'Facial', 'Skin')]) {
   mockApi.fetchAllServices.mockResolvedValue(services);
-  renderScreen('BookingScreen', { selectedService: primary });
+  openOn(primary);
   await settle();
 }
 
@@ -37,10 +46,14 @@ async function continueToAppointment() {
   await settle();
 }
 
+/** The services the appointment step was opened with: their ids in its address, the services handed over. */
 function appointmentServices(): ServiceMap[] {
   const route = currentRoute();
   expect(route?.name).toBe('AppointmentScreen');
-  return (route?.params as { selectedServices: ServiceMap[] }).selectedServices;
+  const { serviceIds } = route?.params as { serviceIds: string[] };
+  const chosen = queryClient.getQueryData<ServiceMap[]>(bookingKeys.chosenServices(identity.salonId, serviceIds));
+  expect(chosen?.map((entry) => entry.id)).toEqual(serviceIds);
+  return chosen ?? [];
 }
 
 test('with no other service of the category the heading stands alone; other services wait under "Add More Services"', async () => {
@@ -106,7 +119,7 @@ test('coming back from the appointment keeps the selection, and later changes re
 
 test('a failed services request leaves both sections empty and the booking can go on', async () => {
   mockApi.fetchAllServices.mockRejectedValue(new Error('offline'));
-  renderScreen('BookingScreen', { selectedService: primary });
+  openOn(primary);
   await settle();
 
   fireEvent.press(screen.getByText('Add More Services'));

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { DrawerFrame } from '@/components/DrawerFrame';
+import { RecordState } from '@/components/RecordState';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, fonts, typeSizes } from '@/config/theme';
@@ -14,17 +15,33 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
-import { useSalonServices } from './queries';
+import { SERVICE_GONE, SERVICES } from './bookingTexts';
+import { useChosenServices, useSalonServices } from './queries';
 import { SelectableServiceCard } from './SelectableServiceCard';
 import { isPicked, toggled } from './serviceSelection';
 import { bookingStyles } from './bookingStyles';
+import { useBookingMoves } from './useBookingMoves';
 import { selectionSummary } from './visitTimes';
 
 /** The first step of a booking from a service: collect the services for one appointment. */
 export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
-  const { selectedService } = route.params;
   const { salonId } = useSession();
   const moves = useMoves();
+  const read = useChosenServices(salonId, [route.params.serviceId]);
+  const selectedService = read.state === 'found' ? read.record[0] : undefined;
+  if (selectedService !== undefined) return <BookServices selectedService={selectedService} />;
+  return (
+    <ScreenBackground>
+      <TopBar tall look="brand" onBack={moves.back} title="Book Services" />
+      <RecordState read={read.state === 'found' ? { state: 'missing' } : read} missingText={SERVICE_GONE} what={SERVICES} />
+    </ScreenBackground>
+  );
+}
+
+function BookServices({ selectedService }: { readonly selectedService: ServiceMap }) {
+  const { salonId } = useSession();
+  const moves = useMoves();
+  const bookingMoves = useBookingMoves();
 
   // A service listed in both sections is one service: its marks there show the one selection.
   const [selectedServices, setSelectedServices] = useState<ServiceMap[]>(() => [selectedService]);
@@ -51,7 +68,7 @@ export function BookingScreen({ route }: ScreenProps<'BookingScreen'>) {
 
   const toggle = (entry: ServiceMap) => setSelectedServices((current) => toggled(current, entry));
 
-  const proceed = () => moves.push('AppointmentScreen', { selectedServices });
+  const proceed = () => bookingMoves.chooseTime(selectedServices);
 
   return (
     <DrawerFrame>

@@ -264,7 +264,10 @@ describe('additions beside the list', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Reschedule the booking on Mar 05, 2027 at 10:00 AM' }));
 
-    expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { booking: upcoming } });
+    expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { bookingId: 'b7' } });
+    // The booking travels with the move: it is not asked for again.
+    expect(await screen.findByText('Mar 05, 2027 at 10:00 AM')).toBeTruthy();
+    expect(mockApi.fetchUserBookings).toHaveBeenCalledTimes(1);
   });
 
   test('"View Details" opens the booking, which can be moved from there', async () => {
@@ -273,7 +276,9 @@ describe('additions beside the list', () => {
 
     fireEvent.press(screen.getByText('View Details'));
 
-    expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming } });
+    expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { bookingId: 'b7' } });
+    expect(await screen.findByLabelText('Booking ID: b7')).toBeTruthy();
+    expect(mockApi.fetchUserBookings).toHaveBeenCalledTimes(1);
   });
 
   test('a notice handed over on arrival stands above the list until a booking is cancelled here', async () => {

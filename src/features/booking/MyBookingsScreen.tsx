@@ -17,7 +17,7 @@ import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import { type AppNavigation, useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
-import { useScreenBackAction } from '@/navigation/useBrowserBack';
+import { useScreenBackAction } from '@/navigation/backActions';
 import { useSession } from '@/core/session/session';
 
 import { BookingCard } from './BookingCard';
@@ -25,6 +25,7 @@ import { BOOKING_TABS, belongsToTab, type BookingTabKey } from './bookingStatus'
 import { BusyDialog } from './BusyDialog';
 import { cancelReminders } from './reminders';
 import { useUserBookings } from './queries';
+import { useBookingMoves } from './useBookingMoves';
 
 function logLine(booking: Booking): string {
   return `Staff: ${booking.staff.name ?? 'null'}, Status: ${booking.status}, Date: ${booking.date}`;
@@ -35,6 +36,7 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
   const notice = route.params?.notice;
   const { salonId, userId } = useSession();
   const moves = useMoves();
+  const bookingMoves = useBookingMoves();
   const navigation = useNavigation<AppNavigation>();
 
   const [selectedTab, setSelectedTab] = useState<BookingTabKey>('upcoming');
@@ -171,9 +173,9 @@ export function MyBookingsScreen({ route }: ScreenProps<'MyBookingsScreen'>) {
                 actions={
                   selectedTab === 'upcoming'
                     ? {
-                        onDetails: () => moves.push('BookingDetailsScreen', { booking }),
+                        onDetails: () => bookingMoves.showBooking(booking),
                         onCancel: () => setToCancel(booking),
-                        onReschedule: () => moves.push('RescheduleScreen', { booking }),
+                        onReschedule: () => bookingMoves.reschedule(booking),
                       }
                     : undefined
                 }

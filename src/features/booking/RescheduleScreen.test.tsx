@@ -11,6 +11,8 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { booking, deferred, service, slot } from '@test/fixtures';
 import * as Reminders from './reminders';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
+import type { Booking } from '@/models/Booking';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -39,6 +41,12 @@ const withStaff = booking({
   services: ['Hair Cut'],
   staff: { id: 'st1', name: 'Meera' },
 });
+
+/** The move as the bookings list opens it: the booking handed over. */
+function openMove(moved: Booking) {
+  handed.booking(moved);
+  renderScreen('RescheduleScreen', { bookingId: moved.id });
+}
 
 const MOVED_NOTICE = 'Your booking was moved to Mar 06, 2027 at 11:30 AM. It is pending until the salon confirms the new time.';
 
@@ -72,7 +80,7 @@ async function moveTo(time: string) {
 }
 
 test('the booking moves in one step, and the list says once where it went and that it waits for the salon', async () => {
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
 
   await moveTo('11:30 AM');
 
@@ -92,7 +100,7 @@ test('the booking moves in one step, and the list says once where it went and th
 });
 
 test('a booking without a staff member offers the times someone free gives its services, its own time counted free', async () => {
-  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] } });
+  openMove({ ...withStaff, staff: { id: '', name: undefined }, services: ['Hair Cut', 'Hair Spa'] });
 
   await moveTo('11:00 AM');
 
@@ -104,12 +112,12 @@ test('a booking without a staff member offers the times someone free gives its s
 
 test('services the salon no longer lists: the staff member\'s times still show; without one, the default slots', async () => {
   mockApi.fetchAllServices.mockResolvedValue([service('z', 'Nail Art')]);
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
   await screen.findByLabelText('11:30 AM, available');
   expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledWith('st1', expect.any(Date), { bookingId: 'b-old' });
   screen.unmount();
 
-  renderScreen('RescheduleScreen', { booking: { ...withStaff, staff: { id: '', name: undefined } } });
+  openMove({ ...withStaff, staff: { id: '', name: undefined } });
   expect(await screen.findAllByLabelText(/^\d{1,2}:\d{2} [AP]M, /)).toHaveLength(20);
   expect(mockApi.fetchAvailableTimeSlots).toHaveBeenCalledTimes(1);
 });
@@ -118,7 +126,7 @@ describe('against a backend that cannot move a booking', () => {
   beforeEach(() => mockApi.rescheduleBooking.mockResolvedValue({ kind: 'unsupported' }));
 
   test('the booking is made anew with the same services, and the old one cancelled', async () => {
-    renderScreen('RescheduleScreen', { booking: withStaff });
+    openMove(withStaff);
 
     await moveTo('11:30 AM');
 
@@ -132,7 +140,7 @@ describe('against a backend that cannot move a booking', () => {
 
   test('when the old booking cannot be cancelled, the list names both bookings as their cards show them', async () => {
     mockApi.cancelBooking.mockResolvedValue({ success: false, message: 'A completed booking cannot be cancelled.' });
-    renderScreen('RescheduleScreen', { booking: withStaff });
+    openMove(withStaff);
 
     await moveTo('11:30 AM');
 
@@ -145,7 +153,7 @@ describe('against a backend that cannot move a booking', () => {
 
   test('a booked service the salon no longer lists is named, and nothing is booked', async () => {
     mockApi.fetchAllServices.mockResolvedValue([service('b', 'Hair Spa')]);
-    renderScreen('RescheduleScreen', { booking: withStaff });
+    openMove(withStaff);
     await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
     await moveTo('11:00 AM');
@@ -159,7 +167,7 @@ describe('against a backend that cannot move a booking', () => {
 
 test('a refused new time keeps the user here with the server\'s message', async () => {
   mockApi.rescheduleBooking.mockResolvedValue({ kind: 'refused', message: 'You already have a booking at this time.' });
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
 
   await moveTo('11:00 AM');
 
@@ -172,7 +180,7 @@ test('a refused new time keeps the user here with the server\'s message', async 
 });
 
 test('with no time chosen nothing is sent', async () => {
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
   fireEvent.press(await screen.findByText('Move Booking'));
@@ -184,7 +192,7 @@ test('with no time chosen nothing is sent', async () => {
 test('a second "Move Booking" while the move runs sends nothing more', async () => {
   const answer = deferred<unknown>();
   mockApi.rescheduleBooking.mockReturnValue(answer.promise);
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
   await screen.findByLabelText('11:30 AM, available');
   await act(async () => {});
@@ -200,7 +208,7 @@ test('a second "Move Booking" while the move runs sends nothing more', async () 
 
 test('reminders that cannot be set do not undo a move that was made', async () => {
   jest.spyOn(Reminders, 'scheduleReminders').mockRejectedValueOnce(new Error('notifications unavailable'));
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
 
   await moveTo('11:30 AM');
 
@@ -210,7 +218,7 @@ test('reminders that cannot be set do not undo a move that was made', async () =
 
 test('a move that breaks off unexpectedly still ends: the busy dialog goes and the reason shows', async () => {
   mockApi.rescheduleBooking.mockResolvedValue(undefined);
-  renderScreen('RescheduleScreen', { booking: withStaff });
+  openMove(withStaff);
   await waitFor(() => expect(mockApi.fetchAllServices).toHaveBeenCalled());
 
   await moveTo('11:30 AM');
@@ -224,7 +232,7 @@ describe('a move left unconfirmed', () => {
   beforeEach(() => mockApi.rescheduleBooking.mockRejectedValueOnce(new UnconfirmedOutcome(UNCONFIRMED_MOVE)));
 
   test('says the booking may have moved; trying again sends the same key, another time a new one', async () => {
-    renderScreen('RescheduleScreen', { booking: withStaff });
+    openMove(withStaff);
 
     await moveTo('11:30 AM');
     await waitFor(() => expect(shownMessages).toHaveBeenCalledWith(UNCONFIRMED_MOVE, { colour: 'error', seconds: 8 }));

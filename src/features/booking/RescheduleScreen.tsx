@@ -2,21 +2,24 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
+import { RecordState } from '@/components/RecordState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
+import type { Booking } from '@/models/Booking';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
 import { staffName } from './BookingCard';
 import { bookingStyles } from './bookingStyles';
+import { BOOKING_GONE, BOOKINGS } from './bookingTexts';
 import { BusyDialog } from './BusyDialog';
 import { dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
-import { useSalonDay, useTimeSlots } from './queries';
+import { useSalonDay, useTimeSlots, useUpcomingBooking } from './queries';
 import { PanelButton } from './PanelButton';
 import { SlotChips } from './SlotChips';
 import { useBookedServices } from './useBookedServices';
@@ -29,7 +32,19 @@ import { totalMinutes } from './visitTimes';
  * The booking itself moves: same reference, new time.
  */
 export function RescheduleScreen({ route }: ScreenProps<'RescheduleScreen'>) {
-  const { booking } = route.params;
+  const { userId } = useSession();
+  const moves = useMoves();
+  const read = useUpcomingBooking(userId, route.params.bookingId);
+  if (read.state === 'found') return <Reschedule booking={read.record} />;
+  return (
+    <ScreenBackground>
+      <TopBar tall look="brand" onBack={moves.back} title="Reschedule Booking" />
+      <RecordState read={read} missingText={BOOKING_GONE} what={BOOKINGS} />
+    </ScreenBackground>
+  );
+}
+
+function Reschedule({ booking }: { readonly booking: Booking }) {
   const { salonId, salonName, userId } = useSession();
   const moves = useMoves();
   const moving = useMoveBooking();

@@ -5,7 +5,10 @@ import { DecimalNumber, type JsonObject } from '@/lib/json/json';
 import { BookingConfirmation } from '@/models/BookingConfirmation';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { installFakeBackend, installFakePlatform } from '@test/fakes';
+import { handed } from '@test/handed';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+
+import { receiptIdOf } from './queries';
 
 // The screens opened from here load their data; their requests never answer in these tests.
 beforeEach(() => installFakeBackend());
@@ -27,8 +30,11 @@ const choice = (time = '') => ({ name: 'Service', price: 500, time });
 /** Opens the confirmation of a booking answered with this appointment on top of another screen, as the booking screens do. */
 async function open(appointment: JsonObject, selectedServices: readonly ReturnType<typeof choice>[]) {
   renderScreen('HelpScreen');
+  const answer = BookingConfirmation.fromJson(appointment);
+  const bookingId = receiptIdOf(answer);
+  handed.receipt(bookingId, { appointment: answer, selectedServices });
   await act(async () => {
-    navigatorKey.dispatch(StackActions.push('ThanksScreen', { appointment: BookingConfirmation.fromJson(appointment), selectedServices }));
+    navigatorKey.dispatch(StackActions.push('ThanksScreen', { bookingId }));
   });
 }
 
@@ -156,4 +162,12 @@ describe('after the booking', () => {
       { uid: 'ZV-9@zelvani', title: 'Hair Cut, Hair Spa at Glow Salon', end: { hour: 12, minute: 15 }, timeZone: 'Asia/Kolkata' },
     ]);
   });
+});
+
+test('opened from its address (a reload), the answer is gone: the booking\'s details take its place', async () => {
+  renderScreen('ThanksScreen', { bookingId: 'b9' });
+  await act(async () => {});
+
+  expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { bookingId: 'b9' } });
+  expect(stackDepth()).toBe(1);
 });

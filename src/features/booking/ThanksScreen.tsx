@@ -14,7 +14,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
 import { AddToCalendar } from './AddToCalendar';
-import { useBookedSalonAddress } from './queries';
+import { type BookingReceipt, useBookedSalonAddress, useBookingReceipt } from './queries';
 import { scheduleReminders } from './reminders';
 import { visitOfAppointment } from './visit';
 import { timeRangeText, totalMinutes } from './visitTimes';
@@ -29,9 +29,23 @@ function DetailRow({ label, value, plain = false }: { readonly label: string; re
   );
 }
 
-/** Confirms that the salon received the booking request. */
+/**
+ * Confirms that the salon received the booking request. The answer cannot be asked again: opened
+ * from its address (a reload), the screen gives way to the booking's details.
+ */
 export function ThanksScreen({ route }: ScreenProps<'ThanksScreen'>) {
-  const { appointment: confirmation, selectedServices } = route.params;
+  const { bookingId } = route.params;
+  const receipt = useBookingReceipt(bookingId);
+  const moves = useMoves();
+  const handed = receipt.state === 'found';
+  useEffect(() => {
+    if (!handed) moves.replace('BookingDetailsScreen', { bookingId });
+  }, [handed, moves, bookingId]);
+  return handed ? <Thanks receipt={receipt.record} /> : null;
+}
+
+function Thanks({ receipt }: { readonly receipt: BookingReceipt }) {
+  const { appointment: confirmation, selectedServices } = receipt;
   const { salonName, userId } = useSession();
   const moves = useMoves();
   const { services } = confirmation;

@@ -1,2 +1,3 @@
 // What other areas take from booking.
 export { startDirections } from './directions';
+export { useBookingMoves } from './useBookingMoves';

@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthStateService } from '@/core/services/AuthStateService';
 import { currentSession } from '@/core/session/session';
@@ -31,6 +31,13 @@ async function logIn() {
   await AuthStateService.setLoggedIn(identity.salonId, identity.salonName, identity.userId, identity.userName);
 }
 
+test('a reminder carries its booking\'s address', () => {
+  expect([...platform.localNotifications.scheduled.values()].map((reminder) => reminder.data)).toEqual([
+    { kind: 'booking-reminder', address: '/bookings/b1' },
+    { kind: 'booking-reminder', address: '/bookings/b1' },
+  ]);
+});
+
 test('a tapped reminder opens the booking\'s details for the stored session, ready to be moved', async () => {
   await logIn();
   mockApi.fetchUserBookings.mockResolvedValue([booking({ id: 'other' }), upcoming]);
@@ -38,19 +45,20 @@ test('a tapped reminder opens the booking\'s details for the stored session, rea
 
   await act(async () => platform.localNotifications.tapScheduled('reminder:b1:24h'));
 
-  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { booking: upcoming } }));
+  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'BookingDetailsScreen', params: { bookingId: 'b1' } }));
+  expect(await screen.findByRole('button', { name: 'Reschedule' })).toBeTruthy();
   expect(currentSession()).toEqual(identity);
   expect(mockApi.fetchUserBookings).toHaveBeenCalledWith('u1', 'upcoming');
 });
 
-test('a reminder of a booking that is no longer upcoming opens the bookings list', async () => {
+test('a reminder of a booking that is no longer upcoming opens its details, which say so', async () => {
   await logIn();
   mockApi.fetchUserBookings.mockResolvedValue([]);
   renderScreen('HelpScreen');
 
   await act(async () => platform.localNotifications.tapScheduled('reminder:b1:2h'));
 
-  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'MyBookingsScreen', params: undefined }));
+  expect(await screen.findByText('This booking is no longer among your upcoming bookings.')).toBeTruthy();
 });
 
 test('without a stored session a tapped reminder opens nothing', async () => {

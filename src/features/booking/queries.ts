@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useMemo } from 'react';
 
+import { showMessage } from '@/components/MessageBar';
 import { type DashboardContent, dashboardKeys } from '@/core/queries/dashboardQuery';
+import { type RecordRead, useHandedRecord } from '@/core/queries/handedRecord';
 import { queryClient } from '@/core/queries/queryClient';
 import { type AskedRead, useAskedRead } from '@/core/queries/useAskedRead';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
@@ -11,6 +13,9 @@ import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
+import type { BookingConfirmation } from '@/models/BookingConfirmation';
+import type { Service } from '@/models/Service';
+import { ServiceMap } from '@/models/ServiceMap';
 import type { TimeSlot } from '@/models/TimeSlot';
 import { DEFAULT_TIME_ZONE } from '@/platform/calendar/wallClock';
 
@@ -31,6 +36,8 @@ async function logged<T>(read: Promise<T>, line: string): Promise<T> {
 
 export const bookingKeys = {
   staffForService: (salonId: string, serviceId: string | undefined) => ['staff', salonId, 'service', serviceId] as const,
+  /** The services chosen for one appointment, in the order chosen. */
+  chosenServices: (salonId: string, serviceIds: readonly string[]) => ['services', salonId, 'chosen', ...serviceIds] as const,
   servicesOfStaff: (staffId: string) => ['staffServices', staffId] as const,
   /** One staff member's slots, or with `staffId` "" the times anyone free could take; `scope` says for what. */
   slots: (staffId: string, day: Date, scope?: SlotScope) =>
@@ -38,7 +45,63 @@ export const bookingKeys = {
   salonZone: (salonId: string) => ['salonZone', salonId] as const,
   /** The user's bookings of one tab ("upcoming", "completed", "cancelled"). */
   bookings: (userId: string, tab: BookingTabKey) => ['bookings', userId, tab] as const,
+  /** One upcoming booking of the user's (under the bookings, so what marks them marks it too). */
+  booking: (userId: string, bookingId: string) => ['bookings', userId, 'booking', bookingId] as const,
+  /** The answer to one booking request and the services it was made for. */
+  confirmation: (bookingId: string) => ['bookingConfirmation', bookingId] as const,
 };
+
+/**
+ * One of the user's upcoming bookings, found by its id (or its reference) in their list; null
+ * when the list no longer holds it (cancelled, or done).
+ */
+async function loadUpcomingBooking(userId: string, bookingId: string): Promise<Booking | null> {
+  const upcoming = await logged(getBackend().fetchUserBookings(userId, 'upcoming'), 'Error loading the booking: ');
+  return upcoming.find((booking) => booking.id === bookingId || booking.bookingReference === bookingId) ?? null;
+}
+
+/** The booking a screen shows: the one handed over from the bookings list, else loaded from it. */
+export function useUpcomingBooking(userId: string, bookingId: string): RecordRead<Booking> {
+  return useHandedRecord({
+    queryKey: bookingKeys.booking(userId, bookingId),
+    load: () => loadUpcomingBooking(userId, bookingId),
+    onFailure: (error) => showMessage(`Error loading booking: ${textForm(error)}`),
+  });
+}
+
+/** What the confirmation of a booking request shows: the backend's answer and the services chosen. */
+export type BookingReceipt = {
+  readonly appointment: BookingConfirmation;
+  /** The services the user chose, with the lengths the confirmation adds up. */
+  readonly selectedServices: readonly Pick<ServiceMap, 'name' | 'price' | 'time'>[];
+};
+
+/** The confirmation's record, handed over by the screen that booked; an answer is never asked again. */
+export function useBookingReceipt(bookingId: string): RecordRead<BookingReceipt> {
+  return useHandedRecord<BookingReceipt>({ queryKey: bookingKeys.confirmation(bookingId) });
+}
+
+/** The id a confirmation goes by: the booking's, or its reference when the answer carries no id. */
+export function receiptIdOf(appointment: BookingConfirmation): string {
+  return appointment.id ?? appointment.bookingReference ?? '';
+}
+
+/** Services chosen by id among the salon's services, in the order given; null when one is no longer offered. */
+async function loadChosenServices(salonId: string, serviceIds: readonly string[]): Promise<ServiceMap[] | null> {
+  const offered = await logged(getBackend().fetchAllServices(salonId), 'Error loading services: ');
+  const chosen = serviceIds.map((id) => offered.find((service) => service.id === id));
+  if (chosen.length === 0 || chosen.some((service) => service === undefined)) return null;
+  return (chosen as Service[]).map(ServiceMap.fromService);
+}
+
+/** The services a booking step was opened with: handed over by the step before, else loaded. */
+export function useChosenServices(salonId: string, serviceIds: readonly string[]): RecordRead<ServiceMap[]> {
+  return useHandedRecord({
+    queryKey: bookingKeys.chosenServices(salonId, serviceIds),
+    load: () => loadChosenServices(salonId, serviceIds),
+    onFailure: (error) => showMessage(`Error loading services: ${textForm(error)}`),
+  });
+}
 
 /** Every service of the salon, in the backend's order. */
 export function useSalonServices(salonId: string, { enabled = true }: { readonly enabled?: boolean } = {}) {

@@ -23,7 +23,7 @@ test.each([
 
   const scheduled = [...platform.localNotifications.scheduled.values()];
   expect(scheduled.map((each) => each.at.toISOString()).sort()).toEqual(moments);
-  for (const each of scheduled) expect(each.data).toEqual({ kind: REMINDER_KIND, bookingId: 'b1' });
+  for (const each of scheduled) expect(each.data).toEqual({ kind: REMINDER_KIND, address: '/bookings/b1' });
 });
 
 test('the reminder names the salon, the time and the reference', async () => {

@@ -1,5 +1,6 @@
 import { debugLog } from '@/lib/debugLog';
 import { remindersEnabled } from '@/core/services/reminderSettings';
+import { addressOf } from '@/navigation/linking';
 import { getPlatform } from '@/platform';
 
 import { type Visit, visitStart } from './visit';
@@ -40,7 +41,8 @@ export async function scheduleReminders(visit: Visit, now: Date = new Date()): P
         at: moment,
         title: 'Booking reminder',
         body: `Your appointment at ${place} is ${lead.when}, at ${at} (${visit.reference}).`,
-        data: { kind: REMINDER_KIND, bookingId: visit.bookingId },
+        // The tap opens the booking's address.
+        data: { kind: REMINDER_KIND, address: addressOf('BookingDetailsScreen', { bookingId: visit.bookingId }) },
       });
     } catch (error) {
       debugLog(`Scheduling a reminder failed: ${String(error)}`);

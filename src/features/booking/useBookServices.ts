@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
 import { showMessage, type MessageColour } from '@/components/MessageBar';
+import { handOver } from '@/core/queries/handedRecord';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { getBackend } from '@/core/services/backend';
 import type { BookAppointmentInput } from '@/core/services/AuthService';
@@ -10,9 +11,8 @@ import { textForm, UnconfirmedOutcome } from '@/lib/failures';
 import type { Booking } from '@/models/Booking';
 import type { BookingAnswer } from '@/models/BookingAnswer';
 import { useMoves } from '@/navigation/moves';
-import type { RootStackParamList } from '@/navigation/types';
 
-import { markBookingsChanged } from './queries';
+import { bookingKeys, type BookingReceipt, markBookingsChanged, receiptIdOf } from './queries';
 import { rescheduleBooking, type RescheduleOutcome, type RescheduleRequest } from './rescheduleBooking';
 
 /** A check that failed before anything was sent: its text, and its colour when not the default one. */
@@ -94,12 +94,10 @@ function useBookingChange<Plan, Answer>({ send, requestOf, isUnconfirmed }: Book
 /** An unconfirmed answer stays on screen longer: the customer has something to check. */
 const UNCONFIRMED_SECONDS = 8;
 
-type Confirmation = RootStackParamList['ThanksScreen'];
-
 /** What to book and what the confirmation shows besides the backend's appointment. */
 export type BookingPlan = {
   readonly request: BookAppointmentInput;
-  readonly confirmation: Omit<Confirmation, 'appointment'>;
+  readonly confirmation: Omit<BookingReceipt, 'appointment'>;
 };
 
 /** How a booking screen words its outcomes and reaches the confirmation. */
@@ -134,7 +132,9 @@ export function useBookServices(ways: BookingWays): { readonly book: (plan: () =
       onAnswer: (answer, chosen) => {
         if (answer.kind === 'booked') {
           if (ways.logBooked) debugLog(`Booking successful: ${answer.appointmentText}`);
-          moves[ways.move]('ThanksScreen', { ...chosen.confirmation, appointment: answer.appointment });
+          const bookingId = receiptIdOf(answer.appointment);
+          handOver(bookingKeys.confirmation(bookingId), { ...chosen.confirmation, appointment: answer.appointment });
+          moves[ways.move]('ThanksScreen', { bookingId });
         } else if (answer.kind === 'refused') {
           refused(answer.message);
         } else if (ways.unclearText === null) {

@@ -1,5 +1,7 @@
 import type { BookingConfirmation } from '@/models/BookingConfirmation';
 import type { Booking } from '@/models/Booking';
+import { appLink } from '@/navigation/appLinking';
+import { addressOf } from '@/navigation/linking';
 import type { CalendarEvent } from '@/platform';
 import { addMinutes, DEFAULT_TIME_ZONE, instantOf, type WallClock } from '@/platform/calendar/wallClock';
 
@@ -95,6 +97,7 @@ export function calendarEventOf(visit: Visit): CalendarEvent {
     timeZone: visit.timeZone,
     location: [visit.salonName, visit.salonAddress].filter((part) => part !== '').join(', '),
     notes: `Booking ${visit.reference}`,
+    url: appLink(addressOf('BookingDetailsScreen', { bookingId: visit.bookingId })),
     alarmMinutesBefore: CALENDAR_ALARM_MINUTES,
   };
 }

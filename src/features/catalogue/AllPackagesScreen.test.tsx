@@ -8,6 +8,8 @@ import { Package } from '@/models/Package';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { queryClient } from '@/core/queries/queryClient';
+import { catalogueKeys } from './queries';
 
 const mockApi = { fetchSalonPackages: jest.fn() };
 
@@ -50,7 +52,8 @@ test('"View" opens the package page', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'View Spa Day' }));
 
   expect(currentRoute()?.name).toBe('SinglePackageScreen');
-  expect(currentRoute()?.params).toEqual({ package: packages[1] });
+  expect(currentRoute()?.params).toEqual({ packageId: packages[1].id });
+  expect(queryClient.getQueryData(catalogueKeys.package('s1', packages[1].id))).toEqual(packages[1]);
 });
 
 test('a second package list opened over the first loads on its own: its failure shows only on it', async () => {

@@ -20,6 +20,7 @@ import { useMoves } from '@/navigation/moves';
 import { useSession } from '@/core/session/session';
 
 import { usePackages } from './queries';
+import { useCatalogueMoves } from './useCatalogueMoves';
 
 const NO_PACKAGES: readonly Package[] = [];
 
@@ -34,7 +35,7 @@ export function AllPackagesScreen() {
 
   useOnFailure(packagesQuery, reportFailure);
 
-  const openPackage = (chosen: Package) => moves.push('SinglePackageScreen', { package: chosen });
+  const { openPackage } = useCatalogueMoves();
 
   const body = (
     <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>

@@ -8,6 +8,8 @@ import type { Gallery } from '@/models/Gallery';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { queryClient } from '@/core/queries/queryClient';
+import { catalogueKeys } from './queries';
 
 const mockApi = { fetchGallery: jest.fn() };
 
@@ -73,10 +75,13 @@ test('the third "Work" tile opens the viewer on the third "Work" picture', async
   fireEvent.press(screen.getByRole('imagebutton', { name: 'Gallery picture 3 of 4, Work' }));
 
   expect(currentRoute()?.name).toBe('ImageViewScreen');
-  expect(currentRoute()?.params).toEqual({
-    imageUrls: ['http://media.test/g/w1.jpg', 'http://media.test/g/w2.jpg', 'http://media.test/g/w3.jpg', 'http://media.test/g/w4.jpg'],
-    initialIndex: 2,
-  });
+  expect(currentRoute()?.params).toEqual({ initialIndex: 2 });
+  expect(queryClient.getQueryData(catalogueKeys.pictures('s1'))).toEqual([
+    'http://media.test/g/w1.jpg',
+    'http://media.test/g/w2.jpg',
+    'http://media.test/g/w3.jpg',
+    'http://media.test/g/w4.jpg',
+  ]);
   expect(screen.getByText('Image 3 of 4')).toBeTruthy();
 });
 

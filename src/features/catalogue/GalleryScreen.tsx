@@ -20,6 +20,7 @@ import { GALLERY_COLUMNS, GALLERY_GAP, GALLERY_SIDE, galleryTileSize } from './g
 import { GALLERY_TAGS, type GalleryTag, getFilteredGallery } from './galleryTags';
 import { GalleryTile } from './GalleryTile';
 import { useGallery } from './queries';
+import { useCatalogueMoves } from './useCatalogueMoves';
 
 const NO_PICTURES: readonly Gallery[] = [];
 
@@ -39,13 +40,14 @@ export function GalleryScreen() {
   // The chips only filter what was loaded; no request.
   const shown = useMemo(() => getFilteredGallery(galleryItems, selectedTag), [galleryItems, selectedTag]);
 
+  const { viewPictures } = useCatalogueMoves();
   const viewImage = useCallback(
     (items: readonly Gallery[], position: number) =>
-      moves.push('ImageViewScreen', {
-        imageUrls: items.map((item) => mediaUrl(item.galleryImages, 'http')),
-        initialIndex: position,
-      }),
-    [moves],
+      viewPictures(
+        items.map((item) => mediaUrl(item.galleryImages, 'http')),
+        position,
+      ),
+    [viewPictures],
   );
   const openTile = useCallback((position: number) => viewImage(shown, position), [viewImage, shown]);
 

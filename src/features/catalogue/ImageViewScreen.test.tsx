@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
 import { renderScreen } from '@test/render';
 
 // Pages are as wide as the test window (750 points): a quarter is 187.5.
@@ -61,8 +63,14 @@ async function settle() {
   await act(async () => {});
 }
 
+/** The viewer as the gallery opens it: on the gallery's pictures, handed over. */
+function view(initialIndex: number) {
+  handed.pictures(urls);
+  renderScreen('ImageViewScreen', { initialIndex });
+}
+
 test('swiping turns the page and the title follows', async () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  view(2);
   expect(screen.getByText('Image 3 of 12')).toBeTruthy();
 
   swipe(-300);
@@ -77,7 +85,7 @@ test.each([
   ['no page after the last', 11, -400, 2, 'Image 12 of 12'],
   ['no page before the first', 0, 400, 2, 'Image 1 of 12'],
 ])('%s', async (_case, initialIndex, dx, steps, title) => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex });
+  view(initialIndex);
 
   swipe(dx, steps);
   await settle();
@@ -86,7 +94,7 @@ test.each([
 });
 
 test('a zoomed picture moves under the finger instead of turning the page', async () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  view(2);
   pinch(1.8);
 
   swipe(-400, 2);
@@ -96,7 +104,7 @@ test('a zoomed picture moves under the finger instead of turning the page', asyn
 });
 
 test('screen reader users turn pages with the next and previous actions', async () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 0 });
+  view(0);
   const pager = screen.getByRole('adjustable');
 
   fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
@@ -106,11 +114,34 @@ test('screen reader users turn pages with the next and previous actions', async 
 });
 
 test('a picture that cannot be loaded says so on its page', () => {
-  renderScreen('ImageViewScreen', { imageUrls: urls, initialIndex: 2 });
+  view(2);
 
   fireEvent(screen.getByLabelText('Picture 3'), 'error', { nativeEvent: { error: 'HTTP 404' } });
 
   expect(screen.getByText('Image could not be loaded')).toBeTruthy();
   // The neighbours still load.
   expect(screen.getByLabelText('Picture 4')).toBeTruthy();
+});
+
+describe('opened from its address (a reload)', () => {
+  const mockApi = { fetchGallery: jest.fn() };
+  beforeEach(() => installFakeBackend(mockApi));
+
+  test('the salon\'s gallery is loaded and the picture of the address shown', async () => {
+    mockApi.fetchGallery.mockResolvedValue(['a', 'b', 'c'].map((id) => ({ id, galleryCategory: 'Hair', galleryImages: `g/${id}.png` })));
+
+    renderScreen('ImageViewScreen', { initialIndex: 1 });
+
+    expect(await screen.findByText('Image 2 of 3')).toBeTruthy();
+    expect(mockApi.fetchGallery).toHaveBeenCalledWith('s1');
+  });
+
+  test('an empty gallery says so and leads to the dashboard', async () => {
+    mockApi.fetchGallery.mockResolvedValue([]);
+
+    renderScreen('ImageViewScreen', { initialIndex: 4 });
+
+    expect(await screen.findByText('No images found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Dashboard' })).toBeTruthy();
+  });
 });

@@ -15,6 +15,7 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { PicturePage } from './PicturePage';
+import { ShownPictures } from './ShownPictures';
 import { type Size, zoomLimits } from './zoomLimits';
 
 // The pager and zoom run on the responder system and the built-in animations, so the app
@@ -200,11 +201,14 @@ class Motion {
 
 /** A swipeable, zoomable viewer; only the page shown and its two neighbours are mounted. */
 export function ImageViewScreen({ route }: ScreenProps<'ImageViewScreen'>) {
-  const { imageUrls } = route.params;
+  return <ShownPictures>{(imageUrls) => <Viewer imageUrls={imageUrls} initialIndex={route.params.initialIndex} />}</ShownPictures>;
+}
+
+function Viewer({ imageUrls, initialIndex }: { readonly imageUrls: readonly string[]; readonly initialIndex: number }) {
   const count = imageUrls.length;
   const moves = useMoves();
   const window = useWindowDimensions();
-  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(route.params.initialIndex, count));
+  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, count));
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height - BAR_HEIGHT });
   const [pictureSizes, setPictureSizes] = useState<ReadonlyMap<number, Size>>(new Map());
 

@@ -1,8 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act } from 'react';
 
+import { queryClient } from '@/core/queries/queryClient';
+import { startSession } from '@/core/session/session';
+import { identity } from '@test/fixtures';
+
 import { domRootPerTest } from '@test/domRoot';
+import { handed } from '@test/handed';
 import { PaperFrame } from '@test/paperFrame';
 
 import { ImageViewScreen } from './ImageViewScreen';
@@ -34,15 +40,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The viewer as the gallery opens it: on the gallery's pictures, handed over. */
 function show(initialIndex: number) {
+  startSession(identity);
+  handed.pictures(imageUrls);
   dom.render(
-    <PaperFrame>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ImageViewScreen" component={ImageViewScreen as never} initialParams={{ imageUrls, initialIndex }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperFrame>,
+    <QueryClientProvider client={queryClient}>
+      <PaperFrame>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="ImageViewScreen" component={ImageViewScreen as never} initialParams={{ initialIndex }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperFrame>
+    </QueryClientProvider>,
   );
 }
 

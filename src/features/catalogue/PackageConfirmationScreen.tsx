@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,9 +12,24 @@ import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 
 import { confirmationText } from './interestMessage';
+import { type InterestOutcome, useInterestOutcome } from './queries';
 
+/**
+ * The outcome of registering interest in a package. It cannot be asked again: opened from its
+ * address (a reload), the screen gives way to the package's own.
+ */
 export function PackageConfirmationScreen({ route }: ScreenProps<'PackageConfirmationScreen'>) {
-  const { message, failed = false } = route.params;
+  const { packageId } = route.params;
+  const outcome = useInterestOutcome(packageId);
+  const moves = useMoves();
+  const handed = outcome.state === 'found';
+  useEffect(() => {
+    if (!handed) moves.replace('SinglePackageScreen', { packageId });
+  }, [handed, moves, packageId]);
+  return handed ? <Confirmation outcome={outcome.record} /> : null;
+}
+
+function Confirmation({ outcome: { message, failed } }: { readonly outcome: InterestOutcome }) {
   const moves = useMoves();
   return (
     <ScreenBackground>

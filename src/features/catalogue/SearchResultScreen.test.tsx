@@ -8,6 +8,11 @@ import { SearchAnswer } from '@/models/SearchResults';
 import { deferred, identityWith } from '@test/fixtures';
 import { currentRoute, Providers, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { queryClient } from '@/core/queries/queryClient';
+import { bookingKeys } from '@/features/booking/queries';
+import { orderKeys } from '@/features/orders/queries';
+
+import { catalogueKeys } from './queries';
 
 const mockApi = { search: jest.fn() };
 
@@ -25,7 +30,6 @@ beforeEach(() =>
 );
 
 const identity = identityWith({ salonName: 'Glow' });
-const noResults = { staff: [], services: [], packages: [], products: [] };
 
 const staffJson = { id: 't1', fullname: 'Priya', stafftype: 'Stylist', image: 'staff/p.png' };
 const serviceJson = { id: 'v1', servicename: 'Facial', categoryname: 'Skin', serviceprice: 800, time: '45', serviceImage: 'f.png' };
@@ -43,7 +47,7 @@ beforeEach(() => {
 });
 
 function open() {
-  renderScreen('SearchResultScreen', noResults, { session: identity });
+  renderScreen('SearchResultScreen', undefined, { session: identity });
 }
 
 async function submit(text: string) {
@@ -203,16 +207,25 @@ test.each([
 // The list draws its first ten rows at once (no layout comes in a test): a product's card, the
 // eleventh row of a search that finds one of everything, is looked for in a search of products.
 test.each([
-  ['Book Priya', 'BookStaffScreen', everything, { staff: expect.objectContaining({ id: 't1' }) }],
+  ['Book Priya', 'BookStaffScreen', everything, { staffId: 't1' }, null, null],
   [
     'Book Now Facial',
     'BookingScreen',
     everything,
-    { selectedService: { id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' } },
+    { serviceId: 'v1' },
+    bookingKeys.chosenServices('s1', ['v1']),
+    [{ id: 'v1', name: 'Facial', price: 800, time: '45', category: 'Skin', image: 'f.png' }],
   ],
-  ['View Bridal', 'SinglePackageScreen', everything, { package: Package.fromJson(packageJson) }],
-  ['View Shampoo', 'ProductView', { products: [productJson] }, { product: expect.objectContaining({ id: 'p1', price: '250' }) }],
-])('"%s" opens %s', async (button, route, data, params) => {
+  ['View Bridal', 'SinglePackageScreen', everything, { packageId: 'k1' }, catalogueKeys.package('s1', 'k1'), Package.fromJson(packageJson)],
+  [
+    'View Shampoo',
+    'ProductView',
+    { products: [productJson] },
+    { productId: 'p1' },
+    orderKeys.product('s1', 'p1'),
+    expect.objectContaining({ id: 'p1', price: '250' }),
+  ],
+])('"%s" opens %s with the ids its address holds, handing over the record found', async (button, route, data, params, key, record) => {
   mockApi.search.mockResolvedValue(found(data));
   open();
   await submit('a');
@@ -221,6 +234,19 @@ test.each([
 
   expect(currentRoute()?.name).toBe(route);
   expect(currentRoute()?.params).toEqual(params);
+  if (key !== null) expect(queryClient.getQueryData(key)).toEqual(record);
+});
+
+test('opened from its address, the search it holds is made; a search submitted is written into the address', async () => {
+  mockApi.search.mockResolvedValue(found({ ...everything, staff: [], packages: [], products: [] }));
+  renderScreen('SearchResultScreen', { q: 'facial' }, { session: identity });
+
+  expect(await screen.findByText('Facial')).toBeTruthy();
+  expect(mockApi.search).toHaveBeenCalledWith('facial', 's1');
+  expect(screen.getByLabelText('Search the salon').props.value).toBe('facial');
+
+  await submit('shampoo');
+  expect(currentRoute()?.params).toEqual({ q: 'shampoo' });
 });
 
 test('"Book", "Book Now" and "View" use the typeface of the app\'s other buttons', async () => {

@@ -1,5 +1,6 @@
 import { ItemList } from '@/components/ItemList';
 import { MaterialIcons } from '@/components/icons';
+import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
@@ -18,14 +19,16 @@ import { textForm } from '@/lib/failures';
 import type { Package } from '@/models/Package';
 import type { Product } from '@/models/Product';
 import type { Service } from '@/models/Service';
-import { ServiceMap } from '@/models/ServiceMap';
 import type { Staff } from '@/models/Staff';
 import { useMoves } from '@/navigation/moves';
+import { useBookingMoves } from '@/features/booking';
+import { useOrderMoves } from '@/features/orders';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 import type { SearchResults } from '@/models/SearchResults';
 
 import { SearchRefused, useSalonSearch } from './queries';
+import { useCatalogueMoves } from './useCatalogueMoves';
 
 function reportFailure(error: unknown) {
   if (error instanceof SearchRefused) showMessage(`Error: ${error.message}`, { colour: 'error', seconds: 4 });
@@ -56,15 +59,14 @@ function rowsOf(shown: SearchResults): Row[] {
 export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>) {
   const { salonId } = useSession();
   const moves = useMoves();
-  const search = useSalonSearch(salonId, {
-    searchQuery: route.params.searchQuery ?? '',
-    staff: route.params.staff,
-    services: route.params.services,
-    packages: route.params.packages,
-    products: route.params.products,
-  }, reportFailure);
+  const navigation = useNavigation<ScreenProps<'SearchResultScreen'>['navigation']>();
+  const bookingMoves = useBookingMoves();
+  const catalogueMoves = useCatalogueMoves();
+  const orderMoves = useOrderMoves();
+  const asked = route.params?.q ?? '';
+  const search = useSalonSearch(salonId, asked, reportFailure);
   const { shown } = search;
-  const [text, setText] = useState(route.params.searchQuery ?? '');
+  const [text, setText] = useState(asked);
   const field = useRef<NativeTextInput>(null);
 
   // The field takes the focus at once and again once the first frame is drawn.
@@ -74,7 +76,10 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
   }, []);
 
   const onSubmit = () => {
-    if (text !== '') search.submit(text);
+    if (text === '') return;
+    search.submit(text);
+    // The address holds the search, so a reload or a shared link searches it again.
+    navigation.setParams({ q: text });
   };
 
   const searchField = (
@@ -138,7 +143,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.staff.fullname}
                   subtitle={row.staff.stafftype}
                   action="Book"
-                  onAction={() => moves.push('BookStaffScreen', { staff: row.staff })}
+                  onAction={() => moves.push('BookStaffScreen', { staffId: row.staff.id })}
                 />
               );
             case 'service':
@@ -154,9 +159,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.service.servicename}
                   subtitle={row.service.categoryname}
                   action="Book Now"
-                  onAction={() =>
-                    moves.push('BookingScreen', { selectedService: ServiceMap.fromService(row.service) })
-                  }
+                  onAction={() => bookingMoves.bookService(row.service)}
                 />
               );
             case 'package':
@@ -165,7 +168,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                   title={row.item.title}
                   subtitle={rupees(row.item.price)}
                   action="View"
-                  onAction={() => moves.push('SinglePackageScreen', { package: row.item })}
+                  onAction={() => catalogueMoves.openPackage(row.item)}
                 />
               );
             case 'product':
@@ -173,7 +176,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
                 <ResultCard
                   title={row.product.productname}
                   action="View"
-                  onAction={() => moves.push('ProductView', { product: row.product })}
+                  onAction={() => orderMoves.openProduct(row.product)}
                 />
               );
           }

@@ -8,6 +8,8 @@ import { SearchAnswer } from '@/models/SearchResults';
 import { deferred } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { queryClient } from '@/core/queries/queryClient';
+import { bookingKeys } from '@/features/booking/queries';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -194,9 +196,10 @@ test('"Book" opens the booking screen with the service map', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Book Facial' }));
 
   expect(currentRoute()?.name).toBe('BookingScreen');
-  expect(currentRoute()?.params).toEqual({
-    selectedService: { id: '2', name: 'Facial', price: 500, time: '30', category: 'Hair', image: 'img/2.png' },
-  });
+  expect(currentRoute()?.params).toEqual({ serviceId: '2' });
+  expect(queryClient.getQueryData(bookingKeys.chosenServices('s1', ['2']))).toEqual([
+    { id: '2', name: 'Facial', price: 500, time: '30', category: 'Hair', image: 'img/2.png' },
+  ]);
 });
 
 test('leaving while a search is pending sends nothing and shows no message', async () => {

@@ -11,8 +11,8 @@ import { WindowedList } from '@/components/WindowedList';
 import { colours, typeSizes } from '@/config/theme';
 import { textForm } from '@/lib/failures';
 import { type Service } from '@/models/Service';
-import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
+import { useBookingMoves } from '@/features/booking';
 import { useSession } from '@/core/session/session';
 
 import { useServiceGrid } from './queries';
@@ -68,10 +68,7 @@ export function ServicesScreen() {
     grid.showAll();
   };
 
-  const navigateToBooking = useCallback(
-    (service: Service) => moves.push('BookingScreen', { selectedService: ServiceMap.fromService(service) }),
-    [moves],
-  );
+  const { bookService: navigateToBooking } = useBookingMoves();
 
   const tileHeight = serviceTileHeight(width);
 

@@ -5,6 +5,7 @@ import { Package } from '@/models/Package';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
 
 const mockApi = { expressPackageInterest: jest.fn(), fetchSalonPackages: jest.fn() };
 
@@ -20,13 +21,19 @@ beforeEach(() => {
   mockApi.fetchSalonPackages.mockReset();
 });
 
+/** The package's page as a list opens it: the package handed over. */
+function openPackage() {
+  handed.package(bridal, identity);
+  renderScreen('SinglePackageScreen', { packageId: bridal.id }, { session: identity });
+}
+
 function interested() {
   fireEvent.press(screen.getByRole('button', { name: 'I am Interested' }));
 }
 
 test('sends the typed notes with the package, salon and user', async () => {
   mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
-  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
+  openPackage();
 
   fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'Saturday please');
   await act(async () => interested());
@@ -36,7 +43,7 @@ test('sends the typed notes with the package, salon and user', async () => {
 
 test('notes left empty are sent as an empty text', async () => {
   mockApi.expressPackageInterest.mockResolvedValue({ success: true, message: 'Noted' });
-  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
+  openPackage();
 
   await act(async () => interested());
 
@@ -46,7 +53,7 @@ test('notes left empty are sent as an empty text', async () => {
 test('a second tap while the request runs sends nothing more', async () => {
   let answer!: (value: object) => void;
   mockApi.expressPackageInterest.mockReturnValue(new Promise((done) => (answer = done)));
-  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
+  openPackage();
 
   interested();
   interested();
@@ -79,7 +86,7 @@ test.each([
   ],
 ])('%s replaces the package page with its outcome', async (_case, answer, shown, icon) => {
   mockApi.expressPackageInterest.mockImplementation(answer);
-  renderScreen('SinglePackageScreen', { package: bridal }, { session: identity });
+  openPackage();
 
   await act(async () => interested());
 
@@ -115,4 +122,34 @@ test('an answer arriving after the user has gone back moves nobody', async () =>
 
   expect(currentRoute()?.name).toBe('AllPackagesScreen');
   expect(stackDepth()).toBe(1);
+});
+
+describe('opened from its address (a link, a reload)', () => {
+  test('the package is found among the salon\'s packages', async () => {
+    mockApi.fetchSalonPackages.mockResolvedValue([bridal]);
+
+    renderScreen('SinglePackageScreen', { packageId: 'k1' }, { session: identity });
+
+    expect(await screen.findByText('Bridal')).toBeTruthy();
+    expect(mockApi.fetchSalonPackages).toHaveBeenCalledWith('s1');
+  });
+
+  test('a package the salon no longer offers says so and leads to the dashboard', async () => {
+    mockApi.fetchSalonPackages.mockResolvedValue([]);
+
+    renderScreen('SinglePackageScreen', { packageId: 'k1' }, { session: identity });
+
+    expect(await screen.findByText('This package is no longer offered by the salon.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Dashboard' }));
+    expect(currentRoute()?.name).toBe('DashboardScreen');
+  });
+
+  test('the outcome of an interest cannot be asked again: its address opens the package', async () => {
+    mockApi.fetchSalonPackages.mockResolvedValue([bridal]);
+
+    renderScreen('PackageConfirmationScreen', { packageId: 'k1' }, { session: identity });
+
+    expect(await screen.findByText('Bridal')).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'SinglePackageScreen', params: { packageId: 'k1' } });
+  });
 });

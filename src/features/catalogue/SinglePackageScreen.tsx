@@ -5,20 +5,38 @@ import { Text, TextInput } from 'react-native-paper';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { RecordState } from '@/components/RecordState';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { handOver } from '@/core/queries/handedRecord';
 import { rupees } from '@/lib/money';
+import type { Package } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
-import { usePackageInterest } from './queries';
+import { catalogueKeys, usePackage, usePackageInterest } from './queries';
 
 export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'>) {
+  const { salonId } = useSession();
+  const moves = useMoves();
+  const read = usePackage(salonId, route.params.packageId);
+  if (read.state === 'found') return <PackageDetails chosen={read.record} />;
+  return (
+    <ScreenBackground>
+      <TopBar look="brand" onBack={moves.back} title="Package Details" />
+      <RecordState read={read} missingText={PACKAGE_GONE} what="the packages" />
+      <InsetBottomBar />
+    </ScreenBackground>
+  );
+}
+
+const PACKAGE_GONE = 'This package is no longer offered by the salon.';
+
+function PackageDetails({ chosen }: { readonly chosen: Package }) {
   const { salonId, userId } = useSession();
-  const chosen = route.params.package;
   const moves = useMoves();
   const [notes, setNotes] = useState('');
   const interest = usePackageInterest();
@@ -27,7 +45,12 @@ export function SinglePackageScreen({ route }: ScreenProps<'SinglePackageScreen'
   const expressInterest = () => {
     interest.run(
       { notes, packageId: chosen.id, salonId, userId },
-      { onSuccess: ({ message, failed }) => moves.replace('PackageConfirmationScreen', { message, failed }) },
+      {
+        onSuccess: (outcome) => {
+          handOver(catalogueKeys.interest(chosen.id), outcome);
+          moves.replace('PackageConfirmationScreen', { packageId: chosen.id });
+        },
+      },
     );
   };
 

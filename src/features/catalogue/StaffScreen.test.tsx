@@ -55,5 +55,5 @@ test('"Book" opens booking by staff with the staff member', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Book with Priya' }));
 
   expect(currentRoute()?.name).toBe('BookStaffScreen');
-  expect(currentRoute()?.params).toEqual({ staff: priya });
+  expect(currentRoute()?.params).toEqual({ staffId: priya.id });
 });

@@ -37,7 +37,7 @@ function StaffContent() {
   const staffList = staffQuery.data ?? NO_STAFF;
   const { loading, failure } = listLoad(staffQuery, 'the staff');
 
-  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staff });
+  const bookWith = (staff: Staff) => moves.push('BookStaffScreen', { staffId: staff.id });
 
   const body = (
     <ListState loading={loading} empty={staffList.length === 0} emptyState="No staff members available" failure={failure}>

@@ -1,2 +1,3 @@
 // What other areas take from the catalogue.
 export { catalogueKeys } from './queries';
+export { useCatalogueMoves } from './useCatalogueMoves';

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showMessage } from '@/components/MessageBar';
+import { mediaUrl } from '@/config/media';
+import { type RecordRead, useHandedRecord } from '@/core/queries/handedRecord';
 import { useAskedRead } from '@/core/queries/useAskedRead';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
@@ -7,6 +10,7 @@ import { getBackend } from '@/core/services/backend';
 import type { ExpressPackageInterestInput } from '@/core/services/AuthService';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import type { Package } from '@/models/Package';
 import type { SearchResults } from '@/models/SearchResults';
 import type { Service } from '@/models/Service';
 
@@ -25,6 +29,12 @@ export const catalogueKeys = {
   staff: (salonId: string) => ['staff', salonId] as const,
   gallery: (salonId: string) => ['gallery', salonId] as const,
   packages: (salonId: string) => ['packages', salonId] as const,
+  /** One package of the salon, as its list of packages has it. */
+  package: (salonId: string, packageId: string) => ['packages', salonId, packageId] as const,
+  /** The outcome of registering interest in a package. */
+  interest: (packageId: string) => ['packageInterest', packageId] as const,
+  /** The pictures the picture viewer pages through, as the screen that opened it showed them. */
+  pictures: (salonId: string) => ['gallery', salonId, 'shown'] as const,
 };
 
 /** A search the backend answered without "success" true; the message is the backend's reason. */
@@ -57,6 +67,35 @@ export function useGallery(salonId: string) {
 
 export function usePackages(salonId: string) {
   return useScreenQuery({ queryKey: catalogueKeys.packages(salonId), queryFn: () => getBackend().fetchSalonPackages(salonId) });
+}
+
+/** A package the screen shows: handed over by the list it was chosen in, else found in the salon's packages. */
+export function usePackage(salonId: string, packageId: string): RecordRead<Package> {
+  return useHandedRecord({
+    queryKey: catalogueKeys.package(salonId, packageId),
+    load: async () => {
+      const packages = await getBackend().fetchSalonPackages(salonId);
+      return packages.find((entry) => entry.id === packageId) ?? null;
+    },
+    onFailure: (error) => showMessage(`Error loading packages: ${textForm(error)}`),
+  });
+}
+
+/** The outcome the confirmation shows, handed over by the package's screen; it is never asked again. */
+export function useInterestOutcome(packageId: string): RecordRead<InterestOutcome> {
+  return useHandedRecord<InterestOutcome>({ queryKey: catalogueKeys.interest(packageId) });
+}
+
+/**
+ * The pictures the viewer shows: those of the screen that opened it, else (opened from its
+ * address) the salon's whole gallery.
+ */
+export function useShownPictures(salonId: string): RecordRead<readonly string[]> {
+  return useHandedRecord({
+    queryKey: catalogueKeys.pictures(salonId),
+    load: async () => (await getBackend().fetchGallery(salonId)).map((item) => mediaUrl(item.galleryImages, 'http')),
+    onFailure: (error) => showMessage(`Error loading gallery: ${textForm(error)}`),
+  });
 }
 
 // ---- reads the user sends by text ----
@@ -156,17 +195,19 @@ async function searchSalon(salonId: string, keyword: string): Promise<SearchShow
   return { staff, services, packages, products, searchQuery: keyword };
 }
 
+const NOTHING_FOUND: SearchShown = { staff: [], services: [], packages: [], products: [], searchQuery: '' };
+
 /**
- * The search results screen's search: nothing until the first submission; each submission
- * asks afresh, and what shows is the latest one's answer, or `initial` before any.
+ * The search results screen's search: the text it was opened with (from its address), if any,
+ * then each submission asks afresh; what shows is the latest one's answer, or nothing before any.
  */
-export function useSalonSearch(salonId: string, initial: SearchShown, onFailure: (error: unknown) => void) {
+export function useSalonSearch(salonId: string, opened: string, onFailure: (error: unknown) => void) {
   const read = useAskedRead<string, SearchShown>({
     idleKey: catalogueKeys.search(salonId, ''),
     keyOf: (keyword) => catalogueKeys.search(salonId, keyword),
     read: (keyword) => searchSalon(salonId, keyword),
-    initialAsk: null,
-    initial,
+    initialAsk: opened === '' ? null : opened,
+    initial: NOTHING_FOUND,
     onFailure,
   });
   return { shown: read.shown, submit: read.ask };

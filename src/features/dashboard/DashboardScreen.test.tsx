@@ -17,6 +17,10 @@ import type { TagGalleryRequest } from '@/core/services/AuthService';
 import { deferred, identityWith } from '@test/fixtures';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen } from '@test/render';
+import { queryClient } from '@/core/queries/queryClient';
+import { bookingKeys } from '@/features/booking/queries';
+import { catalogueKeys } from '@/features/catalogue/queries';
+import { orderKeys } from '@/features/orders/queries';
 
 const mockKnown: Record<string, jest.Mock> = {
   fetchDashboardData: jest.fn(),
@@ -685,25 +689,27 @@ describe('moves', () => {
     [
       'Book Service 2',
       'BookingScreen',
-      { selectedService: { id: 'sv2', name: 'Service 2', price: 200, time: '30', category: 'Hair', image: 'services/2.png' } },
+      { serviceId: 'sv2' },
+      bookingKeys.chosenServices('s1', ['sv2']),
+      [{ id: 'sv2', name: 'Service 2', price: 200, time: '30', category: 'Hair', image: 'services/2.png' }],
     ],
-    ['Book with Stylist 1', 'BookStaffScreen', { staff: staff(1) }],
-    ['View Product 2', 'ProductView', { product: product(2) }],
-    ['View Package 1', 'SinglePackageScreen', { package: salonPackage(1) }],
+    ['Book with Stylist 1', 'BookStaffScreen', { staffId: staff(1).id }, null, null],
+    ['View Product 2', 'ProductView', { productId: product(2).id }, orderKeys.product('s1', product(2).id), product(2)],
+    ['View Package 1', 'SinglePackageScreen', { packageId: salonPackage(1).id }, catalogueKeys.package('s1', salonPackage(1).id), salonPackage(1)],
     [
       'Gallery picture 2 of 3, All',
       'ImageViewScreen',
-      {
-        imageUrls: ['http://media.test/gallery/all1.jpg', 'http://media.test/gallery/all2.jpg', 'http://media.test/gallery/all3.jpg'],
-        initialIndex: 1,
-      },
+      { initialIndex: 1 },
+      catalogueKeys.pictures('s1'),
+      ['http://media.test/gallery/all1.jpg', 'http://media.test/gallery/all2.jpg', 'http://media.test/gallery/all3.jpg'],
     ],
-  ])('"%s" opens %s', async (control, route, params) => {
+  ])('"%s" opens %s with the ids its address holds, handing over what it shows', async (control, route, params, key, record) => {
     await open();
     fireEvent.press(screen.getByLabelText(control));
     await settle();
     expect(currentRoute()?.name).toBe(route);
     expect(currentRoute()?.params).toEqual(params);
+    if (key !== null) expect(queryClient.getQueryData(key)).toEqual(record);
   });
 });
 

@@ -5,6 +5,7 @@ import { OrderConfirmation } from '@/models/OrderConfirmation';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { handed } from '@test/handed';
 
 // The dashboard the home moves lead to loads its salon; it stays quiet here.
 beforeEach(() => installFakeBackend({ fetchDashboardData: () => new Promise(() => {}) }));
@@ -12,7 +13,8 @@ beforeEach(() => installFakeBackend({ fetchDashboardData: () => new Promise(() =
 
 /** The confirmation of an order answered with this body. */
 function showOrder(answer: JsonObject, totalAmount: number | null = 750) {
-  renderScreen('OrderPlaced', { quantity: 3, totalAmount, order: OrderConfirmation.fromJson(answer) });
+  handed.placedOrder({ quantity: 3, totalAmount, order: OrderConfirmation.fromJson(answer) });
+  renderScreen('OrderPlaced');
 }
 
 test('a placed order shows the success title, the message and the order details', async () => {
@@ -62,9 +64,10 @@ test.each([
 ] as const)('%s clears the stack and opens the dashboard', async (_case, name, role) => {
   renderScreen('HelpScreen');
   await screen.findByText('Help');
-  act(() =>
-    navigatorKey.navigate('OrderPlaced', { quantity: 1, totalAmount: 250, order: OrderConfirmation.fromJson({ success: true }) }),
-  );
+  act(() => {
+    handed.placedOrder({ quantity: 1, totalAmount: 250, order: OrderConfirmation.fromJson({ success: true }) });
+    navigatorKey.navigate('OrderPlaced');
+  });
 
   fireEvent.press(await screen.findByRole(role, { name }));
 

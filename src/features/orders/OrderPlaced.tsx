@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/components/icons';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,10 +11,24 @@ import { AppCardStyles } from '@/config/AppCardStyles';
 import { colours, typeSizes } from '@/config/theme';
 import { rupees } from '@/lib/money';
 import { useMoves } from '@/navigation/moves';
-import type { ScreenProps } from '@/navigation/types';
 
-export function OrderPlaced({ route }: ScreenProps<'OrderPlaced'>) {
-  const { quantity, totalAmount, order } = route.params;
+import { type PlacedOrder, usePlacedOrder } from './queries';
+
+/**
+ * The outcome of placing an order. It cannot be asked again: opened from its address (a reload),
+ * the screen gives way to the user's orders.
+ */
+export function OrderPlaced() {
+  const placed = usePlacedOrder();
+  const moves = useMoves();
+  const handed = placed.state === 'found';
+  useEffect(() => {
+    if (!handed) moves.replace('MyOrderScreen');
+  }, [handed, moves]);
+  return handed ? <Confirmation placed={placed.record} /> : null;
+}
+
+function Confirmation({ placed: { quantity, totalAmount, order } }: { readonly placed: PlacedOrder }) {
   const moves = useMoves();
   const insets = useSafeAreaInsets();
   const { width: w } = useWindowDimensions();

@@ -6,10 +6,20 @@ import type { OrderConfirmation } from '@/models/OrderConfirmation';
 import type { Product } from '@/models/Product';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
+import { handed } from '@test/handed';
+import { queryClient } from '@/core/queries/queryClient';
 import { installFakeBackend } from '@test/fakes';
 
+import { orderKeys } from './queries';
+
+/** The product's screen as a list opens it: the product handed over. */
+function openProduct(product: Product) {
+  handed.product(product);
+  renderScreen('ProductView', { productId: product.id });
+}
+
 // The dashboard that "Home" leads to stays loading.
-const mockApi = { placeOrder: jest.fn(), fetchDashboardData: () => new Promise(() => {}) };
+const mockApi = { placeOrder: jest.fn(), fetchAllProducts: jest.fn(), fetchDashboardData: () => new Promise(() => {}) };
 
 beforeEach(() => installFakeBackend(mockApi));
 
@@ -36,7 +46,7 @@ function press(name: string, times = 1) {
 }
 
 test('shows the product, quantity 1 and its total, with the picture from the plain-HTTP media address', async () => {
-  renderScreen('ProductView', { product: shampoo });
+  openProduct(shampoo);
 
   expect(await screen.findByText('Product Details')).toBeTruthy();
   expect(screen.getByText('Hair care')).toBeTruthy();
@@ -54,7 +64,7 @@ test.each([
   ['minus at the start', [['Decrease quantity', 3]], '1', '₹250'],
   ['up to the maximum and back below the minimum', [['Increase quantity', 7], ['Decrease quantity', 8]], '1', '₹250'],
 ] as const)('quantity stays within 1 to 5 and the total follows: %s', async (_case, taps, quantity, total) => {
-  renderScreen('ProductView', { product: shampoo });
+  openProduct(shampoo);
   await screen.findByText('Product Details');
 
   for (const [button, times] of taps) press(button, times);
@@ -65,20 +75,20 @@ test.each([
 
 test('a price that is not a whole number shows the total as not available, here and on the confirmation', async () => {
   mockApi.placeOrder.mockResolvedValue({ success: true, message: 'Order placed', orderId: 'o1' });
-  renderScreen('ProductView', { product: { ...shampoo, price: '249.50' } });
+  openProduct({ ...shampoo, price: '249.50' });
   await screen.findByText('Product Details');
 
   expect(screen.getByLabelText('Total Amount: ₹N/A')).toBeTruthy();
   press('Place Order');
 
   await waitFor(() => expect(currentRoute()?.name).toBe('OrderPlaced'));
-  expect(currentRoute()?.params).toMatchObject({ totalAmount: null });
+  expect(queryClient.getQueryData(orderKeys.placed)).toMatchObject({ totalAmount: null });
   expect(await screen.findByText('₹N/A')).toBeTruthy();
 });
 
 test('"Place Order" sends the order and replaces the product with the confirmation', async () => {
   mockApi.placeOrder.mockResolvedValue({ success: true, message: 'Order placed', orderId: 'o77' });
-  renderScreen('ProductView', { product: shampoo });
+  openProduct(shampoo);
   await screen.findByText('Product Details');
   press('Increase quantity', 2);
 
@@ -86,7 +96,7 @@ test('"Place Order" sends the order and replaces the product with the confirmati
 
   expect(await screen.findByText('Order Placed Successfully!')).toBeTruthy();
   expect(mockApi.placeOrder).toHaveBeenCalledWith({ productId: 'p1', quantity: 3, salonId: 's1', userId: 'u1' });
-  expect(currentRoute()?.params).toEqual({
+  expect(queryClient.getQueryData(orderKeys.placed)).toEqual({
     quantity: 3,
     totalAmount: 750,
     order: { success: true, message: 'Order placed', orderId: 'o77' },
@@ -99,7 +109,7 @@ test('a second tap while the order is on its way sends nothing more', async () =
   let answer: (result: OrderConfirmation) => void = () => {};
   const pending = new Promise<OrderConfirmation>((resolve) => (answer = resolve));
   mockApi.placeOrder.mockImplementation(() => pending);
-  renderScreen('ProductView', { product: shampoo });
+  openProduct(shampoo);
   await screen.findByText('Product Details');
 
   press('Place Order', 3);
@@ -111,7 +121,7 @@ test('a second tap while the order is on its way sends nothing more', async () =
 
 test('an error inside the screen keeps the user on the product with a message, and a new tap can order again', async () => {
   mockApi.placeOrder.mockRejectedValueOnce(new Error('boom'));
-  renderScreen('ProductView', { product: shampoo });
+  openProduct(shampoo);
   await screen.findByText('Product Details');
 
   press('Place Order');
@@ -127,7 +137,10 @@ test('an error inside the screen keeps the user on the product with a message, a
 test('"Home" in the bottom bar puts the dashboard in place of the product', async () => {
   renderScreen('HelpScreen');
   await screen.findByText('Help');
-  act(() => navigatorKey.navigate('ProductView', { product: shampoo }));
+  act(() => {
+    handed.product(shampoo);
+    navigatorKey.navigate('ProductView', { productId: shampoo.id });
+  });
 
   fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
 
@@ -143,7 +156,10 @@ test.each([
   mockApi.placeOrder.mockReturnValue(new Promise<OrderConfirmation>((resolve) => (settle = resolve)));
   renderScreen('HelpScreen');
   await screen.findByText('Help');
-  act(() => navigatorKey.navigate('ProductView', { product: shampoo }));
+  act(() => {
+    handed.product(shampoo);
+    navigatorKey.navigate('ProductView', { productId: shampoo.id });
+  });
   await screen.findByText('Product Details');
 
   press('Place Order');
@@ -155,4 +171,34 @@ test.each([
   expect(currentRoute()?.name).toBe('HelpScreen');
   expect(stackDepth()).toBe(1);
   expect(shownMessages).not.toHaveBeenCalled();
+});
+
+describe('opened from its address (a link, a reload)', () => {
+  test('the product is found among the salon\'s products', async () => {
+    mockApi.fetchAllProducts.mockResolvedValue([shampoo]);
+
+    renderScreen('ProductView', { productId: 'p1' });
+
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText(shampoo.productname)).toBeTruthy();
+    expect(mockApi.fetchAllProducts).toHaveBeenCalledWith('s1');
+  });
+
+  test('a product the salon no longer offers says so and leads to the dashboard', async () => {
+    mockApi.fetchAllProducts.mockResolvedValue([]);
+
+    renderScreen('ProductView', { productId: 'p1' });
+
+    expect(await screen.findByText('This product is no longer offered by the salon.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Dashboard' }));
+    expect(currentRoute()?.name).toBe('DashboardScreen');
+  });
+
+  test('the confirmation of an order cannot be asked again: its address opens the orders', async () => {
+    renderScreen('OrderPlaced');
+    await act(async () => {});
+
+    expect(currentRoute()?.name).toBe('MyOrderScreen');
+    expect(stackDepth()).toBe(1);
+  });
 });

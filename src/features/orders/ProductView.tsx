@@ -7,9 +7,11 @@ import { DrawerFrame } from '@/components/DrawerFrame';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
+import { RecordState } from '@/components/RecordState';
 import { TopBar } from '@/components/TopBar';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { handOver } from '@/core/queries/handedRecord';
 import { textForm } from '@/lib/failures';
 import { rupees, rupeesOfText } from '@/lib/money';
 import type { Product } from '@/models/Product';
@@ -23,15 +25,28 @@ import {
   MIN_QUANTITY,
   totalAmountOf,
 } from './orderRules';
-import { usePlaceOrder } from './queries';
+import { orderKeys, usePlaceOrder, useProduct } from './queries';
 
 export function ProductView({ route }: ScreenProps<'ProductView'>) {
+  const { salonId } = useSession();
+  const moves = useMoves();
+  const read = useProduct(salonId, route.params.productId);
   return (
     <DrawerFrame>
-      <ProductDetails product={route.params.product} />
+      {read.state === 'found' ? (
+        <ProductDetails product={read.record} />
+      ) : (
+        <View style={styles.screen}>
+          <TopBar look="brand" onBack={moves.back} title="Product Details" />
+          <RecordState read={read} missingText={PRODUCT_GONE} what="the products" />
+          <InsetBottomBar />
+        </View>
+      )}
     </DrawerFrame>
   );
 }
+
+const PRODUCT_GONE = 'This product is no longer offered by the salon.';
 
 type Props = { readonly product: Product };
 
@@ -56,11 +71,8 @@ function ProductDetails({ product }: Props) {
       {
         onSuccess: (result) => {
           try {
-            moves.replace('OrderPlaced', {
-              quantity: ordered,
-              totalAmount: totalAmountOf(product.price, ordered),
-              order: result,
-            });
+            handOver(orderKeys.placed, { quantity: ordered, totalAmount: totalAmountOf(product.price, ordered), order: result });
+            moves.replace('OrderPlaced');
           } catch (error) {
             showOrderFailure(error);
           }

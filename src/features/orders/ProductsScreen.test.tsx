@@ -6,6 +6,8 @@ import type { Product } from '@/models/Product';
 import { identityWith } from '@test/fixtures';
 import { currentRoute, renderScreen } from '@test/render';
 import { installFakeBackend } from '@test/fakes';
+import { queryClient } from '@/core/queries/queryClient';
+import { orderKeys } from './queries';
 
 const mockApi = { fetchAllProducts: jest.fn() };
 
@@ -63,12 +65,13 @@ test('a failed load says so in place of "No products available", and "Try again"
   expect(await screen.findByText('Shampoo')).toBeTruthy();
 });
 
-test('"View" opens the product view with the product', async () => {
+test('"View" opens the product view with the product handed over', async () => {
   mockApi.fetchAllProducts.mockResolvedValue([shampoo]);
   renderScreen('ProductsScreen', undefined, { session: identity });
 
   fireEvent.press(await screen.findByRole('button', { name: 'View Shampoo' }));
 
   expect(currentRoute()?.name).toBe('ProductView');
-  expect(currentRoute()?.params).toEqual({ product: shampoo });
+  expect(currentRoute()?.params).toEqual({ productId: shampoo.id });
+  expect(queryClient.getQueryData(orderKeys.product('s1', shampoo.id))).toEqual(shampoo);
 });

@@ -8,12 +8,12 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
 import { WindowedList } from '@/components/WindowedList';
 import type { Product } from '@/models/Product';
-import { useMoves } from '@/navigation/moves';
 import { useSession } from '@/core/session/session';
 
 import { PRODUCT_GAP, PRODUCT_TILE_HEIGHT } from './productList';
 import { ProductTile } from './ProductTile';
 import { useProducts } from './queries';
+import { useOrderMoves } from './useOrderMoves';
 
 export function ProductsScreen() {
   return (
@@ -25,15 +25,11 @@ export function ProductsScreen() {
 
 function ProductsContent() {
   const { salonId } = useSession();
-  const moves = useMoves();
+  const { openProduct } = useOrderMoves();
   const productsQuery = useProducts(salonId);
   const products = productsQuery.data ?? NO_PRODUCTS;
   const { loading, failure } = listLoad(productsQuery, 'the products');
 
-  const openProduct = useCallback(
-    (product: Product) => moves.push('ProductView', { product }),
-    [moves],
-  );
   const renderItem = useCallback(
     ({ item }: { item: Product }) => <ProductTile product={item} onView={openProduct} />,
     [openProduct],

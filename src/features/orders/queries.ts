@@ -1,6 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { showMessage } from '@/components/MessageBar';
+import { type RecordRead, useHandedRecord } from '@/core/queries/handedRecord';
 import { useScreenQuery } from '@/core/queries/useScreenQuery';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { PlaceOrderInput } from '@/core/services/AuthService';
@@ -8,11 +10,41 @@ import { getBackend } from '@/core/services/backend';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { Order } from '@/models/Order';
+import type { OrderConfirmation } from '@/models/OrderConfirmation';
+import type { Product } from '@/models/Product';
 
 export const orderKeys = {
   products: (salonId: string) => ['products', salonId] as const,
+  /** One product of the salon, as its list of products has it. */
+  product: (salonId: string, productId: string) => ['products', salonId, productId] as const,
   orders: (userId: string) => ['orders', userId] as const,
+  /** The outcome of the order placed last. */
+  placed: ['orderPlaced'] as const,
 };
+
+/** What the confirmation of an order shows: the backend's answer and what was ordered. */
+export type PlacedOrder = {
+  readonly quantity: number;
+  readonly totalAmount: number | null;
+  readonly order: OrderConfirmation;
+};
+
+/** A product the screen shows: handed over by the list it was chosen in, else found in the salon's products. */
+export function useProduct(salonId: string, productId: string): RecordRead<Product> {
+  return useHandedRecord({
+    queryKey: orderKeys.product(salonId, productId),
+    load: async () => {
+      const products = await getBackend().fetchAllProducts(salonId);
+      return products.find((product) => product.id === productId) ?? null;
+    },
+    onFailure: (error) => showMessage(`Error loading products: ${textForm(error)}`),
+  });
+}
+
+/** The confirmation's record, handed over by the product's screen; an answer is never asked again. */
+export function usePlacedOrder(): RecordRead<PlacedOrder> {
+  return useHandedRecord<PlacedOrder>({ queryKey: orderKeys.placed });
+}
 
 /** The salon's products. A failed load is only logged: the screen shows it as an empty salon. */
 export function useProducts(salonId: string) {

@@ -12,7 +12,7 @@ import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import { isWebLink } from '@/platform/links/webLinks';
 import { requiresBlock, type AuasAlert } from '@/models/AuasAlert';
-import { useRefusedBack } from '@/navigation/useBrowserBack';
+import { useRefusedBack } from '@/navigation/backActions';
 import { getPlatform } from '@/platform';
 import { AppLogo } from '@/components/AppLogo';
 import { NetworkImage } from '@/components/NetworkImage';

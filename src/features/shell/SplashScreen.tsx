@@ -1,12 +1,15 @@
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
 import { SplashLogo, takeFirstSplashTime } from '@/components/SplashLogo';
 import { useStillShown } from '@/components/useStillShown';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 import { AuthStateService } from '@/core/services/AuthStateService';
+import { currentSession } from '@/core/session/session';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
+import { openedAddress } from '@/navigation/appLinking';
+import { type AddressedRoute, landingOf, stackOf } from '@/navigation/linking';
 import type { AppNavigation } from '@/navigation/moves';
 
 import { dropSplashCover, raiseSplashCover, useSplashCovered } from './splashCover';
@@ -20,13 +23,17 @@ function waitLeft(): number {
   return since === undefined ? SPLASH_WAIT_MS : Math.max(0, since + SPLASH_WAIT_MS - Date.now());
 }
 
-type NextScreen = { readonly name: 'LoginScreen' } | { readonly name: 'DashboardScreen'; readonly salonId: string };
-
-/** The stored login, when there is one, becomes the session; its dashboard is next, else the login. */
-async function readNextScreen(): Promise<NextScreen> {
+/**
+ * The screens the start-up lands on: the stored login, when there is one, becomes the session;
+ * then the address the app was opened at decides (the dashboard, or the login, for "/").
+ */
+async function readLanding(): Promise<readonly AddressedRoute[]> {
   const session = await AuthStateService.restoreSession();
-  return session === null ? { name: 'LoginScreen' } : { name: 'DashboardScreen', salonId: session.salonId };
+  return landingOf(await openedAddress(), session !== null);
 }
+
+/** Someone whose stored login cannot be read can still log in. */
+const LOGIN_ONLY: readonly AddressedRoute[] = [{ name: 'LoginScreen' }];
 
 /**
  * The logo for 2 s; then the dashboard (a stored session) or the login screen takes its place.
@@ -53,39 +60,45 @@ export function SplashScreen() {
         return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
       });
 
+    // Read once: the landing drawn beneath is the one shown when the wait ends.
+    const landing = readLanding();
+
     const drawBeneath = async () => {
-      const next = await readNextScreen();
-      if (next.name === 'DashboardScreen') prefetchDashboard(next.salonId);
+      const next = await landing;
+      if (next[0]?.name === 'DashboardScreen') prefetchDashboard(currentSession().salonId);
       if (waitOver || !stillShown()) return;
       raiseSplashCover();
       drawnBeneath = true;
-      navigation.dispatch(StackActions.push(next.name));
+      // The stack's own state with the landing's routes on top; the router gives them their keys.
+      navigation.dispatch((state) => {
+        const routes = [...state.routes, ...next] as typeof state.routes;
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
+    };
+
+    const land = (next: readonly AddressedRoute[]) => {
+      shownNext = true;
+      navigation.dispatch(CommonActions.reset(stackOf(next)));
     };
 
     const afterWait = async () => {
       waitOver = true;
       if (!stillShown()) return;
       if (drawnBeneath) {
-        // The next screen is up already: the logo's page leaves the stack and the cover goes.
+        // The next screens are up already: the logo's page leaves the stack and the cover goes.
         shownNext = true;
         withoutOwnRoute((routeKey) => routeKey !== ownKey);
         dropSplashCover();
         return;
       }
+      let next = LOGIN_ONLY;
       try {
-        const next = await readNextScreen();
-        if (!stillShown()) return;
-        shownNext = true;
-        navigation.dispatch(StackActions.replace(next.name));
-        return;
+        next = await landing;
       } catch (error) {
         // An unreadable store must not leave the user on the logo: they can still log in.
         debugLog(`Error reading the stored session: ${textForm(error)}`);
       }
-      if (stillShown()) {
-        shownNext = true;
-        navigation.dispatch(StackActions.replace('LoginScreen'));
-      }
+      if (stillShown()) land(next);
     };
 
     // A failure here only loses the head start; the read after the wait reports it.
@@ -94,7 +107,7 @@ export function SplashScreen() {
     return () => {
       clearTimeout(timer);
       if (drawnBeneath && !shownNext) {
-        // The root shows something else on the logo's page: the screen beneath goes with the logo.
+        // The root shows something else on the logo's page: the screens beneath go with the logo.
         withoutOwnRoute((routeKey) => routeKey === ownKey);
         dropSplashCover();
       }

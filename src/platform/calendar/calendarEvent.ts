@@ -11,6 +11,8 @@ export type CalendarEvent = {
   readonly timeZone: string;
   readonly location: string;
   readonly notes: string;
+  /** The link that opens the booking in the app. */
+  readonly url: string;
   /** The alarm, this many minutes before the start. */
   readonly alarmMinutesBefore: number;
 };

@@ -28,6 +28,7 @@ const event: CalendarEvent = {
   timeZone: 'Asia/Kolkata',
   location: 'Glow Salon, 12 Hill Road',
   notes: 'Booking ZV-1',
+  url: 'zelvani://bookings/b1',
   alarmMinutesBefore: 120,
 };
 
@@ -70,7 +71,8 @@ test('the event goes into the primary writable calendar at the salon\'s instants
     endDate: new Date('2027-03-05T05:15:00Z'),
     timeZone: 'Asia/Kolkata',
     location: 'Glow Salon, 12 Hill Road',
-    notes: 'Booking ZV-1',
+    notes: 'Booking ZV-1\nzelvani://bookings/b1',
+    url: 'zelvani://bookings/b1',
     alarms: [{ relativeOffset: -120 }],
   });
   expect(other.createEvent).not.toHaveBeenCalled();

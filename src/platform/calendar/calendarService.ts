@@ -48,7 +48,9 @@ export function createCalendarService(preferences: PreferenceStore): CalendarSer
         endDate: instantOf(event.end, event.timeZone),
         timeZone: event.timeZone,
         location: event.location,
-        notes: event.notes,
+        // Android's calendar has no link field: the link goes under the notes, where it can be tapped.
+        notes: `${event.notes}\n${event.url}`,
+        url: event.url,
         alarms: [{ relativeOffset: -event.alarmMinutesBefore }],
       };
       const knownId = await preferences.getString(eventIdKey(event.uid));

@@ -9,6 +9,7 @@ const event: CalendarEvent = {
   timeZone: 'Asia/Kolkata',
   location: 'Glow Salon, 12 Hill Road',
   notes: 'Booking ZV-7K2Q9',
+  url: 'http://localhost/bookings/b1',
   alarmMinutesBefore: 120,
 };
 

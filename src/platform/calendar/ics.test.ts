@@ -10,6 +10,7 @@ const event: CalendarEvent = {
   timeZone: 'Asia/Kolkata',
   location: 'Glow Salon, 12 Hill Road; Bandra West\nMumbai',
   notes: 'Booking ZV-7K2Q9',
+  url: 'https://salon.example.com/bookings/b1',
   alarmMinutesBefore: 120,
 };
 
@@ -36,6 +37,8 @@ test('the event carries its reference, its zone-local times, services, place and
       'TZID:Asia/Kolkata',
       'TZOFFSETTO:+0530',
       'TRIGGER:-PT120M',
+      // The link opens the booking in the app; a URI is written as it is.
+      'URL:https://salon.example.com/bookings/b1',
       'END:VCALENDAR',
     ]),
   );

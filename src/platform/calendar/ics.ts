@@ -102,6 +102,8 @@ export function icsText(event: CalendarEvent, now: Date): string {
     `SUMMARY:${escapeText(event.title)}`,
     `LOCATION:${escapeText(event.location)}`,
     `DESCRIPTION:${escapeText(event.notes)}`,
+    // A URI value: written as it is, never escaped as text.
+    `URL:${event.url}`,
     'BEGIN:VALARM',
     'ACTION:DISPLAY',
     `DESCRIPTION:${escapeText(event.title)}`,

@@ -7,6 +7,7 @@ import { mediaUrl } from '@/config/media';
 import { colours } from '@/config/theme';
 import type { Gallery } from '@/models/Gallery';
 import { useMoves } from '@/navigation/moves';
+import { useCatalogueMoves } from '@/features/catalogue';
 
 import { useContainerWidth } from '../useContainerWidth';
 
@@ -25,6 +26,7 @@ type Props = {
 /** "Gallery": the tag chips and every picture of the current selection. Absent without pictures. */
 export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTag }: Props) {
   const moves = useMoves();
+  const catalogueMoves = useCatalogueMoves();
   const container = useContainerWidth();
   if (items.length === 0) return null;
   // Whole points, so three tiles and the gaps never add up to a hair more than the row.
@@ -73,7 +75,7 @@ export function GallerySection({ items, tags, selectedTag, isLoading, onSelectTa
               accessibilityLabel={`Gallery picture ${index + 1} of ${items.length}${
                 item.galleryCategory !== '' ? `, ${item.galleryCategory}` : ''
               }`}
-              onPress={() => moves.push('ImageViewScreen', { imageUrls, initialIndex: index })}
+              onPress={() => catalogueMoves.viewPictures(imageUrls, index)}
             >
               <NetworkImage uri={imageUrls[index]} style={[styles.tile, { width: tileSize, height: tileSize }]} />
             </Pressable>

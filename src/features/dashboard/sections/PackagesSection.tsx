@@ -11,6 +11,7 @@ import { colours, typeSizes } from '@/config/theme';
 import { rupees } from '@/lib/money';
 import type { Package } from '@/models/Package';
 import { useMoves } from '@/navigation/moves';
+import { useCatalogueMoves } from '@/features/catalogue';
 
 const SHOWN = 3;
 const ROW_HEIGHT = 250;
@@ -22,11 +23,12 @@ type Props = {
 /** "Our Packages": the first three packages in a row swiped sideways. Absent without packages. */
 export function PackagesSection({ packages }: Props) {
   const moves = useMoves();
+  const catalogueMoves = useCatalogueMoves();
   const { width } = useWindowDimensions();
   if (packages.length === 0) return null;
   const cardWidth = width * 0.7;
 
-  const navigateToPackageView = (entry: Package) => moves.push('SinglePackageScreen', { package: entry });
+  const navigateToPackageView = catalogueMoves.openPackage;
 
   return (
     <View>

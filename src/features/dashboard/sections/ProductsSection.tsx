@@ -11,6 +11,7 @@ import { colours, typeSizes } from '@/config/theme';
 import { rupeesOfText } from '@/lib/money';
 import type { Product } from '@/models/Product';
 import { useMoves } from '@/navigation/moves';
+import { useOrderMoves } from '@/features/orders';
 
 const SHOWN = 4;
 
@@ -21,12 +22,11 @@ type Props = {
 /** "Our Products": the first four products, each leading to its product view. Absent without products. */
 export function ProductsSection({ products }: Props) {
   const moves = useMoves();
+  const { openProduct: navigateToProductView } = useOrderMoves();
   const { width } = useWindowDimensions();
   if (products.length === 0) return null;
   const wide = isWide(width);
   const pictureSize = wide ? 80 : 70;
-
-  const navigateToProductView = (product: Product) => moves.push('ProductView', { product });
 
   return (
     <View>

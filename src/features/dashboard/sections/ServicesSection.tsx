@@ -6,8 +6,8 @@ import { SectionHeader } from '@/components/SectionHeader';
 import { AppCardStyles, isWide } from '@/config/AppCardStyles';
 import { typeSizes } from '@/config/theme';
 import type { Service } from '@/models/Service';
-import { ServiceMap } from '@/models/ServiceMap';
 import { useMoves } from '@/navigation/moves';
+import { useBookingMoves } from '@/features/booking';
 
 import { useContainerWidth } from '../useContainerWidth';
 
@@ -29,8 +29,7 @@ export function ServicesSection({ services }: Props) {
   const tileWidth = Math.floor((container.width - SIDE * 2 - GAP) / 2);
   const tileHeight = tileWidth / AppCardStyles.getServiceCardAspectRatio(width);
   const openAll = () => moves.push('ServicesScreen');
-  const book = (service: Service) =>
-    moves.push('BookingScreen', { selectedService: ServiceMap.fromService(service) });
+  const { bookService: book } = useBookingMoves();
 
   return (
     <View onLayout={container.onLayout}>

@@ -44,7 +44,7 @@ export function StaffSection({ staff }: Props) {
             accessibilityLabel={`Book with ${member.fullname}`}
             fontSize={cardButtonFontSize(width)}
             style={styles.button}
-            onPress={() => moves.push('BookStaffScreen', { staff: member })}
+            onPress={() => moves.push('BookStaffScreen', { staffId: member.id })}
           />
         </FrostedCard>
       ))}

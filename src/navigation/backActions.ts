@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-/** On a phone the platform's own back action reaches the navigation stack; nothing to do. */
-export function useBrowserBack(): void {}
-
-/** Gives the screen its own action for the system back button while it is shown. */
+/**
+ * Gives the screen its own action for the system back button while it is shown (also when it is
+ * alone on the stack, where the button would otherwise leave the app).
+ */
 export function useScreenBackAction(action: () => void): void {
   useFocusEffect(
     useCallback(() => {

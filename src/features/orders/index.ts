@@ -1,0 +1,2 @@
+// What other areas take from orders.
+export { useOrderMoves } from './useOrderMoves';
