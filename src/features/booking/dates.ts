@@ -2,6 +2,8 @@ import { dayText } from '@/core/dates';
 import { formatDate } from '@/lib/datePattern';
 import { wallClockAt } from '@/platform/calendar/wallClock';
 
+import { parseClockText } from './visitTimes';
+
 export { dayText };
 
 /** How far ahead a booking can be made: 30 days from now. */
@@ -27,6 +29,17 @@ export function hasPassed(day: Date, minuteOfDay: number, now: Date, timeZone: s
   const asked = dayText(day);
   const clock = wallClockAt(now, timeZone);
   return asked < today || (asked === today && minuteOfDay <= clock.hour * 60 + clock.minute);
+}
+
+/**
+ * The minute of the day a time picker opens at: the time already chosen, else the salon's next
+ * quarter hour (the salon's clock now would be refused as passed the moment it is confirmed).
+ */
+export function pickerOpeningMinute(chosenTime: string, now: Date, timeZone: string): number {
+  const chosen = parseClockText(chosenTime);
+  if (chosen !== undefined) return chosen;
+  const clock = wallClockAt(now, timeZone);
+  return ((Math.floor((clock.hour * 60 + clock.minute) / 15) + 1) * 15) % 1440;
 }
 
 /** How a screen reader reads a day: "Friday, 5 March 2027". */
