@@ -61,7 +61,8 @@ export function buildApp(origin: string, target: 'web' | 'android' | 'android-js
       EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
     },
     inputs: APP_INPUTS,
-    finish: finishAsServed,
+    // An Android export has no page to make installable nor a server to send copies.
+    finish: target === 'web' ? finishAsServed : undefined,
   });
 }
 
