@@ -18,10 +18,28 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// A browser has no native animation driver: an animation that asks for it runs in JavaScript
+// anyway, after a console warning. Paper asks for it on every platform (and, for some parts,
+// on the web alone), so in the web bundle every animation option asks for none.
+function noNativeDriverOnWeb({ types: t }) {
+  return {
+    visitor: {
+      ObjectProperty(path) {
+        const { key, computed, value } = path.node;
+        const named = !computed && (t.isIdentifier(key, { name: 'useNativeDriver' }) || t.isStringLiteral(key, { value: 'useNativeDriver' }));
+        if (!named || t.isBooleanLiteral(value, { value: false })) return;
+        path.replaceWith(t.objectProperty(t.identifier('useNativeDriver'), t.booleanLiteral(false)));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
+  const bundlePlugins = [['react-native-paper/babel', { mappings: paperImports }], ...(web ? [noNativeDriverOnWeb] : [])];
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [dynamicImportAsRequire] : [['react-native-paper/babel', { mappings: paperImports }]],
+    plugins: test ? [dynamicImportAsRequire] : bundlePlugins,
   };
 };

@@ -125,7 +125,7 @@ export type Harness = {
   readonly dataDir: string;
   /**
    * A fresh browser context (own storage) with a phone-sized viewport in India's time zone.
-   * `errors` collects what the page threw without catching, and what the CSP blocked, so a journey can insist on none.
+   * `errors` collects what the page threw without catching, what the CSP blocked and React Native's animation warnings, so a journey can insist on none.
    */
   newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** Runs an operator command against the backend's database; gives what it printed. */
@@ -177,6 +177,8 @@ export async function startHarness(): Promise<Harness> {
       // Whatever the backend's Content-Security-Policy blocks is a fault of the page or the policy.
       page.on('console', (message) => {
         if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+        // So is an animation asking the browser for what it cannot give (a warning on every start).
+        if (message.type() === 'warning' && /^Animated:/.test(message.text())) errors.push(message.text());
       });
       return { context, page, errors };
     },

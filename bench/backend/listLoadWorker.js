@@ -1,6 +1,9 @@
 // One thread of a list load: keeps `connections` requests in flight, taking the next of its list
 // each time (from the start again when `repeat`), until the list or the time runs out. Gives the
-// statuses, and each kind's statuses and latencies.
+// statuses, and each kind's statuses and latencies. With several origins it balances as a load
+// balancer's least-connections rule does: each request goes to the origin with the fewest of
+// this thread's requests in flight. (Taking them in turn pinned every kind of an even-length
+// round to one origin, so one process got every booking and list and the other the light reads.)
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 
@@ -10,13 +13,16 @@ const agents = origins.map(() => new http.Agent({ keepAlive: true, maxSockets: c
 const statuses = {};
 const latencies = {};
 const kindStatuses = {};
+const inFlight = origins.map(() => 0);
 let next = 0;
 let answered = 0;
 const started = performance.now();
 
 function one(index) {
   const request = requests[index % requests.length];
-  const at = index % targets.length;
+  let at = index % targets.length;
+  for (let i = 0; i < targets.length; i++) if (inFlight[i] < inFlight[at]) at = i;
+  inFlight[at]++;
   const target = targets[at];
   const headers = { 'accept-encoding': 'gzip, br' };
   if (request.body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(request.body) });
@@ -24,6 +30,7 @@ function one(index) {
   const sent = performance.now();
   return new Promise((resolve) => {
     const done = (status) => {
+      inFlight[at]--;
       statuses[status] = (statuses[status] ?? 0) + 1;
       const mine = (kindStatuses[request.kind] ??= {});
       mine[status] = (mine[status] ?? 0) + 1;

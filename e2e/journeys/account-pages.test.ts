@@ -5,8 +5,8 @@ import { checkAccessibility } from '../axe';
 import { DEMO, type Harness, journey, saveScreenshot, shown, startHarness } from '../harness';
 
 // The pages the backend serves for mailed links: the reset-password page in the app's look, its
-// script checking the two passwords before anything is sent and keeping what was typed when the
-// backend refuses it, and a way back to the app.
+// script checking the two passwords before anything is sent (a message going once the fields
+// change) and keeping what was typed when the backend refuses it, and a way back to the app.
 
 let h: Harness;
 
@@ -61,6 +61,14 @@ test('the reset page: the app\'s look, passwords compared before sending, a refu
     await repeat.fill('garden-rose-14');
     await page.getByRole('button', { name: 'Set new password' }).click();
     await shown(page.getByRole('alert').filter({ hasText: 'The two passwords are not the same.' }));
+    assert.deepEqual(posts, []);
+
+    // The same now, but too short: the browser asks for 8 characters, and the old message has gone.
+    await password.fill('rose41');
+    await repeat.fill('rose41');
+    await page.getByRole('button', { name: 'Set new password' }).click();
+    assert.equal(await password.evaluate((input: HTMLInputElement) => input.validity.tooShort), true);
+    assert.equal(await page.getByRole('alert').count(), 0);
     assert.deepEqual(posts, []);
 
     // Eleven characters typed, seven once the blanks around them go: the backend refuses it.

@@ -91,6 +91,16 @@ test('logout, a refused 9-digit phone, login, and the session surviving a reload
     assert.deepEqual(probes, []);
   }));
 
+test('opened under the other name of this machine (localhost, its build calling 127.0.0.1), the app logs in and shows its pictures', () =>
+  journey(h, 'other-loopback-name', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('requestfailed', (request) => pictures.push(`${request.url()} ${request.failure()?.errorText}`));
+    await openLogin(page, h.origin.replace('127.0.0.1', 'localhost'));
+    await logIn(page);
+    await shown(page.getByRole('button', { name: 'Book Haircut & Styling' }));
+    assert.deepEqual(pictures, []);
+  }));
+
 test('forgot password: an address with a space around it is refused in readable red, and a Retry bar leaves with the screen', () =>
   journey(h, 'forgot-password', async ({ page }) => {
     const sent: string[] = [];

@@ -147,3 +147,86 @@ test('the booking details show the whole booking id beside its copy button, at 3
       assert.deepEqual(await idRow(page), { labelLines: 1, idLines: 2, idOffset: 0, idUnderButton: 0, idCut: 0 }, `${width} wide`);
     }
   }));
+
+type ProfileLayout = {
+  /** The widths of the rows' label column, one entry per width found. */
+  readonly labelWidths: number[];
+  /** Where the rows' values start, one entry per place found. */
+  readonly valueStarts: number[];
+  /** Values whose text runs out of their box, or into their label. */
+  readonly spilt: string[];
+  /** The full name's distance from the screen's left and right edges. */
+  readonly nameMargins: [number, number];
+};
+
+/** How the profile's rows and header are laid out. */
+function profileLayout(page: Page): Promise<ProfileLayout> {
+  return page.evaluate(`(() => {
+    const textBox = (element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rects = [...range.getClientRects()];
+      return { left: Math.min(...rects.map((r) => r.left)), right: Math.max(...rects.map((r) => r.right)) };
+    };
+    const rows = [...document.querySelectorAll('[aria-label*=": "]')].filter((row) => row.checkVisibility() && row.childElementCount === 2);
+    const spilt = [];
+    for (const row of rows) {
+      const [label, value] = row.children;
+      const text = textBox(value);
+      const box = value.getBoundingClientRect();
+      if (text.right > box.right + 0.5 || text.left < label.getBoundingClientRect().right - 0.5 || value.scrollWidth > value.clientWidth) {
+        spilt.push(value.textContent);
+      }
+    }
+    const name = [...document.querySelectorAll('[role=heading]')].find((heading) => heading.checkVisibility() && heading.textContent.startsWith('Asha'));
+    const nameText = textBox(name);
+    return {
+      labelWidths: [...new Set(rows.map((row) => Math.round(row.children[0].getBoundingClientRect().width)))],
+      valueStarts: [...new Set(rows.map((row) => Math.round(row.children[1].getBoundingClientRect().left)))],
+      spilt,
+      nameMargins: [Math.round(nameText.left), Math.round(window.innerWidth - nameText.right)],
+    };
+  })()`);
+}
+
+/** Whether the message bar's text lies inside the bar. */
+function barTextFits(page: Page): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const bar = [...document.querySelectorAll('[role=status]')].find((element) => element.checkVisibility() && element.textContent.includes('We sent a link'));
+    const leaf = [...bar.querySelectorAll('*')].find((element) => element.childElementCount === 0 && element.textContent.includes('We sent a link'));
+    const range = document.createRange();
+    range.selectNodeContents(leaf);
+    const rects = [...range.getClientRects()];
+    const box = bar.getBoundingClientRect();
+    return rects.every((rect) => rect.left >= box.left && rect.right <= box.right) && leaf.scrollWidth <= leaf.clientWidth;
+  })()`);
+}
+
+test('the profile wraps a long e-mail address and a long name in their places, and so does the message naming the address, at 360 and at 412 wide', () =>
+  journey(h, 'profile-long-values', async ({ page }) => {
+    // Wider than the message bar at 412 as one word.
+    const email = 'meera.iyer.personal.account.for.salon.bookings.mumbai@gmail.com';
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openLogin(page, h.origin);
+    await logIn(page);
+    await page.goto(`${h.origin}/profile`);
+    await (await shown(page.getByRole('button', { name: 'Update Profile' }))).click();
+    await shown(page.getByRole('heading', { name: 'Update Profile' }));
+    await page.getByRole('textbox', { name: 'Last Name' }).fill('Ramalingam Venkataraghavan Iyer');
+    await page.getByRole('textbox', { name: 'Email' }).fill(email);
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await shown(page.getByRole('status').filter({ hasText: `We sent a link to ${email}.` }));
+    assert.equal(await barTextFits(page), true, 'the message bar holds its text');
+    await shown(page.getByRole('heading', { name: 'My Profile' }));
+
+    for (const [width, height] of [[360, 800], [412, 915]] as const) {
+      await page.setViewportSize({ width, height });
+      await shown(page.getByText(email, { exact: true }));
+      await saveScreenshot(page, `profile-long-values-${width}`);
+      const layout = await profileLayout(page);
+      assert.deepEqual(layout.labelWidths, [120], `${width} wide: labels`);
+      assert.equal(layout.valueStarts.length, 1, `${width} wide: values start at ${layout.valueStarts.join(' and ')}`);
+      assert.deepEqual(layout.spilt, [], `${width} wide: values out of their column`);
+      assert.ok(Math.min(...layout.nameMargins) >= 16, `${width} wide: the name ${layout.nameMargins.join(' and ')} from the edges`);
+    }
+  }));

@@ -18,6 +18,9 @@ function show(text) {
 }
 
 if (form !== null) {
+  // A message is about what was sent or compared last: once the fields change it no longer
+  // holds, and the browser's own checks (too short) speak for the next try.
+  form.addEventListener('input', () => document.querySelector('main .error')?.remove());
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
     const password = form.elements.namedItem('password');

@@ -6,6 +6,8 @@ import { HttpError } from './http';
 import { listOutbox } from './mail';
 import { printable } from './printable';
 import { advanceBooking, BOOKING_TYPES, bookingJson, cancelBooking, findBooking } from './routes/bookings';
+import { CATALOGUE_CACHE_MS } from './routes/catalogue';
+import { SalonCatalogue } from './routes/salonCatalogue';
 import type { BookingRow } from './routes/bookings';
 import { ORDER_STATUSES, orderJson, setOrderStatus } from './routes/orders';
 import type { OrderRow } from './routes/orders';
@@ -153,7 +155,8 @@ async function run(db: Db, argv: readonly string[], print: (line: string) => voi
   if (command === 'booking' && sub === 'list') {
     const status = statusOption(options, BOOKING_STATUSES);
     const rows = (await db.all("SELECT * FROM bookings WHERE ? = '' OR status = ? ORDER BY date, start_minute", status, status)) as BookingRow[];
-    return json(await Promise.all(rows.map((b) => bookingJson(db, b))));
+    const catalogue = new SalonCatalogue(db, CATALOGUE_CACHE_MS, () => now.getTime());
+    return json(await Promise.all(rows.map((b) => bookingJson(db, catalogue, b))));
   }
   if (command === 'booking' && (sub === 'confirm' || sub === 'complete' || sub === 'cancel')) {
     const booking = await bookingOrFail(db, rest[0]);

@@ -3,13 +3,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Json } from './http';
+import { KeptReads } from './keptReads';
 
 type Encoding = 'br' | 'gzip' | 'identity';
-
-type Entry = {
-  readonly until: number;
-  readonly bodies: Map<Encoding, Buffer>;
-};
 
 /** The best encoding the client accepts (a q of 0 refuses one). */
 export function chosenEncoding(acceptEncoding: string | undefined): Encoding {
@@ -24,8 +20,8 @@ export function chosenEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
-function encode(json: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'br') return brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } });
+function encode(json: Buffer, encoding: Encoding, brotliQuality: number): Buffer {
+  if (encoding === 'br') return brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality } });
   if (encoding === 'gzip') return gzipSync(json);
   return json;
 }
@@ -36,52 +32,33 @@ function encode(json: Buffer, encoding: Encoding): Buffer {
  * it per request cost twenty times a trivial answer. A change shows within `ttlMs`.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, Entry>();
-  private readonly building = new Map<string, Promise<Json>>();
+  /** Each answer's body in the encodings asked for so far. */
+  private readonly kept: KeptReads<Map<Encoding, Buffer>>;
 
   constructor(
-    private readonly ttlMs: number,
-    private readonly now: () => number = Date.now,
-    private readonly maxEntries = 1000,
-  ) {}
+    ttlMs: number,
+    now: () => number = Date.now,
+    /** Smaller answers for the catalogue's, kept seconds; a quicker one for answers kept briefly. */
+    private readonly brotliQuality = 6,
+    maxEntries = 1000,
+  ) {
+    this.kept = new KeptReads(ttlMs, now, maxEntries);
+  }
 
   /** Sends the answer kept for `key`, building it first when there is none or it is too old. */
   async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Json | Promise<Json>): Promise<FastifyReply> {
-    const entry = this.fresh(key) ?? (await this.refresh(key, build));
+    const bodies = (await this.kept.get(key, async () => {
+      const answer = await build();
+      return new Map([['identity', Buffer.from(JSON.stringify({ success: true, ...answer }))]]);
+    }))!;
     const encoding = chosenEncoding(request.headers['accept-encoding']);
-    let body = entry.bodies.get(encoding);
+    let body = bodies.get(encoding);
     if (body === undefined) {
-      body = encode(entry.bodies.get('identity')!, encoding);
-      entry.bodies.set(encoding, body);
+      body = encode(bodies.get('identity')!, encoding, this.brotliQuality);
+      bodies.set(encoding, body);
     }
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.code(200).send(body);
-  }
-
-  private fresh(key: string): Entry | undefined {
-    const entry = this.entries.get(key);
-    return entry !== undefined && entry.until > this.now() ? entry : undefined;
-  }
-
-  private async refresh(key: string, build: () => Json | Promise<Json>): Promise<Entry> {
-    // Requests that arrive while the answer is being built share that one build.
-    let pending = this.building.get(key);
-    if (pending === undefined) {
-      pending = Promise.resolve().then(build);
-      this.building.set(key, pending);
-      pending.finally(() => this.building.delete(key)).catch(() => undefined);
-    }
-    const answer = await pending;
-    const entry = this.fresh(key) ?? {
-      until: this.now() + this.ttlMs,
-      bodies: new Map([['identity', Buffer.from(JSON.stringify({ success: true, ...answer }))]]),
-    };
-    if (!this.entries.has(key) && this.entries.size >= this.maxEntries) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
-    this.entries.set(key, entry);
-    return entry;
   }
 }

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
 import { bodyLimitFor, DEFAULT_BODY_LIMIT, type SizedSchema } from './bodyLimits';
 import type { ServerConfig } from './config';
@@ -15,6 +16,7 @@ import type { Db } from './db';
 import { isEmpty, isUnstorableText, openDatabase } from './db';
 import { clientAddress, HttpError, validationMessage } from './http';
 import { readJsonBody } from './jsonBody';
+import { loopbackOrigins } from './loopbackOrigins';
 import { PAGE_ASSETS, registerPageAssets, registerPageForms } from './pages';
 import { UPLOADS } from './pictures';
 import { forBuiltFiles, varyCompressedCopies } from './precompressed';
@@ -65,9 +67,12 @@ function originOf(url: string | undefined): string[] {
   }
 }
 
-/** What the web app's page may load: its own origin, and pictures from the media origins. */
+/**
+ * What the web app's page may load: its own origin, and pictures from the media origins. On the
+ * loopback host that is this backend under any of its names, which the build may call it by.
+ */
 function webAppPolicy(config: ServerConfig): string {
-  const media = [...new Set([...originOf(config.publicUrl), ...config.mediaOrigins])].join(' ');
+  const media = [...new Set([...originOf(config.publicUrl), ...config.mediaOrigins, ...loopbackOrigins(config)])].join(' ');
   const withMedia = (list: string) => (media === '' ? list : `${list} ${media}`);
   return [
     "default-src 'self'",
@@ -222,15 +227,27 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
     }
   });
 
+  // The web app served here may be opened under another loopback name than the one it calls.
+  const allowedOrigins = new Set([...config.corsOrigins, ...loopbackOrigins(config)]);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || config.corsOrigins.includes(origin)),
+    origin: (origin, callback) => callback(null, origin === undefined || allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
 
   // Request bodies are never inflated: a small compressed body must not become a huge one.
-  await app.register(compress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Answers are compressed in one call up to 64 KB (the plugin streams those over 4 KB on a machine
+  // of many cores): for a bookings list of 5 to 15 KB the stream cost twice the compression itself.
+  // Brotli's quality 2 takes half the time of its default 4 on such answers, for 10% more bytes.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 64 * 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+  });
 
   const uploads = path.join(config.dataDir, UPLOADS);
   fs.mkdirSync(uploads, { recursive: true });

@@ -5,6 +5,7 @@ import type { Db, Queries } from './db';
 import type { Lane } from './fairGate';
 import { HashBusy, HashPool, hashWorkerCount } from './hashPool';
 import { HttpError, refuse } from './http';
+import { KeptReads } from './keptReads';
 import { newId } from './ids';
 import { LoginDefence } from './loginDefence';
 import { type Mail, Mailer } from './mail';
@@ -32,7 +33,12 @@ export type UserRow = {
   profile_complete: number;
 };
 
-type SessionRow = { id: string; user_id: string; expires_at: string; ended_at: string | null };
+type SessionRow = { session_user_id: string; expires_at: string; ended_at: string | null };
+
+/** How long a session checked for a request is taken as it was read (see requireAccount). */
+const SESSION_CHECK_MS = 1000;
+/** How long after a transaction began to end an account's sessions they are read afresh for every request. */
+const ENDING_SESSIONS_MS = 10_000;
 
 /**
  * Whose password work it is: the client's address, the lane its hash queues in, and a signal
@@ -65,6 +71,8 @@ export class Context {
   /** The origin the server listens at, once it does; absolute addresses use it when PUBLIC_URL is not set. */
   listenOrigin: string | undefined;
   private dummyHash: Promise<string> | undefined;
+  private readonly checkedSessions: KeptReads<SessionRow>;
+  private readonly endingUntil = new Map<string, number>();
 
   constructor(
     readonly db: Db,
@@ -97,6 +105,7 @@ export class Context {
       waitMs: limits.hashWaitMs,
     });
     this.mailer = new Mailer(db, config, this.now);
+    this.checkedSessions = new KeptReads(SESSION_CHECK_MS, clock, 10_000);
   }
 
   /** A hash to check against when the phone is unknown, so both cases take the same time. */
@@ -143,26 +152,71 @@ export class Context {
   }
 
   async claimsOf(request: FastifyRequest): Promise<VerifiedClaims> {
+    return (await this.sessionOf(request)).claims;
+  }
+
+  /** The account behind the request's token, which must be the one the request names, and the token's session. */
+  async requireSession(request: FastifyRequest, userId: string): Promise<{ user: UserRow; sid: string }> {
+    const { claims, user } = await this.sessionOf(request);
+    if (claims.id !== userId) refuse(403, 'You can only act on your own account.');
+    if (user === undefined) refuse(401, 'This account no longer exists. Please register again.');
+    return { user, sid: claims.sid };
+  }
+
+  /**
+   * The claims of the request's token, whose account must be the one the request names, for
+   * requests that act on the account's id alone (bookings and their lists, sent all day long):
+   * its session is checked against a reading at most SESSION_CHECK_MS old. A session this process
+   * ends is refused at once; one another process ends, within that time.
+   */
+  async requireAccount(request: FastifyRequest, userId: string): Promise<VerifiedClaims> {
+    const claims = await this.verifiedClaims(request);
+    const session = await this.checkedSessions.get(
+      claims.sid,
+      () => this.db.get<SessionRow>('SELECT user_id AS session_user_id, expires_at, ended_at FROM sessions WHERE id = ?', claims.sid),
+      (row) => !this.endingSessionsOf(row.session_user_id),
+    );
+    this.refuseUnusable(claims, session);
+    if (claims.id !== userId) refuse(403, 'You can only act on your own account.');
+    return claims;
+  }
+
+  /** The token's claims, checked against its session, and the session's account: one reading. */
+  private async sessionOf(request: FastifyRequest): Promise<{ claims: VerifiedClaims; user: UserRow | undefined }> {
+    const claims = await this.verifiedClaims(request);
+    const row = await this.db.get<SessionRow & Partial<UserRow>>(
+      `SELECT s.user_id AS session_user_id, s.expires_at, s.ended_at, u.*
+         FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
+      claims.sid,
+    );
+    this.refuseUnusable(claims, row);
+    const { session_user_id: _sessionUser, expires_at: _expires, ended_at: _ended, ...user } = row;
+    return { claims, user: user.id === null || user.id === undefined ? undefined : (user as UserRow) };
+  }
+
+  private async verifiedClaims(request: FastifyRequest): Promise<VerifiedClaims> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (match === null) refuse(401, 'Please log in to continue.');
     const claims = await this.tokens.verify(match[1]);
     if (claims === 'expired') refuse(401, 'Your session has expired. Please log in again.');
     if (claims === 'invalid') refuse(401, 'Your session is not valid. Please log in again.');
-    const session = (await this.db.get('SELECT * FROM sessions WHERE id = ?', claims.sid)) as SessionRow | undefined;
-    if (session === undefined || session.user_id !== claims.id) refuse(401, 'Your session is not valid. Please log in again.');
-    if (session.ended_at !== null) refuse(401, 'Your session has ended. Please log in again.');
-    if (session.expires_at <= this.now().toISOString()) refuse(401, 'Your session has expired. Please log in again.');
     return claims;
   }
 
-  /** The account behind the request's token, which must be the one the request names, and the token's session. */
-  async requireSession(request: FastifyRequest, userId: string): Promise<{ user: UserRow; sid: string }> {
-    const claims = await this.claimsOf(request);
-    if (claims.id !== userId) refuse(403, 'You can only act on your own account.');
-    const user = await this.findUser(claims.id);
-    if (user === undefined) refuse(401, 'This account no longer exists. Please register again.');
-    return { user, sid: claims.sid };
+  private refuseUnusable(claims: VerifiedClaims, session: SessionRow | undefined): asserts session is SessionRow {
+    if (session === undefined || session.session_user_id !== claims.id) refuse(401, 'Your session is not valid. Please log in again.');
+    if (session.ended_at !== null) refuse(401, 'Your session has ended. Please log in again.');
+    if (session.expires_at <= this.now().toISOString()) refuse(401, 'Your session has expired. Please log in again.');
+  }
+
+  /** Whether a transaction may be ending the account's sessions: meanwhile they are read afresh on every request. */
+  private endingSessionsOf(userId: string): boolean {
+    const until = this.endingUntil.get(userId);
+    if (until === undefined) return false;
+    if (until > this.now().getTime()) return true;
+    this.endingUntil.delete(userId);
+    return false;
   }
 
   async requireUser(request: FastifyRequest, userId: string): Promise<UserRow> {
@@ -188,13 +242,22 @@ export class Context {
 
   async endSession(sid: string): Promise<void> {
     await this.db.run('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', this.now().toISOString(), sid);
+    this.checkedSessions.forget(sid);
   }
 
   /** Ends every session of the account but `keep` (the one that asked, when given). */
   async endSessionsOf(userId: string, keep?: string, on: Queries = this.db): Promise<void> {
-    await on.run('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ?', this.now().toISOString(),
+    // Inside a transaction the sessions end at its commit: until well after, none of them is kept.
+    const now = this.now().getTime();
+    for (const [account, until] of this.endingUntil) if (until <= now) this.endingUntil.delete(account);
+    this.endingUntil.set(userId, now + ENDING_SESSIONS_MS);
+    const ended = await on.all<{ id: string }>(
+      'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL AND id != ? RETURNING id',
+      this.now().toISOString(),
       userId,
-      keep ?? '');
+      keep ?? '',
+    );
+    for (const { id } of ended) this.checkedSessions.forget(id);
   }
 
   /** Mails through the mailer; a failure to deliver is reported, not raised. */

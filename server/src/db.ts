@@ -3,43 +3,94 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import type { Db, Queries, TransactionOptions } from './dbTypes';
 import { adoptEmailAddresses } from './emails';
 
-export type Engine = 'sqlite' | 'postgres';
+// The shapes live apart, so the modules the migrations call can name them without importing this one.
+export type { Db, Engine, Queries, TransactionOptions } from './dbTypes';
 
 export const DB_FILE = 'zelvani.sqlite';
-
-/** Statements run against the database or inside one transaction; `?` marks each parameter. */
-export interface Queries {
-  readonly engine: Engine;
-  all<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
-  get<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined>;
-  run(sql: string, ...params: unknown[]): Promise<{ changes: number }>;
-}
-
-export type TransactionOptions = {
-  /**
-   * Names serialised against each other for the transaction's length. SQLite writes one
-   * transaction at a time anyway; on PostgreSQL each name takes a transaction-scoped advisory
-   * lock, in the order given (callers keep one order, so two transactions never wait on each other).
-   */
-  readonly locks?: readonly string[];
-};
-
-export interface Db extends Queries {
-  /** Runs the work in one write transaction: all of it happens, or none. */
-  transaction<T>(work: (tx: Queries) => Promise<T>, options?: TransactionOptions): Promise<T>;
-  /**
-   * Runs the work while holding a lock that other processes on the same database wait for
-   * (migrations, seeding); on SQLite the work just runs.
-   */
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-}
 
 /** "?, ?, ?" for a list of values, for `IN (...)`; never empty, since `IN ()` is no SQL. */
 export function marks(values: readonly unknown[]): string {
   return values.length === 0 ? 'NULL' : values.map(() => '?').join(', ');
+}
+
+/** How a column of `rowsAs` and `insertStatement` is typed. */
+export type ColumnType = 'text' | 'integer';
+
+/**
+ * Rows given as parameters, to select from as the table `alias`: the statement's text is the
+ * same whatever their number, so the engine plans it once (a list of values or of unions planned
+ * afresh for each length cost more than running it). On PostgreSQL each column goes as one
+ * array, on SQLite the rows as one JSON text.
+ */
+export function rowsAs(
+  tx: Queries,
+  alias: string,
+  columns: Readonly<Record<string, ColumnType>>,
+  rows: readonly (readonly unknown[])[],
+): { from: string; params: unknown[] } {
+  const names = Object.keys(columns);
+  if (tx.engine === 'postgres') {
+    const types = names.map((name) => `?::${columns[name] === 'integer' ? 'bigint' : 'text'}[]`);
+    return { from: `unnest(${types.join(', ')}) AS ${alias}(${names.join(', ')})`, params: names.map((_, i) => rows.map((row) => row[i])) };
+  }
+  const picks = names.map((name, i) => `json_extract(value, '$[${i}]') AS ${name}`);
+  return { from: `(SELECT ${picks.join(', ')} FROM json_each(?)) AS ${alias}`, params: [JSON.stringify(rows)] };
+}
+
+/** A statement and its parameters. */
+export type Statement = { readonly sql: string; readonly params: readonly unknown[] };
+
+/**
+ * The statement that inserts rows, whose text is the same whatever their number; `conflict` is
+ * an ON CONFLICT clause. None when there are no rows.
+ */
+export function insertStatement(
+  tx: Queries,
+  table: string,
+  columns: Readonly<Record<string, ColumnType>>,
+  rows: readonly (readonly unknown[])[],
+  conflict = '',
+): Statement | undefined {
+  if (rows.length === 0) return undefined;
+  const names = Object.keys(columns);
+  const { from, params } = rowsAs(tx, 'given', columns, rows);
+  // "WHERE true" tells SQLite's parser that an ON CONFLICT clause belongs to the insert.
+  return { sql: `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map((n) => `given.${n}`).join(', ')} FROM ${from} WHERE true ${conflict}`, params };
+}
+
+/**
+ * Runs statements that change data as one: on PostgreSQL a single statement made of them, one
+ * round trip (its foreign keys are checked at its end, so a row may refer to one another of them
+ * inserts); on SQLite one after another. None may change a row another changes.
+ */
+export async function runTogether(tx: Queries, statements: readonly (Statement | undefined)[]): Promise<void> {
+  const given = statements.filter((s): s is Statement => s !== undefined);
+  if (tx.engine !== 'postgres' || given.length === 1) {
+    for (const { sql, params } of given) await tx.run(sql, ...params);
+    return;
+  }
+  if (given.length === 0) return;
+  await tx.run(`WITH ${given.map(({ sql }, i) => `part${i} AS (${sql})`).join(', ')} SELECT 1`, ...given.flatMap(({ params }) => params));
+}
+
+/**
+ * Runs `work` inside the transaction so that, when it fails, what it wrote is undone and the
+ * transaction goes on without it.
+ */
+export async function inSavepoint<T>(tx: Queries, work: () => Promise<T>): Promise<T> {
+  await tx.run('SAVEPOINT part');
+  try {
+    const result = await work();
+    await tx.run('RELEASE SAVEPOINT part');
+    return result;
+  } catch (error) {
+    await tx.run('ROLLBACK TO SAVEPOINT part');
+    await tx.run('RELEASE SAVEPOINT part');
+    throw error;
+  }
 }
 
 /**
@@ -414,6 +465,10 @@ const MIGRATIONS: readonly string[] = [
     found_at TEXT NOT NULL
   );
   `,
+  // A booking request that made a booking is counted by the booking's row.
+  `
+  CREATE INDEX bookings_by_user_created ON bookings(user_id, created_at);
+  `,
 ];
 
 /** True for text the database cannot hold (PostgreSQL keeps no NUL character in text). */
@@ -520,11 +575,12 @@ class SqliteDb implements Db {
     return this.outside(() => ({ changes: this.prepared(sql).run(...params).changes }));
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     while (this.inTransaction) await this.current.catch(() => undefined);
     this.inTransaction = true;
     const done = (async () => {
       this.raw.exec('BEGIN IMMEDIATE');
+      if (options.savepoint !== undefined) this.raw.exec(`SAVEPOINT ${options.savepoint}`);
       try {
         const result = await work(this.direct);
         this.raw.exec('COMMIT');
@@ -626,34 +682,49 @@ class PostgresDb implements Db {
 
   transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const locks = options.locks ?? [];
-    if (locks.length === 0) return this.connectedTransaction(work, locks);
-    return this.local.hold(locks, () => this.connectedTransaction(work, locks));
+    if (locks.length === 0) return this.connectedTransaction(work, options);
+    return this.local.hold(locks, () => this.connectedTransaction(work, options));
   }
 
-  private async connectedTransaction<T>(work: (tx: Queries) => Promise<T>, locks: readonly string[]): Promise<T> {
+  private async connectedTransaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions): Promise<T> {
+    const locks = options.locks ?? [];
     const client = await this.pool.connect();
     let broken = false;
+    // Settles with the beginning's own failure (a lock name PostgreSQL cannot hold, say), if any.
+    let beginning: Promise<unknown> = Promise.resolve(undefined);
     try {
       try {
         // The transaction and its locks in one round trip: a simple query may hold two statements,
         // but no parameters, so the names go in written as hex (no quoting to get wrong, and text
         // PostgreSQL cannot hold is refused as it would be as a parameter). The locks come in the
-        // list's order.
-        await client.query(
-          locks.length === 0
-            ? 'BEGIN'
-            : `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
-                 FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
-                       WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`,
+        // list's order. The work does not wait for the answer: its statements follow on the
+        // connection, so they run inside the transaction once the locks are held (or fail with it),
+        // and a busy server spends one turn of its event loop less with the locks held.
+        const begun = client.query(
+          [
+            'BEGIN',
+            ...(locks.length === 0
+              ? []
+              : [`SELECT pg_advisory_xact_lock(hashtextextended(convert_from(decode(hex, 'hex'), 'UTF8'), 0))
+                   FROM (SELECT hex FROM unnest(ARRAY[${locks.map((l) => `'${Buffer.from(l, 'utf8').toString('hex')}'`).join(', ')}]::text[])
+                         WITH ORDINALITY AS l(hex, n) ORDER BY n) AS ordered`]),
+            ...(options.savepoint === undefined ? [] : [`SAVEPOINT ${options.savepoint}`]),
+          ].join('; '),
+        );
+        beginning = begun.then(
+          () => undefined,
+          (error: unknown) => error,
         );
         const result = await work(this.queriesOn(client));
+        await begun;
         await client.query('COMMIT');
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {
           broken = true;
         });
-        throw error;
+        // The work's statements then failed only for it: its failure is the one to tell.
+        throw (await beginning) ?? error;
       }
     } finally {
       client.release(broken);

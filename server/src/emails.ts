@@ -1,4 +1,4 @@
-import type { Db, Queries } from './db';
+import type { Db, Queries } from './dbTypes';
 
 /**
  * An e-mail address as a person types it: something, "@", a domain with a dot. No white space or

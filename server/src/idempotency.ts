@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
-import type { Queries } from './db';
+import type { Queries, Statement } from './db';
+import { insertStatement } from './db';
 import type { Json } from './http';
 import { refuse } from './http';
 
@@ -42,16 +43,24 @@ export function keptAnswer(kept: KeptAnswer | undefined, idempotency: Idempotenc
 
 const keptSince = (now: Date) => new Date(now.getTime() - KEEP_KEYS_MS).toISOString();
 
-/** Columns "keptFingerprint" and "keptAnswer" of a key, to read in the same query as other checks. */
-export function keptColumns(): string {
-  const kept = (column: string) => `(SELECT ${column} FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?)`;
+/**
+ * Columns "keptFingerprint" and "keptAnswer" of a key, to read in the same query as other
+ * checks: of the account and key the two expressions name (parameters by default).
+ */
+export function keptColumns(user = '?', key = '?'): string {
+  const kept = (column: string) => `(SELECT ${column} FROM idempotency_keys WHERE user_id = ${user} AND key = ${key} AND created_at > ?)`;
   return `${kept('fingerprint')} AS "keptFingerprint", ${kept('answer')} AS "keptAnswer"`;
 }
 
-/** The parameters of `keptColumns`; a key never matches when the request sent none. */
-export function keptParams(userId: string, idempotency: IdempotencyKey | undefined, now: Date): unknown[] {
+/** The parameters of `keptColumns` with parameters for the account and key; a key never matches when the request sent none. */
+function keptParams(userId: string, idempotency: IdempotencyKey | undefined, now: Date): unknown[] {
   const one = [userId, idempotency?.key ?? '', keptSince(now)];
   return [...one, ...one];
+}
+
+/** The parameters of `keptColumns` with expressions for the account and key. */
+export function keptSinceParams(now: Date): unknown[] {
+  return [keptSince(now), keptSince(now)];
 }
 
 export function keptOf(row: { keptFingerprint: string | null; keptAnswer: string | null }): KeptAnswer | undefined {
@@ -66,24 +75,34 @@ export async function lookUpKey(db: Queries, userId: string, idempotency: Idempo
   return keptAnswer(keptOf(row), idempotency);
 }
 
-let stored = 0;
+/** An answer to keep for the key its request was sent with. */
+export type KeptFor = { readonly userId: string; readonly idempotency: IdempotencyKey | undefined; readonly answer: Json };
 
-/** Keeps the answer of the key, in the transaction that did the work. */
-export async function keepAnswer(tx: Queries, userId: string, idempotency: IdempotencyKey | undefined, answer: Json, now: Date): Promise<void> {
-  if (idempotency === undefined) return;
+/**
+ * The statement that keeps the answers of the keys, to run in the transaction that did the work;
+ * requests sent without a key keep nothing. A key past its day is taken over by its new use.
+ */
+export function keepAnswersStatement(tx: Queries, answers: readonly KeptFor[], now: Date): Statement | undefined {
   const at = now.toISOString();
-  // A key past its day is taken over by its new use.
-  await tx.run(
-    `INSERT INTO idempotency_keys (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, answer = excluded.answer, created_at = excluded.created_at`,
-    userId,
-    idempotency.key,
-    idempotency.fingerprint,
-    JSON.stringify(answer),
-    at,
+  const rows = answers.flatMap(({ userId, idempotency, answer }) =>
+    idempotency === undefined ? [] : [[userId, idempotency.key, idempotency.fingerprint, JSON.stringify(answer), at]],
   );
-  // Keys past their day answer nothing: drop them now and then.
-  if (++stored % 200 === 0) await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', keptSince(now));
+  return insertStatement(
+    tx,
+    'idempotency_keys',
+    { user_id: 'text', key: 'text', fingerprint: 'text', answer: 'text', created_at: 'text' },
+    rows,
+    'ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, answer = excluded.answer, created_at = excluded.created_at',
+  );
+}
+
+let kept = 0;
+
+/** Keys past their day answer nothing: drops them once in a while, counting the answers kept. */
+export async function dropOldKeysNowAndThen(tx: Queries, keptNow: number, now: Date): Promise<void> {
+  const before = kept;
+  kept += keptNow;
+  if (Math.floor(before / 200) !== Math.floor(kept / 200)) await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', keptSince(now));
 }
 
 /** Sends a kept answer again, saying it is one. */

@@ -1,8 +1,16 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+/** Random bytes drawn a page at a time: one draw from the system for 340 identifiers. */
+const pool: { bytes: Buffer; used: number } = { bytes: Buffer.alloc(0), used: 0 };
+
 /** A fresh 24-hex-digit identifier. */
 export function newId(): string {
-  return randomBytes(12).toString('hex');
+  if (pool.used + 12 > pool.bytes.length) {
+    pool.bytes = randomBytes(4096);
+    pool.used = 0;
+  }
+  pool.used += 12;
+  return pool.bytes.toString('hex', pool.used - 12, pool.used);
 }
 
 /** A stable identifier for seeded records, so demo ids survive a reset. */

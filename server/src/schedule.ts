@@ -89,14 +89,25 @@ function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+type LocalMoment = { readonly date: string; readonly minute: number };
+
+/** Each zone's moment of the latest minute asked for: every request of a minute asks the same. */
+const latestMoments = new Map<string, { readonly epochMinute: number; readonly moment: LocalMoment }>();
+
 /** The calendar date and minute of the day at a moment, in a time zone. */
-export function localMoment(at: Date, timeZone: string): { date: string; minute: number } {
+export function localMoment(at: Date, timeZone: string): LocalMoment {
+  // Zones are offset by whole minutes, so one minute of the clock is one minute of the zone.
+  const epochMinute = Math.floor(at.getTime() / 60_000);
+  const latest = latestMoments.get(timeZone);
+  if (latest?.epochMinute === epochMinute) return latest.moment;
   const parts = zoneFormatter(timeZone).formatToParts(at);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return {
+  const moment = {
     date: `${part('year')}-${part('month')}-${part('day')}`,
     minute: Number(part('hour')) * 60 + Number(part('minute')),
   };
+  latestMoments.set(timeZone, { epochMinute, moment });
+  return moment;
 }
 
 /** The slot a clock time falls in. */

@@ -35,7 +35,16 @@ export function loadSigningKey(dataDir: string, configured: string | undefined):
   return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
 }
 
+/** How many verified tokens are remembered. */
+const REMEMBERED_TOKENS = 10_000;
+
 export class TokenIssuer {
+  /**
+   * Tokens whose signature checked out before, with their end: a customer's token comes with
+   * every request, and checking its signature again each time cost a fifth of a booking's work.
+   */
+  private readonly verified = new Map<string, { readonly claims: VerifiedClaims; readonly exp: number }>();
+
   constructor(
     private readonly key: Uint8Array,
     private readonly days: number,
@@ -52,17 +61,23 @@ export class TokenIssuer {
 
   /** The claims of a valid token; 'expired' or 'invalid' otherwise. */
   async verify(token: string): Promise<VerifiedClaims | 'expired' | 'invalid'> {
+    const known = this.verified.get(token);
+    // Its end is checked as the library checks it, to the second.
+    if (known !== undefined) return known.exp <= Math.floor(Date.now() / 1000) ? 'expired' : known.claims;
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
       if (typeof payload.id !== 'string' || payload.id === '') return 'invalid';
       if (typeof payload.sid !== 'string' || payload.sid === '') return 'invalid';
-      return {
+      const claims = {
         sid: payload.sid,
         id: payload.id,
         firstname: typeof payload.firstname === 'string' ? payload.firstname : '',
         saloonid: typeof payload.saloonid === 'string' ? payload.saloonid : '',
         saloonname: typeof payload.saloonname === 'string' ? payload.saloonname : '',
       };
+      if (this.verified.size >= REMEMBERED_TOKENS) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, { claims, exp: payload.exp! });
+      return claims;
     } catch (error) {
       return error instanceof errors.JWTExpired ? 'expired' : 'invalid';
     }

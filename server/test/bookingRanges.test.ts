@@ -60,6 +60,12 @@ async function bookedTimes(member: string, date: string): Promise<string[]> {
     .map((s: { time: string }) => s.time);
 }
 
+/** The booked times once a change made by another process has had the slot lists' second to show. */
+async function bookedTimesSettled(member: string, date: string): Promise<string[]> {
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  return bookedTimes(member, date);
+}
+
 const priya = (services: string[], time: string): Want => ({ services, time, staff: 'Priya' });
 
 describe('a booking with a staff member holds them for its whole length', () => {
@@ -183,7 +189,10 @@ describe('a booking with a staff member holds them for its whole length', () => 
     const out: string[] = [];
     const code = await runAdmin(['booking', 'cancel', hairSpa.body.appointment.bookingReference], server.adminEnv, (l) => out.push(l), (l) => out.push(l));
     expect(code).toBe(0);
-    expect(await bookedTimes('Priya', date)).toEqual(['11:00 AM']);
+    // The salon's command runs in a process of its own: a booking checks the day afresh at once,
+    // and the slot lists, which keep a day for a second, show the change within it.
+    expect((await book(customers[2], date, priya(['Blow Dry'], '9:30 AM'))).status).toBe(200);
+    expect(await bookedTimesSettled('Priya', date)).toEqual(['9:30 AM', '11:00 AM']);
     expect(await claimProblems(server)).toEqual([]);
   });
 

@@ -58,6 +58,24 @@ test('a new phone number ends every other session; the one that changed it goes 
   expect((await api.post('/do_login', { phone: '9100000033', password: 'secret123' })).status).toBe(200);
 });
 
+// The bookings list, like booking itself, checks the session against a reading a second old.
+const listsBookings = async (who: Session) => (await api.post('/api-user-bookings', { user_id: who.id, type: 'upcoming' }, who.token)).status;
+
+test.each<[string, string, (who: Session) => Promise<void>]>([
+  ['its logout', '9100000010', async (who) => {
+    expect((await api.post('/api-logout', {}, who.token)).status).toBe(200);
+  }],
+  ['a new phone number set from another session', '9100000011', async () => {
+    const other = await api.login('9100000011', 'secret123');
+    expect((await api.post('/api-update-user-profile', profileUpdate(other, '9100000019'), other.token)).status).toBe(200);
+  }],
+])('a session ended by %s is refused by the bookings list at once, though the list had just checked it', async (_how, phone, end) => {
+  const who = await api.newCustomer(phone);
+  expect(await listsBookings(who)).toBe(200);
+  await end(who);
+  expect(await listsBookings(who)).toBe(401);
+});
+
 test('a profile change that keeps the phone keeps every session', async () => {
   const changer = await api.newCustomer('9100000004');
   const other = await api.login('9100000004', 'secret123');

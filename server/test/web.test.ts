@@ -105,6 +105,40 @@ test('CORS is granted to configured origins only', async () => {
   expect(refused.headers.get('access-control-allow-origin')).toBeNull();
 });
 
+describe('the web app opened under the other name of the loopback host', () => {
+  let named: TestServer;
+  let port: number;
+
+  beforeAll(async () => {
+    port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    named = await startTestServer({ PORT: String(port), WEB_DIR: webDir, CORS_ORIGINS: 'https://salon.example' });
+  }, 30_000);
+
+  afterAll(async () => {
+    await named?.close();
+  });
+
+  // Served at 127.0.0.1, a build made for localhost calls this backend, and shows its pictures, by that name.
+  test('may reach this backend by either name, and its calls pass CORS', async () => {
+    const policy = String((await fetch(`${named.url}/`)).headers.get('content-security-policy')).split(/;\s*/);
+    for (const directive of ['connect-src', 'img-src']) {
+      expect(policy.find((part) => part.startsWith(directive))?.split(' ')).toEqual(
+        expect.arrayContaining([`http://localhost:${port}`, `http://127.0.0.1:${port}`]),
+      );
+    }
+    const preflight = await fetch(`${named.url}/do_login`, {
+      method: 'OPTIONS',
+      headers: { origin: `http://localhost:${port}`, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(`http://localhost:${port}`);
+  });
+});
+
 describe('browser headers', () => {
   test.each(['/', '/login'])('the web app at %s comes with a policy that allows only its own origin, and is revalidated', async (page) => {
     const answer = await get(page);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
-import { colours } from '@/config/theme';
+import { appTheme, breakLongWords, colours } from '@/config/theme';
 
 export type MessageColour = 'success' | 'error' | 'neutral';
 
@@ -95,8 +95,15 @@ export function MessageBarHost() {
         // Announced to screen readers: a live region on web, an announcement (above) on Android.
         {...(Platform.OS === 'web' ? { role: 'status', accessibilityLiveRegion: 'polite' as const } : {})}
       >
-        {message?.text ?? ''}
+        {/* The bar's own text, so that a long address in it wraps instead of running out of the bar. */}
+        <Text variant="bodyMedium" style={styles.text}>
+          {message?.text ?? ''}
+        </Text>
       </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { color: appTheme.colors.inverseOnSurface, ...breakLongWords },
+});

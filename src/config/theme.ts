@@ -1,3 +1,4 @@
+import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colours } from './colours';
@@ -25,6 +26,12 @@ export const typeSizes = {
   logo: 30,
   display: 32,
 } as const;
+
+/**
+ * Lets a word too long for its line (an e-mail address) break between any two letters instead of
+ * running out of its box. Phones break such words already; a browser needs telling.
+ */
+export const breakLongWords: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
 
 export const fonts = {
   script: 'Pattaya_400Regular',

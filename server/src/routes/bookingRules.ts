@@ -2,10 +2,7 @@ import type { Job } from '../capacity';
 import { firstFullSlot, fits } from '../capacity';
 import type { ServerConfig } from '../config';
 import type { Queries } from '../db';
-import { marks } from '../db';
 import { refuse } from '../http';
-import type { IdempotencyKey } from '../idempotency';
-import { keptAnswer, keptColumns, keptOf, keptParams } from '../idempotency';
 import type { Hours, TimeSlot } from '../schedule';
 import {
   daySlots,
@@ -84,13 +81,18 @@ export function readTime(
   return { date, start };
 }
 
-/** The salon's services of the ids, each once, in the order asked. */
-export async function readServices(db: Queries, salon: SalonRow, ids: readonly string[]): Promise<ServiceRow[]> {
+/** The salon's services (`offered`) of the ids, each once, in the order asked. */
+export function chooseServices(offered: ReadonlyMap<string, ServiceRow>, ids: readonly string[]): ServiceRow[] {
   // The app may send one service twice (picked in two lists); the booking holds it once.
   const unique = [...new Set(ids)];
   if (unique.length > MAX_SERVICES) refuse(400, `Please choose at most ${MAX_SERVICES} services for one booking.`);
-  const rows = await db.all<ServiceRow>(`SELECT * FROM services WHERE salon_id = ? AND id IN (${marks(unique)})`, salon.id, ...unique);
-  return unique.map((id) => rows.find((r) => r.id === id) ?? refuse(404, 'One of the chosen services is not offered by this salon.'));
+  return unique.map((id) => offered.get(id) ?? refuse(404, 'One of the chosen services is not offered by this salon.'));
+}
+
+/** A salon's services by id. */
+export async function servicesOf(db: Queries, salonId: string): Promise<ReadonlyMap<string, ServiceRow>> {
+  const rows = await db.all<ServiceRow>('SELECT * FROM services WHERE salon_id = ?', salonId);
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** "Keratin Treatment", "Hair Spa and Classic Facial", "A, B and C". */
@@ -182,7 +184,7 @@ export function planBooking(
 }
 
 /** The active bookings of a salon on a day, as jobs for its staff. */
-type SalonDay = { readonly jobs: readonly Job[]; readonly named: readonly Job[] };
+export type SalonDay = { readonly jobs: readonly Job[]; readonly named: readonly Job[] };
 
 const jobOf = (id: string, start: number, end: number, candidates: readonly string[]): Job => ({
   id,
@@ -191,8 +193,8 @@ const jobOf = (id: string, start: number, end: number, candidates: readonly stri
   candidates,
 });
 
-/** One reading of the day; the booking `ignoring` (one being moved) is left out. */
-export async function readSalonDay(db: Queries, salonId: string, date: string, team: Team, ignoring = ''): Promise<SalonDay> {
+/** One reading of the day. */
+export async function readSalonDay(db: Queries, salonId: string, date: string, team: Team): Promise<SalonDay> {
   const rows = await db.all<{ id: string; staff_id: string | null; start_minute: number; end_minute: number; service_id: string | null }>(
     `SELECT b.id, b.staff_id, b.start_minute, COALESCE(b.end_minute, b.start_minute + 30) AS end_minute, bs.service_id
        FROM bookings b LEFT JOIN booking_services bs ON bs.booking_id = b.id AND b.staff_id IS NULL
@@ -202,7 +204,6 @@ export async function readSalonDay(db: Queries, salonId: string, date: string, t
   );
   const bookings = new Map<string, { staff: string | null; start: number; end: number; services: string[] }>();
   for (const row of rows) {
-    if (row.id === ignoring) continue;
     const booking = bookings.get(row.id) ?? { staff: row.staff_id, start: row.start_minute, end: row.end_minute, services: [] };
     if (row.service_id !== null) booking.services.push(row.service_id);
     bookings.set(row.id, booking);
@@ -215,6 +216,18 @@ export async function readSalonDay(db: Queries, salonId: string, date: string, t
     if (b.staff !== null) named.push(job);
   }
   return { jobs, named };
+}
+
+/** The day without one of its bookings (one being moved). */
+export function withoutBooking(day: SalonDay, id: string): SalonDay {
+  if (!day.jobs.some((job) => job.id === id)) return day;
+  return { jobs: day.jobs.filter((job) => job.id !== id), named: day.named.filter((job) => job.id !== id) };
+}
+
+/** The day once the plan is booked as `id`. */
+export function withBooking(day: SalonDay, id: string, plan: Plan): SalonDay {
+  const job = jobOf(id, plan.start, plan.end, plan.able);
+  return { jobs: [...day.jobs, job], named: plan.staff === undefined ? day.named : [...day.named, job] };
 }
 
 /** Why the salon cannot take the booking beside the day's others: a refusal message, or none. */
@@ -276,65 +289,79 @@ function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
 }
 
-export type Customer = { readonly id: string };
-
-/**
- * Everything the customer's side of a booking needs, in one reading: their caps (the booking
- * being moved left out, so it counts once), a booking of theirs that overlaps, and what the
- * request's key was answered already. Gives that answer, when there is one, instead of checking.
- */
-export async function checkCustomer(
-  tx: Queries,
-  limits: ServerConfig['limits'],
-  customer: Customer,
-  plan: Plan,
-  now: { date: string; minute: number; at: Date },
-  ignoring: string,
-  idempotency: IdempotencyKey | undefined,
-): Promise<Record<string, unknown> | undefined> {
-  const active = "user_id = ? AND status IN ('pending', 'confirmed') AND id != ?";
-  const row = (await tx.get<{
-    upcoming: number;
-    sameDay: number;
-    overlapStart: number | null;
-    keptFingerprint: string | null;
-    keptAnswer: string | null;
-  }>(
-    `SELECT
-       (SELECT COUNT(*) FROM bookings WHERE ${active}
-          AND (date > ? OR (date = ? AND COALESCE(end_minute, start_minute + 30) > ?))) AS upcoming,
-       (SELECT COUNT(*) FROM bookings WHERE ${active} AND date = ?) AS "sameDay",
-       (SELECT MIN(b.start_minute) FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
-          WHERE c.user_id = ? AND c.date = ? AND c.slot_minute IN (${marks(plan.slots)}) AND c.booking_id != ?) AS "overlapStart",
-       ${keptColumns()}`,
-    customer.id, ignoring, now.date, now.date, now.minute,
-    customer.id, ignoring, plan.date,
-    customer.id, plan.date, ...plan.slots, ignoring,
-    ...keptParams(customer.id, idempotency, now.at),
-  ))!;
-  if (idempotency !== undefined) {
-    const kept = keptAnswer(keptOf(row), idempotency);
-    if (kept !== undefined) return kept;
+/** Only a pending or confirmed booking whose time has not come can be moved. */
+export function refuseUnmovable(booking: { status: string; date: string; start_minute: number }, now: { date: string; minute: number }): void {
+  if (booking.status === 'cancelled') refuse(409, 'This booking is cancelled, so it cannot be moved. Please make a new booking.');
+  if (booking.status === 'completed') refuse(409, 'This booking has taken place, so it cannot be moved.');
+  if (booking.status !== 'pending' && booking.status !== 'confirmed') refuse(409, `A ${booking.status} booking cannot be moved.`);
+  if (booking.date < now.date || (booking.date === now.date && booking.start_minute <= now.minute)) {
+    refuse(409, 'The time of this booking has passed, so it cannot be moved.');
   }
-  if (row.upcoming >= limits.upcomingBookings) {
-    refuse(
-      409,
-      `You already have ${plural(row.upcoming, 'upcoming booking')}, the most one account can hold. Please cancel one, or book again once one has taken place.`,
-    );
-  }
-  if (row.sameDay >= limits.bookingsPerDay) {
-    refuse(409, `You already have ${plural(row.sameDay, 'booking')} on ${displayDate(plan.date)}, the most for one day. Please choose another day.`);
-  }
-  if (row.overlapStart !== null) {
-    refuse(
-      409,
-      `You already have a booking at ${formatClock(row.overlapStart)} on ${displayDate(plan.date)}. Please choose a time that does not overlap it.`,
-    );
-  }
-  return undefined;
 }
 
-/** The names a booking's checks are serialised under: the customer's, then the salon's day. Always in this order. */
-export function bookingLocks(customerId: string, plan: Pick<Plan, 'salon' | 'date'>): string[] {
-  return [`customer:${customerId}`, `salon-day:${plan.salon.id}:${plan.date}`];
+/** What the customer's caps need of their bookings, read under the customer's lock. */
+export type Standing = { readonly upcoming: number; readonly sameDay: number; readonly overlapStart: number | null };
+
+/**
+ * Columns "upcoming", "sameDay" and "overlapStart" of a customer's bookings beside a plan, read
+ * in the same query as other checks, for each row of `asked`: the customer, the booking being
+ * moved (left out, so it counts once; '' for none), the plan's date and its first and last slot
+ * (its slots run in one stretch), and the customer's today and minute.
+ */
+export function standingColumns(asked: string): string {
+  const active = `user_id = ${asked}.customer AND status IN ('pending', 'confirmed') AND id != ${asked}.ignoring`;
+  return `(SELECT COUNT(*) FROM bookings WHERE ${active}
+            AND (date > ${asked}.today OR (date = ${asked}.today AND COALESCE(end_minute, start_minute + 30) > ${asked}.minute))) AS upcoming,
+          (SELECT COUNT(*) FROM bookings WHERE ${active} AND date = ${asked}.date) AS "sameDay",
+          (SELECT MIN(b.start_minute) FROM user_slot_claims c JOIN bookings b ON b.id = c.booking_id
+            WHERE c.user_id = ${asked}.customer AND c.date = ${asked}.date AND c.slot_minute BETWEEN ${asked}.first_slot AND ${asked}.last_slot
+              AND c.booking_id != ${asked}.ignoring) AS "overlapStart"`;
+}
+
+/** The columns `standingColumns` reads of its rows. */
+export const STANDING_INPUT = {
+  customer: 'text',
+  ignoring: 'text',
+  date: 'text',
+  first_slot: 'integer',
+  last_slot: 'integer',
+  today: 'text',
+  minute: 'integer',
+} as const;
+
+/** A row for `standingColumns`, in the order of `STANDING_INPUT`. */
+export function standingInput(customerId: string, plan: Plan, now: { date: string; minute: number }, ignoring: string): unknown[] {
+  return [customerId, ignoring, plan.date, plan.slots[0], plan.slots[plan.slots.length - 1], now.date, now.minute];
+}
+
+/** Refuses a plan the customer's bookings leave no room for: the caps, and a booking of theirs it overlaps. */
+export function refuseOverCaps(standing: Standing, plan: Plan, limits: ServerConfig['limits']): void {
+  if (standing.upcoming >= limits.upcomingBookings) {
+    refuse(
+      409,
+      `You already have ${plural(standing.upcoming, 'upcoming booking')}, the most one account can hold. Please cancel one, or book again once one has taken place.`,
+    );
+  }
+  if (standing.sameDay >= limits.bookingsPerDay) {
+    refuse(409, `You already have ${plural(standing.sameDay, 'booking')} on ${displayDate(plan.date)}, the most for one day. Please choose another day.`);
+  }
+  if (standing.overlapStart !== null) {
+    refuse(
+      409,
+      `You already have a booking at ${formatClock(standing.overlapStart)} on ${displayDate(plan.date)}. Please choose a time that does not overlap it.`,
+    );
+  }
+}
+
+/**
+ * The lock a customer's booking checks hold. Every transaction that takes several locks takes
+ * its customers' (in sorted order) before one salon day's, so no two ever wait on each other.
+ */
+export function customerLock(customerId: string): string {
+  return `customer:${customerId}`;
+}
+
+/** The lock the checks of a salon's day hold. */
+export function salonDayLock(salonId: string, date: string): string {
+  return `salon-day:${salonId}:${date}`;
 }

@@ -1,32 +1,32 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { AnswerCache } from '../answerCache';
 import type { Context } from '../context';
 import type { Db, Queries } from '../db';
-import { marks, uniqueViolation } from '../db';
-import type { Json } from '../http';
+import { marks } from '../db';
 import { bodySchema, HttpError, idText, ok, refuse, shortText } from '../http';
-import type { IdempotencyKey } from '../idempotency';
-import { idempotencyKeyOf, keepAnswer, lookUpKey, replay } from '../idempotency';
-import { newBookingReference, newId } from '../ids';
-import { RateLimiter } from '../rateLimit';
+import { idempotencyKeyOf, lookUpKey, replay } from '../idempotency';
+import { newId } from '../ids';
 import { displayDate, formatClock, localMoment, parseIsoDate, SLOT_MINUTES } from '../schedule';
+import type { Asked, Done } from './bookingBatches';
+import { BookingBatches } from './bookingBatches';
+import { BookingRequests } from './bookingRequests';
 import type { BookedService, Plan } from './bookingRules';
 import {
-  bookingLocks,
-  capacityProblem,
-  checkCustomer,
+  chooseServices,
   lengthOf,
   MAX_SERVICES,
   planBooking,
-  readSalonDay,
-  readServices,
   readTime,
+  refuseUnmovable,
   slotsFor,
-  teamOf,
   whoCanServe,
+  withoutBooking,
 } from './bookingRules';
+import { CATALOGUE_CACHE_MS } from './catalogue';
 import type { StaffRow } from './records';
-import { findSalon } from './records';
+import { SalonCatalogue } from './salonCatalogue';
+import { SalonDays } from './salonDays';
 
 /** Most bookings one list answer holds. */
 export const MAX_LISTED = 100;
@@ -53,50 +53,62 @@ export type BookingRow = {
   cancelled_at: string | null;
 };
 
-/** A booking as the bookings list shows it. */
-export async function bookingJson(db: Queries, booking: BookingRow) {
-  const services = (await db.all('SELECT name FROM booking_services WHERE booking_id = ? ORDER BY position', booking.id)) as {
-    name: string;
-  }[];
-  const staff = booking.staff_id
-    ? ((await db.get('SELECT id, full_name, staff_type FROM staff WHERE id = ?', booking.staff_id)) as
-        | { id: string; full_name: string; staff_type: string }
-        | undefined)
-    : undefined;
-  const salon = await findSalon(db, booking.salon_id);
-  return {
-    id: booking.id,
-    bookingReference: booking.reference,
-    date: displayDate(booking.date),
-    time: formatClock(booking.start_minute),
-    services: services.map((s) => s.name),
-    staff: staff ? { id: staff.id, name: staff.full_name, type: staff.staff_type } : {},
-    salon: salon ? { id: salon.id, name: salon.name, phone: salon.phone, address: salon.address } : {},
-    price: booking.total_price,
-    status: booking.status,
-    bookingSource: booking.source,
-    cancelledAt: booking.cancelled_at,
-  };
-}
-
-/** Frees the slots a booking held, so others can take them. */
-export async function releaseSlots(db: Queries, booking: Pick<BookingRow, 'id' | 'staff_id'>): Promise<void> {
-  if (booking.staff_id !== null) await db.run('DELETE FROM staff_slot_claims WHERE booking_id = ?', booking.id);
-  await db.run('DELETE FROM user_slot_claims WHERE booking_id = ?', booking.id);
-}
+type BookingCardRow = Pick<
+  BookingRow,
+  'id' | 'reference' | 'salon_id' | 'staff_id' | 'date' | 'start_minute' | 'total_price' | 'status' | 'source' | 'cancelled_at'
+> & { service_name: string | null };
 
 /**
- * Writes the slots a booking holds, one row a slot and each table in one statement: its staff
- * member's, whose key keeps two bookings off one slot of one person whatever the timing, and
- * its customer's likewise. A booking with no one named holds no one's slots; the checks count it.
+ * Bookings as the bookings list shows them, each with its services, staff member and salon: one
+ * reading of the bookings, with the staff and the salon from the catalogue. Those `filter` picks
+ * (a condition on the bookings' own columns), in `order` (their columns, each with its direction).
  */
-async function claimSlots(tx: Queries, id: string, customerId: string, plan: Plan): Promise<void> {
-  const rows = (owner: string) => plan.slots.flatMap((slot) => [owner, plan.date, slot, id]);
-  const values = plan.slots.map(() => '(?, ?, ?, ?)').join(', ');
-  if (plan.staff !== undefined) {
-    await tx.run(`INSERT INTO staff_slot_claims (staff_id, date, slot_minute, booking_id) VALUES ${values}`, ...rows(plan.staff.id));
+export async function bookingCards(
+  db: Queries,
+  catalogue: SalonCatalogue,
+  filter: string,
+  params: readonly unknown[],
+  order: readonly string[],
+  limit = MAX_LISTED,
+) {
+  const rows = await db.all<BookingCardRow>(
+    `SELECT b.id, b.reference, b.salon_id, b.staff_id, b.date, b.start_minute, b.total_price, b.status, b.source, b.cancelled_at,
+            bs.name AS service_name
+       FROM (SELECT * FROM bookings WHERE ${filter} ORDER BY ${order.join(', ')}, id LIMIT ${limit}) b
+       LEFT JOIN booking_services bs ON bs.booking_id = b.id
+      ORDER BY ${order.map((column) => `b.${column}`).join(', ')}, b.id, bs.position`,
+    ...params,
+  );
+  const cards = new Map<string, { booking: BookingCardRow; services: string[] }>();
+  for (const row of rows) {
+    const card = cards.get(row.id) ?? { booking: row, services: [] };
+    if (row.service_name !== null) card.services.push(row.service_name);
+    cards.set(row.id, card);
   }
-  await tx.run(`INSERT INTO user_slot_claims (user_id, date, slot_minute, booking_id) VALUES ${values}`, ...rows(customerId));
+  return Promise.all(
+    [...cards.values()].map(async ({ booking, services }) => {
+      const salon = await catalogue.salon(booking.salon_id);
+      const staff = booking.staff_id === null ? undefined : (await catalogue.teamOf(booking.salon_id)).get(booking.staff_id)?.member;
+      return {
+        id: booking.id,
+        bookingReference: booking.reference,
+        date: displayDate(booking.date),
+        time: formatClock(booking.start_minute),
+        services,
+        staff: staff !== undefined ? { id: staff.id, name: staff.full_name, type: staff.staff_type } : {},
+        salon: salon !== undefined ? { id: salon.id, name: salon.name, phone: salon.phone, address: salon.address } : {},
+        price: booking.total_price,
+        status: booking.status,
+        bookingSource: booking.source,
+        cancelledAt: booking.cancelled_at,
+      };
+    }),
+  );
+}
+
+/** A booking as the bookings list shows it. */
+export async function bookingJson(db: Queries, catalogue: SalonCatalogue, booking: Pick<BookingRow, 'id'>) {
+  return (await bookingCards(db, catalogue, 'id = ?', [booking.id], ['date ASC']))[0]!;
 }
 
 /** The answer to a booking made or moved: the shape the app shows on its thanks screen. */
@@ -119,23 +131,6 @@ function appointmentJson(
   };
 }
 
-/** The claims' keys hold even if a check were wrong: their refusals, when the error is one. */
-function refuseTakenClaim(error: unknown): void {
-  const constraint = uniqueViolation(error) ?? '';
-  if (constraint.includes('staff_slot_claims')) refuse(409, 'Sorry, this time slot has just been booked. Please choose another time.');
-  if (constraint.includes('user_slot_claims')) refuse(409, 'You already have a booking at this time.');
-}
-
-/** Only a pending or confirmed booking whose time has not come can be moved. */
-function refuseUnmovable(booking: BookingRow, now: { date: string; minute: number }): void {
-  if (booking.status === 'cancelled') refuse(409, 'This booking is cancelled, so it cannot be moved. Please make a new booking.');
-  if (booking.status === 'completed') refuse(409, 'This booking has taken place, so it cannot be moved.');
-  if (booking.status !== 'pending' && booking.status !== 'confirmed') refuse(409, `A ${booking.status} booking cannot be moved.`);
-  if (booking.date < now.date || (booking.date === now.date && booking.start_minute <= now.minute)) {
-    refuse(409, 'The time of this booking has passed, so it cannot be moved.');
-  }
-}
-
 type BookBody = {
   userId: string;
   saloonId: string;
@@ -151,50 +146,27 @@ type SlotsBody = { staffId: string; date: string; saloonId?: string; serviceIds?
 
 const serviceList = { type: 'array', items: idText, minItems: 1, maxItems: 2 * MAX_SERVICES } as const;
 
+/** How long a salon's day, as the slot lists read it, is kept; another process's bookings show within this. */
+const SALON_DAY_MS = 1000;
+
 export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const { limits } = ctx.config;
-  const requests = new RateLimiter(db, 'booking', limits.bookingRequestsPerAccount, limits.windowMs, () => ctx.now().getTime());
+  const clock = () => ctx.now().getTime();
+  const requests = new BookingRequests(db, limits.bookingRequestsPerAccount, limits.windowMs, clock);
+  const catalogue = new SalonCatalogue(db, CATALOGUE_CACHE_MS, clock);
+  const days = new SalonDays(db, SALON_DAY_MS, clock);
+  const batches = new BookingBatches(db, limits, requests, catalogue, days);
+  // Written again whenever the day changes: compressed quickly.
+  const slotAnswers = new AnswerCache(SALON_DAY_MS, clock, 2);
 
-  /** Counts a booking request of the account (made, moved or refused); a 429 past the hour's budget. */
-  async function countRequest(userId: string): Promise<void> {
-    await db.transaction(
-      async (tx) => {
-        const seconds = await requests.retryAfterSeconds(userId, tx);
-        if (seconds > 0) {
-          const minutes = Math.ceil(seconds / 60);
-          throw new HttpError(
-            429,
-            `Too many booking requests from this account. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-            { 'retry-after': String(seconds) },
-          );
-        }
-        await requests.record(userId, tx);
-      },
-      { locks: [requests.lockOf(userId)] },
-    );
-  }
-
-  /**
-   * The account's request, once: a key answered before gets that answer again; otherwise the
-   * request is counted and `work` runs. Its transaction checks the key again under the
-   * customer's lock, so two requests with one key that arrive together book once.
-   */
-  async function once(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    userId: string,
-    action: string,
-    fields: unknown,
-    work: (key: IdempotencyKey | undefined) => Promise<{ answer: Json; replayed: boolean }>,
-  ): Promise<FastifyReply> {
+  /** The request's Idempotency-Key, and the answer it was given before when it has one. */
+  async function keyOf(request: FastifyRequest, userId: string, action: string, fields: unknown) {
     const key = idempotencyKeyOf(request, action, fields);
-    const kept = await lookUpKey(db, userId, key, ctx.now());
-    if (kept !== undefined) return replay(reply, kept);
-    await countRequest(userId);
-    const { answer, replayed } = await work(key);
-    return replayed ? replay(reply, answer) : reply.code(200).send(answer);
+    return { key, kept: await lookUpKey(db, userId, key, ctx.now()) };
   }
+
+  const send = (reply: FastifyReply, done: Done) => (done.replayed ? replay(reply, done.answer) : reply.code(200).send(done.answer));
 
   app.post<{ Body: SlotsBody }>(
     '/api-available-time-slots',
@@ -208,35 +180,37 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       const body = request.body;
       let member: StaffRow | undefined;
       if (body.staffId !== '') {
-        member = await db.get<StaffRow>('SELECT * FROM staff WHERE id = ?', body.staffId);
+        member = await catalogue.staffMember(body.staffId);
         if (member === undefined || (body.saloonId !== undefined && body.saloonId !== member.salon_id)) refuse(404, 'Staff member not found.');
       } else if (body.saloonId === undefined || body.serviceIds === undefined) {
         refuse(400, 'Please name a staff member, or the salon and the services, to see the free times.');
       }
       const date = parseIsoDate(body.date);
       if (date === undefined) refuse(400, 'The date must be a calendar date written as yyyy-MM-dd.');
-      const salon = (await findSalon(db, member?.salon_id ?? body.saloonId!)) ?? refuse(404, 'Salon not found.');
-      const team = await teamOf(db, salon.id);
-      const services = body.serviceIds === undefined ? [] : await readServices(db, salon, body.serviceIds);
+      const salon = (await catalogue.salon(member?.salon_id ?? body.saloonId!)) ?? refuse(404, 'Salon not found.');
+      const team = await catalogue.teamOf(salon.id);
+      const services = body.serviceIds === undefined ? [] : chooseServices(await catalogue.servicesOf(salon.id), body.serviceIds);
       const { able } = whoCanServe(salon, team, services, member?.id ?? null);
       // Without services, the slots of the shortest booking: one half hour.
       const length = services.length === 0 ? SLOT_MINUTES : lengthOf(services);
+      let day = await days.read(salon.id, date, team);
       // Someone moving a booking of theirs sees the day without it.
-      let ignoring = '';
       if (body.bookingId !== undefined) {
         const claims = await ctx.claimsOf(request);
         const own = await db.get<{ user_id: string }>('SELECT user_id FROM bookings WHERE id = ?', body.bookingId);
         if (own?.user_id !== claims.id) refuse(404, 'Booking not found.');
-        ignoring = body.bookingId;
+        day = withoutBooking(day, body.bookingId);
       }
-      const day = await readSalonDay(db, salon.id, date, team, ignoring);
-      const slots = slotsFor(salon, day, { able, length }, date, localMoment(ctx.now(), salon.time_zone));
-      return ok(reply, { message: 'Time slots loaded', date, availableSlots: slots });
+      const now = localMoment(ctx.now(), salon.time_zone);
+      // The same question about the same state of the day, in the same minute, gets the same answer.
+      const question = [salon.id, date, member?.id ?? '', body.serviceIds ?? [], body.bookingId ?? '', days.versionOf(day), now.date, now.minute];
+      return slotAnswers.send(request, reply, JSON.stringify(question), () => ({
+        message: 'Time slots loaded',
+        date,
+        availableSlots: slotsFor(salon, day, { able, length }, date, now),
+      }));
     },
   );
-
-  const insertBooking = `INSERT INTO bookings (id, reference, user_id, salon_id, staff_id, date, start_minute, end_minute, total_price, status,
-      source, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', 'App', ?, ?)`;
 
   app.post<{ Body: BookBody }>(
     '/api-book-appointment',
@@ -252,53 +226,40 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     },
     async (request, reply) => {
       const body = request.body;
-      const user = await ctx.requireUser(request, body.userId);
+      const user = await ctx.requireAccount(request, body.userId);
       const fields = [body.userId, body.saloonId, body.serviceIds, body.appointmentDate, body.appointmentTime, body.staffId];
-      return once(request, reply, user.id, 'book', fields, async (key) => {
-        const salon = (await findSalon(db, body.saloonId)) ?? refuse(404, 'Salon not found.');
-        const at = ctx.now();
+      const { key, kept } = await keyOf(request, user.id, 'book', fields);
+      if (kept !== undefined) return replay(reply, kept);
+      const at = ctx.now();
+      let planned: { plan: Plan; services: readonly BookedService[]; now: Asked['now'] };
+      try {
+        const salon = (await catalogue.salon(body.saloonId)) ?? refuse(404, 'Salon not found.');
         const now = { ...localMoment(at, salon.time_zone), at };
         const when = readTime(salon, body.appointmentDate, body.appointmentTime, now);
-        const services = await readServices(db, salon, body.serviceIds);
-        const team = await teamOf(db, salon.id);
-        const plan = planBooking(salon, team, services, body.staffId === '' ? null : body.staffId, when);
-        const id = newId();
-        for (let attempt = 0; ; attempt++) {
-          const reference = newBookingReference();
-          const answer = {
-            success: true,
-            message: 'Booking request received. The salon will confirm it soon.',
-            appointment: appointmentJson({ id, reference }, plan, services, plan.total),
-          };
-          try {
-            // One write transaction: the rules are read and the claims written with no booking in
-            // between that reads or writes the same (see the locks), and the booking exists only
-            // together with all its claims.
-            return await db.transaction(
-              async (tx) => {
-                const kept = await checkCustomer(tx, limits, user, plan, now, '', key);
-                if (kept !== undefined) return { answer: kept, replayed: true };
-                const problem = capacityProblem(await readSalonDay(tx, salon.id, plan.date, team), plan);
-                if (problem !== undefined) refuse(409, problem);
-                const stamp = at.toISOString();
-                await tx.run(insertBooking, id, reference, user.id, salon.id, plan.staff?.id ?? null, plan.date, plan.start, plan.end,
-                  plan.total, stamp, stamp);
-                await tx.run(
-                  `INSERT INTO booking_services (booking_id, position, service_id, name, price) VALUES ${services.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
-                  ...services.flatMap((s, position) => [id, position, s.id, s.name, s.price]),
-                );
-                await claimSlots(tx, id, user.id, plan);
-                await keepAnswer(tx, user.id, key, answer, at);
-                return { answer, replayed: false };
-              },
-              { locks: bookingLocks(user.id, plan) },
-            );
-          } catch (error) {
-            refuseTakenClaim(error);
-            if (!(uniqueViolation(error) ?? '').includes('bookings.reference') || attempt >= 5) throw error;
-          }
-        }
+        const services = chooseServices(await catalogue.servicesOf(salon.id), body.serviceIds);
+        const plan = planBooking(salon, await catalogue.teamOf(salon.id), services, body.staffId === '' ? null : body.staffId, when);
+        planned = { plan, services, now };
+      } catch (error) {
+        // A request refused before its checks counts too.
+        if (error instanceof HttpError) await requests.count(user.id);
+        throw error;
+      }
+      const { plan, services, now } = planned;
+      const id = newId();
+      const done = await batches.submit({
+        kind: 'book',
+        customer: user.id,
+        plan,
+        key,
+        now,
+        id,
+        answerFor: (reference) => ({
+          success: true,
+          message: 'Booking request received. The salon will confirm it soon.',
+          appointment: appointmentJson({ id, reference }, plan, services, plan.total),
+        }),
       });
+      return send(reply, done);
     },
   );
 
@@ -307,66 +268,47 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     { schema: bodySchema({ booking_id: idText, user_id: idText, appointmentDate: shortText, appointmentTime: shortText }) },
     async (request, reply) => {
       const body = request.body;
-      const user = await ctx.requireUser(request, body.user_id);
+      const user = await ctx.requireAccount(request, body.user_id);
       const fields = [body.booking_id, body.user_id, body.appointmentDate, body.appointmentTime];
-      return once(request, reply, user.id, 'move', fields, async (key) => {
-        const booking = (await db.get<BookingRow>('SELECT * FROM bookings WHERE id = ?', body.booking_id)) ?? refuse(404, 'Booking not found.');
-        if (booking.user_id !== user.id) refuse(403, 'You can only move your own bookings.');
-        const salon = (await findSalon(db, booking.salon_id))!;
-        const at = ctx.now();
-        const now = { ...localMoment(at, salon.time_zone), at };
-        refuseUnmovable(booking, now);
-        const when = readTime(salon, body.appointmentDate, body.appointmentTime, now);
-        if (when.date === booking.date && when.start === booking.start_minute) {
-          refuse(409, `Your booking is already at ${formatClock(when.start)} on ${displayDate(when.date)}. Please choose another time.`);
-        }
-        // Moved as booked: its services at their prices then, and its staff member.
-        const booked = await db.all<{ id: string; name: string; price: number; minutes: number | null }>(
-          `SELECT bs.service_id AS id, bs.name, bs.price, s.minutes FROM booking_services bs
-             LEFT JOIN services s ON s.id = bs.service_id WHERE bs.booking_id = ? ORDER BY bs.position`,
-          booking.id,
-        );
-        const services = booked.map(({ minutes, ...service }) =>
-          minutes === null
-            ? refuse(409, 'One of the booked services is no longer offered, so this booking cannot be moved. Please cancel it and book again.')
-            : { ...service, minutes },
-        );
-        const team = await teamOf(db, salon.id);
-        const plan = planBooking(salon, team, services, booking.staff_id, when);
-        const answer = {
+      const { key, kept } = await keyOf(request, user.id, 'move', fields);
+      if (kept !== undefined) return replay(reply, kept);
+      await requests.count(user.id);
+      const booking = (await db.get<BookingRow>('SELECT * FROM bookings WHERE id = ?', body.booking_id)) ?? refuse(404, 'Booking not found.');
+      if (booking.user_id !== user.id) refuse(403, 'You can only move your own bookings.');
+      const salon = (await catalogue.salon(booking.salon_id))!;
+      const at = ctx.now();
+      const now = { ...localMoment(at, salon.time_zone), at };
+      refuseUnmovable(booking, now);
+      const when = readTime(salon, body.appointmentDate, body.appointmentTime, now);
+      if (when.date === booking.date && when.start === booking.start_minute) {
+        refuse(409, `Your booking is already at ${formatClock(when.start)} on ${displayDate(when.date)}. Please choose another time.`);
+      }
+      // Moved as booked: its services at their prices then, and its staff member.
+      const booked = await db.all<{ id: string; name: string; price: number; minutes: number | null }>(
+        `SELECT bs.service_id AS id, bs.name, bs.price, s.minutes FROM booking_services bs
+           LEFT JOIN services s ON s.id = bs.service_id WHERE bs.booking_id = ? ORDER BY bs.position`,
+        booking.id,
+      );
+      const services = booked.map(({ minutes, ...service }) =>
+        minutes === null
+          ? refuse(409, 'One of the booked services is no longer offered, so this booking cannot be moved. Please cancel it and book again.')
+          : { ...service, minutes },
+      );
+      const plan = planBooking(salon, await catalogue.teamOf(salon.id), services, booking.staff_id, when);
+      const done = await batches.submit({
+        kind: 'move',
+        customer: user.id,
+        plan,
+        key,
+        now,
+        booking,
+        answer: {
           success: true,
           message: `Booking moved to ${displayDate(plan.date)} at ${formatClock(plan.start)}. The salon will confirm the new time soon.`,
           appointment: appointmentJson(booking, plan, services, booking.total_price),
-        };
-        try {
-          return await db.transaction(
-            async (tx) => {
-              const kept = await checkCustomer(tx, limits, user, plan, now, booking.id, key);
-              if (kept !== undefined) return { answer: kept, replayed: true };
-              const problem = capacityProblem(await readSalonDay(tx, salon.id, plan.date, team, booking.id), plan);
-              if (problem !== undefined) refuse(409, problem);
-              // The salon confirms the new time again.
-              const moved = await tx.run(
-                `UPDATE bookings SET date = ?, start_minute = ?, end_minute = ?, status = 'pending', updated_at = ?
-                  WHERE id = ? AND status IN ('pending', 'confirmed')`,
-                plan.date, plan.start, plan.end, at.toISOString(), booking.id,
-              );
-              if (moved.changes !== 1) {
-                refuseUnmovable((await tx.get<BookingRow>('SELECT * FROM bookings WHERE id = ?', booking.id))!, now);
-                refuse(409, 'This booking has just changed. Please reload your bookings.');
-              }
-              await releaseSlots(tx, booking);
-              await claimSlots(tx, booking.id, user.id, plan);
-              await keepAnswer(tx, user.id, key, answer, at);
-              return { answer, replayed: false };
-            },
-            { locks: bookingLocks(user.id, plan) },
-          );
-        } catch (error) {
-          refuseTakenClaim(error);
-          throw error;
-        }
+        },
       });
+      return send(reply, done);
     },
   );
 
@@ -374,15 +316,17 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     '/api-user-bookings',
     { schema: bodySchema({ user_id: idText, type: shortText }) },
     async (request, reply) => {
-      const user = await ctx.requireUser(request, request.body.user_id);
+      const user = await ctx.requireAccount(request, request.body.user_id);
       const type = request.body.type.trim().toLowerCase();
       const statuses = Object.hasOwn(BOOKING_TYPES, type) ? BOOKING_TYPES[type] : undefined;
       if (statuses === undefined) refuse(400, 'The booking type must be upcoming, completed or cancelled.');
       // Upcoming soonest first; history latest first, and only the latest part of it.
-      const order = type === 'upcoming' ? 'date ASC, start_minute ASC' : 'date DESC, start_minute DESC';
-      const rows = (await db.all(`SELECT * FROM bookings WHERE user_id = ? AND status IN (${marks(statuses)})
-          ORDER BY ${order}, created_at DESC LIMIT ${MAX_LISTED}`, user.id, ...statuses)) as BookingRow[];
-      return ok(reply, { message: 'Bookings loaded', bookings: await Promise.all(rows.map((b) => bookingJson(db, b))) });
+      const order = type === 'upcoming' ? ['date ASC', 'start_minute ASC'] : ['date DESC', 'start_minute DESC'];
+      const bookings = await bookingCards(db, catalogue, `user_id = ? AND status IN (${marks(statuses)})`, [user.id, ...statuses], [
+        ...order,
+        'created_at DESC',
+      ]);
+      return ok(reply, { message: 'Bookings loaded', bookings });
     },
   );
 
@@ -390,14 +334,21 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     '/api-cancel-booking',
     { schema: bodySchema({ booking_id: idText, user_id: idText, salon_id: idText }, ['booking_id', 'user_id']) },
     async (request, reply) => {
-      const user = await ctx.requireUser(request, request.body.user_id);
+      const user = await ctx.requireAccount(request, request.body.user_id);
       const booking = (await db.get('SELECT * FROM bookings WHERE id = ?', request.body.booking_id)) as BookingRow | undefined;
       if (booking === undefined) refuse(404, 'Booking not found.');
       if (booking.user_id !== user.id) refuse(403, 'You can only cancel your own bookings.');
       const cancelled = await cancelBooking(db, booking, ctx.now());
-      return ok(reply, { message: 'Booking cancelled successfully', booking: await bookingJson(db, cancelled) });
+      days.changed(booking.salon_id, booking.date);
+      return ok(reply, { message: 'Booking cancelled successfully', booking: await bookingJson(db, catalogue, cancelled) });
     },
   );
+}
+
+/** Frees the slots a booking held, so others can take them. */
+async function releaseSlots(db: Queries, booking: Pick<BookingRow, 'id' | 'staff_id'>): Promise<void> {
+  if (booking.staff_id !== null) await db.run('DELETE FROM staff_slot_claims WHERE booking_id = ?', booking.id);
+  await db.run('DELETE FROM user_slot_claims WHERE booking_id = ?', booking.id);
 }
 
 /** Cancels a pending or confirmed booking and frees its slot; refuses any other. */

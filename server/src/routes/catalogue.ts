@@ -20,8 +20,8 @@ const DASHBOARD_SERVICES = 8;
 const DASHBOARD_GALLERY = 12;
 const DASHBOARD_PRODUCTS = 8;
 const SEARCH_LIMIT = 50;
-/** How long one written dashboard answer serves every visitor of its salon. */
-const DASHBOARD_CACHE_MS = 5000;
+/** How long one written catalogue answer (the dashboard, a list) serves every visitor of its salon. */
+export const CATALOGUE_CACHE_MS = 5000;
 
 export const GALLERY_TAGS = ['Saloon', 'Work', 'Staff'];
 
@@ -48,7 +48,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
   const gallery = async (salonId: string, limit = ALL) =>
     (await db.all('SELECT id, category, image FROM gallery WHERE salon_id = ? ORDER BY sort LIMIT ?', salonId, limit)) as GalleryRow[];
 
-  const dashboards = new AnswerCache(DASHBOARD_CACHE_MS, () => ctx.now().getTime());
+  // The catalogue changes only from the operator's side, so every visitor of a salon gets the
+  // same answers: each is written and compressed once a few seconds.
+  const kept = () => new AnswerCache(CATALOGUE_CACHE_MS, () => ctx.now().getTime());
+  const [dashboards, serviceLists, productLists, galleryLists, staffLists, packageLists, staffByService, servicesByStaff] = [
+    kept(), kept(), kept(), kept(), kept(), kept(), kept(), kept(),
+  ];
 
   app.get<{ Params: { salonId: string } }>('/index/:salonId', { schema: salonParams }, async (request, reply) =>
     dashboards.send(request, reply, request.params.salonId, async () => {
@@ -72,34 +77,43 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
     }),
   );
 
-  app.get<{ Params: { salonId: string } }>('/all_services/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = (await salonOr404(request.params.salonId));
-    return ok(reply, { message: 'Services loaded', services: (await services(salon.id)).map(serviceJson) });
-  });
+  app.get<{ Params: { salonId: string } }>('/all_services/:salonId', { schema: salonParams }, async (request, reply) =>
+    serviceLists.send(request, reply, request.params.salonId, async () => {
+      const salon = await salonOr404(request.params.salonId);
+      return { message: 'Services loaded', services: (await services(salon.id)).map(serviceJson) };
+    }),
+  );
 
-  app.get<{ Params: { salonId: string } }>('/all_products/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = (await salonOr404(request.params.salonId));
-    return ok(reply, { message: 'Products loaded', Products: (await products(salon.id)).map(productJson) });
-  });
+  app.get<{ Params: { salonId: string } }>('/all_products/:salonId', { schema: salonParams }, async (request, reply) =>
+    productLists.send(request, reply, request.params.salonId, async () => {
+      const salon = await salonOr404(request.params.salonId);
+      return { message: 'Products loaded', Products: (await products(salon.id)).map(productJson) };
+    }),
+  );
 
-  app.get<{ Params: { salonId: string } }>('/all_gallery/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = (await salonOr404(request.params.salonId));
-    return ok(reply, { message: 'Gallery loaded', Gallery: (await gallery(salon.id)).map(galleryJson) });
-  });
+  app.get<{ Params: { salonId: string } }>('/all_gallery/:salonId', { schema: salonParams }, async (request, reply) =>
+    galleryLists.send(request, reply, request.params.salonId, async () => {
+      const salon = await salonOr404(request.params.salonId);
+      return { message: 'Gallery loaded', Gallery: (await gallery(salon.id)).map(galleryJson) };
+    }),
+  );
 
-  app.get<{ Params: { salonId: string } }>('/all_staffs/:salonId', { schema: salonParams }, async (request, reply) => {
-    const salon = (await salonOr404(request.params.salonId));
-    return ok(reply, { message: 'Staff loaded', Staff: await staffWithServices(db, (await staff(salon.id))) });
-  });
+  app.get<{ Params: { salonId: string } }>('/all_staffs/:salonId', { schema: salonParams }, async (request, reply) =>
+    staffLists.send(request, reply, request.params.salonId, async () => {
+      const salon = await salonOr404(request.params.salonId);
+      return { message: 'Staff loaded', Staff: await staffWithServices(db, await staff(salon.id)) };
+    }),
+  );
 
   app.post<{ Body: { salon_id: string } }>(
     '/api-salon-packages',
     { schema: bodySchema({ salon_id: idText }) },
-    async (request, reply) => {
-      const salon = (await salonOr404(request.body.salon_id));
-      const rows = (await db.all('SELECT * FROM packages WHERE salon_id = ? ORDER BY sort', salon.id)) as PackageRow[];
-      return ok(reply, { message: 'Packages loaded', packages: rows.map((p) => packageJson(p, salon.name)) });
-    },
+    async (request, reply) =>
+      packageLists.send(request, reply, request.body.salon_id, async () => {
+        const salon = await salonOr404(request.body.salon_id);
+        const rows = (await db.all('SELECT * FROM packages WHERE salon_id = ? ORDER BY sort', salon.id)) as PackageRow[];
+        return { message: 'Packages loaded', packages: rows.map((p) => packageJson(p, salon.name)) };
+      }),
   );
 
   app.post<{ Body: { saloonid: string; tag: string } }>(
@@ -150,26 +164,28 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
   app.post<{ Body: { salonId: string; serviceId: string } }>(
     '/staff-by-service',
     { schema: bodySchema({ salonId: idText, serviceId: idText }) },
-    async (request, reply) => {
-      const salon = (await salonOr404(request.body.salonId));
-      const service = (await db.get('SELECT id FROM services WHERE id = ? AND salon_id = ?', request.body.serviceId, salon.id));
-      if (service === undefined) refuse(404, 'Service not found in this salon.');
-      const rows = (await db.all(`SELECT st.* FROM staff st JOIN staff_services ss ON ss.staff_id = st.id
-         WHERE ss.service_id = ? AND st.salon_id = ? ORDER BY st.sort`, request.body.serviceId, salon.id)) as StaffRow[];
-      return ok(reply, { message: 'Staff loaded', data: { staff: await staffWithServices(db, rows) } });
-    },
+    async (request, reply) =>
+      staffByService.send(request, reply, JSON.stringify([request.body.salonId, request.body.serviceId]), async () => {
+        const salon = await salonOr404(request.body.salonId);
+        const service = await db.get('SELECT id FROM services WHERE id = ? AND salon_id = ?', request.body.serviceId, salon.id);
+        if (service === undefined) refuse(404, 'Service not found in this salon.');
+        const rows = (await db.all(`SELECT st.* FROM staff st JOIN staff_services ss ON ss.staff_id = st.id
+           WHERE ss.service_id = ? AND st.salon_id = ? ORDER BY st.sort`, request.body.serviceId, salon.id)) as StaffRow[];
+        return { message: 'Staff loaded', data: { staff: await staffWithServices(db, rows) } };
+      }),
   );
 
   app.post<{ Body: { staffId: string } }>(
     '/api-staff-services',
     { schema: bodySchema({ staffId: idText }) },
-    async (request, reply) => {
-      const member = (await db.get('SELECT id FROM staff WHERE id = ?', request.body.staffId));
-      if (member === undefined) refuse(404, 'Staff member not found.');
-      const rows = (await db.all(`SELECT sv.* FROM services sv JOIN staff_services ss ON ss.service_id = sv.id
-         WHERE ss.staff_id = ? ORDER BY sv.sort`, request.body.staffId)) as ServiceRow[];
-      return ok(reply, { message: 'Services loaded', services: rows.map(serviceJson) });
-    },
+    async (request, reply) =>
+      servicesByStaff.send(request, reply, request.body.staffId, async () => {
+        const member = await db.get('SELECT id FROM staff WHERE id = ?', request.body.staffId);
+        if (member === undefined) refuse(404, 'Staff member not found.');
+        const rows = (await db.all(`SELECT sv.* FROM services sv JOIN staff_services ss ON ss.service_id = sv.id
+           WHERE ss.staff_id = ? ORDER BY sv.sort`, request.body.staffId)) as ServiceRow[];
+        return { message: 'Services loaded', services: rows.map(serviceJson) };
+      }),
   );
 
   type InterestBody = { package_id: string; salon_id: string; user_id: string; notes?: string | null };

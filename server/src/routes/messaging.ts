@@ -2,11 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import type { Db } from '../db';
+import { AnswerCache } from '../answerCache';
 import { bodySchema, clientAddress, HttpError, idText, nullable, objectSchema, ok, refuse, shortText } from '../http';
 import { newId } from '../ids';
 import { findSalon } from './records';
 
 const NOTIFICATION_LIMIT = 50;
+/**
+ * How long one written notification list serves every customer of its salon: short, since the
+ * salon sends from elsewhere and a customer told of a new one opens the list at once.
+ */
+const NOTIFICATION_CACHE_MS = 1000;
 
 function tooManyDevicesIfWaiting(retryAfterSeconds: number): void {
   if (retryAfterSeconds > 0) {
@@ -116,29 +122,31 @@ type DeviceBody = {
 export function registerMessagingRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
+  const notificationLists = new AnswerCache(NOTIFICATION_CACHE_MS, () => ctx.now().getTime());
   app.post<{ Body: { salonId: string } }>(
     '/api-notifications-latest',
     { schema: bodySchema({ salonId: idText }) },
-    async (request, reply) => {
-      const salon = (await findSalon(db, request.body.salonId)) ?? refuse(404, 'Salon not found.');
-      const rows = (await db.all('SELECT * FROM notifications WHERE salon_id = ? ORDER BY sent_at DESC LIMIT ?', salon.id,
-        NOTIFICATION_LIMIT)) as NotificationRow[];
-      return ok(reply, {
-        message: 'Notifications loaded',
-        data: rows.map((n) => ({
-          id: n.id,
-          title: n.title,
-          message: n.message,
-          type: n.type,
-          sentAt: n.sent_at,
-          successCount: n.success_count,
-          failureCount: n.failure_count,
-          status: n.status,
-          // The app loads these as they come, without a base address in front.
-          image: ctx.absoluteUrl(request, n.image),
-        })),
-      });
-    },
+    async (request, reply) =>
+      notificationLists.send(request, reply, request.body.salonId, async () => {
+        const salon = (await findSalon(db, request.body.salonId)) ?? refuse(404, 'Salon not found.');
+        const rows = (await db.all('SELECT * FROM notifications WHERE salon_id = ? ORDER BY sent_at DESC LIMIT ?', salon.id,
+          NOTIFICATION_LIMIT)) as NotificationRow[];
+        return {
+          message: 'Notifications loaded',
+          data: rows.map((n) => ({
+            id: n.id,
+            title: n.title,
+            message: n.message,
+            type: n.type,
+            sentAt: n.sent_at,
+            successCount: n.success_count,
+            failureCount: n.failure_count,
+            status: n.status,
+            // The app loads these as they come, without a base address in front.
+            image: ctx.absoluteUrl(request, n.image),
+          })),
+        };
+      }),
   );
 
   app.get<{ Querystring: { platform?: string } }>(

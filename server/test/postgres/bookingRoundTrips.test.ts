@@ -63,9 +63,10 @@ if (onPostgres()) {
       ),
     );
 
-  test('a booking of any length costs the same round trips, at most 8 from BEGIN to COMMIT', async () => {
-    // Before the claims went in one statement a table, the locked part took 10 for half an hour
-    // with a stylist and 26 for three hours without one.
+  test('a booking of any length costs the same round trips, at most 5 from BEGIN to COMMIT', async () => {
+    // The locks, the customer's checks, the day, the writes as one statement, the commit. Before
+    // the claims went in one statement a table, the locked part took 10 for half an hour with a
+    // stylist and 26 for three hours without one; with a statement a table, 8.
     const [short, long, few, many] = [
       await book(['Blow Dry'], 'Priya'),
       await book(['Keratin Treatment'], 'Priya'),
@@ -74,20 +75,30 @@ if (onPostgres()) {
     ];
     expect(long.locked).toBe(short.locked);
     expect(many.locked).toBe(few.locked);
-    expect(Math.max(short.locked, few.locked)).toBeLessThanOrEqual(8);
-    expect(Math.max(long.total, many.total)).toBeLessThanOrEqual(17);
+    expect(Math.max(short.locked, few.locked)).toBeLessThanOrEqual(5);
+    // With the session and the salon's catalogue read afresh.
+    expect(Math.max(short.total, long.total, few.total, many.total)).toBeLessThanOrEqual(9);
   });
 
-  test('an Idempotency-Key costs one look-up before and one row in the transaction; a replay writes nothing', async () => {
+  test('an Idempotency-Key costs one look-up before, and its row goes in with the booking\'s; a replay writes nothing', async () => {
     const plain = await book(['Blow Dry'], 'Priya');
     const key = { 'idempotency-key': randomUUID() };
     const keyed = await book(['Hair Spa'], 'Rahul', key);
     day--;
     const again = await book(['Hair Spa'], 'Rahul', key);
-    expect(keyed.locked).toBe(plain.locked + 1);
-    expect(keyed.total).toBe(plain.total + 2);
+    expect(keyed.locked).toBe(plain.locked);
+    expect(keyed.total).toBe(plain.total + 1);
     expect(again.answer.body).toEqual(keyed.answer.body);
     expect(again.trips.flat().filter((s) => /^\s*(BEGIN|INSERT|UPDATE|DELETE)/i.test(s))).toEqual([]);
+  });
+
+  test('a bookings list is one query however many bookings it holds, with and without a stylist', async () => {
+    await book(['Blow Dry'], 'Priya');
+    await book(['Hair Spa'], '');
+    const listed = await tripsOf(() => api.post('/api-user-bookings', { user_id: who.id, type: 'upcoming' }, who.token));
+    expect(listed.answer.body.bookings.length).toBeGreaterThanOrEqual(3);
+    // The list, and the session's check unless it was read within the second.
+    expect(listed.total).toBeLessThanOrEqual(2);
   });
 
   test('a move costs one round trip more under the lock than a booking: its old claims go', async () => {

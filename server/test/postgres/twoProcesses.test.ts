@@ -138,6 +138,18 @@ if (onPostgres()) {
     expect(await claimProblems(servers[0])).toEqual([]);
   });
 
+  test('a session ended on one process is refused by the other within a second, by every request', async () => {
+    const who = await apis[0].newCustomer('9710000099');
+    const list = () => apis[1].post('/api-user-bookings', { user_id: who.id, type: 'upcoming' }, who.token);
+    // The other process has just checked the session, so it holds that reading.
+    expect((await list()).status).toBe(200);
+    expect((await apis[0].post('/api-logout', {}, who.token)).status).toBe(200);
+    // Requests it does not keep a reading for see the end at once.
+    expect((await apis[1].post('/api-user-profile', { user_id: who.id }, who.token)).status).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await list()).toEqual({ status: 401, body: { success: false, message: 'Your session has ended. Please log in again.' } });
+  });
+
   test('failed logins for one phone count across both processes', async () => {
     // A customer's own phone, so the right password is at hand too.
     const phone = '9710000001';

@@ -8,6 +8,7 @@ import { colours } from '@/config/theme';
 import { emailInputRenderer } from './emailInput';
 import { decorativeAdornment, decorativeIcon, errorTheme } from './fieldDecoration';
 import { FieldError, useFieldError } from './FieldError';
+import { useCapitalisedWords } from './useCapitalisedWords';
 
 export type FormTextFieldProps = {
   /** The visible label, and the field's accessible name. */
@@ -25,6 +26,7 @@ export type FormTextFieldProps = {
   readonly hint?: string;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly secureTextEntry?: boolean;
+  /** "words" also capitalises each word as it is typed, on every keyboard (a phone's setting alone misses a hardware one). */
   readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   readonly mode?: 'flat' | 'outlined';
   readonly editable?: boolean;
@@ -59,15 +61,20 @@ export function FormTextField({
   onPanel = false,
   fieldStyle,
   outlineStyle,
+  onChangeText,
   ...input
 }: FormTextFieldProps) {
   const { errorId, invalid, webErrorLink } = useFieldError(error, hint);
+  const capitalised = useCapitalisedWords(input.value, onChangeText);
+  const wordCapitals = input.autoCapitalize === 'words';
   const name = label ?? placeholder;
   return (
     <View style={[onPanel && styles.panel, style]}>
       <TextInput
         {...input}
         {...webErrorLink}
+        onChangeText={wordCapitals ? capitalised.onChangeText : onChangeText}
+        selection={(wordCapitals ? capitalised.selection : undefined) ?? input.selection}
         mode={mode}
         label={label}
         placeholder={placeholder}

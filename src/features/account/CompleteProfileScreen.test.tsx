@@ -36,8 +36,8 @@ async function choose(fieldName: string, entry: string) {
 }
 
 async function fillPersonalFields() {
-  fireEvent.changeText(await screen.findByLabelText('First Name'), 'Asha ');
-  fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
+  fireEvent.changeText(await screen.findByLabelText('First Name'), 'asha ');
+  fireEvent.changeText(screen.getByLabelText('Last Name'), 'rao devi');
   fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
   fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
   typeBirthDate(new Date(1990, 2, 5));
@@ -46,7 +46,7 @@ async function fillPersonalFields() {
 
 const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' })));
 
-test('a full form is sent as typed and opens the chosen salon’s dashboard', async () => {
+test('a full form is sent as typed, each word of the names capitalised, and opens the chosen salon’s dashboard', async () => {
   mockBackend.completeProfile.mockResolvedValue({ success: true, message: 'Profile completed' });
   renderScreen('CompleteProfileScreen', undefined, { session: identityWith({ userId: 'u9' }) });
   expect(await screen.findByText('User ID: u9')).toBeTruthy();
@@ -62,7 +62,7 @@ test('a full form is sent as typed and opens the chosen salon’s dashboard', as
     email: 'asha@example.com',
     firstName: 'Asha ',
     gender: 'Female',
-    lastName: 'Rao',
+    lastName: 'Rao Devi',
     salonId: 's1',
     userId: 'u9',
   });

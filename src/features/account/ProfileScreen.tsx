@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { CustomBottomBar } from '@/components/CustomBottomBar';
 import { showMessage } from '@/components/MessageBar';
 import { TopBar } from '@/components/TopBar';
-import { colours, typeSizes } from '@/config/theme';
+import { breakLongWords, colours, typeSizes } from '@/config/theme';
 import { useOnFailure } from '@/core/queries/useOnFailure';
 import { textForm } from '@/lib/failures';
 import type { Profile } from '@/models/Profile';
@@ -149,7 +149,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fullName: { color: colours.white, fontSize: typeSizes.headline, fontWeight: 'bold', marginTop: 12 },
+  fullName: {
+    color: colours.white,
+    fontSize: typeSizes.headline,
+    fontWeight: 'bold',
+    marginTop: 12,
+    marginHorizontal: 24,
+    textAlign: 'center',
+    ...breakLongWords,
+  },
   phonePill: { marginTop: 8, borderRadius: 20, backgroundColor: colours.black15, paddingHorizontal: 16, paddingVertical: 6 },
   phone: { color: colours.white, fontSize: typeSizes.body },
   card: { backgroundColor: colours.white, borderRadius: 15, marginHorizontal: 16, ...shadow },
@@ -170,7 +178,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.lightGrey,
   },
-  rowLabel: { width: 120, color: colours.greyText, fontSize: typeSizes.body },
-  rowValue: { flex: 1, color: colours.ink, fontSize: typeSizes.body, fontWeight: '500' },
+  // The label keeps its column however long the value; the value wraps in the rest.
+  rowLabel: { width: 120, flexShrink: 0, color: colours.greyText, fontSize: typeSizes.body },
+  rowValue: { flex: 1, minWidth: 0, color: colours.ink, fontSize: typeSizes.body, fontWeight: '500', ...breakLongWords },
   updateButton: { margin: 16 },
 });
