@@ -1,9 +1,9 @@
 // A zone east of UTC with a half-hour offset, so local-versus-universal mistakes show.
 process.env.TZ = 'Asia/Kolkata';
 
-// jest-expo's list, plus the packages that ship only ES modules (react-native-paper-dates' colour helpers).
+// jest-expo's list.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-convert|color-name|color-string))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

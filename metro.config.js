@@ -21,7 +21,28 @@ const paperDefaultIcon = path.join(__dirname, 'src', 'components', 'icons', 'pap
 // Paper's shadow helper takes the one Material 2 colour it needs from a module of ours.
 const paperShadowColours = path.join(__dirname, 'src', 'components', 'paperShadowColours.js');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+// The web build's Animated offers FlatList and SectionList forms, and with them React Native's
+// virtualised list; nothing in the app animates a list, so they are left out.
+const animatedListsLeftOut = path.join(__dirname, 'src', 'components', 'animatedListsLeftOut.js');
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+// The web build's stack view draws the library's own header only for a screen that shows it, and
+// none does; the header and its colour library are left out.
+const stackHeaderLeftOut = path.join(__dirname, 'src', 'components', 'stackHeaderLeftOut.js');
+const WEB_STACK_VIEW = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
+// Paper works out its colours with the `color` library; a stand-in of ours gives the same answers
+// for what Paper asks of it in a fraction of the code (see paperColour.js).
+const paperColour = path.join(__dirname, 'src', 'components', 'paperColour.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: paperColour };
+  }
+  if (moduleName === '@react-navigation/elements' && context.originModulePath.endsWith(WEB_STACK_VIEW)) {
+    return { type: 'sourceFile', filePath: stackHeaderLeftOut };
+  }
+  if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
+    return { type: 'sourceFile', filePath: animatedListsLeftOut };
+  }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: paperShadowColours };
   }

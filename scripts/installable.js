@@ -63,8 +63,9 @@ async function writeServiceWorker(outputDir, { API_PATH, HASHED_FILE, SERVICE_WO
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
-    // Expo's export notes, and any stamp of ours, are not the app.
-    globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map'],
+    // Expo's export notes, and any stamp of ours, are not the app; nor are the compressed
+    // copies the backend sends in a file's place (precompress.js).
+    globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
     swDest: path.join(outputDir, SERVICE_WORKER),
     // Names with a content hash change with their content; the others are checked by their revision.
     dontCacheBustURLsMatching: HASHED_FILE,
@@ -85,6 +86,14 @@ async function writeServiceWorker(outputDir, { API_PATH, HASHED_FILE, SERVICE_WO
   return { count, size };
 }
 
+/**
+ * Compressed copies of the files written here, left by an earlier pass over the same folder,
+ * would be sent in place of the new content (see precompress.js, which runs after this).
+ */
+function dropCompressedCopies(outputDir, files) {
+  for (const file of files) for (const copy of ['br', 'gz']) fs.rmSync(path.join(outputDir, `${file}.${copy}`), { force: true });
+}
+
 /** Adds the manifest, its icons and the service worker to the web export in `outputDir`. */
 async function makeInstallable(outputDir) {
   const { getConfig } = require('expo/config');
@@ -95,7 +104,10 @@ async function makeInstallable(outputDir) {
   const index = path.join(outputDir, 'index.html');
   fs.writeFileSync(index, linkManifest(fs.readFileSync(index, 'utf8'), colours.brand));
   // Last: its precache lists every file above as written.
-  return writeServiceWorker(outputDir, loadSource('server/src/webPaths.ts'));
+  const paths = loadSource('server/src/webPaths.ts');
+  const worker = await writeServiceWorker(outputDir, paths);
+  dropCompressedCopies(outputDir, [MANIFEST, 'index.html', paths.SERVICE_WORKER, ...icons.map((icon) => icon.src.slice(1))]);
+  return worker;
 }
 
 module.exports = { makeInstallable };

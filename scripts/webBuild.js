@@ -9,6 +9,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { makeInstallable } = require('./installable');
+const { precompressBuild } = require('./precompress');
 
 const root = path.join(__dirname, '..');
 
@@ -22,7 +23,7 @@ const WEB_BUILD_DIR = path.join(root, 'web-build');
 const WEB_BUILD_INPUTS = [
   'src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'paperImports.js',
   'package.json', 'package-lock.json', '.env', '.env.production',
-  'scripts/webBuild.js', 'scripts/installable.js', 'server/src/webPaths.ts',
+  'scripts/webBuild.js', 'scripts/installable.js', 'scripts/precompress.js', 'server/src/webPaths.ts',
 ];
 
 /** Metro caches kept under the temporary folder; older ones are removed after a build. */
@@ -94,11 +95,15 @@ function exportWeb({ projectRoot, outputDir, buildEnv, env = process.env, tempRo
   });
 }
 
-/** The app's web build: the export, made installable (manifest, icons, service worker). Resolves with its seconds. */
+/**
+ * The app's web build: the export, made installable (manifest, icons, service worker), then
+ * every file compressed beside itself for the backend to send. Resolves with its seconds.
+ */
 async function buildWebApp({ outputDir, buildEnv, stdio, log }) {
   const started = Date.now();
   await exportWeb({ projectRoot: root, outputDir, buildEnv, stdio, log });
   await makeInstallable(outputDir);
+  await precompressBuild(outputDir);
   return Math.round((Date.now() - started) / 1000);
 }
 

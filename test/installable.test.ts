@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { execFile } from 'child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { promisify } from 'util';
@@ -25,6 +25,12 @@ async function installableBuild(favicon = 'icon'): Promise<string> {
   };
   write('index.html', PAGE);
   write(ENTRY, 'console.log("the app");');
+  // Compressed copies, as a build made again in the same folder has them: never precached, and
+  // those of the files this step rewrites go with their old content.
+  for (const file of [ENTRY, 'index.html', 'sw.js']) {
+    write(`${file}.br`, 'a brotli copy');
+    write(`${file}.gz`, 'a gzip copy');
+  }
   write(PICTURE, readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png')));
   write('favicon.ico', favicon);
   write('metadata.json', '{"version":0}');
@@ -87,6 +93,11 @@ test('the worker keeps every file of the build, and checks those without a hash 
   expect(list[ENTRY]).toBeNull();
   expect(list[PICTURE]).toBeNull();
   for (const file of ['index.html', 'favicon.ico', 'manifest.webmanifest']) expect(list[file]).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('the compressed copies of the page and the worker it rewrote are gone; the others stay', () => {
+  for (const file of ['index.html', 'sw.js']) for (const copy of ['br', 'gz']) expect(existsSync(join(build, `${file}.${copy}`))).toBe(false);
+  expect(existsSync(join(build, `${ENTRY}.br`))).toBe(true);
 });
 
 test('two builds of the same files give the same worker, and a changed file a new one', () => {

@@ -12,6 +12,7 @@ const config = require('../metro.config.js') as {
 const ROOT = join(__dirname, '..');
 const ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
 const SHADOW = 'node_modules/react-native-paper/lib/module/styles/shadow.js';
+const STACK_VIEW = 'node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
 
 const passedOn = { type: 'passed on' };
 function resolve(origin: string, moduleName: string) {
@@ -21,6 +22,10 @@ function resolve(origin: string, moduleName: string) {
 
 test.each([
   [SHADOW, './themes/v2/colors', 'src/components/paperShadowColours.js'],
+  [ANIMATED, './components/AnimatedFlatList', 'src/components/animatedListsLeftOut.js'],
+  [ANIMATED, './components/AnimatedSectionList', 'src/components/animatedListsLeftOut.js'],
+  [STACK_VIEW, '@react-navigation/elements', 'src/components/stackHeaderLeftOut.js'],
+  ['node_modules/react-native-paper/lib/module/components/Button/utils.js', 'color', 'src/components/paperColour.js'],
 ])('%s asking for %s gets %s', (origin, moduleName, ours) => {
   // The library still asks under that name; otherwise the redirect is silently void.
   expect(readFileSync(join(ROOT, origin), 'utf8')).toContain(`'${moduleName}'`);
@@ -29,13 +34,21 @@ test.each([
   expect(existsSync(resolved.filePath as string)).toBe(true);
 });
 
+test('the stack view takes from the elements nothing but what our stand-in gives it', () => {
+  const imported = /import \{([^}]*)\} from '@react-navigation\/elements'/.exec(readFileSync(join(ROOT, STACK_VIEW), 'utf8'))![1]!;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const given = Object.keys(require('../src/components/stackHeaderLeftOut.js') as object);
+  expect(imported.split(',').map((name) => name.trim()).sort()).toEqual(given.sort());
+});
+
 test('the shadow helper uses no Material 2 colour but black, the one our module gives it', () => {
   const used = new Set(readFileSync(join(ROOT, SHADOW), 'utf8').match(/MD2Colors\.\w+/g));
   expect([...used]).toEqual(['MD2Colors.black']);
 });
 
 test.each([
-  [ANIMATED, './components/AnimatedFlatList'],
+  [ANIMATED, './components/AnimatedView'],
+  ['node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.native.js', '@react-navigation/elements'],
   ['node_modules/react-native-paper/lib/module/components/Divider.js', '../styles/themes/v2/colors'],
 ])('%s asking for %s is resolved as usual', (origin, moduleName) => {
   expect(resolve(origin, moduleName)).toBe(passedOn);

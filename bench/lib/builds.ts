@@ -39,9 +39,14 @@ export function freePort(): Promise<number> {
 const { WEB_BUILD_INPUTS } = require('../../scripts/webBuild') as { WEB_BUILD_INPUTS: readonly string[] };
 const APP_INPUTS = WEB_BUILD_INPUTS.map((name) => path.join(repoRoot, name));
 
-/** The manifest and the service worker, as `npm start` adds them to its build. */
-function makeInstallable(outputDir: string): void {
-  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'installable.js'), outputDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+function runScript(name: string, outputDir: string): void {
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', name), outputDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** The manifest and the service worker, then the compressed copies, as `npm start` adds them to its build. */
+function finishAsServed(outputDir: string): void {
+  runScript('installable.js', outputDir);
+  runScript('precompress.js', outputDir);
 }
 
 /** The app's export for a backend at `origin` (web: as `npm start` builds it). */
@@ -56,12 +61,23 @@ export function buildApp(origin: string, target: 'web' | 'android' | 'android-js
       EXPO_PUBLIC_MEDIA_URL_HTTPS: `${origin}/`,
     },
     inputs: APP_INPUTS,
-    finish: makeInstallable,
+    // An Android export has no page to make installable nor a server to send copies.
+    finish: target === 'web' ? finishAsServed : undefined,
   });
 }
 
-/** The blank Expo app's export (see blank.ts). */
+/**
+ * The blank Expo app's export (see blank.ts); on the web compressed beside itself as the app's
+ * build is, so the backend serves both alike.
+ */
 export function buildBlank(target: 'web' | 'android' | 'android-js' = 'web'): string {
   const dir = prepareBlankProject();
-  return exportBuild({ name: 'blank', target, projectRoot: dir, env: {}, inputs: blankInputs(dir) });
+  return exportBuild({
+    name: 'blank',
+    target,
+    projectRoot: dir,
+    env: {},
+    inputs: [...blankInputs(dir), path.join(repoRoot, 'scripts', 'precompress.js')],
+    finish: target === 'web' ? (outputDir) => runScript('precompress.js', outputDir) : undefined,
+  });
 }

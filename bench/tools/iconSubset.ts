@@ -1,5 +1,5 @@
 // Cuts MaterialIcons and MaterialCommunityIcons down to the glyphs that the app and the UI
-// libraries it renders (Paper, Paper Dates) can ask for, and writes the two small fonts and
+// library it renders (Paper) can ask for, and writes the two small fonts and
 // their glyph maps. Run it after using a new icon:
 //   node --import tsx bench/tools/iconSubset.ts
 // (the icon components accept only names in the maps, so the type check names any that are missing).
@@ -62,12 +62,16 @@ export function usedIconNames(): Record<(typeof ICON_FONTS)[number]['family'], s
       if (communityNames.has(match[1]!)) community.add(match[1]!);
       if (materialNames.has(match[1]!)) material.add(match[1]!);
     }
+    // ... and names chosen in the prop's expression (`icon={typing ? 'calendar' : 'pencil-outline'}`).
+    for (const match of withoutComments(text).matchAll(/\bicon=\{([^{}]*)\}/g)) {
+      for (const name of literals(match[1]!)) if (communityNames.has(name)) community.add(name);
+    }
     // Names given to the form fields' decorative MaterialCommunityIcons (the eye of the password field).
     for (const call of withoutComments(text).matchAll(/\bdecorativeIcon\(([^)]*)\)/g)) {
       for (const name of literals(call[1]!)) if (communityNames.has(name)) community.add(name);
     }
   }
-  for (const library of ['react-native-paper', 'react-native-paper-dates']) {
+  for (const library of ['react-native-paper']) {
     for (const file of sourceFiles(path.join(repoRoot, 'node_modules', library, 'src'))) {
       for (const name of literals(fs.readFileSync(file, 'utf8'))) if (communityNames.has(name)) community.add(name);
     }

@@ -69,7 +69,8 @@ function nextBuild(from: string): string {
   const code = `${fs.readFileSync(path.join(next, entry), 'utf8')}\nglobalThis.zelvaniBuild = 'next';\n`;
   const renamed = entry.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(code).digest('hex')}.js`);
   fs.writeFileSync(path.join(next, renamed), code);
-  fs.rmSync(path.join(next, entry));
+  // Gone from the server with its compressed copies, as a build made afresh would have it.
+  for (const file of [entry, `${entry}.br`, `${entry}.gz`]) fs.rmSync(path.join(next, file), { force: true });
   fs.writeFileSync(path.join(next, 'index.html'), html.replace(entry, renamed));
   execFileSync(process.execPath, [path.join(__dirname, '..', '..', 'scripts', 'installable.js'), next], { stdio: ['ignore', 'ignore', 'inherit'] });
   return next;

@@ -20,6 +20,7 @@ import { readJsonBody } from './jsonBody';
 import { loopbackOrigins } from './loopbackOrigins';
 import { PAGE_ASSETS, registerPageAssets, registerPageForms } from './pages';
 import { UPLOADS } from './pictures';
+import { forBuiltFiles, varyCompressedCopies } from './precompressed';
 import { registerAccountRoutes } from './routes/account';
 import { registerAssetLinks } from './routes/assetLinks';
 import { registerBookingRoutes } from './routes/bookings';
@@ -271,6 +272,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
   const webDir = config.webDir;
   const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
   if (webDir !== undefined && webIndex !== undefined && fs.existsSync(webIndex)) {
+    varyCompressedCopies(app);
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
@@ -278,7 +280,8 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
       index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders: (res, file) => {
+      preCompressed: true,
+      setHeaders: forBuiltFiles((res, file) => {
         if (path.relative(webDir, file) === SERVICE_WORKER) {
           // Checked on every start, so a new build's worker is found; it fetches the build it precaches.
           res.setHeader('Cache-Control', 'no-cache');
@@ -287,7 +290,7 @@ export async function buildApp(db: Db, config: ServerConfig, now?: () => Date): 
         else if (HASHED_FILE.test(path.relative(webDir, file))) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else if (CACHEABLE_FILE.test(file)) res.setHeader('Cache-Control', 'public, max-age=86400');
         else res.setHeader('Cache-Control', 'no-cache');
-      },
+      }),
     });
   }
 

@@ -15,6 +15,13 @@ let webDir: string;
 
 const BUNDLE = `console.log(${JSON.stringify('a web app bundle '.repeat(500))});`;
 const HASHED_JS = '_expo/static/js/web/index-429af4babc8533bb715e68726017ebed.js';
+// A script of the build with the compressed copies the build writes beside it.
+const COPIED_JS = '_expo/static/js/web/loadApp-5c2a9d3f6e1b4a7c8d9e0f1a2b3c4d5e.js';
+const COPIES: Record<string, (content: Buffer) => Buffer> = {
+  br: (content) => zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  // Not the level the server would compress at live, so the copy shows in what is sent.
+  gz: (content) => zlib.gzipSync(content, { level: 1 }),
+};
 const HASHED_FONT = 'assets/fonts/Pattaya.c0308745dbbf0fdf05aee7cfe71d0901.ttf';
 const HASHED_PICTURE = 'assets/img/down.5d3a5c3005bed13682ef9f27207b2019@2x.png';
 const ENV_SECRET = 'SMTP_URL=smtp://user:hunter2@mail.example';
@@ -28,8 +35,14 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
     fs.writeFileSync(path.join(webDir, file), BUNDLE);
   }
+  fs.writeFileSync(path.join(webDir, COPIED_JS), BUNDLE);
   fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
   fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  for (const file of [COPIED_JS, 'sw.js', 'index.html']) {
+    for (const [extension, compress] of Object.entries(COPIES)) {
+      fs.writeFileSync(path.join(webDir, `${file}.${extension}`), compress(fs.readFileSync(path.join(webDir, file))));
+    }
+  }
   fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Zelvani"}');
   fs.writeFileSync(path.join(webDir, '.env'), ENV_SECRET);
   fs.mkdirSync(path.join(webDir, '.git'));
@@ -269,6 +282,40 @@ describe('serving the build', () => {
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
     expect(inflate(answer.body).toString()).toBe(BUNDLE);
+  });
+
+  test.each([
+    ['br', 'br', 'gzip, deflate, br, zstd'],
+    ['gzip', 'gz', 'gzip, deflate'],
+  ])('a script with compressed copies goes out as its %s copy, cached and typed as the script', async (encoding, extension, accepted) => {
+    const answer = await get(`/${COPIED_JS}`, { 'accept-encoding': accepted });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.body).toEqual(fs.readFileSync(path.join(webDir, `${COPIED_JS}.${extension}`)));
+    expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  test.each([
+    ['/sw.js', 'no-cache', /^(application|text)\/javascript/],
+    ['/', 'no-cache', /^text\/html/],
+  ])('%s goes out as its copy and keeps its own caching and type', async (pathname, cacheControl, type) => {
+    const answer = await get(pathname, { 'accept-encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(zlib.brotliDecompressSync(answer.body).length).toBeGreaterThan(0);
+  });
+
+  test('the worker\'s copy keeps the worker\'s policy', async () => {
+    const answer = await get('/sw.js', { 'accept-encoding': 'br' });
+    expect(String(answer.headers['content-security-policy']).split(/;\s*/).sort()).toEqual(["connect-src 'self'", "default-src 'none'"]);
+  });
+
+  test('a client that takes no compression gets the script itself, not a copy', async () => {
+    const answer = await get(`/${COPIED_JS}`);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(BUNDLE);
   });
 
   test('a client that takes no compression gets the bundle as it is', async () => {

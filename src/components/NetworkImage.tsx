@@ -1,16 +1,18 @@
-import { MaterialIcons } from '@/components/icons';
-import { Image, type ImageContentFit } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { colours } from '@/config/theme';
+
+import { Picture } from './Picture';
+import type { PictureFit } from './pictureProps';
 
 type Props = {
   readonly uri: string;
   /** Size, corners and margins of the picture and of its placeholders. */
   readonly style: StyleProp<ImageStyle>;
-  readonly contentFit?: ImageContentFit;
+  readonly contentFit?: PictureFit;
   /** Text alternative for a picture that carries meaning; omit for decorative pictures. */
   readonly accessibilityLabel?: string;
   /** Shown while loading; a light grey box with a brand-coloured busy indicator unless given. */
@@ -46,21 +48,15 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
 
   return (
     <View style={[styles.frame, style as object]}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit={contentFit}
-        accessible={accessibilityLabel !== undefined}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-        // The web build names the picture's frame, which carries the role, and hides a decorative one.
-        aria-label={accessibilityLabel}
-        aria-hidden={accessibilityLabel === undefined ? true : undefined}
+      <Picture
+        uri={uri}
+        fit={contentFit}
+        label={accessibilityLabel}
         onLoad={() => setState('loaded')}
-        onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
-        onError={(event) => {
+        onProgress={onProgress}
+        onError={(message) => {
           setState('failed');
-          onError?.(event.error);
+          onError?.(message);
         }}
       />
       {state === 'loading' ? (

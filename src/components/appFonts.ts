@@ -1,16 +1,14 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { fontFiles } from '@/config/fontFiles';
-import { fonts } from '@/config/theme';
 import { debugLog } from '@/lib/debugLog';
 
-/** The font files, under the family names that `fonts` gives the screens. */
-export const fontSources = {
-  [fonts.script]: fontFiles.script,
-  [fonts.serif]: fontFiles.serif,
-  [fonts.serifBold]: fontFiles.serifBold,
-};
+import { iconFontSources, textFontSources } from './fontSources';
+
+// On a phone a text drawn in a font not yet loaded keeps the system's font until it is drawn
+// again: the icons' fonts load with the typefaces, before the first screen (from the app's own
+// files, at once).
+const fontSources = { ...textFontSources, ...iconFontSources };
 
 /** Starts loading the fonts ahead of the first screen; the hook below joins that load. */
 export function loadAppFonts(): void {

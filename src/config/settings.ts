@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { configExtra } from './configExtra';
 
 /** The five options the push service is started with. */
 export type PushServiceOptions = {
@@ -39,7 +39,7 @@ function nonEmpty(value: string | undefined, fallback: string): string {
 }
 
 function readSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  const extra = configExtra() as Extra;
   // EXPO_PUBLIC_* are inlined by Metro at build time; `extra` covers builds
   // where the app config was evaluated with them.
   const env = {

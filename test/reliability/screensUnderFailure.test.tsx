@@ -30,9 +30,9 @@ jest.mock('expo-image', () => {
   const { View } = require('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
-    Image: function LoadedImage(props: { onLoad?: () => void; accessibilityLabel?: string }) {
+    Image: function LoadedImage(props: { onLoad?: (event: object) => void; accessibilityLabel?: string }) {
       const { onLoad } = props;
-      useEffect(() => onLoad?.(), [onLoad]);
+      useEffect(() => onLoad?.({ source: { width: 100, height: 100 } }), [onLoad]);
       return <View accessibilityLabel={props.accessibilityLabel} />;
     },
   };

@@ -21,24 +21,30 @@ export const dashboardKeys = {
 };
 
 /**
- * The dashboard data, then the packages; a failed package request only leaves the packages
- * out. Fails with the dashboard request's failure.
+ * The dashboard data with the packages: both asked at once, and the load ends once both have
+ * answered. A failed package request only leaves the packages out; a failed dashboard request
+ * fails the load at once, without waiting for the packages, whose answer is dropped.
  */
 export async function loadDashboard(salonId: string): Promise<DashboardContent> {
   debugLog(`Loading salon details for ID: ${salonId}`);
+  // Settled into a value, so a package failure left behind by a failed load is never unhandled.
+  const packages = getBackend()
+    .fetchSalonPackages(salonId)
+    .then(
+      (list) => ({ list }),
+      (error: unknown) => ({ error }),
+    );
+  let data: DashboardData;
   try {
-    const data = await getBackend().fetchDashboardData(salonId);
-    let packages: readonly Package[] = [];
-    try {
-      packages = await getBackend().fetchSalonPackages(salonId);
-    } catch (error) {
-      debugLog(`Error fetching packages: ${textForm(error)}`);
-    }
-    return { data, packages };
+    data = await getBackend().fetchDashboardData(salonId);
   } catch (error) {
     debugLog(`Error in _loadSalonDetails: ${textForm(error)}`);
     throw error;
   }
+  const answer = await packages;
+  if ('list' in answer) return { data, packages: answer.list };
+  debugLog(`Error fetching packages: ${textForm(answer.error)}`);
+  return { data, packages: [] };
 }
 
 export const dashboardQuery = (salonId: string) =>
@@ -48,8 +54,8 @@ export const dashboardQuery = (salonId: string) =>
 let headStart: string | null = null;
 
 /**
- * Starts the first load of the dashboard the splash screen opens, while the splash screen waits,
- * so it shows its content as soon as it opens.
+ * Starts the first load of the dashboard opened next, ahead of it (while the splash screen
+ * waits, while a login's session is stored), so it shows its content as soon as it opens.
  */
 export function prefetchDashboard(salonId: string): void {
   headStart = salonId;

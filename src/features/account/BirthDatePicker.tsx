@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
@@ -6,8 +5,10 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { FormTextField } from '@/components/form/FormTextField';
 import { useDialogBack } from '@/components/useDialogBack';
 import { useDialogFocus } from '@/components/useDialogFocus';
+import { useOpeningCount } from '@/components/useOpeningCount';
 import { colours, typeSizes } from '@/config/theme';
 import { dayText, monthGrid } from '@/core/dates';
+import { formatDate } from '@/lib/datePattern';
 
 import { dayFirstText, maskedDayFirst, readDayFirst } from './typedBirthDate';
 
@@ -44,17 +45,14 @@ const fromNumber = (number: number): Month => ({ year: Math.floor(number / 12), 
  * no date, or out of range, is said so under the field and the picker stays open.
  */
 export function BirthDatePicker({ opened, earliest, onConfirm, onDismiss }: Props) {
-  // Each opening gets a dialog of its own: the kit's dialog, opened again while its closing
-  // still fades, finishes that closing afterwards and starts over, dropping what was typed.
-  const [openings, setOpenings] = useState({ last: opened, count: 0 });
-  if (openings.last !== opened) setOpenings({ last: opened, count: openings.count + (opened !== null ? 1 : 0) });
+  const opening = useOpeningCount(opened);
   // Named per opening too, so the focus keeper finds the new dialog rather than the one fading out.
-  const dialogId = `${DIALOG_ID}-${openings.count}`;
+  const dialogId = `${DIALOG_ID}-${opening}`;
   useDialogFocus(opened !== null, dialogId, 'Date of Birth', onDismiss);
   useDialogBack(opened !== null, onDismiss);
   return (
     <Portal>
-      <Dialog key={openings.count} testID={dialogId} visible={opened !== null} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog key={opening} testID={dialogId} visible={opened !== null} onDismiss={onDismiss} style={styles.dialog}>
         {opened !== null ? (
           <PickerBody opened={opened} earliest={midnight(earliest)} onConfirm={onConfirm} onDismiss={onDismiss} />
         ) : null}
@@ -113,14 +111,14 @@ function PickerBody({ opened, earliest, onConfirm, onDismiss }: BodyProps) {
   const yearRows = Array.from({ length: Math.ceil(years.length / YEARS_PER_ROW) }, (_, row) =>
     years.slice(row * YEARS_PER_ROW, (row + 1) * YEARS_PER_ROW),
   );
-  const monthTitle = format(new Date(month.year, month.month, 1), 'MMMM yyyy');
+  const monthTitle = formatDate(new Date(month.year, month.month, 1), 'MMMM yyyy');
 
   return (
     <>
       <Dialog.Title accessibilityRole="header">Date of Birth</Dialog.Title>
       <View style={styles.chosenRow}>
         <Text style={styles.chosen} accessibilityLiveRegion="polite">
-          {format(chosen, 'd MMMM yyyy')}
+          {formatDate(chosen, 'd MMMM yyyy')}
         </Text>
         <IconButton
           icon={mode === 'typing' ? 'calendar' : 'pencil-outline'}
@@ -248,7 +246,7 @@ function DayButton({ day, enabled, selected, onPress }: DayProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
+      accessibilityLabel={formatDate(day, 'EEEE, d MMMM yyyy')}
       accessibilityState={{ selected, disabled: !enabled }}
       // The web build reads only the aria-* form of the state; a chosen day is a pressed button there.
       {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : {})}

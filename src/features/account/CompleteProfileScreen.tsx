@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { subDays } from 'date-fns/subDays';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { useOnFailure } from '@/core/queries/useOnFailure';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import type { CompleteProfileInput } from '@/core/services/AuthService';
 import { getBackend } from '@/core/services/backend';
+import { daysBefore } from '@/lib/datePattern';
 import { debugLog } from '@/lib/debugLog';
 import { textForm } from '@/lib/failures';
 import type { City } from '@/models/City';
@@ -168,7 +168,7 @@ export function CompleteProfileScreen() {
           label="Date of Birth"
           icon="calendar"
           valueText={dob ? shortDate(dob) : ''}
-          onPress={() => setPicker(pickerOpening(subDays(new Date(), OPENING_DAYS_BACK)))}
+          onPress={() => setPicker(pickerOpening(daysBefore(new Date(), OPENING_DAYS_BACK)))}
           error={errors.dob}
           style={styles.gap}
         />

@@ -7,7 +7,7 @@ import { currentSession } from '@/core/session/session';
 import { type FakePlatform, installFakeBackend, installFakePlatform } from '@test/fakes';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-const mockBackend = { login: jest.fn() };
+const mockBackend = { login: jest.fn(), fetchDashboardData: jest.fn(), fetchSalonPackages: jest.fn() };
 beforeEach(() => installFakeBackend(mockBackend));
 
 function tokenWith(claims: object): string {
@@ -36,6 +36,8 @@ let platform: FakePlatform;
 beforeEach(() => {
   platform = installFakePlatform();
   mockBackend.login.mockReset();
+  mockBackend.fetchDashboardData.mockReset().mockReturnValue(new Promise(() => {}));
+  mockBackend.fetchSalonPackages.mockReset().mockResolvedValue([]);
   shownMessages.mockClear();
 });
 
@@ -90,6 +92,21 @@ test('success stores the session from the token claims and replaces the screen w
   const stored = Object.fromEntries(platform.preferences.values);
   expect(stored).toEqual({ isLoggedIn: true, userId: 'u42', userName: 'Asha', salonId: 's7', salonName: 'Glow Studio' });
   expect(platform.credentials.values.get('token')).toBe(tokenWith(claims));
+});
+
+test('the dashboard starts loading as the login is answered, while the session is stored, and the dashboard takes that load', async () => {
+  mockBackend.login.mockResolvedValue(loggedIn(claims));
+  let stored!: () => void;
+  const write = platform.credentials.write.bind(platform.credentials);
+  platform.credentials.write = (key, value) => new Promise((resolve) => (stored = () => resolve(write(key, value))));
+  renderScreen('LoginScreen');
+  await fillAndSubmit('9876543210', 'secret');
+  expect(mockBackend.fetchDashboardData.mock.calls).toEqual([['s7']]);
+  expect(currentRoute()?.name).toBe('LoginScreen');
+
+  await act(async () => stored());
+  await waitFor(() => expect(currentRoute()?.name).toBe('DashboardScreen'));
+  expect(mockBackend.fetchDashboardData).toHaveBeenCalledTimes(1);
 });
 
 test('missing claims are stored as empty texts', async () => {

@@ -10,6 +10,7 @@ import { PasswordField } from '@/components/form/PasswordField';
 import { type Errors, hasErrors, validate } from '@/components/form/validation';
 import { showMessage } from '@/components/MessageBar';
 import { colours } from '@/config/theme';
+import { prefetchDashboard } from '@/core/queries/dashboardQuery';
 import { useSingleMutation } from '@/core/queries/useSingleMutation';
 import { AuthStateService } from '@/core/services/AuthStateService';
 import type { Session } from '@/core/session/session';
@@ -83,6 +84,8 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
           }
           // The session values come from the token's claims (as login read them), never from the rest of the answer.
           const signedIn = { userId: result.userId, userName: result.userName, salonId: result.salonId, salonName: result.salonName };
+          // The dashboard's load goes out while the session is stored; the dashboard opening next takes it.
+          prefetchDashboard(result.salonId);
           session.run(
             { session: signedIn, token: result.token },
             {

@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatDate } from '@/lib/datePattern';
 
 // A date of birth travels as its calendar day, "yyyy-MM-dd"; the date picker and the backend
 // client work in local midnights, which name the same day in any zone.
@@ -16,10 +15,10 @@ export function birthDayDate(day: string): Date {
 
 /** The calendar day of a local date. */
 export function birthDayOf(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 /** The day as the profile screens show it: "Mar 05, 1995". */
 export function birthDayLabel(day: string): string {
-  return format(birthDayDate(day), 'MMM dd, yyyy', { locale: enUS });
+  return formatDate(birthDayDate(day), 'MMM dd, yyyy');
 }

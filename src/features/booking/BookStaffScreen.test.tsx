@@ -7,7 +7,7 @@ import type { BookAppointmentInput } from '@/core/services/AuthService';
 import { BookingAnswer } from '@/models/BookingAnswer';
 import { currentRoute, renderScreen, stackDepth } from '@test/render';
 
-import { deferred, service, slot, staff } from '@test/fixtures';
+import { dashboardData, deferred, service, slot, staff } from '@test/fixtures';
 import { fakePlatform, installFakeBackend } from '@test/fakes';
 import { queryClient } from '@/core/queries/queryClient';
 import { bookingKeys } from './queries';
@@ -27,30 +27,6 @@ beforeEach(() =>
     bookAppointment: async (input: BookAppointmentInput, key?: string) => BookingAnswer.fromJson(await mockApi.bookAppointment(input, key)),
   }),
 );
-
-// The platform's time picker, reduced to its two answers: the time it opened with, or nothing.
-type MockPickerProps = {
-  visible: boolean;
-  hours: number;
-  minutes: number;
-  onConfirm: (time: { hours: number; minutes: number }) => void;
-  onDismiss: () => void;
-};
-
-jest.mock('react-native-paper-dates', () => {
-  const { Button } = jest.requireActual('react-native-paper');
-  return {
-    en: {},
-    registerTranslation: () => {},
-    TimePickerModal: ({ visible, hours, minutes, onConfirm, onDismiss }: MockPickerProps) =>
-      visible ? (
-        <>
-          <Button onPress={() => onConfirm({ hours, minutes })}>Ok</Button>
-          <Button onPress={onDismiss}>Cancel</Button>
-        </>
-      ) : null,
-  };
-});
 
 const shownMessages = jest.spyOn(MessageBar, 'showMessage');
 
@@ -172,20 +148,63 @@ test('the free time field takes the picked time in the short format; cancelling 
   await open();
   await press(screen.getByLabelText('Monday, 8 March 2027'));
   await press(screen.getByRole('button', { name: 'Select Time' }));
-  await press(screen.getByText('Cancel'));
+  await press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();
 
   await press(screen.getByRole('button', { name: 'Select Time' }));
-  // The picker opens at the current time of day; confirming takes it.
-  await press(screen.getByText('Ok'));
-  expect(screen.getByText('5:30 PM')).toBeTruthy();
+  // The picker opens at the salon's next quarter hour; confirming takes it.
+  await press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.getByText('5:45 PM')).toBeTruthy();
+});
+
+/** The time the open picker shows, as "h:mm AM". */
+function pickerTime(): string {
+  const half = screen.getByRole('radio', { selected: true });
+  return `${screen.getByLabelText('Hour').props.value}:${screen.getByLabelText('Minute').props.value} ${half === screen.getByRole('radio', { name: 'PM' }) ? 'PM' : 'AM'}`;
+}
+
+async function pickTime(hour: string, minute: string, half: 'AM' | 'PM') {
+  fireEvent.changeText(screen.getByLabelText('Hour'), hour);
+  fireEvent.changeText(screen.getByLabelText('Minute'), minute);
+  await press(screen.getByRole('radio', { name: half }));
+  await press(screen.getByRole('button', { name: 'OK' }));
+}
+
+test('with no time chosen the picker opens at the salon\'s next quarter hour in the salon\'s zone, not the device\'s', async () => {
+  // 5:30 PM in India is 7:00 AM in New York.
+  const newYork = dashboardData();
+  installFakeBackend({
+    ...mockApi,
+    fetchDashboardData: async () => ({ ...newYork, saloons: { ...newYork.saloons, timeZone: 'America/New_York' } }),
+  });
+  await open();
+  await press(screen.getByRole('button', { name: 'Select Time' }));
+  expect(pickerTime()).toBe('7:15 AM');
+});
+
+test.each([
+  ['picked in the picker', async () => {
+    await press(screen.getByRole('button', { name: 'Select Time' }));
+    await pickTime('4', '05', 'PM');
+  }, '4:05 PM'],
+  ['chosen from the slots, then the slots went', async () => {
+    await tick('Hair Cut');
+    await press(screen.getByLabelText('10:30 AM, available'));
+    await tick('Hair Spa');
+  }, '10:30 AM'],
+])('a time %s is where the picker opens next', async (_case, choose, shown) => {
+  await open();
+  await press(screen.getByLabelText('Monday, 8 March 2027'));
+  await choose();
+  await press(screen.getByRole('button', { name: `Time, ${shown}` }));
+  expect(pickerTime()).toBe(shown);
 });
 
 test('today, a time the salon\'s clock has reached is refused in the free field', async () => {
   await open();
   await press(screen.getByRole('button', { name: 'Select Time' }));
-  // The picker opens at 5:30 PM, the salon's time now.
-  await press(screen.getByText('Ok'));
+  // 5:30 PM is the salon's time now.
+  await pickTime('5', '30', 'PM');
 
   expect(lastMessage()).toEqual(['That time has already passed. Please choose a later time.', { colour: 'error' }]);
   expect(screen.getByRole('button', { name: 'Select Time' })).toBeTruthy();

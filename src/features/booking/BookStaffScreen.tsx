@@ -16,7 +16,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { useSession } from '@/core/session/session';
 
 import { bookingStyles } from './bookingStyles';
-import { dayText, hasPassed, shortTimeText } from './dates';
+import { dayText, hasPassed, pickerOpeningMinute, shortTimeText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useSalonDay, useServicesOfStaff, useTimeSlots } from './queries';
 import { isPicked, withPicked } from './serviceSelection';
@@ -131,8 +131,8 @@ export function BookStaffScreen({ route }: ScreenProps<'BookStaffScreen'>) {
             accessibilityLabel={selectedTime === '' ? 'Select Time' : `Time, ${selectedTime}`}
             accessibilityHint="Opens the time picker"
             onPress={() => {
-              const now = new Date();
-              setPickerStart({ hours: now.getHours(), minutes: now.getMinutes() });
+              const minute = pickerOpeningMinute(selectedTime, new Date(), timeZone);
+              setPickerStart({ hours: Math.floor(minute / 60), minutes: minute % 60 });
             }}
             style={styles.timeField}
           >

@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@/components/icons';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Text } from 'react-native-paper';
+import { Button, Surface, Text } from 'react-native-paper';
+
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 
 import { colours, typeSizes } from '@/config/theme';
 import { rupees } from '@/lib/money';
@@ -24,71 +25,89 @@ export function bookingPrice(booking: Booking): string {
   return rupees({ value: booking.price, isDecimal: true });
 }
 
-/** One of the user's bookings in the list. */
+const AVATAR_SIZE = 44;
+
+/**
+ * One of the user's bookings in the list: a raised card (the kit's surface, as its card draws one)
+ * with the staff member's round avatar, drawn here rather than with the kit's card and avatar
+ * modules, whose other parts no screen uses.
+ */
 export function BookingCard({ booking, actions }: Props) {
   return (
-    <Card style={styles.card} elevation={2}>
-      <StatusHeader status={booking.status} look="card" />
-      <View style={styles.details}>
-        <Avatar.Icon size={44} icon="account" color={colours.white} style={styles.avatar} />
-        <View style={styles.who}>
-          <Text style={styles.staff}>{staffName(booking) ?? 'No Staff Assigned'}</Text>
-          <Text style={styles.when}>
-            {booking.date} at {booking.time}
-          </Text>
+    <Surface style={styles.card} elevation={2}>
+      <View style={styles.inner}>
+        <StatusHeader status={booking.status} look="card" />
+        <View style={styles.details}>
+          <View style={styles.avatar}>
+            <MaterialCommunityIcons name="account" size={AVATAR_SIZE * 0.6} color={colours.white} />
+          </View>
+          <View style={styles.who}>
+            <Text style={styles.staff}>{staffName(booking) ?? 'No Staff Assigned'}</Text>
+            <Text style={styles.when}>
+              {booking.date} at {booking.time}
+            </Text>
+          </View>
+          <Text style={styles.price}>{bookingPrice(booking)}</Text>
         </View>
-        <Text style={styles.price}>{bookingPrice(booking)}</Text>
-      </View>
-      <View style={styles.services}>
-        <MaterialIcons name="spa" size={18} color={colours.brand} />
-        <Text style={styles.serviceNames}>{booking.services.join(', ')}</Text>
-      </View>
-      {actions ? (
-        <View style={styles.actions}>
-          <Button
-            mode="contained"
-            buttonColor={colours.brand}
-            textColor={colours.white}
-            onPress={actions.onDetails}
-            style={styles.action}
-            contentStyle={styles.actionContent}
-            labelStyle={styles.actionLabel}
-          >
-            View Details
-          </Button>
-          <Button
-            mode="outlined"
-            textColor={colours.error}
-            onPress={actions.onCancel}
-            style={[styles.action, styles.cancel]}
-            contentStyle={styles.actionContent}
-            labelStyle={styles.actionLabel}
-          >
-            Cancel Booking
-          </Button>
+        <View style={styles.services}>
+          <MaterialIcons name="spa" size={18} color={colours.brand} />
+          <Text style={styles.serviceNames}>{booking.services.join(', ')}</Text>
         </View>
-      ) : null}
-      {actions?.onReschedule ? (
-        <Button
-          mode="text"
-          icon="update"
-          textColor={colours.brand}
-          onPress={actions.onReschedule}
-          // Every card has this button: the name says which booking it moves.
-          accessibilityLabel={`Reschedule the booking on ${booking.date} at ${booking.time}`}
-          style={styles.reschedule}
-        >
-          Reschedule
-        </Button>
-      ) : null}
-    </Card>
+        {actions ? (
+          <View style={styles.actions}>
+            <Button
+              mode="contained"
+              buttonColor={colours.brand}
+              textColor={colours.white}
+              onPress={actions.onDetails}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+              labelStyle={styles.actionLabel}
+            >
+              View Details
+            </Button>
+            <Button
+              mode="outlined"
+              textColor={colours.error}
+              onPress={actions.onCancel}
+              style={[styles.action, styles.cancel]}
+              contentStyle={styles.actionContent}
+              labelStyle={styles.actionLabel}
+            >
+              Cancel Booking
+            </Button>
+          </View>
+        ) : null}
+        {actions?.onReschedule ? (
+          <Button
+            mode="text"
+            icon="update"
+            textColor={colours.brand}
+            onPress={actions.onReschedule}
+            // Every card has this button: the name says which booking it moves.
+            accessibilityLabel={`Reschedule the booking on ${booking.date} at ${booking.time}`}
+            style={styles.reschedule}
+          >
+            Reschedule
+          </Button>
+        ) : null}
+      </View>
+    </Surface>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, borderRadius: 12, backgroundColor: colours.white },
   details: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  avatar: { backgroundColor: colours.brand },
+  inner: { flexShrink: 1 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.brand,
+  },
   who: { flex: 1, marginHorizontal: 12 },
   staff: { fontSize: typeSizes.body, fontWeight: 'bold' },
   when: { color: colours.grey },

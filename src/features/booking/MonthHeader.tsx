@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { colours, typeSizes } from '@/config/theme';
+import { formatDate } from '@/lib/datePattern';
 
 /** What the calendar hands its header: the month on screen and the month steps. */
 export type MonthHeaderProps = {
@@ -24,15 +24,15 @@ const HIT_SLOP = { top: 20, left: 20, bottom: 20, right: 20 };
  * announced when it changes. The week-day names stay hidden: every day reads its full date.
  */
 export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRight, testID, style }: MonthHeaderProps) {
-  const title = month ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMMM yyyy') : '';
+  const title = month ? formatDate(new Date(month.getFullYear(), month.getMonth(), 1), 'MMMM yyyy') : '';
   const arrow = (direction: 'left' | 'right') => {
     const left = direction === 'left';
     const disabled = (left ? disableArrowLeft : disableArrowRight) ?? false;
     return (
-      <TouchableOpacity
+      <Pressable
         onPress={disabled ? undefined : () => addMonth?.(left ? -1 : 1)}
         disabled={disabled}
-        style={styles.arrow}
+        style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         hitSlop={HIT_SLOP}
         testID={`${testID}.${direction}Arrow`}
         accessibilityRole="button"
@@ -44,7 +44,7 @@ export function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRig
           size={24}
           color={disabled ? colours.calendarArrowDisabled : colours.brand}
         />
-      </TouchableOpacity>
+      </Pressable>
     );
   };
 
@@ -76,6 +76,8 @@ const styles = StyleSheet.create({
   titleBox: { flexDirection: 'row' },
   title: { fontSize: typeSizes.body, fontFamily: 'System', fontWeight: 'bold', color: colours.titleText, margin: 10 },
   arrow: { padding: 10 },
+  // As a touchable's opacity when pressed.
+  pressed: { opacity: 0.2 },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
   dayName: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: typeSizes.small, fontFamily: 'System', color: colours.calendarDayName },
 });

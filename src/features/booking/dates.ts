@@ -1,8 +1,8 @@
-import { addHours } from 'date-fns/addHours';
-import { format } from 'date-fns/format';
-
 import { dayText } from '@/core/dates';
+import { formatDate } from '@/lib/datePattern';
 import { wallClockAt } from '@/platform/calendar/wallClock';
+
+import { parseClockText } from './visitTimes';
 
 export { dayText };
 
@@ -20,7 +20,7 @@ export function salonDay(now: Date, timeZone: string): Date {
 
 /** The first and last bookable days (both included): the salon's today and its day 720 hours from now. */
 export function bookingWindow(now: Date, timeZone: string): { readonly first: Date; readonly last: Date } {
-  return { first: salonDay(now, timeZone), last: salonDay(addHours(now, WINDOW_HOURS), timeZone) };
+  return { first: salonDay(now, timeZone), last: salonDay(new Date(now.getTime() + WINDOW_HOURS * 3_600_000), timeZone) };
 }
 
 /** Whether the minute of that day (a calendar's day) is at or before the salon's clock at `now`. */
@@ -31,9 +31,20 @@ export function hasPassed(day: Date, minuteOfDay: number, now: Date, timeZone: s
   return asked < today || (asked === today && minuteOfDay <= clock.hour * 60 + clock.minute);
 }
 
+/**
+ * The minute of the day a time picker opens at: the time already chosen, else the salon's next
+ * quarter hour (the salon's clock now would be refused as passed the moment it is confirmed).
+ */
+export function pickerOpeningMinute(chosenTime: string, now: Date, timeZone: string): number {
+  const chosen = parseClockText(chosenTime);
+  if (chosen !== undefined) return chosen;
+  const clock = wallClockAt(now, timeZone);
+  return ((Math.floor((clock.hour * 60 + clock.minute) / 15) + 1) * 15) % 1440;
+}
+
 /** How a screen reader reads a day: "Friday, 5 March 2027". */
 export function spokenDay(day: Date): string {
-  return format(day, 'EEEE, d MMMM yyyy');
+  return formatDate(day, 'EEEE, d MMMM yyyy');
 }
 
 /** A time of day in the device's short format ("5:30 PM" in a 12-hour locale). */

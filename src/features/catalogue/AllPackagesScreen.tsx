@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ItemList } from '@/components/ItemList';
 import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -38,7 +39,7 @@ export function AllPackagesScreen() {
 
   const body = (
     <ListState loading={loading} empty={packages.length === 0} emptyState="No packages available" failure={failure}>
-      <FlatList
+      <ItemList
         data={packages}
         keyExtractor={(item, index) => `${item.id}:${index}`}
         contentContainerStyle={styles.list}

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/icons';
+import { Picture } from '@/components/Picture';
 import { colours, typeSizes } from '@/config/theme';
 
 import type { Size } from './zoomLimits';
@@ -30,14 +30,13 @@ export function PicturePage({ uri, index, onLoaded }: PageProps) {
   // The pager takes every touch; this also keeps the picture from being dragged away.
   return (
     <View style={styles.fill} pointerEvents="none">
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        accessibilityLabel={`Picture ${index + 1}`}
-        onLoad={(event) => {
+      <Picture
+        uri={uri}
+        fit="contain"
+        label={`Picture ${index + 1}`}
+        onLoad={(size) => {
           setState('loaded');
-          onLoaded(index, { width: event.source.width, height: event.source.height });
+          onLoaded(index, size);
         }}
         onError={() => setState('failed')}
       />

@@ -1,8 +1,9 @@
+import { ItemList } from '@/components/ItemList';
 import { MaterialIcons } from '@/components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
@@ -114,7 +115,7 @@ export function SearchResultScreen({ route }: ScreenProps<'SearchResultScreen'>)
     body = <Notice icon="search-off" iconColour={colours.midGrey} text={`No results found for "${shown.searchQuery}"`} />;
   } else {
     body = (
-      <FlatList
+      <ItemList
         data={rows}
         keyExtractor={(row, index) => `${row.kind}:${index}`}
         contentContainerStyle={styles.list}

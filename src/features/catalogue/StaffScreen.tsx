@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@/components/icons';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DrawerFrame } from '@/components/DrawerFrame';
 import { FrostedCard } from '@/components/FrostedCard';
 import { GradientButton } from '@/components/GradientButton';
 import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ItemList } from '@/components/ItemList';
 import { ListState, listLoad } from '@/components/ListState';
 import { NetworkImage } from '@/components/NetworkImage';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -40,7 +41,7 @@ function StaffContent() {
 
   const body = (
     <ListState loading={loading} empty={staffList.length === 0} emptyState="No staff members available" failure={failure}>
-      <FlatList
+      <ItemList
         data={staffList}
         keyExtractor={(staff, index) => `${staff.id}:${index}`}
         contentContainerStyle={styles.list}

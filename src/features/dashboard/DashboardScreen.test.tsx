@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as MessageBar from '@/components/MessageBar';
+import * as DebugLog from '@/lib/debugLog';
 import { setSettings } from '@/config/settings';
 import type { JsonObject } from '@/lib/json/json';
 import { GeneralError, MessageFailure } from '@/lib/failures';
@@ -195,6 +196,44 @@ describe('loading', () => {
     expect(screen.getByText('UNISEX')).toBeTruthy();
     expect(screen.getByText('12 MG Road, Pune')).toBeTruthy();
     expect(api.fetchSalonPackages).toHaveBeenCalledWith('s1');
+  });
+
+  test('the packages are asked with the dashboard data, and nothing shows until both have answered', async () => {
+    const data = deferred<DashboardData>();
+    const packages = deferred<Package[]>();
+    api.fetchDashboardData.mockReturnValue(data.promise);
+    api.fetchSalonPackages.mockReturnValue(packages.promise);
+    await open();
+    expect(api.fetchSalonPackages).toHaveBeenCalledWith('s1');
+
+    await act(async () => data.resolve(dashboard()));
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Glow Studio')).toBeNull();
+
+    await act(async () => packages.resolve(range(2, salonPackage)));
+    await settle();
+    expect(screen.getByText('Glow Studio')).toBeTruthy();
+    expect(screen.getByText('Our Packages')).toBeTruthy();
+  });
+
+  test('a failed dashboard request shows its failure at once, with the packages still out, and drops their answer', async () => {
+    const packages = deferred<Package[]>();
+    api.fetchDashboardData.mockRejectedValue(new GeneralError('Failed to load dashboard data'));
+    api.fetchSalonPackages.mockReturnValue(packages.promise);
+    const logLines = jest.spyOn(DebugLog, 'debugLog');
+    await open();
+    expect(shownMessages).toHaveBeenCalledWith(
+      'Error loading salon details: Exception: Failed to load dashboard data',
+      expect.objectContaining({ colour: 'error' }),
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await act(async () => packages.reject(new MessageFailure('Failed to load packages')));
+    await settle();
+    expect(screen.queryByText('Our Packages')).toBeNull();
+    expect(logLines.mock.calls.flat().filter((line) => String(line).startsWith('Error fetching packages'))).toEqual([]);
+    logLines.mockRestore();
   });
 
   test('a failing package request shows everything but the packages, with no message', async () => {
@@ -424,7 +463,7 @@ describe('sections', () => {
     api.fetchDashboardData.mockResolvedValue(dashboard({ staffData: [staff(1, '')] }));
     await open();
     const source = screen.getByLabelText('Photo of Stylist 1').props.source;
-    expect(source).toEqual([require('../../../assets/images/default_user.png')]);
+    expect(source).toEqual(require('../../../assets/images/default_user.png'));
   });
 });
 

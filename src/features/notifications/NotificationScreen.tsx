@@ -1,7 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ItemList } from '@/components/ItemList';
 import { ListState, listLoad } from '@/components/ListState';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { TopBar } from '@/components/TopBar';
@@ -62,7 +63,7 @@ export function NotificationScreen() {
         </ScrollView>
       }
     >
-      <FlatList
+      <ItemList
         data={notifications}
         keyExtractor={(notification, index) => `${notification.id}:${index}`}
         contentContainerStyle={styles.list}

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { InsetBottomBar } from '@/components/InsetBottomBar';
+import { ItemList } from '@/components/ItemList';
 import { ListState, listLoad } from '@/components/ListState';
 import { showMessage } from '@/components/MessageBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -56,7 +57,7 @@ export function MyOrderScreen() {
 
   const body = (
     <ListState loading={isLoading} empty={orders.length === 0} emptyState="No orders found" failure={load.failure}>
-      <FlatList
+      <ItemList
         data={orders}
         keyExtractor={(order, index) => `${order.id}:${index}`}
         contentContainerStyle={styles.list}

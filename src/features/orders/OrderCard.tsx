@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -7,6 +5,7 @@ import { FrostedCard } from '@/components/FrostedCard';
 import { NetworkImage } from '@/components/NetworkImage';
 import { mediaUrl } from '@/config/media';
 import { colours, typeSizes } from '@/config/theme';
+import { formatDate } from '@/lib/datePattern';
 import type { Order } from '@/models/Order';
 
 import { orderStatusLook } from './orderRules';
@@ -42,7 +41,7 @@ export function OrderCard({ order, onCancel }: Props) {
       </View>
       <Divider style={styles.divider} />
       <View style={styles.lower}>
-        <Text style={styles.date}>{`Ordered on: ${format(order.date, 'MMM dd, yyyy', { locale: enUS })}`}</Text>
+        <Text style={styles.date}>{`Ordered on: ${formatDate(order.date, 'MMM dd, yyyy')}`}</Text>
         {look.cancellable ? (
           <Pressable
             accessibilityRole="button"

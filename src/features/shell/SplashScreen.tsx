@@ -1,7 +1,6 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
-import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { SplashLogo, takeFirstSplashTime } from '@/components/SplashLogo';
 import { useStillShown } from '@/components/useStillShown';
 import { prefetchDashboard } from '@/core/queries/dashboardQuery';
@@ -35,16 +34,6 @@ async function readLanding(): Promise<readonly AddressedRoute[]> {
 
 /** Someone whose stored login cannot be read can still log in. */
 const LOGIN_ONLY: readonly AddressedRoute[] = [{ name: 'LoginScreen' }];
-
-/** An icon family loads its font itself when first drawn; this loads it ahead. */
-type IconFont = { loadFont(): Promise<void> };
-
-function loadIconFonts(): void {
-  // Every next screen draws icons; an icon drawn before its font has loaded draws again after.
-  for (const icons of [MaterialIcons, MaterialCommunityIcons] as unknown as readonly IconFont[]) {
-    icons.loadFont().catch((error: unknown) => debugLog(`Error loading icons: ${textForm(error)}`));
-  }
-}
 
 /**
  * The logo for 2 s; then the dashboard (a stored session) or the login screen takes its place.
@@ -112,7 +101,6 @@ export function SplashScreen() {
       if (stillShown()) land(next);
     };
 
-    loadIconFonts();
     // A failure here only loses the head start; the read after the wait reports it.
     drawBeneath().catch(() => undefined);
     const timer = setTimeout(() => void afterWait(), waitLeft());

@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FrostedCard } from '@/components/FrostedCard';
@@ -56,7 +55,7 @@ export function StaffSection({ staff }: Props) {
 function StaffPhoto({ member }: { member: Staff }) {
   const label = `Photo of ${member.fullname}`;
   if (member.image === '') {
-    return <Image source={DEFAULT_PHOTO} style={styles.photo} accessibilityLabel={label} accessible />;
+    return <Image source={DEFAULT_PHOTO} style={styles.photo} accessibilityLabel={label} accessibilityRole="image" accessible />;
   }
   return (
     <NetworkImage
