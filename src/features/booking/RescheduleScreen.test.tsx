@@ -13,6 +13,8 @@ import * as Reminders from './reminders';
 import { installFakeBackend } from '@test/fakes';
 import { handed } from '@test/handed';
 import type { Booking } from '@/models/Booking';
+import { dayText, salonDay } from './dates';
+import { displayDayText } from './visitTimes';
 
 const mockApi = {
   fetchAllServices: jest.fn(),
@@ -114,6 +116,28 @@ test.each([
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
   expect(mockApi.fetchUserBookings.mock.calls).toEqual([['u1', 'upcoming']]);
+});
+
+/** The salon's day `ahead` days after its today (the salon is in India, as the tests' device is). */
+function daysAhead(ahead: number): Date {
+  const today = salonDay(new Date(), 'Asia/Kolkata');
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + ahead);
+}
+
+test.each([
+  ['two days ahead opens on its own day', 2, 2],
+  ['beyond the days one can book opens on today', 40, 0],
+])('a booking %s, and a move to another time goes to that day', async (_case, bookedAhead, shownAhead) => {
+  const day = daysAhead(bookedAhead);
+  openMove({ ...withStaff, date: displayDayText({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() }) });
+
+  await moveTo('11:30 AM');
+
+  await waitFor(() => expect(mockApi.rescheduleBooking).toHaveBeenCalled());
+  const shown = dayText(daysAhead(shownAhead));
+  expect(dayText(mockApi.fetchAvailableTimeSlots.mock.calls[0]![1] as Date)).toBe(shown);
+  expect(mockApi.rescheduleBooking.mock.calls[0]![0]).toMatchObject({ appointmentDate: shown, appointmentTime: '11:30 AM' });
+  await bookingsListShown();
 });
 
 test('a booking without a staff member offers the times someone free gives its services, its own time counted free', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FrostedCard } from '@/components/FrostedCard';
@@ -17,7 +17,7 @@ import { staffName } from './BookingCard';
 import { bookingStyles } from './bookingStyles';
 import { BOOKING_GONE, BOOKINGS } from './bookingTexts';
 import { BusyDialog } from './BusyDialog';
-import { dayText } from './dates';
+import { bookableDayOf, dayText } from './dates';
 import { MonthCalendar } from './MonthCalendar';
 import { useSalonDay, useTimeSlots, useUpcomingBooking } from './queries';
 import { PanelButton } from './PanelButton';
@@ -52,9 +52,11 @@ function Reschedule({ booking }: { readonly booking: Booking }) {
   const booked = useBookedServices(booking, salonId);
   const salon = useSalonDay(booking.salon.id || salonId, booking.salon.timeZone);
   const { timeZone } = salon;
-  // The salon's today is chosen until the customer picks a day; the calendar's month follows the choice.
+  // The booking's own day (or the salon's today, once that has gone) is chosen until the customer
+  // picks a day, so a move by half an hour stays on it; the calendar's month follows the choice.
   const [pickedDay, setPickedDay] = useState<Date | null>(null);
-  const selectedDay = pickedDay ?? salon.today;
+  const bookedDay = useMemo(() => bookableDayOf(booking.date, new Date(), timeZone), [booking.date, timeZone]);
+  const selectedDay = pickedDay ?? bookedDay ?? salon.today;
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const slots = useTimeSlots({
     timeZone,
@@ -77,7 +79,7 @@ function Reschedule({ booking }: { readonly booking: Booking }) {
         bookingId: booking.id,
       },
     });
-  // The chosen day's, or today's, as soon as they can be asked; today's again should the salon's zone make another day today.
+  // The chosen day's slots as soon as they can be asked; again should the salon's zone make another day today.
   const askFirstSlots = useEffectEvent(() => askSlots(selectedDay));
   useEffect(() => {
     if (ready) askFirstSlots();

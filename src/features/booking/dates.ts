@@ -2,7 +2,7 @@ import { dayText } from '@/core/dates';
 import { formatDate } from '@/lib/datePattern';
 import { wallClockAt } from '@/platform/calendar/wallClock';
 
-import { parseClockText } from './visitTimes';
+import { parseBookedDay, parseClockText } from './visitTimes';
 
 export { dayText };
 
@@ -21,6 +21,15 @@ export function salonDay(now: Date, timeZone: string): Date {
 /** The first and last bookable days (both included): the salon's today and its day 720 hours from now. */
 export function bookingWindow(now: Date, timeZone: string): { readonly first: Date; readonly last: Date } {
   return { first: salonDay(now, timeZone), last: salonDay(new Date(now.getTime() + WINDOW_HOURS * 3_600_000), timeZone) };
+}
+
+/** A booked day ("Mar 05, 2027") as a calendar's day, while it can still be chosen: from the salon's today to the window's end. */
+export function bookableDayOf(text: string, now: Date, timeZone: string): Date | undefined {
+  const booked = parseBookedDay(text);
+  if (booked === undefined) return undefined;
+  const day = new Date(booked.year, booked.month - 1, booked.day);
+  const { first, last } = bookingWindow(now, timeZone);
+  return day >= first && day <= last ? day : undefined;
 }
 
 /** Whether the minute of that day (a calendar's day) is at or before the salon's clock at `now`. */
