@@ -1,7 +1,7 @@
 import { TextDecoder, TextEncoder } from 'util';
 import { webcrypto } from 'crypto';
 
-import { createCredentialStore, type SealedRecordStore } from './credentialStore.web';
+import { createCredentialStore, indexedDbRecords, type SealedRecordStore } from './credentialStore.web';
 import { InsecureContextError } from './InsecureContextError';
 
 // jsdom has neither IndexedDB nor WebCrypto: the store runs on the host's WebCrypto over
@@ -85,4 +85,45 @@ test('without WebCrypto (no secure context) writing fails clearly instead of sto
   await expect(store.write('token', TOKEN)).rejects.toThrow('WebCrypto is unavailable');
   await expect(store.write('token', TOKEN)).rejects.toBeInstanceOf(InsecureContextError);
   expect(records.map.size).toBe(0);
+});
+
+type Handlers = { oncomplete?: () => void; onabort?: () => void; onsuccess?: () => void };
+
+/** An IndexedDB whose write the test finishes itself: the request's success first, then the transaction's end. */
+function scriptedIndexedDb() {
+  const put: Handlers = {};
+  const transaction: Handlers & { objectStore: () => { put: () => Handlers } } = { objectStore: () => ({ put: () => put }) };
+  const database = { transaction: () => transaction };
+  const factory = {
+    open: () => {
+      const opening: Handlers & { result: unknown } = { result: database };
+      queueMicrotask(() => opening.onsuccess?.());
+      return opening;
+    },
+  };
+  return { factory: factory as unknown as IDBFactory, put, transaction };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test.each([
+  ['written once its transaction commits', (tx: Handlers) => tx.oncomplete?.(), 'written'],
+  ['failed when its transaction is aborted', (tx: Handlers) => tx.onabort?.(), 'failed'],
+])('a write to IndexedDB is %s, not at its request\'s success', async (_case, finish, outcome) => {
+  const idb = scriptedIndexedDb();
+  let settled = 'pending';
+  const writing = indexedDbRecords(idb.factory)
+    .put('value:token', 'sealed')
+    .then(
+      () => (settled = 'written'),
+      () => (settled = 'failed'),
+    );
+  await turn();
+  idb.put.onsuccess?.();
+  await turn();
+  expect(settled).toBe('pending');
+
+  finish(idb.transaction);
+  await writing;
+  expect(settled).toBe(outcome);
 });

@@ -45,7 +45,17 @@ export function indexedDbRecords(factory: IDBFactory = globalThis.indexedDB): Se
   }
   async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const database = await db();
-    return request(work(database.transaction(STORE, mode).objectStore(STORE)));
+    const transaction = database.transaction(STORE, mode);
+    const answered = request(work(transaction.objectStore(STORE)));
+    if (mode === 'readonly') return answered;
+    // A write holds only once its transaction has committed: a page reloaded between the request's
+    // success and the commit (just after a login) would lose it.
+    const committed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    });
+    const [value] = await Promise.all([answered, committed]);
+    return value;
   }
   return {
     get: (name) => run('readonly', (store) => store.get(name)),
