@@ -12,11 +12,15 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakePlatform, installFakePlatform } from '@test/fakes';
 
 import { applicableAlerts, startAlertCheck } from '@/features/shell/alertCheck';
-import { decideHome, MyApp, START_UP_LIMIT_MS, startApp, type HomeDecision } from './main';
+import { registerServiceWorker } from '@/platform/serviceWorker/registerServiceWorker';
+import { decideHome, MyApp, START_UP_LIMIT_MS, startApp, WORKER_AFTER_LANDING_MS, type HomeDecision } from './main';
 import { deferred } from '@test/fixtures';
 
 // The real provider waits for the device's measurements, which never come in a test.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// Whether and when the start-up registers the web build's worker; what registering does is tested beside it.
+jest.mock('@/platform/serviceWorker/registerServiceWorker', () => ({ registerServiceWorker: jest.fn() }));
 
 // Stand-ins that show the inputs they were opened with; the real screens load data of their own.
 jest.mock('@/features/account/LoginScreen', () => ({
@@ -366,6 +370,20 @@ test('when the root goes away its connectivity service stops listening', async (
 // ---- the start-up sequence ------------------------------------------------------------------
 
 describe('startApp', () => {
+  // First: each start-up left waiting by the tests below would register once the next one lands.
+  test('registers the service worker only a while after the start-up has landed on its first screen', async () => {
+    const register = jest.mocked(registerServiceWorker);
+    const Entry = startApp();
+    render(<Entry />);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(2100));
+    expect(screen.getByText('Login page')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(WORKER_AFTER_LANDING_MS - 200));
+    expect(register).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
   // Offline, so the root shows its offline screen: until then the splash logo stays.
   test('starts the push service with its five options and asks for permission before the root shows', async () => {
     const push = fakePlatform().push;

@@ -27,7 +27,7 @@ import { textForm } from '@/lib/failures';
 import type { AuasAlert } from '@/models/AuasAlert';
 import { appLinking, useLinksWhileStarting } from '@/navigation/appLinking';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { useLanded } from '@/navigation/navigatorReady';
+import { navigatorReady, useLanded } from '@/navigation/navigatorReady';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { screens } from '@/screenTable';
 import { AuasAlertScreen } from '@/features/shell/AuasAlertScreen';
@@ -47,6 +47,13 @@ export const APP_TITLE = 'Zelvani';
  * behind it, and an offline start still reaches the offline screen.
  */
 export const START_UP_LIMIT_MS = 10_000;
+
+/**
+ * The service worker registers this long after the start-up lands. Installing, it fetches the
+ * whole build again; on a first visit over a slow link that took the network and the processor
+ * from the first screen being drawn and, right after, from a login and the dashboard's first load.
+ */
+export const WORKER_AFTER_LANDING_MS = 5000;
 
 /** Starts the push service, then asks for permission and the token. Failures are logged, never raised. */
 export async function runStartUpSequence(): Promise<void> {
@@ -79,7 +86,7 @@ export function startApp(): ComponentType {
   const started = withinLimit(runStartUpSequence());
   listenForReminderTaps();
   listenForEndedSessions();
-  registerServiceWorker();
+  void navigatorReady().then(() => setTimeout(registerServiceWorker, WORKER_AFTER_LANDING_MS));
 
   return function AppEntry() {
     const [ready, setReady] = useState(false);
