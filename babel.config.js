@@ -34,10 +34,27 @@ function noNativeDriverOnWeb({ types: t }) {
   };
 }
 
+// A release build writes no debug log (debugLog returns at once there), so its calls and the
+// texts they build are left out of the release bundles altogether.
+function noDebugLogInRelease({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (t.isIdentifier(path.node.callee, { name: 'debugLog' })) path.replaceWith(t.unaryExpression('void', t.numericLiteral(0)));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
   const web = api.caller((caller) => caller?.platform === 'web');
-  const bundlePlugins = [['react-native-paper/babel', { mappings: paperImports }], ...(web ? [noNativeDriverOnWeb] : [])];
+  const release = api.caller((caller) => caller?.isDev === false);
+  const bundlePlugins = [
+    ['react-native-paper/babel', { mappings: paperImports }],
+    ...(web ? [noNativeDriverOnWeb] : []),
+    ...(release ? [noDebugLogInRelease] : []),
+  ];
   return {
     presets: ['babel-preset-expo'],
     plugins: test ? [dynamicImportAsRequire] : bundlePlugins,
