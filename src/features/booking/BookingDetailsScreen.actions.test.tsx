@@ -141,7 +141,7 @@ test('"Reschedule" opens the move of this booking', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Reschedule' }));
 
   expect(currentRoute()).toMatchObject({ name: 'RescheduleScreen', params: { bookingId: 'b1' } });
-  expect(await screen.findByText('Booked now')).toBeTruthy();
+  expect(await screen.findByText('Currently booked')).toBeTruthy();
 });
 
 test.each([

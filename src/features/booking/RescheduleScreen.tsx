@@ -119,7 +119,7 @@ function Reschedule({ booking }: { readonly booking: Booking }) {
       <TopBar tall look="brand" onBack={moves.back} title="Reschedule Booking" />
       <ScrollView contentContainerStyle={styles.column}>
         <FrostedCard contentStyle={styles.current}>
-          <Text style={styles.currentLabel}>Booked now</Text>
+          <Text style={styles.currentLabel}>Currently booked</Text>
           <Text style={styles.currentValue}>
             {booking.date} at {booking.time}
           </Text>
