@@ -224,6 +224,9 @@ describe('loading', () => {
   });
 
   test('the first draw holds the first screen, services included; the sections below it follow after that frame', async () => {
+    // Frames are held until the test paints one.
+    const frames: FrameRequestCallback[] = [];
+    const frameRequests = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     api.fetchDashboardData.mockResolvedValue(dashboard());
     renderScreen('DashboardScreen', undefined, { session: identity });
     await act(async () => {
@@ -233,8 +236,10 @@ describe('loading', () => {
     expect(screen.getByLabelText('Book Service 1')).toBeTruthy();
     expect(screen.queryByText('Our Staff')).toBeNull();
 
+    frameRequests.mockRestore();
     await act(async () => {
-      await afterFrame();
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((done) => setTimeout(done, 0));
     });
     for (const title of ['Our Staff', 'Gallery', 'Our Products', 'Our Packages']) expect(screen.getByText(title)).toBeTruthy();
   });
