@@ -439,7 +439,13 @@ const RELOADS: readonly ReloadCase[] = [
     },
     path: '/index/s1',
     firstAnswer: answers.dashboard,
-    prepare: () => press(screen.getByText('Work')),
+    prepare: async () => {
+      // The gallery is drawn in a task after the dashboard's first frame.
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+      await press(screen.getByText('Work'));
+    },
     reload: () => press(screen.getByText('All')),
     kept: ['Glow Salon Baner', 'Hair Cut', 'Meera'],
     message: {

@@ -130,7 +130,13 @@ async function settle() {
   await act(async () => {
     await new Promise((done) => setTimeout(done, 0));
   });
+  await act(async () => {
+    await afterFrame();
+  });
 }
+
+// The sections below the first screen are drawn in a task after the first frame.
+const afterFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 async function open(session = identity) {
   renderScreen('DashboardScreen', undefined, { session });
@@ -215,6 +221,27 @@ describe('loading', () => {
     await settle();
     expect(screen.getByText('Glow Studio')).toBeTruthy();
     expect(screen.getByText('Our Packages')).toBeTruthy();
+  });
+
+  test('the first draw holds the first screen, services included; the sections below it follow after that frame', async () => {
+    // Frames are held until the test paints one.
+    const frames: FrameRequestCallback[] = [];
+    const frameRequests = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    api.fetchDashboardData.mockResolvedValue(dashboard());
+    renderScreen('DashboardScreen', undefined, { session: identity });
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(screen.getByText('Glow Studio')).toBeTruthy();
+    expect(screen.getByLabelText('Book Service 1')).toBeTruthy();
+    expect(screen.queryByText('Our Staff')).toBeNull();
+
+    frameRequests.mockRestore();
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    for (const title of ['Our Staff', 'Gallery', 'Our Products', 'Our Packages']) expect(screen.getByText(title)).toBeTruthy();
   });
 
   test('a failed dashboard request shows its failure at once, with the packages still out, and drops their answer', async () => {

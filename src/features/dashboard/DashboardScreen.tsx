@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -42,6 +43,7 @@ function DashboardMain({ userName, dashboard }: MainProps) {
   const openDrawer = useOpenDrawer();
   // The part before the first space; a name that starts with a space greets nobody by name.
   const firstName = userName.split(' ')[0];
+  const belowReady = useAfterFirstFrame();
 
   return (
     <ImageBackground imageStyle={styles.picture} source={require('../../../assets/images/bg7.jpg')} resizeMode="cover" style={styles.fill}>
@@ -55,21 +57,45 @@ function DashboardMain({ userName, dashboard }: MainProps) {
           <Slider images={dashboard.sliderImages} />
           <SalonHeader salon={dashboard.salonDetails} isLoading={dashboard.isLoading} links={dashboard.links} />
           <ServicesSection services={dashboard.services} />
-          <StaffSection staff={dashboard.staffList} />
-          <GallerySection
-            items={dashboard.galleryItems}
-            tags={dashboard.galleryTags}
-            selectedTag={dashboard.selectedTag}
-            isLoading={dashboard.isGalleryLoading}
-            onSelectTag={dashboard.selectTag}
-          />
-          <ProductsSection products={dashboard.products} />
-          <PackagesSection packages={dashboard.packages} />
+          {belowReady ? (
+            <>
+              <StaffSection staff={dashboard.staffList} />
+              <GallerySection
+                items={dashboard.galleryItems}
+                tags={dashboard.galleryTags}
+                selectedTag={dashboard.selectedTag}
+                isLoading={dashboard.isGalleryLoading}
+                onSelectTag={dashboard.selectTag}
+              />
+              <ProductsSection products={dashboard.products} />
+              <PackagesSection packages={dashboard.packages} />
+            </>
+          ) : null}
         </ScrollView>
         <CustomBottomBar />
       </SafeAreaView>
     </ImageBackground>
   );
+}
+
+/**
+ * False until the screen's first frame has been painted. The sections below the first screen
+ * (staff, gallery, products, packages) are drawn in a task after it: on a slow phone drawing
+ * them all at once held the first screen back by about as long again.
+ */
+function useAfterFirstFrame(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
 
 const styles = StyleSheet.create({
